@@ -1,0 +1,79 @@
+import { resolve } from 'node:path';
+import type { Plugin } from 'vite';
+import type { Page } from './src/core/screen';
+
+const ENTRY = '/@page/';
+
+/** The HTML of a screen's page: one mount point and its entry script. */
+export function pageHtml(page: Page): string {
+  const lang = page.lang ?? 'hi';
+  return `<!doctype html>
+<html lang="${lang}">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+<meta name="theme-color" content="#2e7d32">
+<link rel="icon" href="img/icon.svg" type="image/svg+xml">
+<title>Kelmora</title>
+</head>
+<body>
+<div id="app"></div>
+<script type="module" src="${ENTRY}${page.name}.js"></script>
+</body>
+</html>
+`;
+}
+
+/** The entry module of a screen's page: its module, its shared module, its stylesheet. */
+export function pageEntry(page: Page): string {
+  const shared = page.shared === 'none' ? 'null' : 'shared';
+  return [
+    `import { start } from '/src/start.ts';`,
+    page.shared === 'none' ? '' : `import shared from '/src/shared/${page.shared}.ts';`,
+    page.style ? `import '/styles/${page.style}';` : '',
+    `import screen from '/src/screens/${page.file}';`,
+    `start(${JSON.stringify(page.name)}, screen, ${shared});`,
+  ].filter(Boolean).join('\n');
+}
+
+/**
+ * Makes one page `<name>.html` for every screen of the list, in the build and on the dev server,
+ * instead of 120 near-identical HTML files kept by hand.
+ */
+export function screenPages(appRoot: string, pages: Page[]): Plugin {
+  const byName = new Map(pages.map((page) => [page.name, page]));
+  const htmlPath = (name: string) => resolve(appRoot, `${name}.html`);
+  const byHtmlPath = new Map(pages.map((page) => [htmlPath(page.name), page]));
+
+  return {
+    name: 'kelmora-screen-pages',
+    config() {
+      return { build: { rollupOptions: { input: Object.fromEntries(pages.map((page) => [page.name, htmlPath(page.name)])) } } };
+    },
+    resolveId(id) {
+      if (byHtmlPath.has(id)) return id;
+      if (id.startsWith(ENTRY)) return '\0' + id;
+      return null;
+    },
+    load(id) {
+      const htmlPage = byHtmlPath.get(id);
+      if (htmlPage) return pageHtml(htmlPage);
+      if (id.startsWith('\0' + ENTRY)) {
+        const page = byName.get(id.slice(ENTRY.length + 1).replace(/\.js$/, ''));
+        if (page) return pageEntry(page);
+      }
+      return null;
+    },
+    configureServer(server) {
+      server.middlewares.use(async (req, res, next) => {
+        const path = (req.url ?? '/').split('?')[0];
+        const name = path === '/' ? 'index' : decodeURIComponent(path.slice(1).replace(/\.html$/, ''));
+        const page = path === '/' || path.endsWith('.html') ? byName.get(name) : undefined;
+        if (!page) return next();
+        const html = await server.transformIndexHtml(path, pageHtml(page));
+        res.setHeader('Content-Type', 'text/html; charset=utf-8');
+        res.end(html);
+      });
+    },
+  };
+}

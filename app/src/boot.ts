@@ -1,0 +1,31 @@
+import { render } from 'lit-html';
+import { createCtx } from './core/context';
+import type { Screen } from './core/screen';
+import type { SharedModule } from './core/shared-module';
+import type { Platform } from './platform/types';
+import type { Settings } from './core/settings';
+
+/**
+ * The page boot every screen shares: run the guard, draw the markup, let the shared module register
+ * its handlers, call the screen's ready step, and hand the platform's ready event to the shared module.
+ * Resolves when the ready step has finished.
+ */
+export async function boot(
+  p: Platform,
+  name: string,
+  screen: Screen,
+  shared: SharedModule | null,
+  root: HTMLElement,
+  settings?: Settings,
+) {
+  const ctx = createCtx(p, name, shared?.kind ?? 'none', root, settings);
+  if (screen.guard?.(ctx)) return ctx;
+  root.dataset.screen = name;
+  render(screen.view(ctx), root);
+  for (const registration of shared?.registrations ?? []) registration.register?.(ctx, shared!.kind);
+  p.ready.onReady(() => {
+    for (const registration of shared?.registrations ?? []) registration.platformReady?.(ctx, shared!.kind);
+  });
+  await screen.ready?.(ctx);
+  return ctx;
+}

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { fakePlatform } from '../platform/fake';
+import type { HttpRequest } from '../platform/types';
+import { createApi, RequestFailed } from './api';
+import { rootsFor } from './settings';
+
+const roots = rootsFor({ env: 'Testing', mainServer: 'https://main.test', contentServer: 'https://content.test', testServer: 'https://local.test' });
+
+function apiAnswering(answer: (request: HttpRequest) => { status: number; text: string }, token: string | null = null) {
+  const sent: HttpRequest[] = [];
+  const fake = fakePlatform({ http: (request) => { sent.push(request); return answer(request); } });
+  return { api: createApi(fake.platform, roots, () => token), sent };
+}
+
+describe('settings', () => {
+  it('sends Testing to the local machine but keeps pictures on the main server', () => {
+    expect(roots.base).toBe('https://local.test/kelmora');
+    expect(roots.baseImg).toBe('https://main.test/apps/kelmora/img/');
+    expect(rootsFor({ env: 'Production', mainServer: 'https://main.test', contentServer: 'https://c.test', testServer: '' }).base).toBe('https://main.test/apps/kelmora');
+    expect(roots.contentImg).toBe('https://content.test/apps/ostiva/appcode/images/');
+    expect(roots.doctorBase).toBe('https://content.test/apps/halvix');
+  });
+});
+
+describe('the back-end client', () => {
+  it('posts form-encoded fields in the order given, with the session token', async () => {
+    const { api, sent } = apiAnswering(() => ({ status: 200, text: '{"status":1}' }), 'tok-123');
+    await expect(api.post('base', 'login', { type: 'k', phone: '9000 01', password: 'पास&=' })).resolves.toEqual({ status: 1 });
+    expect(sent[0].url).toBe('https://local.test/kelmora/appcode/login.php');
+    expect([...new URLSearchParams(sent[0].body as string).entries()]).toEqual([['type', 'k'], ['phone', '9000 01'], ['password', 'पास&=']]);
+    expect(sent[0].headers.Authorization).toBe('Bearer tok-123');
+  });
+
+  it('sends multipart parts in order; an empty slot is an empty plain part', async () => {
+    const { api, sent } = apiAnswering(() => ({ status: 200, text: '1' }));
+    const picture = new File(['x'], 'leaf.jpg', { type: 'image/jpeg' });
+    await api.postForm('contentBase', 'add_ask_question', [['name', 'राम'], ['image1', picture], ['image2', null]]);
+    const parts = [...(sent[0].body as FormData).entries()];
+    expect(parts.map(([name]) => name)).toEqual(['name', 'image1', 'image2']);
+    expect((parts[1][1] as File).name).toBe('leaf.jpg');
+    expect(parts[2][1]).toBe('');
+    expect(sent[0].headers.Authorization).toBeUndefined();
+  });
+
+  it.each([
+    ['unreachable', () => { throw new TypeError('Failed to fetch'); }],
+    ['http', () => ({ status: 500, text: '{}' })],
+    ['not-json', () => ({ status: 200, text: '<html>' })],
+  ] as const)('fails when %s', async (kind, answer) => {
+    const { api } = apiAnswering(answer as () => { status: number; text: string });
+    const failure = await api.get('base', 'categories').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(RequestFailed);
+    expect((failure as RequestFailed).kind).toBe(kind);
+  });
+
+  it('takes every tap while a blocking request runs, and gives them back after a failure too', async () => {
+    let finish!: (value: { status: number; text: string }) => void;
+    const { api } = apiAnswering(() => new Promise((resolve) => { finish = resolve; }) as never);
+    const request = api.post('base', 'upload_pic', {}, { blocking: true });
+    await Promise.resolve();
+    expect(document.querySelectorAll('.tap-blocker').length).toBe(1);
+    finish({ status: 500, text: '' });
+    await request.catch(() => undefined);
+    expect(document.querySelectorAll('.tap-blocker').length).toBe(0);
+  });
+});

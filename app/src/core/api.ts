@@ -1,0 +1,101 @@
+import type { Platform } from '../platform/types';
+import { blockTaps } from '../ui/blocker';
+import type { Root, Settings } from './settings';
+
+/** Why a request failed: no server, an HTTP error, or a reply that is not JSON. */
+export class RequestFailed extends Error {
+  constructor(
+    readonly kind: 'unreachable' | 'http' | 'not-json',
+    readonly url: string,
+    readonly status?: number,
+  ) {
+    super(`${kind} ${status ?? ''} ${url}`.replace(/\s+/g, ' ').trim());
+    this.name = 'RequestFailed';
+  }
+}
+
+/** Text fields in the order they are sent. A record keeps its insertion order. */
+export type Fields = Record<string, string> | ReadonlyArray<readonly [string, string]>;
+
+/** Multipart fields in order; a File is a file part, null an empty plain part (an empty picture slot). */
+export type FormFields =
+  | Record<string, string | File | null>
+  | ReadonlyArray<readonly [string, string | File | null]>;
+
+export interface RequestOptions {
+  /** Takes every tap until the request ends (the phone's blocking requests). */
+  blocking?: boolean;
+}
+
+export interface Api {
+  /** The address of an endpoint: root + "/appcode/" + endpoint + ".php". */
+  url(root: Root, endpoint: string): string;
+  post(root: Root, endpoint: string, fields?: Fields, options?: RequestOptions): Promise<unknown>;
+  postForm(root: Root, endpoint: string, fields: FormFields, options?: RequestOptions): Promise<unknown>;
+  get(root: Root, endpoint: string, options?: RequestOptions): Promise<unknown>;
+  /** GET of an outside JSON address (the weather service): no session token is sent. */
+  getOutside(url: string): Promise<unknown>;
+}
+
+function entries<T>(fields: Record<string, T> | ReadonlyArray<readonly [string, T]>): Array<readonly [string, T]> {
+  return Array.isArray(fields) ? [...fields] : Object.entries(fields as Record<string, T>);
+}
+
+/**
+ * The back-end client. Every request carries the session token the back end issued at login.
+ *
+ *   const api = createApi(platform, settings, () => store.get('token'));
+ *   const reply = await api.post('base', 'login', { type: 'k', phone, password });
+ */
+export function createApi(p: Platform, settings: Pick<Settings, Root>, token: () => string | null): Api {
+  const headers = (extra: Record<string, string> = {}) => {
+    const value = token();
+    return value ? { ...extra, Authorization: `Bearer ${value}` } : extra;
+  };
+
+  async function send(method: 'GET' | 'POST', url: string, body: string | FormData | undefined, extra: Record<string, string>, options: RequestOptions = {}) {
+    const release = options.blocking ? blockTaps() : null;
+    try {
+      let response;
+      try {
+        response = await p.http.send({ method, url, headers: extra, body });
+      } catch {
+        throw new RequestFailed('unreachable', url);
+      }
+      if (response.status < 200 || response.status >= 300) throw new RequestFailed('http', url, response.status);
+      try {
+        return JSON.parse(response.text) as unknown;
+      } catch {
+        throw new RequestFailed('not-json', url, response.status);
+      }
+    } finally {
+      release?.();
+    }
+  }
+
+  const url = (root: Root, endpoint: string) => `${settings[root]}/appcode/${endpoint}.php`;
+
+  return {
+    url,
+    post(root, endpoint, fields = [], options) {
+      const body = new URLSearchParams();
+      for (const [name, value] of entries(fields)) body.append(name, value);
+      return send('POST', url(root, endpoint), body.toString(),
+        headers({ 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' }), options);
+    },
+    postForm(root, endpoint, fields, options) {
+      const form = new FormData();
+      for (const [name, value] of entries(fields)) {
+        if (value instanceof Blob) form.append(name, value, (value as File).name || 'picture');
+        else form.append(name, value ?? '');
+      }
+      return send('POST', url(root, endpoint), form, headers(), options);
+    },
+    get(root, endpoint, options) {
+      return send('GET', url(root, endpoint), undefined, headers(), options);
+    },
+    getOutside(address) {
+      return send('GET', address, undefined, {});
+    },
+  };
+}

@@ -1,0 +1,59 @@
+import type { Ctx, SharedKind } from './context';
+
+/**
+ * A piece of shared screen logic: what a shared module registers on every screen that loads it.
+ * `register` runs once the markup is drawn; `platformReady` at the platform's ready event.
+ */
+export interface Registration {
+  register?(ctx: Ctx, kind: SharedKind): void;
+  platformReady?(ctx: Ctx, kind: SharedKind): void;
+}
+
+export interface SharedModule {
+  kind: SharedKind;
+  registrations: Registration[];
+}
+
+export function defineShared(kind: SharedKind, registrations: Registration[]): SharedModule {
+  return { kind, registrations };
+}
+
+/**
+ * A delegated tap handler whose code loads only when a screen's element of its kind is tapped, so
+ * a page carries no code for controls it does not hold.
+ *
+ *   onTap('[data-row="category-tile"]', () => import('../features/catalogue/category-tile'))
+ *
+ * The loaded module's default export receives the context, the tapped element and the module's kind.
+ */
+export function onTap(
+  selector: string,
+  load: () => Promise<{ default: (ctx: Ctx, element: HTMLElement, kind: SharedKind) => unknown }>,
+): Registration {
+  return {
+    register(ctx, kind) {
+      ctx.root.addEventListener('click', (event) => {
+        const element = (event.target as Element | null)?.closest?.(selector) as HTMLElement | null;
+        if (!element || !ctx.root.contains(element)) return;
+        event.preventDefault();
+        void load().then((module) => module.default(ctx, element, kind));
+      });
+    },
+  };
+}
+
+/**
+ * Shared logic that runs at the platform's ready event, and only on screens that hold an element of
+ * its kind (a message list, a message form); its code loads only there.
+ */
+export function whenHeld(
+  selector: string,
+  load: () => Promise<{ default: (ctx: Ctx, element: HTMLElement, kind: SharedKind) => unknown }>,
+): Registration {
+  return {
+    platformReady(ctx, kind) {
+      const element = ctx.root.querySelector<HTMLElement>(selector);
+      if (element) void load().then((module) => module.default(ctx, element, kind));
+    },
+  };
+}

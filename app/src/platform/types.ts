@@ -1,0 +1,128 @@
+/**
+ * The one seam between the app and the phone. Every screen, feature and shared module reaches the
+ * phone only through a `Platform`; the web build passes `webPlatform()`, tests pass `fakePlatform()`,
+ * and a native package can wrap the phone's plugins behind the same interfaces.
+ */
+
+/** A key-value store of texts (the persistent store and the transient store share this shape). */
+export interface TextStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Record<string, string>;
+  /** Form-encoded text, a multipart form, or nothing for GET. */
+  body?: string | FormData;
+}
+
+export interface HttpResponse {
+  status: number;
+  text: string;
+}
+
+export interface Http {
+  /** Rejects only when the server cannot be reached. */
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface PositionError {
+  code: number;
+  message: string;
+}
+
+export interface PositionService {
+  /** One reading with the service's default accuracy, timeout and age; rejects with a PositionError. */
+  current(): Promise<Position>;
+}
+
+export interface Camera {
+  /** Takes one picture; resolves with the file, or null when the user cancels. */
+  takePicture(): Promise<File | null>;
+}
+
+export interface UploadResult {
+  ok: boolean;
+  /** The facility's error code when `ok` is false. */
+  code?: number;
+  /** The server's reply text, when there was one. */
+  response?: string;
+}
+
+export interface FileUpload {
+  /** Posts one file as the multipart part `fileKey`, with extra text fields. */
+  upload(url: string, file: File, fileKey: string, fields: Record<string, string>, headers: Record<string, string>): Promise<UploadResult>;
+}
+
+export interface ShareRequest {
+  message: string;
+  subject: string;
+  link: string;
+}
+
+export interface ShareSheet {
+  share(request: ShareRequest): Promise<void>;
+}
+
+export interface Dialler {
+  call(number: string): void;
+}
+
+export interface Navigation {
+  /** Opens a screen of the app by its name (`index1`, `h-seeds`). */
+  open(screen: string): void;
+  back(): void;
+  reload(): void;
+  /** Opens an outside page (the market's trade pages, the store page) outside the app. */
+  openOutside(url: string): void;
+  /** The name of the screen on show. */
+  current(): string;
+}
+
+export interface BackButton {
+  /**
+   * Takes over the phone's back button while the screen is open; returns the function that gives it
+   * back. Without a taker the back button goes back in the history.
+   */
+  takeOver(handler: () => void): () => void;
+}
+
+export interface ReadyEvent {
+  /** Runs `callback` once the platform is ready (at once when it already is). */
+  onReady(callback: () => void): void;
+}
+
+export interface ConsoleLog {
+  log(...parts: unknown[]): void;
+}
+
+export interface Timers {
+  setTimeout(callback: () => void, ms: number): number;
+  clearTimeout(id: number): void;
+  setInterval(callback: () => void, ms: number): number;
+  clearInterval(id: number): void;
+}
+
+export interface Platform {
+  store: TextStore;
+  transient: TextStore;
+  http: Http;
+  position: PositionService;
+  camera: Camera;
+  files: FileUpload;
+  share: ShareSheet;
+  dialler: Dialler;
+  nav: Navigation;
+  backButton: BackButton;
+  ready: ReadyEvent;
+  console: ConsoleLog;
+  timers: Timers;
+}

@@ -1,0 +1,5 @@
+import type { Page } from '../../core/screen';
+
+/** The farmer screens: name, module file under screens/, shared module. */
+export const pages: Page[] = [
+];

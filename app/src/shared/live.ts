@@ -1,0 +1,17 @@
+import { defineShared } from '../core/shared-module';
+import { modalPreparation } from './modals';
+import { positionCapture } from './position-capture';
+import { shareApp } from './share-app';
+
+/**
+ * The live shared module, loaded by the Hindi screens of the live app. Each entry acts only on the
+ * elements of its kind that the screen holds; tap handlers load their code on the first tap.
+ */
+export default defineShared('live', [
+  modalPreparation,
+  shareApp,
+  positionCapture,
+  // login: handlers of the login screens
+  // farmer: category tiles, news slides
+  // questions: question cards, chat operations, chat pictures
+]);

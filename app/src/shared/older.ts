@@ -1,0 +1,11 @@
+import { defineShared } from '../core/shared-module';
+import { modalPreparation } from './modals';
+import { shareApp } from './share-app';
+
+/** The older shared module, loaded by the English screens and by the department and login screens. */
+export default defineShared('older', [
+  modalPreparation,
+  shareApp,
+  // questions: question cards, chat operations, chat pictures
+  // ostiva: catalogue handlers
+]);

@@ -1,0 +1,30 @@
+import { expect, test } from '@playwright/test';
+import { snap, storeLogin } from './helpers';
+
+test('a fresh phone pages through the slides and chooses the farmer role', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'प्रगतिशील कृषि तकनीक' })).toBeVisible();
+  await snap(page, 'index');
+  for (let slide = 0; slide < 4; slide++) {
+    await page.locator('.carousel-slide').nth(slide).getByRole('button', { name: 'आगे बढ़ें' }).click();
+  }
+  await expect(page.getByRole('heading', { name: 'किसान मार्केट' })).toBeInViewport();
+  await page.getByRole('button', { name: 'शुरू करें' }).click();
+  await expect(page).toHaveURL(/index3\.html$/);
+  await snap(page, 'index3');
+  await page.getByRole('button', { name: 'कृषक/काश्तकार' }).click();
+  await expect(page).toHaveURL(/login1\.html$/);
+  expect(await page.evaluate(() => localStorage.getItem('type'))).toBe('krishi');
+});
+
+test('a stored farmer login goes from index straight to index1', async ({ page }) => {
+  await storeLogin(page, { login: '1', username: '9000000001', loginStatus: 'A', type: 'krishi', userDetails: '{"phone":"9000000001"}' });
+  await page.goto('/');
+  await expect(page).toHaveURL(/index1\.html$/);
+});
+
+test('the back end answers an unknown endpoint with a JSON 404', async ({ request }) => {
+  const reply = await request.post('/apps/kelmora/appcode/no-such-thing.php');
+  expect(reply.status()).toBe(404);
+  expect(await reply.json()).toMatchObject({ error: 'NOT_FOUND' });
+});

@@ -1,0 +1,97 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import type { Config } from './config';
+import { openDatabase, type Db, type Dialect } from './db/database';
+import { migrate } from './db/migrations/index';
+import { seedDemo } from './db/seed/index';
+import { AppError, errorBody } from './errors';
+import halvix from './roots/halvix/index';
+import kelmora from './roots/kelmora/index';
+import ostiva from './roots/ostiva/index';
+import weather from './weather/index';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    dialect: Dialect;
+    config: Config;
+    /** Where uploaded pictures are written; served from every picture folder. */
+    uploadsDir: string;
+  }
+}
+
+/** The picture folders the app names, under each root that uses them. */
+const liveRoots = ['/apps/kelmora', '/kelmora'];
+export const pictureFolders = [
+  ...liveRoots.flatMap((root) => [`${root}/img/`, `${root}/appcode/images/`, `${root}/appcode/img/`, `${root}/images/`, `${root}/image/`]),
+  '/apps/ostiva/image/', '/apps/ostiva/appcode/images/', '/apps/halvix/images/',
+];
+
+/**
+ * Builds the reference back end without opening a port: tests drive it with `inject`, `main.ts`
+ * listens. The database is migrated (and, when asked, seeded) before it answers.
+ */
+export async function buildServer(config: Config, options: { db?: { db: Db; dialect: Dialect } } = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: config.logLevel === 'silent' ? false : {
+      level: config.logLevel,
+      // Tokens travel in this header; bodies (passwords, codes) are never logged at all.
+      redact: ['req.headers.authorization', 'req.headers.cookie'],
+    },
+    bodyLimit: 1024 * 1024,
+    trustProxy: true,
+  });
+
+  const { db, dialect } = options.db ?? openDatabase(config);
+  app.decorate('db', db);
+  app.decorate('dialect', dialect);
+  app.decorate('config', config);
+  app.decorate('uploadsDir', join(config.dataDir, 'uploads'));
+  app.addHook('onClose', async () => { await db.destroy(); });
+
+  await migrate(db, dialect);
+  if (config.seedDemo) await seedDemo({ db, dialect, config });
+
+  await app.register(cors, { origin: config.corsOrigins });
+  await app.register(formbody);
+  await app.register(multipart, { limits: { fileSize: 8 * 1024 * 1024, files: 10 } });
+  await app.register(rateLimit, { global: false });
+
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
+    if (error instanceof AppError) return reply.code(error.statusCode).send(errorBody(error.code, error.message));
+    const status = error.statusCode ?? 500;
+    if (status === 429) return reply.code(429).send(errorBody('RATE_LIMITED'));
+    if (status === 413) return reply.code(413).send(errorBody('TOO_LARGE'));
+    if (status >= 400 && status < 500) return reply.code(status).send(errorBody('BAD_REQUEST', error.message));
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send(errorBody('INTERNAL'));
+  });
+  app.setNotFoundHandler((request, reply) => reply.code(404).send(errorBody('NOT_FOUND', `no such endpoint: ${request.method} ${request.url.split('?')[0]}`)));
+
+  app.get('/health', async () => {
+    await sql`select 1`.execute(db);
+    return { status: 'ok' };
+  });
+
+  for (const prefix of liveRoots) await app.register(kelmora, { prefix });
+  await app.register(ostiva, { prefix: '/apps/ostiva' });
+  await app.register(halvix, { prefix: '/apps/halvix' });
+  await app.register(weather, { prefix: '/weather-standin' });
+
+  mkdirSync(app.uploadsDir, { recursive: true });
+  const pictureRoots = [app.uploadsDir, join(config.assetsDir, 'img')];
+  for (const prefix of pictureFolders) {
+    await app.register(fastifyStatic, { root: pictureRoots, prefix, decorateReply: false, index: false, maxAge: '7d' });
+  }
+  if (existsSync(config.appDist)) {
+    await app.register(fastifyStatic, { root: config.appDist, prefix: '/', index: ['index.html'], decorateReply: true });
+  }
+  return app;
+}

@@ -1,0 +1,9 @@
+import type { CoreTables } from './tables/core';
+import type { DepartmentTables } from './tables/department';
+import type { FarmerTables } from './tables/farmer';
+import type { LoginTables } from './tables/login';
+import type { MarketTables } from './tables/market';
+import type { QuestionsTables } from './tables/questions';
+
+/** Every table of the database, each group typed beside the endpoints that use it. */
+export interface Database extends CoreTables, LoginTables, FarmerTables, DepartmentTables, QuestionsTables, MarketTables {}

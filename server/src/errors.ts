@@ -1,0 +1,26 @@
+/** Every error the server answers with, by code: one catalogue, so statuses and messages stay alike. */
+export const errors = {
+  NOT_FOUND: { status: 404, message: 'no such endpoint' },
+  BAD_REQUEST: { status: 400, message: 'the request is not well formed' },
+  UNAUTHORISED: { status: 401, message: 'a login is needed' },
+  FORBIDDEN: { status: 403, message: 'this account may not do that' },
+  TOO_LARGE: { status: 413, message: 'the request is too large' },
+  NOT_A_PICTURE: { status: 415, message: 'only pictures can be uploaded' },
+  RATE_LIMITED: { status: 429, message: 'too many requests, try again later' },
+  INTERNAL: { status: 500, message: 'something went wrong' },
+} as const;
+
+export type ErrorCode = keyof typeof errors;
+
+export class AppError extends Error {
+  readonly statusCode: number;
+  constructor(readonly code: ErrorCode, message?: string) {
+    super(message ?? errors[code].message);
+    this.statusCode = errors[code].status;
+  }
+}
+
+/** The JSON body of an error reply. */
+export function errorBody(code: ErrorCode, message?: string) {
+  return { error: code, message: message ?? errors[code].message };
+}

@@ -1,0 +1,9 @@
+import type { FastifyInstance } from 'fastify';
+import login from './login';
+import questions from './questions';
+
+/** The older content edition's root, `/apps/ostiva`. */
+export default async function ostivaRoot(app: FastifyInstance) {
+  await app.register(login);
+  await app.register(questions);
+}

@@ -1,0 +1,64 @@
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../src/app';
+import { issueSession } from '../src/auth';
+import { testConfig, type Config } from '../src/config';
+
+/**
+ * A server on a fresh in-memory database with the demo seed, a data folder of its own and a tiny
+ * built app, for one test file.
+ *
+ *   const app = await testServer();
+ *   const reply = await app.inject({ method: 'POST', url: '/apps/kelmora/appcode/banner.php' });
+ */
+export async function testServer(overrides: Partial<Config> = {}): Promise<FastifyInstance> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kelmora-test-'));
+  const appDist = join(dataDir, 'dist');
+  mkdirSync(appDist);
+  writeFileSync(join(appDist, 'index.html'), '<!doctype html><title>index</title>');
+  writeFileSync(join(appDist, 'h-seeds.html'), '<!doctype html><title>h-seeds</title>');
+  return buildServer(testConfig({ dataDir, appDist, ...overrides }));
+}
+
+/** A session token for the account with this phone (seeded demo phones: README). */
+export async function tokenFor(app: FastifyInstance, phone: string): Promise<string> {
+  const account = await app.db.selectFrom('account').select('id').where('phone', '=', phone).executeTakeFirstOrThrow();
+  return issueSession(app.db, account.id);
+}
+
+/** The demo accounts' phones. */
+export const demo = { farmer: '9000000001', employee: '9000000002', market: '9000000003', expert: '9000000004' } as const;
+
+/** Form-encodes fields for `inject`, in order. */
+export function form(fields: Record<string, string>) {
+  return { payload: new URLSearchParams(fields).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } };
+}
+
+/** Headers of a request that carries the token (plus the form type, when given). */
+export function bearer(token: string, headers: Record<string, string> = {}) {
+  return { ...headers, authorization: `Bearer ${token}` };
+}
+
+/** A multipart body of text fields and files, in order, for `inject`. */
+export function multipart(parts: Array<[string, string | { filename: string; content: Buffer; type?: string }]>) {
+  const boundary = `----kelmora${Math.random().toString(16).slice(2)}`;
+  const chunks: Buffer[] = [];
+  for (const [name, value] of parts) {
+    if (typeof value === 'string') {
+      chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+    } else {
+      chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${value.filename}"\r\nContent-Type: ${value.type ?? 'application/octet-stream'}\r\n\r\n`));
+      chunks.push(value.content, Buffer.from('\r\n'));
+    }
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+/** The smallest valid pictures, for upload tests. */
+export const pictures = {
+  png: Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082', 'hex'),
+  jpg: Buffer.from('ffd8ffe000104a46494600010100000100010000ffd9', 'hex'),
+};
