@@ -28,6 +28,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/health`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { E2E_PORT: String(port) },
+    env: { E2E_PORT: String(port), E2E_DATA: process.env.E2E_DATA ?? 'e2e', APP_DIST: process.env.APP_DIST ?? 'app/dist' },
   },
 });

@@ -11,7 +11,7 @@ export default defineConfig({
   publicDir: resolve(appRoot, 'public'),
   plugins: [screenPages(appRoot, pages)],
   build: {
-    outDir: resolve(appRoot, 'dist'),
+    outDir: resolve(import.meta.dirname, process.env.APP_OUT ?? 'app/dist'),
     emptyOutDir: true,
     target: 'es2019',
     modulePreload: { polyfill: false },

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 
 /** The folder of the journeys' server: its database, uploads and development outbox. */
-export const e2eDataDir = resolve(import.meta.dirname, '..', 'data', 'e2e');
+export const e2eDataDir = resolve(import.meta.dirname, '..', 'data', process.env.E2E_DATA ?? 'e2e');
 
 /** Stores a login in the phone's store, as a login screen would, before a screen opens. */
 export async function storeLogin(page: Page, store: Record<string, string>) {

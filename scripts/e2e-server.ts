@@ -2,7 +2,7 @@
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-const dataDir = resolve(import.meta.dirname, '..', 'data', 'e2e');
+const dataDir = resolve(import.meta.dirname, '..', 'data', process.env.E2E_DATA ?? 'e2e');
 rmSync(dataDir, { recursive: true, force: true });
 process.env.DATA_DIR = dataDir;
 process.env.PORT = process.env.E2E_PORT ?? '8181';
