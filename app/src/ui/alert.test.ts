@@ -1,0 +1,78 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { alert } from './alert';
+
+const dialogs = () => Array.from(document.querySelectorAll<HTMLElement>('[role="alertdialog"]'));
+const okButton = () => dialogs()[0].querySelector('button') as HTMLButtonElement;
+
+afterEach(() => {
+  // answer whatever a failing test left open, so that the queue starts empty
+  while (dialogs().length) okButton().click();
+  document.body.innerHTML = '';
+});
+
+describe('alert', () => {
+  it('shows a labelled modal box with the message and one OK button that has the focus', () => {
+    void alert('कृपया सभी फ़ील्ड भरें');
+    const [box] = dialogs();
+    expect(dialogs()).toHaveLength(1);
+    expect(box.getAttribute('aria-modal')).toBe('true');
+    const label = document.getElementById(box.getAttribute('aria-labelledby') ?? '');
+    expect(label?.textContent).toBe('कृपया सभी फ़ील्ड भरें');
+    const buttons = box.querySelectorAll('button');
+    expect(Array.from(buttons, (b) => b.textContent)).toEqual(['OK']);
+    expect(document.activeElement).toBe(buttons[0]);
+  });
+
+  it('queues alerts in call order and resolves each when its OK is tapped', async () => {
+    const resolved: string[] = [];
+    const first = alert('first').then(() => resolved.push('first'));
+    const second = alert('second').then(() => resolved.push('second'));
+    expect(dialogs().map((d) => d.textContent)).toEqual(['firstOK']);
+
+    okButton().click();
+    await first;
+    expect(resolved).toEqual(['first']);
+    expect(dialogs().map((d) => d.querySelector('p')?.textContent)).toEqual(['second']);
+
+    okButton().click();
+    await second;
+    expect(resolved).toEqual(['first', 'second']);
+    expect(dialogs()).toHaveLength(0);
+  });
+
+  it('stays open until closed: the promise is pending while the box shows', async () => {
+    let done = false;
+    void alert('wait').then(() => (done = true));
+    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(done).toBe(false);
+    okButton().click();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(done).toBe(true);
+  });
+
+  it('closes with Escape', async () => {
+    const closed = alert('esc');
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await closed;
+    expect(dialogs()).toHaveLength(0);
+  });
+
+  it('shows the message as text, never as markup', () => {
+    void alert('<b>bold</b>\nline two');
+    const message = dialogs()[0].querySelector('p') as HTMLElement;
+    expect(message.querySelector('b')).toBeNull();
+    expect(message.textContent).toBe('<b>bold</b>\nline two');
+  });
+
+  it('does not stall when a redraw threw the open box out of the document', async () => {
+    const lost = alert('lost');
+    document.body.innerHTML = '';
+    const next = alert('next');
+    await lost;
+    expect(dialogs().map((d) => d.querySelector('p')?.textContent)).toEqual(['next']);
+    okButton().click();
+    await next;
+  });
+});
