@@ -1,4 +1,5 @@
-import './../styles/base.css';
+import '../styles/base.css';
+import '../styles/ui.css';
 import { boot } from './boot';
 import { pickScreen, type ScreenModule } from './core/screen';
 import type { SharedModule } from './core/shared-module';
