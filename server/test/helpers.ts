@@ -1,7 +1,9 @@
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { buildServer } from '../src/app';
 import { issueSession } from '../src/auth';
 import { testConfig, type Config } from '../src/config';
@@ -19,7 +21,25 @@ export async function testServer(overrides: Partial<Config> = {}): Promise<Fasti
   mkdirSync(appDist);
   writeFileSync(join(appDist, 'index.html'), '<!doctype html><title>index</title>');
   writeFileSync(join(appDist, 'h-seeds.html'), '<!doctype html><title>h-seeds</title>');
-  return buildServer(testConfig({ dataDir, appDist, ...overrides }));
+  const admin = process.env.TEST_DATABASE_URL;
+  if (!admin) return buildServer(testConfig({ dataDir, appDist, ...overrides }));
+
+  // The same suites on PostgreSQL: a database of its own for each server, dropped when it closes.
+  const name = `kelmora_test_${randomBytes(6).toString('hex')}`;
+  const client = new pg.Client({ connectionString: admin });
+  await client.connect();
+  await client.query(`CREATE DATABASE ${name}`);
+  await client.end();
+  const url = new URL(admin);
+  url.pathname = `/${name}`;
+  const app = await buildServer(testConfig({ dataDir, appDist, databaseUrl: url.toString(), ...overrides }));
+  app.addHook('onClose', async () => {
+    const dropper = new pg.Client({ connectionString: admin });
+    await dropper.connect();
+    await dropper.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    await dropper.end();
+  });
+  return app;
 }
 
 /** A session token for the account with this phone (seeded demo phones: README). */

@@ -13,6 +13,9 @@ export type Dialect = 'sqlite' | 'postgres';
 export function openDatabase(config: Pick<Config, 'databaseUrl' | 'sqliteFile'>): { db: Db; dialect: Dialect } {
   if (config.databaseUrl) {
     const pool = new pg.Pool({ connectionString: config.databaseUrl, max: 10 });
+    // An idle connection the database ends (a restart, an administrator) must not end the server:
+    // the pool makes a new one for the next query.
+    pool.on('error', (error) => { if ((error as { code?: string }).code !== '57P01') console.error('database connection lost:', error.message); });
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
   }
   if (config.sqliteFile !== ':memory:') mkdirSync(dirname(config.sqliteFile), { recursive: true });
