@@ -35,6 +35,7 @@ export interface Position {
 }
 
 export interface PositionError {
+  /** 1 refused, 2 no fix, 3 timeout; 0 when the phone has no position service at all. */
   code: number;
   message: string;
 }

@@ -95,7 +95,8 @@ export function webPlatform(): Platform {
       current() {
         return new Promise((resolve, reject) => {
           if (!('geolocation' in navigator)) {
-            reject({ code: 2, message: 'no position service' });
+            // Code 0: no position service at all (the web's own codes are 1 refused, 2 no fix, 3 timeout).
+            reject({ code: 0, message: 'no position service' });
             return;
           }
           navigator.geolocation.getCurrentPosition(
