@@ -1,3 +1,190 @@
+import { sql, type Generated, type Selectable } from 'kysely';
+import type { Db } from '../database';
+
+/** A horticulture category of the farmer home (seeds, plants, fertilisers, …). */
+export interface FarmerCategoryTable {
+  id: Generated<number>;
+  /** Numeric text: the older edition's router compares it as a number. */
+  category_code: string;
+  /** Hindi label; dealers are asked for by this name. */
+  name: string;
+  /** Picture file name under the live picture folder. */
+  photo_link: string;
+  sort: number;
+}
+
+/** A dealer serving one category in one block. */
+export interface FarmerDealerTable {
+  id: Generated<number>;
+  category_code: string;
+  shop_name: string;
+  address: string;
+  person_name: string;
+  phone: string;
+  janpad: string;
+  block_name: string;
+}
+
+export interface FarmerBannerTable {
+  id: Generated<number>;
+  /** Which carousel shows it ("first" on the home screens). */
+  type: string;
+  banner: string;
+  sort: number;
+}
+
+export interface FarmerNewsTable {
+  id: Generated<number>;
+  cat_name: string;
+  /** The date as the app shows it. */
+  date: string;
+  image: string;
+  comment: string;
+  /** A video id of the video service, or ''. */
+  video_link: string;
+  /** ISO date, newest first. */
+  published_at: string;
+}
+
+/** Product names for the search screen. */
+export interface FarmerProductTable {
+  id: Generated<number>;
+  name: string;
+}
+
+/** Help texts (formatted text) with the department's contact details. */
+export interface FarmerHelpTable {
+  id: Generated<number>;
+  content: string;
+  email: string;
+  whatsapp: string;
+  sort: number;
+}
+
+/** The mission's about text (formatted text); the newest row is the one shown. */
+export interface FarmerAboutTable {
+  id: Generated<number>;
+  about_us: string;
+}
+
+/** What the farmer profile adds to the account: the village and the picture. */
+export interface FarmerProfileTable {
+  account_id: number;
+  village: string;
+  pic: string;
+  updated_at: string;
+}
+
 /** Tables of the farmer endpoints. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface FarmerTables {}
+export interface FarmerTables {
+  farmer_category: FarmerCategoryTable;
+  farmer_dealer: FarmerDealerTable;
+  farmer_banner: FarmerBannerTable;
+  farmer_news: FarmerNewsTable;
+  farmer_product: FarmerProductTable;
+  farmer_help: FarmerHelpTable;
+  farmer_about: FarmerAboutTable;
+  farmer_profile: FarmerProfileTable;
+}
+
+export type FarmerNews = Selectable<FarmerNewsTable>;
+
+// ---- queries of the farmer endpoints ----
+
+
+/** The categories of the home grid, in their order. `h_title` is the label the older Hindi home reads. */
+export function listCategories(db: Db) {
+  return db.selectFrom('farmer_category')
+    .select(['category_code', 'name', 'name as h_title', 'photo_link'])
+    .orderBy('sort').orderBy('id')
+    .execute();
+}
+
+const dealerFields = ['farmer_dealer.shop_name', 'farmer_dealer.address', 'farmer_dealer.person_name', 'farmer_dealer.phone', 'farmer_dealer.block_name'] as const;
+
+/** The dealers of a category, asked for by the category's name (the app sends the name, not the code). */
+export function dealersOfCategory(db: Db, categoryName: string) {
+  return db.selectFrom('farmer_dealer')
+    .innerJoin('farmer_category', 'farmer_category.category_code', 'farmer_dealer.category_code')
+    .select(dealerFields)
+    .where('farmer_category.name', '=', categoryName)
+    .orderBy('farmer_dealer.janpad').orderBy('farmer_dealer.block_name').orderBy('farmer_dealer.id')
+    .execute();
+}
+
+/** Every dealer of a block, whatever the category. */
+export function dealersOfBlock(db: Db, block: string) {
+  return db.selectFrom('farmer_dealer')
+    .select(dealerFields)
+    .where('farmer_dealer.block_name', '=', block)
+    .orderBy('farmer_dealer.category_code').orderBy('farmer_dealer.id')
+    .execute();
+}
+
+/** The blocks that have dealers, district by district. */
+export async function listDealerBlocks(db: Db) {
+  const rows = await db.selectFrom('farmer_dealer')
+    .select(['janpad', 'block_name'])
+    .where('block_name', '<>', '')
+    .groupBy(['janpad', 'block_name'])
+    .orderBy('janpad').orderBy('block_name')
+    .execute();
+  return rows.map(({ block_name }) => ({ block_name }));
+}
+
+export function listBanners(db: Db, type: string) {
+  return db.selectFrom('farmer_banner').select('banner').where('type', '=', type).orderBy('sort').orderBy('id').execute();
+}
+
+const newsFields = ['id', 'cat_name', 'date', 'image', 'comment', 'video_link'] as const;
+
+/** News items, newest first; `limit` for the home strip. */
+export function listNews(db: Db, limit?: number) {
+  let query = db.selectFrom('farmer_news').select(newsFields).orderBy('published_at', 'desc').orderBy('id', 'desc');
+  if (limit) query = query.limit(limit);
+  return query.execute();
+}
+
+export function newsItem(db: Db, id: number) {
+  return db.selectFrom('farmer_news').select(newsFields).where('id', '=', id).executeTakeFirst();
+}
+
+/** Makes `%` and `_` in typed text match themselves. */
+const likeLiteral = (text: string) => text.replace(/[\\%_]/g, (char) => `\\${char}`);
+
+/** Products whose name holds the keyword anywhere, case aside. */
+export function searchProducts(db: Db, keyword: string, limit = 50) {
+  const pattern = `%${likeLiteral(keyword.toLowerCase())}%`;
+  return db.selectFrom('farmer_product')
+    .select('name')
+    .where(sql<boolean>`lower(name) like ${pattern} escape '\\'`)
+    .orderBy('name')
+    .limit(limit)
+    .execute();
+}
+
+export function listHelp(db: Db) {
+  return db.selectFrom('farmer_help').select(['content', 'email', 'whatsapp']).orderBy('sort').orderBy('id').execute();
+}
+
+export function currentAbout(db: Db) {
+  return db.selectFrom('farmer_about').select('about_us').orderBy('id', 'desc').executeTakeFirst();
+}
+
+/** The profile the app shows: the account's name and phone with the farmer's village and picture. */
+export async function profileOf(db: Db, accountId: number) {
+  return db.selectFrom('account')
+    .leftJoin('farmer_profile', 'farmer_profile.account_id', 'account.id')
+    .select(['account.name', 'account.phone', 'farmer_profile.village', 'farmer_profile.pic'])
+    .where('account.id', '=', accountId)
+    .executeTakeFirst();
+}
+
+/** Creates the farmer's profile row when missing, then changes the given columns. */
+export async function saveProfile(db: Db, accountId: number, change: { village?: string; pic?: string }) {
+  const at = new Date().toISOString();
+  await db.insertInto('farmer_profile')
+    .values({ account_id: accountId, village: change.village ?? '', pic: change.pic ?? '', updated_at: at })
+    .onConflict((conflict) => conflict.column('account_id').doUpdateSet({ ...change, updated_at: at }))
+    .execute();
+}

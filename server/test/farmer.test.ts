@@ -1,0 +1,169 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bearer, demo, form, multipart, pictures, testServer, tokenFor } from './helpers';
+
+let app: FastifyInstance;
+let farmerToken: string;
+beforeAll(async () => {
+  app = await testServer();
+  farmerToken = await tokenFor(app, demo.farmer);
+});
+afterAll(async () => { await app.close(); });
+
+const url = (name: string) => `/apps/kelmora/appcode/${name}.php`;
+const post = async (name: string, fields: Record<string, string> = {}, headers: Record<string, string> = {}) => {
+  const body = form(fields);
+  return app.inject({ method: 'POST', url: url(name), payload: body.payload, headers: { ...body.headers, ...headers } });
+};
+const asFarmer = () => bearer(farmerToken);
+
+describe('home lists', () => {
+  it('lists the categories by GET with code, name, Hindi title and a picture that is served', async () => {
+    const reply = await app.inject({ url: url('categories') });
+    const rows = reply.json() as Array<Record<string, string>>;
+    expect(rows.length).toBeGreaterThanOrEqual(6);
+    expect(rows[0]).toEqual({ category_code: '1', name: 'बीज', h_title: 'बीज', photo_link: 'farmer-seeds.svg' });
+    const picture = await app.inject({ url: `/apps/kelmora/img/${rows[0].photo_link}` });
+    expect(picture.statusCode).toBe(200);
+    expect(picture.headers['content-type']).toContain('svg');
+  });
+
+  it('answers the first banners, and none for an unknown type', async () => {
+    expect((await post('banner', { type: 'first' })).json()).toEqual([
+      { banner: 'farmer-banner-1.svg' }, { banner: 'farmer-banner-2.svg' }, { banner: 'farmer-banner-3.svg' },
+    ]);
+    expect((await post('banner', { type: 'other' })).json()).toEqual([]);
+  });
+});
+
+describe('dealers', () => {
+  it('finds a category\'s dealers by its name, each with the fields the list shows', async () => {
+    const rows = (await post('seed_equpments_details', { code: 'बीज' })).json() as Array<Record<string, string>>;
+    expect(rows).toHaveLength(26);
+    expect(Object.keys(rows[0]).sort()).toEqual(['address', 'block_name', 'person_name', 'phone', 'shop_name']);
+    expect(rows[0].phone).toMatch(/^\d{10}$/);
+  });
+
+  it.each([['कोई और श्रेणी'], ['']])('answers null for the category %j', async (code) => {
+    expect((await post('seed_equpments_details', { code })).json()).toBeNull();
+  });
+
+  it('lists each block once, and a block gives the dealers of every category there', async () => {
+    const blocks = (await post('fetch-blocks')).json() as Array<{ block_name: string }>;
+    const names = blocks.map((block) => block.block_name);
+    expect(new Set(names).size).toBe(names.length);
+    expect(names).toContain('डोईवाला');
+    const rows = (await post('seed_equpments_filter_block', { block: 'डोईवाला' })).json() as Array<Record<string, string>>;
+    expect(rows.length).toBeGreaterThan(1);
+    expect(rows.every((row) => row.block_name === 'डोईवाला')).toBe(true);
+    expect(new Set(rows.map((row) => row.shop_name.split(' ').slice(1).join(' '))).size).toBeGreaterThan(1);
+    expect((await post('seed_equpments_filter_block', { block: 'कहीं नहीं' })).json()).toBeNull();
+  });
+
+  it('refuses a field that is too long', async () => {
+    expect((await post('seed_equpments_filter_block', { block: 'x'.repeat(201) })).statusCode).toBe(400);
+  });
+});
+
+describe('news', () => {
+  it('gives the strip newest first, one item by id, null for an unknown id, 400 for a bad one', async () => {
+    const strip = (await post('news')).json() as Array<Record<string, string | number>>;
+    expect(strip).toHaveLength(6);
+    expect(Object.keys(strip[0]).sort()).toEqual(['cat_name', 'comment', 'date', 'id', 'image', 'video_link']);
+    expect(strip[0].date).toBe('20 दिसंबर 2026');
+    const one = (await post('news', { id: String(strip[2].id) })).json() as Array<Record<string, string>>;
+    expect(one).toEqual([strip[2]]);
+    expect((await post('news', { id: '99999' })).json()).toBeNull();
+    expect((await post('news', { id: '' })).json()).toBeNull();
+    expect((await post('news', { id: '1 or 1=1' })).statusCode).toBe(400);
+  });
+
+  it('lists all twelve items, some with a video', async () => {
+    const all = (await post('fetch-all-news')).json() as Array<Record<string, string>>;
+    expect(all).toHaveLength(12);
+    expect(all.filter((item) => item.video_link !== '').length).toBeGreaterThanOrEqual(3);
+  });
+});
+
+describe('search, help and about', () => {
+  it.each([
+    ['बीज', (names: string[]) => names.length >= 5 && names.every((name) => name.includes('बीज'))],
+    ['TOMATO', (names: string[]) => names.length === 1 && names[0].includes('Tomato')],
+    ['%', (names: string[]) => names.length === 0],
+    ['a_', (names: string[]) => names.length === 0],
+    ['x', (names: string[]) => names.length === 0],
+    ['नहीं मिलेगा', (names: string[]) => names.length === 0],
+  ])('the keyword %j finds what it should', async (keyword, check) => {
+    const rows = (await post('search_products', { keyword })).json() as Array<{ name: string }>;
+    expect(check(rows.map((row) => row.name))).toBe(true);
+  });
+
+  it('gives the help records and the about text in Hindi', async () => {
+    const help = (await post('help')).json() as Array<Record<string, string>>;
+    expect(help).toHaveLength(2);
+    expect(Object.keys(help[0]).sort()).toEqual(['content', 'email', 'whatsapp']);
+    expect(help[0].content).toContain('<strong>');
+    const about = (await post('about')).json() as { about_us: string };
+    expect(about.about_us).toContain('केलमोरा मिशन');
+  });
+});
+
+describe('the farmer profile', () => {
+  it('answers the token\'s own profile and refuses another phone or no token', async () => {
+    const own = await post('all_profile_details', { phone: demo.farmer }, asFarmer());
+    expect(own.json()).toEqual([{ name: 'राम सिंह', phone: demo.farmer, village: 'भोगपुर', pic: '' }]);
+    expect((await post('all_profile_details', { phone: demo.employee }, asFarmer())).statusCode).toBe(403);
+    expect((await post('all_profile_details', { phone: demo.farmer })).statusCode).toBe(401);
+  });
+
+  it('saves name and village; refuses another phone and an empty name without changing anything', async () => {
+    const employeeToken = await tokenFor(app, demo.employee);
+    const refused = await post('update_profile', { name: 'बदला', phone: demo.farmer, village: 'कहीं' }, bearer(employeeToken));
+    expect(refused.statusCode).toBe(403);
+    expect((await post('update_profile', { name: '  ', phone: demo.farmer, village: 'कहीं' }, asFarmer())).json()).toBe('a name is needed');
+    const before = (await post('all_profile_details', { phone: demo.farmer }, asFarmer())).json();
+    expect(before).toEqual([expect.objectContaining({ name: 'राम सिंह', village: 'भोगपुर' })]);
+
+    expect((await post('update_profile', { name: 'राम सिंह नेगी', phone: demo.farmer, village: 'रानीपोखरी' }, asFarmer())).json()).toBe('success');
+    expect((await post('all_profile_details', { phone: demo.farmer }, asFarmer())).json())
+      .toEqual([{ name: 'राम सिंह नेगी', phone: demo.farmer, village: 'रानीपोखरी', pic: '' }]);
+  });
+
+  it('makes a profile for an account that has none yet', async () => {
+    const token = await tokenFor(app, demo.expert);
+    expect((await post('update_profile', { name: 'डॉ. अनिल बिष्ट', phone: demo.expert, village: 'देहरादून' }, bearer(token))).json()).toBe('success');
+    expect((await post('all_profile_details', { phone: demo.expert }, bearer(token))).json())
+      .toEqual([{ name: 'डॉ. अनिल बिष्ट', phone: demo.expert, village: 'देहरादून', pic: '' }]);
+  });
+
+  it('stores an uploaded picture under a name of its own, serves it, and removes the one it replaces', async () => {
+    const upload = async (content: Buffer) => {
+      const body = multipart([['pic', { filename: '../../evil name.png', content, type: 'image/png' }], ['phone', demo.farmer]]);
+      return app.inject({ method: 'POST', url: url('upload_pic'), payload: body.payload, headers: { ...body.headers, ...asFarmer() } });
+    };
+    expect((await upload(pictures.png)).json()).toBe(1);
+    const [first] = (await post('all_profile_details', { phone: demo.farmer }, asFarmer())).json() as Array<{ pic: string }>;
+    expect(first.pic).toMatch(/^[\w-]+\.png$/);
+    expect(first.pic).not.toContain('evil');
+    expect((await app.inject({ url: `/apps/kelmora/img/${first.pic}` })).statusCode).toBe(200);
+
+    expect((await upload(pictures.png)).json()).toBe(1);
+    const [second] = (await post('all_profile_details', { phone: demo.farmer }, asFarmer())).json() as Array<{ pic: string }>;
+    expect(second.pic).not.toBe(first.pic);
+    expect(existsSync(join(app.uploadsDir, first.pic))).toBe(false);
+    expect(existsSync(join(app.uploadsDir, second.pic))).toBe(true);
+  });
+
+  it('refuses a file that is not a picture, and another phone\'s upload, storing nothing', async () => {
+    const before = readdirSync(app.uploadsDir).sort();
+    const text = multipart([['pic', { filename: 'x.png', content: Buffer.from('<script>alert(1)</script>'), type: 'image/png' }], ['phone', demo.farmer]]);
+    const notPicture = await app.inject({ method: 'POST', url: url('upload_pic'), payload: text.payload, headers: { ...text.headers, ...asFarmer() } });
+    expect(notPicture.statusCode).toBe(415);
+    const other = multipart([['pic', { filename: 'x.png', content: pictures.png }], ['phone', demo.employee]]);
+    const foreign = await app.inject({ method: 'POST', url: url('upload_pic'), payload: other.payload, headers: { ...other.headers, ...asFarmer() } });
+    expect(foreign.statusCode).toBe(403);
+    expect(readdirSync(app.uploadsDir).sort()).toEqual(before);
+  });
+});
