@@ -1,0 +1,92 @@
+// Makes a department or expert account: npm run account -- --role vibhag --phone 9… --name … --janpad … --password …
+// Without --password the password is read from the first line of standard input, which keeps it
+// out of the shell's history: `printf '%s\n' "$PW" | npm run account -- --role vibhag …`.
+import { createInterface } from 'node:readline';
+import { pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
+import { loadConfig } from './config';
+import { openDatabase, type Db } from './db/database';
+import { migrate } from './db/migrations/index';
+import { createAccount, districts } from './db/tables/login';
+import { hashPassword } from './passwords';
+
+const roles = ['vibhag', 'expert'] as const;
+
+export interface AccountRequest {
+  role: (typeof roles)[number];
+  phone: string;
+  name: string;
+  janpad: string;
+  password?: string;
+  username?: string;
+  email?: string;
+  city?: string;
+  address?: string;
+  pincode?: string;
+}
+
+const usage = 'usage: npm run account -- --role vibhag|expert --phone <10 digits> --name <name> --janpad <district> [--password <password>] [--username <name>] [--email <Aadhaar>] [--city …] [--address …] [--pincode …]';
+
+/** Reads and checks the command's options; throws with a message for the person typing it. */
+export function parseAccountArgs(argv: string[]): AccountRequest {
+  const text = { type: 'string' } as const;
+  const { values } = parseArgs({
+    args: argv,
+    options: { role: text, phone: text, name: text, janpad: text, password: text, username: text, email: text, city: text, address: text, pincode: text },
+    strict: true,
+  });
+  const role = values.role as AccountRequest['role'];
+  if (!roles.includes(role)) throw new Error(`--role must be one of ${roles.join(', ')}\n${usage}`);
+  if (!/^[0-9]{10}$/.test(values.phone ?? '')) throw new Error(`--phone must be 10 digits\n${usage}`);
+  if (!values.name?.trim()) throw new Error(`--name is needed\n${usage}`);
+  if (!(districts as readonly string[]).includes(values.janpad ?? '')) throw new Error(`--janpad must be one of: ${districts.join(', ')}`);
+  if (values.password !== undefined && values.password === '') throw new Error('--password must not be empty');
+  if (values.email && !/^[0-9]{12}$/.test(values.email)) throw new Error('--email (the Aadhaar number) must be 12 digits');
+  return { ...values, role, phone: values.phone!, name: values.name.trim(), janpad: values.janpad! };
+}
+
+/** Makes the account; returns its id, or throws when the phone or Aadhaar number is taken. */
+export async function makeAccount(db: Db, request: AccountRequest & { password: string }): Promise<number> {
+  const made = await createAccount(db, {
+    role: request.role,
+    phone: request.phone,
+    username: request.username,
+    name: request.name,
+    email: request.email,
+    passwordHash: await hashPassword(request.password),
+    janpad: request.janpad,
+    city: request.city,
+    address: request.address,
+    pincode: request.pincode,
+  });
+  if ('clash' in made) throw new Error(`an account with this ${made.clash === 'phone' ? 'phone' : 'Aadhaar number'} already exists`);
+  return made.id;
+}
+
+async function firstLine(): Promise<string> {
+  const lines = createInterface({ input: process.stdin });
+  for await (const line of lines) { lines.close(); return line; }
+  return '';
+}
+
+async function main() {
+  const request = parseAccountArgs(process.argv.slice(2));
+  if (request.password === undefined && process.stdin.isTTY) process.stderr.write('password: ');
+  const password = request.password ?? await firstLine();
+  if (!password) throw new Error('the password is empty');
+  const { db, dialect } = openDatabase(loadConfig());
+  try {
+    await migrate(db, dialect);
+    const id = await makeAccount(db, { ...request, password });
+    console.log(`made account ${id}: ${request.username || request.phone} (${request.role}, ${request.janpad})`);
+  } finally {
+    await db.destroy();
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().catch((error: Error) => {
+    console.error(error.message);
+    process.exit(1);
+  });
+}

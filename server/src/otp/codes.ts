@@ -1,0 +1,88 @@
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { Db } from '../db/database';
+import type { OtpSender } from './sender';
+
+/** The rules of one-time passwords. */
+export const otpRules = {
+  digits: 6,
+  validMs: 5 * 60_000,
+  /** Wrong codes a code survives; the next wrong one spends it. */
+  tries: 5,
+  /** A number waits this long before it may ask again. */
+  gapMs: 60_000,
+  perHour: 5,
+} as const;
+
+/** A mobile number as the app sends it: ten digits, without the "+91" prefix. */
+export const isMobile = (phone: string) => /^[0-9]{10}$/.test(phone);
+
+const iso = (at: number) => new Date(at).toISOString();
+
+function hashOf(phone: string, code: string, salt = randomBytes(16).toString('base64url')) {
+  return `${salt}$${createHash('sha256').update(`${salt}:${phone}:${code}`).digest('hex')}`;
+}
+
+function matches(stored: string, phone: string, code: string): boolean {
+  const [salt] = stored.split('$');
+  const expected = Buffer.from(stored);
+  const actual = Buffer.from(hashOf(phone, code, salt));
+  return expected.length === actual.length && timingSafeEqual(expected, actual);
+}
+
+export type AskResult = 'sent' | 'invalid' | 'too-soon' | 'too-many' | 'not-sent';
+
+/**
+ * Makes a new code for the number and sends it; the number's earlier codes stop working once the
+ * new one is on its way. A code the sender could not deliver is removed again.
+ *
+ *   if (await askCode(app.db, sender, phone) === 'sent') …
+ */
+export async function askCode(db: Db, sender: OtpSender, phone: string, at = Date.now()): Promise<AskResult> {
+  if (!isMobile(phone)) return 'invalid';
+  const recent = await db.selectFrom('otp_code').select('created_at')
+    .where('phone', '=', phone).where('created_at', '>', iso(at - 3_600_000))
+    .orderBy('created_at', 'desc').execute();
+  if (recent.length > 0 && recent[0].created_at > iso(at - otpRules.gapMs)) return 'too-soon';
+  if (recent.length >= otpRules.perHour) return 'too-many';
+
+  const code = String(randomInt(0, 10 ** otpRules.digits)).padStart(otpRules.digits, '0');
+  const row = await db.insertInto('otp_code').values({
+    phone, code_hash: hashOf(phone, code), created_at: iso(at), expires_at: iso(at + otpRules.validMs),
+  }).returning('id').executeTakeFirstOrThrow();
+  try {
+    await sender.send(phone, code);
+  } catch {
+    await db.deleteFrom('otp_code').where('id', '=', row.id).execute();
+    return 'not-sent';
+  }
+  await db.updateTable('otp_code').set({ spent: 1 }).where('phone', '=', phone).where('id', '<', row.id).execute();
+  return 'sent';
+}
+
+export type CheckResult = 'ok' | 'wrong' | 'none';
+
+/**
+ * Checks a code against the number's latest one. A right code is used up; a wrong one costs a try,
+ * and the last try spends the code. 'none': no live code (never asked, expired, used, out of tries).
+ * Each step is one conditional update, so two requests at once cannot both use a code.
+ */
+export async function checkCode(db: Db, phone: string, code: string, at = Date.now()): Promise<CheckResult> {
+  if (!isMobile(phone)) return 'none';
+  const latest = await db.selectFrom('otp_code').selectAll()
+    .where('phone', '=', phone).where('spent', '=', 0).orderBy('id', 'desc').executeTakeFirst();
+  if (!latest || latest.expires_at <= iso(at) || latest.failed_tries >= otpRules.tries) return 'none';
+
+  // An empty field is not a guess, so it costs no try.
+  if (code === '') return 'wrong';
+  if (/^[0-9]{6}$/.test(code) && matches(latest.code_hash, phone, code)) {
+    const used = await db.updateTable('otp_code').set({ spent: 1 })
+      .where('id', '=', latest.id).where('spent', '=', 0).executeTakeFirst();
+    return Number(used.numUpdatedRows) === 1 ? 'ok' : 'none';
+  }
+  await db.updateTable('otp_code')
+    .set((eb) => ({ failed_tries: eb('failed_tries', '+', 1) }))
+    .where('id', '=', latest.id).where('spent', '=', 0).execute();
+  await db.updateTable('otp_code').set({ spent: 1 })
+    .where('id', '=', latest.id).where('failed_tries', '>=', otpRules.tries).execute();
+  return 'wrong';
+}
