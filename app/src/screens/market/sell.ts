@@ -1,0 +1,71 @@
+import { html } from 'lit-html';
+import type { Ctx } from '../../core/context';
+import { defineScreen } from '../../core/screen';
+import { header } from '../../features/layout/header';
+import { alert } from '../../ui/alert';
+import { toast } from '../../ui/toast';
+
+/** How long the thank-you notice shows before the market home opens: opening a screen ends it. */
+export const ADDED_PAUSE_MS = 1500;
+
+const field = (ctx: Ctx, id: string) => ctx.root.querySelector<HTMLInputElement>(`#${id}`)!;
+
+/**
+ * Sends the product as one multipart form: picture (an empty part without one), name, price and
+ * the seller's phone. The reply's `status` and the account state in `userDetails` decide what shows.
+ */
+async function addProduct(ctx: Ctx) {
+  const name = field(ctx, 'product_name').value;
+  const price = field(ctx, 'product_price').value;
+  if (name === '' || price === '') {
+    await alert('कृपया सभी अनिवार्य फ़ील्ड भरें और पुनः प्रयास करें!!');
+    return;
+  }
+  let reply: unknown;
+  try {
+    reply = await ctx.api.postForm('base', 'sell', [
+      ['image', field(ctx, 'image').files?.[0] ?? null],
+      ['product_name', name],
+      ['product_price', price],
+      ['phone', ctx.store.get('phone') ?? ''],
+    ]);
+  } catch (error) {
+    // The form keeps what was typed.
+    ctx.p.console.log(error);
+    return;
+  }
+  const { status, userDetails } = (reply ?? {}) as { status?: unknown; userDetails?: { status?: unknown } | null };
+  if (status === 1 && userDetails?.status === 'A') {
+    toast('धन्यवाद, आपका प्रोडक्ट जोड़ दिया गया है!!');
+    ctx.p.timers.setTimeout(() => ctx.p.nav.open('market-place-category'), ADDED_PAUSE_MS);
+  } else if (status === 1) {
+    toast('क्षमा करें,आपका खाता अक्षम कर दिया गया है कृपया अधिक जानकारी के लिए हमसे संपर्क करें!!');
+  } else if (status === 0) {
+    await alert('कृपया सभी फ़ील्ड भरें और पुनः प्रयास करें!!');
+  } else {
+    await alert('unexpectedError');
+  }
+}
+
+/** A seller's new product: name and price are required, the picture is not. */
+export default defineScreen({
+  view: (ctx) => html`
+    ${header(ctx, 'कृषि बाजार में आपका स्वागत है', { back: true })}
+    <main class="page market-sell">
+      <form class="card sell-form" novalidate @submit=${(event: Event) => { event.preventDefault(); void addProduct(ctx); }}>
+        <div class="field">
+          <label for="product_name">प्रोडक्ट का नाम</label>
+          <input id="product_name" name="product_name" type="text" autocomplete="off" aria-required="true">
+        </div>
+        <div class="field">
+          <label for="product_price">प्रोडक्ट का मूल्य</label>
+          <input id="product_price" name="product_price" type="text" autocomplete="off" aria-required="true">
+        </div>
+        <div class="field">
+          <label for="image">प्रोडक्ट फोटो</label>
+          <input id="image" name="image" type="file" accept="image/*" class="photo-input">
+        </div>
+        <button type="submit" class="button block">प्रोडक्ट ऐड करें</button>
+      </form>
+    </main>`,
+});
