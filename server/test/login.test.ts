@@ -308,6 +308,12 @@ describe('mobile-number login of the content edition', () => {
     expect((await loginOtp({ mobile: demo.farmer, type: 'sign-in', otp: lastCodeFor(demo.farmer)! })).json()).toBe(0);
   });
 
+  it('also takes the code request under the live root, where the live app asks for it', async () => {
+    const phone = demo.employee;
+    expect((await post('/apps/kelmora/appcode/login_otp.php', { mobile: phone, type: 'otp' })).json()).toBe(1);
+    expect((await loginOtp({ mobile: phone, type: 'login', otp: lastCodeFor(phone)! })).json()).toMatchObject({ phone, username: 'vibhag.dehradun' });
+  });
+
   it('answers 0 for a number without an account and makes none', async () => {
     const phone = '9191919191';
     expect((await loginOtp({ mobile: phone, type: 'otp' })).json()).toBe(1);
@@ -317,7 +323,7 @@ describe('mobile-number login of the content edition', () => {
 });
 
 describe('malformed bodies', () => {
-  const endpoints = ['/apps/kelmora/appcode/login.php', '/apps/kelmora/appcode/register1.php', '/apps/kelmora/appcode/otp.php', '/kelmora/appcode/otp.php', '/apps/ostiva/appcode/login_otp.php'];
+  const endpoints = ['/apps/kelmora/appcode/login.php', '/apps/kelmora/appcode/register1.php', '/apps/kelmora/appcode/otp.php', '/kelmora/appcode/otp.php', '/apps/ostiva/appcode/login_otp.php', '/apps/kelmora/appcode/login_otp.php'];
   const bodies = [
     ['a JSON body', { payload: '{"phone":1}', headers: { 'content-type': 'application/json' } }],
     ['a huge field', form({ phone: '9'.repeat(100_000), phone1: '9', mobile: '9'.repeat(100_000), password: 'x', type: 'register' })],

@@ -3,18 +3,15 @@ import { issueSession } from '../../auth';
 import type { Db } from '../../db/database';
 import type { Account } from '../../db/tables/core';
 import { createAccount, districts, findByPhone, findByPhoneOrAadhaar, roleOfCode } from '../../db/tables/login';
-import { AppError } from '../../errors';
 import { formFields } from '../../fields';
-import { askCode, checkCode, type AskResult } from '../../otp/codes';
+import { askCode, checkCode } from '../../otp/codes';
+import { askReply, CODE_PER_MINUTE, loginOtpEndpoint } from '../../otp/replies';
 import { senderFor, type OtpSender } from '../../otp/sender';
 import { hashPassword, verifyPassword } from '../../passwords';
 import { endpoint } from '../endpoint';
 
 /** Login attempts one client may make in a minute: enough for a family sharing a phone, not for guessing. */
 export const LOGIN_PER_MINUTE = 30;
-/** Code requests and checks one client may make in a minute; each number has its own, tighter limits. */
-export const CODE_PER_MINUTE = 10;
-
 // Unknown numbers are checked against this hash too, so the reply time does not tell which numbers exist.
 const decoy = hashPassword('decoy-password');
 
@@ -90,17 +87,6 @@ export async function register(db: Db, body: unknown) {
   return { status: 1, userDetails: await userDetails(db, made) };
 }
 
-/** What a code request answers the app: 1 sent, 0 a wrong number; limits and a failed gateway are HTTP errors. */
-export function askReply(result: AskResult, log: FastifyInstance['log']): 0 | 1 {
-  if (result === 'sent') return 1;
-  if (result === 'invalid') return 0;
-  if (result === 'not-sent') {
-    log.warn('the SMS gateway did not take a one-time password');
-    throw new AppError('INTERNAL', 'the code could not be sent, try again later');
-  }
-  throw new AppError('RATE_LIMITED', 'a new code can be asked for in a minute');
-}
-
 /**
  * The marketplace's code check: a record with `userDetails` {phone, status, token} for a right code,
  * 0 for a wrong, expired or used code. A number without an account becomes a marketplace account.
@@ -135,4 +121,6 @@ export default async function loginEndpoints(app: FastifyInstance) {
   endpoint(app, 'login', async (request) => passwordLogin(app.db, request.body), { perMinute: LOGIN_PER_MINUTE });
   endpoint(app, 'register1', async (request) => register(app.db, request.body), { perMinute: CODE_PER_MINUTE });
   endpoint(app, 'otp', async (request) => otpEndpoint(app.db, sender, request.body, request.log), { perMinute: CODE_PER_MINUTE });
+  // The live module's request-code operation asks for a mobile-number login code here.
+  loginOtpEndpoint(app, sender);
 }

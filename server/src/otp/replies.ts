@@ -1,0 +1,59 @@
+import type { FastifyInstance } from 'fastify';
+import { issueSession } from '../auth';
+import type { Db } from '../db/database';
+import { findByPhone } from '../db/tables/login';
+import { AppError } from '../errors';
+import { formFields } from '../fields';
+import { endpoint } from '../roots/endpoint';
+import { askCode, checkCode, type AskResult } from './codes';
+import type { OtpSender } from './sender';
+
+/** Code requests and checks one client may make in a minute; each number has its own, tighter limits. */
+export const CODE_PER_MINUTE = 10;
+
+/** What a code request answers the app: 1 sent, 0 a wrong number; limits and a failed gateway are HTTP errors. */
+export function askReply(result: AskResult, log: FastifyInstance['log']): 0 | 1 {
+  if (result === 'sent') return 1;
+  if (result === 'invalid') return 0;
+  if (result === 'not-sent') {
+    log.warn('the SMS gateway did not take a one-time password');
+    throw new AppError('INTERNAL', 'the code could not be sent, try again later');
+  }
+  throw new AppError('RATE_LIMITED', 'a new code can be asked for in a minute');
+}
+
+/**
+ * The mobile-number login: the record of the number's account, with a session token, once the code
+ * sent to it checks out; 0 for a wrong code, an unknown number or a disabled account.
+ */
+export async function mobileLogin(db: Db, mobile: string, code: string) {
+  if (await checkCode(db, mobile, code) !== 'ok') return 0;
+  const account = await findByPhone(db, mobile);
+  if (!account || account.status !== 'A') return 0;
+  return {
+    username: account.username,
+    email: account.email,
+    phone: account.phone,
+    status: account.status,
+    name: account.name,
+    address: account.address,
+    city: account.city,
+    pincode: account.pincode,
+    token: await issueSession(db, account.id),
+  };
+}
+
+/**
+ * `login_otp`: `type` "otp" sends a code to `mobile`; `type` "login" checks `otp` against it. Both
+ * roots answer it, since the app asks for the code under one and logs in under the other.
+ */
+export function loginOtpEndpoint(app: FastifyInstance, sender: OtpSender) {
+  endpoint(app, 'login_otp', async (request) => {
+    const form = formFields(request.body);
+    const mobile = form.text('mobile', { max: 20 }).trim();
+    const type = form.text('type', { max: 20 });
+    if (type === 'otp') return askReply(await askCode(app.db, sender, mobile), request.log);
+    if (type === 'login') return mobileLogin(app.db, mobile, form.text('otp', { max: 20 }).trim());
+    return 0;
+  }, { perMinute: CODE_PER_MINUTE });
+}
