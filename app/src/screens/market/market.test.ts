@@ -106,6 +106,7 @@ describe('sell', () => {
     const h = await openScreen('sell', { store: seller(), backend: { sell: { status: 1, userDetails: { status: 'A' } } } });
     await fillIn(h, 'सेब', '80 से 90');
     await h.attach('प्रोडक्ट फोटो', [picture]);
+    expect(h.root.querySelector('.photo-name')!.textContent).toBe('apple.jpg');
     await h.tap('प्रोडक्ट ऐड करें');
     const [request] = h.requestsTo('sell');
     expect(request.root).toBe('base');

@@ -3,12 +3,18 @@ import type { Ctx } from '../../core/context';
 import { defineScreen } from '../../core/screen';
 import { header } from '../../features/layout/header';
 import { alert } from '../../ui/alert';
+import { camera } from '../../ui/icons';
 import { toast } from '../../ui/toast';
 
 /** How long the thank-you notice shows before the market home opens: opening a screen ends it. */
 export const ADDED_PAUSE_MS = 1500;
 
 const field = (ctx: Ctx, id: string) => ctx.root.querySelector<HTMLInputElement>(`#${id}`)!;
+
+/** Names the chosen picture in the photo box. */
+function showChosen(ctx: Ctx, input: HTMLInputElement) {
+  ctx.root.querySelector('.photo-name')!.textContent = input.files?.[0]?.name ?? '';
+}
 
 /**
  * Sends the product as one multipart form: picture (an empty part without one), name, price and
@@ -63,7 +69,9 @@ export default defineScreen({
         </div>
         <div class="field">
           <label for="image">प्रोडक्ट फोटो</label>
-          <input id="image" name="image" type="file" accept="image/*" class="photo-input">
+          <input id="image" name="image" type="file" accept="image/*" class="visually-hidden photo-input" @change=${(event: Event) => showChosen(ctx, event.target as HTMLInputElement)}>
+          <!-- The web view's own file button speaks the phone's language, not the screen's: a box of our own instead. -->
+          <label for="image" class="photo-box" aria-hidden="true">${camera}<span class="photo-name"></span></label>
         </div>
         <button type="submit" class="button block">प्रोडक्ट ऐड करें</button>
       </form>
