@@ -1,0 +1,52 @@
+import type { FastifyInstance } from 'fastify';
+import type { Account } from '../../../db/tables/core';
+import { activeQuestionOfPhone, addMessage, markSeenByExpert, messagesOfPhone } from '../../../db/tables/questions';
+import { AppError } from '../../../errors';
+import { formFields } from '../../../fields';
+import { withStoredPictures, type Picture } from '../../../uploads';
+import { endpoint } from '../../endpoint';
+import { MAX_MESSAGE, requireExpert, requireNamed } from './access';
+import { conversationReply, noConversation, texts } from './conversation';
+
+const PHONE_MAX = 20;
+
+/** An expert's picture goes where the expert's text would: the farmer's most recently active question. */
+export async function expertPicture(app: FastifyInstance, expert: Account, phone: string, picture: Picture) {
+  const question = phone ? await activeQuestionOfPhone(app.db, phone) : undefined;
+  if (!question) throw new AppError('NOT_FOUND', 'no conversation with this farmer');
+  const [name] = await withStoredPictures(app.uploadsDir, [picture], async (names) => {
+    await addMessage(app.db, { questionId: question.id, side: 'expert', accountId: expert.id, type: 'image', message: names[0] });
+    return names;
+  });
+  return { status: 1, message: name };
+}
+
+/**
+ * The expert's side: the conversation with one farmer (`user_id` = the farmer's phone) across all of
+ * the farmer's questions. An answer goes to the question the farmer last wrote about.
+ */
+export function expertChatEndpoints(app: FastifyInstance) {
+  endpoint(app, 'get_teacher_message', async (request) => {
+    const form = formFields(request.body);
+    const expert = await requireExpert(app.db, request);
+    requireNamed(expert, form.text('username', { max: 100 }));
+    const phone = form.text('user_id', { max: PHONE_MAX }).trim();
+    const messages = phone ? await messagesOfPhone(app.db, phone) : [];
+    if (messages.length === 0) return noConversation(texts.noFarmerConversation);
+    await markSeenByExpert(app.db, phone);
+    return conversationReply(messages, 'expert');
+  });
+
+  endpoint(app, 'send_teacher_message', async (request) => {
+    const form = formFields(request.body);
+    const expert = await requireExpert(app.db, request);
+    const message = form.text('message', { max: MAX_MESSAGE });
+    requireNamed(expert, form.text('doctor_id', { max: 100 }));
+    const phone = form.text('user_id', { max: PHONE_MAX }).trim();
+    const question = phone ? await activeQuestionOfPhone(app.db, phone) : undefined;
+    if (!question) return noConversation(texts.noFarmerConversation);
+    if (message.trim() === '') throw new AppError('BAD_REQUEST', 'the message is empty');
+    await addMessage(app.db, { questionId: question.id, side: 'expert', accountId: expert.id, type: 'text', message });
+    return conversationReply(await messagesOfPhone(app.db, phone), 'expert');
+  });
+}
