@@ -1,5 +1,69 @@
-import type { FastifyInstance } from 'fastify';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { currentWeather, forecast } from './model';
+import { widgetPage } from './widget';
 
-/** The weather stand-in for machines without internet, mounted at `/weather-standin`. */
-export default async function weatherStandin(_app: FastifyInstance) {
+/** The weather service's own error reply. */
+function refuse(reply: FastifyReply, message: string) {
+  return reply.code(400).send({ cod: '400', message });
+}
+
+/** Reads `lat` and `lon` as the service does; null with the service's message when they are not usable. */
+function positionOf(query: unknown): { lat: number; lon: number } | { error: string } {
+  const { lat, lon } = (query ?? {}) as Record<string, unknown>;
+  if (typeof lat !== 'string' || typeof lon !== 'string' || lat.trim() === '' || lon.trim() === '') return { error: 'Nothing to geocode' };
+  const latitude = Number(lat);
+  const longitude = Number(lon);
+  if (!Number.isFinite(latitude) || latitude < -90 || latitude > 90) return { error: 'wrong latitude' };
+  if (!Number.isFinite(longitude) || longitude < -180 || longitude > 180) return { error: 'wrong longitude' };
+  return { lat: latitude, lon: longitude };
+}
+
+const perMinute = { config: { rateLimit: { max: 300, timeWindow: '1 minute' } } };
+
+/**
+ * The weather stand-in for machines without internet, mounted at `/weather-standin`: current
+ * weather and forecast for any position in the outside service's shape (kelvin, condition codes,
+ * icon codes), the condition icons under `img/w/`, and a forecast widget page. The key is not
+ * checked: the stand-in serves any caller on the machine.
+ */
+export default async function weatherStandin(app: FastifyInstance, options: { now?: () => number } = {}) {
+  const now = options.now ?? Date.now;
+
+  app.get('/data/2.5/weather', perMinute, async (request, reply) => {
+    const position = positionOf(request.query);
+    if ('error' in position) return refuse(reply, position.error);
+    return currentWeather(position.lat, position.lon, now());
+  });
+
+  app.get('/data/2.5/forecast', perMinute, async (request, reply) => {
+    const position = positionOf(request.query);
+    if ('error' in position) return refuse(reply, position.error);
+    return forecast(position.lat, position.lon, now());
+  });
+
+  app.get('/widget', perMinute, async (request, reply) => {
+    const position = positionOf(request.query);
+    const query = request.query as Record<string, unknown>;
+    reply.header('Content-Security-Policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; base-uri 'self'");
+    reply.type('text/html; charset=utf-8');
+    if ('error' in position) return reply.code(400).send(`<!doctype html><meta charset="utf-8"><p>${position.error}</p>`);
+    const text = (name: string, fallback: string) => (typeof query[name] === 'string' ? (query[name] as string).slice(0, 60) : fallback);
+    return widgetPage({
+      ...position,
+      title: text('title', 'Weather'),
+      units: text('units', 'metric') === 'imperial' ? 'imperial' : 'metric',
+      header: text('header', '1') !== '0',
+      summary: text('summary', '1') !== '0',
+    }, now());
+  });
+
+  await app.register(fastifyStatic, {
+    root: join(import.meta.dirname, 'icons'),
+    prefix: '/img/w/',
+    decorateReply: false,
+    index: false,
+    maxAge: '7d',
+  });
 }
