@@ -36,7 +36,10 @@ interface Place {
   timezone: number;
 }
 
-function placeOf(lat: number, lon: number): Place {
+function placeOf(exactLat: number, exactLon: number): Place {
+  // Everything follows the rounded position, so a phone's jitter of a few metres changes nothing.
+  const lat = round(exactLat, 2);
+  const lon = round(exactLon, 2);
   const { town, km } = nearestTown(lat, lon);
   const inIndia = lat > 6 && lat < 37 && lon > 68 && lon < 98;
   return {
