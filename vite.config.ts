@@ -1,15 +1,25 @@
 import { resolve } from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { screenPages } from './app/page-plugin';
 import { pages } from './app/src/screens/pages';
 
 const appRoot = resolve(import.meta.dirname, 'app');
 
+/** A build for the real weather service must carry its key; the stand-in (the default host) needs none. */
+const weatherKeyCheck: Plugin = {
+  name: 'kelmora-weather-key',
+  configResolved({ command, env }) {
+    const host = env.VITE_WEATHER_HOST ?? '';
+    if (command !== 'build' || host === '' || host.replace(/\/+$/, '').endsWith('/weather-standin') || env.VITE_WEATHER_KEY) return;
+    throw new Error(`VITE_WEATHER_HOST is "${host}" but VITE_WEATHER_KEY is not set: the weather service refuses requests without its key. Set VITE_WEATHER_KEY (32 hexadecimal digits), or leave VITE_WEATHER_HOST unset to use the stand-in.`);
+  },
+};
+
 export default defineConfig({
   root: appRoot,
   base: './',
   publicDir: resolve(appRoot, 'public'),
-  plugins: [screenPages(appRoot, pages)],
+  plugins: [screenPages(appRoot, pages), weatherKeyCheck],
   build: {
     outDir: resolve(import.meta.dirname, process.env.APP_OUT ?? 'app/dist'),
     emptyOutDir: true,
