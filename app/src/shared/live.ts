@@ -1,4 +1,4 @@
-import { defineShared } from '../core/shared-module';
+import { defineShared, onTap } from '../core/shared-module';
 import { modalPreparation } from './modals';
 import { positionCapture } from './position-capture';
 import { shareApp } from './share-app';
@@ -13,5 +13,7 @@ export default defineShared('live', [
   positionCapture,
   // login: handlers of the login screens
   // farmer: category tiles, news slides
+  onTap('[data-row="category-tile"]', () => import('../features/catalogue/category-tile')),
+  onTap('[data-row="news-slide"]', () => import('../features/farmer/news-slide')),
   // questions: question cards, chat operations, chat pictures
 ]);

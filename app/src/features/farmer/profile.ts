@@ -1,0 +1,53 @@
+import type { Ctx } from '../../core/context';
+import { getUserDetails } from '../../core/session';
+import { alert } from '../../ui/alert';
+import { text } from './replies';
+
+/** The phone of the stored user record, or '' when there is none. */
+export function storedPhone(ctx: Ctx): string {
+  try {
+    return text(getUserDetails(ctx).phone);
+  } catch {
+    return '';
+  }
+}
+
+/** Uploads the chosen picture at once; the screen takes no input until the reply is in. */
+export async function uploadProfilePicture(ctx: Ctx, file: File): Promise<void> {
+  const phone = storedPhone(ctx);
+  if (phone === '') {
+    await alert('Enter All Field Data First');
+    return;
+  }
+  let reply: unknown;
+  try {
+    reply = await ctx.api.postForm('base', 'upload_pic', [['pic', file], ['phone', phone]], { blocking: true });
+  } catch (error) {
+    ctx.p.console.log(error);
+    await alert('failure');
+    return;
+  }
+  if (reply === 1 || reply === '1') {
+    await alert('आपकी प्रोफ़ाइल तस्वीर अपडेट हो गई है!.');
+    ctx.p.nav.reload();
+  } else {
+    await alert('आपकी प्रोफ़ाइल तस्वीर अपडेट नहीं हुई है!.');
+  }
+}
+
+/** Sends the three fields as they stand; the back end's "success" reloads the screen. */
+export async function saveProfile(ctx: Ctx, fields: { name: string; phone: string; village: string }): Promise<void> {
+  let reply: unknown;
+  try {
+    reply = await ctx.api.post('base', 'update_profile', { name: fields.name, phone: fields.phone, village: fields.village });
+  } catch (error) {
+    ctx.p.console.log(error);
+    return;
+  }
+  if (reply === 'success') {
+    await alert('आपकी प्रोफ़ाइल सफलतापूर्वक अपडेट हो गई है!.');
+    ctx.p.nav.reload();
+  } else {
+    await alert('आपकी प्रोफ़ाइल अपडेट नहीं हुई है!.');
+  }
+}

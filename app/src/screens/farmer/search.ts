@@ -1,0 +1,54 @@
+import { html, render } from 'lit-html';
+import type { Ctx } from '../../core/context';
+import { defineScreen } from '../../core/screen';
+import { records, text } from '../../features/farmer/replies';
+import { close, search } from '../../ui/icons';
+import { hideLoader, showLoader } from '../../ui/loader';
+
+/** Draws a search reply: the names in reply order, or the red no-product line. */
+function drawResults(results: HTMLElement, reply: unknown) {
+  const names = (records(reply) ?? []).map((row) => text(row.name));
+  render(names.length
+    ? html`${names.map((name) => html`<p class="result">${name}</p>`)}`
+    : html`<p class="no-product red">!!!Sorry no Product found!!!</p>`, results);
+}
+
+/**
+ * Every character typed, from the second on, sends the whole text; none is cancelled, and each reply
+ * fills the results as it arrives, so the last one to arrive is what shows. Deleting sends nothing.
+ */
+function searchAsTyped(ctx: Ctx, field: HTMLInputElement, results: HTMLElement) {
+  let length = field.value.length;
+  field.addEventListener('input', () => {
+    const typed = field.value.length > length;
+    length = field.value.length;
+    if (!typed || field.value.length < 2) return;
+    showLoader();
+    ctx.api.post('base', 'search_products', { keyword: field.value }).then(
+      (reply) => drawResults(results, reply),
+      (error) => ctx.p.console.log(error),
+    ).finally(hideLoader);
+  });
+  return () => { length = 0; };
+}
+
+export default defineScreen({
+  view: () => html`
+    <div class="search-bar">
+      <span class="search-sign">${search}</span>
+      <input type="search" data-field placeholder="Search Products Here" aria-label="Search Products Here" autocomplete="off" enterkeyhint="search">
+      <button type="button" class="icon-button" aria-label="साफ़ करें" data-clear>${close}</button>
+    </div>
+    <main class="page search-results" data-results></main>`,
+  ready(ctx) {
+    const field = ctx.root.querySelector<HTMLInputElement>('[data-field]')!;
+    const results = ctx.root.querySelector<HTMLElement>('[data-results]')!;
+    const restart = searchAsTyped(ctx, field, results);
+    ctx.root.querySelector('[data-clear]')!.addEventListener('click', () => {
+      field.value = '';
+      restart();
+      render(html``, results);
+      field.focus();
+    });
+  },
+});
