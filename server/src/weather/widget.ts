@@ -64,7 +64,7 @@ export function widgetPage(options: WidgetOptions, nowMs: number): string {
   body { font: 14px/1.35 system-ui, sans-serif; color: #fff; background: linear-gradient(160deg, #1565c0, #0d47a1 60%, #263238); }
   .widget { box-sizing: border-box; height: 420px; padding: 12px 14px; display: flex; flex-direction: column; gap: 10px; overflow: hidden; }
   header { display: flex; justify-content: space-between; align-items: baseline; gap: 8px; }
-  header h1 { margin: 0; font-size: 18px; text-transform: capitalize; }
+  header h1 { margin: 0; font-size: 18px; }
   header p { margin: 0; opacity: .85; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
   .summary { display: flex; align-items: center; gap: 10px; }
   .summary .now { font-size: 44px; font-weight: 700; }

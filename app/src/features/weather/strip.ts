@@ -29,6 +29,12 @@ export function startWeatherStrip(ctx: Ctx, strip: HTMLElement): void {
     event.preventDefault();
     ctx.p.nav.open('weather-for');
   });
+  // The strip is a button to assistive technology too: Enter and Space open the forecast.
+  strip.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    ctx.p.nav.open('weather-for');
+  });
   ctx.p.position.current().then(
     async (position) => {
       const reply = await askWeather<CurrentWeather>(ctx, 'weather', position).catch(() => null);
