@@ -12,6 +12,8 @@ export default defineShared('live', [
   shareApp,
   positionCapture,
   // login: handlers of the login screens
+  onTap('[data-login="mobile"]', () => import('../features/login/mobile-login')),
+  onTap('[data-login="request-code"]', () => import('../features/login/request-code')),
   // farmer: category tiles, news slides
   onTap('[data-row="category-tile"]', () => import('../features/catalogue/category-tile')),
   onTap('[data-row="news-slide"]', () => import('../features/farmer/news-slide')),

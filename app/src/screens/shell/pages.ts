@@ -12,4 +12,9 @@ export const pages: Page[] = [
   { name: 'slider4', file: 'shell/slider.ts', shared: 'live', style: 'shell.css' },
   { name: 'slider5', file: 'shell/slider.ts', shared: 'live', style: 'shell.css' },
   // login: login1, signup, login, otp, h-login
+  { name: 'login1', file: 'shell/login1.ts', shared: 'older', style: 'login.css' },
+  { name: 'signup', file: 'shell/signup.ts', shared: 'older', style: 'login.css' },
+  { name: 'login', file: 'shell/login.ts', shared: 'older', style: 'login.css' },
+  { name: 'otp', file: 'shell/otp.ts', shared: 'older', style: 'login.css' },
+  { name: 'h-login', file: 'shell/h-login.ts', shared: 'live', style: 'login.css' },
 ];

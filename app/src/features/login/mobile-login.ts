@@ -1,0 +1,36 @@
+import type { Ctx } from '../../core/context';
+import { alert } from '../../ui/alert';
+import { storeToken, text } from './account-reply';
+
+const field = (ctx: Ctx, name: string) => ctx.root.querySelector<HTMLInputElement>(`[data-field="${name}"]`)?.value ?? '';
+
+/** The fields of the user record, in order, taken from the reply's top level. */
+const recordFields = ['username', 'email', 'phone', 'status', 'name', 'address', 'city', 'pincode'] as const;
+
+/**
+ * "लॉगिन करे" of the mobile-number login (live module). It stores `login` = "true", so the login
+ * does not count for `checkLogin`, and opens the farmer profile.
+ */
+export default async function mobileLogin(ctx: Ctx) {
+  const mobile = field(ctx, 'mobile');
+  let reply: unknown;
+  try {
+    reply = await ctx.api.post('contentBase', 'login_otp', { mobile, type: 'login', otp: field(ctx, 'otp') });
+  } catch (error) {
+    ctx.p.console.log(error);
+    return;
+  }
+  if (reply === 0 || reply === false || reply === null || reply === '') {
+    await alert('sorry');
+    return;
+  }
+  const top = (reply !== null && typeof reply === 'object' ? reply : {}) as Record<string, unknown>;
+  ctx.store.set('phone', mobile);
+  ctx.store.set('username', text(top.username));
+  ctx.store.set('loginStatus', 'A');
+  ctx.store.set('login', 'true');
+  ctx.store.set('userDetails', JSON.stringify(Object.fromEntries(recordFields.map((name) => [name, text(top[name])]))));
+  ctx.store.set('success_msg', 'Login Successfully.');
+  storeToken(ctx, top.token);
+  ctx.p.nav.open('h-profile');
+}

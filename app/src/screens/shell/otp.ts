@@ -1,0 +1,52 @@
+import { html } from 'lit-html';
+import type { Ctx } from '../../core/context';
+import { defineScreen } from '../../core/screen';
+import { header } from '../../features/layout/header';
+import { storeToken, text } from '../../features/login/account-reply';
+import { alert } from '../../ui/alert';
+import { hideLoader, showLoader } from '../../ui/loader';
+
+async function checkCode(ctx: Ctx, event: Event) {
+  event.preventDefault();
+  const otp = ctx.root.querySelector<HTMLInputElement>('#otp-code')!.value;
+  showLoader();
+  let reply: unknown;
+  try {
+    reply = await ctx.api.post('base', 'otp', { otp, phone1: ctx.store.get('phone') ?? '' });
+  } catch (error) {
+    ctx.p.console.log(error);
+    return;
+  } finally {
+    hideLoader();
+  }
+  if (reply === 0) {
+    await alert('आप पहले से ही लॉग इन हैं।');
+    return;
+  }
+  const details = reply !== null && typeof reply === 'object' ? (reply as { userDetails?: unknown }).userDetails : undefined;
+  if (details === null || typeof details !== 'object' || (details as { status?: unknown }).status !== 'A') return;
+  const phone = text((details as { phone?: unknown }).phone);
+  ctx.store.set('username', phone);
+  ctx.store.set('phone', phone);
+  ctx.store.set('loginStatus', 'A');
+  ctx.store.set('login', '1');
+  ctx.store.set('userDetails', JSON.stringify({ phone }));
+  storeToken(ctx, (details as { token?: unknown }).token);
+  await alert('आपने सफलतापूर्वक लॉग इन कर लिया है।');
+  ctx.p.nav.open('market-place-category');
+}
+
+/** Checks the one-time password sent to the number typed on `login`. */
+export default defineScreen({
+  view: (ctx) => html`
+    ${header(ctx, 'OTP', { back: true })}
+    <main class="page login-page">
+      <form class="login-form" novalidate @submit=${(event: Event) => checkCode(ctx, event)}>
+        <div class="field">
+          <label for="otp-code">आपके मोबाइल नंबर पर भेजा हुआ कोड डालें।</label>
+          <input id="otp-code" type="text" inputmode="numeric" autocomplete="one-time-code">
+        </div>
+        <button type="submit" class="button block">लॉग इन करें</button>
+      </form>
+    </main>`,
+});
