@@ -77,7 +77,6 @@ test('the widget screens show the fixed place first, and the phone\'s position a
   await snap(page, 'weather-forcast');
 
   await expect.poll(() => page.evaluate(() => localStorage.getItem('lat')), { timeout: 8000 }).toBe(String(haridwar.latitude));
-  await page.setViewportSize({ width: 360, height: 740 });
   await page.goto('/h-weather-forcast.html');
   expect(await page.locator('iframe').getAttribute('src')).toContain(`lat=${haridwar.latitude}&lon=${haridwar.longitude}`);
   await expect(page.frameLocator('iframe.weather-widget-frame').getByText('Haridwar, IN')).toBeVisible();

@@ -3,8 +3,9 @@ export type Unit = 'C' | 'F';
 
 /** To the nearest whole number, halves upwards (-0.5 becomes 0, 2.5 becomes 3). */
 export function roundHalfUp(value: number): number {
-  // Math.round already rounds halves towards +∞; the + 0 turns a -0 into 0 for display.
-  return Math.round(value) + 0;
+  // Kelvin values come with two decimals, so 1.8 × 7.5 must count as the half it is meant to be:
+  // six decimals first take off the binary noise. Math.round rounds halves towards +∞; + 0 turns -0 into 0.
+  return Math.round(Number(value.toFixed(6))) + 0;
 }
 
 /**

@@ -24,6 +24,10 @@ describe('temperatures', () => {
     [253, -20, -4],
     [310.4, 37, 99], // 37.4 °C; 99.32 °F
     [300.65, 28, 82], // 27.65 °C; 81.77 °F
+    [280.5, 8, 46], // 7.5 °C up to 8; 45.5 °F up to 46
+    [273.25, 0, 32], // 0.25 °C; 32.45 °F
+    [264.25, -9, 16], // -8.75 °C; 16.25 °F
+    [255.5, -17, 1], // -17.5 °C up to -17; 0.5 °F up to 1
   ])('%s K shows %s °C and %s °F', (kelvin, celsius, fahrenheit) => {
     expect(fromKelvin(kelvin, 'C')).toBe(celsius);
     expect(fromKelvin(kelvin, 'F')).toBe(fahrenheit);
@@ -36,7 +40,7 @@ describe('temperatures', () => {
     expect(fromCelsius(celsius, 'C')).toBe(celsius);
   });
 
-  it.each([[0.5, 1], [-0.5, 0], [1.49, 1], [-2.5, -2], [2.5, 3]])('rounds %s to %s', (value, rounded) => {
+  it.each([[0.5, 1], [-0.5, 0], [1.49, 1], [-2.5, -2], [2.5, 3], [1.8 * 7.5 + 32, 46], [0.1 + 0.2 + 0.2, 1], [-1e-12, 0]])('rounds %s to %s', (value, rounded) => {
     expect(Object.is(roundHalfUp(value), rounded)).toBe(true);
   });
 });
