@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { httpError, loggedIn, openScreen, unreachable, type Backend } from '../../../test/harness';
+import { httpError, loggedIn, openScreen, unreachable, type Backend, type Recorded } from '../../../test/harness';
 import { blockerCount } from '../../ui/blocker';
 import { loaderCount } from '../../ui/loader';
 
@@ -95,7 +95,7 @@ describe('search', () => {
   const names = (h: Awaited<ReturnType<typeof openScreen>>) => [...h.root.querySelectorAll('.result')].map((line) => line.textContent);
 
   it('sends nothing for one character, then the whole text for each further one', async () => {
-    const h = await openScreen('search', { backend: { search_products: (request) => [{ name: `${request.fields.keyword} बीज` }] } });
+    const h = await openScreen('search', { backend: { search_products: (request: Recorded) => [{ name: `${request.fields.keyword} बीज` }] } });
     await h.type('Search Products Here', 'ट');
     expect(h.requestsTo('search_products')).toEqual([]);
     await h.type('Search Products Here', 'मा');
@@ -105,7 +105,7 @@ describe('search', () => {
   });
 
   it('an empty reply replaces earlier results with the no-product line; deleting sends nothing', async () => {
-    const h = await openScreen('search', { backend: { search_products: (request) => (request.fields.keyword === 'ab' ? [{ name: 'Apple' }, { name: 'Abiu' }] : []) } });
+    const h = await openScreen('search', { backend: { search_products: (request: Recorded) => (request.fields.keyword === 'ab' ? [{ name: 'Apple' }, { name: 'Abiu' }] : []) } });
     await h.type('Search Products Here', 'ab');
     expect(names(h)).toEqual(['Apple', 'Abiu']);
     await h.type('Search Products Here', 'c');
@@ -121,7 +121,7 @@ describe('search', () => {
   it('the reply that arrives last wins, even when it was sent first', async () => {
     const waiting: Array<() => void> = [];
     const h = await openScreen('search', {
-      backend: { search_products: (request) => new Promise((resolve) => waiting.push(() => resolve([{ name: request.fields.keyword }]))) },
+      backend: { search_products: (request: Recorded) => new Promise((resolve) => waiting.push(() => resolve([{ name: request.fields.keyword }]))) },
     });
     await h.type('Search Products Here', 'abc');
     waiting[1]();
@@ -134,7 +134,7 @@ describe('search', () => {
   });
 
   it('× clears field and results, and a fresh search starts again from two characters; a failure keeps the results', async () => {
-    const h = await openScreen('search', { backend: { search_products: (request) => (request.fields.keyword === 'xyz' ? unreachable : [{ name: 'Mango' }]) } });
+    const h = await openScreen('search', { backend: { search_products: (request: Recorded) => (request.fields.keyword === 'xyz' ? unreachable : [{ name: 'Mango' }]) } });
     await h.type('Search Products Here', 'mn');
     await h.tap('साफ़ करें');
     expect((h.field('Search Products Here') as HTMLInputElement).value).toBe('');
