@@ -319,13 +319,21 @@ describe('otp', () => {
 });
 
 describe('h-login', () => {
+  /** Taps a button of the live module, whose handler loads on the first tap, and waits for its request. */
+  async function tapHandler(h: Harness, text: string) {
+    const before = h.requestsTo('login_otp').length;
+    await h.tap(text);
+    await vi.waitFor(() => expect(h.requestsTo('login_otp').length).toBe(before + 1));
+    await h.settle();
+  }
+
   const record = { username: '9000000001', email: '999911112222', phone: '9000000001', status: 'A', name: 'राम सिंह', address: 'ग्राम भोगपुर', city: 'देहरादून', pincode: '248140', token: 'tok-cccccccccccccccccccccc' };
 
   it('a record logs in with login "true", which does not count, and opens h-profile', async () => {
     const h = await openScreen('h-login', { backend: { 'contentBase:login_otp': record } });
     await h.type('मोबाइल नंबर डाले', '9000000001');
     await h.type('OTP डाले', '123456');
-    await h.tap('लॉगिन करे');
+    await tapHandler(h, 'लॉगिन करे');
     expect(h.requestsTo('login_otp')[0].root).toBe('contentBase');
     expect(h.requestsTo('login_otp')[0].parts).toEqual([['mobile', '9000000001'], ['type', 'login'], ['otp', '123456']]);
     expect(Object.keys(h.store())).toEqual(['phone', 'username', 'loginStatus', 'login', 'userDetails', 'success_msg', 'token']);
@@ -339,7 +347,7 @@ describe('h-login', () => {
   it.each([0, false, null, ''])('reply %j → "sorry", nothing stored', async (reply) => {
     const h = await openScreen('h-login', { backend: { login_otp: reply } });
     await h.type('मोबाइल नंबर डाले', '9000000001');
-    await h.tap('लॉगिन करे');
+    await tapHandler(h, 'लॉगिन करे');
     expect(h.requestsTo('login_otp')[0].fields).toEqual({ mobile: '9000000001', type: 'login', otp: '' });
     expect(h.alerts()).toEqual(['sorry']);
     expect(h.store()).toEqual({});
@@ -352,7 +360,7 @@ describe('h-login', () => {
   ])('the request-code button: reply %j → %s', async (reply, message) => {
     const h = await openScreen('h-login', { backend: { 'base:login_otp': reply } });
     await h.type('मोबाइल नंबर डाले', '9000000001');
-    await h.tap('OTP भेजें');
+    await tapHandler(h, 'OTP भेजें');
     expect(h.requestsTo('login_otp')[0].root).toBe('base');
     expect(h.requestsTo('login_otp')[0].parts).toEqual([['mobile', '9000000001'], ['type', 'otp']]);
     expect(h.alerts()).toEqual([message]);

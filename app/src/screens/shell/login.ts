@@ -12,7 +12,7 @@ async function askForCode(ctx: Ctx, event: Event) {
   ctx.store.set('phone', phone);
   let reply: unknown;
   try {
-    reply = await ctx.api.post('base', 'otp', { phone, type: 'register' });
+    reply = await ctx.api.post('base', 'otp', { phone, type: 'register' }, { blocking: true });
   } catch (error) {
     ctx.p.console.log(error);
     return;

@@ -19,7 +19,8 @@ async function logIn(ctx: Ctx, event: Event) {
   }
   let reply: unknown;
   try {
-    reply = await ctx.api.post('base', 'login', { type: roleCode[ctx.store.get('type') ?? ''] ?? '', phone, password });
+    // Blocking: a second tap while the first is on its way would log in twice.
+    reply = await ctx.api.post('base', 'login', { type: roleCode[ctx.store.get('type') ?? ''] ?? '', phone, password }, { blocking: true });
   } catch (error) {
     ctx.p.console.log(error);
     return;

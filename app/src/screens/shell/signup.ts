@@ -35,7 +35,8 @@ async function register(ctx: Ctx, event: Event) {
   }
   let reply: unknown;
   try {
-    reply = await ctx.api.post('base', 'register1', sent);
+    // Blocking: a second tap would be refused as a duplicate after the first succeeded.
+    reply = await ctx.api.post('base', 'register1', sent, { blocking: true });
   } catch (error) {
     ctx.p.console.log(error);
     return;
