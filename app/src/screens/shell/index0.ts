@@ -1,8 +1,21 @@
 import { html } from 'lit-html';
+import '../../../styles/department.css';
 import { defineScreen } from '../../core/screen';
 import { checkLogin, Logout } from '../../core/session';
+import { DEPARTMENT_RECORD, MONITORING, NEW_COMPLAINT, RESOLUTION, startActivity } from '../../features/department/activities';
 import { header } from '../../features/layout/header';
 import { logout as logoutIcon } from '../../ui/icons';
+
+/**
+ * The department's activities and where each begins. Monitoring leads to the drill-down at once;
+ * a new complaint and the department record first ask for the production line.
+ */
+const activities = [
+  { activity: MONITORING, first: 'janpad', picture: 'img/dept-survey.svg' },
+  { activity: NEW_COMPLAINT, first: 'index2', picture: 'img/dept-complaint.svg' },
+  { activity: DEPARTMENT_RECORD, first: 'index2', picture: 'img/dept-record.svg' },
+  { activity: RESOLUTION, first: 'janpad', picture: 'img/dept-resolution.svg' },
+] as const;
 
 /** The department home. Without a login it opens the role choice; with one it stays, whatever the role. */
 export default defineScreen({
@@ -12,13 +25,17 @@ export default defineScreen({
     return true;
   },
   view: (ctx) => html`
-    ${header(ctx, 'विभागीय कार्य', {
-      back: true,
-      end: checkLogin(ctx)
-        ? html`<button type="button" class="header-action" @click=${() => Logout(ctx, 'older')}>${logoutIcon}<span>लॉग आउट</span></button>`
-        : undefined,
-    })}
-    <main class="page department-home"></main>`,
+    ${header(ctx, 'हमेशा अपने सभी किसानो के साथ संपर्क में रहें।', { back: true })}
+    <main class="page department-home">
+      <div class="network-box"><img src="img/dept-network.svg" alt="" width="240" height="240"></div>
+      <div class="activity-grid">
+        ${activities.map(({ activity, first, picture }) => html`<button type="button" class="tile activity"
+          @click=${() => startActivity(ctx, activity, first)}><img src=${picture} alt="" width="48" height="48"><span>${activity}</span></button>`)}
+      </div>
+      ${checkLogin(ctx)
+        ? html`<button type="button" class="button block secondary logout" @click=${() => Logout(ctx, 'older')}>${logoutIcon}<span>लॉग आउट</span></button>`
+        : ''}
+    </main>`,
   ready(ctx) {
     // The back button never leaves the department home.
     ctx.p.backButton.takeOver(() => ctx.p.nav.open('index0'));

@@ -1,0 +1,48 @@
+import { html, type TemplateResult } from 'lit-html';
+import { choiceValue } from '../../ui/choice-list';
+
+/**
+ * A photograph field: one picture from the phone (its camera or its gallery).
+ *
+ *   html`${photoField({ id: 'imgs', label: 'फोटोग्राफ' })}`
+ */
+export function photoField(opts: { id: string; label: string }): TemplateResult {
+  return html`<div class="field photo-field">
+    <label for=${opts.id}>${opts.label}</label>
+    <input type="file" id=${opts.id} accept="image/*" />
+  </div>`;
+}
+
+/**
+ * A one-line text field with its label.
+ *
+ *   html`${textField({ id: 'n2', label: 'कुल भूमि का क्षेत्रफल(हे0)' })}`
+ */
+export function textField(opts: { id: string; label: string; inputmode?: 'decimal' | 'numeric' | 'text' }): TemplateResult {
+  return html`<div class="field">
+    <label for=${opts.id}>${opts.label}</label>
+    <input type="text" id=${opts.id} inputmode=${opts.inputmode ?? 'text'} autocomplete="off" />
+  </div>`;
+}
+
+/**
+ * Reads the answers of a form by field id: a list's choice ('' while its hint shows), a text, a
+ * date; a photograph field gives its file, or null without one (sent as an empty part).
+ *
+ *   const read = formReader(ctx.root);
+ *   read.value('n1'); read.file('imgs');
+ */
+export function formReader(root: HTMLElement) {
+  const element = (id: string) => root.querySelector<HTMLInputElement | HTMLSelectElement>(`[id="${id}"]`);
+  return {
+    value(id: string): string {
+      const field = element(id);
+      if (!field) return '';
+      return field instanceof HTMLSelectElement ? choiceValue(field) : field.value;
+    },
+    file(id: string): File | null {
+      const field = element(id);
+      return field instanceof HTMLInputElement ? field.files?.[0] ?? null : null;
+    },
+  };
+}

@@ -1,0 +1,48 @@
+import type { Ctx } from '../../core/context';
+import { alert } from '../../ui/alert';
+
+/** The pause between a form's success alert and the next screen. */
+export const PAUSE_MS = 1200;
+
+/** The back end's "done": the number 1 (its text form counts too). */
+export const isDone = (reply: unknown) => reply === 1 || reply === '1';
+
+export interface ReplyTexts {
+  done: string;
+  /** The reply 0. */
+  refused: string;
+  /** Any other reply; the refused text when absent. */
+  other?: string;
+}
+
+/**
+ * Tells the user what the back end made of a form: the success alert, then, once it is closed and
+ * the pause is over, the next screen; or the refusal alert, the screen staying with its answers.
+ *
+ *   await showFormReply(ctx, reply, { done: 'धन्यवाद…', refused: 'सर्वे पूरा नहीं हुआ है!' }, 'index0');
+ */
+export async function showFormReply(ctx: Ctx, reply: unknown, texts: ReplyTexts, next: string, pauseMs = PAUSE_MS) {
+  if (isDone(reply)) {
+    await alert(texts.done);
+    if (pauseMs > 0) ctx.p.timers.setTimeout(() => ctx.p.nav.open(next), pauseMs);
+    else ctx.p.nav.open(next);
+    return;
+  }
+  await alert(reply === 0 || reply === '0' ? texts.refused : texts.other ?? texts.refused);
+}
+
+/**
+ * Sends a department form; a request that fails (no reply, an error, not JSON) is only logged.
+ *
+ *   await sendForm(ctx, () => ctx.api.postForm('base', 'nigrani', fields), (reply) => showFormReply(…));
+ */
+export async function sendForm(ctx: Ctx, send: () => Promise<unknown>, then: (reply: unknown) => Promise<void>) {
+  let reply: unknown;
+  try {
+    reply = await send();
+  } catch (error) {
+    ctx.p.console.log(error);
+    return;
+  }
+  await then(reply);
+}

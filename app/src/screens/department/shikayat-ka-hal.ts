@@ -1,0 +1,58 @@
+import { html } from 'lit-html';
+import type { Ctx } from '../../core/context';
+import { defineScreen } from '../../core/screen';
+import { HINT, homeAfterForm } from '../../features/department/activities';
+import { asChoices } from '../../features/department/crops';
+import { formReader } from '../../features/department/fields';
+import { isDone, sendForm } from '../../features/department/form-reply';
+import { alert } from '../../ui/alert';
+import { choiceList, fillChoiceList } from '../../ui/choice-list';
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+async function fillComplaints(ctx: Ctx) {
+  let reply: unknown;
+  try {
+    reply = await ctx.api.post('base', 'shikayat_ka_hal');
+  } catch (error) {
+    ctx.p.console.log(error);
+    return;
+  }
+  const records = Array.isArray(reply) ? (reply as Array<Record<string, unknown>>).filter((row) => row && typeof row === 'object') : [];
+  // The two lists are independent: a name does not choose its number.
+  fillChoiceList(ctx.root.querySelector<HTMLSelectElement>('#name')!, HINT, asChoices(records.map((row) => text(row.uv1))));
+  fillChoiceList(ctx.root.querySelector<HTMLSelectElement>('#num')!, HINT, asChoices(records.map((row) => text(row.sik_number))));
+}
+
+async function submit(ctx: Ctx) {
+  const read = formReader(ctx.root);
+  const answer = { name: read.value('name'), num: read.value('num'), reply: read.value('reply') };
+  if (answer.name === '' || answer.num === '' || answer.reply === '') {
+    await alert('please fill all the fields!! ');
+    return;
+  }
+  await sendForm(ctx, () => ctx.api.post('base', 'shikayat_ka_hal2', answer), async (reply) => {
+    if (!isDone(reply)) {
+      await alert('जानकारी सफलतापूर्वक नहीं भेजी गई है');
+      return;
+    }
+    await alert('जानकारी सफलतापूर्वक भेजी गई है');
+    ctx.p.nav.open(homeAfterForm(ctx));
+  });
+}
+
+/** Whether the farmer is satisfied with how an earlier complaint was dealt with. */
+export default defineScreen({
+  view: (ctx) => html`<main class="page department-form resolution-form">
+    <form class="form-box" @submit=${(event: Event) => event.preventDefault()}>
+      ${choiceList({ id: 'name', label: 'कृषक का नाम', hint: HINT })}
+      ${choiceList({ id: 'num', label: 'शिकायत का संदर्भ नंबर', hint: HINT })}
+      <div class="field">
+        <label for="reply">निस्तारण से संतुष्टि</label>
+        <input type="text" id="reply" placeholder="हाँ/नहीं" autocomplete="off" />
+      </div>
+      <button type="button" class="button block submit" @click=${() => void submit(ctx)}>जमा करें</button>
+    </form>
+  </main>`,
+  ready: (ctx) => { void fillComplaints(ctx); },
+});
