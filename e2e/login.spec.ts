@@ -26,6 +26,7 @@ const fromStart = async (page: Page, role: string) => {
 test('a new farmer registers on signup and reaches the farmer home, then logs in with the new password', async ({ page, request }) => {
   await fromStart(page, 'कृषक/काश्तकार');
   await expect(page.getByRole('heading', { name: 'कृषक लॉग इन' })).toBeVisible();
+  await snap(page, 'login1-krishi');
   await page.getByRole('link', { name: 'साइनअप करें!' }).click();
   await expect(page).toHaveURL(/signup\.html$/);
 
@@ -42,6 +43,8 @@ test('a new farmer registers on signup and reaches the farmer home, then logs in
   await expect(page.getByLabel('पासवर्ड', { exact: true })).toHaveAttribute('type', 'text');
   await page.getByLabel('पासवर्ड की पुष्टि कीजिये').fill('geeta123');
   await snap(page, 'signup');
+  await page.getByRole('link', { name: 'लॉग इन करें' }).scrollIntoViewIfNeeded();
+  await snap(page, 'signup-end');
   await page.getByRole('button', { name: 'पंजीकरण करें' }).click();
   await closeAlert(page, 'धन्यवाद्,आपने सफलतापूर्वक साइन अप कर लिया है।');
   await expect(page).toHaveURL(/index1\.html$/);
