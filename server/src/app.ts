@@ -46,7 +46,7 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
       redact: ['req.headers.authorization', 'req.headers.cookie'],
     },
     bodyLimit: 1024 * 1024,
-    trustProxy: true,
+    trustProxy: config.trustProxy,
   });
 
   const { db, dialect } = options.db ?? openDatabase(config);

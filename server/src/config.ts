@@ -23,6 +23,8 @@ export interface Config {
   /** Seeds the demo content into a fresh database. */
   seedDemo: boolean;
   logLevel: string;
+  /** Believe X-Forwarded-For only behind a proxy of the department's own; else clients could dodge the rate limits. */
+  trustProxy: boolean;
 }
 
 const serverRoot = resolve(import.meta.dirname, '..');
@@ -46,6 +48,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     smsGatewayUrl: env.SMS_GATEWAY_URL || undefined,
     seedDemo: env.SEED_DEMO !== 'false',
     logLevel: env.LOG_LEVEL ?? 'info',
+    trustProxy: env.TRUST_PROXY === 'true',
   };
 }
 
