@@ -34,7 +34,7 @@ const ask = (parts: Part[], token = farmer) => {
 const picture = (name = 'leaf.jpg', content = pictures.jpg) => ({ filename: name, content, type: 'image/jpeg' });
 const uploads = () => readdirSync(app.uploadsDir);
 
-async function newestOwnQuestion(token = farmer, phone = demo.farmer) {
+async function newestOwnQuestion(token = farmer, phone: string = demo.farmer) {
   const list = (await post(live('discussion'), { username: phone }, token)).json();
   return list[0] as Record<string, string | number>;
 }

@@ -1,0 +1,87 @@
+import { html, render, type TemplateResult } from 'lit-html';
+import type { KeyStore, TransientKey } from '../../core/keys';
+import { getCurrentChatDate } from './chat-date';
+
+/** One message as the chat endpoints send it. */
+export interface MessageRecord {
+  position?: string;
+  msg_type?: string;
+  message?: string;
+  time?: string;
+  status?: string;
+  date?: string;
+  msg_date?: string;
+}
+
+export type Row =
+  | { kind: 'separator'; text: string }
+  | { kind: 'bubble'; side: 'left' | 'right'; picture: boolean; message: string; time: string; ticks: 0 | 1 | 2 };
+
+export const isOne = (value: unknown) => value === 1 || value === '1';
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/**
+ * The rows of a conversation reply: a date separator wherever a message's date differs from the one
+ * before it (the first is compared with today's label), then its bubble. `remember` sees each date
+ * compared against, in order, starting with today's label.
+ */
+export function conversationRows(reply: unknown, dateField: 'date' | 'msg_date', today: string, remember: (label: string) => void = () => {}): Row[] {
+  const record = (reply ?? {}) as { status?: unknown; data?: unknown; msg?: unknown };
+  if (!isOne(record.status)) return [{ kind: 'bubble', side: 'left', picture: false, message: text(record.msg), time: '', ticks: 0 }];
+  let chatDate = today;
+  remember(chatDate);
+  const rows: Row[] = [];
+  for (const message of Array.isArray(record.data) ? (record.data as MessageRecord[]) : []) {
+    const date = text(message?.[dateField]);
+    if (date !== chatDate) rows.push({ kind: 'separator', text: date });
+    const side = message?.position === 'right' ? 'right' : 'left';
+    rows.push({
+      kind: 'bubble', side,
+      picture: message?.msg_type !== 'text',
+      message: text(message?.message),
+      time: text(message?.time),
+      ticks: side === 'right' ? (message?.status === 'S' ? 1 : 2) : 0,
+    });
+    chatDate = date;
+    remember(chatDate);
+  }
+  return rows;
+}
+
+const rowTemplate = (row: Row, pictureFolder: string): TemplateResult => row.kind === 'separator'
+  ? html`<div class="chat-date"><span>${row.text}</span></div>`
+  : html`<div class="chat-row ${row.side}"><div class="bubble">
+      ${row.picture
+        ? html`<img class="chat-picture" src=${pictureFolder + row.message} alt="" width="100" height="100" loading="lazy">`
+        : html`<p class="chat-text">${row.message}</p>`}
+      <div class="chat-meta">${row.time}${row.ticks ? html` <span class="ticks" data-ticks=${row.ticks}>${row.ticks === 1 ? '✓' : '✓✓'}</span>` : ''}</div>
+    </div></div>`;
+
+/** The element that scrolls the conversation: the chat page, or the list itself. */
+export function scrollerOf(list: HTMLElement): HTMLElement {
+  return list.closest<HTMLElement>('.chat-scroll') ?? list;
+}
+
+export function scrollToEnd(list: HTMLElement): void {
+  const scroller = scrollerOf(list);
+  scroller.scrollTop = scroller.scrollHeight;
+}
+
+/** How near the end counts as reading the newest message, in pixels. */
+const AT_END = 32;
+
+/**
+ * Draws a reply into the message list, replacing what it showed. lit-html updates the bubbles in
+ * place, so a refresh does not flicker; a reader who scrolled back stays where they are, one at
+ * the end stays at the end.
+ *
+ *   drawConversation(list, reply, { dateField: 'date', pictureFolder: settings.contentImg, transient });
+ */
+export function drawConversation(list: HTMLElement, reply: unknown, options: { dateField: 'date' | 'msg_date'; pictureFolder: string; transient: KeyStore<TransientKey>; today?: string }) {
+  const rows = conversationRows(reply, options.dateField, options.today ?? getCurrentChatDate(), (label) => options.transient.set('chatDate', label));
+  const scroller = scrollerOf(list);
+  const atEnd = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight <= AT_END;
+  render(html`${rows.map((row) => rowTemplate(row, options.pictureFolder))}`, list);
+  if (atEnd) scroller.scrollTop = scroller.scrollHeight;
+}

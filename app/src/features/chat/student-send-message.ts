@@ -1,0 +1,28 @@
+import type { Ctx, SharedKind } from '../../core/context';
+import { getUserDetails } from '../../core/session';
+import { chatParts } from './selectors';
+import { armSend } from './send';
+import { askerVariants } from './variants';
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/** The asker's send; the user record is read when the form is armed. */
+export default function studentSendMessage(ctx: Ctx, element: HTMLElement, kind: SharedKind) {
+  const form = element as HTMLFormElement;
+  let record: Record<string, unknown>;
+  try { record = getUserDetails(ctx); } catch { return; }
+  armSend(ctx, form, {
+    variant: askerVariants[kind],
+    endpoint: 'send_student_message',
+    unsentKey: 'studentMsg',
+    listSelector: chatParts.studentList,
+    fields: (message) => [
+      ['message', message],
+      ['username', text(record.username)],
+      ['doctor_id', '1'],
+      ['user_id', text(record.id)],
+      ['name', text(record.name)],
+      ['question_id', ctx.store.get('question_id') ?? ''],
+    ],
+  });
+}

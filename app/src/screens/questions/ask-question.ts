@@ -1,0 +1,91 @@
+import { html } from 'lit-html';
+import type { Ctx } from '../../core/context';
+import { defineScreen, defineTwins } from '../../core/screen';
+import { getUserDetails } from '../../core/session';
+import { gallery } from '../../features/chat/icons';
+import { header } from '../../features/layout/header';
+import { bellButton, questionFooter } from '../../features/questions/chrome';
+import { alert } from '../../ui/alert';
+import { chat, user } from '../../ui/icons';
+
+interface Twin {
+  heading: string;
+  incomplete: string;
+  stored: string;
+  next: string;
+  self: string;
+  mine: string;
+}
+
+const notStored = 'आपका प्रश्न सफलतापूर्वक भेजा  नहीं गया है.';
+
+/** The first file chosen in a picture slot, or null for an empty slot (sent as a plain part). */
+const firstFile = (ctx: Ctx, id: string) => ctx.root.querySelector<HTMLInputElement>(`#${id}`)?.files?.[0] ?? null;
+
+async function submit(ctx: Ctx, twin: Twin) {
+  let record: Record<string, unknown>;
+  try { record = getUserDetails(ctx); } catch { return; }
+  const question = ctx.root.querySelector<HTMLTextAreaElement>('#question')!.value;
+  const phone = record.phone === undefined || record.phone === null ? '' : String(record.phone);
+  if (question === '' || phone === '') {
+    await alert(twin.incomplete);
+    return;
+  }
+  let reply: unknown;
+  try {
+    reply = await ctx.api.postForm('base', 'add_ask_question', [
+      ['image', firstFile(ctx, 'picture-1')],
+      ['image1', firstFile(ctx, 'picture-2')],
+      ['phone', phone],
+      ['name', record.name === undefined || record.name === null ? '' : String(record.name)],
+      ['question', question],
+    ], { blocking: true });
+  } catch (error) {
+    ctx.p.console.log(error);
+    await alert('failure');
+    return;
+  }
+  if (reply === 1 || reply === '1') {
+    await alert(twin.stored);
+    ctx.p.nav.open(twin.next);
+  } else {
+    await alert(notStored);
+  }
+}
+
+const slot = (id: string, label: string) => html`<label class="picture-slot" for=${id}>
+  ${gallery}<span class="visually-hidden">${label}</span>
+  <input id=${id} type="file" multiple class="visually-hidden">
+</label>`;
+
+/** The question form, as two twins: `ask-question` (older module) and `h-ask-question` (live). */
+export default defineTwins<Twin>({
+  'ask-question': {
+    heading: 'अपना प्रश्न पूछो',
+    incomplete: 'Enter All Field Data First',
+    stored: 'आपका प्रश्न सफलतापूर्वक भेजा गया है।',
+    next: 'user-action', self: 'ask-question', mine: 'मेरे प्रश्न',
+  },
+  'h-ask-question': {
+    heading: 'अपना सवाल पूछो',
+    incomplete: 'पहले सभी फ़ील्ड डेटा दर्ज करें',
+    stored: 'आपका प्रश्न सफलतापूर्वक भेजा गया है.',
+    next: 'h-user-action', self: 'h-ask-question', mine: 'मेरा प्रश्न',
+  },
+}, (twin) => defineScreen({
+  view: (ctx) => html`
+    ${header(ctx, 'प्रश्न पूछो', { back: true, end: bellButton(ctx, 'h-notification') })}
+    <main class="page ask-question with-footer">
+      <h2 class="ask-heading"><label for="question">${twin.heading}</label></h2>
+      <textarea id="question" class="question-field" rows="6"></textarea>
+      <div class="picture-slots">
+        ${slot('picture-1', 'पहली तस्वीर')}
+        ${slot('picture-2', 'दूसरी तस्वीर')}
+      </div>
+      <button type="button" class="button block" @click=${() => submit(ctx, twin)}>जमा करें</button>
+    </main>
+    ${questionFooter(ctx, [
+      { label: 'नई चैट', opens: twin.self, icon: chat },
+      { label: twin.mine, opens: twin.next, icon: user },
+    ])}`,
+}));

@@ -1,0 +1,58 @@
+import { html, render } from 'lit-html';
+import type { Ctx } from '../../core/context';
+import { defineScreen } from '../../core/screen';
+import { header } from '../../features/layout/header';
+import { hideLoader, showLoader } from '../../ui/loader';
+
+interface DoctorRecord { id?: unknown; image?: unknown; online?: unknown; name?: unknown; category?: unknown }
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+const doctorCard = (doctor: DoctorRecord, folder: string) => html`<li class="doctor-card" data-id=${text(doctor.id)} data-name=${text(doctor.name).toLowerCase()}>
+  <div class="doctor-picture">
+    ${text(doctor.image) === ''
+      ? html`<img src="img/doctor.svg" alt="" width="70" height="70">`
+      : html`<img class="round" src=${folder + text(doctor.image)} alt="" width="70" height="70" loading="lazy">`}
+  </div>
+  <div class="doctor-online">${doctor.online === 1 || doctor.online === '1' ? html`<span class="online-dot" title="online"></span>` : ''}</div>
+  <div class="doctor-text"><strong>${text(doctor.name)}</strong><span>Specialist: ${text(doctor.category)}</span></div>
+</li>`;
+
+/**
+ * The doctor directory. The search field narrows the list to names holding the typed text. A card
+ * opens nothing: the directory's doctors are not accounts of the conversation store, so there is
+ * no chat with one doctor to open; questions go to the department's experts as a whole.
+ */
+export default defineScreen({
+  view: (ctx) => html`
+    ${header(ctx, 'Search Doctor', { back: true })}
+    <main class="page doctor-page">
+      <input class="input doctor-search" type="search" placeholder="Type Doctor Name" aria-label="Type Doctor Name">
+      <ul class="doctor-list"></ul>
+    </main>`,
+  ready(ctx) {
+    void fillDoctors(ctx);
+  },
+});
+
+async function fillDoctors(ctx: Ctx) {
+  const list = ctx.root.querySelector<HTMLElement>('.doctor-list')!;
+  const search = ctx.root.querySelector<HTMLInputElement>('.doctor-search')!;
+  search.addEventListener('input', () => {
+    const wanted = search.value.trim().toLowerCase();
+    for (const card of list.querySelectorAll<HTMLElement>('.doctor-card')) card.hidden = !(card.dataset.name ?? '').includes(wanted);
+  });
+  showLoader();
+  let reply: unknown;
+  try {
+    reply = await ctx.api.post('doctorBase', 'show_doctors');
+  } catch (error) {
+    // Without a list there is nothing to wait for: the overlay comes down on the empty list.
+    ctx.p.console.log(error);
+    hideLoader();
+    return;
+  }
+  const folder = `${ctx.settings.doctorBase}/images/`;
+  render(html`${(Array.isArray(reply) ? (reply as DoctorRecord[]) : []).map((doctor) => doctorCard(doctor, folder))}`, list);
+  hideLoader();
+}

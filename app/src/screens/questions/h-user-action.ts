@@ -1,0 +1,31 @@
+import { html } from 'lit-html';
+import { defineScreen } from '../../core/screen';
+import { getUserDetails } from '../../core/session';
+import { header } from '../../features/layout/header';
+import { showNotification } from '../../features/questions/badge-poll';
+import { liveUserActionCard } from '../../features/questions/cards';
+import { bellButton, questionFooter } from '../../features/questions/chrome';
+import { loadQuestionList, openCardsByKeyboard } from '../../features/questions/question-list';
+import { chat, user } from '../../ui/icons';
+
+/** The farmer's own questions on the live side, with the new-message badge on the bell. */
+export default defineScreen({
+  view: (ctx) => html`
+    ${header(ctx, 'उपयोगकर्ता कार्रवाई', { back: true, end: bellButton(ctx, 'h-notification') })}
+    <main class="page question-page with-footer"><div class="question-list"></div></main>
+    ${questionFooter(ctx, [
+      { label: 'नई चैट', opens: 'h-ask-question', icon: chat },
+      { label: 'मेरा प्रश्न', opens: 'h-user-action', icon: user },
+    ])}`,
+  ready(ctx) {
+    showNotification(ctx, ctx.root.querySelector<HTMLElement>('.bell .badge-slot')!);
+    let phone: unknown;
+    try { phone = getUserDetails(ctx).phone; } catch { return; }
+    const list = ctx.root.querySelector<HTMLElement>('.question-list')!;
+    openCardsByKeyboard(list);
+    void loadQuestionList(ctx, list, {
+      root: 'base', endpoint: 'discussion', fields: { username: String(phone ?? '') }, ownPhone: phone,
+      card: (record) => liveUserActionCard(record, ctx.settings.baseImg),
+    });
+  },
+});
