@@ -8,7 +8,7 @@ const tinyPng = Buffer.from('89504e470d0a1a0a0000000d494844520000000100000001080
 async function stayLocal(page: Page) {
   await page.route((url) => !['127.0.0.1', 'localhost'].includes(url.hostname), (route) =>
     route.request().resourceType() === 'document'
-      ? route.fulfill({ contentType: 'text/html', body: '<body style="margin:0;background:#111;color:#fff;display:grid;place-items:center;height:100vh;font:16px sans-serif">▶ video</body>' })
+      ? route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<body style="margin:0;background:#111;color:#fff;display:grid;place-items:center;height:100vh;font:16px sans-serif">▶ video</body>' })
       : route.abort());
 }
 

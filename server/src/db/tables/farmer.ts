@@ -129,7 +129,8 @@ export async function listDealerBlocks(db: Db) {
     .groupBy(['janpad', 'block_name'])
     .orderBy('janpad').orderBy('block_name')
     .execute();
-  return rows.map(({ block_name }) => ({ block_name }));
+  // A block name met in two districts is listed once: the app filters by the name alone.
+  return [...new Set(rows.map(({ block_name }) => block_name))].map((block_name) => ({ block_name }));
 }
 
 export function listBanners(db: Db, type: string) {
