@@ -96,7 +96,10 @@ test('the employee drills down to a group, records a monitoring visit with two p
   await page.getByLabel('गैप फिलिंग दिनांक').fill('2026-07-10');
   await page.getByLabel('कुल पौधों की संख्या').fill('220');
   await page.getByLabel('पौधों की सुरक्षा').selectOption('घेरबाड़');
-  await page.locator('#imgs').setInputFiles({ name: 'orchard.png', mimeType: 'image/png', buffer: png });
+  // The Hindi picker button opens the phone's file chooser.
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('फोटो चुनें').first().click()]);
+  await chooser.setFiles({ name: 'orchard.png', mimeType: 'image/png', buffer: png });
+  await expect(page.locator('.photo-name').first()).toHaveText('orchard.png');
   await page.locator('#imgs2').setInputFiles({ name: 'fence.png', mimeType: 'image/png', buffer: png });
   await page.getByRole('button', { name: 'जमा करें' }).scrollIntoViewIfNeeded();
   await snap(page, 'department-nigrani-filled');

@@ -1,15 +1,39 @@
 import { html, type TemplateResult } from 'lit-html';
 import { choiceValue } from '../../ui/choice-list';
+import { camera } from '../../ui/icons';
+
+const NO_PHOTO = 'कोई फोटो नहीं चुनी';
+
+function showChosen(event: Event) {
+  const input = event.currentTarget as HTMLInputElement;
+  const name = input.parentElement?.querySelector('.photo-name');
+  if (name) name.textContent = input.files?.[0]?.name ?? NO_PHOTO;
+}
 
 /**
- * A photograph field: one picture from the phone (its camera or its gallery).
+ * The picker of a photograph field: one picture from the phone (its camera or its gallery). The
+ * web view's own file button speaks the phone's language, so a Hindi button stands in for it and
+ * the chosen file's name shows beside it.
+ *
+ *   html`<label for="c6">फोटोग्राफ</label>${photoPicker('c6')}`
+ */
+export function photoPicker(id: string): TemplateResult {
+  return html`<div class="photo-picker">
+    <input type="file" id=${id} class="photo-input" accept="image/*" @change=${showChosen} />
+    <label for=${id} class="photo-button">${camera}<span>फोटो चुनें</span></label>
+    <span class="photo-name">${NO_PHOTO}</span>
+  </div>`;
+}
+
+/**
+ * A photograph field with its label.
  *
  *   html`${photoField({ id: 'imgs', label: 'फोटोग्राफ' })}`
  */
 export function photoField(opts: { id: string; label: string }): TemplateResult {
   return html`<div class="field photo-field">
     <label for=${opts.id}>${opts.label}</label>
-    <input type="file" id=${opts.id} accept="image/*" />
+    ${photoPicker(opts.id)}
   </div>`;
 }
 

@@ -218,7 +218,7 @@ describe('nigrani', () => {
 
 describe('uddhanvibhag', () => {
   const place = { janpad: 'देहरादून', cluster: 'रायपुर', gram: 'थानो' };
-  const labels = (h: Harness) => [...h.root.querySelectorAll('.form-row label')].map((label) => label.textContent);
+  const labels = (h: Harness) => [...h.root.querySelectorAll('.form-row > label')].map((label) => label.textContent);
 
   it.each([
     ['उद्यानीकरण', '', ['औधानिक फसल का नाम', 'विगत वर्ष उधान का उत्पादन', 'क्षेत्रफल', 'वार्षिक आय', 'सिंचाई का साधन', 'पौधों का स्रोत'], 'आम'],

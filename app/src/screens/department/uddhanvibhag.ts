@@ -4,7 +4,7 @@ import type { Key } from '../../core/keys';
 import { defineScreen } from '../../core/screen';
 import { DEPARTMENT_RECORD, HINT, homeAfterForm, NEW_COMPLAINT } from '../../features/department/activities';
 import { asChoices } from '../../features/department/crops';
-import { formReader } from '../../features/department/fields';
+import { formReader, photoPicker } from '../../features/department/fields';
 import { sendForm, showFormReply } from '../../features/department/form-reply';
 import { FIRST_ROWS, lineOf } from '../../features/department/production-lines';
 import { header } from '../../features/layout/header';
@@ -47,7 +47,7 @@ function rowView(row: RowView, index: number, crops: string[]): TemplateResult |
   const field = row.kind === 'crops'
     ? html`<select id=${id} aria-label=${row.label || HINT}><option value="" disabled selected>${HINT}</option>${asChoices(crops).map((o) => html`<option value=${o.value}>${o.label}</option>`)}</select>`
     : row.kind === 'photo'
-      ? html`<input type="file" id="c6" accept="image/*" />`
+      ? photoPicker('c6')
       : html`<input type="text" id=${id} autocomplete="off" />`;
   return html`<div class="form-row">
     <label for=${row.kind === 'photo' ? 'c6' : id}>${row.label}</label>
