@@ -73,7 +73,8 @@ test('the seeded employee logs in on login1 after a wrong password and reaches t
 });
 
 test('the marketplace number asks for a code, reads it from the outbox and reaches the marketplace', async ({ page }) => {
-  const phone = '9000000003';
+  // A number of its own, so that the marketplace journey's code for 9000000003 need not wait out the gap.
+  const phone = '9000000399';
   const before = outbox().filter((line) => line.phone === phone).length;
   await page.goto('/login.html');
   const number = page.getByLabel('मोबाइल नंबर *');
