@@ -206,6 +206,13 @@ describe('nigrani', () => {
     expect(sent.files).toEqual({});
   });
 
+  it('gives both dates the web view\'s date input; the gap-filling date takes no typed keys', async () => {
+    const h = await openScreen('nigrani', { store });
+    expect([(h.field('n5') as HTMLInputElement).type, (h.field('n11') as HTMLInputElement).type]).toEqual(['date', 'date']);
+    const press = (key: string) => h.field('n11').dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    expect([press('2'), press('Backspace'), press('Tab')]).toEqual([false, false, true]);
+  });
+
   it('shows nothing when the request fails, and sends anew on each tap', async () => {
     const h = await openScreen('nigrani', { store, backend: { nigrani: unreachable } });
     await h.tap('जमा करें');
