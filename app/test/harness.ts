@@ -2,7 +2,7 @@ import { boot } from '../src/boot';
 import type { Ctx } from '../src/core/context';
 import { rootsFor, settings as builtSettings, type Settings } from '../src/core/settings';
 import { pickScreen, type ScreenModule } from '../src/core/screen';
-import type { SharedModule } from '../src/core/shared-module';
+import { handlersIdle, type SharedModule } from '../src/core/shared-module';
 import { fakePlatform, type FakeOptions, type FakePlatform } from '../src/platform/fake';
 import type { HttpRequest, HttpResponse } from '../src/platform/types';
 import { pages } from '../src/screens/pages';
@@ -71,7 +71,10 @@ export interface OpenOptions extends Omit<FakeOptions, 'http' | 'screen'> {
 
 /** Lets every pending promise, reply and tap handler run. */
 export async function settle(rounds = 8) {
-  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  for (let i = 0; i < rounds; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await handlersIdle();
+  }
 }
 
 function visibleText(element: Element): string {

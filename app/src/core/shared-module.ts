@@ -18,6 +18,19 @@ export function defineShared(kind: SharedKind, registrations: Registration[]): S
   return { kind, registrations };
 }
 
+/** Handler code still loading; tests wait for it (never for the handler itself, which may wait for an alert). */
+const running = new Set<Promise<unknown>>();
+
+function track(work: Promise<unknown>) {
+  running.add(work);
+  void work.finally(() => running.delete(work)).catch(() => undefined);
+}
+
+/** Resolves once the code of every handler that was triggered has loaded and the handler has started. */
+export async function handlersIdle(): Promise<void> {
+  while (running.size) await Promise.allSettled([...running]);
+}
+
 /**
  * A delegated tap handler whose code loads only when a screen's element of its kind is tapped, so
  * a page carries no code for controls it does not hold.
@@ -36,7 +49,9 @@ export function onTap(
         const element = (event.target as Element | null)?.closest?.(selector) as HTMLElement | null;
         if (!element || !ctx.root.contains(element)) return;
         event.preventDefault();
-        void load().then((module) => module.default(ctx, element, kind));
+        const loading = load();
+        track(loading);
+        void loading.then((module) => module.default(ctx, element, kind));
       });
     },
   };
@@ -53,7 +68,10 @@ export function whenHeld(
   return {
     platformReady(ctx, kind) {
       const element = ctx.root.querySelector<HTMLElement>(selector);
-      if (element) void load().then((module) => module.default(ctx, element, kind));
+      if (!element) return;
+      const loading = load();
+      track(loading);
+      void loading.then((module) => module.default(ctx, element, kind));
     },
   };
 }
