@@ -36,6 +36,8 @@ export function askerChatEndpoints(app: FastifyInstance) {
     if (!question) return noConversation(texts.noQuestion);
     if (message.trim() === '') throw new AppError('BAD_REQUEST', 'the message is empty');
     await addMessage(app.db, { questionId: question.id, side: 'farmer', accountId: account.id, type: 'text', message });
+    // The reply shows the whole conversation, so the answers in it are seen.
+    await markSeenByFarmer(app.db, question);
     return conversationReply(await messagesOfQuestion(app.db, question.id), 'farmer');
   });
 

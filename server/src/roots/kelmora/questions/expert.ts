@@ -47,6 +47,8 @@ export function expertChatEndpoints(app: FastifyInstance) {
     if (!question) return noConversation(texts.noFarmerConversation);
     if (message.trim() === '') throw new AppError('BAD_REQUEST', 'the message is empty');
     await addMessage(app.db, { questionId: question.id, side: 'expert', accountId: expert.id, type: 'text', message });
+    // The reply shows the whole conversation, so the farmer's messages in it are read.
+    await markSeenByExpert(app.db, phone);
     return conversationReply(await messagesOfPhone(app.db, phone), 'expert');
   });
 }
