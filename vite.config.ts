@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
-import { screenPages } from './app/page-plugin';
-import { pages } from './app/src/screens/pages';
+import { screenPages } from './app/page-plugin.ts';
+import { pages } from './app/src/screens/pages.ts';
 
 const appRoot = resolve(import.meta.dirname, 'app');
 
