@@ -51,6 +51,11 @@ test('a farmer asks with a picture, chats about it, gets the expert\'s answer an
   await page.getByRole('button', { name: 'जमा करें' }).click();
   await closeAlert(page, 'आपका प्रश्न सफलतापूर्वक भेजा गया है.');
 
+  // The back end holds it with the picture under a name of its own.
+  const farmer = await page.evaluate(() => localStorage.getItem('token'));
+  const stored = await (await request.post('/apps/kelmora/appcode/discussion.php', { form: { username: '9000000001' }, headers: { authorization: `Bearer ${farmer}` } })).json();
+  expect(stored[0]).toMatchObject({ question, phone: '9000000001', image: expect.stringMatching(/^[\w-]+\.jpg$/), image1: '' });
+
   // It is listed first on h-user-action, with its picture.
   await expect(page).toHaveURL(/h-user-action\.html$/);
   const card = page.locator('[data-row="question-card"]').first();
@@ -94,7 +99,8 @@ test('a farmer asks with a picture, chats about it, gets the expert\'s answer an
 
   // The same conversation on the older chat screen, from the main root.
   await page.goto('/user-send-message.html');
-  await expect(page.locator('.chat-row')).toHaveCount(before + 4);
+  // question, its picture, the farmer's message, the answer, the chat picture
+  await expect(page.locator('.chat-row')).toHaveCount(5);
   await snap(page, 'user-send-message');
 
   // A new answer while the question list is open: the bell gets its one "N".
