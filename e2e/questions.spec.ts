@@ -67,7 +67,10 @@ test('a farmer asks with a picture, chats about it, gets the expert\'s answer an
   // Its chat opens with the question and its picture; the farmer sends a message.
   await card.click();
   await expect(page).toHaveURL(/h-user-send-message\.html$/);
-  await expect(page.locator('.chat-title')).toHaveText('राम सिंह');
+  // The asker's name as the login gave it (another journey may have changed the profile's name).
+  const askerName = await page.evaluate(() => JSON.parse(localStorage.getItem('userDetails') ?? '{}').name as string);
+  expect(askerName).toMatch(/^राम सिंह/);
+  await expect(page.locator('.chat-title')).toHaveText(askerName);
   await expect(page.locator('.chat-row.right .chat-text').first()).toHaveText(question);
   await expect(page.locator('.chat-row.right img.chat-picture')).toHaveCount(1);
   await page.getByPlaceholder('Enter Message').fill('पत्तों पर धब्बे भी हैं।');
