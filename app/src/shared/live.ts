@@ -1,4 +1,5 @@
-import { defineShared, onTap, whenHeld } from '../core/shared-module';
+import { defineShared, onTap } from '../core/shared-module';
+import { questionRegistrations } from '../features/questions/registrations';
 import { modalPreparation } from './modals';
 import { positionCapture } from './position-capture';
 import { shareApp } from './share-app';
@@ -18,10 +19,5 @@ export default defineShared('live', [
   onTap('[data-row="category-tile"]', () => import('../features/catalogue/category-tile')),
   onTap('[data-row="news-slide"]', () => import('../features/farmer/news-slide')),
   // questions: question cards, chat operations, chat pictures
-  onTap('[data-row="question-card"]', () => import('../features/questions/question-card')),
-  whenHeld('[data-chat="student-list"]', () => import('../features/chat/student-get-message')),
-  whenHeld('[data-chat="student-form"]', () => import('../features/chat/student-send-message')),
-  whenHeld('[data-chat="teacher-list"]', () => import('../features/chat/teacher-get-message')),
-  whenHeld('[data-chat="teacher-form"]', () => import('../features/chat/teacher-send-message')),
-  whenHeld('[data-chat="picture-dialog"]', () => import('../features/chat/pictures')),
+  ...questionRegistrations,
 ]);

@@ -1,4 +1,5 @@
-import { defineShared, onTap, whenHeld } from '../core/shared-module';
+import { defineShared } from '../core/shared-module';
+import { questionRegistrations } from '../features/questions/registrations';
 import { modalPreparation } from './modals';
 import { shareApp } from './share-app';
 
@@ -7,11 +8,6 @@ export default defineShared('older', [
   modalPreparation,
   shareApp,
   // questions: question cards, chat operations, chat pictures
-  onTap('[data-row="question-card"]', () => import('../features/questions/question-card')),
-  whenHeld('[data-chat="student-list"]', () => import('../features/chat/student-get-message')),
-  whenHeld('[data-chat="student-form"]', () => import('../features/chat/student-send-message')),
-  whenHeld('[data-chat="teacher-list"]', () => import('../features/chat/teacher-get-message')),
-  whenHeld('[data-chat="teacher-form"]', () => import('../features/chat/teacher-send-message')),
-  whenHeld('[data-chat="picture-dialog"]', () => import('../features/chat/pictures')),
+  ...questionRegistrations,
   // ostiva: catalogue handlers
 ]);
