@@ -34,6 +34,13 @@ export const pictureFolders = [
   '/apps/ostiva/image/', '/apps/ostiva/appcode/images/', '/apps/halvix/images/',
 ];
 
+const missingScreenPage = `<!doctype html><html lang="hi"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>Kelmora</title></head>
+<body style="font-family:sans-serif;text-align:center;padding:48px 24px;color:#1f2a1f">
+<p style="font-size:18px">यह पृष्ठ अभी उपलब्ध नहीं है।</p>
+<button type="button" onclick="history.back()" style="min-height:44px;padding:10px 24px;border:0;border-radius:999px;background:#2e7d32;color:#fff;font-size:16px">पीछे</button>
+</body></html>`;
+
 /**
  * Builds the reference back end without opening a port: tests drive it with `inject`, `main.ts`
  * listens. The database is migrated (and, when asked, seeded) before it answers.
@@ -73,7 +80,12 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send(errorBody('INTERNAL'));
   });
-  app.setNotFoundHandler((request, reply) => reply.code(404).send(errorBody('NOT_FOUND', `no such endpoint: ${request.method} ${request.url.split('?')[0]}`)));
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    // A screen this build does not have yet: a page the phone can leave, not a JSON text on a blank screen.
+    if (request.method === 'GET' && path.endsWith('.html')) return reply.code(404).type('text/html; charset=utf-8').send(missingScreenPage);
+    return reply.code(404).send(errorBody('NOT_FOUND', `no such endpoint: ${request.method} ${path}`));
+  });
 
   app.get('/health', async () => {
     await sql`select 1`.execute(db);

@@ -23,6 +23,13 @@ describe('the reference back end', () => {
     expect(reply.json()).toMatchObject({ error: 'NOT_FOUND' });
   });
 
+  it('answers a screen the build does not have with a page the phone can leave', async () => {
+    const reply = await app.inject({ url: '/h-veg.html' });
+    expect(reply.statusCode).toBe(404);
+    expect(reply.headers['content-type']).toContain('text/html');
+    expect(reply.body).toContain('history.back()');
+  });
+
   it('has a health check', async () => {
     expect((await app.inject({ url: '/health' })).json()).toEqual({ status: 'ok' });
   });
