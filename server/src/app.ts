@@ -34,6 +34,15 @@ export const pictureFolders = [
   '/apps/ostiva/image/', '/apps/ostiva/appcode/images/', '/apps/halvix/images/',
 ];
 
+/** An address fit for the log: the values of query fields that may hold a key, a code or a token are hidden. */
+export function withoutSecrets(url: string): string {
+  const at = url.indexOf('?');
+  if (at < 0) return url;
+  const query = new URLSearchParams(url.slice(at + 1));
+  for (const name of [...query.keys()]) if (/appid|key|token|otp|code|pass/i.test(name)) query.set(name, '***');
+  return `${url.slice(0, at)}?${query.toString()}`;
+}
+
 const missingScreenPage = `<!doctype html><html lang="hi"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Kelmora</title></head>
 <body style="font-family:sans-serif;text-align:center;padding:48px 24px;color:#1f2a1f">
@@ -51,6 +60,9 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
       level: config.logLevel,
       // Tokens travel in this header; bodies (passwords, codes) are never logged at all.
       redact: ['req.headers.authorization', 'req.headers.cookie'],
+      serializers: {
+        req: (request: { method: string; url: string; ip?: string }) => ({ method: request.method, url: withoutSecrets(request.url), remoteAddress: request.ip }),
+      },
     },
     bodyLimit: 1024 * 1024,
     trustProxy: config.trustProxy,

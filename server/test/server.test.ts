@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { withoutSecrets } from '../src/app';
 import { migrate } from '../src/db/migrations/index';
 import { bearer, demo, testServer, tokenFor } from './helpers';
 import { requireAccount, requireOwnPhone } from '../src/auth';
@@ -43,6 +44,16 @@ describe('the reference back end', () => {
   it('refuses a picture folder path that climbs out', async () => {
     const reply = await app.inject({ url: '/apps/kelmora/img/..%2f..%2fpackage.json' });
     expect(reply.statusCode).toBe(404);
+  });
+});
+
+describe('the log', () => {
+  it.each([
+    ['/weather-standin/data/2.5/weather?lat=30&lon=78&appid=0123abcd', '/weather-standin/data/2.5/weather?lat=30&lon=78&appid=***'],
+    ['/x.php?otp=123456&phone=9', '/x.php?otp=***&phone=9'],
+    ['/health', '/health'],
+  ])('hides secrets in %s', (url, logged) => {
+    expect(withoutSecrets(url)).toBe(logged);
   });
 });
 
