@@ -1,9 +1,9 @@
 import { html, render } from 'lit-html';
 import type { Ctx } from '../../core/context';
-import { getUserDetails } from '../../core/session';
 import { createCarousel } from '../../ui/carousel';
 import { hideLoader, showLoader } from '../../ui/loader';
 import { categoryTiles } from '../catalogue/category-tiles';
+import { fetchOwnProfile } from './profile';
 import { records, text } from './replies';
 
 // The farmer home's four requests. They run at once and each fills its own part of the screen.
@@ -23,22 +23,12 @@ export async function loadCategories(ctx: Ctx, grid: HTMLElement): Promise<void>
   }
 }
 
-/** The drawer's picture and name, from the first profile record; quietly nothing on failure. */
+/** The drawer's picture and name, from the first profile record; quietly nothing without one. */
 export async function loadDrawerProfile(ctx: Ctx, picture: HTMLImageElement, name: HTMLElement): Promise<void> {
-  let phone: string;
-  try {
-    phone = text(getUserDetails(ctx).phone);
-  } catch {
-    return;
-  }
-  try {
-    const first = records(await ctx.api.post('base', 'all_profile_details', { phone }))?.[0];
-    if (!first) return;
-    if (text(first.pic) !== '') picture.src = ctx.settings.baseImg + text(first.pic);
-    name.textContent = text(first.name);
-  } catch (error) {
-    ctx.p.console.log(error);
-  }
+  const first = await fetchOwnProfile(ctx);
+  if (!first) return;
+  if (text(first.pic) !== '') picture.src = ctx.settings.baseImg + text(first.pic);
+  name.textContent = text(first.name);
 }
 
 /** The banner slides; the carousel starts when the request ends, whatever its outcome. */

@@ -1,7 +1,7 @@
 import type { Ctx } from '../../core/context';
 import { getUserDetails } from '../../core/session';
 import { alert } from '../../ui/alert';
-import { text } from './replies';
+import { records, text } from './replies';
 
 /** The phone of the stored user record, or '' when there is none. */
 export function storedPhone(ctx: Ctx): string {
@@ -9,6 +9,27 @@ export function storedPhone(ctx: Ctx): string {
     return text(getUserDetails(ctx).phone);
   } catch {
     return '';
+  }
+}
+
+/**
+ * The first profile record of the stored user's phone, for the farmer home's drawer and `h-profile`.
+ * Without a readable user record nothing is asked; no record or a failure (logged) gives null.
+ *
+ *   const profile = await fetchOwnProfile(ctx);
+ */
+export async function fetchOwnProfile(ctx: Ctx): Promise<Record<string, unknown> | null> {
+  let phone: string;
+  try {
+    phone = text(getUserDetails(ctx).phone);
+  } catch {
+    return null;
+  }
+  try {
+    return records(await ctx.api.post('base', 'all_profile_details', { phone }))?.[0] ?? null;
+  } catch (error) {
+    ctx.p.console.log(error);
+    return null;
   }
 }
 

@@ -1,8 +1,8 @@
 import { html } from 'lit-html';
 import { defineScreen } from '../../core/screen';
 import { header } from '../../features/layout/header';
-import { saveProfile, storedPhone, uploadProfilePicture } from '../../features/farmer/profile';
-import { records, text } from '../../features/farmer/replies';
+import { fetchOwnProfile, saveProfile, uploadProfilePicture } from '../../features/farmer/profile';
+import { text } from '../../features/farmer/replies';
 import { camera } from '../../ui/icons';
 
 const fields = [
@@ -39,16 +39,12 @@ export default defineScreen({
     </div>`,
   async ready(ctx) {
     const $ = <T extends HTMLElement>(selector: string) => ctx.root.querySelector<T>(selector)!;
-    try {
-      const first = records(await ctx.api.post('base', 'all_profile_details', { phone: storedPhone(ctx) }))?.[0];
-      if (!first) return;
-      $<HTMLInputElement>('#profile-name').value = text(first.name);
-      $<HTMLInputElement>('#profile-phone').value = text(first.phone);
-      $<HTMLInputElement>('#profile-village').value = text(first.village);
-      $('[data-name]').textContent = text(first.name);
-      if (text(first.pic) !== '') $<HTMLImageElement>('[data-pic]').src = ctx.settings.baseImg + text(first.pic);
-    } catch (error) {
-      ctx.p.console.log(error);
-    }
+    const first = await fetchOwnProfile(ctx);
+    if (!first) return;
+    $<HTMLInputElement>('#profile-name').value = text(first.name);
+    $<HTMLInputElement>('#profile-phone').value = text(first.phone);
+    $<HTMLInputElement>('#profile-village').value = text(first.village);
+    $('[data-name]').textContent = text(first.name);
+    if (text(first.pic) !== '') $<HTMLImageElement>('[data-pic]').src = ctx.settings.baseImg + text(first.pic);
   },
 });

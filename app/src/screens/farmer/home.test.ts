@@ -88,6 +88,18 @@ describe('index1', () => {
     expect(h.root.querySelector('[data-profile-name]')!.textContent).toBe(name);
   });
 
+  it.each([
+    ['absent', (store: Record<string, string>) => { delete store.userDetails; }],
+    ['not JSON', (store: Record<string, string>) => { store.userDetails = '{phone'; }],
+  ])('with the user record %s the drawer asks for no profile; the other three requests still go', async (_case, spoil) => {
+    const store = loggedIn('krishi');
+    spoil(store);
+    const h = await openScreen('index1', { store, backend: homeBackend() });
+    expect(h.requests.filter((request) => request.root === 'base').map((request) => request.endpoint)).toEqual(['categories', 'banner', 'news']);
+    expect(h.root.querySelector('[data-profile-pic]')!.getAttribute('src')).toBe('img/avatar.svg');
+    expect(h.root.querySelector('[data-profile-name]')!.textContent).toBe('');
+  });
+
   it('a tile stores its code and name and opens h-seeds', async () => {
     const h = await openScreen('index1', { store: loggedIn('krishi'), backend: homeBackend() });
     await h.tap('पौधे');

@@ -207,6 +207,16 @@ describe('h-profile', () => {
     expect(withPicture.root.querySelector('[data-pic]')!.getAttribute('src')).toBe(`${img}me.png`);
   });
 
+  it.each([['absent', null], ['not JSON', '{phone']])('with the user record %s it asks for nothing and shows the empty fields', async (_case, record) => {
+    const store = loggedIn('krishi');
+    if (record === null) delete store.userDetails;
+    else store.userDetails = record;
+    const h = await openScreen('h-profile', { store, backend: backend() });
+    expect(h.requests.filter((request) => request.root === 'base')).toEqual([]);
+    expect(value(h, 'अपना नाम डालें')).toBe('');
+    expect(h.root.querySelector('[data-pic]')!.getAttribute('src')).toBe('img/avatar.svg');
+  });
+
   it.each([
     [1, 'आपकी प्रोफ़ाइल तस्वीर अपडेट हो गई है!.', 1],
     [0, 'आपकी प्रोफ़ाइल तस्वीर अपडेट नहीं हुई है!.', 0],
