@@ -75,7 +75,7 @@ describe('news', () => {
     expect(strip[0].date).toBe('20 दिसंबर 2026');
     const one = (await post('news', { id: String(strip[2].id) })).json() as Array<Record<string, string>>;
     expect(one).toEqual([strip[2]]);
-    expect((await post('news', { id: '99999' })).json()).toBeNull();
+    for (const id of ['99999', '2147483648', '999999999999']) expect((await post('news', { id })).json()).toBeNull();
     expect((await post('news', { id: '' })).json()).toBeNull();
     expect((await post('news', { id: '1 or 1=1' })).statusCode).toBe(400);
   });
@@ -118,11 +118,21 @@ describe('the farmer profile', () => {
     expect((await post('all_profile_details', { phone: demo.farmer })).statusCode).toBe(401);
   });
 
-  it('saves name and village; refuses another phone and an empty name without changing anything', async () => {
+  it('saves name and village; refuses another phone, an empty name and no login without changing anything', async () => {
     const employeeToken = await tokenFor(app, demo.employee);
-    const refused = await post('update_profile', { name: 'बदला', phone: demo.farmer, village: 'कहीं' }, bearer(employeeToken));
-    expect(refused.statusCode).toBe(403);
-    expect((await post('update_profile', { name: '  ', phone: demo.farmer, village: 'कहीं' }, asFarmer())).json()).toBe('a name is needed');
+    // Refusals the app can show: any reply but "success" is its "not updated" alert.
+    for (const [fields, headers, answer] of [
+      [{ name: 'बदला', phone: demo.farmer, village: 'कहीं' }, bearer(employeeToken), "this is another user's record"],
+      [{ name: 'बदला', phone: demo.employee, village: 'कहीं' }, asFarmer(), "this is another user's record"],
+      [{ name: '  ', phone: demo.farmer, village: 'कहीं' }, asFarmer(), 'a name is needed'],
+    ] as const) {
+      const refused = await post('update_profile', fields, headers);
+      expect([refused.statusCode, refused.json()]).toEqual([200, answer]);
+    }
+    expect((await post('update_profile', { name: 'बदला', phone: demo.farmer, village: 'कहीं' })).statusCode).toBe(401);
+    const [employee] = (await post('all_profile_details', { phone: demo.employee }, bearer(employeeToken))).json() as Array<{ name: string; village: string }>;
+    expect([employee.name, employee.village]).not.toContain('बदला');
+    expect(employee.village).toBe('');
     const before = (await post('all_profile_details', { phone: demo.farmer }, asFarmer())).json();
     expect(before).toEqual([expect.objectContaining({ name: 'राम सिंह', village: 'भोगपुर' })]);
 

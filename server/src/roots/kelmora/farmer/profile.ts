@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { requireOwnPhone } from '../../../auth';
+import { requireAccount, requireOwnPhone } from '../../../auth';
 import { profileOf, saveProfile } from '../../../db/tables/farmer';
 import { formFields } from '../../../fields';
 import { discardPictures, readMultipart, withStoredPictures } from '../../../uploads';
@@ -23,8 +23,11 @@ export default async function profileEndpoints(app: FastifyInstance) {
     const form = formFields(request.body);
     const name = form.text('name', { max: 100 }).trim();
     const village = form.text('village', { max: 100 }).trim();
-    const me = await requireOwnPhone(app.db, request, form.text('phone', { max: 15 }));
-    // The app shows its "not updated" alert for any reply but "success".
+    const phone = form.text('phone', { max: 15 });
+    const me = await requireAccount(app.db, request);
+    // The app shows its "not updated" alert for any reply but "success". The farmer may edit the
+    // mobile field before saving: another phone is refused with such a reply, so the farmer is told.
+    if (phone.trim() !== me.phone) return jsonText(reply, 'this is another user\'s record');
     if (!name) return jsonText(reply, 'a name is needed');
     await app.db.transaction().execute(async (db) => {
       await db.updateTable('account').set({ name }).where('id', '=', me.id).execute();
