@@ -2,6 +2,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MAX_PICTURE_BYTES } from '../src/uploads';
 import { bearer, demo, form, multipart, pictures, testServer, tokenFor } from './helpers';
 
 let app: FastifyInstance;
@@ -166,14 +167,20 @@ describe('the farmer profile', () => {
     expect(existsSync(join(app.uploadsDir, second.pic))).toBe(true);
   });
 
-  it('refuses a file that is not a picture, and another phone\'s upload, storing nothing', async () => {
+  it('refuses a file that is not a picture, a picture too large, and another phone\'s upload, storing nothing', async () => {
     const before = readdirSync(app.uploadsDir).sort();
-    const text = multipart([['pic', { filename: 'x.png', content: Buffer.from('<script>alert(1)</script>'), type: 'image/png' }], ['phone', demo.farmer]]);
-    const notPicture = await app.inject({ method: 'POST', url: url('upload_pic'), payload: text.payload, headers: { ...text.headers, ...asFarmer() } });
-    expect(notPicture.statusCode).toBe(415);
-    const other = multipart([['pic', { filename: 'x.png', content: pictures.png }], ['phone', demo.employee]]);
-    const foreign = await app.inject({ method: 'POST', url: url('upload_pic'), payload: other.payload, headers: { ...other.headers, ...asFarmer() } });
-    expect(foreign.statusCode).toBe(403);
+    const [{ pic }] = (await post('all_profile_details', { phone: demo.farmer }, asFarmer())).json() as Array<{ pic: string }>;
+    const tooLarge = Buffer.concat([pictures.png, Buffer.alloc(MAX_PICTURE_BYTES)]);
+    for (const [content, phone, status] of [
+      [Buffer.from('<script>alert(1)</script>'), demo.farmer, 415],
+      [tooLarge, demo.farmer, 413],
+      [pictures.png, demo.employee, 403],
+    ] as const) {
+      const body = multipart([['pic', { filename: 'x.png', content, type: 'image/png' }], ['phone', phone]]);
+      const refused = await app.inject({ method: 'POST', url: url('upload_pic'), payload: body.payload, headers: { ...body.headers, ...asFarmer() } });
+      expect(refused.statusCode).toBe(status);
+    }
     expect(readdirSync(app.uploadsDir).sort()).toEqual(before);
+    expect((await post('all_profile_details', { phone: demo.farmer }, asFarmer())).json()).toEqual([expect.objectContaining({ pic })]);
   });
 });

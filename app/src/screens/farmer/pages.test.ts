@@ -118,6 +118,22 @@ describe('search', () => {
     expect(h.requestsTo('search_products')).toHaveLength(2);
   });
 
+  it.each([
+    ['a vowel sign replaced in place', 'बि', 'बी', 'insertCompositionText', true],
+    ['a transliterated word put in', 'kheti', 'खेती', 'insertCompositionText', true],
+    ['a character typed over a selection', 'abc', 'axc', 'insertText', true],
+    ['a backspace reported as a composition', 'abc', 'ab', 'insertCompositionText', false],
+    ['a deletion inside the text', 'abc', 'ac', 'deleteContentBackward', false],
+  ])('%s: from %j to %j (%s) sends: %j', async (_case, from, to, inputType, sends) => {
+    const h = await openScreen('search', { backend: { search_products: [{ name: 'x' }] } });
+    const field = h.field('Search Products Here') as HTMLInputElement;
+    await h.fill('Search Products Here', from);
+    field.value = to;
+    field.dispatchEvent(new InputEvent('input', { inputType, bubbles: true }));
+    await h.settle();
+    expect(h.requestsTo('search_products').map((request) => request.fields.keyword)).toEqual(sends ? [from, to] : [from]);
+  });
+
   it('the reply that arrives last wins, even when it was sent first', async () => {
     const waiting: Array<() => void> = [];
     const h = await openScreen('search', {

@@ -14,22 +14,33 @@ function drawResults(results: HTMLElement, reply: unknown) {
 }
 
 /**
+ * Whether an input removed text rather than typed it: the field's own deletions, or a text that only
+ * lost its end (a phone keyboard may report a backspace inside a word as a composition).
+ */
+function deleted(event: Event, before: string, now: string): boolean {
+  return (event as InputEvent).inputType?.startsWith('delete') || (now.length < before.length && before.startsWith(now));
+}
+
+/**
  * Every character typed, from the second on, sends the whole text; none is cancelled, and each reply
  * fills the results as it arrives, so the last one to arrive is what shows. Deleting sends nothing.
+ * A typed character need not make the text longer: Hindi keyboards replace a vowel sign, or a
+ * transliterated word, in place.
  */
 function searchAsTyped(ctx: Ctx, field: HTMLInputElement, results: HTMLElement) {
-  let length = field.value.length;
-  field.addEventListener('input', () => {
-    const typed = field.value.length > length;
-    length = field.value.length;
-    if (!typed || field.value.length < 2) return;
+  let before = field.value;
+  field.addEventListener('input', (event) => {
+    const now = field.value;
+    const typed = now !== before && !deleted(event, before, now);
+    before = now;
+    if (!typed || now.length < 2) return;
     showLoader();
-    ctx.api.post('base', 'search_products', { keyword: field.value }).then(
+    ctx.api.post('base', 'search_products', { keyword: now }).then(
       (reply) => drawResults(results, reply),
       (error) => ctx.p.console.log(error),
     ).finally(hideLoader);
   });
-  return () => { length = 0; };
+  return () => { before = ''; };
 }
 
 export default defineScreen({
