@@ -65,6 +65,12 @@ describe('asking a question', () => {
     expect(await newestOwnQuestion()).toMatchObject({ question: 'बिना तस्वीर', image: '', image1: '' });
   });
 
+  it('a picture sent only in the second slot is the question\'s picture', async () => {
+    expect((await ask([['image', ''], ['image1', picture('b.png', pictures.png)], ['phone', demo.farmer], ['name', 'x'], ['question', 'दूसरी जगह']])).json()).toBe(1);
+    const question = await newestOwnQuestion();
+    expect(question).toMatchObject({ question: 'दूसरी जगह', image: expect.stringMatching(/^[\w-]+\.png$/), image1: '' });
+  });
+
   it.each([
     ['an empty question', [['phone', demo.farmer], ['question', '']], 200, 0],
     ['a question of blanks', [['phone', demo.farmer], ['question', '   ']], 200, 0],
@@ -128,9 +134,9 @@ describe('conversations', () => {
     expect((await post(live('get_teacher_message'), { username: '', user_id: demo.farmer })).statusCode).toBe(401);
   });
 
-  it('an unknown question reads as a status 0 reply with a text', async () => {
-    const reply = (await post(live('get_student_message'), { username: demo.farmer, question_id: '999999' }, farmer)).json();
-    expect(reply).toEqual({ status: 0, msg: expect.any(String) });
+  it.each(['999999', '99999999999', '2147483648', '1.5', 'abc', ''])('the question %j reads as a status 0 reply with a text', async (id) => {
+    const reply = await post(live('get_student_message'), { username: demo.farmer, question_id: id }, farmer);
+    expect([reply.statusCode, reply.json()]).toEqual([200, { status: 0, msg: expect.any(String) }]);
   });
 
   it('a send answers the whole conversation; ticks turn to read once the expert opens it; positions follow the viewer', async () => {

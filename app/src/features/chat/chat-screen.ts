@@ -5,6 +5,13 @@ import { camera } from '../../ui/icons';
 import { gallery, paperclip } from './icons';
 
 /**
+ * The send handler is armed only at the platform's ready event, and not at all without a user
+ * record; until then a send must not submit the form, which would reload the page with the text in
+ * its address.
+ */
+const keepPage = (event: Event) => event.preventDefault();
+
+/**
  * The markup every chat screen shares: a fixed title bar, the message list, the message form fixed
  * at the bottom, and the picture dialog. The marks tell the shared module which side runs here.
  *
@@ -17,7 +24,7 @@ export function chatScreen(ctx: Ctx, options: { title: string; side: 'student' |
       <div class="chat-panel"></div>
       <div class="chat-list" role="log" data-chat=${`${options.side}-list`}></div>
     </main>
-    <form class="chat-form" data-chat=${`${options.side}-form`} autocomplete="off">
+    <form class="chat-form" data-chat=${`${options.side}-form`} autocomplete="off" @submit=${keepPage}>
       <div class="chat-field">
         <input name="message" type="text" placeholder="Enter Message" aria-label="Enter Message" enterkeyhint="send">
         ${options.paperclip

@@ -170,6 +170,17 @@ describe('sending', () => {
     h.fake.stopTimers();
   });
 
+  it.each([
+    ['h-user-send-message', 'without a user record', {}],
+    ['doctor-chat', 'logged in', loggedIn('krishi', { chat_phone: '9000000001' })],
+  ])('%s %s: a send never submits the page, armed or not', async (screen, _case, store) => {
+    const h = await openScreen(screen, { store, backend: { get_student_message: conversation(), get_teacher_message: conversation() } });
+    const submit = new Event('submit', { cancelable: true });
+    h.root.querySelector('form.chat-form')!.dispatchEvent(submit);
+    expect(submit.defaultPrevented).toBe(true);
+    h.fake.stopTimers();
+  });
+
   it('an empty field sends nothing', async () => {
     const h = await openScreen('user-send-message', { store: chatStore(), backend: { get_student_message: conversation() } });
     await h.tap('Send');

@@ -1,6 +1,7 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import type { KeyStore, TransientKey } from '../../core/keys';
 import { getCurrentChatDate } from './chat-date';
+import { asText } from '../questions/as-text';
 
 /** One message as the chat endpoints send it. */
 export interface MessageRecord {
@@ -19,8 +20,6 @@ export type Row =
 
 export const isOne = (value: unknown) => value === 1 || value === '1';
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
 /**
  * The rows of a conversation reply: a date separator wherever a message's date differs from the one
  * before it (the first is compared with today's label), then its bubble. `remember` sees each date
@@ -28,19 +27,19 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
  */
 export function conversationRows(reply: unknown, dateField: 'date' | 'msg_date', today: string, remember: (label: string) => void = () => {}): Row[] {
   const record = (reply ?? {}) as { status?: unknown; data?: unknown; msg?: unknown };
-  if (!isOne(record.status)) return [{ kind: 'bubble', side: 'left', picture: false, message: text(record.msg), time: '', ticks: 0 }];
+  if (!isOne(record.status)) return [{ kind: 'bubble', side: 'left', picture: false, message: asText(record.msg), time: '', ticks: 0 }];
   let chatDate = today;
   remember(chatDate);
   const rows: Row[] = [];
   for (const message of Array.isArray(record.data) ? (record.data as MessageRecord[]) : []) {
-    const date = text(message?.[dateField]);
+    const date = asText(message?.[dateField]);
     if (date !== chatDate) rows.push({ kind: 'separator', text: date });
     const side = message?.position === 'right' ? 'right' : 'left';
     rows.push({
       kind: 'bubble', side,
       picture: message?.msg_type !== 'text',
-      message: text(message?.message),
-      time: text(message?.time),
+      message: asText(message?.message),
+      time: asText(message?.time),
       ticks: side === 'right' ? (message?.status === 'S' ? 1 : 2) : 0,
     });
     chatDate = date;

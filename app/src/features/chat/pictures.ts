@@ -5,8 +5,7 @@ import { alert } from '../../ui/alert';
 import { hideLoader, showLoader } from '../../ui/loader';
 import { openSheet } from '../../ui/sheet';
 import { pictureRoots } from './variants';
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+import { asText } from '../questions/as-text';
 
 /**
  * The text parts of a chat picture, in order. The live variant names the question and the expert
@@ -14,10 +13,10 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
  */
 export function pictureFields(ctx: Pick<Ctx, 'store'>, kind: SharedKind, source: 'camera' | 'gallery'): Array<[string, string]> {
   const record = getUserDetails(ctx) as Record<string, unknown>;
-  const fields: Array<[string, string]> = [['name', text(record.name)], ['phone', text(record.phone)]];
+  const fields: Array<[string, string]> = [['name', asText(record.name)], ['phone', asText(record.phone)]];
   if (kind === 'live') fields.push(['receiver', '1']);
   else fields.push(['reciver', ctx.store.get('chat_phone') ?? '']);
-  if (source === 'camera') fields.push(['email', text(record.email)]);
+  if (source === 'camera') fields.push(['email', asText(record.email)]);
   if (kind === 'live') fields.push(['question_id', ctx.store.get('question_id') ?? '']);
   return fields;
 }

@@ -2,8 +2,7 @@ import type { Ctx, SharedKind } from '../../core/context';
 import { checkLogin, getUserDetails } from '../../core/session';
 import { startRefresh } from './refresh';
 import { askerVariants } from './variants';
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+import { asText } from '../questions/as-text';
 
 /**
  * The asker's refresh: the conversation about the stored question, every 2000 ms (live) or
@@ -18,9 +17,9 @@ export default function studentGetMessage(ctx: Ctx, list: HTMLElement, kind: Sha
     variant: askerVariants[kind],
     endpoint: 'get_student_message',
     fields: () => [
-      ['username', text(record.username)],
+      ['username', asText(record.username)],
       ['reciver_phone', '1'],
-      ['user_id', text(record.id)],
+      ['user_id', asText(record.id)],
       ['question_id', ctx.store.get('question_id') ?? ''],
     ],
   });

@@ -3,8 +3,7 @@ import { getUserDetails } from '../../core/session';
 import { chatParts } from './selectors';
 import { armSend } from './send';
 import { askerVariants } from './variants';
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+import { asText } from '../questions/as-text';
 
 /** The asker's send; the user record is read when the form is armed. */
 export default function studentSendMessage(ctx: Ctx, element: HTMLElement, kind: SharedKind) {
@@ -18,10 +17,10 @@ export default function studentSendMessage(ctx: Ctx, element: HTMLElement, kind:
     listSelector: chatParts.studentList,
     fields: (message) => [
       ['message', message],
-      ['username', text(record.username)],
+      ['username', asText(record.username)],
       ['doctor_id', '1'],
-      ['user_id', text(record.id)],
-      ['name', text(record.name)],
+      ['user_id', asText(record.id)],
+      ['name', asText(record.name)],
       ['question_id', ctx.store.get('question_id') ?? ''],
     ],
   });

@@ -2,6 +2,7 @@ import type { Ctx } from '../../core/context';
 import { checkLogin, getUserDetails } from '../../core/session';
 import { startRefresh } from './refresh';
 import { expertVariant } from './variants';
+import { asText } from '../questions/as-text';
 
 /**
  * The expert's refresh: the conversation with the party stored under `chat_phone`, 1000 ms after
@@ -16,7 +17,7 @@ export default function teacherGetMessage(ctx: Ctx, list: HTMLElement) {
     endpoint: 'get_teacher_message',
     request: { blocking: true },
     fields: () => [
-      ['username', record.username === undefined || record.username === null ? '' : String(record.username)],
+      ['username', asText(record.username)],
       ['user_id', ctx.store.get('chat_phone') ?? ''],
     ],
   });

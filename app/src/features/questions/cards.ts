@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { asText, type QuestionRecord } from './own-questions';
+import { asText } from './as-text';
+import type { QuestionRecord } from './own-questions';
 import { passesPictureTest } from './picture-test';
 
 /** A picture that did not load shows the app's placeholder instead of a broken-image mark. */

@@ -1,3 +1,5 @@
+import { asText } from './as-text';
+
 /** A question record of the discussion and notification endpoints. */
 export interface QuestionRecord {
   id?: unknown;
@@ -8,8 +10,6 @@ export interface QuestionRecord {
   date?: unknown;
   total_answer?: unknown;
 }
-
-export const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /**
  * The records of the farmer's own questions, in reply order; phones are compared as text, so a

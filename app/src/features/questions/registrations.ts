@@ -1,4 +1,5 @@
 import { onTap, whenHeld, type Registration } from '../../core/shared-module';
+import { chatParts } from '../chat/selectors';
 
 /**
  * What both shared modules register for questions and their chats: the question-card handler, the
@@ -6,9 +7,9 @@ import { onTap, whenHeld, type Registration } from '../../core/shared-module';
  */
 export const questionRegistrations: Registration[] = [
   onTap('[data-row="question-card"]', () => import('./question-card')),
-  whenHeld('[data-chat="student-list"]', () => import('../chat/student-get-message')),
-  whenHeld('[data-chat="student-form"]', () => import('../chat/student-send-message')),
-  whenHeld('[data-chat="teacher-list"]', () => import('../chat/teacher-get-message')),
-  whenHeld('[data-chat="teacher-form"]', () => import('../chat/teacher-send-message')),
-  whenHeld('[data-chat="picture-dialog"]', () => import('../chat/pictures')),
+  whenHeld(chatParts.studentList, () => import('../chat/student-get-message')),
+  whenHeld(chatParts.studentForm, () => import('../chat/student-send-message')),
+  whenHeld(chatParts.teacherList, () => import('../chat/teacher-get-message')),
+  whenHeld(chatParts.teacherForm, () => import('../chat/teacher-send-message')),
+  whenHeld(chatParts.pictureDialog, () => import('../chat/pictures')),
 ];

@@ -4,6 +4,7 @@ import { defineScreen, defineTwins } from '../../core/screen';
 import { getUserDetails } from '../../core/session';
 import { gallery } from '../../features/chat/icons';
 import { header } from '../../features/layout/header';
+import { asText } from '../../features/questions/as-text';
 import { bellButton, questionFooter } from '../../features/questions/chrome';
 import { alert } from '../../ui/alert';
 import { chat, user } from '../../ui/icons';
@@ -26,7 +27,7 @@ async function submit(ctx: Ctx, twin: Twin) {
   let record: Record<string, unknown>;
   try { record = getUserDetails(ctx); } catch { return; }
   const question = ctx.root.querySelector<HTMLTextAreaElement>('#question')!.value;
-  const phone = record.phone === undefined || record.phone === null ? '' : String(record.phone);
+  const phone = asText(record.phone);
   if (question === '' || phone === '') {
     await alert(twin.incomplete);
     return;
@@ -37,7 +38,7 @@ async function submit(ctx: Ctx, twin: Twin) {
       ['image', firstFile(ctx, 'picture-1')],
       ['image1', firstFile(ctx, 'picture-2')],
       ['phone', phone],
-      ['name', record.name === undefined || record.name === null ? '' : String(record.name)],
+      ['name', asText(record.name)],
       ['question', question],
     ], { blocking: true });
   } catch (error) {

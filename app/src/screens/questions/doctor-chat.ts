@@ -2,6 +2,7 @@ import { defineScreen } from '../../core/screen';
 import { chatScreen, messageField } from '../../features/chat/chat-screen';
 import { scrollToEnd } from '../../features/chat/conversation';
 import { paperPlane } from '../../features/chat/icons';
+import { chatParts } from '../../features/chat/selectors';
 import { keepUnsentText } from '../../features/chat/unsent-text';
 
 /** The expert's side of the chat with the party stored under `chat_phone`. */
@@ -11,6 +12,6 @@ export default defineScreen({
     const field = messageField(ctx)!;
     keepUnsentText(ctx, field, 'teacherMsg');
     field.focus();
-    scrollToEnd(ctx.root.querySelector<HTMLElement>('[data-chat="teacher-list"]')!);
+    scrollToEnd(ctx.root.querySelector<HTMLElement>(chatParts.teacherList)!);
   },
 });

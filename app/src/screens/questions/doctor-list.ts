@@ -3,19 +3,18 @@ import type { Ctx } from '../../core/context';
 import { defineScreen } from '../../core/screen';
 import { header } from '../../features/layout/header';
 import { hideLoader, showLoader } from '../../ui/loader';
+import { asText } from '../../features/questions/as-text';
 
 interface DoctorRecord { id?: unknown; image?: unknown; online?: unknown; name?: unknown; category?: unknown }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
-const doctorCard = (doctor: DoctorRecord, folder: string) => html`<li class="doctor-card" data-id=${text(doctor.id)} data-name=${text(doctor.name).toLowerCase()}>
+const doctorCard = (doctor: DoctorRecord, folder: string) => html`<li class="doctor-card" data-id=${asText(doctor.id)} data-name=${asText(doctor.name).toLowerCase()}>
   <div class="doctor-picture">
-    ${text(doctor.image) === ''
+    ${asText(doctor.image) === ''
       ? html`<img src="img/doctor.svg" alt="" width="70" height="70">`
-      : html`<img class="round" src=${folder + text(doctor.image)} alt="" width="70" height="70" loading="lazy">`}
+      : html`<img class="round" src=${folder + asText(doctor.image)} alt="" width="70" height="70" loading="lazy">`}
   </div>
   <div class="doctor-online">${doctor.online === 1 || doctor.online === '1' ? html`<span class="online-dot" title="online"></span>` : ''}</div>
-  <div class="doctor-text"><strong>${text(doctor.name)}</strong><span>Specialist: ${text(doctor.category)}</span></div>
+  <div class="doctor-text"><strong>${asText(doctor.name)}</strong><span>Specialist: ${asText(doctor.category)}</span></div>
 </li>`;
 
 /**

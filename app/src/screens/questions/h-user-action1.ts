@@ -19,10 +19,11 @@ export default defineScreen({
       { label: 'You', opens: 'user-action', icon: user },
     ])}`,
   ready(ctx) {
-    let phone: unknown;
-    try { phone = getUserDetails(ctx).phone; } catch { return; }
+    // The sample card is part of the screen: it shows even when there is no user record to ask with.
     const list = ctx.root.querySelector<HTMLElement>('.question-list')!;
     render(forumCard(sampleQuestions[0], 'img/'), list);
+    let phone: unknown;
+    try { phone = getUserDetails(ctx).phone; } catch { return; }
     void loadQuestionList(ctx, list, {
       root: 'contentBase', endpoint: 'discussion', fields: {}, ownPhone: phone,
       card: (record) => forumCard(record, ctx.settings.contentImg),

@@ -157,6 +157,12 @@ describe('question lists', () => {
     expect(none.root.querySelector('.question-list')!.textContent!.trim()).toBe('');
   });
 
+  it('h-user-action1 shows its sample card even without a user record, and asks nothing then', async () => {
+    const h = await openScreen('h-user-action1', { backend: { 'contentBase:discussion': [] } });
+    expect(h.root.querySelectorAll('.question-card')).toHaveLength(1);
+    expect(h.requests).toHaveLength(0);
+  });
+
   it('h-user-action1 asks the content root without fields and keeps the farmer\'s own, with content pictures and no tap', async () => {
     const h = await openScreen('h-user-action1', { store: loggedIn('krishi'), backend: { 'contentBase:discussion': [record({ question: 'मेरा', image: 'm.jpeg' }), record({ phone: '', question: 'और' })] } });
     expect(h.requestsTo('discussion')[0]).toMatchObject({ root: 'contentBase', parts: [] });

@@ -6,6 +6,9 @@ import { questionById, type Question } from '../../../db/tables/questions';
 import { AppError } from '../../../errors';
 import type { Picture } from '../../../uploads';
 
+/** The largest id a question can have. */
+const MAX_ID = 2_147_483_647;
+
 /** The longest chat message or question the server keeps. */
 export const MAX_MESSAGE = 2000;
 
@@ -19,8 +22,10 @@ export function requireNamed(account: Account, named: string): void {
  * no such question, 403 when it is another farmer's.
  */
 export async function ownQuestion(db: Db, account: Account, idText: string): Promise<Question | undefined> {
-  if (!/^\d{1,12}$/.test(idText.trim())) return undefined;
-  const question = await questionById(db, Number(idText.trim()));
+  const id = /^\d{1,10}$/.test(idText.trim()) ? Number(idText.trim()) : NaN;
+  // Ids are PostgreSQL's 32-bit serials: a larger number names no question (and must not reach the query).
+  if (!(id <= MAX_ID)) return undefined;
+  const question = await questionById(db, id);
   if (question && question.account_id !== account.id) throw new AppError('FORBIDDEN', 'this is another farmer\'s question');
   return question;
 }

@@ -35,8 +35,10 @@ export function questionEndpoints(app: FastifyInstance) {
     if (phone === '' || question.trim() === '') return 0;
     if (phone !== account.phone) throw new AppError('FORBIDDEN', 'this is another user\'s phone');
     if (question.length > MAX_MESSAGE) throw new AppError('BAD_REQUEST', 'the question is too long');
-    const pictures = [photoOnly(form.pictures.image), photoOnly(form.pictures.image1)];
-    await withStoredPictures(app.uploadsDir, pictures, ([image, image1]) =>
+    // `image` is the question's first picture, the one the lists show: a picture sent only in the
+    // second slot takes its place.
+    const [first, second] = [photoOnly(form.pictures.image), photoOnly(form.pictures.image1)].filter(Boolean);
+    await withStoredPictures(app.uploadsDir, [first, second], ([image, image1]) =>
       insertQuestion(app.db, { account, question, images: [image, image1] }));
     return 1;
   });
