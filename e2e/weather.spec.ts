@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { hindiDescriptions } from '../app/src/features/weather/descriptions';
 import { snap, storeLogin } from './helpers';
 
 // A field near Dehradun; the stand-in names the nearest town.
@@ -23,7 +24,7 @@ test('weather-for shows today in Hindi, switches to °F, and "ज़्याद
   const reply = await (await request.get(`/weather-standin/data/2.5/weather?lat=${dehradun.latitude}&lon=${dehradun.longitude}`)).json();
   const celsius = Math.round(reply.main.temp - 273);
   await expect(card.locator('[data-weather="temp"]')).toHaveText(String(celsius));
-  await expect(card.locator('[data-weather="description"]')).not.toBeEmpty();
+  await expect(card.locator('[data-weather="description"]')).toHaveText(hindiDescriptions[reply.weather[0].id]);
   await expect(card.locator('[data-weather="icon"]')).toBeVisible();
   expect(await card.locator('[data-weather="icon"]').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   expect(await card.evaluate((element) => getComputedStyle(element).backgroundImage)).toMatch(/img\/weather\/\w+\.jpg/);
@@ -96,7 +97,8 @@ test('the farmer home strip shows a place and a temperature from the stand-in, a
   await page.goto('/index1.html');
   const strip = page.locator('[data-weather-strip]');
   await expect(strip.locator('[data-weather="place"]')).toHaveText('Dehradun, IN');
-  await expect(strip.locator('[data-weather="temp"]')).toHaveText(/^-?\d+$/);
+  const reply = await (await request.get(`/weather-standin/data/2.5/weather?lat=${dehradun.latitude}&lon=${dehradun.longitude}`)).json();
+  await expect(strip.locator('[data-weather="temp"]')).toHaveText(String(Math.round(reply.main.temp - 273)));
   await snap(page, 'index1-weather');
   await strip.click();
   await expect(page).toHaveURL(/weather-for\.html$/);

@@ -18,7 +18,7 @@ const NO_POSITION_SERVICE = 0;
  * The card's markup marks its displays with `data-weather`, `data-unit`, `data-unit-letter`,
  * `data-more`, `data-days` and, in each day cell, `data-day`.
  */
-export function startForecastCard(ctx: Ctx, card: HTMLElement, today: () => number = () => new Date().getDay()): void {
+export function startForecastCard(ctx: Ctx, card: HTMLElement): void {
   const part = <T extends HTMLElement = HTMLElement>(name: string) => card.querySelector<T>(`[data-weather="${name}"]`)!;
   const unitLinks = [...card.querySelectorAll<HTMLButtonElement>('[data-unit]')];
   const more = card.querySelector<HTMLButtonElement>('[data-more]')!;
@@ -78,7 +78,8 @@ export function startForecastCard(ctx: Ctx, card: HTMLElement, today: () => numb
   };
 
   const drawDays = (reply: Forecast) => {
-    forecastDays(reply.list ?? [], today()).forEach((day, i) => {
+    // The weekdays count from the day the forecast arrives.
+    forecastDays(reply.list ?? [], new Date().getDay()).forEach((day, i) => {
       if (!day) return;
       days[i] = day;
       const cell = dayCells[i];

@@ -3,28 +3,16 @@ import { askWeather, placeOf, type CurrentWeather } from './service';
 import { fromKelvin } from './temperature';
 
 /**
- * The display of the strip for a part: the element marked `data-weather="place"` / `"temp"`, or
- * else the one that shows the part's placeholder ("------", "--"), so the home's markup needs no
- * more than the placeholders it draws.
- */
-function displayOf(strip: HTMLElement, part: 'place' | 'temp'): HTMLElement | null {
-  const marked = strip.querySelector<HTMLElement>(`[data-weather="${part}"]`);
-  if (marked) return marked;
-  const placeholder = part === 'place' ? '------' : '--';
-  return [...strip.querySelectorAll<HTMLElement>('*')]
-    .find((element) => element.children.length === 0 && element.textContent?.trim() === placeholder) ?? null;
-}
-
-/**
  * Fills the farmer home's weather strip: one position request, then the current weather, then the
- * place and the temperature in whole degrees Celsius. A tap anywhere on the strip opens the forecast.
+ * place and the temperature in whole degrees Celsius, into the strip's displays marked
+ * `data-weather="place"` and `data-weather="temp"`. A tap anywhere on the strip opens the forecast.
  * Without a position, or when the service fails, the placeholders stay.
  *
  *   startWeatherStrip(ctx, root.querySelector('[data-weather-strip]')!)
  */
 export function startWeatherStrip(ctx: Ctx, strip: HTMLElement): void {
-  const place = displayOf(strip, 'place');
-  const temp = displayOf(strip, 'temp');
+  const place = strip.querySelector('[data-weather="place"]');
+  const temp = strip.querySelector('[data-weather="temp"]');
   strip.addEventListener('click', (event) => {
     event.preventDefault();
     ctx.p.nav.open('weather-for');

@@ -234,7 +234,7 @@ describe.each(['weather-forcast', 'h-weather-forcast'])('%s', (name) => {
 describe('the farmer home strip', () => {
   const leaves = (element: Element) => [...element.querySelectorAll('*')].filter((e) => e.children.length === 0).map((e) => e.textContent);
   const strip = () => {
-    document.body.innerHTML = `<div data-weather-strip><div><span>------</span><span><span>--</span><sup>o</sup>C</span></div>
+    document.body.innerHTML = `<div data-weather-strip><div><span data-weather="place">------</span><span><span data-weather="temp">--</span><sup>o</sup>C</span></div>
       <span>मौसम का पूर्वानुमान</span><span>›</span></div>`;
     return document.querySelector<HTMLElement>('[data-weather-strip]')!;
   };
@@ -252,17 +252,6 @@ describe('the farmer home strip', () => {
     expect(leaves(element)).toEqual(['Dehradun, IN', '23', 'o', 'मौसम का पूर्वानुमान', '›']);
     element.querySelector('sup')!.click();
     expect(h.opened).toEqual(['weather-for']);
-  });
-
-  it('fills the marked displays when the strip marks them', async () => {
-    const h = await openScreen('weather-for');
-    h.ctx.p.position.current = async () => here;
-    h.ctx.api.getOutside = async () => current();
-    document.body.innerHTML = '<a data-weather-strip><b data-weather="place">…</b><b data-weather="temp">…</b></a>';
-    const element = document.querySelector<HTMLElement>('[data-weather-strip]')!;
-    startWeatherStrip(h.ctx, element);
-    await h.settle();
-    expect(element.textContent).toBe('Dehradun, IN27');
   });
 
   it.each([
