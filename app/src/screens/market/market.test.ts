@@ -116,6 +116,13 @@ describe('sell', () => {
     expect(request.headers.Authorization).toBe('Bearer test-token-aaaaaaaaaaaaaaaa');
   });
 
+  it('takes no longer name or price than the back end keeps', async () => {
+    const h = await openScreen('sell', { store: seller(), backend: { sell: { status: 1, userDetails: { status: 'A' } } } });
+    await fillIn(h, 'क'.repeat(205), '9'.repeat(105));
+    await h.tap('प्रोडक्ट ऐड करें');
+    expect(h.requestsTo('sell')[0].fields).toMatchObject({ product_name: 'क'.repeat(200), product_price: '9'.repeat(100) });
+  });
+
   it('sends a product without a picture with an empty picture part', async () => {
     const h = await openScreen('sell', { store: seller(), backend: { sell: { status: 1, userDetails: { status: 'A' } } } });
     await fillIn(h, 'आलू', '20');

@@ -61,11 +61,12 @@ export default defineScreen({
       <form class="card sell-form" novalidate @submit=${(event: Event) => { event.preventDefault(); void addProduct(ctx); }}>
         <div class="field">
           <label for="product_name">प्रोडक्ट का नाम</label>
-          <input id="product_name" name="product_name" type="text" autocomplete="off" aria-required="true">
+          <!-- The back end's limits: a longer text would be refused with nothing shown. -->
+          <input id="product_name" name="product_name" type="text" maxlength="200" autocomplete="off" aria-required="true">
         </div>
         <div class="field">
           <label for="product_price">प्रोडक्ट का मूल्य</label>
-          <input id="product_price" name="product_price" type="text" autocomplete="off" aria-required="true">
+          <input id="product_price" name="product_price" type="text" maxlength="100" autocomplete="off" aria-required="true">
         </div>
         <div class="field">
           <label for="image">प्रोडक्ट फोटो</label>
