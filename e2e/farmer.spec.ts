@@ -107,6 +107,12 @@ test('the seeded farmer logs in, browses dealers by category and block, reads th
   await expect(name).toHaveValue('राम सिंह');
   await expect(page.getByPlaceholder('अपना मोबाइल नंबर डालें')).toHaveValue('9000000001');
   await snap(page, 'farmer-h-profile');
+  // Another phone in the mobile field is refused, and the farmer is told so.
+  const mobile = page.getByPlaceholder('अपना मोबाइल नंबर डालें');
+  await mobile.fill('9000000009');
+  await page.getByRole('button', { name: 'सेव करे' }).click();
+  await closeAlert(page, 'आपकी प्रोफ़ाइल अपडेट नहीं हुई है!.');
+  await mobile.fill('9000000001');
   await name.fill('राम सिंह नेगी');
   await page.getByPlaceholder('गॉव/शहर का नाम डालें').fill('रानीपोखरी');
   await page.getByRole('button', { name: 'सेव करे' }).click();
