@@ -175,5 +175,10 @@ test('an expert chats with a farmer on doctor-chat', async ({ page, request }) =
   await page.getByPlaceholder('Enter Message').fill('कोई और समस्या हो तो बताइए।');
   await page.getByRole('button', { name: 'Send' }).click();
   await expect(page.locator('.chat-row.right .chat-text').last()).toHaveText('कोई और समस्या हो तो बताइए।');
+  // Every bubble is two thirds of the screen wide, a short text as a picture.
+  const widths = await page.locator('.bubble').evaluateAll((bubbles) => bubbles.map((b) => Math.round(b.getBoundingClientRect().width)));
+  expect(new Set(widths).size).toBe(1);
+  expect(widths[0]).toBeGreaterThanOrEqual(220);
+  expect(widths[0]).toBeLessThanOrEqual(240);
   await snap(page, 'doctor-chat');
 });
