@@ -5,6 +5,8 @@ const port = Number(process.env.E2E_PORT ?? 8181);
 
 export default defineConfig({
   testDir: 'e2e',
+  // Each run (its data folder) has its own results, so runs side by side do not wipe each other's.
+  outputDir: `test-results/runs/${process.env.E2E_DATA ?? 'e2e'}`,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,

@@ -14,9 +14,9 @@ export async function storeLogin(page: Page, store: Record<string, string>) {
   }, store);
 }
 
-/** Saves a screenshot under test-results/screens/ to look at. */
+/** Saves a screenshot under test-results/screens/<run>/ to look at. */
 export async function snap(page: Page, name: string) {
-  await page.screenshot({ path: `test-results/screens/${name}.png`, fullPage: false });
+  await page.screenshot({ path: `test-results/screens/${process.env.E2E_DATA ?? 'e2e'}/${name}.png`, fullPage: false });
 }
 
 /** The text lines of the development outbox (one JSON record a line). */
