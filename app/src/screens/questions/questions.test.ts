@@ -28,6 +28,20 @@ describe('asking a question', () => {
   });
 
   it.each([
+    ['no picture', [], [], ['', '']],
+    ['a picture in the second slot only', [], ['b.png'], ['', 'file:b.png']],
+    ['a picture in each slot', ['a.jpg'], ['b.png', 'c.png'], ['file:a.jpg', 'file:b.png']],
+  ])('%s: each slot sends its part', async (_case, first, second, parts) => {
+    const h = await openScreen('ask-question', { store: loggedIn('krishi'), backend: { add_ask_question: 1 } });
+    if (first.length) await h.attach('पहली तस्वीर', first.map(file));
+    if (second.length) await h.attach('दूसरी तस्वीर', second.map(file));
+    await h.type('अपना प्रश्न पूछो', 'प्रश्न');
+    await h.tap('जमा करें');
+    const [sent] = h.requestsTo('add_ask_question');
+    expect(sent.parts.slice(0, 2).map(([name, value]) => [name, typeof value === 'string' ? value : `file:${value.name}`])).toEqual([['image', parts[0]], ['image1', parts[1]]]);
+  });
+
+  it.each([
     ['ask-question', 1, 'आपका प्रश्न सफलतापूर्वक भेजा गया है।', ['user-action']],
     ['ask-question', '1', 'आपका प्रश्न सफलतापूर्वक भेजा गया है।', ['user-action']],
     ['h-ask-question', 1, 'आपका प्रश्न सफलतापूर्वक भेजा गया है.', ['h-user-action']],
