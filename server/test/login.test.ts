@@ -1,7 +1,9 @@
-import { readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { makeAccount, parseAccountArgs } from '../src/account-cli';
@@ -277,6 +279,23 @@ describe('the SMS gateway sender', () => {
   it('is refused without its address', () => {
     expect(() => senderFor({ otpSender: 'gateway', dataDir: '/tmp' })).toThrow('SMS_GATEWAY_URL');
   });
+
+  it('is the only sender a production server starts with', () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kelmora-production-'));
+    try {
+      const repo = resolve(import.meta.dirname, '..', '..');
+      const started = spawnSync(join(repo, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
+        cwd: repo,
+        env: { ...process.env, NODE_ENV: 'production', OTP_SENDER: '', DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: '0', DATABASE_URL: '' },
+        encoding: 'utf8',
+        timeout: 30_000,
+      });
+      expect(started.status).toBe(1);
+      expect(started.stderr).toContain('Refusing to start');
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 40_000);
 
   it('that fails answers the app with an error and keeps no code', async () => {
     const failing = await testServer({ otpSender: 'gateway', smsGatewayUrl: 'http://127.0.0.1:9/unreachable' });

@@ -5,6 +5,9 @@ import { alert } from '../../ui/alert';
 /** A reply value as the store keeps it: absent fields become the empty text. */
 export const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
+/** A reply value that is a JSON record (not null, not a list). */
+export const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
+
 /** Keeps the session token a login reply carries; the api client sends it from then on. */
 export function storeToken(ctx: Pick<Ctx, 'store'>, token: unknown) {
   if (typeof token === 'string' && token !== '') ctx.store.set('token', token);
@@ -34,8 +37,6 @@ const forms = {
     status2: 'unexpectedError',
   },
 } as const;
-
-const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /**
  * Acts on the reply of `login` or `register1`: stores an active account's login and opens its

@@ -1,6 +1,6 @@
 import type { Ctx } from '../../core/context';
 import { alert } from '../../ui/alert';
-import { storeToken, text } from './account-reply';
+import { isRecord, storeToken, text } from './account-reply';
 
 const field = (ctx: Ctx, name: string) => ctx.root.querySelector<HTMLInputElement>(`[data-field="${name}"]`)?.value ?? '';
 
@@ -24,7 +24,8 @@ export default async function mobileLogin(ctx: Ctx) {
     await alert('sorry');
     return;
   }
-  const top = (reply !== null && typeof reply === 'object' ? reply : {}) as Record<string, unknown>;
+  // Any other reply (a number, a text) logs in too, with an empty record.
+  const top = isRecord(reply) ? reply : {};
   ctx.store.set('phone', mobile);
   ctx.store.set('username', text(top.username));
   ctx.store.set('loginStatus', 'A');

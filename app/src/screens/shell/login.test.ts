@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { blockerCount } from '../../ui/blocker';
 import { choiceValue } from '../../ui/choice-list';
 import { httpError, loggedIn, openScreen, unreachable, type Harness } from '../../../test/harness';
 
@@ -150,6 +151,9 @@ describe('signup', () => {
     ['krishi', { status: 0 }, [fillAll], [], false],
     ['krishi', { status: 2 }, ['unexpectedError'], [], false],
     ['krishi', { status: '1', userDetails: details }, ['unexpectedError'], [], false],
+    ['krishi', { status: 1 }, [], [], false],
+    ['krishi', 1, ['unexpectedError'], [], false],
+    ['krishi', unreachable, [], [], false],
   ])('type %s, reply %j → alerts %j, opens %j', async (type, reply, alerts, opened, stored) => {
     const h = await openScreen('signup', { store: { type }, backend: { register1: reply } });
     await fillIn(h);
@@ -353,6 +357,15 @@ describe('h-login', () => {
     expect(h.store()).toEqual({});
   });
 
+  it('ignores a failed login request', async () => {
+    const h = await openScreen('h-login', { backend: { login_otp: unreachable } });
+    await h.type('मोबाइल नंबर डाले', '9000000001');
+    await tapHandler(h, 'लॉगिन करे');
+    expect(h.alerts()).toEqual([]);
+    expect(h.store()).toEqual({});
+    expect(h.opened).toEqual([]);
+  });
+
   it.each([
     [1, 'OTP sent at your mobile number'],
     [0, 'sorry'],
@@ -373,5 +386,41 @@ describe('h-login', () => {
     await h.tap('गोपनीयता नीतियों');
     expect(h.opened).toEqual([]);
     expect(h.requests.filter((request) => request.root !== 'outside')).toEqual([]);
+  });
+});
+
+describe('the login screens together', () => {
+  /** Fills what each screen checks on the phone, so that its button sends the request. */
+  const fillers: Record<string, (h: Harness) => Promise<void>> = {
+    login1: async (h) => { await h.type('आधार / मोबाइल नंबर डालें', '9000000001'); await h.type('पासवर्ड डालें', 'kisan123'); },
+    signup: async (h) => {
+      await h.choose('जनपद चुने', 'टिहरी');
+      for (const [label, value] of [['नाम', 'गीता'], ['आधार कार्ड नंबर', '123456789012'], ['मोबाइल नंबर', '9111111111'], ['पिन कोड', '249001'], ['पासवर्ड', 'geeta123'], ['पासवर्ड की पुष्टि कीजिये', 'geeta123']]) await h.type(label, value);
+    },
+    login: async (h) => { await h.type('मोबाइल नंबर *', '9000000003'); },
+  };
+
+  // A second tap while the first request is on its way would log in or register twice.
+  it.each([
+    ['login1', 'login', 'लॉग इन करें'],
+    ['signup', 'register1', 'पंजीकरण करें'],
+    ['login', 'otp', 'सबमिट करें'],
+  ])('%s takes every tap while its %s request is on its way', async (screen, endpoint, button) => {
+    let release: (reply: unknown) => void = () => {};
+    const h = await openScreen(screen, { store: { type: 'krishi' }, backend: { [endpoint]: () => new Promise((resolve) => { release = resolve; }) } });
+    await fillers[screen](h);
+    await h.tap(button);
+    expect(h.requestsTo(endpoint)).toHaveLength(1);
+    expect(blockerCount()).toBe(1);
+    release(0);
+    await h.settle();
+    expect(blockerCount()).toBe(0);
+  });
+
+  it.each(['login', 'otp'])('the back arrow of %s goes back one step', async (screen) => {
+    const h = await openScreen(screen);
+    await h.tap('पीछे');
+    expect(h.fake.events.back).toBe(1);
+    expect(h.opened).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import { html } from 'lit-html';
 import type { Ctx } from '../../core/context';
 import { defineScreen } from '../../core/screen';
 import { header } from '../../features/layout/header';
-import { storeToken, text } from '../../features/login/account-reply';
+import { isRecord, storeToken, text } from '../../features/login/account-reply';
 import { alert } from '../../ui/alert';
 import { hideLoader, showLoader } from '../../ui/loader';
 
@@ -23,15 +23,15 @@ async function checkCode(ctx: Ctx, event: Event) {
     await alert('आप पहले से ही लॉग इन हैं।');
     return;
   }
-  const details = reply !== null && typeof reply === 'object' ? (reply as { userDetails?: unknown }).userDetails : undefined;
-  if (details === null || typeof details !== 'object' || (details as { status?: unknown }).status !== 'A') return;
-  const phone = text((details as { phone?: unknown }).phone);
+  const details = isRecord(reply) ? reply.userDetails : undefined;
+  if (!isRecord(details) || details.status !== 'A') return;
+  const phone = text(details.phone);
   ctx.store.set('username', phone);
   ctx.store.set('phone', phone);
   ctx.store.set('loginStatus', 'A');
   ctx.store.set('login', '1');
   ctx.store.set('userDetails', JSON.stringify({ phone }));
-  storeToken(ctx, (details as { token?: unknown }).token);
+  storeToken(ctx, details.token);
   await alert('आपने सफलतापूर्वक लॉग इन कर लिया है।');
   ctx.p.nav.open('market-place-category');
 }
