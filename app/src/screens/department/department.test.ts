@@ -89,6 +89,54 @@ describe('janpad', () => {
     expect(h.root.querySelector('.table-scroll table.members')).not.toBeNull();
   });
 
+  it('keeps the members table when another village council is chosen, and blanks it for a reply without a record', async () => {
+    const h = await openScreen('janpad', { store: employee(), backend: { ...backend, janpad_other_kisaan: (request: { fields: Record<string, string> }) =>
+      (request.fields.kisaan_id === '9' ? [] : backend.janpad_other_kisaan(request)) } });
+    await h.choose('ग्राम पंचायत का नाम', 'भोगपुर');
+    await h.choose('किसान/समूह का नाम', 'रमेश रावत');
+    await h.choose('ग्राम पंचायत का नाम', 'थानो');
+    expect(rows(h).map((row) => row[1])).toEqual(['रमेश रावत', 'आशा रावत', 'मोहन रावत', 'हेमा रावत']);
+    await h.choose('किसान/समूह का नाम', 'गीता नेगी');
+    expect(rows(h)).toEqual(Array.from({ length: 4 }, () => ['', '', '', '', '', '']));
+  });
+
+  /** An endpoint whose first reply is held back until `release()`; later requests answer at once. */
+  function holdFirst(answer: (request: { fields: Record<string, string> }) => unknown) {
+    let release = () => {};
+    let held = false;
+    return {
+      release: () => release(),
+      answer: (request: { fields: Record<string, string> }) => {
+        if (held) return answer(request);
+        held = true;
+        return new Promise((resolve) => { release = () => resolve(answer(request)); });
+      },
+    };
+  }
+
+  it('shows the farmers of the latest village council when the reply for an earlier one comes last', async () => {
+    const farmers = holdFirst((request) => (request.fields.gname === 'भोगपुर' ? backend.janpad_kisaan : [{ id: '9', kisaan_name1: 'गीता नेगी' }]));
+    const h = await openScreen('janpad', { store: employee(), backend: { ...backend, janpad_kisaan: farmers.answer } });
+    await h.choose('ग्राम पंचायत का नाम', 'भोगपुर');
+    await h.choose('ग्राम पंचायत का नाम', 'थानो');
+    farmers.release();
+    await h.settle();
+    expect(h.requestsTo('janpad_kisaan')).toHaveLength(2);
+    expect(options(h, 'kisaan')).toEqual(['अपना विकल्प चुने', 'गीता नेगी']);
+  });
+
+  it('shows the members of the latest group when the reply for an earlier one comes last', async () => {
+    const members = holdFirst(backend.janpad_other_kisaan);
+    const h = await openScreen('janpad', { store: employee(), backend: { ...backend, janpad_other_kisaan: members.answer } });
+    await h.choose('ग्राम पंचायत का नाम', 'भोगपुर');
+    await h.choose('किसान/समूह का नाम', 'रमेश रावत');
+    await h.choose('किसान/समूह का नाम', 'गीता नेगी');
+    members.release();
+    await h.settle();
+    expect(h.requestsTo('janpad_other_kisaan').map((request) => request.fields.kisaan_id)).toEqual(['7', '9']);
+    expect(rows(h).map((row) => row[1])).toEqual(['गीता नेगी', 'किशन नेगी', '', '']);
+  });
+
   const earlier = { block: 'पुराना ब्लाक', kisaan: 'पुराना किसान', kisaan_id: '3', udhaan_sachal_dal: 'पुराना दल', cluster: 'पुराना' };
   it.each([
     ['निगरानी करें', 'nigrani', { janpad: 'देहरादून', block: 'रायपुर', gram: 'भोगपुर', kisaan: 'रमेश रावत', udhaan_sachal_dal: 'उद्यान सचल दल केन्द्र डोईवाला', kisaan_id: '7', cluster: 'पुराना' }],

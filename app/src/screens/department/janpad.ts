@@ -24,6 +24,18 @@ async function ask(ctx: Ctx, endpoint: string, fields: Record<string, string>): 
   }
 }
 
+/**
+ * Asks for what a choice fills, keeping only the reply to the latest choice: on a slow line the
+ * reply to an earlier choice may come last, and would show another council's farmers or another
+ * group's members.
+ */
+async function askLatest(ctx: Ctx, target: HTMLElement, endpoint: string, fields: Record<string, string>): Promise<Row[] | null> {
+  const turn = String(Number(target.dataset.turn ?? '0') + 1);
+  target.dataset.turn = turn;
+  const rows = await ask(ctx, endpoint, fields);
+  return target.dataset.turn === turn ? rows : null;
+}
+
 function fill(ctx: Ctx, id: string, rows: Row[], field: string) {
   fillChoiceList(select(ctx, id), HINT, rows.map((row) => ({ value: text(row[field]), label: text(row[field]) })));
 }
@@ -95,13 +107,13 @@ export default defineScreen({
 });
 
 async function askFarmers(ctx: Ctx, gname: string) {
-  const rows = await ask(ctx, 'janpad_kisaan', { jpname: ctx.store.get('janpad_name') ?? '', gname });
+  const rows = await askLatest(ctx, select(ctx, 'kisaan'), 'janpad_kisaan', { jpname: ctx.store.get('janpad_name') ?? '', gname });
   if (rows) fillFarmers(ctx, rows);
 }
 
 async function askMembers(ctx: Ctx) {
   const kisaan_id = chosen(ctx).kisaan_id ?? '';
-  const rows = await ask(ctx, 'janpad_other_kisaan', { jpname: ctx.store.get('janpad_name') ?? '', kisaan_id });
+  const rows = await askLatest(ctx, membersBody(ctx), 'janpad_other_kisaan', { jpname: ctx.store.get('janpad_name') ?? '', kisaan_id });
   if (rows) showMembers(membersBody(ctx), rows[0]);
 }
 
