@@ -1,4 +1,5 @@
 import { html, render, type TemplateResult } from 'lit-html';
+import { text as asText } from './replies';
 
 /** A farmer group has at most four members, in the numbered fields 1 to 4 of its record. */
 export const MEMBER_ROWS = 4;
@@ -7,10 +8,7 @@ const columns = ['क्र0 स0', 'किसान का नाम', 'पि�
 
 /** The six cells of member i, or six blank cells when the record has no member i. */
 export function memberCells(record: Record<string, unknown> | undefined, i: number): string[] {
-  const text = (name: string) => {
-    const value = record?.[`${name}${i}`];
-    return value === undefined || value === null ? '' : String(value);
-  };
+  const text = (name: string) => asText(record?.[`${name}${i}`]);
   if (text('kisaan_name') === '') return ['', '', '', '', '', ''];
   return [String(i), text('kisaan_name'), text('father_name'), text('adhar_no'), text('phone'), text('pravasi')];
 }

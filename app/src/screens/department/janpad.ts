@@ -4,12 +4,11 @@ import type { Key } from '../../core/keys';
 import { defineScreen } from '../../core/screen';
 import { HINT, routeOf } from '../../features/department/activities';
 import { membersTable, showMembers } from '../../features/department/members';
+import { rowsOf, text } from '../../features/department/replies';
 import { header } from '../../features/layout/header';
 import { choiceList, choiceValue, fillChoiceList } from '../../ui/choice-list';
 
 type Row = Record<string, unknown>;
-const rowsOf = (reply: unknown): Row[] => (Array.isArray(reply) ? reply.filter((row): row is Row => !!row && typeof row === 'object') : []);
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 const select = (ctx: Ctx, id: string) => ctx.root.querySelector<HTMLSelectElement>(`#${id}`)!;
 
 const membersBody = (ctx: Ctx) => ctx.root.querySelector<HTMLElement>('table.members tbody')!;

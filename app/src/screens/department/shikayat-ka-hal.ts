@@ -5,10 +5,9 @@ import { HINT, homeAfterForm } from '../../features/department/activities';
 import { asChoices } from '../../features/department/crops';
 import { formReader } from '../../features/department/fields';
 import { isDone, sendForm } from '../../features/department/form-reply';
+import { rowsOf, text } from '../../features/department/replies';
 import { alert } from '../../ui/alert';
 import { choiceList, fillChoiceList } from '../../ui/choice-list';
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 async function fillComplaints(ctx: Ctx) {
   let reply: unknown;
@@ -18,7 +17,7 @@ async function fillComplaints(ctx: Ctx) {
     ctx.p.console.log(error);
     return;
   }
-  const records = Array.isArray(reply) ? (reply as Array<Record<string, unknown>>).filter((row) => row && typeof row === 'object') : [];
+  const records = rowsOf(reply);
   // The two lists are independent: a name does not choose its number.
   fillChoiceList(ctx.root.querySelector<HTMLSelectElement>('#name')!, HINT, asChoices(records.map((row) => text(row.uv1))));
   fillChoiceList(ctx.root.querySelector<HTMLSelectElement>('#num')!, HINT, asChoices(records.map((row) => text(row.sik_number))));
