@@ -1,6 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { MAX_ANSWER } from '../src/roots/kelmora/department/access';
 import { MAX_PICTURE_BYTES } from '../src/uploads';
 import { bearer, demo, form, multipart, pictures, testServer, tokenFor } from './helpers';
 
@@ -106,11 +107,12 @@ describe('the monitoring survey', () => {
   });
 
   it.each([
-    ['an oversized second photograph', { filename: 'big.png', content: Buffer.concat([pictures.png, Buffer.alloc(MAX_PICTURE_BYTES)]), type: 'image/png' }],
-    ['a second "photograph" that is no picture', { filename: 'x.png', content: Buffer.from('#!/bin/sh\necho hello\n'), type: 'image/png' }],
-  ])('refuses the whole survey for %s, keeping nothing', async (_, second) => {
+    ['an oversized second photograph', {}, { filename: 'big.png', content: Buffer.concat([pictures.png, Buffer.alloc(MAX_PICTURE_BYTES)]), type: 'image/png' }],
+    ['a second "photograph" that is no picture', {}, { filename: 'x.png', content: Buffer.from('#!/bin/sh\necho hello\n'), type: 'image/png' }],
+    ['an answer longer than the form takes', { n8: 'क'.repeat(MAX_ANSWER + 1) }, png('b.png')],
+  ])('refuses the whole survey for %s, keeping nothing', async (_, answers, second) => {
     const [surveys, files] = [await count('dept_survey'), uploads().length];
-    const reply = await postParts('nigrani', [...surveyParts(), ['imgs', png()], ['imgs2', second]], employee);
+    const reply = await postParts('nigrani', [...surveyParts(answers), ['imgs', png()], ['imgs2', second]], employee);
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toBe(0);
     expect(await count('dept_survey')).toBe(surveys);
