@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { e2eDataDir, snap } from './helpers';
+import { closeAlert, e2eDataDir, logInThroughScreens, snap } from './helpers';
 
 const position = { latitude: 30.316496, longitude: 78.032188 };
 test.use({ geolocation: position, permissions: ['geolocation'] });
@@ -18,25 +18,6 @@ function query<T>(sql: string, ...params: unknown[]): T[] {
   } finally {
     db.close();
   }
-}
-
-async function closeAlert(page: Page, text: string) {
-  const box = page.getByRole('alertdialog');
-  await expect(box.locator('.alert-message')).toHaveText(text);
-  await box.getByRole('button', { name: 'OK' }).click();
-  await expect(box).toHaveCount(0);
-}
-
-/** The seeded employee logs in through the role choice and the login screen. */
-async function logIn(page: Page) {
-  await page.goto('/index3.html');
-  await page.getByRole('button', { name: 'विभागीय कर्मचारी' }).click();
-  await expect(page).toHaveURL(/login1\.html$/);
-  await page.getByPlaceholder('आधार / मोबाइल नंबर डालें').fill('9000000002');
-  await page.getByPlaceholder('पासवर्ड डालें').fill('vibhag12');
-  await page.getByRole('button', { name: 'लॉग इन करें' }).click();
-  await closeAlert(page, 'आपने सफलतापूर्वक लॉग इन कर लिया है।');
-  await expect(page).toHaveURL(/index0\.html$/);
 }
 
 /** Waits until a list has entries beyond its hint, then picks one by its text (or the first). */
@@ -59,7 +40,7 @@ async function drillDown(page: Page, gram = 'भोगपुर') {
 }
 
 test('the employee drills down to a group, records a monitoring visit with two photographs and the position', async ({ page }) => {
-  await logIn(page);
+  await logInThroughScreens(page, 'विभागीय कर्मचारी', '9000000002', 'vibhag12');
   await expect(page.getByRole('heading', { name: 'हमेशा अपने सभी किसानो के साथ संपर्क में रहें।' })).toBeVisible();
   await snap(page, 'department-index0');
   await page.getByRole('button', { name: 'निगरानी करें' }).click();
@@ -122,7 +103,7 @@ test('the employee drills down to a group, records a monitoring visit with two p
 });
 
 test('the employee files a complaint, resolves it, and records a group for cluster development', async ({ page }) => {
-  await logIn(page);
+  await logInThroughScreens(page, 'विभागीय कर्मचारी', '9000000002', 'vibhag12');
 
   // A new complaint: production line, drill-down, the complaint form.
   await page.getByRole('button', { name: 'नयी शिकायत' }).click();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { snap, storeLogin } from './helpers';
+import { closeAlert, logInThroughScreens, snap, storeLogin } from './helpers';
 
 const root = '/apps/kelmora/appcode';
 const tinyPng = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c63f8cfc0f01f0005000201' + 'e5275ede0000000049454e44ae426082', 'hex');
@@ -12,26 +12,9 @@ async function stayLocal(page: Page) {
       : route.abort());
 }
 
-/** Closes the alert on show after checking its text. */
-async function closeAlert(page: Page, text: string) {
-  const box = page.getByRole('alertdialog');
-  await expect(box).toContainText(text);
-  await box.getByRole('button', { name: 'OK' }).click();
-  await expect(box).toHaveCount(0);
-}
-
 test('the seeded farmer logs in, browses dealers by category and block, reads the news and edits the profile', async ({ page, request }) => {
   await stayLocal(page);
-  await page.goto('/index3.html');
-  await page.getByRole('button', { name: 'कृषक/काश्तकार' }).click();
-  await expect(page).toHaveURL(/login1\.html$/);
-  await page.getByPlaceholder('आधार / मोबाइल नंबर डालें').fill('9000000001');
-  await page.getByPlaceholder('पासवर्ड डालें').fill('kisan123');
-  await page.getByRole('button', { name: 'लॉग इन करें' }).click();
-  const welcome = page.getByRole('alertdialog');
-  await Promise.race([page.waitForURL(/index1\.html$/), welcome.waitFor()]);
-  if (await welcome.count()) await welcome.getByRole('button', { name: 'OK' }).click();
-  await expect(page).toHaveURL(/index1\.html$/);
+  await logInThroughScreens(page, 'कृषक/काश्तकार', '9000000001', 'kisan123');
 
   // The grid shows the categories of the database, in their order.
   const categories = await (await request.get(`${root}/categories.php`)).json() as Array<{ name: string }>;

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** The folder of the journeys' server: its database, uploads and development outbox. */
 export const e2eDataDir = resolve(import.meta.dirname, '..', 'data', process.env.E2E_DATA ?? 'e2e');
@@ -26,4 +26,33 @@ export function outbox(): Array<Record<string, string>> {
   } catch {
     return [];
   }
+}
+
+/** Checks the text of the alert box on show, closes it with its "OK" and waits until it is gone. */
+export async function closeAlert(page: Page, text: string) {
+  const box = page.getByRole('alertdialog').filter({ hasText: text.trim() }).first();
+  await expect(box).toBeVisible();
+  await box.getByRole('button', { name: 'OK' }).click();
+  await expect(box).toHaveCount(0);
+}
+
+/** The latest one-time password the development outbox holds for the number, once there are more than `before`. */
+export async function codeFor(phone: string, before = 0): Promise<string> {
+  await expect.poll(() => outbox().filter((line) => line.phone === phone).length).toBeGreaterThan(before);
+  return outbox().filter((line) => line.phone === phone).at(-1)!.code;
+}
+
+/**
+ * Logs in through the real screens: the role choice, then `login1` with the number and password,
+ * past the welcome alert to the role's home.
+ */
+export async function logInThroughScreens(page: Page, role: 'कृषक/काश्तकार' | 'विभागीय कर्मचारी', phone: string, password: string) {
+  await page.goto('/index3.html');
+  await page.getByRole('button', { name: role }).click();
+  await expect(page).toHaveURL(/login1\.html$/);
+  await page.getByPlaceholder('आधार / मोबाइल नंबर डालें').fill(phone);
+  await page.getByPlaceholder('पासवर्ड डालें').fill(password);
+  await page.getByRole('button', { name: 'लॉग इन करें' }).click();
+  await closeAlert(page, 'आपने सफलतापूर्वक लॉग इन कर लिया है।');
+  await expect(page).toHaveURL(role === 'कृषक/काश्तकार' ? /index1\.html$/ : /index0\.html$/);
 }

@@ -1,19 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { outbox, snap } from './helpers';
-
-/** Closes the alert box on show after checking its text. */
-async function closeAlert(page: Page, text: string) {
-  const box = page.getByRole('alertdialog');
-  await expect(box).toHaveText(new RegExp(text.trim().replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
-  await box.getByRole('button', { name: 'OK' }).click();
-  await expect(box).toHaveCount(0);
-}
-
-/** The latest code the development outbox holds for the number. */
-async function codeFor(phone: string, after = 0): Promise<string> {
-  await expect.poll(() => outbox().filter((line) => line.phone === phone).length).toBeGreaterThan(after);
-  return outbox().filter((line) => line.phone === phone).at(-1)!.code;
-}
+import { closeAlert, codeFor, outbox, snap } from './helpers';
 
 const fromStart = async (page: Page, role: string) => {
   await page.goto('/index3.html');

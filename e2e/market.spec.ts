@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { e2eDataDir, outbox, snap } from './helpers';
+import { closeAlert, codeFor, e2eDataDir, outbox, snap } from './helpers';
 
 const seller = '9000000003';
 
@@ -34,22 +34,9 @@ async function waitForCodeGap(page: Page, phone: string) {
   if (wait > 0) await page.waitForTimeout(wait);
 }
 
-/** The code the outbox holds for the phone after its first `before` lines. */
-async function codeFor(phone: string, before: number): Promise<string> {
-  await expect.poll(() => outbox().filter((line) => line.phone === phone).length).toBeGreaterThan(before);
-  return outbox().filter((line) => line.phone === phone).at(-1)!.code;
-}
-
 /** Nothing on the screen is wider than the phone (a wider page zooms out and pushes fixed layers off). */
 async function fitsThePhone(page: Page) {
   expect(await page.evaluate(() => [window.innerWidth, document.documentElement.scrollWidth])).toEqual([360, 360]);
-}
-
-/** Closes the alert box on show after checking its text. */
-async function closeAlert(page: Page, text: string) {
-  const box = page.getByRole('alertdialog');
-  await expect(box).toContainText(text);
-  await box.getByRole('button', { name: 'OK' }).click();
 }
 
 test('the marketplace user logs in with a one-time password, sells a product with a picture and finds it on buy', async ({ page }) => {

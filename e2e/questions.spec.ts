@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { snap, storeLogin } from './helpers';
+import { closeAlert, logInThroughScreens, snap, storeLogin } from './helpers';
 
 // The back end writes its date labels in Indian time; the phone is in India too.
 test.use({ timezoneId: 'Asia/Kolkata' });
@@ -24,22 +24,8 @@ async function expertAnswers(request: APIRequestContext, message: string) {
   expect((await reply.json()).status).toBe(1);
 }
 
-async function closeAlert(page: Page, text: string) {
-  const box = page.getByRole('alertdialog');
-  await expect(box).toContainText(text);
-  await box.getByRole('button', { name: 'OK' }).click();
-}
-
 test('a farmer asks with a picture, chats about it, gets the expert\'s answer and sends a picture', async ({ page, request }) => {
-  // Log in through the real screens.
-  await page.goto('/index3.html');
-  await page.getByRole('button', { name: 'कृषक/काश्तकार' }).click();
-  await expect(page).toHaveURL(/login1\.html$/);
-  await page.getByPlaceholder('आधार / मोबाइल नंबर डालें').fill('9000000001');
-  await page.getByPlaceholder('पासवर्ड डालें').fill('kisan123');
-  await page.getByRole('button', { name: 'लॉग इन करें' }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
-  await expect(page).toHaveURL(/index1\.html$/);
+  await logInThroughScreens(page, 'कृषक/काश्तकार', '9000000001', 'kisan123');
 
   // Ask on h-ask-question with a picture in the first slot.
   await page.goto('/h-ask-question.html');
