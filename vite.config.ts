@@ -5,13 +5,17 @@ import { pages } from './app/src/screens/pages.ts';
 
 const appRoot = resolve(import.meta.dirname, 'app');
 
-/** A build for the real weather service must carry its key; the stand-in (the default host) needs none. */
+/**
+ * A build that calls an outside weather service directly must carry its key. The default host is the
+ * app's own server (`/weather`: the stand-in in development, the server's proxy with the key it keeps
+ * in production), which needs none.
+ */
 const weatherKeyCheck: Plugin = {
   name: 'kelmora-weather-key',
   configResolved({ command, env }) {
     const host = env.VITE_WEATHER_HOST ?? '';
-    if (command !== 'build' || host === '' || host.replace(/\/+$/, '').endsWith('/weather-standin') || env.VITE_WEATHER_KEY) return;
-    throw new Error(`VITE_WEATHER_HOST is "${host}" but VITE_WEATHER_KEY is not set: the weather service refuses requests without its key. Set VITE_WEATHER_KEY (32 hexadecimal digits), or leave VITE_WEATHER_HOST unset to use the stand-in.`);
+    if (command !== 'build' || host === '' || host.startsWith('/') || env.VITE_WEATHER_KEY) return;
+    throw new Error(`VITE_WEATHER_HOST is "${host}" but VITE_WEATHER_KEY is not set: the weather service refuses requests without its key. Set VITE_WEATHER_KEY (32 hexadecimal digits), or leave VITE_WEATHER_HOST unset so the app asks its own server.`);
   },
 };
 
@@ -30,6 +34,6 @@ export default defineConfig({
   server: {
     port: 5173,
     // The dev server shows the pages; the reference back end answers everything else.
-    proxy: Object.fromEntries(['/apps', '/kelmora/', '/weather-standin', '/health'].map((path) => [path, 'http://127.0.0.1:8080'])),
+    proxy: Object.fromEntries(['/apps', '/kelmora/', '/weather', '/health'].map((path) => [path, 'http://127.0.0.1:8080'])),
   },
 });

@@ -21,7 +21,7 @@ test('weather-for shows today in Hindi, switches to °F, and "ज़्याद
   await expect(card.locator('[data-weather="foot"]')).toContainText('देशान्तर 78.0322');
 
   // The screen shows what the stand-in says, converted with 273.
-  const reply = await (await request.get(`/weather-standin/data/2.5/weather?lat=${dehradun.latitude}&lon=${dehradun.longitude}`)).json();
+  const reply = await (await request.get(`/weather/data/2.5/weather?lat=${dehradun.latitude}&lon=${dehradun.longitude}`)).json();
   const celsius = Math.round(reply.main.temp - 273);
   await expect(card.locator('[data-weather="temp"]')).toHaveText(String(celsius));
   await expect(card.locator('[data-weather="description"]')).toHaveText(hindiDescriptions[reply.weather[0].id]);
@@ -97,7 +97,7 @@ test('the farmer home strip shows a place and a temperature from the stand-in, a
   await page.goto('/index1.html');
   const strip = page.locator('[data-weather-strip]');
   await expect(strip.locator('[data-weather="place"]')).toHaveText('Dehradun, IN');
-  const reply = await (await request.get(`/weather-standin/data/2.5/weather?lat=${dehradun.latitude}&lon=${dehradun.longitude}`)).json();
+  const reply = await (await request.get(`/weather/data/2.5/weather?lat=${dehradun.latitude}&lon=${dehradun.longitude}`)).json();
   await expect(strip.locator('[data-weather="temp"]')).toHaveText(String(Math.round(reply.main.temp - 273)));
   await snap(page, 'index1-weather');
   await strip.click();

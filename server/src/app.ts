@@ -15,7 +15,8 @@ import { AppError, errorBody } from './errors';
 import halvix from './roots/halvix/index';
 import kelmora from './roots/kelmora/index';
 import ostiva from './roots/ostiva/index';
-import weather from './weather/index';
+import weatherStandin from './weather/index';
+import weatherProxy from './weather/proxy';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -107,7 +108,14 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
   for (const prefix of liveRoots) await app.register(kelmora, { prefix });
   await app.register(ostiva, { prefix: '/apps/ostiva' });
   await app.register(halvix, { prefix: '/apps/halvix' });
-  await app.register(weather, { prefix: '/weather-standin' });
+  // The app's weather host is its own server: the real service through the server's key, or (in
+  // development only) the stand-in, which invents plausible weather for machines without internet.
+  if (config.weather === 'proxy') {
+    await app.register(weatherProxy, { prefix: '/weather', key: config.weatherKey!, upstream: config.weatherUpstream, iconsUpstream: config.weatherIconsUpstream });
+  } else {
+    await app.register(weatherStandin, { prefix: '/weather' });
+  }
+  if (!config.production) await app.register(weatherStandin, { prefix: '/weather-standin' });
 
   mkdirSync(app.uploadsDir, { recursive: true });
   const pictureRoots = [app.uploadsDir, join(config.assetsDir, 'img')];

@@ -25,31 +25,101 @@ export interface Config {
   logLevel: string;
   /** Believe X-Forwarded-For only behind a proxy of the department's own; else clients could dodge the rate limits. */
   trustProxy: boolean;
+  /** What answers the app's weather requests at `/weather`: the invented stand-in, or the real service through the server. */
+  weather: 'standin' | 'proxy';
+  /** The real weather service's key, kept on the server (the proxy adds it; the phone never holds it). */
+  weatherKey?: string;
+  /** The real weather service's API host and the host of its condition icons. */
+  weatherUpstream: string;
+  weatherIconsUpstream: string;
 }
 
 const serverRoot = resolve(import.meta.dirname, '..');
 const repoRoot = resolve(serverRoot, '..');
 
+const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+/** A setting that is wrong: its name and what is wrong, one line each at start. */
+export class ConfigError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Refusing to start: ${problems.length} setting${problems.length === 1 ? ' is' : 's are'} wrong:\n${problems.map((line) => `  ${line}`).join('\n')}`);
+  }
+}
+
+/**
+ * Reads and checks the settings; every wrong one is named in the thrown `ConfigError`, so an
+ * operator mends them all at once instead of one per start.
+ *
+ *   const config = loadConfig(process.env);
+ */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
-  const dataDir = resolve(repoRoot, env.DATA_DIR ?? 'data');
-  const production = env.NODE_ENV === 'production';
-  return {
-    port: Number(env.PORT ?? 8080),
-    host: env.HOST ?? '0.0.0.0',
-    dataDir,
-    sqliteFile: env.SQLITE_FILE ?? resolve(dataDir, 'kelmora.sqlite'),
-    databaseUrl: env.DATABASE_URL || undefined,
-    production,
-    corsOrigins: (env.CORS_ORIGINS ?? 'capacitor://localhost,http://localhost,https://localhost')
-      .split(',').map((origin) => origin.trim()).filter(Boolean),
-    appDist: resolve(repoRoot, env.APP_DIST ?? 'app/dist'),
-    assetsDir: resolve(serverRoot, 'assets'),
-    otpSender: env.OTP_SENDER === 'gateway' ? 'gateway' : 'outbox',
-    smsGatewayUrl: env.SMS_GATEWAY_URL || undefined,
-    seedDemo: env.SEED_DEMO !== 'false',
-    logLevel: env.LOG_LEVEL ?? 'info',
-    trustProxy: env.TRUST_PROXY === 'true',
+  const problems: string[] = [];
+  const value = (name: string) => (env[name] === undefined || env[name] === '' ? undefined : env[name]!.trim());
+  const choice = <T extends string>(name: string, allowed: readonly T[], fallback: T): T => {
+    const given = value(name);
+    if (given === undefined) return fallback;
+    if ((allowed as readonly string[]).includes(given)) return given as T;
+    problems.push(`${name}=${given}: must be one of ${allowed.join(', ')}`);
+    return fallback;
   };
+  const flag = (name: string, fallback: boolean) => choice(name, ['true', 'false'] as const, fallback ? 'true' : 'false') === 'true';
+  const address = (name: string, protocols: string[]) => {
+    const given = value(name);
+    if (given === undefined) return undefined;
+    try {
+      const url = new URL(given);
+      if (protocols.includes(url.protocol)) return given;
+    } catch { /* reported below */ }
+    problems.push(`${name}=${given.replace(/\/\/[^@/]*@/, '//***@')}: must be a ${protocols.join(' or ')} address`);
+    return undefined;
+  };
+
+  const portText = value('PORT') ?? '8080';
+  const port = Number(portText);
+  if (!/^\d+$/.test(portText) || port > 65535) problems.push(`PORT=${portText}: must be a port number from 0 (any free port) to 65535`);
+
+  const nodeEnv = value('NODE_ENV');
+  const production = nodeEnv === 'production';
+  const dataDir = resolve(repoRoot, value('DATA_DIR') ?? 'data');
+  const otpSender = choice('OTP_SENDER', ['outbox', 'gateway'] as const, 'outbox');
+  const smsGatewayUrl = address('SMS_GATEWAY_URL', ['http:', 'https:']);
+  const weather = choice('WEATHER', ['standin', 'proxy'] as const, production ? 'proxy' : 'standin');
+  const weatherKey = value('WEATHER_KEY');
+  const logLevel = choice('LOG_LEVEL', logLevels, 'info');
+
+  if (otpSender === 'gateway' && !smsGatewayUrl) problems.push('OTP_SENDER=gateway: needs SMS_GATEWAY_URL');
+  if (weatherKey !== undefined && !/^[0-9a-f]{32}$/i.test(weatherKey)) problems.push('WEATHER_KEY: must be the weather service key, 32 hexadecimal digits');
+  if (weather === 'proxy' && !weatherKey) problems.push('WEATHER=proxy: needs WEATHER_KEY, the weather service key (kept on the server)');
+  if (production) {
+    // The development sender writes codes to a file, and the stand-in invents the weather: neither is for real users.
+    if (otpSender === 'outbox') problems.push('NODE_ENV=production: needs OTP_SENDER=gateway and SMS_GATEWAY_URL (the outbox sender writes codes to a file)');
+    if (env.SEED_DEMO === 'true') problems.push('NODE_ENV=production: SEED_DEMO=true would create the demo accounts, whose passwords are public');
+    if (weather === 'standin') problems.push('NODE_ENV=production: WEATHER=standin would show farmers invented weather; use WEATHER=proxy with WEATHER_KEY');
+  }
+
+  const config: Config = {
+    port,
+    host: value('HOST') ?? '0.0.0.0',
+    dataDir,
+    sqliteFile: value('SQLITE_FILE') ?? resolve(dataDir, 'kelmora.sqlite'),
+    databaseUrl: address('DATABASE_URL', ['postgres:', 'postgresql:']),
+    production,
+    corsOrigins: (value('CORS_ORIGINS') ?? 'capacitor://localhost,http://localhost,https://localhost')
+      .split(',').map((origin) => origin.trim()).filter(Boolean),
+    appDist: resolve(repoRoot, value('APP_DIST') ?? 'app/dist'),
+    assetsDir: resolve(serverRoot, 'assets'),
+    otpSender,
+    smsGatewayUrl,
+    seedDemo: flag('SEED_DEMO', !production),
+    logLevel,
+    trustProxy: flag('TRUST_PROXY', false),
+    weather,
+    weatherKey,
+    weatherUpstream: address('WEATHER_UPSTREAM', ['http:', 'https:']) ?? 'https://api.openweathermap.org',
+    weatherIconsUpstream: address('WEATHER_ICONS_UPSTREAM', ['http:', 'https:']) ?? 'https://openweathermap.org',
+  };
+  if (problems.length) throw new ConfigError(problems);
+  return config;
 }
 
 /** A configuration for tests: a fresh in-memory database and a data folder of the test's own. */

@@ -2,6 +2,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { iconCodes } from '../src/weather/conditions';
 import weatherStandin from '../src/weather/index';
+import { currentWeather, forecast } from '../src/weather/model';
+import weatherProxy from '../src/weather/proxy';
 import { testServer } from './helpers';
 
 let app: FastifyInstance;
@@ -127,5 +129,77 @@ describe('the weather stand-in', () => {
     expect(hostile.body).toContain('&lt;script&gt;');
     expect(hostile.body).toMatch(/\d+°F/);
     expect((await get(app, '/weather-standin/widget?lat=x&lon=78')).statusCode).toBe(400);
+  });
+});
+
+describe('the weather proxy', () => {
+  const key = 'fedcba9876543210fedcba9876543210';
+  async function proxyWith(answer: (url: URL) => { status: number; body: unknown }) {
+    const asked: URL[] = [];
+    let clock = Date.parse('2026-12-24T06:00:00Z');
+    const server = Fastify();
+    await server.register(weatherProxy, {
+      prefix: '/weather', key, upstream: 'https://api.weather.test', iconsUpstream: 'https://icons.weather.test',
+      now: () => clock,
+      fetch: (async (input: string) => {
+        const url = new URL(input);
+        asked.push(url);
+        const { status, body } = answer(url);
+        return new Response(JSON.stringify(body), { status });
+      }) as typeof fetch,
+    });
+    return { server, asked, later: (ms: number) => { clock += ms; } };
+  }
+
+  it('asks the service with the server\'s key, once per rounded position in ten minutes', async () => {
+    const { server, asked, later } = await proxyWith(() => ({ status: 200, body: { name: 'Dehradun', cod: 200 } }));
+    const first = await server.inject({ url: '/weather/data/2.5/weather?lat=30.316494&lon=78.032192&appid=' });
+    expect(first.json()).toEqual({ name: 'Dehradun', cod: 200 });
+    await server.inject({ url: '/weather/data/2.5/weather?lat=30.3181&lon=78.0288&appid=anything' });
+    expect(asked).toHaveLength(1);
+    expect(Object.fromEntries(asked[0].searchParams)).toEqual({ lat: '30.32', lon: '78.03', appid: key });
+    await server.inject({ url: '/weather/data/2.5/forecast?lat=30.316494&lon=78.032192' });
+    expect(asked).toHaveLength(2);
+    later(10 * 60 * 1000);
+    await server.inject({ url: '/weather/data/2.5/weather?lat=30.316494&lon=78.032192' });
+    expect(asked).toHaveLength(3);
+    await server.close();
+  });
+
+  it('passes the service\'s refusal on and keeps nothing of it', async () => {
+    const { server, asked } = await proxyWith(() => ({ status: 401, body: { cod: 401, message: 'Invalid API key' } }));
+    const reply = await server.inject({ url: '/weather/data/2.5/weather?lat=30.3&lon=78.0' });
+    expect(reply.statusCode).toBe(502);
+    expect(reply.json()).toMatchObject({ message: 'Invalid API key' });
+    await server.inject({ url: '/weather/data/2.5/weather?lat=30.3&lon=78.0' });
+    expect(asked).toHaveLength(2);
+    await server.close();
+  });
+
+  it('refuses a position it cannot use without asking the service', async () => {
+    const { server, asked } = await proxyWith(() => ({ status: 200, body: {} }));
+    const reply = await server.inject({ url: '/weather/data/2.5/weather?lat=95&lon=78' });
+    expect([reply.statusCode, reply.json()]).toEqual([400, { cod: '400', message: 'wrong latitude' }]);
+    expect(asked).toHaveLength(0);
+    await server.close();
+  });
+
+  it('draws the widget from the service\'s replies', async () => {
+    const standinNow = currentWeather(30.3, 78.0, Date.parse('2026-12-24T06:00:00Z'));
+    const standinForecast = forecast(30.3, 78.0, Date.parse('2026-12-24T06:00:00Z'));
+    const { server } = await proxyWith((url) => ({ status: 200, body: url.pathname.endsWith('forecast') ? standinForecast : standinNow }));
+    const reply = await server.inject({ url: '/weather/widget?lat=30.3&lon=78.0&title=uthrakhand' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).toContain('<h1>uthrakhand</h1>');
+    expect(reply.body).toContain(standinForecast.city.name);
+    await server.close();
+  });
+});
+
+describe('the weather the app asks its own server for', () => {
+  it('is the stand-in in development, at /weather and /weather-standin', async () => {
+    for (const url of ['/weather/data/2.5/weather?lat=30.3&lon=78.0', '/weather-standin/data/2.5/weather?lat=30.3&lon=78.0']) {
+      expect((await app.inject({ url })).json()).toMatchObject({ name: 'Dehradun', cod: 200 });
+    }
   });
 });

@@ -1,7 +1,8 @@
 /**
  * The app settings. Host names, the weather key and the outside addresses come from build-time
  * variables (listed in the README); the defaults point at the reference back end that serves the
- * app (same origin) and at its weather stand-in, so a build with no variables runs on a laptop.
+ * app (same origin), whose `/weather` answers the weather (the stand-in in development, the real
+ * service through the server in production), so a build with no variables runs on a laptop.
  */
 const vars: Record<string, string | undefined> = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
 
@@ -58,7 +59,7 @@ export function rootsFor({ env, mainServer, contentServer, testServer }: Hosts) 
 }
 
 const env: Env = setting('VITE_ENV', 'Production') === 'Testing' ? 'Testing' : 'Production';
-const weatherHost = setting('VITE_WEATHER_HOST', '/weather-standin');
+const weatherHost = setting('VITE_WEATHER_HOST', '/weather');
 
 export const settings: Settings = {
   ...rootsFor({
@@ -78,7 +79,7 @@ export const settings: Settings = {
   schemeList: setting('VITE_SCHEME_LIST', 'https://example.org/ministry/schemes'),
   messagingLink: setting('VITE_MESSAGING_LINK', 'https://example.org/chat'),
   videoEmbed: setting('VITE_VIDEO_EMBED', 'https://www.youtube-nocookie.com/embed/'),
-  weatherWidget: setting('VITE_WEATHER_WIDGET', '/weather-standin/widget'),
+  weatherWidget: setting('VITE_WEATHER_WIDGET', '/weather/widget'),
 };
 
 /** The roots a request may go to. */

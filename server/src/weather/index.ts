@@ -1,16 +1,17 @@
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { WidgetData } from './widget';
 import { currentWeather, forecast } from './model';
 import { widgetPage } from './widget';
 
 /** The weather service's own error reply. */
-function refuse(reply: FastifyReply, message: string) {
+export function refuse(reply: FastifyReply, message: string) {
   return reply.code(400).send({ cod: '400', message });
 }
 
 /** Reads `lat` and `lon` as the service does; null with the service's message when they are not usable. */
-function positionOf(query: unknown): { lat: number; lon: number } | { error: string } {
+export function positionOf(query: unknown): { lat: number; lon: number } | { error: string } {
   const { lat, lon } = (query ?? {}) as Record<string, unknown>;
   if (typeof lat !== 'string' || typeof lon !== 'string' || lat.trim() === '' || lon.trim() === '') return { error: 'Nothing to geocode' };
   const latitude = Number(lat);
@@ -20,7 +21,7 @@ function positionOf(query: unknown): { lat: number; lon: number } | { error: str
   return { lat: latitude, lon: longitude };
 }
 
-const perMinute = { config: { rateLimit: { max: 300, timeWindow: '1 minute' } } };
+export const perMinute = { config: { rateLimit: { max: 300, timeWindow: '1 minute' } } };
 
 /**
  * The weather stand-in for machines without internet, mounted at `/weather-standin`: current
@@ -43,21 +44,10 @@ export default async function weatherStandin(app: FastifyInstance, options: { no
     return forecast(position.lat, position.lon, now());
   });
 
-  app.get('/widget', perMinute, async (request, reply) => {
-    const position = positionOf(request.query);
-    const query = request.query as Record<string, unknown>;
-    reply.header('Content-Security-Policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; base-uri 'self'");
-    reply.type('text/html; charset=utf-8');
-    if ('error' in position) return reply.code(400).send(`<!doctype html><meta charset="utf-8"><p>${position.error}</p>`);
-    const text = (name: string, fallback: string) => (typeof query[name] === 'string' ? (query[name] as string).slice(0, 60) : fallback);
-    return widgetPage({
-      ...position,
-      title: text('title', 'Weather'),
-      units: text('units', 'metric') === 'imperial' ? 'imperial' : 'metric',
-      header: text('header', '1') !== '0',
-      summary: text('summary', '1') !== '0',
-    }, now());
-  });
+  app.get('/widget', perMinute, async (request, reply) => widget(request.query, reply, async (lat, lon) => ({
+    now: currentWeather(lat, lon, now()),
+    forecast: forecast(lat, lon, now()),
+  })));
 
   await app.register(fastifyStatic, {
     root: join(import.meta.dirname, 'icons'),
@@ -66,4 +56,21 @@ export default async function weatherStandin(app: FastifyInstance, options: { no
     index: false,
     maxAge: '7d',
   });
+}
+
+/** The widget page for a query, drawn from whichever source answers the position's weather. */
+export async function widget(query: unknown, reply: FastifyReply, weatherAt: (lat: number, lon: number) => Promise<WidgetData>) {
+  const position = positionOf(query);
+  const fields = (query ?? {}) as Record<string, unknown>;
+  reply.header('Content-Security-Policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; base-uri 'self'");
+  reply.type('text/html; charset=utf-8');
+  if ('error' in position) return reply.code(400).send(`<!doctype html><meta charset="utf-8"><p>${position.error}</p>`);
+  const text = (name: string, fallback: string) => (typeof fields[name] === 'string' ? (fields[name] as string).slice(0, 60) : fallback);
+  return widgetPage({
+    ...position,
+    title: text('title', 'Weather'),
+    units: text('units', 'metric') === 'imperial' ? 'imperial' : 'metric',
+    header: text('header', '1') !== '0',
+    summary: text('summary', '1') !== '0',
+  }, await weatherAt(position.lat, position.lon));
 }

@@ -1,4 +1,10 @@
-import { currentWeather, forecast } from './model';
+import type { currentWeather, forecast } from './model';
+
+/** The two replies the widget draws, in the weather service's shape. */
+export interface WidgetData {
+  now: ReturnType<typeof currentWeather>;
+  forecast: ReturnType<typeof forecast>;
+}
 
 /** What the widget page is asked for: the app's widget settings. */
 export interface WidgetOptions {
@@ -17,13 +23,13 @@ const weekday = (unix: number, timezone: number) =>
   new Date((unix + timezone) * 1000).toLocaleDateString('en-GB', { weekday: 'short', timeZone: 'UTC' });
 
 /**
- * The stand-in for the outside forecast widget: a page that draws the stand-in's own forecast for
- * a position, with a header, a summary of now and five days, in English, in 420 pixels of height.
+ * The forecast widget: a page that draws a position's forecast (the stand-in's or the real
+ * service's, through the server), with a header, a summary of now and five days, in English, in 420 pixels of height.
  * Everything is drawn on the server; the page runs no script.
  */
-export function widgetPage(options: WidgetOptions, nowMs: number): string {
-  const now = currentWeather(options.lat, options.lon, nowMs);
-  const { list, city } = forecast(options.lat, options.lon, nowMs);
+export function widgetPage(options: WidgetOptions, data: WidgetData): string {
+  const { now } = data;
+  const { list, city } = data.forecast;
   const degrees = (kelvin: number) => {
     const celsius = kelvin - 273.15;
     return `${Math.round(options.units === 'metric' ? celsius : celsius * 1.8 + 32)}°`;
