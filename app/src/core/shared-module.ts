@@ -35,7 +35,7 @@ export async function handlersIdle(): Promise<void> {
  * A delegated tap handler whose code loads only when a screen's element of its kind is tapped, so
  * a page carries no code for controls it does not hold.
  *
- *   onTap('[data-row="category-tile"]', () => import('../features/catalogue/category-tile'))
+ *   onTap('[data-login="mobile"]', () => import('../features/login/mobile-login'))
  *
  * The loaded module's default export receives the context, the tapped element and the module's kind.
  */

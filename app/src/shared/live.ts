@@ -1,4 +1,5 @@
 import { defineShared, onTap } from '../core/shared-module';
+import { catalogueRegistration } from '../features/catalogue/registrations';
 import { questionRegistrations } from '../features/questions/registrations';
 import { modalPreparation } from './modals';
 import { positionCapture } from './position-capture';
@@ -15,9 +16,8 @@ export default defineShared('live', [
   // login: handlers of the login screens
   onTap('[data-login="mobile"]', () => import('../features/login/mobile-login')),
   onTap('[data-login="request-code"]', () => import('../features/login/request-code')),
-  // farmer: category tiles, news slides
-  onTap('[data-row="category-tile"]', () => import('../features/catalogue/category-tile')),
-  onTap('[data-row="news-slide"]', () => import('../features/farmer/news-slide')),
+  // catalogue rows: category tiles, news slides, sub-categories, products, prices, mandis
+  catalogueRegistration('live'),
   // questions: question cards, chat operations, chat pictures
   ...questionRegistrations,
 ]);

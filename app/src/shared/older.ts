@@ -1,4 +1,5 @@
 import { defineShared } from '../core/shared-module';
+import { catalogueRegistration } from '../features/catalogue/registrations';
 import { questionRegistrations } from '../features/questions/registrations';
 import { modalPreparation } from './modals';
 import { shareApp } from './share-app';
@@ -9,5 +10,6 @@ export default defineShared('older', [
   shareApp,
   // questions: question cards, chat operations, chat pictures
   ...questionRegistrations,
-  // ostiva: catalogue handlers
+  // catalogue rows: category tiles through the router, sub-categories, products, prices, mandis, input categories
+  catalogueRegistration('older'),
 ]);

@@ -2,18 +2,29 @@ import { html, type TemplateResult } from 'lit-html';
 import type { Ctx } from '../../core/context';
 import { records, text } from '../farmer/replies';
 
+/** How a home draws its category tiles: the picture folder, the field shown and the field a tap stores. */
+export interface TileOptions {
+  /** The setting that names the picture folder: `baseImg` on the live homes, `contentImg` on `home`. */
+  folder?: 'baseImg' | 'contentImg';
+  /** The record field under the picture (`name`; `title` on `home`). */
+  label?: string;
+  /** The record field a tap stores as the category's name (`name` on `index1`, `h_title` on `h-home`, `title` on `home`). */
+  stored?: string;
+}
+
 /**
- * The tiles of a categories reply, in reply order: picture `baseImg` + `photo_link`, the label under
- * it. Each tile carries its code and the name stored on a tap (the farmer home stores `name`, the
- * older Hindi home `h_title`).
+ * The tiles of a categories reply, in reply order: the picture (folder + `photo_link`) with the
+ * label under it. Each tile is a `category-tile` row (rows.ts) carrying its code and stored name.
  *
- *   render(categoryTiles(ctx, reply), grid);
- *   render(categoryTiles(ctx, reply, 'h_title'), grid);
+ *   render(categoryTiles(ctx, reply), grid);                                                  // index1
+ *   render(categoryTiles(ctx, reply, { stored: 'h_title' }), grid);                           // h-home
+ *   render(categoryTiles(ctx, reply, { folder: 'contentImg', label: 'title', stored: 'title' }), grid); // home
  */
-export function categoryTiles(ctx: Ctx, reply: unknown, stored: 'name' | 'h_title' = 'name'): TemplateResult {
+export function categoryTiles(ctx: Ctx, reply: unknown, { folder = 'baseImg', label = 'name', stored = 'name' }: TileOptions = {}): TemplateResult {
+  const pictures = ctx.settings[folder];
   return html`${(records(reply) ?? []).map((category) => html`<button type="button" class="tile category-tile" data-row="category-tile"
       data-code=${text(category.category_code)} data-name=${text(category[stored])}>
-    <img src=${ctx.settings.baseImg + text(category.photo_link)} alt="" width="56" height="56" loading="lazy">
-    <span>${text(category.name)}</span>
+    <img src=${pictures + text(category.photo_link)} alt="" width="56" height="56" loading="lazy">
+    <span>${text(category[label])}</span>
   </button>`)}`;
 }
