@@ -1,15 +1,19 @@
 import { sql, type CreateTableBuilder } from 'kysely';
 
 /**
- * Adds the integer key `id` that grows by itself, in the form of each database.
+ * Adds the 64-bit integer key `id` that grows by itself, in the form of each database (SQLite's
+ * integers are 64-bit already). Columns that refer to an id are `bigint` too (`idColumn`).
  *
  *   await withId(db.schema.createTable('news'), dialect).addColumn('title', 'text', (c) => c.notNull()).execute();
  */
 export function withId<T extends string>(table: CreateTableBuilder<T, never>, dialect: 'sqlite' | 'postgres') {
   return dialect === 'postgres'
-    ? table.addColumn('id', 'serial', (c) => c.primaryKey())
+    ? table.addColumn('id', 'bigserial', (c) => c.primaryKey())
     : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
 }
+
+/** The column type of a reference to another table's id. */
+export const idColumn = 'bigint' as const;
 
 /** The time now as ISO text, the form every `*_at` column holds. */
 export const now = () => new Date().toISOString();

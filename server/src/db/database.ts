@@ -9,10 +9,20 @@ import type { Database } from './schema';
 export type Db = Kysely<Database>;
 export type Dialect = 'sqlite' | 'postgres';
 
+const INT8 = 20;
+/**
+ * Ids are 64-bit (`bigint`), which the driver hands over as text; every id the system makes is far
+ * below 2^53, so it reads as a number like SQLite's. A value past that stays text rather than lose digits.
+ */
+function typeParser(oid: number, format?: 'text' | 'binary') {
+  if (oid === INT8) return (value: string) => { const number = Number(value); return Number.isSafeInteger(number) ? number : value; };
+  return pg.types.getTypeParser(oid, format as 'text');
+}
+
 /** Opens the database: PostgreSQL when a connection address is set, else the SQLite file. */
 export function openDatabase(config: Pick<Config, 'databaseUrl' | 'sqliteFile'>): { db: Db; dialect: Dialect } {
   if (config.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: config.databaseUrl, max: 10 });
+    const pool = new pg.Pool({ connectionString: config.databaseUrl, max: 10, types: { getTypeParser: typeParser } as pg.CustomTypesConfig });
     // An idle connection the database ends (a restart, an administrator) must not end the server:
     // the pool makes a new one for the next query.
     pool.on('error', (error) => { if ((error as { code?: string }).code !== '57P01') console.error('database connection lost:', error.message); });

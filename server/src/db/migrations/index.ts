@@ -1,4 +1,4 @@
-import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import type { Dialect } from '../database';
 import * as core from './0001_core';
 import * as login from './0002_login';
@@ -31,5 +31,24 @@ export async function migrate(db: Kysely<any>, dialect: Dialect) {
   };
   const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
   if (error) throw error;
+  if (dialect === 'postgres') await widenIds(db);
   return results ?? [];
+}
+
+/**
+ * Every id and reference to an id on PostgreSQL is 64-bit, whichever migration made it: tables of
+ * older databases were made with 32-bit `serial` keys, which stop at 2,147,483,647. Runs after the
+ * migrations and finds nothing to do once done.
+ */
+async function widenIds(db: Kysely<any>) {
+  const { rows } = await sql<{ table_name: string; column_name: string }>`
+    select table_name, column_name from information_schema.columns
+    where table_schema = current_schema() and data_type = 'integer'
+      and (column_name = 'id' or column_name like '%\_id' escape '\\')
+      and table_name not like 'kysely\_%' escape '\\'`.execute(db);
+  for (const { table_name: table, column_name: column } of rows) {
+    await sql`alter table ${sql.id(table)} alter column ${sql.id(column)} type bigint`.execute(db);
+    const { rows: [owned] } = await sql<{ sequence: string | null }>`select pg_get_serial_sequence(${table}, ${column}) as sequence`.execute(db);
+    if (owned?.sequence) await sql`alter sequence ${sql.raw(owned.sequence)} as bigint`.execute(db);
+  }
 }
