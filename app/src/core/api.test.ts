@@ -42,6 +42,18 @@ describe('the back-end client', () => {
     expect(sent[0].headers.Authorization).toBeUndefined();
   });
 
+  it('hands a file to the upload facility with the session token, and reports a facility that cannot start as code 3', async () => {
+    const picture = new File(['x'], 'leaf.jpg', { type: 'image/jpeg' });
+    const fake = fakePlatform();
+    const api = createApi(fake.platform, roots, () => 'tok-123');
+    await expect(api.upload('base', 'chating_image', picture, 'product_image', { phone: '9' })).resolves.toEqual({ ok: true, response: '1' });
+    expect(fake.uploads[0]).toMatchObject({ url: 'https://local.test/kelmora/appcode/chating_image.php', fileKey: 'product_image', fields: { phone: '9' }, headers: { Authorization: 'Bearer tok-123' } });
+
+    const broken = fakePlatform({ upload: () => { throw new Error('no facility'); } });
+    await expect(createApi(broken.platform, roots, () => null).upload('base', 'chating_image', picture, 'product_image', {})).resolves.toEqual({ ok: false, code: 3 });
+    expect(broken.uploads[0].headers).toEqual({});
+  });
+
   it.each([
     ['unreachable', () => { throw new TypeError('Failed to fetch'); }],
     ['http', () => ({ status: 500, text: '{}' })],

@@ -1,4 +1,4 @@
-import type { Platform } from '../platform/types';
+import type { Platform, UploadResult } from '../platform/types';
 import { blockTaps } from '../ui/blocker';
 import type { Root, Settings } from './settings';
 
@@ -28,11 +28,14 @@ export interface RequestOptions {
 }
 
 export interface Api {
-  /** The address of an endpoint: root + "/appcode/" + endpoint + ".php". */
-  url(root: Root, endpoint: string): string;
   post(root: Root, endpoint: string, fields?: Fields, options?: RequestOptions): Promise<unknown>;
   postForm(root: Root, endpoint: string, fields: FormFields, options?: RequestOptions): Promise<unknown>;
   get(root: Root, endpoint: string, options?: RequestOptions): Promise<unknown>;
+  /**
+   * Hands one file to the phone's upload facility as the part `fileKey`, with text fields, and
+   * reports its outcome; it never rejects (an upload that cannot start is the facility's code 3).
+   */
+  upload(root: Root, endpoint: string, file: File, fileKey: string, fields: Record<string, string>): Promise<UploadResult>;
   /** GET of an outside JSON address (the weather service): no session token is sent. */
   getOutside(url: string): Promise<unknown>;
 }
@@ -73,10 +76,10 @@ export function createApi(p: Platform, settings: Pick<Settings, Root>, token: ()
     }
   }
 
+  /** The address of an endpoint: root + "/appcode/" + endpoint + ".php". */
   const url = (root: Root, endpoint: string) => `${settings[root]}/appcode/${endpoint}.php`;
 
   return {
-    url,
     post(root, endpoint, fields = [], options) {
       const body = new URLSearchParams();
       for (const [name, value] of entries(fields)) body.append(name, value);
@@ -93,6 +96,13 @@ export function createApi(p: Platform, settings: Pick<Settings, Root>, token: ()
     },
     get(root, endpoint, options) {
       return send('GET', url(root, endpoint), undefined, headers(), options);
+    },
+    async upload(root, endpoint, file, fileKey, fields) {
+      try {
+        return await p.files.upload(url(root, endpoint), file, fileKey, fields, headers());
+      } catch {
+        return { ok: false, code: 3 };
+      }
     },
     getOutside(address) {
       return send('GET', address, undefined, {});

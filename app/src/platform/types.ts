@@ -112,6 +112,12 @@ export interface Timers {
   clearInterval(id: number): void;
 }
 
+/** The phone's clock. */
+export interface Clock {
+  /** The phone's local date and time now. */
+  now(): Date;
+}
+
 export interface Platform {
   store: TextStore;
   transient: TextStore;
@@ -126,4 +132,5 @@ export interface Platform {
   ready: ReadyEvent;
   console: ConsoleLog;
   timers: Timers;
+  clock: Clock;
 }

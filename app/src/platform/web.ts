@@ -171,5 +171,6 @@ export function webPlatform(): Platform {
       setInterval: (callback, ms) => window.setInterval(callback, ms),
       clearInterval: (id) => window.clearInterval(id),
     },
+    clock: { now: () => new Date() },
   };
 }

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakePlatform } from '../platform/fake';
 import { createCarousel, type Carousel, type CarouselOptions } from './carousel';
 
 let carousel: Carousel | undefined;
@@ -11,6 +12,7 @@ function make(n: number, opts: Omit<CarouselOptions, 'dots'> & { dots?: boolean 
   const { dots, ...rest } = opts;
   carousel = createCarousel(document.querySelector('.carousel') as HTMLElement, {
     ...rest,
+    timers: fakePlatform().platform.timers,
     ...(dots ? { dots: document.querySelector('.carousel-dots') as HTMLElement } : {}),
   });
   return carousel;

@@ -1,11 +1,14 @@
 import EmblaCarousel, { type EmblaCarouselType } from 'embla-carousel';
 import Autoplay from 'embla-carousel-autoplay';
+import type { Timers } from '../platform/types';
 
 export interface CarouselOptions {
   /** After the last slide comes the first again (and before the first, the last). */
   loop?: boolean;
   /** Turn to the next slide by itself after this many milliseconds; false (the default) to stay. */
   autoplay?: number | false;
+  /** The phone's timers; an autoplaying carousel needs them to page where nothing can be measured. */
+  timers?: Timers;
   /** How long a slide change takes, in Embla's duration units (about 20 to 60; default 25). */
   speed?: number;
   /** A container to fill with one page dot per slide. */
@@ -30,7 +33,7 @@ export interface Carousel {
  * (a hidden carousel, or a test without layout); the slides catch up when it can be measured.
  * @example
  * const banners = createCarousel(root.querySelector('.carousel')!, {
- *   loop: true, autoplay: 4000, dots: root.querySelector('.carousel-dots')!,
+ *   loop: true, autoplay: 4000, timers: ctx.p.timers, dots: root.querySelector('.carousel-dots')!,
  * });
  * banners.next();
  */
@@ -42,7 +45,9 @@ export function createCarousel(viewport: HTMLElement, opts: CarouselOptions = {}
 
   let current = 0;
   let destroyed = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timers = opts.timers;
+  if (delay && !timers) throw new TypeError('an autoplaying carousel needs the timers');
+  let timer: number | undefined;
   let embla: EmblaCarouselType | null = null;
 
   try {
@@ -135,7 +140,7 @@ export function createCarousel(viewport: HTMLElement, opts: CarouselOptions = {}
     destroy() {
       if (destroyed) return;
       destroyed = true;
-      clearTimeout(timer);
+      if (timer !== undefined) timers?.clearTimeout(timer);
       try {
         embla?.destroy();
       } catch {
@@ -167,9 +172,9 @@ export function createCarousel(viewport: HTMLElement, opts: CarouselOptions = {}
       const n = slides().length;
       if (n > 1) go(current + 1 < n ? current + 1 : 0, 0);
     }
-    timer = setTimeout(tick, delay);
+    timer = timers!.setTimeout(tick, delay);
   };
-  if (delay) timer = setTimeout(tick, delay);
+  if (delay) timer = timers!.setTimeout(tick, delay);
 
   labelSlides();
   drawDots();

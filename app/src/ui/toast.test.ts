@@ -1,6 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { toast } from './toast';
+import { fakePlatform } from '../platform/fake';
+import { toast as showToast } from './toast';
+
+const { timers } = fakePlatform().platform;
+const toast = (text: string, opts?: { duration?: number }) => showToast(timers, text, opts);
 
 const toasts = () => Array.from(document.querySelectorAll<HTMLElement>('.toast'));
 

@@ -1,3 +1,5 @@
+import type { Timers } from '../platform/types';
+
 const FADE_MS = 300;
 const DEFAULT_MS = 2500;
 
@@ -14,10 +16,10 @@ function stack(): HTMLElement {
 /**
  * Shows a short message at the bottom of the screen that fades by itself and is then removed.
  * @example
- * toast('लिंक कॉपी हो गया');
- * toast('सेव हो गया', { duration: 4000 });
+ * toast(ctx.p.timers, 'लिंक कॉपी हो गया');
+ * toast(ctx.p.timers, 'सेव हो गया', { duration: 4000 });
  */
-export function toast(text: string, opts: { duration?: number } = {}): void {
+export function toast(timers: Timers, text: string, opts: { duration?: number } = {}): void {
   const duration = Math.max(0, opts.duration ?? DEFAULT_MS);
   const el = document.createElement('div');
   el.className = 'toast';
@@ -28,9 +30,9 @@ export function toast(text: string, opts: { duration?: number } = {}): void {
   host.append(el);
   void el.offsetWidth; // start the fade-in from the hidden state
   el.classList.add('is-shown');
-  setTimeout(() => {
+  timers.setTimeout(() => {
     el.classList.remove('is-shown');
-    setTimeout(() => {
+    timers.setTimeout(() => {
       el.remove();
       if (!host.firstChild) host.remove();
     }, FADE_MS);

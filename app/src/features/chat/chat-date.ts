@@ -5,6 +5,6 @@ const months = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 
  *
  *   getCurrentChatDate(new Date(2021, 2, 5)); // "March, 5 2021"
  */
-export function getCurrentChatDate(now: Date = new Date()): string {
+export function getCurrentChatDate(now: Date): string {
   return `${months[now.getMonth()]}, ${now.getDate()} ${now.getFullYear()}`;
 }

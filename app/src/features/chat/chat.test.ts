@@ -5,7 +5,7 @@ import { loaderCount } from '../../ui/loader';
 import { getCurrentChatDate } from './chat-date';
 import { conversationRows } from './conversation';
 
-const today = getCurrentChatDate();
+const today = getCurrentChatDate(new Date());
 const msg = (fields: Record<string, string>) => ({ position: 'left', msg_type: 'text', message: 'नमस्ते', time: '10:00 AM', status: 'S', date: today, msg_date: today, ...fields });
 const conversation = (...data: object[]) => ({ status: 1, data });
 const chatStore = (extra: Record<string, string> = {}) => loggedIn('krishi', { question_id: '7', chat_phone: '9000000001', chat_user_name: 'राम सिंह', ...extra });

@@ -75,10 +75,10 @@ const AT_END = 32;
  * place, so a refresh does not flicker; a reader who scrolled back stays where they are, one at
  * the end stays at the end.
  *
- *   drawConversation(list, reply, { dateField: 'date', pictureFolder: settings.contentImg, transient });
+ *   drawConversation(list, reply, { dateField: 'date', pictureFolder: settings.contentImg, transient, now: ctx.p.clock.now() });
  */
-export function drawConversation(list: HTMLElement, reply: unknown, options: { dateField: 'date' | 'msg_date'; pictureFolder: string; transient: KeyStore<TransientKey>; today?: string }) {
-  const rows = conversationRows(reply, options.dateField, options.today ?? getCurrentChatDate(), (label) => options.transient.set('chatDate', label));
+export function drawConversation(list: HTMLElement, reply: unknown, options: { dateField: 'date' | 'msg_date'; pictureFolder: string; transient: KeyStore<TransientKey>; now: Date }) {
+  const rows = conversationRows(reply, options.dateField, getCurrentChatDate(options.now), (label) => options.transient.set('chatDate', label));
   const scroller = scrollerOf(list);
   const atEnd = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight <= AT_END;
   render(html`${rows.map((row) => rowTemplate(row, options.pictureFolder))}`, list);

@@ -44,14 +44,7 @@ export async function cameraTakePictureChat(ctx: Ctx, kind: SharedKind): Promise
   try { fields = pictureFields(ctx, kind, 'camera'); } catch { return; }
   if (kind === 'older') showLoader();
   const file = new File([picture], lastPiece(picture.name), { type: 'image/jpeg' });
-  const token = ctx.store.get('token');
-  const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
-  let result;
-  try {
-    result = await ctx.p.files.upload(ctx.api.url(pictureRoots[kind], 'chating_image'), file, 'product_image', Object.fromEntries(fields), headers);
-  } catch {
-    result = { ok: false, code: 3 };
-  }
+  const result = await ctx.api.upload(pictureRoots[kind], 'chating_image', file, 'product_image', Object.fromEntries(fields));
   if (result.ok) {
     ctx.p.nav.reload();
     return;

@@ -42,7 +42,7 @@ export async function loadBanners(ctx: Ctx, viewport: HTMLElement): Promise<void
   } catch (error) {
     ctx.p.console.log(error);
   } finally {
-    createCarousel(viewport, carouselOptions);
+    createCarousel(viewport, { ...carouselOptions, timers: ctx.p.timers });
   }
 }
 
@@ -59,7 +59,7 @@ export async function loadNewsStrip(ctx: Ctx, viewport: HTMLElement): Promise<vo
   } catch (error) {
     ctx.p.console.log(error);
   } finally {
-    createCarousel(viewport, carouselOptions);
+    createCarousel(viewport, { ...carouselOptions, timers: ctx.p.timers });
   }
 }
 

@@ -9,7 +9,7 @@ import { html } from 'lit-html';
 export function passwordEye(fieldId: string) {
   const toggle = (event: Event) => {
     const button = event.currentTarget as HTMLButtonElement;
-    const field = document.getElementById(fieldId) as HTMLInputElement | null;
+    const field = button.ownerDocument.getElementById(fieldId) as HTMLInputElement | null;
     if (!field) return;
     const shown = field.type === 'password';
     field.type = shown ? 'text' : 'password';

@@ -79,7 +79,7 @@ export function startForecastCard(ctx: Ctx, card: HTMLElement): void {
 
   const drawDays = (reply: Forecast) => {
     // The weekdays count from the day the forecast arrives.
-    forecastDays(reply.list ?? [], new Date().getDay()).forEach((day, i) => {
+    forecastDays(reply.list ?? [], ctx.p.clock.now().getDay()).forEach((day, i) => {
       if (!day) return;
       days[i] = day;
       const cell = dayCells[i];

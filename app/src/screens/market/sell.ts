@@ -42,10 +42,10 @@ async function addProduct(ctx: Ctx) {
   }
   const { status, userDetails } = (reply ?? {}) as { status?: unknown; userDetails?: { status?: unknown } | null };
   if (status === 1 && userDetails?.status === 'A') {
-    toast('धन्यवाद, आपका प्रोडक्ट जोड़ दिया गया है!!');
+    toast(ctx.p.timers, 'धन्यवाद, आपका प्रोडक्ट जोड़ दिया गया है!!');
     ctx.p.timers.setTimeout(() => ctx.p.nav.open('market-place-category'), ADDED_PAUSE_MS);
   } else if (status === 1) {
-    toast('क्षमा करें,आपका खाता अक्षम कर दिया गया है कृपया अधिक जानकारी के लिए हमसे संपर्क करें!!');
+    toast(ctx.p.timers, 'क्षमा करें,आपका खाता अक्षम कर दिया गया है कृपया अधिक जानकारी के लिए हमसे संपर्क करें!!');
   } else if (status === 0) {
     await alert('कृपया सभी फ़ील्ड भरें और पुनः प्रयास करें!!');
   } else {

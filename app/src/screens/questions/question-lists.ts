@@ -24,7 +24,7 @@ interface QuestionList {
   fields: (phone: unknown) => Fields;
   card: (ctx: Ctx, record: QuestionRecord) => TemplateResult;
   /** Cards shown before the reply arrives (the fixed sample questions). */
-  samples?: () => TemplateResult;
+  samples?: (ctx: Ctx) => TemplateResult;
   /** The new-message badge on the bell. */
   badge?: boolean;
   /** The cards open their chat (by tap or keyboard). */
@@ -39,8 +39,8 @@ export default defineTwins<QuestionList>({
     title: 'विशेषज्ञ का सुझाव', bell: 'notification', root: 'base', own: false, fields: () => ({}),
     footer: [{ label: 'प्रश्न पूछे', opens: 'ask-question', icon: question }, { label: 'Me', opens: 'user-action', icon: user }],
     card: (ctx, record) => forumCard(record, forumFolder(ctx)),
-    samples: () => {
-      const now = new Date().toLocaleString('en-IN');
+    samples: (ctx) => {
+      const now = ctx.p.clock.now().toLocaleString('en-IN');
       return html`${sampleQuestions.map((record, i) => forumCard(record, 'img/', i === 0 ? now : ''))}`;
     },
   },
@@ -84,7 +84,7 @@ export default defineTwins<QuestionList>({
   ready(ctx) {
     if (list.badge) showNotification(ctx, ctx.root.querySelector<HTMLElement>('.bell .badge-slot')!);
     const cards = ctx.root.querySelector<HTMLElement>('.question-list')!;
-    if (list.samples) render(list.samples(), cards);
+    if (list.samples) render(list.samples(ctx), cards);
     let phone: unknown;
     if (list.own) {
       try { phone = getUserDetails(ctx).phone; } catch { return; }
