@@ -84,7 +84,7 @@ export default defineScreen({
     const jpname = ctx.store.get('janpad_name') ?? '';
     // The district list holds the account's district alone, chosen, without a hint.
     const district = select(ctx, 'janpad');
-    const only = document.createElement('option');
+    const only = district.ownerDocument.createElement('option');
     only.value = jpname;
     only.textContent = jpname;
     district.append(only);
