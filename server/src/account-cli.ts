@@ -7,7 +7,8 @@ import { parseArgs } from 'node:util';
 import { loadConfig } from './config';
 import { openDatabase, type Db } from './db/database';
 import { migrate } from './db/migrations/index';
-import { createAccount, districts } from './db/tables/login';
+import { districtNamed, districts } from './districts';
+import { createAccount } from './db/tables/login';
 import { hashPassword } from './passwords';
 
 const roles = ['vibhag', 'expert'] as const;
@@ -39,10 +40,11 @@ export function parseAccountArgs(argv: string[]): AccountRequest {
   if (!roles.includes(role)) throw new Error(`--role must be one of ${roles.join(', ')}\n${usage}`);
   if (!/^[0-9]{10}$/.test(values.phone ?? '')) throw new Error(`--phone must be 10 digits\n${usage}`);
   if (!values.name?.trim()) throw new Error(`--name is needed\n${usage}`);
-  if (!(districts as readonly string[]).includes(values.janpad ?? '')) throw new Error(`--janpad must be one of: ${districts.join(', ')}`);
+  const janpad = districtNamed(values.janpad ?? '');
+  if (!janpad) throw new Error(`--janpad must be one of: ${districts.join(', ')}`);
   if (values.password !== undefined && values.password === '') throw new Error('--password must not be empty');
   if (values.email && !/^[0-9]{12}$/.test(values.email)) throw new Error('--email (the Aadhaar number) must be 12 digits');
-  return { ...values, role, phone: values.phone!, name: values.name.trim(), janpad: values.janpad! };
+  return { ...values, role, phone: values.phone!, name: values.name.trim(), janpad };
 }
 
 /** Makes the account; returns its id, or throws when the phone or Aadhaar number is taken. */

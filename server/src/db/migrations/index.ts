@@ -6,6 +6,7 @@ import * as farmer from './0003_farmer';
 import * as department from './0004_department';
 import * as questions from './0005_questions';
 import * as market from './0006_market';
+import * as districtNames from './0009_district_names';
 
 export interface MigrationContext { dialect: Dialect }
 
@@ -19,6 +20,7 @@ const steps: Record<string, Step> = {
   '0004_department': department,
   '0005_questions': questions,
   '0006_market': market,
+  '0009_district_names': districtNames,
 };
 
 /** Brings the database up to date; running it again changes nothing. */

@@ -7,7 +7,7 @@ const DAY = 24 * 60 * 60 * 1000;
 
 /** Other farmers who asked in the forum. They have no password, so nobody logs in as them. */
 const askers = [
-  { phone: '9000001101', username: '9000001101', name: 'गीता देवी', janpad: 'टिहरी गढ़वाल' },
+  { phone: '9000001101', username: '9000001101', name: 'गीता देवी', janpad: 'टिहरी' },
   { phone: '9000001102', username: '9000001102', name: 'हरीश जोशी', janpad: 'नैनीताल' },
 ];
 

@@ -27,10 +27,7 @@ export type OtpCode = Selectable<OtpCodeTable>;
 export const roleOfCode: Record<string, AccountTable['role'] | undefined> = { k: 'krishi', v: 'vibhag' };
 
 /** The thirteen districts an account can belong to, as the sign-up list sends them. */
-export const districts = [
-  'अल्मोड़ा', 'बागेश्वर', 'चंपावत', 'नैनीताल', 'पिथौरागढ़', 'ऊधमसिंह नगर', 'हरिद्वार',
-  'देहरादून', 'उत्तरकाशी', 'टिहरी', 'रुद्रप्रयाग', 'चमोली', 'पौड़ी',
-] as const;
+export { districts } from '../../districts';
 
 /**
  * The account a login names: the number is a phone or an Aadhaar number (kept in `email`).
