@@ -5,7 +5,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import type { Config } from './config';
 import { openDatabase, type Db, type Dialect } from './db/database';
@@ -51,6 +51,17 @@ const missingScreenPage = `<!doctype html><html lang="hi"><head><meta charset="u
 <button type="button" onclick="history.back()" style="min-height:44px;padding:10px 24px;border:0;border-radius:999px;background:#2e7d32;color:#fff;font-size:16px">पीछे</button>
 </body></html>`;
 
+/** Every failure as a reply of the one error catalogue; only the unforeseen ones are logged. */
+export function replyToError(error: Error & { statusCode?: number }, request: FastifyRequest, reply: FastifyReply) {
+  if (error instanceof AppError) return reply.code(error.statusCode).send(errorBody(error.code, error.message));
+  const status = error.statusCode ?? 500;
+  if (status === 429) return reply.code(429).send(errorBody('RATE_LIMITED'));
+  if (status === 413) return reply.code(413).send(errorBody('TOO_LARGE'));
+  if (status >= 400 && status < 500) return reply.code(status).send(errorBody('BAD_REQUEST', error.message));
+  request.log.error({ err: error }, 'request failed');
+  return reply.code(500).send(errorBody('INTERNAL'));
+}
+
 /**
  * Builds the reference back end without opening a port: tests drive it with `inject`, `main.ts`
  * listens. The database is migrated (and, when asked, seeded) before it answers.
@@ -84,15 +95,7 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
   await app.register(multipart, { limits: { fileSize: 8 * 1024 * 1024, files: 10 } });
   await app.register(rateLimit, { global: false });
 
-  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
-    if (error instanceof AppError) return reply.code(error.statusCode).send(errorBody(error.code, error.message));
-    const status = error.statusCode ?? 500;
-    if (status === 429) return reply.code(429).send(errorBody('RATE_LIMITED'));
-    if (status === 413) return reply.code(413).send(errorBody('TOO_LARGE'));
-    if (status >= 400 && status < 500) return reply.code(status).send(errorBody('BAD_REQUEST', error.message));
-    request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send(errorBody('INTERNAL'));
-  });
+  app.setErrorHandler(replyToError);
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
     // A screen this build does not have yet: a page the phone can leave, not a JSON text on a blank screen.

@@ -1,21 +1,142 @@
+import { Type, TransformKind, type StaticDecode, type TObject, type TProperties, type TSchema, type TString } from '@sinclair/typebox';
 import { AppError } from './errors';
+
+/**
+ * The kinds of value an endpoint's fields hold, one rule each, and the limits they share. An
+ * endpoint declares its fields with these (`endpoint(app, name, handler, { fields: { phone: Phone } })`);
+ * the route schema checks them before the handler runs and the handler gets the decoded values.
+ *
+ * Common to every rule: a missing field reads as '' (the app's "field empty" case) unless it is
+ * declared `optional(…)`; a field sent twice reads as its first value; a field that is not text or
+ * is too long is refused with a 400, never cut.
+ */
 
 /** The longest text field the server accepts; longer ones are refused, not cut. */
 export const MAX_FIELD = 5000;
+/** The longest phone number: ten digits, written with a country code and blanks at most. */
+export const MAX_PHONE = 20;
+/** The longest Aadhaar number: twelve digits, printed in groups with blanks. */
+export const MAX_AADHAAR = 20;
+/** The longest person's or place's name. */
+export const MAX_NAME = 100;
+
+const rule = <T>(schema: TString, decode: (value: string) => T) =>
+  Type.Transform(schema).Decode(decode).Encode((value) => String(value ?? ''));
+
+/** Free text of at most `max` characters, as sent, or with its outer blanks dropped (`trim`). */
+export function Text(max = MAX_FIELD, { trim = false }: { trim?: boolean } = {}) {
+  return rule(Type.String({ maxLength: max, default: '' }), (value) => (trim ? value.trim() : value));
+}
 
 /**
- * Reads text fields of a form body. A missing field reads as '' (the app's "field empty" case); a
- * field that is not text, or is too long, is refused with a 400.
+ * A phone number, without outer blanks. Its form is not checked here: each endpoint answers a
+ * malformed number in its own way (registration's 2, a code request's 0, another user's 403).
+ */
+export const Phone = Text(MAX_PHONE, { trim: true });
+
+/** An Aadhaar number as typed or printed, without outer blanks; as with phones, its form is the endpoint's. */
+export const Aadhaar = Text(MAX_AADHAAR, { trim: true });
+
+/** The login field that takes either a phone or an Aadhaar number. */
+export const PhoneOrAadhaar = Text(Math.max(MAX_PHONE, MAX_AADHAAR), { trim: true });
+
+/** The largest id a request may carry: every id is a JS-safe integer, 64-bit columns included. */
+const ID_DIGITS = 15;
+const idPattern = new RegExp(`^\\s*([1-9][0-9]{0,${ID_DIGITS - 1}})?\\s*$`);
+const idOf = (value: string) => (idPattern.test(value) && value.trim() !== '' ? Number(value.trim()) : null);
+
+/**
+ * A record's id: a positive integer of at most fifteen digits; '' reads as null (nothing named),
+ * anything else is refused with a 400. An id past an integer column's range is valid here and
+ * names no record there (`inIdColumn`, db/columns.ts), so it finds nothing rather than failing.
+ */
+export const Id = rule(Type.String({ pattern: idPattern.source, default: '' }), (value) => idOf(value));
+
+/**
+ * An id the app read back from its store, where anything may be: '' reads as null (nothing named),
+ * a text that is not an id as 0, which names no record. The endpoint answers both with its own
+ * "not found" reply instead of a 400.
+ */
+export const LooseId = rule(Type.String({ maxLength: 20, default: '' }), (value) => (value.trim() === '' ? null : idOf(value) ?? 0));
+
+/** One of a fixed set of texts; anything else (a missing field too) is refused with a 400. */
+export function Choice<const T extends readonly string[]>(...values: T) {
+  return Type.Unsafe<T[number]>({ type: 'string', enum: [...values] });
+}
+
+/** A calendar day as "YYYY-MM-DD"; '' reads as ''. A day that does not exist is refused with a 400. */
+export const Day = rule(Type.String({ pattern: '^\\s*([0-9]{4}-[0-9]{2}-[0-9]{2})?\\s*$', default: '' }), (value) => {
+  const day = value.trim();
+  const at = new Date(`${day}T00:00:00Z`);
+  if (day !== '' && (Number.isNaN(at.getTime()) || at.toISOString().slice(0, 10) !== day)) throw new AppError('BAD_REQUEST', 'the date does not exist');
+  return day;
+});
+
+/**
+ * A field that may be absent, told apart from an empty one: undefined when it is not sent.
  *
- *   const form = formFields(request.body);
- *   const phone = form.text('phone', { max: 15 });
+ *   fields: { id: optional(Id) }   // no id: the whole list; id '': nothing
+ */
+export function optional<T extends TSchema>(schema: T) {
+  // The copy keeps the rule's decoding (TypeBox keeps it under a symbol, which spreading copies).
+  const { default: _, ...rest } = schema as T & { default?: unknown };
+  return Type.Optional(rest as unknown as T);
+}
+
+/** An endpoint's fields: name → rule. */
+export type Fields = TProperties;
+/** The values the handler gets for declared fields. */
+export type FieldValues<F extends Fields> = StaticDecode<TObject<F>>;
+
+/** The route schema of declared fields. */
+export const fieldsSchema = (fields: Fields) => Type.Object(fields);
+
+/**
+ * The values of checked fields, each decoded by its rule (trimmed text, ids as numbers).
+ * The route schema has already checked them and filled in the missing ones.
+ */
+export function decodeFields<F extends Fields>(fields: F, values: Record<string, unknown>): FieldValues<F> {
+  const decoded: Record<string, unknown> = {};
+  for (const [name, schema] of Object.entries(fields)) {
+    const value = values[name];
+    const transform = (schema as unknown as Record<symbol, { Decode(value: unknown): unknown } | undefined>)[TransformKind];
+    decoded[name] = value !== undefined && transform ? transform.Decode(value) : value;
+  }
+  return decoded as FieldValues<F>;
+}
+
+/**
+ * A form body as the rules read it: a body that is not a form (none, plain text, a buffer) has no
+ * fields, and a field sent more than once keeps its first value.
+ */
+export function formValues(body: unknown): Record<string, unknown> {
+  if (!body || typeof body !== 'object' || Buffer.isBuffer(body) || Array.isArray(body)) return {};
+  return Object.fromEntries(Object.entries(body).map(([name, value]) => [name, Array.isArray(value) ? value[0] : value]));
+}
+
+/** A 400 naming the refused field, from the route schema's first complaint. */
+export function fieldError(errors: Array<{ keyword: string; instancePath: string; params: Record<string, unknown> }>): AppError {
+  const [first] = errors;
+  const name = first?.instancePath.replace(/^\//, '') || String(first?.params.missingProperty ?? 'a field');
+  const why: Record<string, string> = {
+    maxLength: 'is too long',
+    pattern: 'is not well formed',
+    type: 'is not text',
+    enum: `is one of ${((first?.params.allowedValues as string[] | undefined) ?? []).join(', ')}`,
+    required: 'is missing',
+  };
+  return new AppError('BAD_REQUEST', `${name} ${why[first?.keyword ?? ''] ?? 'is not well formed'}`);
+}
+
+/**
+ * Reads text fields of a form body inside a handler, for endpoints not yet declaring their fields.
+ * A missing field reads as ''; a field that is not text, or is too long, is refused with a 400.
  */
 export function formFields(body: unknown) {
-  const record = body && typeof body === 'object' && !Buffer.isBuffer(body) ? (body as Record<string, unknown>) : {};
+  const record = formValues(body);
   return {
     text(name: string, { max = MAX_FIELD }: { max?: number } = {}): string {
-      let value = record[name];
-      if (Array.isArray(value)) value = value[0];
+      const value = record[name];
       if (value === undefined || value === null) return '';
       if (typeof value !== 'string' && typeof value !== 'number') throw new AppError('BAD_REQUEST', `${name} is not text`);
       const text = String(value);
@@ -25,5 +146,3 @@ export function formFields(body: unknown) {
     has(name: string) { return record[name] !== undefined; },
   };
 }
-
-export type FormFieldReader = ReturnType<typeof formFields>;

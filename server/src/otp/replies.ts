@@ -48,7 +48,7 @@ export async function mobileLogin(db: Db, mobile: string, code: string) {
  * roots answer it, since the app asks for the code under one and logs in under the other.
  */
 export function loginOtpEndpoint(app: FastifyInstance, sender: OtpSender) {
-  endpoint(app, 'login_otp', async (request) => {
+  endpoint(app, 'login_otp', async ({ request }) => {
     const form = formFields(request.body);
     const mobile = form.text('mobile', { max: 20 }).trim();
     const type = form.text('type', { max: 20 });

@@ -1,24 +1,128 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
+import { requireAccount, sessionAccount } from '../auth';
+import type { Account, AccountTable } from '../db/tables/core';
+import { AppError } from '../errors';
+import { decodeFields, fieldError, fieldsSchema, formValues, type Fields, type FieldValues } from '../fields';
+import { readMultipart, type Picture } from '../uploads';
 
-export interface EndpointOptions {
+/**
+ * Who may call an endpoint, checked before a byte of the body is read:
+ * - 'account': any active account;
+ * - a role: an active account of that role;
+ * - 'session': any valid login, a disabled account included (the marketplace tells a disabled
+ *   seller its state instead of refusing it).
+ */
+export type Login = 'account' | 'session' | AccountTable['role'];
+
+export interface EndpointOptions<F extends Fields = Fields, L extends Login | undefined = Login | undefined, P extends string = string> {
   /** POST unless the app fetches the list with GET. */
   method?: 'POST' | 'GET' | 'GET+POST';
   /** Requests one client may make in a minute (login and code endpoints). */
   perMinute?: number;
+  /**
+   * The fields it reads, each by its rule from server/src/fields.ts: from the form (or the
+   * multipart form's text parts), or from the query of a GET. Checked before the handler runs.
+   */
+  fields?: F;
+  /** Who may call it; the handler gets the account. 401 without a login, 403 for a wrong role or a disabled account. */
+  login?: L;
+  /** The field that names the caller by phone: another phone is refused with a 403 before the handler runs. */
+  ownPhone?: keyof F & string;
+  /** The picture parts of a multipart form: given, the endpoint takes a multipart form. */
+  pictures?: readonly P[];
+  /**
+   * The reply to a request whose fields or pictures are refused (too long, too large, not a
+   * picture), instead of the HTTP error: the department forms answer 0, their failure reply.
+   */
+  refused?: unknown;
+}
+
+/** What a handler gets: its checked fields, the caller's account when it declares a login, its pictures. */
+export interface Call<F extends Fields, L extends Login | undefined, P extends string> {
+  fields: FieldValues<F>;
+  account: L extends Login ? Account : undefined;
+  pictures: Record<P, Picture | undefined>;
+  request: FastifyRequest;
+  reply: FastifyReply;
+}
+
+interface State { account?: Account; pictures: Record<string, Picture>; refused: boolean }
+const states = new WeakMap<FastifyRequest, State>();
+const stateOf = (request: FastifyRequest) => {
+  let state = states.get(request);
+  if (!state) states.set(request, (state = { pictures: {}, refused: false }));
+  return state;
+};
+
+async function loginOf(app: FastifyInstance, request: FastifyRequest, login: Login): Promise<Account> {
+  if (login === 'session') {
+    const account = await sessionAccount(app.db, request);
+    if (!account) throw new AppError('UNAUTHORISED');
+    return account;
+  }
+  return requireAccount(app.db, request, login === 'account' ? {} : { roles: [login] });
 }
 
 /**
- * Registers an endpoint of a root at `/appcode/<name>.php`, as the app addresses it.
+ * Registers an endpoint of a root at `/appcode/<name>.php`, as the app addresses it, with its
+ * fields declared and checked before the handler runs.
  *
- *   endpoint(app, 'banner', async (request) => listBanners(app.db));
+ *   endpoint(app, 'crops', async ({ fields, account }) => cropsOf(app.db, account.id, fields.cat_id), {
+ *     login: 'account', fields: { cat_id: Id },
+ *   });
+ *
+ * Order of the checks: the rate limit and the login (before the body is read), then the multipart
+ * form's pictures and text parts, then the fields, then `ownPhone`, then the handler.
  */
-export function endpoint(
+export function endpoint<F extends Fields = {}, const L extends Login | undefined = undefined, const P extends string = never>(
   app: FastifyInstance,
   name: string,
-  handler: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>,
-  { method = 'POST', perMinute }: EndpointOptions = {},
+  handler: (call: Call<F, L, P>) => Promise<unknown>,
+  options: EndpointOptions<F, L, P> = {},
 ) {
-  const options: RouteShorthandOptions = perMinute ? { config: { rateLimit: { max: perMinute, timeWindow: '1 minute' } } } : {};
-  const methods = method === 'GET+POST' ? ['GET', 'POST'] : [method];
-  app.route({ method: methods as ('GET' | 'POST')[], url: `/appcode/${name}.php`, ...options, handler });
+  const { method = 'POST', perMinute, fields, login, ownPhone, pictures, refused } = options;
+  const declared = (fields ?? {}) as F;
+  const refuses = 'refused' in options;
+  const methods: Array<'GET' | 'POST'> = method === 'GET+POST' ? ['GET', 'POST'] : [method];
+
+  for (const verb of methods) {
+    const route: RouteOptions = {
+      method: verb,
+      url: `/appcode/${name}.php`,
+      ...(perMinute ? { config: { rateLimit: { max: perMinute, timeWindow: '1 minute' } } } : {}),
+      schema: fields ? { [verb === 'GET' ? 'querystring' : 'body']: fieldsSchema(fields) } : undefined,
+      schemaErrorFormatter: (errors) => fieldError(errors as Parameters<typeof fieldError>[0]),
+      // The department forms answer refused fields with their own reply, so the handler is told instead.
+      attachValidation: refuses,
+      onRequest: login ? async (request) => { stateOf(request).account = await loginOf(app, request, login); } : undefined,
+      preValidation: async (request) => {
+        if (verb === 'GET') return;
+        if (!pictures) {
+          request.body = formValues(request.body);
+          return;
+        }
+        try {
+          const form = await readMultipart(request);
+          request.body = form.fields;
+          stateOf(request).pictures = form.pictures;
+        } catch (error) {
+          if (!(refuses && error instanceof AppError && (error.code === 'TOO_LARGE' || error.code === 'NOT_A_PICTURE'))) throw error;
+          request.body = {};
+          stateOf(request).refused = true;
+        }
+      },
+      handler: async (request: FastifyRequest, reply: FastifyReply) => {
+        const state = stateOf(request);
+        if (refuses && (state.refused || request.validationError)) return refused;
+        const values = decodeFields(declared, (verb === 'GET' ? request.query : request.body) as Record<string, unknown>);
+        const account = state.account;
+        if (ownPhone && account && values[ownPhone as keyof typeof values] !== account.phone) {
+          throw new AppError('FORBIDDEN', 'this is another user\'s record');
+        }
+        const given = Object.fromEntries((pictures ?? []).map((part) => [part, state.pictures[part]])) as Record<P, Picture | undefined>;
+        return handler({ fields: values, account: account as Call<F, L, P>['account'], pictures: given, request, reply });
+      },
+    };
+    app.route(route);
+  }
 }

@@ -1,4 +1,5 @@
 import { sql, type Generated, type Selectable } from 'kysely';
+import { inIdColumn } from '../columns';
 import type { Db } from '../database';
 
 /** A horticulture category of the farmer home (seeds, plants, fertilisers, …). */
@@ -146,7 +147,8 @@ export function listNews(db: Db, limit?: number) {
   return query.execute();
 }
 
-export function newsItem(db: Db, id: number) {
+export async function newsItem(db: Db, id: number) {
+  if (!inIdColumn(id)) return undefined;
   return db.selectFrom('farmer_news').select(newsFields).where('id', '=', id).executeTakeFirst();
 }
 

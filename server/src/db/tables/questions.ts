@@ -1,4 +1,5 @@
 import type { Generated, Selectable } from 'kysely';
+import { inIdColumn } from '../columns';
 import type { Db } from '../database';
 
 /**
@@ -119,7 +120,8 @@ export async function hasUnseenAnswer(db: Db, accountId: number): Promise<boolea
   return row !== undefined;
 }
 
-export function questionById(db: Db, id: number) {
+export async function questionById(db: Db, id: number | null) {
+  if (!inIdColumn(id)) return undefined;
   return db.selectFrom('question').selectAll().where('id', '=', id).executeTakeFirst();
 }
 

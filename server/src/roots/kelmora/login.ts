@@ -118,9 +118,9 @@ async function otpEndpoint(db: Db, sender: OtpSender, body: unknown, log: Fastif
 /** The live app's login endpoints. */
 export default async function loginEndpoints(app: FastifyInstance) {
   const sender = senderFor(app.config);
-  endpoint(app, 'login', async (request) => passwordLogin(app.db, request.body), { perMinute: LOGIN_PER_MINUTE });
-  endpoint(app, 'register1', async (request) => register(app.db, request.body), { perMinute: CODE_PER_MINUTE });
-  endpoint(app, 'otp', async (request) => otpEndpoint(app.db, sender, request.body, request.log), { perMinute: CODE_PER_MINUTE });
+  endpoint(app, 'login', async ({ request }) => passwordLogin(app.db, request.body), { perMinute: LOGIN_PER_MINUTE });
+  endpoint(app, 'register1', async ({ request }) => register(app.db, request.body), { perMinute: CODE_PER_MINUTE });
+  endpoint(app, 'otp', async ({ request }) => otpEndpoint(app.db, sender, request.body, request.log), { perMinute: CODE_PER_MINUTE });
   // The live module's request-code operation asks for a mobile-number login code here.
   loginOtpEndpoint(app, sender);
 }

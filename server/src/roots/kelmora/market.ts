@@ -34,7 +34,7 @@ export default async function marketEndpoints(app: FastifyInstance) {
    * A new product: 1 with the seller's account state (stored only for an active account), 0 when the
    * name or the price is empty. The picture is optional.
    */
-  endpoint(app, 'sell', async (request) => {
+  endpoint(app, 'sell', async ({ request }) => {
     // Nobody without a login gets a picture read into memory.
     if (!(await sessionAccount(app.db, request))) throw new AppError('UNAUTHORISED');
     const form = await readMultipart(request);

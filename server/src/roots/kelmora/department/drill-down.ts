@@ -11,14 +11,14 @@ export default async function drillDownEndpoints(app: FastifyInstance) {
     return ownDistrict(account, formFields(request.body).text('jpname', { max: 100 }));
   };
 
-  endpoint(app, 'janpad', async (request) => listBlocks(app.db, await district(request)));
-  endpoint(app, 'janpad_usd', async (request) => listTeams(app.db, await district(request)));
-  endpoint(app, 'janpad_gram', async (request) => listVillages(app.db, await district(request)));
-  endpoint(app, 'janpad_kisaan', async (request) => {
+  endpoint(app, 'janpad', async ({ request }) => listBlocks(app.db, await district(request)));
+  endpoint(app, 'janpad_usd', async ({ request }) => listTeams(app.db, await district(request)));
+  endpoint(app, 'janpad_gram', async ({ request }) => listVillages(app.db, await district(request)));
+  endpoint(app, 'janpad_kisaan', async ({ request }) => {
     const janpad = await district(request);
     return listGroups(app.db, janpad, formFields(request.body).text('gname', { max: 200 }));
   });
-  endpoint(app, 'janpad_other_kisaan', async (request) => {
+  endpoint(app, 'janpad_other_kisaan', async ({ request }) => {
     const janpad = await district(request);
     const record = await groupRecord(app.db, janpad, formFields(request.body).text('kisaan_id', { max: 20 }).trim());
     return record ? [record] : [];

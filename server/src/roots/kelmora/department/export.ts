@@ -65,7 +65,7 @@ const exports: Record<string, { columns: string[]; rows(db: Db, janpad: string):
  * (or `complaints`, `records`, `resolutions`) with an employee's token, for the employee's district.
  */
 export default async function exportEndpoints(app: FastifyInstance) {
-  endpoint(app, 'department_export', async (request, reply) => {
+  endpoint(app, 'department_export', async ({ request, reply }) => {
     const account = await employee(app, request);
     const what = String((request.query as Record<string, unknown>)?.what ?? '');
     const table = Object.hasOwn(exports, what) ? exports[what] : undefined;

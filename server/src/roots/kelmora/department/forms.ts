@@ -24,7 +24,7 @@ export const COMPLAINT = 'नयी शिकायत';
  * transaction, or not at all; 1 is stored, 0 is refused.
  */
 export default async function formEndpoints(app: FastifyInstance) {
-  endpoint(app, 'nigrani', async (request) => {
+  endpoint(app, 'nigrani', async ({ request }) => {
     const account = await employee(app, request);
     const form = await readRecordForm(request, [...surveyFields], ['imgs', 'imgs2']);
     if (!form) return 0;
@@ -46,7 +46,7 @@ export default async function formEndpoints(app: FastifyInstance) {
     return 1;
   });
 
-  endpoint(app, 'uddhanvibhag', async (request) => {
+  endpoint(app, 'uddhanvibhag', async ({ request }) => {
     const account = await employee(app, request);
     const form = await readRecordForm(request, [...new Set<string>([...complaintFields, ...recordFields])], ['c6']);
     if (!form) return 0;

@@ -7,12 +7,12 @@ import { employee, MAX_ANSWER } from './access';
 
 /** Grievance resolution: the district's open complaints, and the farmer's answer stored against one. */
 export default async function resolutionEndpoints(app: FastifyInstance) {
-  endpoint(app, 'shikayat_ka_hal', async (request) => {
+  endpoint(app, 'shikayat_ka_hal', async ({ request }) => {
     const account = await employee(app, request);
     return listOpenComplaints(app.db, account.janpad);
   });
 
-  endpoint(app, 'shikayat_ka_hal2', async (request) => {
+  endpoint(app, 'shikayat_ka_hal2', async ({ request }) => {
     const account = await employee(app, request);
     const form = formFields(request.body);
     const answer = { name: form.text('name', { max: 200 }), num: form.text('num', { max: 50 }).trim(), reply: form.text('reply', { max: MAX_ANSWER }) };

@@ -16,7 +16,7 @@ import { expertPicture } from './expert';
 export function askerChatEndpoints(app: FastifyInstance) {
   // Polled by every open chat every one or two seconds: one session lookup, one question by key,
   // one index range of its messages; a write only when there were unseen answers.
-  endpoint(app, 'get_student_message', async (request) => {
+  endpoint(app, 'get_student_message', async ({ request }) => {
     const form = formFields(request.body);
     const account = await requireAsker(app.db, request);
     requireNamed(account, form.text('username', { max: 100 }));
@@ -27,7 +27,7 @@ export function askerChatEndpoints(app: FastifyInstance) {
     return conversationReply(messages, 'farmer');
   });
 
-  endpoint(app, 'send_student_message', async (request) => {
+  endpoint(app, 'send_student_message', async ({ request }) => {
     const form = formFields(request.body);
     const account = await requireAsker(app.db, request);
     const message = form.text('message', { max: MAX_MESSAGE });
@@ -43,7 +43,7 @@ export function askerChatEndpoints(app: FastifyInstance) {
 
   // A picture for a conversation: the farmer's for a question of their own (`question_id`), an
   // expert's for the farmer named in `reciver`. The picture is stored only with its message.
-  endpoint(app, 'chating_image', async (request) => {
+  endpoint(app, 'chating_image', async ({ request }) => {
     const account = await requireAsker(app.db, request);
     const form = await readMultipart(request);
     const phone = (form.fields.phone ?? '').trim();

@@ -26,7 +26,7 @@ export async function expertPicture(app: FastifyInstance, expert: Account, phone
  * the farmer's questions. An answer goes to the question the farmer last wrote about.
  */
 export function expertChatEndpoints(app: FastifyInstance) {
-  endpoint(app, 'get_teacher_message', async (request) => {
+  endpoint(app, 'get_teacher_message', async ({ request }) => {
     const form = formFields(request.body);
     const expert = await requireExpert(app.db, request);
     requireNamed(expert, form.text('username', { max: 100 }));
@@ -37,7 +37,7 @@ export function expertChatEndpoints(app: FastifyInstance) {
     return conversationReply(messages, 'expert');
   });
 
-  endpoint(app, 'send_teacher_message', async (request) => {
+  endpoint(app, 'send_teacher_message', async ({ request }) => {
     const form = formFields(request.body);
     const expert = await requireExpert(app.db, request);
     const message = form.text('message', { max: MAX_MESSAGE });

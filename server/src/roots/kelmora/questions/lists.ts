@@ -12,7 +12,7 @@ import { MAX_MESSAGE, photoOnly, requireAsker } from './access';
  * that farmer: other askers' records carry an empty phone (the screens filter their own by phone).
  */
 export function discussionEndpoint(app: FastifyInstance) {
-  endpoint(app, 'discussion', async (request) => {
+  endpoint(app, 'discussion', async ({ request }) => {
     const named = formFields(request.body).text('username', { max: 20 });
     if (named.trim() !== '') {
       const account = await requireOwnPhone(app.db, request, named);
@@ -27,7 +27,7 @@ export function discussionEndpoint(app: FastifyInstance) {
 /** Asking, and what is new for the farmer: the live root only. */
 export function questionEndpoints(app: FastifyInstance) {
   // 1 when stored, 0 for an empty question or phone (the app's "not stored" alert).
-  endpoint(app, 'add_ask_question', async (request) => {
+  endpoint(app, 'add_ask_question', async ({ request }) => {
     const account = await requireAsker(app.db, request);
     const form = await readMultipart(request);
     const phone = (form.fields.phone ?? '').trim();
@@ -44,12 +44,12 @@ export function questionEndpoints(app: FastifyInstance) {
   });
 
   // Questions with answers the farmer has not opened yet.
-  endpoint(app, 'show_chat_notification', async (request) => {
+  endpoint(app, 'show_chat_notification', async ({ request }) => {
     const account = await requireOwnPhone(app.db, request, formFields(request.body).text('username', { max: 20 }));
     return unseenQuestionsOf(app.db, account.id);
   });
 
-  endpoint(app, 'show_chat_badge', async (request) => {
+  endpoint(app, 'show_chat_badge', async ({ request }) => {
     const account = await requireOwnPhone(app.db, request, formFields(request.body).text('username', { max: 20 }));
     return (await hasUnseenAnswer(app.db, account.id)) ? 1 : 0;
   });
