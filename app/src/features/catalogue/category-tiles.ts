@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { Ctx } from '../../core/context';
-import { records, text } from '../farmer/replies';
+import { records, text } from '../../core/replies';
 
 /** How a home draws its category tiles: the picture folder, the field shown and the field a tap stores. */
 export interface TileOptions {
@@ -22,7 +22,7 @@ export interface TileOptions {
  */
 export function categoryTiles(ctx: Ctx, reply: unknown, { folder = 'baseImg', label = 'name', stored = 'name' }: TileOptions = {}): TemplateResult {
   const pictures = ctx.settings[folder];
-  return html`${(records(reply) ?? []).map((category) => html`<button type="button" class="tile category-tile" data-row="category-tile"
+  return html`${records(reply).map((category) => html`<button type="button" class="tile category-tile" data-row="category-tile"
       data-code=${text(category.category_code)} data-name=${text(category[stored])}>
     <img src=${pictures + text(category.photo_link)} alt="" width="56" height="56" loading="lazy">
     <span>${text(category[label])}</span>

@@ -1,7 +1,7 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import type { KeyStore, TransientKey } from '../../core/keys';
 import { getCurrentChatDate } from './chat-date';
-import { asText } from '../questions/as-text';
+import { isDone, text as asText } from '../../core/replies';
 
 /** One message as the chat endpoints send it. */
 export interface MessageRecord {
@@ -18,8 +18,6 @@ export type Row =
   | { kind: 'separator'; text: string }
   | { kind: 'bubble'; side: 'left' | 'right'; picture: boolean; message: string; time: string; ticks: 0 | 1 | 2 };
 
-export const isOne = (value: unknown) => value === 1 || value === '1';
-
 /**
  * The rows of a conversation reply: a date separator wherever a message's date differs from the one
  * before it (the first is compared with today's label), then its bubble. `remember` sees each date
@@ -27,7 +25,7 @@ export const isOne = (value: unknown) => value === 1 || value === '1';
  */
 export function conversationRows(reply: unknown, dateField: 'date' | 'msg_date', today: string, remember: (label: string) => void = () => {}): Row[] {
   const record = (reply ?? {}) as { status?: unknown; data?: unknown; msg?: unknown };
-  if (!isOne(record.status)) return [{ kind: 'bubble', side: 'left', picture: false, message: asText(record.msg), time: '', ticks: 0 }];
+  if (!isDone(record.status)) return [{ kind: 'bubble', side: 'left', picture: false, message: asText(record.msg), time: '', ticks: 0 }];
   let chatDate = today;
   remember(chatDate);
   const rows: Row[] = [];

@@ -5,7 +5,7 @@ import { alert } from '../../ui/alert';
 import { hideLoader, showLoader } from '../../ui/loader';
 import { openSheet } from '../../ui/sheet';
 import { pictureRoots } from './variants';
-import { asText } from '../questions/as-text';
+import { text as asText } from '../../core/replies';
 
 /**
  * The text parts of a chat picture, in order. The live variant names the question and the expert

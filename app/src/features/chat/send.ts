@@ -2,7 +2,8 @@ import type { Ctx } from '../../core/context';
 import type { Fields } from '../../core/api';
 import type { TransientKey } from '../../core/keys';
 import type { ChatVariant } from './variants';
-import { drawConversation, isOne, scrollToEnd } from './conversation';
+import { drawConversation, scrollToEnd } from './conversation';
+import { isDone } from '../../core/replies';
 
 /**
  * Arms a chat's message form: the send button or the keyboard's enter takes the text, clears the
@@ -29,7 +30,7 @@ export function armSend(ctx: Ctx, form: HTMLFormElement, options: {
         const reply = await ctx.api.post(options.variant.root, options.endpoint, options.fields(message));
         if (list) drawConversation(list, reply, { dateField: 'date', pictureFolder: options.variant.pictureFolder(ctx.settings), transient: ctx.transient, now: ctx.p.clock.now() });
         // Whatever was typed while the message was out goes too, as it did on the phone.
-        if (isOne((reply as { status?: unknown } | null)?.status)) field.value = '';
+        if (isDone((reply as { status?: unknown } | null)?.status)) field.value = '';
       } catch (error) {
         ctx.p.console.log(error);
       } finally {

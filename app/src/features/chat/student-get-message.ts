@@ -2,7 +2,7 @@ import type { Ctx, SharedKind } from '../../core/context';
 import { checkLogin, getUserDetails } from '../../core/session';
 import { startRefresh } from './refresh';
 import { askerVariants } from './variants';
-import { asText } from '../questions/as-text';
+import { text as asText } from '../../core/replies';
 
 /**
  * The asker's refresh: the conversation about the stored question, every 2000 ms (live) or

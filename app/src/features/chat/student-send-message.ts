@@ -3,7 +3,7 @@ import { getUserDetails } from '../../core/session';
 import { chatParts } from './selectors';
 import { armSend } from './send';
 import { askerVariants } from './variants';
-import { asText } from '../questions/as-text';
+import { text as asText } from '../../core/replies';
 
 /** The asker's send; the user record is read when the form is armed. */
 export default function studentSendMessage(ctx: Ctx, element: HTMLElement, kind: SharedKind) {

@@ -2,7 +2,7 @@ import type { Ctx } from '../../core/context';
 import { checkLogin, getUserDetails } from '../../core/session';
 import { startRefresh } from './refresh';
 import { expertVariant } from './variants';
-import { asText } from '../questions/as-text';
+import { text as asText } from '../../core/replies';
 
 /**
  * The expert's refresh: the conversation with the party stored under `chat_phone`, 1000 ms after

@@ -1,11 +1,9 @@
 import type { Ctx } from '../../core/context';
 import { alert } from '../../ui/alert';
+import { isDone } from '../../core/replies';
 
 /** The pause between a form's success alert and the next screen. */
 export const PAUSE_MS = 1200;
-
-/** The back end's "done": the number 1 (its text form counts too). */
-export const isDone = (reply: unknown) => reply === 1 || reply === '1';
 
 export interface ReplyTexts {
   done: string;

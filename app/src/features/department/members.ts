@@ -1,5 +1,5 @@
 import { html, render, type TemplateResult } from 'lit-html';
-import { text as asText } from './replies';
+import { text as asText } from '../../core/replies';
 
 /** A farmer group has at most four members, in the numbered fields 1 to 4 of its record. */
 export const MEMBER_ROWS = 4;

@@ -2,14 +2,14 @@ import { html, render } from 'lit-html';
 import type { Ctx } from '../../core/context';
 import { alert } from '../../ui/alert';
 import { hideLoader, showLoader } from '../../ui/loader';
-import { records, text } from './replies';
+import { records, text } from '../../core/replies';
 
 /**
  * Draws a dealers reply in place of the list and sets the count. No dealers (null, '', an empty list)
  * shows the red no-data line and leaves the count blank.
  */
 export function drawDealers(ctx: Ctx, reply: unknown, list: HTMLElement, count: HTMLElement): void {
-  const rows = records(reply) ?? [];
+  const rows = records(reply);
   count.textContent = rows.length ? `${rows.length} Items` : '';
   render(rows.length
     ? html`${rows.map((dealer) => html`<li class="card dealer">

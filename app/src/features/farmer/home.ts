@@ -4,7 +4,7 @@ import { createCarousel } from '../../ui/carousel';
 import { hideLoader, showLoader } from '../../ui/loader';
 import { categoryTiles } from '../catalogue/category-tiles';
 import { fetchOwnProfile } from './profile';
-import { records, text } from './replies';
+import { records, text } from '../../core/replies';
 
 // The farmer home's four requests. They run at once and each fills its own part of the screen.
 
@@ -35,7 +35,7 @@ export async function loadDrawerProfile(ctx: Ctx, picture: HTMLImageElement, nam
 export async function loadBanners(ctx: Ctx, viewport: HTMLElement): Promise<void> {
   const track = viewport.querySelector<HTMLElement>('.carousel-track')!;
   try {
-    const rows = records(await ctx.api.post('base', 'banner', { type: 'first' })) ?? [];
+    const rows = records(await ctx.api.post('base', 'banner', { type: 'first' }));
     render(html`${rows.map((row) => html`<div class="carousel-slide banner-slide">
       <img src=${ctx.settings.baseImg + text(row.banner)} alt="" height="140">
     </div>`)}`, track);
@@ -50,7 +50,7 @@ export async function loadBanners(ctx: Ctx, viewport: HTMLElement): Promise<void
 export async function loadNewsStrip(ctx: Ctx, viewport: HTMLElement): Promise<void> {
   const track = viewport.querySelector<HTMLElement>('.carousel-track')!;
   try {
-    const rows = records(await ctx.api.post('base', 'news')) ?? [];
+    const rows = records(await ctx.api.post('base', 'news'));
     render(html`${rows.map((row) => html`<div class="carousel-slide news-slide" data-row="news-slide" role="button" tabindex="0"
         aria-label=${text(row.cat_name)} data-id=${text(row.id)} data-title=${text(row.cat_name)}>
       <div class="news-slide-text"><strong>${text(row.cat_name)}</strong><span class="news-date">${text(row.date)}</span></div>

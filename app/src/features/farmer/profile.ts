@@ -1,7 +1,8 @@
 import type { Ctx } from '../../core/context';
 import { getUserDetails } from '../../core/session';
 import { alert } from '../../ui/alert';
-import { records, text } from './replies';
+import { isDone, records, text } from '../../core/replies';
+import { enterAllFieldData } from '../../core/texts';
 
 /** The phone of the stored user record, or '' when there is none. */
 export function storedPhone(ctx: Ctx): string {
@@ -26,7 +27,7 @@ export async function fetchOwnProfile(ctx: Ctx): Promise<Record<string, unknown>
     return null;
   }
   try {
-    return records(await ctx.api.post('base', 'all_profile_details', { phone }))?.[0] ?? null;
+    return records(await ctx.api.post('base', 'all_profile_details', { phone }))[0] ?? null;
   } catch (error) {
     ctx.p.console.log(error);
     return null;
@@ -37,7 +38,7 @@ export async function fetchOwnProfile(ctx: Ctx): Promise<Record<string, unknown>
 export async function uploadProfilePicture(ctx: Ctx, file: File): Promise<void> {
   const phone = storedPhone(ctx);
   if (phone === '') {
-    await alert('Enter All Field Data First');
+    await alert(enterAllFieldData);
     return;
   }
   let reply: unknown;
@@ -48,7 +49,7 @@ export async function uploadProfilePicture(ctx: Ctx, file: File): Promise<void> 
     await alert('failure');
     return;
   }
-  if (reply === 1 || reply === '1') {
+  if (isDone(reply)) {
     await alert('आपकी प्रोफ़ाइल तस्वीर अपडेट हो गई है!.');
     ctx.p.nav.reload();
   } else {

@@ -1,20 +1,14 @@
 import type { Ctx } from '../../core/context';
 import { homeOf } from '../../core/session';
 import { alert } from '../../ui/alert';
-
-/** A reply value as the store keeps it: absent fields become the empty text. */
-export const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
-/** A reply value that is a JSON record (not null, not a list). */
-export const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
+import { isDone, isRecord, text } from '../../core/replies';
+import { accountDisabled, fillAllFields, unexpectedReply } from '../../core/texts';
 
 /** Keeps the session token a login reply carries; the api client sends it from then on. */
 export function storeToken(ctx: Pick<Ctx, 'store'>, token: unknown) {
   if (typeof token === 'string' && token !== '') ctx.store.set('token', token);
 }
 
-export const fillAllFields = 'कृपया सभी अनिवार्य फ़ील्ड भरें और पुनः प्रयास करें!!';
-const disabled = 'क्षमा करें,आपका खाता अक्षम कर दिया गया है कृपया अधिक जानकारी के लिए हमसे संपर्क करें!!';
 
 /** What the password login and the sign-up do differently with the same reply. */
 const forms = {
@@ -34,7 +28,7 @@ const forms = {
     }),
     district: false,
     welcome: 'धन्यवाद्,आपने सफलतापूर्वक साइन अप कर लिया है। ',
-    status2: 'unexpectedError',
+    status2: unexpectedReply,
   },
 } as const;
 
@@ -47,11 +41,11 @@ const forms = {
 export async function answerAccountReply(ctx: Ctx, reply: unknown, form: keyof typeof forms): Promise<void> {
   const rules = forms[form];
   const status = isRecord(reply) ? reply.status : undefined;
-  if (status === 1) {
+  if (isDone(status, 'number')) {
     const details = isRecord(reply) ? reply.userDetails : undefined;
     if (!isRecord(details)) return;
     if (details.status !== 'A') {
-      await alert(disabled);
+      await alert(accountDisabled);
       return;
     }
     ctx.store.set('username', text(details.username));
@@ -66,7 +60,7 @@ export async function answerAccountReply(ctx: Ctx, reply: unknown, form: keyof t
     ctx.p.nav.open(homeOf[type]);
     return;
   }
-  if (status === 0) await alert('कृपया सभी फ़ील्ड भरें और पुनः प्रयास करें!!');
+  if (status === 0) await alert(fillAllFields);
   else if (status === 2) await alert(rules.status2);
-  else await alert('unexpectedError');
+  else await alert(unexpectedReply);
 }

@@ -1,6 +1,7 @@
 import type { Ctx } from '../../core/context';
 import { alert } from '../../ui/alert';
-import { isRecord, storeToken, text } from './account-reply';
+import { storeToken } from './account-reply';
+import { isRecord, text } from '../../core/replies';
 
 const field = (ctx: Ctx, name: string) => ctx.root.querySelector<HTMLInputElement>(`[data-field="${name}"]`)?.value ?? '';
 

@@ -1,5 +1,6 @@
 import type { Ctx } from '../../core/context';
 import { alert } from '../../ui/alert';
+import { isDone } from '../../core/replies';
 
 /** The live module's request-code operation: sends a one-time password to the typed number. */
 export default async function requestCode(ctx: Ctx) {
@@ -11,5 +12,5 @@ export default async function requestCode(ctx: Ctx) {
     ctx.p.console.log(error);
     return;
   }
-  await alert(reply === 1 ? 'OTP sent at your mobile number' : 'sorry');
+  await alert(isDone(reply, 'number') ? 'OTP sent at your mobile number' : 'sorry');
 }

@@ -1,6 +1,7 @@
 import { html, render } from 'lit-html';
 import type { Ctx } from '../../core/context';
 import { getUserDetails } from '../../core/session';
+import { isDone } from '../../core/replies';
 
 /**
  * The badge poll of `h-user-action`: every 3000 ms it asks whether there is something new, without
@@ -13,7 +14,7 @@ export function showNotification(ctx: Ctx, slot: HTMLElement): number {
     ctx.api.post('base', 'show_chat_badge', { username: phone }).then(
       (reply) => {
         // Rendering the same badge again changes nothing, so a bell never carries two.
-        if (reply === 1 || reply === '1') render(html`<span class="badge">N</span>`, slot);
+        if (isDone(reply)) render(html`<span class="badge">N</span>`, slot);
       },
       () => { /* a failed poll is ignored; the next tick asks again */ },
     );

@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { asText } from './as-text';
+import { text as asText } from '../../core/replies';
 import type { QuestionRecord } from './own-questions';
 import { passesPictureTest } from './picture-test';
 

@@ -1,4 +1,4 @@
-import { asText } from './as-text';
+import { text as asText } from '../../core/replies';
 
 /** A question record of the discussion and notification endpoints. */
 export interface QuestionRecord {

@@ -6,6 +6,7 @@ import { HINT, homeAfterForm } from '../../features/department/activities';
 import { formReader, photoField, textField } from '../../features/department/fields';
 import { sendForm, showFormReply } from '../../features/department/form-reply';
 import { choiceList } from '../../ui/choice-list';
+import { information } from '../../core/texts';
 
 /** The entries of both lists; their values differ from their texts. */
 const options = [{ label: 'Option 1', value: 'option 1' }, { label: 'Option 2', value: '2' }, { label: 'Option 3', value: '3' }];
@@ -24,9 +25,9 @@ function departmentRecord(ctx: Ctx) {
 
 async function submit(ctx: Ctx) {
   await sendForm(ctx, () => ctx.api.postForm('base', 'uddhanvibhag', departmentRecord(ctx)), (reply) => showFormReply(ctx, reply, {
-    done: 'जानकारी सफलतापूर्वक भेजी गई है',
-    refused: 'जानकारी सफलतापूर्वक नहीं भेजी गई है',
-    other: 'जानकारी सफलतापूर्वक नहीं भेजी गई है!!',
+    done: information.sent,
+    refused: information.notSent,
+    other: information.notSentOther,
   }, homeAfterForm(ctx)));
 }
 

@@ -4,7 +4,7 @@ import type { Key } from '../../core/keys';
 import { defineScreen } from '../../core/screen';
 import { HINT, routeOf } from '../../features/department/activities';
 import { membersTable, showMembers } from '../../features/department/members';
-import { rowsOf, text } from '../../features/department/replies';
+import { records, text } from '../../core/replies';
 import { header } from '../../features/layout/header';
 import { choiceList, choiceValue, fillChoiceList } from '../../ui/choice-list';
 
@@ -16,7 +16,7 @@ const membersBody = (ctx: Ctx) => ctx.root.querySelector<HTMLElement>('table.mem
 /** Posts a list request; a failure is logged and leaves the list as it was. */
 async function ask(ctx: Ctx, endpoint: string, fields: Record<string, string>): Promise<Row[] | null> {
   try {
-    return rowsOf(await ctx.api.post('base', endpoint, fields));
+    return records(await ctx.api.post('base', endpoint, fields));
   } catch (error) {
     ctx.p.console.log(error);
     return null;
@@ -96,7 +96,7 @@ export default defineScreen({
       try {
         const reply = await ctx.api.post('base', 'janpad_usd', { type: 'USD', jpname });
         ctx.p.console.log(reply);
-        fill(ctx, 'team', rowsOf(reply), 'name');
+        fill(ctx, 'team', records(reply), 'name');
       } catch (error) {
         ctx.p.console.log(error);
       }

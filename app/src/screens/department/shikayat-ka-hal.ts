@@ -4,10 +4,11 @@ import { defineScreen } from '../../core/screen';
 import { HINT, homeAfterForm } from '../../features/department/activities';
 import { asChoices } from '../../features/department/crops';
 import { formReader } from '../../features/department/fields';
-import { isDone, sendForm } from '../../features/department/form-reply';
-import { rowsOf, text } from '../../features/department/replies';
+import { sendForm } from '../../features/department/form-reply';
+import { isDone, records, text } from '../../core/replies';
 import { alert } from '../../ui/alert';
 import { choiceList, fillChoiceList } from '../../ui/choice-list';
+import { information } from '../../core/texts';
 
 async function fillComplaints(ctx: Ctx) {
   let reply: unknown;
@@ -17,10 +18,10 @@ async function fillComplaints(ctx: Ctx) {
     ctx.p.console.log(error);
     return;
   }
-  const records = rowsOf(reply);
+  const rows = records(reply);
   // The two lists are independent: a name does not choose its number.
-  fillChoiceList(ctx.root.querySelector<HTMLSelectElement>('#name')!, HINT, asChoices(records.map((row) => text(row.uv1))));
-  fillChoiceList(ctx.root.querySelector<HTMLSelectElement>('#num')!, HINT, asChoices(records.map((row) => text(row.sik_number))));
+  fillChoiceList(ctx.root.querySelector<HTMLSelectElement>('#name')!, HINT, asChoices(rows.map((row) => text(row.uv1))));
+  fillChoiceList(ctx.root.querySelector<HTMLSelectElement>('#num')!, HINT, asChoices(rows.map((row) => text(row.sik_number))));
 }
 
 async function submit(ctx: Ctx) {
@@ -32,10 +33,10 @@ async function submit(ctx: Ctx) {
   }
   await sendForm(ctx, () => ctx.api.post('base', 'shikayat_ka_hal2', answer), async (reply) => {
     if (!isDone(reply)) {
-      await alert('जानकारी सफलतापूर्वक नहीं भेजी गई है');
+      await alert(information.notSent);
       return;
     }
-    await alert('जानकारी सफलतापूर्वक भेजी गई है');
+    await alert(information.sent);
     ctx.p.nav.open(homeAfterForm(ctx));
   });
 }

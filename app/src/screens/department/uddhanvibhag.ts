@@ -8,6 +8,7 @@ import { formReader, photoPicker } from '../../features/department/fields';
 import { sendForm, showFormReply } from '../../features/department/form-reply';
 import { FIRST_ROWS, lineOf } from '../../features/department/production-lines';
 import { header } from '../../features/layout/header';
+import { information } from '../../core/texts';
 
 /** What one of the nine rows shows: its label and kind, or nothing at all for a hidden row. */
 type RowView = { label: string; kind: 'text' | 'crops' | 'photo' } | null;
@@ -70,9 +71,9 @@ function complaintRecord(ctx: Ctx) {
 async function submit(ctx: Ctx) {
   if (ctx.store.get('nigrani') === NEW_COMPLAINT) {
     await sendForm(ctx, () => ctx.api.postForm('base', 'uddhanvibhag', complaintRecord(ctx)), (reply) => showFormReply(ctx, reply, {
-      done: 'जानकारी सफलतापूर्वक भेजी गई है',
-      refused: 'जानकारी सफलतापूर्वक नहीं भेजी गई है',
-      other: 'जानकारी सफलतापूर्वक नहीं भेजी गई है!!',
+      done: information.sent,
+      refused: information.notSent,
+      other: information.notSentOther,
     }, homeAfterForm(ctx)));
     return;
   }

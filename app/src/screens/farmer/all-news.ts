@@ -2,7 +2,7 @@ import { html, render } from 'lit-html';
 import { defineScreen } from '../../core/screen';
 import { header } from '../../features/layout/header';
 import { openNewsItem } from '../../features/farmer/news-item';
-import { records, text } from '../../features/farmer/replies';
+import { records, text } from '../../core/replies';
 import { alert } from '../../ui/alert';
 import { hideLoader, showLoader } from '../../ui/loader';
 
@@ -23,7 +23,7 @@ export default defineScreen({
         render(html`<p class="no-data">क्षमा करें, प्रदर्शित करने के लिए कोई डेटा नहीं है।</p>`, list);
         return;
       }
-      render(html`${(records(reply) ?? []).map((row) => html`<div class="card news-row" data-row="news-row" role="button" tabindex="0"
+      render(html`${records(reply).map((row) => html`<div class="card news-row" data-row="news-row" role="button" tabindex="0"
           data-id=${text(row.id)} data-title=${text(row.cat_name)}
           @click=${() => openNewsItem(ctx, text(row.id), text(row.cat_name))}>
         <img src=${ctx.settings.baseImg + text(row.image)} alt="" height="80" loading="lazy">

@@ -2,7 +2,7 @@ import { html } from 'lit-html';
 import { defineScreen } from '../../core/screen';
 import { header } from '../../features/layout/header';
 import { fetchOwnProfile, saveProfile, uploadProfilePicture } from '../../features/farmer/profile';
-import { text } from '../../features/farmer/replies';
+import { text } from '../../core/replies';
 import { camera } from '../../ui/icons';
 
 const fields = [

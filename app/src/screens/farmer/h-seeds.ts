@@ -3,7 +3,7 @@ import type { Ctx } from '../../core/context';
 import { defineScreen } from '../../core/screen';
 import { header } from '../../features/layout/header';
 import { loadDealers } from '../../features/farmer/dealers';
-import { records, text } from '../../features/farmer/replies';
+import { records, text } from '../../core/replies';
 import { alert } from '../../ui/alert';
 import { choiceList, fillChoiceList } from '../../ui/choice-list';
 import { filter } from '../../ui/icons';
@@ -24,7 +24,7 @@ export default defineScreen({
   async ready(ctx) {
     const blocks = ctx.root.querySelector<HTMLSelectElement>('#block')!;
     const fillBlocks = ctx.api.post('base', 'fetch-blocks').then(
-      (reply) => fillChoiceList(blocks, 'ब्लाक चुने', (records(reply) ?? []).map((row) => ({ value: text(row.block_name), label: text(row.block_name) }))),
+      (reply) => fillChoiceList(blocks, 'ब्लाक चुने', records(reply).map((row) => ({ value: text(row.block_name), label: text(row.block_name) }))),
       (error) => ctx.p.console.log(error),
     );
     let dealers: Promise<void> | undefined;

@@ -1,7 +1,7 @@
 import { html, render } from 'lit-html';
 import { defineScreen } from '../../core/screen';
 import { header } from '../../features/layout/header';
-import { records, text } from '../../features/farmer/replies';
+import { records, text } from '../../core/replies';
 import { richText } from '../../features/farmer/rich-text';
 import { alert } from '../../ui/alert';
 import { hideLoader, showLoader } from '../../ui/loader';
@@ -15,7 +15,7 @@ export default defineScreen({
     const list = ctx.root.querySelector<HTMLElement>('[data-help]')!;
     showLoader();
     try {
-      const rows = records(await ctx.api.post('base', 'help')) ?? [];
+      const rows = records(await ctx.api.post('base', 'help'));
       render(html`${rows.map((row) => html`<section class="card help-block">
         <div class="rich-text">${richText(row.content)}</div>
         <br>

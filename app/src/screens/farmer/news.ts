@@ -1,7 +1,7 @@
 import { html, nothing, render } from 'lit-html';
 import { defineScreen } from '../../core/screen';
 import { header } from '../../features/layout/header';
-import { records, text } from '../../features/farmer/replies';
+import { records, text } from '../../core/replies';
 import { alert } from '../../ui/alert';
 import { hideLoader, showLoader } from '../../ui/loader';
 
@@ -28,7 +28,7 @@ export default defineScreen({
         render(html`<p class="no-data page">sorry there is no news in this section yet.</p>`, item);
         return;
       }
-      const first = records(reply)?.[0];
+      const first = records(reply)[0];
       if (!first) return;
       const video = text(first.video_link);
       render(html`

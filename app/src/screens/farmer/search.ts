@@ -1,13 +1,13 @@
 import { html, render } from 'lit-html';
 import type { Ctx } from '../../core/context';
 import { defineScreen } from '../../core/screen';
-import { records, text } from '../../features/farmer/replies';
+import { records, text } from '../../core/replies';
 import { close, search } from '../../ui/icons';
 import { hideLoader, showLoader } from '../../ui/loader';
 
 /** Draws a search reply: the names in reply order, or the red no-product line. */
 function drawResults(results: HTMLElement, reply: unknown) {
-  const names = (records(reply) ?? []).map((row) => text(row.name));
+  const names = records(reply).map((row) => text(row.name));
   render(names.length
     ? html`${names.map((name) => html`<p class="result">${name}</p>`)}`
     : html`<p class="no-product red">!!!Sorry no Product found!!!</p>`, results);

@@ -3,6 +3,7 @@ import type { Ctx } from '../../core/context';
 import { defineScreen } from '../../core/screen';
 import { header } from '../../features/layout/header';
 import { alert } from '../../ui/alert';
+import { text } from '../../core/replies';
 
 /** A product as the back end lists it; the seller is reached by phone, there is no ordering. */
 interface ListedProduct {
@@ -11,8 +12,6 @@ interface ListedProduct {
   photo_link?: unknown;
   phone?: unknown;
 }
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 // The phone beside the seller's number: a handset outline, drawn in the text colour.
 const mobile = html`<svg class="icon" viewBox="0 0 24 24" width="16" height="16" fill="currentColor" aria-hidden="true" focusable="false"><path d="M16 1H8C6.34 1 5 2.34 5 4v16c0 1.66 1.34 3 3 3h8c1.66 0 3-1.34 3-3V4c0-1.66-1.34-3-3-3zm-2 20h-4v-1h4v1zm3.25-3H6.75V4h10.5v14z"/></svg>`;

@@ -5,6 +5,8 @@ import { header } from '../../features/layout/header';
 import { alert } from '../../ui/alert';
 import { camera } from '../../ui/icons';
 import { toast } from '../../ui/toast';
+import { isDone } from '../../core/replies';
+import { accountDisabled, fillAllFields, fillRequiredFields, unexpectedReply } from '../../core/texts';
 
 /** How long the thank-you notice shows before the market home opens: opening a screen ends it. */
 export const ADDED_PAUSE_MS = 1500;
@@ -24,7 +26,7 @@ async function addProduct(ctx: Ctx) {
   const name = field(ctx, 'product_name').value;
   const price = field(ctx, 'product_price').value;
   if (name === '' || price === '') {
-    await alert('कृपया सभी अनिवार्य फ़ील्ड भरें और पुनः प्रयास करें!!');
+    await alert(fillRequiredFields);
     return;
   }
   let reply: unknown;
@@ -41,15 +43,15 @@ async function addProduct(ctx: Ctx) {
     return;
   }
   const { status, userDetails } = (reply ?? {}) as { status?: unknown; userDetails?: { status?: unknown } | null };
-  if (status === 1 && userDetails?.status === 'A') {
+  if (isDone(status, 'number') && userDetails?.status === 'A') {
     toast(ctx.p.timers, 'धन्यवाद, आपका प्रोडक्ट जोड़ दिया गया है!!');
     ctx.p.timers.setTimeout(() => ctx.p.nav.open('market-place-category'), ADDED_PAUSE_MS);
-  } else if (status === 1) {
-    toast(ctx.p.timers, 'क्षमा करें,आपका खाता अक्षम कर दिया गया है कृपया अधिक जानकारी के लिए हमसे संपर्क करें!!');
+  } else if (isDone(status, 'number')) {
+    toast(ctx.p.timers, accountDisabled);
   } else if (status === 0) {
-    await alert('कृपया सभी फ़ील्ड भरें और पुनः प्रयास करें!!');
+    await alert(fillAllFields);
   } else {
-    await alert('unexpectedError');
+    await alert(unexpectedReply);
   }
 }
 

@@ -4,10 +4,11 @@ import { defineScreen, defineTwins } from '../../core/screen';
 import { getUserDetails } from '../../core/session';
 import { gallery } from '../../features/chat/icons';
 import { header } from '../../features/layout/header';
-import { asText } from '../../features/questions/as-text';
+import { isDone, text as asText } from '../../core/replies';
 import { bellButton, questionFooter } from '../../features/questions/chrome';
 import { alert } from '../../ui/alert';
 import { chat, user } from '../../ui/icons';
+import { enterAllFieldData } from '../../core/texts';
 
 interface Twin {
   heading: string;
@@ -46,7 +47,7 @@ async function submit(ctx: Ctx, twin: Twin) {
     await alert('failure');
     return;
   }
-  if (reply === 1 || reply === '1') {
+  if (isDone(reply)) {
     await alert(twin.stored);
     ctx.p.nav.open(twin.next);
   } else {
@@ -63,7 +64,7 @@ const slot = (id: string, label: string) => html`<label class="picture-slot" for
 export default defineTwins<Twin>({
   'ask-question': {
     heading: 'अपना प्रश्न पूछो',
-    incomplete: 'Enter All Field Data First',
+    incomplete: enterAllFieldData,
     stored: 'आपका प्रश्न सफलतापूर्वक भेजा गया है।',
     next: 'user-action', self: 'ask-question', mine: 'मेरे प्रश्न',
   },

@@ -3,7 +3,7 @@ import type { Ctx } from '../../core/context';
 import { defineScreen } from '../../core/screen';
 import { header } from '../../features/layout/header';
 import { hideLoader, showLoader } from '../../ui/loader';
-import { asText } from '../../features/questions/as-text';
+import { isDone, text as asText } from '../../core/replies';
 
 interface DoctorRecord { id?: unknown; image?: unknown; online?: unknown; name?: unknown; category?: unknown }
 
@@ -13,7 +13,7 @@ const doctorCard = (doctor: DoctorRecord, folder: string) => html`<li class="doc
       ? html`<img src="img/doctor.svg" alt="" width="70" height="70">`
       : html`<img class="round" src=${folder + asText(doctor.image)} alt="" width="70" height="70" loading="lazy">`}
   </div>
-  <div class="doctor-online">${doctor.online === 1 || doctor.online === '1' ? html`<span class="online-dot" title="online"></span>` : ''}</div>
+  <div class="doctor-online">${isDone(doctor.online) ? html`<span class="online-dot" title="online"></span>` : ''}</div>
   <div class="doctor-text"><strong>${asText(doctor.name)}</strong><span>Specialist: ${asText(doctor.category)}</span></div>
 </li>`;
 

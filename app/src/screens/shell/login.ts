@@ -5,6 +5,7 @@ import { checkLogin } from '../../core/session';
 import { header } from '../../features/layout/header';
 import { fadingLine, refuseBeyond } from '../../features/login/key-rules';
 import { alert } from '../../ui/alert';
+import { isDone } from '../../core/replies';
 
 async function askForCode(ctx: Ctx, event: Event) {
   event.preventDefault();
@@ -17,7 +18,7 @@ async function askForCode(ctx: Ctx, event: Event) {
     ctx.p.console.log(error);
     return;
   }
-  if (reply === 1) {
+  if (isDone(reply, 'number')) {
     await alert('OTP सफलतापूर्वक भेज दिया गया है।');
     ctx.p.nav.open('otp');
   } else {

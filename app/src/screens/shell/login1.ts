@@ -2,9 +2,10 @@ import { html } from 'lit-html';
 import type { Ctx } from '../../core/context';
 import { defineScreen } from '../../core/screen';
 import { checkLogin } from '../../core/session';
-import { answerAccountReply, fillAllFields } from '../../features/login/account-reply';
+import { answerAccountReply } from '../../features/login/account-reply';
 import { header } from '../../features/layout/header';
 import { alert } from '../../ui/alert';
+import { fillRequiredFields } from '../../core/texts';
 
 /** The role codes the login sends; any other role sends the empty code. */
 const roleCode: Record<string, string> = { krishi: 'k', vibhag: 'v' };
@@ -14,7 +15,7 @@ async function logIn(ctx: Ctx, event: Event) {
   const phone = ctx.root.querySelector<HTMLInputElement>('#login-number')!.value;
   const password = ctx.root.querySelector<HTMLInputElement>('#login-password')!.value;
   if (phone === '' || password === '') {
-    await alert(fillAllFields);
+    await alert(fillRequiredFields);
     return;
   }
   let reply: unknown;

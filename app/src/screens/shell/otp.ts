@@ -2,9 +2,10 @@ import { html } from 'lit-html';
 import type { Ctx } from '../../core/context';
 import { defineScreen } from '../../core/screen';
 import { header } from '../../features/layout/header';
-import { isRecord, storeToken, text } from '../../features/login/account-reply';
+import { storeToken } from '../../features/login/account-reply';
 import { alert } from '../../ui/alert';
 import { hideLoader, showLoader } from '../../ui/loader';
+import { isRecord, text } from '../../core/replies';
 
 async function checkCode(ctx: Ctx, event: Event) {
   event.preventDefault();

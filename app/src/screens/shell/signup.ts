@@ -2,11 +2,12 @@ import { html } from 'lit-html';
 import type { Ctx } from '../../core/context';
 import { defineScreen } from '../../core/screen';
 import { checkLogin } from '../../core/session';
-import { answerAccountReply, fillAllFields } from '../../features/login/account-reply';
+import { answerAccountReply } from '../../features/login/account-reply';
 import { refuseBeyond } from '../../features/login/key-rules';
 import { passwordEye } from '../../features/login/password-eye';
 import { alert } from '../../ui/alert';
 import { choiceList, choiceValue } from '../../ui/choice-list';
+import { fillRequiredFields } from '../../core/texts';
 
 const districts = ['अल्मोड़ा', 'बागेश्वर', 'चंपावत', 'नैनीताल', 'पिथौरागढ़', 'ऊधमसिंह नगर', 'हरिद्वार', 'देहरादून', 'उत्तरकाशी', 'टिहरी', 'रुद्रप्रयाग', 'चमोली', 'पौड़ी'];
 
@@ -26,7 +27,7 @@ async function register(ctx: Ctx, event: Event) {
   const sent: Record<string, string> = { janpad };
   for (const name of ['fname', 'email', 'phone', 'pin', 'password', 'confirm_password']) sent[name] = valueOf(ctx, name);
   if (Object.values(sent).some((value) => value === '')) {
-    await alert(fillAllFields);
+    await alert(fillRequiredFields);
     return;
   }
   if (sent.password !== sent.confirm_password) {
