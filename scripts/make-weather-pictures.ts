@@ -8,7 +8,7 @@ import { chromiumPath } from '../e2e/chromium';
 
 const repo = resolve(import.meta.dirname, '..');
 const appPictures = resolve(repo, 'app/public/img/weather');
-const standinIcons = resolve(repo, 'server/src/weather/icons');
+const standinIcons = resolve(repo, 'server/assets/weather-icons');
 
 /** A repeatable pseudo-random sequence, so a run draws the same pictures as the last one. */
 function sequence(seed: number) {

@@ -34,8 +34,11 @@ export interface Config {
   weatherIconsUpstream: string;
 }
 
+// The same from the sources (server/src) and from the compiled server (server/dist).
 const serverRoot = resolve(import.meta.dirname, '..');
 const repoRoot = resolve(serverRoot, '..');
+/** Pictures and other files that ship with the server. */
+export const assetsDir = resolve(serverRoot, 'assets');
 
 const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
@@ -107,7 +110,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     corsOrigins: (value('CORS_ORIGINS') ?? 'capacitor://localhost,http://localhost,https://localhost')
       .split(',').map((origin) => origin.trim()).filter(Boolean),
     appDist: resolve(repoRoot, value('APP_DIST') ?? 'app/dist'),
-    assetsDir: resolve(serverRoot, 'assets'),
+    assetsDir,
     otpSender,
     smsGatewayUrl,
     seedDemo: flag('SEED_DEMO', !production),

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { WidgetData } from './widget';
 import { currentWeather, forecast } from './model';
 import { widgetPage } from './widget';
+import { assetsDir } from '../config';
 
 /** The weather service's own error reply. */
 export function refuse(reply: FastifyReply, message: string) {
@@ -50,7 +51,7 @@ export default async function weatherStandin(app: FastifyInstance, options: { no
   })));
 
   await app.register(fastifyStatic, {
-    root: join(import.meta.dirname, 'icons'),
+    root: join(assetsDir, 'weather-icons'),
     prefix: '/img/w/',
     decorateReply: false,
     index: false,
