@@ -28,3 +28,28 @@ test('the back end answers an unknown endpoint with a JSON 404', async ({ reques
   expect(reply.status()).toBe(404);
   expect(await reply.json()).toMatchObject({ error: 'NOT_FOUND' });
 });
+
+test("on index0 the header's arrow goes back a screen and only the phone's back button reopens index0", async ({ page }) => {
+  await storeLogin(page, { login: '1', username: '9000000002', loginStatus: 'A', type: 'vibhag', userDetails: '{"phone":"9000000002"}' });
+  await page.goto('/index2.html');
+  await expect(page.getByRole('heading', { name: 'गतिविधि' })).toBeVisible();
+  await page.goto('/index0.html');
+  await expect(page.getByRole('button', { name: 'लॉग आउट' })).toBeVisible();
+  await snap(page, 'index0');
+
+  await page.getByRole('button', { name: 'पीछे' }).click();
+  await expect(page).toHaveURL(/index2\.html$/);
+  await expect(page.getByRole('heading', { name: 'गतिविधि' })).toBeVisible();
+  await snap(page, 'index2-after-arrow');
+
+  // The phone's back button: index0 opens afresh (a new page, without the mark left on this one).
+  await page.goto('/index0.html');
+  await expect(page.getByRole('button', { name: 'लॉग आउट' })).toBeVisible();
+  await page.evaluate(() => { (window as unknown as { mark?: number }).mark = 1; });
+  const reopened = page.waitForEvent('load');
+  await page.goBack();
+  await reopened;
+  await expect(page).toHaveURL(/index0\.html$/);
+  await expect(page.getByRole('button', { name: 'लॉग आउट' })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { mark?: number }).mark)).toBeUndefined();
+});

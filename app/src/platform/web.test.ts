@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screenNameOf, webPlatform } from './web';
+
+afterEach(() => { vi.restoreAllMocks(); });
 
 describe('the web platform', () => {
   it.each([
@@ -29,5 +31,30 @@ describe('the web platform', () => {
     release();
     window.dispatchEvent(new PopStateEvent('popstate'));
     expect(pressed).toBe(1);
+  });
+
+  it("tells the phone's back button from the app's own step back", () => {
+    window.history.replaceState(null, '');
+    const go = vi.spyOn(window.history, 'go').mockImplementation(() => {});
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => {});
+    const platform = webPlatform();
+    platform.nav.back();
+    expect([back.mock.calls.length, go.mock.calls.length]).toEqual([1, 0]); // no taker: one step back
+
+    let pressed = 0;
+    platform.backButton.takeOver(() => { pressed += 1; });
+    // The header's arrow: over the taker's entry and the screen's own, unheard by the taker.
+    platform.nav.back();
+    expect(go.mock.calls).toEqual([[-2]]);
+    expect(pressed).toBe(0);
+    // The phone's back button: the taker hears it and keeps its entry on top.
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(pressed).toBe(1);
+    expect(window.history.state).toEqual({ kelmoraBack: true });
+
+    // A screen opened again on its taker's entry keeps that entry instead of stacking another.
+    const push = vi.spyOn(window.history, 'pushState');
+    webPlatform().backButton.takeOver(() => {});
+    expect(push).not.toHaveBeenCalled();
   });
 });

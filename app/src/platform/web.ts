@@ -71,6 +71,10 @@ function showCopySheet(text: string, link: string): Promise<void> {
   });
 }
 
+/** The mark of the history entry a back-button taker keeps on top of its screen's own entry. */
+const BACK_GUARD = 'kelmoraBack';
+const onGuard = () => (window.history.state as Record<string, unknown> | null)?.[BACK_GUARD] === true;
+
 /** The platform of a page in a browser or a phone's web view. */
 export function webPlatform(): Platform {
   let readyCallbacks: Array<() => void> | null = [];
@@ -140,18 +144,25 @@ export function webPlatform(): Platform {
     },
     nav: {
       open(screen) { window.location.href = `${encodeURIComponent(screen)}.html`; },
-      back() { window.history.back(); },
+      // The app's own step back (a header's arrow) is not the phone's back button: from a taker's
+      // entry it steps over that entry and the screen's own at once, so no taker hears it and the
+      // previous screen opens.
+      back() {
+        if (onGuard()) window.history.go(-2);
+        else window.history.back();
+      },
       reload() { window.location.reload(); },
       openOutside(url) { window.open(url, '_blank', 'noopener'); },
       current() { return screenNameOf(window.location.pathname); },
     },
     backButton: {
       // On the web the back button is the browser's back: a taker keeps one extra history entry
-      // on top and gets the pop instead of the browser leaving the page.
+      // on top and gets the pop instead of the browser leaving the page. A page opened on such an
+      // entry (come back to from a later screen) keeps it rather than stacking another.
       takeOver(handler) {
-        window.history.pushState({ kelmoraBack: true }, '');
+        if (!onGuard()) window.history.pushState({ [BACK_GUARD]: true }, '');
         const onPop = () => {
-          window.history.pushState({ kelmoraBack: true }, '');
+          window.history.pushState({ [BACK_GUARD]: true }, '');
           handler();
         };
         window.addEventListener('popstate', onPop);
