@@ -3,7 +3,9 @@ import type { DepartmentTables } from './tables/department';
 import type { FarmerTables } from './tables/farmer';
 import type { LoginTables } from './tables/login';
 import type { MarketTables } from './tables/market';
+import type { OstivaServicesTables } from './tables/ostiva-services';
 import type { QuestionsTables } from './tables/questions';
 
 /** Every table of the database, each group typed beside the endpoints that use it. */
-export interface Database extends CoreTables, LoginTables, FarmerTables, DepartmentTables, QuestionsTables, MarketTables {}
+export interface Database extends CoreTables, LoginTables, FarmerTables, DepartmentTables, QuestionsTables, MarketTables,
+  OstivaServicesTables {}

@@ -7,6 +7,7 @@ import * as department from './0004_department';
 import * as questions from './0005_questions';
 import * as market from './0006_market';
 import * as districtNames from './0009_district_names';
+import * as ostivaServices from './0011_ostiva_services';
 
 export interface MigrationContext { dialect: Dialect }
 
@@ -21,6 +22,7 @@ const steps: Record<string, Step> = {
   '0005_questions': questions,
   '0006_market': market,
   '0009_district_names': districtNames,
+  '0011_ostiva_services': ostivaServices,
 };
 
 /** Brings the database up to date; running it again changes nothing. */

@@ -4,6 +4,7 @@ import * as accounts from './accounts';
 import * as department from './department';
 import * as farmer from './farmer';
 import * as market from './market';
+import * as ostivaServices from './ostiva-services';
 import * as questions from './questions';
 
 export interface SeedContext {
@@ -13,7 +14,7 @@ export interface SeedContext {
 }
 
 /** Each area's demo content, in the order their rows refer to each other. */
-const seeds = [accounts, farmer, department, questions, market];
+const seeds = [accounts, farmer, department, questions, market, ostivaServices];
 
 /** Fills a fresh database with the demo content, once; a database that was seeded is left alone. */
 export async function seedDemo(context: SeedContext): Promise<boolean> {

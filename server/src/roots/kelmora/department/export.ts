@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../../../db/database';
+import { listFeedback } from '../../../db/tables/ostiva-services';
 import { AppError } from '../../../errors';
 import { endpoint } from '../../endpoint';
 import { employee } from './access';
@@ -58,11 +59,17 @@ const exports: Record<string, { columns: string[]; rows(db: Db, janpad: string):
       .orderBy('dept_resolution.id')
       .execute(),
   },
+  // The contact form's messages are addressed to the whole department, so every district sees them all.
+  feedback: {
+    columns: ['id', 'created_at', 'name', 'email', 'phone', 'message', 'account_phone'],
+    rows: (db) => listFeedback(db, { order: 'oldest' }),
+  },
 };
 
 /**
  * The department's data back, as CSV for a spreadsheet: GET `department_export.php?what=surveys`
- * (or `complaints`, `records`, `resolutions`) with an employee's token, for the employee's district.
+ * (or `complaints`, `records`, `resolutions`) with an employee's token, for the employee's district;
+ * `what=feedback` gives the contact form's messages.
  */
 export default async function exportEndpoints(app: FastifyInstance) {
   endpoint(app, 'department_export', async ({ request, reply }) => {

@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { profileOf, saveProfile } from '../../../db/tables/farmer';
-import { MAX_NAME, Phone, Text } from '../../../fields';
+import { saveOlderProfile } from '../../../db/tables/ostiva-services';
+import { Phone } from '../../../fields';
 import { discardPictures, withStoredPictures } from '../../../uploads';
 import { endpoint } from '../../endpoint';
+import { profileChange, profileFields } from './profile-form';
 
 /** A reply of bare JSON text ("success"): Fastify would send a returned string as plain text. */
 const jsonText = (reply: FastifyReply, text: string) => reply.type('application/json; charset=utf-8').send(JSON.stringify(text));
@@ -17,17 +19,20 @@ export default async function profileEndpoints(app: FastifyInstance) {
     return profile ? [{ name: profile.name, phone: profile.phone, village: profile.village ?? '', pic: profile.pic ?? '' }] : [];
   }, { login: 'account', fields: { phone: Phone }, ownPhone: 'phone' });
 
-  endpoint(app, 'update_profile', async ({ fields: { name, village, phone }, account, reply }) => {
+  // Both profiles save here: the farmer profile's three fields and the older profile's seventeen.
+  endpoint(app, 'update_profile', async ({ fields: { phone, ...values }, account, reply }) => {
     // The app shows its "not updated" alert for any reply but "success". The farmer may edit the
     // mobile field before saving: another phone is refused with such a reply, so the farmer is told.
     if (phone !== account.phone) return jsonText(reply, 'this is another user\'s record');
-    if (!name) return jsonText(reply, 'a name is needed');
+    const change = profileChange(values);
+    if ('refusal' in change) return jsonText(reply, change.refusal);
     await app.db.transaction().execute(async (db) => {
-      await db.updateTable('account').set({ name }).where('id', '=', account.id).execute();
-      await saveProfile(db, account.id, { village });
+      await db.updateTable('account').set({ name: change.name }).where('id', '=', account.id).execute();
+      if (change.village !== undefined) await saveProfile(db, account.id, { village: change.village });
+      if (Object.keys(change.older).length) await saveOlderProfile(db, account.id, change.older);
     });
     return jsonText(reply, 'success');
-  }, { login: 'account', fields: { name: Text(MAX_NAME, { trim: true }), village: Text(MAX_NAME, { trim: true }), phone: Phone } });
+  }, { login: 'account', fields: { ...profileFields, phone: Phone } });
 
   endpoint(app, 'upload_pic', async ({ account, pictures: { pic } }) => {
     if (!pic) return 0;
