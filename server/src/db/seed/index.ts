@@ -1,4 +1,5 @@
 import type { Config } from '../../config';
+import { now } from '../columns';
 import type { Db, Dialect } from '../database';
 import * as accounts from './accounts';
 import * as department from './department';
@@ -13,16 +14,53 @@ export interface SeedContext {
   config: Config;
 }
 
-/** Each area's demo content, in the order their rows refer to each other. */
-const seeds = [accounts, farmer, department, questions, market, ostivaServices];
+export interface SeedArea { seed(context: SeedContext): Promise<void> }
 
-/** Fills a fresh database with the demo content, once; a database that was seeded is left alone. */
-export async function seedDemo(context: SeedContext): Promise<boolean> {
-  const done = await context.db.selectFrom('meta').select('value').where('key', '=', 'seeded').executeTakeFirst();
-  if (done) return false;
-  await context.db.transaction().execute(async (db) => {
-    for (const area of seeds) await area.seed({ ...context, db });
-    await db.insertInto('meta').values({ key: 'seeded', value: new Date().toISOString() }).execute();
-  });
-  return true;
+/**
+ * Each area's demo content by name, in the order their rows refer to each other. Like the
+ * migrations, each is run once per database and marked: a new area is one more entry at the end
+ * (a database seeded before it gets just that area on its next start); a released area is never
+ * renamed or edited, since databases that have it do not run it again.
+ */
+export const seedAreas: Record<string, SeedArea> = { accounts, farmer, department, questions, market, ostivaServices };
+
+/** The mark of an area seeded. */
+export const seedMark = (area: string) => `seeded:${area}`;
+
+/**
+ * The single mark of earlier builds, which seeded these areas at once. It is still written once
+ * they are all there, so an earlier build started on the database seeds nothing again.
+ */
+const WHOLE_SEED = 'seeded';
+const wholeSeedAreas = ['accounts', 'farmer', 'department', 'questions', 'market'];
+
+/**
+ * Adds the demo content of every area the database does not have yet, each area in one
+ * transaction with its mark; areas already there are left alone. Returns the areas added.
+ */
+export async function seedDemo(context: SeedContext, areas: Record<string, SeedArea> = seedAreas): Promise<string[]> {
+  const { db } = context;
+  const marks = new Set((await db.selectFrom('meta').select('key').execute()).map((row) => row.key));
+  const mark = (key: string) => db.insertInto('meta').values({ key, value: now() }).onConflict((oc) => oc.column('key').doNothing()).execute();
+
+  if (marks.has(WHOLE_SEED)) {
+    for (const area of wholeSeedAreas.filter((name) => !marks.has(seedMark(name)))) {
+      await mark(seedMark(area));
+      marks.add(seedMark(area));
+    }
+  }
+  const added: string[] = [];
+  for (const [name, area] of Object.entries(areas)) {
+    if (marks.has(seedMark(name))) continue;
+    await db.transaction().execute(async (trx) => {
+      // The mark first, without giving way: a second process seeding the same area at once waits on
+      // it and is refused, rather than adding the area twice.
+      await trx.insertInto('meta').values({ key: seedMark(name), value: now() }).execute();
+      await area.seed({ ...context, db: trx });
+    });
+    marks.add(seedMark(name));
+    added.push(name);
+  }
+  if (!marks.has(WHOLE_SEED) && wholeSeedAreas.every((name) => marks.has(seedMark(name)))) await mark(WHOLE_SEED);
+  return added;
 }
