@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { seedAreas, seedDemo, seedMark } from '../src/db/seed/index';
+import { seedAreas, seedDemo, seedMark, wholeSeedAreas } from '../src/db/seed/index';
 import { testServer } from './helpers';
 
 let app: FastifyInstance;
@@ -28,7 +28,8 @@ describe('seeds per area', () => {
   });
 
   it('adds only the new area to an older database, marked with the single mark of earlier builds, and a second start changes nothing', async () => {
-    await app.db.deleteFrom('meta').where('key', 'like', 'seeded:%').execute();
+    // As an earlier build left it: the one mark for the areas it had.
+    await app.db.deleteFrom('meta').where('key', 'in', wholeSeedAreas.map(seedMark)).execute();
     const before = await counts();
     expect(await seedDemo(context(), later)).toEqual(['weatherTips']);
     expect(await counts()).toEqual({ ...before, farmer_news: before.farmer_news + 1 });

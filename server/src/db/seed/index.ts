@@ -32,7 +32,7 @@ export const seedMark = (area: string) => `seeded:${area}`;
  * they are all there, so an earlier build started on the database seeds nothing again.
  */
 const WHOLE_SEED = 'seeded';
-const wholeSeedAreas = ['accounts', 'farmer', 'department', 'questions', 'market'];
+export const wholeSeedAreas = ['accounts', 'farmer', 'department', 'questions', 'market'];
 
 /**
  * Adds the demo content of every area the database does not have yet, each area in one
