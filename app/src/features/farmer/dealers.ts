@@ -1,6 +1,7 @@
 import { html } from 'lit-html';
 import type { Fields } from '../../core/api';
 import type { Ctx } from '../../core/context';
+import type { Key } from '../../core/keys';
 import { text, type Row } from '../../core/replies';
 import { liveSource, type Source } from '../../core/settings';
 import { noEntries, unexpectedError } from '../../core/texts';
@@ -19,13 +20,21 @@ const dealerRow = (ctx: Ctx, dealer: Row) => html`<li class="card dealer">
 /**
  * One dealers request under the overlay, drawn in place of the list, and the count set. No dealers
  * (null, '', an empty list) shows the red no-data line and leaves the count blank; a failure keeps
- * the list and count and says so.
+ * the list and count and says so. `needs` is the stored category the request names.
  *
- *   await loadDealers(ctx, 'seed_equpments_details', { code: name }, list, count);
+ *   await loadDealers(ctx, { list, count, endpoint: 'seed_equpments_details', fields: { code: name }, needs: 'seed_category_code' });
  */
-export async function loadDealers(ctx: Ctx, endpoint: string, fields: Fields, list: HTMLElement, count: HTMLElement, source: Source = liveSource): Promise<void> {
+export async function loadDealers(ctx: Ctx, options: {
+  list: HTMLElement;
+  count: HTMLElement;
+  endpoint: string;
+  fields: Fields;
+  needs?: Key;
+  source?: Source;
+}): Promise<void> {
+  const { list, count, endpoint, fields, needs, source = liveSource } = options;
   const rows = await loadList(ctx, {
-    list, root: source.root, endpoint, fields,
+    list, root: source.root, endpoint, fields, ...(needs ? { needs: { key: needs } } : {}),
     row: (dealer) => dealerRow(ctx, dealer),
     empty: html`<li class="no-data red">${noEntries.yet}</li>`,
     failure: { alert: unexpectedError.en },

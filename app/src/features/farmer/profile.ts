@@ -1,9 +1,10 @@
 import type { Ctx } from '../../core/context';
-import { isDone, records, text, type Row } from '../../core/replies';
+import { isDone, text, type Row } from '../../core/replies';
 import { getUserDetails } from '../../core/session';
 import { liveSource, type Source } from '../../core/settings';
 import { enterAllFieldData } from '../../core/texts';
 import { alert } from '../../ui/alert';
+import { fetchList } from '../lists/fetch-list';
 
 // The profile requests go to the source's root: the live app's unless told otherwise.
 
@@ -30,12 +31,7 @@ export async function fetchOwnProfile(ctx: Ctx, source: Source = liveSource): Pr
   } catch {
     return null;
   }
-  try {
-    return records(await ctx.api.post(source.root, 'all_profile_details', { phone }))[0] ?? null;
-  } catch (error) {
-    ctx.p.console.log(error);
-    return null;
-  }
+  return (await fetchList(ctx, { root: source.root, endpoint: 'all_profile_details', fields: { phone } }))?.[0] ?? null;
 }
 
 /** The address of a profile record's picture in the source's folder, or null when it names none. */
