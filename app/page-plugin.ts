@@ -24,15 +24,19 @@ export function pageHtml(page: Page): string {
 `;
 }
 
-/** The entry module of a screen's page: its module, its shared module, its stylesheet. */
+/**
+ * The entry module of a screen's page: its module, its shared module, its stylesheet, and for a
+ * twin its own row of the table (as JSON), so a page carries no other page's row.
+ */
 export function pageEntry(page: Page): string {
   const shared = page.shared === 'none' ? 'null' : 'shared';
+  const row = page.row === undefined ? '' : `, ${JSON.stringify(page.row)}`;
   return [
     `import { start } from '/src/start.ts';`,
     page.shared === 'none' ? '' : `import shared from '/src/shared/${page.shared}.ts';`,
     page.style ? `import '/styles/${page.style}';` : '',
     `import screen from '/src/screens/${page.file}';`,
-    `start(${JSON.stringify(page.name)}, screen, ${shared});`,
+    `start(${JSON.stringify(page.name)}, screen, ${shared}${row});`,
   ].filter(Boolean).join('\n');
 }
 

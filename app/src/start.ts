@@ -5,8 +5,8 @@ import { pickScreen, type ScreenModule } from './core/screen';
 import type { SharedModule } from './core/shared-module';
 import { webPlatform } from './platform/web';
 
-/** Starts a page of the built app: the page entry generated for every screen calls this. */
-export function start(name: string, module: ScreenModule, shared: SharedModule | null): void {
+/** Starts a page of the built app: the page entry generated for every screen calls this (a twin with its row). */
+export function start(name: string, module: ScreenModule, shared: SharedModule | null, row?: unknown): void {
   const root = document.getElementById('app')!;
-  void boot(webPlatform(), name, pickScreen(module, name), shared, root);
+  void boot(webPlatform(), name, pickScreen(module, { name, row }), shared, root);
 }

@@ -126,7 +126,7 @@ export async function openScreen(name: string, options: OpenOptions = {}) {
   const module = (await screenModules[`../src/screens/${page.file}`]()) as { default: ScreenModule };
   const shared = page.shared === 'none' ? null
     : ((await sharedModules[`../src/shared/${page.shared}.ts`]()) as { default: SharedModule }).default;
-  const ctx: Ctx = await boot(fake.platform, name, pickScreen(module.default, name), shared, root, settings);
+  const ctx: Ctx = await boot(fake.platform, name, pickScreen(module.default, page), shared, root, settings);
   if (options.platformReady !== false) fake.fireReady();
   await settle();
 

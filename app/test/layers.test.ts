@@ -41,6 +41,7 @@ describe('the layer check', () => {
     ['features/x/a.ts', "import '../../shared/older';", 'features may not import shared'],
     ['screens/shell/index0.ts', "import login from './login';", 'screens may not import screens'],
     ['screens/shell/index0.ts', "import live from '../../shared/live';", 'screens may not import shared'],
+    ['screens/shell/pages.ts', "import { slides } from './slider.ts';", 'pages may not import screens'],
   ])('refuses an upward import in %s', (path, source, why) => {
     const [offence] = checkFile(path, source);
     expect(offence).toMatch(new RegExp(`^${path}:1 imports .* \\(${why}\\)$`));
@@ -51,6 +52,7 @@ describe('the layer check', () => {
     ['screens/pages.ts', "import { shellPages } from './shell/pages';"],
     ['shared/live.ts', "import { boot } from '../features/questions/registrations';"],
     ['ui/carousel.ts', "import type { Timers } from '../platform/types';"],
+    ['screens/shell/pages.ts', "import type { Slide } from './slider.ts';"],
   ])('lets %s import downwards, packages and styles', (path, source) => {
     expect(checkFile(path, source)).toEqual([]);
   });

@@ -55,6 +55,14 @@ const MAY_IMPORT: Record<Layer, readonly Layer[]> = {
   entry: ['entry', 'shared', 'features', 'core', 'ui', 'platform'],
 };
 
+/**
+ * Type-only imports a layer may make beyond MAY_IMPORT. They carry no code: a list of pages names
+ * the row type of a screen module's twins and still loads in Node, without the screen's code.
+ */
+const MAY_IMPORT_TYPES: Partial<Record<Layer, readonly Layer[]>> = {
+  pages: ['screens'],
+};
+
 /** The layer of a file by its path under `app/src`, posix-style. */
 export function layerOf(path: string): Layer {
   const [top] = path.split('/');
@@ -180,6 +188,16 @@ export function importsOf(source: string): Array<{ line: number; from: string }>
   return found.sort((a, b) => a.line - b.line);
 }
 
+/** The type-only imports (`import type … from`), as "line from". */
+function typeImportsOf(source: string): Set<string> {
+  const code = blank(source, false);
+  const found = new Set<string>();
+  for (const match of code.matchAll(/\bimport\s+type\s+[\w$*{}\s,]+?\s+from\s*(['"])([^'"\n]+)\1/g)) {
+    found.add(`${lineAt(code, match.index)} ${match[2]}`);
+  }
+  return found;
+}
+
 /** Names the file imports or declares itself, which then are not the globals of the same name. */
 function ownNames(code: string): Set<string> {
   const names = new Set<string>();
@@ -210,11 +228,13 @@ export function checkFile(path: string, source: string): Offence[] {
     }
   }
 
+  const typesFrom = typeImportsOf(source);
   for (const { line, from } of importsOf(source)) {
     if (!from.startsWith('.')) continue; // a package
     const target = posix.normalize(posix.join(posix.dirname(path), from));
     if (target.startsWith('..')) continue; // outside the code: styles, pictures
     const targetLayer = layerOf(target);
+    if (typesFrom.has(`${line} ${from}`) && MAY_IMPORT_TYPES[layer]?.includes(targetLayer)) continue;
     if (!MAY_IMPORT[layer].includes(targetLayer)) {
       offences.push(`${path}:${line} imports ${from} (${layer} may not import ${targetLayer})`);
     }

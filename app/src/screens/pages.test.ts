@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { pageEntry, pageHtml } from '../../page-plugin';
-import { pickScreen, type ScreenModule } from '../core/screen';
+import { defineScreen, defineTwins, pickScreen, tablePages, type ScreenModule } from '../core/screen';
 import { pages } from './pages';
 
 const modules = import.meta.glob<{ default: ScreenModule }>(['./**/*.ts', '!./**/*.test.ts', '!./**/pages.ts', '!./pages.ts']);
@@ -14,7 +14,7 @@ describe('the list of pages', () => {
   it.each(pages.map((page) => [page.name, page] as const))('%s has a module that holds its screen', async (name, page) => {
     const load = modules[`./${page.file}`];
     expect(load, `${page.file} is missing`).toBeDefined();
-    const screen = pickScreen((await load()).default, name);
+    const screen = pickScreen((await load()).default, page);
     expect(typeof screen.view).toBe('function');
   });
 
@@ -29,5 +29,25 @@ describe('the list of pages', () => {
       'start("index3", screen, shared);',
     ].join('\n'));
     expect(pageEntry({ name: 'weather-for', file: 'weather/weather-for.ts', shared: 'none' })).toContain('start("weather-for", screen, null);');
+  });
+
+  it('makes one page per row of a twin table, and each page carries only its own row', () => {
+    const twins = tablePages<{ heading: string }>('shell/slider.ts', { shared: 'live', style: 'shell.css' }, {
+      one: { row: { heading: 'पहली "स्लाइड"' } },
+      two: { shared: 'older', lang: 'en', row: { heading: 'Second' } },
+    });
+    expect(twins).toEqual([
+      { name: 'one', file: 'shell/slider.ts', shared: 'live', style: 'shell.css', row: { heading: 'पहली "स्लाइड"' } },
+      { name: 'two', file: 'shell/slider.ts', shared: 'older', style: 'shell.css', lang: 'en', row: { heading: 'Second' } },
+    ]);
+    expect(pageEntry(twins[0])).toContain('start("one", screen, shared, {"heading":"पहली \\"स्लाइड\\""});');
+    expect(pageEntry(twins[1])).not.toContain('पहली');
+    expect(() => tablePages('shell/slider.ts', {}, { three: { row: {} } })).toThrow('page three names no shared module');
+  });
+
+  it('builds a twin from its row, and refuses a twin page without one', () => {
+    const module = defineTwins<{ heading: string }>((row, name) => defineScreen({ view: () => ({ name, row }) as never }));
+    expect(pickScreen(module, { name: 'one', row: { heading: 'x' } }).view(null as never)).toEqual({ name: 'one', row: { heading: 'x' } });
+    expect(() => pickScreen(module, { name: 'one' })).toThrow('page one has no row for its twin module');
   });
 });

@@ -12,11 +12,12 @@ export interface QuestionRecord {
 }
 
 /**
- * Whether a question is the farmer's own; phones are compared as text, so a number and its digits
- * match.
+ * The records of the farmer's own questions, in reply order; phones are compared as text, so a
+ * number and its digits match.
  *
- *   isOwnQuestion({ phone: 9000000001 }, '9000000001'); // true
+ *   ownQuestions([{ phone: 9000000001 }, { phone: '9000000002' }], '9000000001'); // the first only
  */
-export function isOwnQuestion(record: QuestionRecord, phone: unknown): boolean {
-  return asText(record.phone) === asText(phone);
+export function ownQuestions(records: QuestionRecord[], phone: unknown): QuestionRecord[] {
+  const own = asText(phone);
+  return records.filter((record) => asText(record?.phone) === own);
 }

@@ -1,8 +1,7 @@
 import { html } from 'lit-html';
 import { defineScreen } from '../../core/screen';
-import { liveSource } from '../../core/settings';
 import { header } from '../../features/layout/header';
-import { fetchOwnProfile, profilePicture, saveProfile, uploadProfilePicture } from '../../features/farmer/profile';
+import { fetchOwnProfile, saveProfile, uploadProfilePicture } from '../../features/farmer/profile';
 import { text } from '../../core/replies';
 import { camera } from '../../ui/icons';
 
@@ -46,7 +45,6 @@ export default defineScreen({
     $<HTMLInputElement>('#profile-phone').value = text(first.phone);
     $<HTMLInputElement>('#profile-village').value = text(first.village);
     $('[data-name]').textContent = text(first.name);
-    const picture = profilePicture(ctx, liveSource, first);
-    if (picture) $<HTMLImageElement>('[data-pic]').src = picture;
+    if (text(first.pic) !== '') $<HTMLImageElement>('[data-pic]').src = ctx.settings.baseImg + text(first.pic);
   },
 });

@@ -8,14 +8,14 @@ import { isDone, text as asText } from '../../core/replies';
 import { bellButton, questionFooter } from '../../features/questions/chrome';
 import { alert } from '../../ui/alert';
 import { chat, user } from '../../ui/icons';
-import { enterAllFieldData } from '../../core/texts';
 
-interface Twin {
+/** What the two question forms differ in (their rows in questions/pages.ts). */
+export interface AskQuestionTwin {
   heading: string;
   incomplete: string;
   stored: string;
+  /** The own-questions list: opened after a stored question and by the footer. */
   next: string;
-  self: string;
   mine: string;
 }
 
@@ -24,7 +24,7 @@ const notStored = 'आपका प्रश्न सफलतापूर्�
 /** The first file chosen in a picture slot, or null for an empty slot (sent as a plain part). */
 const firstFile = (ctx: Ctx, id: string) => ctx.root.querySelector<HTMLInputElement>(`#${id}`)?.files?.[0] ?? null;
 
-async function submit(ctx: Ctx, twin: Twin) {
+async function submit(ctx: Ctx, twin: AskQuestionTwin) {
   let record: Record<string, unknown>;
   try { record = getUserDetails(ctx); } catch { return; }
   const question = ctx.root.querySelector<HTMLTextAreaElement>('#question')!.value;
@@ -61,20 +61,7 @@ const slot = (id: string, label: string) => html`<label class="picture-slot" for
 </label>`;
 
 /** The question form, as two twins: `ask-question` (older module) and `h-ask-question` (live). */
-export default defineTwins<Twin>({
-  'ask-question': {
-    heading: 'अपना प्रश्न पूछो',
-    incomplete: enterAllFieldData,
-    stored: 'आपका प्रश्न सफलतापूर्वक भेजा गया है।',
-    next: 'user-action', self: 'ask-question', mine: 'मेरे प्रश्न',
-  },
-  'h-ask-question': {
-    heading: 'अपना सवाल पूछो',
-    incomplete: 'पहले सभी फ़ील्ड डेटा दर्ज करें',
-    stored: 'आपका प्रश्न सफलतापूर्वक भेजा गया है.',
-    next: 'h-user-action', self: 'h-ask-question', mine: 'मेरा प्रश्न',
-  },
-}, (twin) => defineScreen({
+export default defineTwins<AskQuestionTwin>((twin, name) => defineScreen({
   view: (ctx) => html`
     ${header(ctx, 'प्रश्न पूछो', { back: true, end: bellButton(ctx, 'h-notification') })}
     <main class="page ask-question with-footer">
@@ -87,7 +74,7 @@ export default defineTwins<Twin>({
       <button type="button" class="button block" @click=${() => submit(ctx, twin)}>जमा करें</button>
     </main>
     ${questionFooter(ctx, [
-      { label: 'नई चैट', opens: twin.self, icon: chat },
+      { label: 'नई चैट', opens: name, icon: chat },
       { label: twin.mine, opens: twin.next, icon: user },
     ])}`,
 }));
