@@ -16,8 +16,6 @@ export interface Screen {
   guard?(ctx: Ctx): boolean | void;
   view(ctx: Ctx): TemplateResult;
   ready?(ctx: Ctx): void | Promise<void>;
-  /** The document title; the page name when absent. */
-  title?: string;
 }
 
 export function defineScreen(screen: Screen): Screen {

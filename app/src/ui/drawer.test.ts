@@ -1,18 +1,22 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createDrawer } from './drawer';
-import { closeTopLayer } from './layer';
 
 const panel = () => document.getElementById('menu') as HTMLElement;
 const scrim = () => document.querySelector('.drawer-scrim') as HTMLElement;
 const escape = () => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+
+/** Escape closes the topmost open layer; a few presses close whatever a test left open. */
+const closeOpenLayers = () => {
+  for (let i = 0; i < 5; i++) document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+};
 
 beforeEach(() => {
   document.body.innerHTML = `<button id="toggle">मेनू</button>
     <nav id="menu" aria-label="मेनू"><a href="#p">प्रोफ़ाइल</a><button>लॉग आउट</button></nav>`;
 });
 afterEach(() => {
-  while (closeTopLayer());
+  closeOpenLayers();
   document.body.innerHTML = '';
 });
 

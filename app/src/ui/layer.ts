@@ -60,7 +60,7 @@ function onKeydown(event: KeyboardEvent): void {
   }
 }
 
-/** Registers an opened layer on top of the stack; `close` is what Escape or closeTopLayer() calls. */
+/** Registers an opened layer on top of the stack; `close` is what Escape calls. */
 export function pushLayer(el: HTMLElement, close: () => void): void {
   if (!listening) {
     document.addEventListener('keydown', onKeydown);
@@ -85,20 +85,6 @@ export function popLayer(el: HTMLElement, restoreFocus = true): void {
 export function focusLayer(el: HTMLElement): void {
   if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
   el.focus();
-}
-
-/**
- * Closes the topmost open alert box, modal, bottom sheet or side drawer, for the phone's back button.
- * Returns false when none is open, so the caller goes back a screen instead.
- * @example
- * platform.onBackButton(() => { if (!closeTopLayer()) platform.nav.back(); });
- */
-export function closeTopLayer(): boolean {
-  const open = live();
-  const top = open[open.length - 1];
-  if (!top) return false;
-  top.close();
-  return true;
 }
 
 // Modal dialogs and bottom sheets open the same way: a scrim put just before the element (so both

@@ -1,12 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { alert } from './alert';
-import { closeTopLayer } from './layer';
 import { closeModal, openModal, prepareModals } from './modal';
 
 const escape = () => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
 const modal = () => document.getElementById('crop') as HTMLElement;
 const scrims = () => document.querySelectorAll('.modal-scrim');
+
+/** Escape closes the topmost open layer; a few presses close whatever a test left open. */
+const closeOpenLayers = () => {
+  for (let i = 0; i < 5; i++) document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+};
 
 beforeEach(() => {
   document.body.innerHTML = `
@@ -19,7 +23,7 @@ beforeEach(() => {
   prepareModals(document);
 });
 afterEach(() => {
-  while (closeTopLayer());
+  closeOpenLayers();
   document.body.innerHTML = '';
 });
 

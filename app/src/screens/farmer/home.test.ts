@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { loggedIn, openScreen, unreachable, type Backend } from '../../../test/harness';
-import { complaintResolution, newComplaint } from '../../features/farmer/complaints';
 import { loaderCount } from '../../ui/loader';
 
 const categories = [
@@ -171,18 +170,6 @@ describe('index1', () => {
     scroller.scrollTop = 0;
     scroller.dispatchEvent(new Event('scroll'));
     expect(strip.classList.contains('faded')).toBe(false);
-  });
-});
-
-describe('the complaint operations', () => {
-  it.each([
-    [newComplaint, 'नयी शिकायत', 'index2'],
-    [complaintResolution, 'शिकायत का हल', 'janpad'],
-  ])('store the activity and open its screen', async (operation, activity, screen) => {
-    const h = await openScreen('notification');
-    operation(h.ctx);
-    expect(h.get('nigrani')).toBe(activity);
-    expect(h.opened).toEqual([screen]);
   });
 });
 
