@@ -6,6 +6,7 @@ import * as farmer from './0003_farmer';
 import * as department from './0004_department';
 import * as questions from './0005_questions';
 import * as market from './0006_market';
+import * as districtOrder from './0008_district_order';
 import * as districtNames from './0009_district_names';
 import * as ostivaServices from './0011_ostiva_services';
 
@@ -21,11 +22,15 @@ const steps: Record<string, Step> = {
   '0004_department': department,
   '0005_questions': questions,
   '0006_market': market,
+  '0008_district_order': districtOrder,
   '0009_district_names': districtNames,
   '0011_ostiva_services': ostivaServices,
 };
 
-/** Brings the database up to date; running it again changes nothing. */
+/**
+ * Brings the database up to date; running it again changes nothing. Migrations are made side by
+ * side on branches, so one may arrive with a number below one already run: it runs then too.
+ */
 export async function migrate(db: Kysely<any>, dialect: Dialect) {
   const provider: MigrationProvider = {
     async getMigrations() {
@@ -33,7 +38,7 @@ export async function migrate(db: Kysely<any>, dialect: Dialect) {
         [name, { up: (migrationDb) => step.up(migrationDb, { dialect }) }]));
     },
   };
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  const { error, results } = await new Migrator({ db, provider, allowUnorderedMigrations: true }).migrateToLatest();
   if (error) throw error;
   if (dialect === 'postgres') await widenIds(db);
   return results ?? [];

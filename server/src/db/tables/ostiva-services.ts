@@ -199,6 +199,8 @@ export interface FeedbackFilters {
   order?: 'newest' | 'oldest';
   limit?: number;
   offset?: number;
+  /** Only messages with a larger id (the export reads page by page). */
+  after?: number;
 }
 
 /**
@@ -206,7 +208,7 @@ export interface FeedbackFilters {
  *
  *   const latest = await listFeedback(db, { order: 'newest', limit: 50 });
  */
-export function listFeedback(db: Db, { since, until, order = 'newest', limit, offset }: FeedbackFilters = {}) {
+export function listFeedback(db: Db, { since, until, order = 'newest', limit, offset, after }: FeedbackFilters = {}) {
   let query = db.selectFrom('ostiva_feedback')
     .leftJoin('account', 'account.id', 'ostiva_feedback.account_id')
     .select(['ostiva_feedback.id', 'ostiva_feedback.created_at', 'ostiva_feedback.name', 'ostiva_feedback.email',
@@ -214,6 +216,7 @@ export function listFeedback(db: Db, { since, until, order = 'newest', limit, of
     .orderBy('ostiva_feedback.id', order === 'newest' ? 'desc' : 'asc');
   if (since) query = query.where('ostiva_feedback.created_at', '>=', since);
   if (until) query = query.where('ostiva_feedback.created_at', '<', until);
+  if (after) query = query.where('ostiva_feedback.id', '>', after);
   // SQLite takes an offset only after a limit.
   if (limit !== undefined || offset) query = query.limit(limit ?? 1_000_000);
   if (offset) query = query.offset(offset);
