@@ -19,6 +19,8 @@ export const MAX_PHONE = 20;
 export const MAX_AADHAAR = 20;
 /** The longest person's or place's name. */
 export const MAX_NAME = 100;
+/** The longest password taken (hashed, never stored as sent). */
+export const MAX_PASSWORD = 200;
 
 const rule = <T>(schema: TString, decode: (value: string) => T) =>
   Type.Transform(schema).Decode(decode).Encode((value) => String(value ?? ''));
@@ -27,6 +29,21 @@ const rule = <T>(schema: TString, decode: (value: string) => T) =>
 export function Text(max = MAX_FIELD, { trim = false }: { trim?: boolean } = {}) {
   return rule(Type.String({ maxLength: max, default: '' }), (value) => (trim ? value.trim() : value));
 }
+
+/**
+ * Several free-text fields of one limit, as a form of many answers declares them.
+ *
+ *   fields: { ...Texts(['u1', 'u2', 'u3'], MAX_ANSWER), type: Text(40) }
+ */
+export function Texts<K extends string>(names: readonly K[], max = MAX_FIELD, options: { trim?: boolean } = {}) {
+  return Object.fromEntries(names.map((name) => [name, Text(max, options)])) as Record<K, ReturnType<typeof Text>>;
+}
+
+/** A one-time code as typed, without outer blanks; whether it is right is the code check's. */
+export const Code = Text(20, { trim: true });
+
+/** A password, as typed: blanks are part of it. */
+export const Password = Text(MAX_PASSWORD);
 
 /**
  * A phone number, without outer blanks. Its form is not checked here: each endpoint answers a
@@ -45,6 +62,9 @@ const ID_DIGITS = 15;
 const idPattern = new RegExp(`^\\s*([1-9][0-9]{0,${ID_DIGITS - 1}})?\\s*$`);
 const idOf = (value: string) => (idPattern.test(value) && value.trim() !== '' ? Number(value.trim()) : null);
 
+/** The id a text names, as `LooseId` reads it: null for '', 0 (no record) for a text that is not an id. */
+export const looseId = (value: string) => (value.trim() === '' ? null : idOf(value) ?? 0);
+
 /**
  * A record's id: a positive integer of at most fifteen digits; '' reads as null (nothing named),
  * anything else is refused with a 400. An id past an integer column's range is valid here and
@@ -57,11 +77,11 @@ export const Id = rule(Type.String({ pattern: idPattern.source, default: '' }), 
  * a text that is not an id as 0, which names no record. The endpoint answers both with its own
  * "not found" reply instead of a 400.
  */
-export const LooseId = rule(Type.String({ maxLength: 20, default: '' }), (value) => (value.trim() === '' ? null : idOf(value) ?? 0));
+export const LooseId = rule(Type.String({ maxLength: 20, default: '' }), looseId);
 
-/** One of a fixed set of texts; anything else (a missing field too) is refused with a 400. */
+/** One of a fixed set of texts; anything else, a missing field too, is refused with a 400 naming them. */
 export function Choice<const T extends readonly string[]>(...values: T) {
-  return Type.Unsafe<T[number]>({ type: 'string', enum: [...values] });
+  return Type.Unsafe<T[number]>({ type: 'string', enum: [...values], default: '' });
 }
 
 /** A calendar day as "YYYY-MM-DD"; '' reads as ''. A day that does not exist is refused with a 400. */
@@ -128,21 +148,3 @@ export function fieldError(errors: Array<{ keyword: string; instancePath: string
   return new AppError('BAD_REQUEST', `${name} ${why[first?.keyword ?? ''] ?? 'is not well formed'}`);
 }
 
-/**
- * Reads text fields of a form body inside a handler, for endpoints not yet declaring their fields.
- * A missing field reads as ''; a field that is not text, or is too long, is refused with a 400.
- */
-export function formFields(body: unknown) {
-  const record = formValues(body);
-  return {
-    text(name: string, { max = MAX_FIELD }: { max?: number } = {}): string {
-      const value = record[name];
-      if (value === undefined || value === null) return '';
-      if (typeof value !== 'string' && typeof value !== 'number') throw new AppError('BAD_REQUEST', `${name} is not text`);
-      const text = String(value);
-      if (text.length > max) throw new AppError('BAD_REQUEST', `${name} is too long`);
-      return text;
-    },
-    has(name: string) { return record[name] !== undefined; },
-  };
-}

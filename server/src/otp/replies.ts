@@ -3,7 +3,7 @@ import { issueSession } from '../auth';
 import type { Db } from '../db/database';
 import { findByPhone } from '../db/tables/login';
 import { AppError } from '../errors';
-import { formFields } from '../fields';
+import { Code, Phone, Text } from '../fields';
 import { endpoint } from '../roots/endpoint';
 import { askCode, checkCode, type AskResult } from './codes';
 import type { OtpSender } from './sender';
@@ -48,12 +48,9 @@ export async function mobileLogin(db: Db, mobile: string, code: string) {
  * roots answer it, since the app asks for the code under one and logs in under the other.
  */
 export function loginOtpEndpoint(app: FastifyInstance, sender: OtpSender) {
-  endpoint(app, 'login_otp', async ({ request }) => {
-    const form = formFields(request.body);
-    const mobile = form.text('mobile', { max: 20 }).trim();
-    const type = form.text('type', { max: 20 });
+  endpoint(app, 'login_otp', async ({ fields: { mobile, type, otp }, request }) => {
     if (type === 'otp') return askReply(await askCode(app.db, sender, mobile), request.log);
-    if (type === 'login') return mobileLogin(app.db, mobile, form.text('otp', { max: 20 }).trim());
+    if (type === 'login') return mobileLogin(app.db, mobile, otp);
     return 0;
-  }, { perMinute: CODE_PER_MINUTE });
+  }, { perMinute: CODE_PER_MINUTE, fields: { mobile: Phone, type: Text(20), otp: Code } });
 }

@@ -96,7 +96,10 @@ export function endpoint<F extends Fields = {}, const L extends Login | undefine
       attachValidation: refuses,
       onRequest: login ? async (request) => { stateOf(request).account = await loginOf(app, request, login); } : undefined,
       preValidation: async (request) => {
-        if (verb === 'GET') return;
+        if (verb === 'GET') {
+          request.query = formValues(request.query);
+          return;
+        }
         if (!pictures) {
           request.body = formValues(request.body);
           return;

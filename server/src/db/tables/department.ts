@@ -1,4 +1,5 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
+import { inIdColumn } from '../columns';
 import type { Db } from '../database';
 
 /** A development block of a district. */
@@ -146,14 +147,14 @@ export async function listGroups(db: Db, janpad: string, gram: string) {
   return rows.map((row) => ({ id: String(row.id), kisaan_name1: row.kisaan_name ?? '' }));
 }
 
-/** A group of the district, as `id` text; undefined for anything else, another district's group included. */
-export async function findGroup(db: Db, janpad: string, id: string) {
-  if (!/^\d{1,12}$/.test(id)) return undefined;
-  return db.selectFrom('dept_group').selectAll().where('id', '=', Number(id)).where('janpad', '=', janpad).executeTakeFirst();
+/** A group of the district by id; undefined for anything else, another district's group included. */
+export async function findGroup(db: Db, janpad: string, id: number | null) {
+  if (!inIdColumn(id)) return undefined;
+  return db.selectFrom('dept_group').selectAll().where('id', '=', id).where('janpad', '=', janpad).executeTakeFirst();
 }
 
 /** A group's members in the numbered fields 1–4 of one record; an absent member has empty fields. */
-export async function groupRecord(db: Db, janpad: string, id: string) {
+export async function groupRecord(db: Db, janpad: string, id: number | null) {
   const group = await findGroup(db, janpad, id);
   if (!group) return null;
   const members = await db.selectFrom('dept_group_member').selectAll().where('group_id', '=', group.id).execute();

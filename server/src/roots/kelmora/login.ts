@@ -3,7 +3,7 @@ import { issueSession } from '../../auth';
 import type { Db } from '../../db/database';
 import type { Account } from '../../db/tables/core';
 import { createAccount, districts, findByPhone, findByPhoneOrAadhaar, roleOfCode } from '../../db/tables/login';
-import { formFields } from '../../fields';
+import { Aadhaar, Code, MAX_NAME, optional, Password, Phone, PhoneOrAadhaar, Text, type FieldValues } from '../../fields';
 import { askCode, checkCode } from '../../otp/codes';
 import { askReply, CODE_PER_MINUTE, loginOtpEndpoint } from '../../otp/replies';
 import { senderFor, type OtpSender } from '../../otp/sender';
@@ -36,11 +36,9 @@ export async function userDetails(db: Db, account: Account) {
  * Password login: 1 with the user record, 0 when a field is empty, 2 for a wrong number, password
  * or role.
  */
-export async function passwordLogin(db: Db, body: unknown) {
-  const form = formFields(body);
-  const code = form.text('type', { max: 20 }).trim();
-  const number = form.text('phone', { max: 64 }).trim();
-  const password = form.text('password', { max: 200 });
+export const loginFields = { type: Text(20, { trim: true }), phone: PhoneOrAadhaar, password: Password };
+
+export async function passwordLogin(db: Db, { type: code, phone: number, password }: FieldValues<typeof loginFields>) {
   if (!number || !password) return { status: 0 };
 
   const account = await findByPhoneOrAadhaar(db, number);
@@ -57,17 +55,18 @@ const digits = (length: number) => new RegExp(`^[0-9]{${length}}$`);
  * is empty, 2 when a field is malformed, the passwords differ, or the phone or Aadhaar number already
  * has an account.
  */
-export async function register(db: Db, body: unknown) {
-  const form = formFields(body);
-  const fields = {
-    janpad: form.text('janpad', { max: 50 }).trim(),
-    fname: form.text('fname', { max: 100 }).trim(),
-    email: form.text('email', { max: 20 }).trim(),
-    phone: form.text('phone', { max: 20 }).trim(),
-    pin: form.text('pin', { max: 10 }).trim(),
-    password: form.text('password', { max: 200 }),
-    confirm_password: form.text('confirm_password', { max: 200 }),
-  };
+export const registerFields = {
+  janpad: Text(50, { trim: true }),
+  fname: Text(MAX_NAME, { trim: true }),
+  // The Aadhaar number travels in the field `email`.
+  email: Aadhaar,
+  phone: Phone,
+  pin: Text(10, { trim: true }),
+  password: Password,
+  confirm_password: Password,
+};
+
+export async function register(db: Db, fields: FieldValues<typeof registerFields>) {
   if (Object.values(fields).some((value) => value === '')) return { status: 0 };
   const wellFormed = (districts as readonly string[]).includes(fields.janpad)
     && digits(12).test(fields.email) && digits(10).test(fields.phone) && digits(6).test(fields.pin)
@@ -105,22 +104,20 @@ export async function marketCodeLogin(db: Db, phone: string, code: string) {
 }
 
 /** One endpoint, two requests: `phone` with `type` "register" asks for a code; `otp` with `phone1` checks it. */
-async function otpEndpoint(db: Db, sender: OtpSender, body: unknown, log: FastifyInstance['log']) {
-  const form = formFields(body);
-  if (form.has('otp') || form.has('phone1')) {
-    return marketCodeLogin(db, form.text('phone1', { max: 20 }).trim(), form.text('otp', { max: 20 }).trim());
-  }
-  const phone = form.text('phone', { max: 20 }).trim();
-  if (form.text('type', { max: 20 }) !== 'register') return 0;
-  return askReply(await askCode(db, sender, phone), log);
+const otpFields = { phone: Phone, type: Text(20), phone1: optional(Phone), otp: optional(Code) };
+
+async function otpEndpoint(db: Db, sender: OtpSender, fields: FieldValues<typeof otpFields>, log: FastifyInstance['log']) {
+  if (fields.otp !== undefined || fields.phone1 !== undefined) return marketCodeLogin(db, fields.phone1 ?? '', fields.otp ?? '');
+  if (fields.type !== 'register') return 0;
+  return askReply(await askCode(db, sender, fields.phone), log);
 }
 
 /** The live app's login endpoints. */
 export default async function loginEndpoints(app: FastifyInstance) {
   const sender = senderFor(app.config);
-  endpoint(app, 'login', async ({ request }) => passwordLogin(app.db, request.body), { perMinute: LOGIN_PER_MINUTE });
-  endpoint(app, 'register1', async ({ request }) => register(app.db, request.body), { perMinute: CODE_PER_MINUTE });
-  endpoint(app, 'otp', async ({ request }) => otpEndpoint(app.db, sender, request.body, request.log), { perMinute: CODE_PER_MINUTE });
+  endpoint(app, 'login', async ({ fields }) => passwordLogin(app.db, fields), { perMinute: LOGIN_PER_MINUTE, fields: loginFields });
+  endpoint(app, 'register1', async ({ fields }) => register(app.db, fields), { perMinute: CODE_PER_MINUTE, fields: registerFields });
+  endpoint(app, 'otp', async ({ fields, request }) => otpEndpoint(app.db, sender, fields, request.log), { perMinute: CODE_PER_MINUTE, fields: otpFields });
   // The live module's request-code operation asks for a mobile-number login code here.
   loginOtpEndpoint(app, sender);
 }

@@ -1,26 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 import { groupRecord, listBlocks, listGroups, listTeams, listVillages } from '../../../db/tables/department';
-import { formFields } from '../../../fields';
+import { LooseId, MAX_NAME, Text } from '../../../fields';
 import { endpoint } from '../../endpoint';
-import { employee, ownDistrict } from './access';
+import { ownDistrict } from './access';
+
+/** The district the drill-down names: the employee's own. */
+const district = { jpname: Text(MAX_NAME) };
 
 /** The drill-down of `janpad`: blocks, mobile teams, village councils, groups and a group's members, within the employee's district. */
 export default async function drillDownEndpoints(app: FastifyInstance) {
-  const district = async (request: Parameters<typeof employee>[1]) => {
-    const account = await employee(app, request);
-    return ownDistrict(account, formFields(request.body).text('jpname', { max: 100 }));
-  };
-
-  endpoint(app, 'janpad', async ({ request }) => listBlocks(app.db, await district(request)));
-  endpoint(app, 'janpad_usd', async ({ request }) => listTeams(app.db, await district(request)));
-  endpoint(app, 'janpad_gram', async ({ request }) => listVillages(app.db, await district(request)));
-  endpoint(app, 'janpad_kisaan', async ({ request }) => {
-    const janpad = await district(request);
-    return listGroups(app.db, janpad, formFields(request.body).text('gname', { max: 200 }));
+  endpoint(app, 'janpad', async ({ account, fields }) => listBlocks(app.db, ownDistrict(account, fields.jpname)), { login: 'vibhag', fields: district });
+  endpoint(app, 'janpad_usd', async ({ account, fields }) => listTeams(app.db, ownDistrict(account, fields.jpname)), { login: 'vibhag', fields: district });
+  endpoint(app, 'janpad_gram', async ({ account, fields }) => listVillages(app.db, ownDistrict(account, fields.jpname)), { login: 'vibhag', fields: district });
+  endpoint(app, 'janpad_kisaan', async ({ account, fields }) => listGroups(app.db, ownDistrict(account, fields.jpname), fields.gname), {
+    login: 'vibhag', fields: { ...district, gname: Text(200) },
   });
-  endpoint(app, 'janpad_other_kisaan', async ({ request }) => {
-    const janpad = await district(request);
-    const record = await groupRecord(app.db, janpad, formFields(request.body).text('kisaan_id', { max: 20 }).trim());
+  endpoint(app, 'janpad_other_kisaan', async ({ account, fields }) => {
+    const record = await groupRecord(app.db, ownDistrict(account, fields.jpname), fields.kisaan_id);
     return record ? [record] : [];
-  });
+  }, { login: 'vibhag', fields: { ...district, kisaan_id: LooseId } });
 }

@@ -2,9 +2,8 @@ import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../../../db/database';
 import { listFeedback } from '../../../db/tables/ostiva-services';
-import { AppError } from '../../../errors';
+import { Choice } from '../../../fields';
 import { endpoint } from '../../endpoint';
-import { employee } from './access';
 
 /** Where the server serves a stored photograph (every picture folder serves the uploads). */
 const photoPath = (name: string) => (name ? `/apps/kelmora/img/${name}` : '');
@@ -99,13 +98,10 @@ const exports: Record<string, { columns: string[]; page: Page }> = {
  * `what=feedback` gives the contact form's messages.
  */
 export default async function exportEndpoints(app: FastifyInstance) {
-  endpoint(app, 'department_export', async ({ request, reply }) => {
-    const account = await employee(app, request);
-    const what = String((request.query as Record<string, unknown>)?.what ?? '');
-    const table = Object.hasOwn(exports, what) ? exports[what] : undefined;
-    if (!table) throw new AppError('BAD_REQUEST', `what is one of ${Object.keys(exports).join(', ')}`);
+  endpoint(app, 'department_export', async ({ account, fields: { what }, reply }) => {
+    const table = exports[what];
     return reply.type('text/csv; charset=utf-8')
       .header('content-disposition', `attachment; filename="${what}.csv"`)
       .send(Readable.from(csvPages(table.columns, (after) => table.page(app.db, account.janpad, after))));
-  }, { method: 'GET' });
+  }, { method: 'GET', login: 'vibhag', fields: { what: Choice(...Object.keys(exports)) } });
 }

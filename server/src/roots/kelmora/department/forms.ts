@@ -2,14 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { now } from '../../../db/columns';
 import { findGroup, insertComplaint, insertRecord, insertSurvey } from '../../../db/tables/department';
 import { AppError } from '../../../errors';
+import { looseId, Texts } from '../../../fields';
 import { withStoredPictures } from '../../../uploads';
 import { endpoint } from '../../endpoint';
-import { employee, ownDistrict, readRecordForm } from './access';
-
-/** The named answers of a form, typed by their names. */
-function pick<K extends string>(text: Record<string, string>, names: readonly K[]): Record<K, string> {
-  return Object.fromEntries(names.map((name) => [name, text[name] ?? ''])) as Record<K, string>;
-}
+import { MAX_ANSWER, ownDistrict } from './access';
 
 const surveyFields = ['janpad_name', 'block', 'gram_name', 'kisaan', 'udhaan_sachal_dal', 'kisaan_id', 'n1', 'n2', 'n3', 'n4', 'n5', 'n6', 'n7', 'n8', 'n9', 'n10', 'n11', 'n12', 'n13', 'lat', 'lon'] as const;
 const complaintFields = ['type', 'fasal_cat', 'janpad_name', 'cluster_name', 'gram_name', 'u1', 'u2', 'u4', 'u5'] as const;
@@ -23,20 +19,23 @@ export const COMPLAINT = 'नयी शिकायत';
  * complaint and the two-page department record. Each is stored whole with its photographs in one
  * transaction, or not at all; 1 is stored, 0 is refused.
  */
+/**
+ * How every form answers what it cannot take (an answer longer than the form takes, a photograph
+ * too large or not a picture): the whole record is refused with 0, the app's failure reply, and
+ * nothing has been stored by then.
+ */
+const form = { login: 'vibhag', refused: 0 } as const;
+
 export default async function formEndpoints(app: FastifyInstance) {
-  endpoint(app, 'nigrani', async ({ request }) => {
-    const account = await employee(app, request);
-    const form = await readRecordForm(request, [...surveyFields], ['imgs', 'imgs2']);
-    if (!form) return 0;
-    const { text } = form;
-    const janpad = ownDistrict(account, text.janpad_name);
+  endpoint(app, 'nigrani', async ({ account, fields, pictures }) => {
+    const janpad = ownDistrict(account, fields.janpad_name);
     // A visit names a farmer group of the district, or none at all.
-    if (text.kisaan_id.trim() !== '' && !(await findGroup(app.db, janpad, text.kisaan_id.trim()))) {
+    if (fields.kisaan_id.trim() !== '' && !(await findGroup(app.db, janpad, looseId(fields.kisaan_id)))) {
       throw new AppError('FORBIDDEN', 'this farmer group is not of the district');
     }
-    await withStoredPictures(app.uploadsDir, [form.pictures.imgs, form.pictures.imgs2], ([imgs, imgs2]) =>
+    await withStoredPictures(app.uploadsDir, [pictures.imgs, pictures.imgs2], ([imgs, imgs2]) =>
       app.db.transaction().execute((trx) => insertSurvey(trx, {
-        ...pick(text, surveyFields),
+        ...fields,
         janpad_name: janpad,
         account_id: account.id,
         imgs,
@@ -44,40 +43,37 @@ export default async function formEndpoints(app: FastifyInstance) {
         created_at: now(),
       })));
     return 1;
-  });
+  }, { ...form, fields: Texts(surveyFields, MAX_ANSWER), pictures: ['imgs', 'imgs2'] });
 
-  endpoint(app, 'uddhanvibhag', async ({ request }) => {
-    const account = await employee(app, request);
-    const form = await readRecordForm(request, [...new Set<string>([...complaintFields, ...recordFields])], ['c6']);
-    if (!form) return 0;
-    const { text } = form;
-    const janpad = ownDistrict(account, text.janpad_name);
-    if (text.type === COMPLAINT) {
-      await withStoredPictures(app.uploadsDir, [form.pictures.c6], ([photo]) =>
+  endpoint(app, 'uddhanvibhag', async ({ account, fields, pictures }) => {
+    const janpad = ownDistrict(account, fields.janpad_name);
+    if (fields.type === COMPLAINT) {
+      await withStoredPictures(app.uploadsDir, [pictures.c6], ([photo]) =>
         app.db.transaction().execute((trx) => insertComplaint(trx, {
           account_id: account.id,
-          fasal_cat: text.fasal_cat,
+          fasal_cat: fields.fasal_cat,
           janpad_name: janpad,
-          cluster_name: text.cluster_name,
-          gram_name: text.gram_name,
-          uv1: text.u1,
-          uv2: text.u2,
-          uv4: text.u4,
-          uv5: text.u5,
+          cluster_name: fields.cluster_name,
+          gram_name: fields.gram_name,
+          uv1: fields.u1,
+          uv2: fields.u2,
+          uv4: fields.u4,
+          uv5: fields.u5,
           photo,
           created_at: now(),
         })));
       return 1;
     }
-    if (text.type !== '') return 0;
-    await withStoredPictures(app.uploadsDir, [form.pictures.c6], ([c6]) =>
+    if (fields.type !== '') return 0;
+    const { type: _, ...record } = fields;
+    await withStoredPictures(app.uploadsDir, [pictures.c6], ([c6]) =>
       app.db.transaction().execute((trx) => insertRecord(trx, {
-        ...pick(text, recordFields),
+        ...record,
         janpad_name: janpad,
         account_id: account.id,
         c6,
         created_at: now(),
       })));
     return 1;
-  });
+  }, { ...form, fields: Texts([...complaintFields, ...recordFields], MAX_ANSWER), pictures: ['c6'] });
 }

@@ -2,13 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import type { Account } from '../../../db/tables/core';
 import { activeQuestionOfPhone, addMessage, markSeenByExpert, messagesOfPhone } from '../../../db/tables/questions';
 import { AppError } from '../../../errors';
-import { formFields } from '../../../fields';
+import { MAX_NAME, Phone, Text } from '../../../fields';
 import { withStoredPictures, type Picture } from '../../../uploads';
 import { endpoint } from '../../endpoint';
-import { MAX_MESSAGE, requireExpert, requireNamed } from './access';
+import { MAX_MESSAGE, requireNamed } from './access';
 import { conversationReply, noConversation, texts } from './conversation';
-
-const PHONE_MAX = 20;
 
 /** An expert's picture goes where the expert's text would: the farmer's most recently active question. */
 export async function expertPicture(app: FastifyInstance, expert: Account, phone: string, picture: Picture) {
@@ -26,23 +24,16 @@ export async function expertPicture(app: FastifyInstance, expert: Account, phone
  * the farmer's questions. An answer goes to the question the farmer last wrote about.
  */
 export function expertChatEndpoints(app: FastifyInstance) {
-  endpoint(app, 'get_teacher_message', async ({ request }) => {
-    const form = formFields(request.body);
-    const expert = await requireExpert(app.db, request);
-    requireNamed(expert, form.text('username', { max: 100 }));
-    const phone = form.text('user_id', { max: PHONE_MAX }).trim();
+  endpoint(app, 'get_teacher_message', async ({ account: expert, fields: { username, user_id: phone } }) => {
+    requireNamed(expert, username);
     const messages = phone ? await messagesOfPhone(app.db, phone) : [];
     if (messages.length === 0) return noConversation(texts.noFarmerConversation);
     await markSeenByExpert(app.db, phone);
     return conversationReply(messages, 'expert');
-  });
+  }, { login: 'expert', fields: { username: Text(MAX_NAME), user_id: Phone } });
 
-  endpoint(app, 'send_teacher_message', async ({ request }) => {
-    const form = formFields(request.body);
-    const expert = await requireExpert(app.db, request);
-    const message = form.text('message', { max: MAX_MESSAGE });
-    requireNamed(expert, form.text('doctor_id', { max: 100 }));
-    const phone = form.text('user_id', { max: PHONE_MAX }).trim();
+  endpoint(app, 'send_teacher_message', async ({ account: expert, fields: { message, doctor_id, user_id: phone } }) => {
+    requireNamed(expert, doctor_id);
     const question = phone ? await activeQuestionOfPhone(app.db, phone) : undefined;
     if (!question) return noConversation(texts.noFarmerConversation);
     if (message.trim() === '') throw new AppError('BAD_REQUEST', 'the message is empty');
@@ -50,5 +41,5 @@ export function expertChatEndpoints(app: FastifyInstance) {
     // The reply shows the whole conversation, so the farmer's messages in it are read.
     await markSeenByExpert(app.db, phone);
     return conversationReply(await messagesOfPhone(app.db, phone), 'expert');
-  });
+  }, { login: 'expert', fields: { message: Text(MAX_MESSAGE), doctor_id: Text(MAX_NAME), user_id: Phone } });
 }
