@@ -1,5 +1,6 @@
 import DOMPurify from 'dompurify';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+import { text } from '../../core/replies';
 
 // Formatting shows; scripts, event handlers, styles for the whole page and form controls do not.
 const config = { FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe'], FORBID_ATTR: ['id', 'name'] };
@@ -16,5 +17,5 @@ export function sanitise(markup: string): string {
  *   html`<div class="about">${richText(reply.about_us)}</div>`
  */
 export function richText(markup: unknown) {
-  return unsafeHTML(sanitise(markup === undefined || markup === null ? '' : String(markup)));
+  return unsafeHTML(sanitise(text(markup)));
 }
