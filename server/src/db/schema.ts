@@ -1,3 +1,4 @@
+import type { CatalogueTables } from './tables/catalogue';
 import type { CoreTables } from './tables/core';
 import type { DepartmentTables } from './tables/department';
 import type { FarmerTables } from './tables/farmer';
@@ -8,4 +9,4 @@ import type { QuestionsTables } from './tables/questions';
 
 /** Every table of the database, each group typed beside the endpoints that use it. */
 export interface Database extends CoreTables, LoginTables, FarmerTables, DepartmentTables, QuestionsTables, MarketTables,
-  OstivaServicesTables {}
+  OstivaServicesTables, CatalogueTables {}

@@ -8,6 +8,7 @@ import * as questions from './0005_questions';
 import * as market from './0006_market';
 import * as districtOrder from './0008_district_order';
 import * as districtNames from './0009_district_names';
+import * as ostivaCatalogue from './0010_ostiva_catalogue';
 import * as ostivaServices from './0011_ostiva_services';
 
 export interface MigrationContext { dialect: Dialect }
@@ -24,6 +25,7 @@ const steps: Record<string, Step> = {
   '0006_market': market,
   '0008_district_order': districtOrder,
   '0009_district_names': districtNames,
+  '0010_ostiva_catalogue': ostivaCatalogue,
   '0011_ostiva_services': ostivaServices,
 };
 

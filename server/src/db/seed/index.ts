@@ -2,6 +2,7 @@ import type { Config } from '../../config';
 import { now } from '../columns';
 import type { Db, Dialect } from '../database';
 import * as accounts from './accounts';
+import * as catalogue from './catalogue';
 import * as department from './department';
 import * as farmer from './farmer';
 import * as market from './market';
@@ -22,7 +23,7 @@ export interface SeedArea { seed(context: SeedContext): Promise<void> }
  * (a database seeded before it gets just that area on its next start); a released area is never
  * renamed or edited, since databases that have it do not run it again.
  */
-export const seedAreas: Record<string, SeedArea> = { accounts, farmer, department, questions, market, ostivaServices };
+export const seedAreas: Record<string, SeedArea> = { accounts, farmer, department, questions, market, ostivaServices, catalogue };
 
 /** The mark of an area seeded. */
 export const seedMark = (area: string) => `seeded:${area}`;

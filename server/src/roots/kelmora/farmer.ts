@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import catalogue from './farmer/catalogue';
+import cropCatalogue from './farmer/crop-catalogue';
 import news from './farmer/news';
 import pages from './farmer/pages';
 import profile from './farmer/profile';
@@ -7,6 +8,7 @@ import profile from './farmer/profile';
 /** The live app's farmer endpoints: home lists, dealers, news, search, help, about and the profile. */
 export default async function farmerEndpoints(app: FastifyInstance) {
   await app.register(catalogue);
+  await app.register(cropCatalogue);
   await app.register(news);
   await app.register(pages);
   await app.register(profile);

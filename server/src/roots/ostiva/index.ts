@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import catalogue from './catalogue';
 import login from './login';
 import questions from './questions';
 import services from './services';
@@ -8,4 +9,5 @@ export default async function ostivaRoot(app: FastifyInstance) {
   await app.register(login);
   await app.register(questions);
   await app.register(services);
+  await app.register(catalogue);
 }
