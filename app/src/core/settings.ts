@@ -84,3 +84,15 @@ export const settings: Settings = {
 
 /** The roots a request may go to. */
 export type Root = 'base' | 'contentBase' | 'doctorBase';
+
+/** The settings that name a picture folder. */
+export type PictureFolder = 'baseImg' | 'contentImg';
+
+/** Where a feature sends its requests and finds its pictures: the live app's, or the older edition's. */
+export interface Source {
+  root: Root;
+  folder: PictureFolder;
+}
+
+export const liveSource: Source = { root: 'base', folder: 'baseImg' };
+export const olderSource: Source = { root: 'contentBase', folder: 'contentImg' };

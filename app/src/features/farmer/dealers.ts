@@ -1,41 +1,43 @@
-import { html, render } from 'lit-html';
+import { html } from 'lit-html';
+import type { Fields } from '../../core/api';
 import type { Ctx } from '../../core/context';
-import { alert } from '../../ui/alert';
-import { hideLoader, showLoader } from '../../ui/loader';
-import { records, text } from '../../core/replies';
+import type { Key } from '../../core/keys';
+import { text, type Row } from '../../core/replies';
+import { liveSource, type Source } from '../../core/settings';
+import { noEntries, unexpectedError } from '../../core/texts';
+import { loadList } from '../lists/load-list';
+
+const dealerRow = (ctx: Ctx, dealer: Row) => html`<li class="card dealer">
+  <strong class="dealer-shop">${text(dealer.shop_name)}</strong>
+  <span class="dealer-address">${text(dealer.address)}</span>
+  <hr>
+  <div class="dealer-contact">
+    <span class="dealer-person"><span class="note">व्यक्ति से संपर्क करें</span><span>${text(dealer.person_name)}</span></span>
+    <button type="button" class="button" @click=${() => ctx.p.dialler.call(text(dealer.phone))}>फ़ोन</button>
+  </div>
+</li>`;
 
 /**
- * Draws a dealers reply in place of the list and sets the count. No dealers (null, '', an empty list)
- * shows the red no-data line and leaves the count blank.
+ * One dealers request under the overlay, drawn in place of the list, and the count set. No dealers
+ * (null, '', an empty list) shows the red no-data line and leaves the count blank; a failure keeps
+ * the list and count and says so. `needs` is the stored category the request names.
+ *
+ *   await loadDealers(ctx, { list, count, endpoint: 'seed_equpments_details', fields: { code: name }, needs: 'seed_category_code' });
  */
-export function drawDealers(ctx: Ctx, reply: unknown, list: HTMLElement, count: HTMLElement): void {
-  const rows = records(reply);
-  count.textContent = rows.length ? `${rows.length} Items` : '';
-  render(rows.length
-    ? html`${rows.map((dealer) => html`<li class="card dealer">
-        <strong class="dealer-shop">${text(dealer.shop_name)}</strong>
-        <span class="dealer-address">${text(dealer.address)}</span>
-        <hr>
-        <div class="dealer-contact">
-          <span class="dealer-person"><span class="note">व्यक्ति से संपर्क करें</span><span>${text(dealer.person_name)}</span></span>
-          <button type="button" class="button" @click=${() => ctx.p.dialler.call(text(dealer.phone))}>फ़ोन</button>
-        </div>
-      </li>`)}`
-    : html`<li class="no-data red">क्षमा करें, अभी तक दिखाने के लिए कोई डेटा नहीं है।</li>`, list);
-}
-
-/** One dealers request under the overlay; a failure keeps the list and count and says so. */
-export async function loadDealers(ctx: Ctx, endpoint: string, fields: Record<string, string>, list: HTMLElement, count: HTMLElement): Promise<void> {
-  showLoader();
-  let reply: unknown;
-  try {
-    reply = await ctx.api.post('base', endpoint, fields);
-  } catch (error) {
-    ctx.p.console.log(error);
-    hideLoader();
-    void alert('Sorry, an unexpected error occured while processing your request.');
-    return;
-  }
-  hideLoader();
-  drawDealers(ctx, reply, list, count);
+export async function loadDealers(ctx: Ctx, options: {
+  list: HTMLElement;
+  count: HTMLElement;
+  endpoint: string;
+  fields: Fields;
+  needs?: Key;
+  source?: Source;
+}): Promise<void> {
+  const { list, count, endpoint, fields, needs, source = liveSource } = options;
+  const rows = await loadList(ctx, {
+    list, root: source.root, endpoint, fields, ...(needs ? { needs: { key: needs } } : {}),
+    row: (dealer) => dealerRow(ctx, dealer),
+    empty: html`<li class="no-data red">${noEntries.yet}</li>`,
+    failure: { alert: unexpectedError.en },
+  });
+  if (rows) count.textContent = rows.length ? `${rows.length} Items` : '';
 }

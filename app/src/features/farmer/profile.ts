@@ -1,8 +1,12 @@
 import type { Ctx } from '../../core/context';
+import { isDone, text, type Row } from '../../core/replies';
 import { getUserDetails } from '../../core/session';
-import { alert } from '../../ui/alert';
-import { isDone, records, text } from '../../core/replies';
+import { liveSource, type Source } from '../../core/settings';
 import { enterAllFieldData } from '../../core/texts';
+import { alert } from '../../ui/alert';
+import { fetchList } from '../lists/fetch-list';
+
+// The profile requests go to the source's root: the live app's unless told otherwise.
 
 /** The phone of the stored user record, or '' when there is none. */
 export function storedPhone(ctx: Ctx): string {
@@ -18,24 +22,26 @@ export function storedPhone(ctx: Ctx): string {
  * Without a readable user record nothing is asked; no record or a failure (logged) gives null.
  *
  *   const profile = await fetchOwnProfile(ctx);
+ *   const older = await fetchOwnProfile(ctx, olderSource);
  */
-export async function fetchOwnProfile(ctx: Ctx): Promise<Record<string, unknown> | null> {
+export async function fetchOwnProfile(ctx: Ctx, source: Source = liveSource): Promise<Row | null> {
   let phone: string;
   try {
     phone = text(getUserDetails(ctx).phone);
   } catch {
     return null;
   }
-  try {
-    return records(await ctx.api.post('base', 'all_profile_details', { phone }))[0] ?? null;
-  } catch (error) {
-    ctx.p.console.log(error);
-    return null;
-  }
+  return (await fetchList(ctx, { root: source.root, endpoint: 'all_profile_details', fields: { phone } }))?.[0] ?? null;
+}
+
+/** The address of a profile record's picture in the source's folder, or null when it names none. */
+export function profilePicture(ctx: Ctx, source: Source, profile: Row): string | null {
+  const pic = text(profile.pic);
+  return pic === '' ? null : ctx.settings[source.folder] + pic;
 }
 
 /** Uploads the chosen picture at once; the screen takes no input until the reply is in. */
-export async function uploadProfilePicture(ctx: Ctx, file: File): Promise<void> {
+export async function uploadProfilePicture(ctx: Ctx, file: File, source: Source = liveSource): Promise<void> {
   const phone = storedPhone(ctx);
   if (phone === '') {
     await alert(enterAllFieldData);
@@ -43,7 +49,7 @@ export async function uploadProfilePicture(ctx: Ctx, file: File): Promise<void> 
   }
   let reply: unknown;
   try {
-    reply = await ctx.api.postForm('base', 'upload_pic', [['pic', file], ['phone', phone]], { blocking: true });
+    reply = await ctx.api.postForm(source.root, 'upload_pic', [['pic', file], ['phone', phone]], { blocking: true });
   } catch (error) {
     ctx.p.console.log(error);
     await alert('failure');
@@ -58,10 +64,10 @@ export async function uploadProfilePicture(ctx: Ctx, file: File): Promise<void> 
 }
 
 /** Sends the three fields as they stand; the back end's "success" reloads the screen. */
-export async function saveProfile(ctx: Ctx, fields: { name: string; phone: string; village: string }): Promise<void> {
+export async function saveProfile(ctx: Ctx, fields: { name: string; phone: string; village: string }, source: Source = liveSource): Promise<void> {
   let reply: unknown;
   try {
-    reply = await ctx.api.post('base', 'update_profile', { name: fields.name, phone: fields.phone, village: fields.village });
+    reply = await ctx.api.post(source.root, 'update_profile', { name: fields.name, phone: fields.phone, village: fields.village });
   } catch (error) {
     ctx.p.console.log(error);
     return;

@@ -1,4 +1,4 @@
-import { html } from 'lit-html';
+import { html, render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import { testSettings } from '../../../test/harness';
 import { createCtx } from '../../core/context';
@@ -12,8 +12,8 @@ const FAIL = Symbol('unreachable');
 
 /** A list on a page of its own, one fake back end answering `reply`, and what the loader did. */
 async function load(reply: unknown, options: Partial<ListOptions> = {}, store: Record<string, string> = { category_code: '' }) {
-  document.body.innerHTML = '<ul><li class="placeholder">…</li></ul>';
-  const list = document.querySelector('ul')!;
+  if (!options.list) document.body.innerHTML = '<ul><li data-placeholder>…</li></ul>';
+  const list = options.list ?? document.querySelector('ul')!;
   const requests: HttpRequest[] = [];
   const overlays: number[] = [];
   const fake = fakePlatform({
@@ -91,5 +91,13 @@ describe('loadList', () => {
   it('with the stored key present, even empty, it asks', async () => {
     const h = await load(two, { needs: { key: 'category_code' } });
     expect(h.shown).toEqual(['सेब', 'आम']);
+  });
+
+  it('a later load replaces the rows drawn before, as it does rows the screen drew itself', async () => {
+    document.body.innerHTML = '<ul></ul>';
+    const list = document.querySelector('ul')!;
+    render(html`<li>sample</li>`, list);
+    expect((await load(two, { list })).shown).toEqual(['सेब', 'आम']);
+    expect((await load([{ name: 'x' }], { list })).shown).toEqual(['x']);
   });
 });

@@ -10,8 +10,8 @@ import { hideLoader, showLoader } from '../../ui/loader';
 
 export interface ListOptions {
   /**
-   * Where the rows go. What the screen's markup put in it (placeholders) is replaced at the first
-   * draw; draw into it only through here.
+   * Where the rows go. They replace what the list held: the rows drawn before, and the elements of
+   * the screen's markup marked `data-placeholder`.
    */
   list: HTMLElement;
   root: Root;
@@ -73,15 +73,9 @@ export async function loadList(ctx: Ctx, options: ListOptions): Promise<Row[] | 
   }
 }
 
-/** The lists drawn before: later draws update them in place. */
-const drawn = new WeakSet<HTMLElement>();
-
-/** Draws into the list; the first draw replaces what the screen's markup put there (its placeholders). */
+/** Draws into the list, in place of the placeholders the screen's markup put there. */
 function show(list: HTMLElement, value: unknown) {
-  if (!drawn.has(list)) {
-    list.replaceChildren();
-    drawn.add(list);
-  }
+  for (const child of [...list.children]) if (child.hasAttribute('data-placeholder')) child.remove();
   render(value, list);
 }
 

@@ -12,12 +12,11 @@ export interface QuestionRecord {
 }
 
 /**
- * The records of the farmer's own questions, in reply order; phones are compared as text, so a
- * number and its digits match.
+ * Whether a question is the farmer's own; phones are compared as text, so a number and its digits
+ * match.
  *
- *   ownQuestions([{ phone: 9000000001 }, { phone: '9000000002' }], '9000000001'); // the first only
+ *   isOwnQuestion({ phone: 9000000001 }, '9000000001'); // true
  */
-export function ownQuestions(records: QuestionRecord[], phone: unknown): QuestionRecord[] {
-  const own = asText(phone);
-  return records.filter((record) => asText(record?.phone) === own);
+export function isOwnQuestion(record: QuestionRecord, phone: unknown): boolean {
+  return asText(record.phone) === asText(phone);
 }

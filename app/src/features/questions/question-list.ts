@@ -1,13 +1,10 @@
-import { html, render, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Fields } from '../../core/api';
 import type { Ctx } from '../../core/context';
 import type { Root } from '../../core/settings';
-import { alert } from '../../ui/alert';
-import { hideLoader, showLoader } from '../../ui/loader';
-import { ownQuestions, type QuestionRecord } from './own-questions';
-
-export const noEntriesText = 'sorry there are no products in this category yet.';
-export const unexpectedError = 'Sorry, an unexpected error occured while processing your request.';
+import { noEntries, unexpectedError } from '../../core/texts';
+import { loadList } from '../lists/load-list';
+import { isOwnQuestion, type QuestionRecord } from './own-questions';
 
 /** Lets a keyboard open a tappable card as a tap would. */
 export function openCardsByKeyboard(list: HTMLElement) {
@@ -36,23 +33,12 @@ export async function loadQuestionList(ctx: Ctx, list: HTMLElement, options: {
   /** What an empty list shows instead of nothing (the notification screen's notice). */
   onEmpty?: () => void;
 }): Promise<void> {
-  showLoader();
-  let reply: unknown;
-  try {
-    reply = await ctx.api.post(options.root, options.endpoint, options.fields);
-  } catch (error) {
-    ctx.p.console.log(error);
-    hideLoader();
-    await alert(unexpectedError);
-    return;
-  }
-  hideLoader();
-  if (reply === null) {
-    render(html`<p class="no-entries">${noEntriesText}</p>`, list);
-    return;
-  }
-  if (!Array.isArray(reply)) return;
-  if (reply.length === 0) options.onEmpty?.();
-  const records = options.ownPhone === undefined ? (reply as QuestionRecord[]) : ownQuestions(reply as QuestionRecord[], options.ownPhone);
-  render(html`${records.map((record) => options.card(record))}`, list);
+  const { ownPhone, card } = options;
+  const rows = await loadList(ctx, {
+    list, root: options.root, endpoint: options.endpoint, fields: options.fields,
+    none: html`<p class="no-entries">${noEntries.products}</p>`,
+    row: (record) => (ownPhone === undefined || isOwnQuestion(record, ownPhone) ? card(record) : nothing),
+    failure: { alert: unexpectedError.en },
+  });
+  if (rows?.length === 0) options.onEmpty?.();
 }

@@ -4,24 +4,14 @@ import type { Key } from '../../core/keys';
 import { defineScreen } from '../../core/screen';
 import { HINT, routeOf } from '../../features/department/activities';
 import { membersTable, showMembers } from '../../features/department/members';
-import { records, text } from '../../core/replies';
+import { text, type Row } from '../../core/replies';
+import { fetchList } from '../../features/lists/fetch-list';
 import { header } from '../../features/layout/header';
 import { choiceList, choiceValue, fillChoiceList } from '../../ui/choice-list';
 
-type Row = Record<string, unknown>;
 const select = (ctx: Ctx, id: string) => ctx.root.querySelector<HTMLSelectElement>(`#${id}`)!;
 
 const membersBody = (ctx: Ctx) => ctx.root.querySelector<HTMLElement>('table.members tbody')!;
-
-/** Posts a list request; a failure is logged and leaves the list as it was. */
-async function ask(ctx: Ctx, endpoint: string, fields: Record<string, string>): Promise<Row[] | null> {
-  try {
-    return records(await ctx.api.post('base', endpoint, fields));
-  } catch (error) {
-    ctx.p.console.log(error);
-    return null;
-  }
-}
 
 /**
  * Asks for what a choice fills, keeping only the reply to the latest choice: on a slow line the
@@ -31,7 +21,7 @@ async function ask(ctx: Ctx, endpoint: string, fields: Record<string, string>): 
 async function askLatest(ctx: Ctx, target: HTMLElement, endpoint: string, fields: Record<string, string>): Promise<Row[] | null> {
   const turn = String(Number(target.dataset.turn ?? '0') + 1);
   target.dataset.turn = turn;
-  const rows = await ask(ctx, endpoint, fields);
+  const rows = await fetchList(ctx, { root: 'base', endpoint, fields });
   return target.dataset.turn === turn ? rows : null;
 }
 
@@ -91,17 +81,9 @@ export default defineScreen({
     district.selectedIndex = 0;
     showMembers(membersBody(ctx));
     // The three lists are independent; each fills when its reply comes.
-    void ask(ctx, 'janpad', { jpname, type: 'B' }).then((rows) => rows && fill(ctx, 'block', rows, 'block_name'));
-    void (async () => {
-      try {
-        const reply = await ctx.api.post('base', 'janpad_usd', { type: 'USD', jpname });
-        ctx.p.console.log(reply);
-        fill(ctx, 'team', records(reply), 'name');
-      } catch (error) {
-        ctx.p.console.log(error);
-      }
-    })();
-    void ask(ctx, 'janpad_gram', { jpname }).then((rows) => rows && fill(ctx, 'gram', rows, 'village'));
+    void fetchList(ctx, { root: 'base', endpoint: 'janpad', fields: { jpname, type: 'B' } }).then((rows) => rows && fill(ctx, 'block', rows, 'block_name'));
+    void fetchList(ctx, { root: 'base', endpoint: 'janpad_usd', fields: { type: 'USD', jpname }, logReply: true }).then((rows) => rows && fill(ctx, 'team', rows, 'name'));
+    void fetchList(ctx, { root: 'base', endpoint: 'janpad_gram', fields: { jpname } }).then((rows) => rows && fill(ctx, 'gram', rows, 'village'));
   },
 });
 

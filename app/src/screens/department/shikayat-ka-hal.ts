@@ -5,20 +5,15 @@ import { HINT, homeAfterForm } from '../../features/department/activities';
 import { asChoices } from '../../features/department/crops';
 import { formReader } from '../../features/department/fields';
 import { sendForm } from '../../features/department/form-reply';
-import { isDone, records, text } from '../../core/replies';
+import { isDone, text } from '../../core/replies';
+import { fetchList } from '../../features/lists/fetch-list';
 import { alert } from '../../ui/alert';
 import { choiceList, fillChoiceList } from '../../ui/choice-list';
 import { information } from '../../core/texts';
 
 async function fillComplaints(ctx: Ctx) {
-  let reply: unknown;
-  try {
-    reply = await ctx.api.post('base', 'shikayat_ka_hal');
-  } catch (error) {
-    ctx.p.console.log(error);
-    return;
-  }
-  const rows = records(reply);
+  const rows = await fetchList(ctx, { root: 'base', endpoint: 'shikayat_ka_hal' });
+  if (!rows) return;
   // The two lists are independent: a name does not choose its number.
   fillChoiceList(ctx.root.querySelector<HTMLSelectElement>('#name')!, HINT, asChoices(rows.map((row) => text(row.uv1))));
   fillChoiceList(ctx.root.querySelector<HTMLSelectElement>('#num')!, HINT, asChoices(rows.map((row) => text(row.sik_number))));

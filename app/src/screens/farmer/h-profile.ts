@@ -1,7 +1,8 @@
 import { html } from 'lit-html';
 import { defineScreen } from '../../core/screen';
+import { liveSource } from '../../core/settings';
 import { header } from '../../features/layout/header';
-import { fetchOwnProfile, saveProfile, uploadProfilePicture } from '../../features/farmer/profile';
+import { fetchOwnProfile, profilePicture, saveProfile, uploadProfilePicture } from '../../features/farmer/profile';
 import { text } from '../../core/replies';
 import { camera } from '../../ui/icons';
 
@@ -45,6 +46,7 @@ export default defineScreen({
     $<HTMLInputElement>('#profile-phone').value = text(first.phone);
     $<HTMLInputElement>('#profile-village').value = text(first.village);
     $('[data-name]').textContent = text(first.name);
-    if (text(first.pic) !== '') $<HTMLImageElement>('[data-pic]').src = ctx.settings.baseImg + text(first.pic);
+    const picture = profilePicture(ctx, liveSource, first);
+    if (picture) $<HTMLImageElement>('[data-pic]').src = picture;
   },
 });

@@ -1,17 +1,9 @@
 import { html, render } from 'lit-html';
 import type { Ctx } from '../../core/context';
 import { defineScreen } from '../../core/screen';
-import { records, text } from '../../core/replies';
+import { text } from '../../core/replies';
+import { loadList } from '../../features/lists/load-list';
 import { close, search } from '../../ui/icons';
-import { hideLoader, showLoader } from '../../ui/loader';
-
-/** Draws a search reply: the names in reply order, or the red no-product line. */
-function drawResults(results: HTMLElement, reply: unknown) {
-  const names = records(reply).map((row) => text(row.name));
-  render(names.length
-    ? html`${names.map((name) => html`<p class="result">${name}</p>`)}`
-    : html`<p class="no-product red">!!!Sorry no Product found!!!</p>`, results);
-}
 
 /**
  * Whether an input removed text rather than typed it: the field's own deletions, or a text that only
@@ -34,11 +26,12 @@ function searchAsTyped(ctx: Ctx, field: HTMLInputElement, results: HTMLElement) 
     const typed = now !== before && !deleted(event, before, now);
     before = now;
     if (!typed || now.length < 2) return;
-    showLoader();
-    ctx.api.post('base', 'search_products', { keyword: now }).then(
-      (reply) => drawResults(results, reply),
-      (error) => ctx.p.console.log(error),
-    ).finally(hideLoader);
+    void loadList(ctx, {
+      list: results, root: 'base', endpoint: 'search_products', fields: { keyword: now },
+      row: (row) => html`<p class="result">${text(row.name)}</p>`,
+      empty: html`<p class="no-product red">!!!Sorry no Product found!!!</p>`,
+      failure: 'log',
+    });
   });
   return () => { before = ''; };
 }

@@ -1,9 +1,11 @@
-import { html, render } from 'lit-html';
+import { html } from 'lit-html';
 import type { Ctx } from '../../core/context';
 import { defineScreen } from '../../core/screen';
 import { header } from '../../features/layout/header';
+import { loadList } from '../../features/lists/load-list';
 import { alert } from '../../ui/alert';
 import { text } from '../../core/replies';
+import { noEntries } from '../../core/texts';
 
 /** A product as the back end lists it; the seller is reached by phone, there is no ordering. */
 interface ListedProduct {
@@ -35,19 +37,11 @@ export default defineScreen({
     ${header(ctx, 'कृषि बाजार में आपका स्वागत है', { back: true })}
     <main class="page market-buy"><div class="product-grid"></div></main>`,
   async ready(ctx) {
-    let reply: unknown;
-    try {
-      reply = await ctx.api.post('base', 'buy');
-    } catch (error) {
-      ctx.p.console.log(error);
-      return;
-    }
-    const products = reply === null ? [] : reply;
-    if (!Array.isArray(products)) {
-      ctx.p.console.log('buy: the reply is not a list', reply);
-      return;
-    }
-    render(products.map((product: ListedProduct) => productCard(ctx, product ?? {})), ctx.root.querySelector<HTMLElement>('.product-grid')!);
-    if (products.length === 0) void alert('क्षमा करें, वर्तमान में दिखाने के लिए कोई प्रोडक्ट नहीं हैं');
+    const products = await loadList(ctx, {
+      list: ctx.root.querySelector<HTMLElement>('.product-grid')!, root: 'base', endpoint: 'buy', overlay: false,
+      row: (product) => productCard(ctx, product),
+      failure: 'log',
+    });
+    if (products?.length === 0) void alert(noEntries.productsNow);
   },
 });

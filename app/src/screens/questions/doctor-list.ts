@@ -1,8 +1,8 @@
-import { html, render } from 'lit-html';
+import { html } from 'lit-html';
 import type { Ctx } from '../../core/context';
 import { defineScreen } from '../../core/screen';
 import { header } from '../../features/layout/header';
-import { hideLoader, showLoader } from '../../ui/loader';
+import { loadList } from '../../features/lists/load-list';
 import { isDone, text as asText } from '../../core/replies';
 
 interface DoctorRecord { id?: unknown; image?: unknown; online?: unknown; name?: unknown; category?: unknown }
@@ -41,17 +41,9 @@ async function fillDoctors(ctx: Ctx) {
     const wanted = search.value.trim().toLowerCase();
     for (const card of list.querySelectorAll<HTMLElement>('.doctor-card')) card.hidden = !(card.dataset.name ?? '').includes(wanted);
   });
-  showLoader();
-  let reply: unknown;
-  try {
-    reply = await ctx.api.post('doctorBase', 'show_doctors');
-  } catch (error) {
-    // Without a list there is nothing to wait for: the overlay comes down on the empty list.
-    ctx.p.console.log(error);
-    hideLoader();
-    return;
-  }
-  const folder = `${ctx.settings.doctorBase}/images/`;
-  render(html`${(Array.isArray(reply) ? (reply as DoctorRecord[]) : []).map((doctor) => doctorCard(doctor, folder))}`, list);
-  hideLoader();
+  await loadList(ctx, {
+    list, root: 'doctorBase', endpoint: 'show_doctors',
+    row: (doctor) => doctorCard(doctor, `${ctx.settings.doctorBase}/images/`),
+    failure: 'log',
+  });
 }
