@@ -34,8 +34,11 @@ export interface MultipartForm {
  * Reads a whole multipart form into memory, checking every file before anything is stored: a file
  * that is too large or not a picture refuses the whole request. Nothing is written to disk here.
  *
- *   const form = await readMultipart(request);
- *   const name = await storePicture(uploadsDir, form.pictures.image);
+ * The one reader of multipart forms: `endpoint()` calls it for an endpoint that declares
+ * `pictures`, after the login check and before its fields are checked, and hands the handler the
+ * text parts as its fields and the pictures by part. Reading to temporary files with caps per
+ * file, per request and per count of parts belongs here, behind the same shape; so does moving a
+ * picture into place only once its record is committed (`withStoredPictures`).
  */
 export async function readMultipart(request: FastifyRequest, { maxBytes = MAX_PICTURE_BYTES } = {}): Promise<MultipartForm> {
   if (!request.isMultipart()) throw new AppError('BAD_REQUEST', 'a multipart form is expected');
