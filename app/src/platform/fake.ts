@@ -23,8 +23,6 @@ export interface FakeOptions {
   pictures?: Array<File | null>;
   upload?: (url: string, file: File, fileKey: string, fields: Record<string, string>) => UploadResult | Promise<UploadResult>;
   screen?: string;
-  /** The phone's clock; the test's own clock (and vitest's fake one) when absent. */
-  now?: () => Date;
 }
 
 export interface UploadCall { url: string; file: File; fileKey: string; fields: Record<string, string>; headers: Record<string, string> }
@@ -112,7 +110,8 @@ export function fakePlatform(options: FakeOptions = {}) {
       },
       clearInterval(id) { intervalIds.delete(id); clearInterval(id); },
     },
-    clock: { now: options.now ?? (() => new Date()) },
+    // The test's own clock, so vitest's fake time sets the phone's.
+    clock: { now: () => new Date() },
   };
 
   return {
