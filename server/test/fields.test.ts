@@ -126,3 +126,18 @@ describe('declared logins', () => {
     expect((await upload('form', [['pic', { filename: 'x.png', content: Buffer.from('<html>') }]], employee)).json()).toBe(0);
   });
 });
+
+describe('the app\'s picture endpoints', () => {
+  const endpoints = ['/apps/kelmora/appcode/sell.php', '/apps/kelmora/appcode/upload_pic.php', '/apps/ostiva/appcode/upload_pic.php',
+    '/apps/kelmora/appcode/nigrani.php', '/apps/kelmora/appcode/uddhanvibhag.php', '/apps/kelmora/appcode/add_ask_question.php',
+    '/apps/kelmora/appcode/chating_image.php', '/apps/ostiva/appcode/chating_image.php'];
+
+  it.each(endpoints)('%s refuses a request without a login before reading its body', async (url) => {
+    const endless = new PassThrough();
+    endless.write('--b\r\nContent-Disposition: form-data; name="image"; filename="x.png"\r\n\r\n');
+    const reply = await server.inject({ method: 'POST', url, payload: endless, headers: { 'content-type': 'multipart/form-data; boundary=b' } });
+    endless.destroy();
+    expect(reply.statusCode).toBe(401);
+  });
+});
+

@@ -46,6 +46,13 @@ export interface Call<F extends Fields, L extends Login | undefined, P extends s
   reply: FastifyReply;
 }
 
+/** What an endpoint declares, kept on its route for whatever walks the routes. */
+export interface Declared { fields: Fields; login?: Login; pictures?: readonly string[] }
+
+declare module 'fastify' {
+  interface FastifyContextConfig { declared?: Declared }
+}
+
 interface State { account?: Account; pictures: Record<string, Picture>; refused: boolean }
 const states = new WeakMap<FastifyRequest, State>();
 const stateOf = (request: FastifyRequest) => {
@@ -89,7 +96,8 @@ export function endpoint<F extends Fields = {}, const L extends Login | undefine
     const route: RouteOptions = {
       method: verb,
       url: `/appcode/${name}.php`,
-      ...(perMinute ? { config: { rateLimit: { max: perMinute, timeWindow: '1 minute' } } } : {}),
+      // What the endpoint declares stays readable on the route (onRoute hooks, `request.routeOptions.config`).
+      config: { declared: { fields: declared, login, pictures }, ...(perMinute ? { rateLimit: { max: perMinute, timeWindow: '1 minute' } } : {}) },
       schema: fields ? { [verb === 'GET' ? 'querystring' : 'body']: fieldsSchema(fields) } : undefined,
       schemaErrorFormatter: (errors) => fieldError(errors as Parameters<typeof fieldError>[0]),
       // The department forms answer refused fields with their own reply, so the handler is told instead.
