@@ -1,0 +1,23 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import type { Ctx } from '../../core/context';
+import { goBack } from '../../core/session';
+import { backArrow } from '../../ui/icons';
+
+/**
+ * The header of an article page: back button, title, and on the right either the page's own
+ * control or an empty place that keeps the title where it stands on every page. `plain` is the bar
+ * with the back button and a centred title only.
+ */
+export function articleHeader(ctx: Ctx, title: string, { end, plain }: { end?: TemplateResult; plain?: boolean } = {}): TemplateResult {
+  return html`<header class="app-header article-header ${plain ? 'plain' : ''}">
+    <button type="button" class="icon-button" aria-label="Back" @click=${() => goBack(ctx)}>${backArrow}</button>
+    <h1>${title}</h1>
+    ${plain ? nothing : end ?? html`<span class="icon-button header-space" aria-hidden="true"></span>`}
+  </header>`;
+}
+
+/** The address of an article picture. */
+export const articlePicture = (file: string) => `img/articles/${file}`;
+
+/** "see more" and the like: shown as a link, leads nowhere. */
+export const inertLink = (text: string) => html`<span class="inert-link">${text}</span>`;

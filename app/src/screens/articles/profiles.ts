@@ -1,0 +1,5 @@
+import { profilePage } from '../../features/articles/profile-page';
+import { articleForm } from '../../features/articles/twins';
+
+/** Every page of this form, and its twin, each drawn from the row its page carries. */
+export default articleForm(profilePage);

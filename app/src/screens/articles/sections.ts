@@ -1,0 +1,5 @@
+import { sectionPage } from '../../features/articles/section-page';
+import { articleForm } from '../../features/articles/twins';
+
+/** Every page of this form, and its twin, each drawn from the row its page carries. */
+export default articleForm(sectionPage);
