@@ -42,6 +42,7 @@ describe('the layer check', () => {
     ['screens/shell/index0.ts', "import login from './login';", 'screens may not import screens'],
     ['screens/shell/index0.ts', "import live from '../../shared/live';", 'screens may not import shared'],
     ['screens/shell/pages.ts', "import { slides } from './slider.ts';", 'pages may not import screens'],
+    ['screens/articles/content/menus.ts', "import { header } from '../../../features/articles/header';", 'pages may not import features'],
   ])('refuses an upward import in %s', (path, source, why) => {
     const [offence] = checkFile(path, source);
     expect(offence).toMatch(new RegExp(`^${path}:1 imports .* \\(${why}\\)$`));
@@ -53,6 +54,8 @@ describe('the layer check', () => {
     ['shared/live.ts', "import { boot } from '../features/questions/registrations';"],
     ['ui/carousel.ts', "import type { Timers } from '../platform/types';"],
     ['screens/shell/pages.ts', "import type { Slide } from './slider.ts';"],
+    ['screens/articles/pages.ts', "import { menus } from './content/menus.ts';\nimport { articlePages } from '../../core/article-pages.ts';"],
+    ['screens/articles/content/menus.ts', "import type { MenuPage } from '../menus';"],
   ])('lets %s import downwards, packages and styles', (path, source) => {
     expect(checkFile(path, source)).toEqual([]);
   });

@@ -50,7 +50,8 @@ const MAY_IMPORT: Record<Layer, readonly Layer[]> = {
   shared: ['shared', 'features', 'core', 'ui', 'platform'],
   // A screen module: never another screen (nor its shared module, which the page list names).
   screens: ['features', 'core', 'ui', 'platform'],
-  // The lists of pages (`screens/pages.ts`, `screens/<area>/pages.ts`).
+  // The lists of pages (`screens/pages.ts`, `screens/<area>/pages.ts`) and the content tables they
+  // are made from (`screens/<area>/content/`): plain data, loaded in Node by the build.
   pages: ['pages', 'core'],
   entry: ['entry', 'shared', 'features', 'core', 'ui', 'platform'],
 };
@@ -66,7 +67,7 @@ const MAY_IMPORT_TYPES: Partial<Record<Layer, readonly Layer[]>> = {
 /** The layer of a file by its path under `app/src`, posix-style. */
 export function layerOf(path: string): Layer {
   const [top] = path.split('/');
-  if (top === 'screens') return /(^|\/)pages(\.ts)?$/.test(path) ? 'pages' : 'screens';
+  if (top === 'screens') return /(^|\/)pages(\.ts)?$/.test(path) || /^screens\/[^/]+\/content\//.test(path) ? 'pages' : 'screens';
   if (top === 'platform' || top === 'ui' || top === 'core' || top === 'features' || top === 'shared') return top;
   return 'entry';
 }

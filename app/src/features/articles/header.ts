@@ -16,6 +16,12 @@ export function articleHeader(ctx: Ctx, title: string, { end, plain }: { end?: T
   </header>`;
 }
 
+/** A picture of an article: a file under img/articles/ and what it shows. */
+export interface ArticlePicture {
+  file: string;
+  caption: string;
+}
+
 /** The address of an article picture. */
 export const articlePicture = (file: string) => `img/articles/${file}`;
 

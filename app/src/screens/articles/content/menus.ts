@@ -1,5 +1,5 @@
-import type { MenuPage } from '../../../features/articles/menu-page';
-import type { ArticleEntry } from '../../../features/articles/twins';
+import type { ArticleEntry } from '../../../core/article-pages';
+import type { MenuPage } from '../menus';
 
 export type MenuContent = MenuPage & ArticleEntry;
 

@@ -1,5 +1,5 @@
-import type { ProfilePage } from '../../../features/articles/profile-page';
-import type { ArticleEntry } from '../../../features/articles/twins';
+import type { ArticleEntry } from '../../../core/article-pages';
+import type { ProfilePage } from '../profiles';
 
 export type ProfileContent = ProfilePage & ArticleEntry;
 

@@ -1,5 +1,5 @@
-import type { SectionPage } from '../../../features/articles/section-page';
-import type { ArticleEntry } from '../../../features/articles/twins';
+import type { ArticleEntry } from '../../../core/article-pages';
+import type { SectionPage } from '../sections';
 
 export type SectionContent = SectionPage & ArticleEntry;
 

@@ -1,5 +1,5 @@
-import type { SupplierPage } from '../../../features/articles/supplier-page';
-import type { ArticleEntry } from '../../../features/articles/twins';
+import type { ArticleEntry } from '../../../core/article-pages';
+import type { SupplierPage } from '../suppliers';
 
 export type SupplierContent = SupplierPage & ArticleEntry;
 
