@@ -130,7 +130,7 @@ export const sectionPages: Record<string, SectionContent> = {
           + 'Water it until it is moist like a squeezed sponge: a squeezed handful gives only a few drops. Release about 1 kg of red earthworms '
           + '(Eisenia fetida) per square metre on top; they go in by themselves. Add a 10–15 cm layer of feed each week until the bed is full. '
           + 'Cover with gunny bags, keep moist but never wet, and keep out ants, rats and hens with a wire net. In winter cover the bed with '
-          + 'straw as well: below about 10 °C the worms stop eating.',
+          + 'straw as well: below about 10\u00a0°C the worms stop eating.',
       },
       {
         heading: 'Harvest',
