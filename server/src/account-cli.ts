@@ -9,6 +9,7 @@ import { openDatabase, type Db } from './db/database';
 import { migrate } from './db/migrations/index';
 import { districtNamed, districts } from './districts';
 import { createAccount } from './db/tables/login';
+import { grantStateScope } from './db/tables/console';
 import { hashPassword } from './passwords';
 
 const roles = ['vibhag', 'expert'] as const;
@@ -24,16 +25,18 @@ export interface AccountRequest {
   city?: string;
   address?: string;
   pincode?: string;
+  /** A department account that works across the state in the console (content, accounts, every district). */
+  state?: boolean;
 }
 
-const usage = 'usage: npm run account -- --role vibhag|expert --phone <10 digits> --name <name> --janpad <district> [--password <password>] [--username <name>] [--email <Aadhaar>] [--city …] [--address …] [--pincode …]';
+const usage = 'usage: npm run account -- --role vibhag|expert --phone <10 digits> --name <name> --janpad <district> [--password <password>] [--username <name>] [--email <Aadhaar>] [--city …] [--address …] [--pincode …] [--state]';
 
 /** Reads and checks the command's options; throws with a message for the person typing it. */
 export function parseAccountArgs(argv: string[]): AccountRequest {
   const text = { type: 'string' } as const;
   const { values } = parseArgs({
     args: argv,
-    options: { role: text, phone: text, name: text, janpad: text, password: text, username: text, email: text, city: text, address: text, pincode: text },
+    options: { role: text, phone: text, name: text, janpad: text, password: text, username: text, email: text, city: text, address: text, pincode: text, state: { type: 'boolean' } },
     strict: true,
   });
   const role = values.role as AccountRequest['role'];
@@ -44,6 +47,7 @@ export function parseAccountArgs(argv: string[]): AccountRequest {
   if (!janpad) throw new Error(`--janpad must be one of: ${districts.join(', ')}`);
   if (values.password !== undefined && values.password === '') throw new Error('--password must not be empty');
   if (values.email && !/^[0-9]{12}$/.test(values.email)) throw new Error('--email (the Aadhaar number) must be 12 digits');
+  if (values.state && role !== 'vibhag') throw new Error('--state is for department (vibhag) accounts');
   return { ...values, role, phone: values.phone!, name: values.name.trim(), janpad };
 }
 
@@ -62,6 +66,7 @@ export async function makeAccount(db: Db, request: AccountRequest & { password: 
     pincode: request.pincode,
   });
   if ('clash' in made) throw new Error(`an account with this ${made.clash === 'phone' ? 'phone' : 'Aadhaar number'} already exists`);
+  if (request.state) await grantStateScope(db, made.id);
   return made.id;
 }
 
@@ -80,7 +85,7 @@ async function main() {
   try {
     await migrate(db, dialect);
     const id = await makeAccount(db, { ...request, password });
-    console.log(`made account ${id}: ${request.username || request.phone} (${request.role}, ${request.janpad})`);
+    console.log(`made account ${id}: ${request.username || request.phone} (${request.role}${request.state ? ', state-wide' : ''}, ${request.janpad})`);
   } finally {
     await db.destroy();
   }

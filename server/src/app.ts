@@ -10,6 +10,7 @@ import { sql } from 'kysely';
 import type { Config } from './config';
 import { openDatabase, type Db, type Dialect } from './db/database';
 import { migrate } from './db/migrations/index';
+import consolePlugin from './console/index';
 import { seedDemo } from './db/seed/index';
 import { AppError, errorBody } from './errors';
 import halvix from './roots/halvix/index';
@@ -119,6 +120,7 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
     await app.register(weatherStandin, { prefix: '/weather' });
   }
   if (!config.production) await app.register(weatherStandin, { prefix: '/weather-standin' });
+  await app.register(consolePlugin, { dist: config.consoleDist });
 
   mkdirSync(app.uploadsDir, { recursive: true });
   const pictureRoots = [app.uploadsDir, join(config.assetsDir, 'img')];

@@ -20,6 +20,12 @@ export async function endSessions(db: Db, accountId: number): Promise<void> {
   await db.deleteFrom('session').where('account_id', '=', accountId).execute();
 }
 
+/** Ends the one login the request carries (a logout). */
+export async function endRequestSession(db: Db, request: FastifyRequest): Promise<void> {
+  const token = bearerOf(request);
+  if (token) await db.deleteFrom('session').where('token_hash', '=', hashOf(token)).execute();
+}
+
 function bearerOf(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return null;

@@ -15,6 +15,8 @@ export interface Config {
   corsOrigins: string[];
   /** The built app served at `/`. */
   appDist: string;
+  /** The built department console served at `/console/`. */
+  consoleDist: string;
   /** Pictures that ship with the demo seed. */
   assetsDir: string;
   /** How one-time passwords reach the user: 'outbox' (development file) or 'gateway'. */
@@ -110,6 +112,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     corsOrigins: (value('CORS_ORIGINS') ?? 'capacitor://localhost,http://localhost,https://localhost')
       .split(',').map((origin) => origin.trim()).filter(Boolean),
     appDist: resolve(repoRoot, value('APP_DIST') ?? 'app/dist'),
+    consoleDist: resolve(repoRoot, value('CONSOLE_DIST') ?? 'console/dist'),
     assetsDir,
     otpSender,
     smsGatewayUrl,

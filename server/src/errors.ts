@@ -4,6 +4,7 @@ export const errors = {
   BAD_REQUEST: { status: 400, message: 'the request is not well formed' },
   UNAUTHORISED: { status: 401, message: 'a login is needed' },
   FORBIDDEN: { status: 403, message: 'this account may not do that' },
+  CONFLICT: { status: 409, message: 'somebody else holds this record' },
   TOO_LARGE: { status: 413, message: 'the request is too large' },
   NOT_A_PICTURE: { status: 415, message: 'only pictures can be uploaded' },
   RATE_LIMITED: { status: 429, message: 'too many requests, try again later' },

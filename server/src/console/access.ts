@@ -1,0 +1,86 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { requireAccount } from '../auth';
+import { now } from '../db/columns';
+import type { Db } from '../db/database';
+import { isStateStaff } from '../db/tables/console';
+import type { Account } from '../db/tables/core';
+import { districts } from '../db/tables/login';
+import { AppError } from '../errors';
+
+/**
+ * Who is at the console: an expert answers farmers; district staff keep their district's data and
+ * records; state staff publish what the whole state reads, manage accounts and see every district.
+ */
+export type ConsoleKind = 'expert' | 'district' | 'state';
+
+export interface ConsoleUser {
+  account: Account;
+  kind: ConsoleKind;
+}
+
+/** The console's account kind of an account, or null for accounts that have no console. */
+export async function consoleKindOf(db: Db, account: Account): Promise<ConsoleKind | null> {
+  if (account.role === 'expert') return 'expert';
+  if (account.role === 'vibhag') return (await isStateStaff(db, account.id)) ? 'state' : 'district';
+  return null;
+}
+
+/**
+ * The request's console user, refused (401 without a login, 403 for a farmer, a marketplace user, a
+ * disabled account, or a kind not in `kinds`).
+ *
+ *   const user = await consoleUser(app, request, ['state']);
+ */
+export async function consoleUser(app: FastifyInstance, request: FastifyRequest, kinds: ConsoleKind[]): Promise<ConsoleUser> {
+  const account = await requireAccount(app.db, request, { roles: ['expert', 'vibhag'] });
+  const kind = await consoleKindOf(app.db, account);
+  if (!kind || !kinds.includes(kind)) throw new AppError('FORBIDDEN');
+  return { account, kind };
+}
+
+/** Staff of either scope. */
+export const staffKinds: ConsoleKind[] = ['district', 'state'];
+
+/**
+ * The district a staff read is limited to: district staff always their own, whatever they asked;
+ * state staff the one they asked for, or '' for all.
+ */
+export function readDistrict(user: ConsoleUser, asked: string): string {
+  if (user.kind !== 'state') return user.account.janpad;
+  return asked.trim();
+}
+
+/** The district a staff write names: district staff may write only their own; state staff any of the thirteen. */
+export function writeDistrict(user: ConsoleUser, named: string): string {
+  const janpad = named.trim();
+  if (user.kind !== 'state') {
+    if (janpad !== '' && janpad !== user.account.janpad) throw new AppError('FORBIDDEN', 'this is another district');
+    return user.account.janpad;
+  }
+  if (!(districts as readonly string[]).includes(janpad)) throw new FormError({ janpad: 'जनपद चुनें' });
+  return janpad;
+}
+
+/** Field-by-field refusals, shown beside each field of the form. */
+export class FormError extends Error {
+  constructor(readonly fields: Record<string, string>) {
+    super('some fields need attention');
+  }
+}
+
+/** Writes the audit line of a change; run it in the change's own transaction. */
+export async function audit(db: Db, user: ConsoleUser, action: string, target: string, detail = '', janpad = ''): Promise<void> {
+  await db.insertInto('console_audit').values({
+    account_id: user.account.id,
+    actor: `${user.account.name} (${user.account.username})`,
+    action, target, detail: detail.slice(0, 500), janpad, created_at: now(),
+  }).execute();
+}
+
+/** A numeric id from the address; anything else names nothing. */
+export function idParam(request: FastifyRequest, name = 'id'): number {
+  const text = String((request.params as Record<string, unknown>)[name] ?? '');
+  const id = /^\d{1,10}$/.test(text) ? Number(text) : NaN;
+  if (!(id >= 1 && id <= 2_147_483_647)) throw new AppError('NOT_FOUND', 'no such record');
+  return id;
+}

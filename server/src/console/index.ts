@@ -1,0 +1,34 @@
+import { existsSync } from 'node:fs';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { FormError } from './access';
+import consoleAccounts from './accounts';
+import consoleContent from './content';
+import consoleDistrict from './district';
+import consoleInbox from './inbox';
+import consoleLogin from './login';
+import consoleRecords from './records';
+
+/** The console's back end, under /console/api: every route checks the account's kind and district itself. */
+async function consoleApi(app: FastifyInstance) {
+  app.setErrorHandler((error, _request, reply) => {
+    if (error instanceof FormError) return reply.code(400).send({ error: 'INVALID', message: error.message, fields: error.fields });
+    // Everything else answers as the rest of the server does.
+    throw error;
+  });
+  await app.register(consoleLogin);
+  await app.register(consoleInbox);
+  await app.register(consoleContent);
+  await app.register(consoleAccounts);
+  await app.register(consoleDistrict);
+  await app.register(consoleRecords);
+}
+
+/** The department's console: its pages at /console/, its back end at /console/api/. */
+export default async function consolePlugin(app: FastifyInstance, { dist }: { dist: string }) {
+  await app.register(consoleApi, { prefix: '/console/api' });
+  app.get('/console', async (_request, reply) => reply.redirect('/console/'));
+  if (existsSync(dist)) {
+    await app.register(fastifyStatic, { root: dist, prefix: '/console/', index: ['index.html'], decorateReply: false, wildcard: true });
+  }
+}

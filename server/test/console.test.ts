@@ -1,0 +1,257 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { issueSession } from '../src/auth';
+import { now } from '../src/db/columns';
+import { bearer, demo, form, multipart, testServer, tokenFor } from './helpers';
+
+let app: FastifyInstance;
+const tokens: Record<string, string> = {};
+let waitingQuestion = 0;
+let photo: Buffer;
+
+const api = (path: string) => `/console/api${path}`;
+const live = (name: string) => `/apps/kelmora/appcode/${name}.php`;
+const json = (body: Record<string, string>) => ({ payload: body, headers: {} as Record<string, string> });
+const picturePart = (content = photo) => ({ filename: 'photo.jpg', content, type: 'image/jpeg' });
+
+/** The console's account kinds, and who is not one. */
+const kinds = ['none', 'farmer', 'market', 'disabled', 'expert', 'district', 'state'] as const;
+type Kind = (typeof kinds)[number];
+
+beforeAll(async () => {
+  app = await testServer();
+  photo = await sharp({ create: { width: 2400, height: 1200, channels: 3, background: '#3a7d2c' } }).jpeg().toBuffer();
+  tokens.farmer = await tokenFor(app, demo.farmer);
+  tokens.market = await tokenFor(app, demo.market);
+  tokens.expert = await tokenFor(app, demo.expert);
+  tokens.district = await tokenFor(app, demo.employee);
+  tokens.state = await tokenFor(app, '9000000005');
+  const disabled = await app.db.insertInto('account').values({
+    username: 'gone', name: 'पूर्व कर्मचारी', email: '', phone: '9000000099', password_hash: '', role: 'vibhag', status: 'D',
+    janpad: 'देहरादून', city: '', address: '', pincode: '', created_at: now(),
+  }).returning('id').executeTakeFirstOrThrow();
+  tokens.disabled = await issueSession(app.db, disabled.id);
+  const question = await app.db.selectFrom('question').select('id').where('question', '=', 'मटर की बुवाई का सही समय क्या है?').executeTakeFirstOrThrow();
+  waitingQuestion = question.id;
+});
+afterAll(async () => { await app.close(); });
+
+function send(method: string, url: string, body: { payload: unknown; headers: Record<string, string> } | undefined, kind: Kind) {
+  const auth = kind === 'none' ? {} : bearer(tokens[kind]);
+  return app.inject({ method: method as 'GET', url, payload: body?.payload as string, headers: { ...body?.headers, ...auth } });
+}
+
+/** Row counts of everything the console writes, and the stored uploads. */
+async function snapshot() {
+  const tables = ['console_audit', 'farmer_news', 'farmer_banner', 'farmer_category', 'farmer_dealer', 'doctor', 'farmer_help', 'farmer_about',
+    'account', 'chat_message', 'question_claim', 'dept_block', 'dept_team', 'dept_gram', 'dept_group', 'dept_group_member', 'console_staff'] as const;
+  const counts: Record<string, unknown> = {};
+  for (const table of tables) counts[table] = Number((await app.db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+  counts.passwords = (await app.db.selectFrom('account').select(['password_hash', 'status']).orderBy('id').execute()).map((row) => row.password_hash + row.status).join();
+  counts.uploads = readdirSync(app.uploadsDir).length;
+  return counts;
+}
+
+async function freshDealer(janpad = 'देहरादून') {
+  const row = await app.db.insertInto('farmer_dealer').values({ category_code: '1', shop_name: 'परीक्षण', address: '', person_name: '', phone: '9000000000', janpad, block_name: 'रायपुर' }).returning('id').executeTakeFirstOrThrow();
+  return row.id;
+}
+const freshRow = async (table: 'farmer_news' | 'farmer_banner' | 'doctor' | 'farmer_help' | 'farmer_category' | 'dept_block') => {
+  const values = {
+    farmer_news: { cat_name: 'x', date: 'x', image: '', comment: '', video_link: '', published_at: now() },
+    farmer_banner: { type: 'first', banner: 'x.jpg', sort: 9 },
+    doctor: { name: 'x', category: '', image: '', online: 0, sort: 9 },
+    farmer_help: { content: 'x', email: '', whatsapp: '', sort: 9 },
+    farmer_category: { category_code: String(100 + Math.floor(Math.random() * 1e6)), name: `श्रेणी ${Math.random()}`, photo_link: '', sort: 9 },
+    dept_block: { janpad: 'देहरादून', block_name: `नया ${Math.random()}` },
+  }[table];
+  const row = await app.db.insertInto(table).values(values as never).returning('id').executeTakeFirstOrThrow();
+  return (row as { id: number }).id;
+};
+const otherAccount = async () => {
+  const phone = `8${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
+  const row = await app.db.insertInto('account').values({ username: phone, name: 'x', email: '', phone, password_hash: '', role: 'expert', status: 'A', janpad: 'देहरादून', city: '', address: '', pincode: '', created_at: now() }).returning('id').executeTakeFirstOrThrow();
+  return row.id;
+};
+
+type Row = [method: string, path: string | (() => Promise<string> | string), body: (() => { payload: unknown; headers: Record<string, string> }) | undefined, allowed: Kind[]];
+const staff: Kind[] = ['district', 'state'];
+const newsForm = () => multipart([['cat_name', 'नई खबर'], ['comment', 'पाठ'], ['video_link', ''], ['picture', picturePart()]]);
+
+// Endpoint × account kind: who gets in. Every refusal must leave everything as it was.
+const table: Row[] = [
+  ['GET', '/me', undefined, ['expert', 'district', 'state']],
+  ['GET', '/inbox', undefined, ['expert']],
+  ['GET', () => `/inbox/${waitingQuestion}`, undefined, ['expert']],
+  ['POST', () => `/inbox/${waitingQuestion}/claim`, undefined, ['expert']],
+  ['DELETE', () => `/inbox/${waitingQuestion}/claim`, undefined, ['expert']],
+  ['POST', () => `/inbox/${waitingQuestion}/answer`, () => multipart([['message', 'उत्तर']]), ['expert']],
+  ['GET', '/news', undefined, ['state']],
+  ['POST', '/news', newsForm, ['state']],
+  ['PUT', async () => `/news/${await freshRow('farmer_news')}`, () => multipart([['cat_name', 'बदली खबर']]), ['state']],
+  ['DELETE', async () => `/news/${await freshRow('farmer_news')}`, undefined, ['state']],
+  ['GET', '/banners', undefined, ['state']],
+  ['POST', '/banners', () => multipart([['picture', picturePart()]]), ['state']],
+  ['DELETE', async () => `/banners/${await freshRow('farmer_banner')}`, undefined, ['state']],
+  ['GET', '/categories', undefined, staff],
+  ['POST', '/categories', () => multipart([['category_code', String(500 + Math.floor(Math.random() * 1e6))], ['name', `नई ${Math.random()}`], ['picture', picturePart()]]), ['state']],
+  ['PUT', async () => `/categories/${await freshRow('farmer_category')}`, () => multipart([['name', `बदली ${Math.random()}`]]), ['state']],
+  ['DELETE', async () => `/categories/${await freshRow('farmer_category')}`, undefined, ['state']],
+  ['GET', '/dealers', undefined, staff],
+  ['POST', '/dealers', () => json({ category_code: '1', block_name: 'रायपुर', shop_name: 'नई दुकान', phone: '9012345678', janpad: 'देहरादून' }), staff],
+  ['POST', '/dealers', () => json({ category_code: '1', block_name: 'भीमताल', shop_name: 'दूसरे जनपद की', phone: '9012345678', janpad: 'नैनीताल' }), ['state']],
+  ['PUT', async () => `/dealers/${await freshDealer()}`, () => json({ category_code: '1', block_name: 'रायपुर', shop_name: 'बदली', phone: '9012345678', janpad: 'देहरादून' }), staff],
+  ['DELETE', async () => `/dealers/${await freshDealer()}`, undefined, staff],
+  ['DELETE', async () => `/dealers/${await freshDealer('नैनीताल')}`, undefined, ['state']],
+  ['GET', '/doctors', undefined, ['state']],
+  ['POST', '/doctors', () => multipart([['name', 'डॉ. नए'], ['category', 'फल']]), ['state']],
+  ['PUT', async () => `/doctors/${await freshRow('doctor')}`, () => multipart([['name', 'डॉ. बदले']]), ['state']],
+  ['DELETE', async () => `/doctors/${await freshRow('doctor')}`, undefined, ['state']],
+  ['GET', '/help', undefined, ['state']],
+  ['POST', '/help', () => json({ content: '<p>सहायता</p>' }), ['state']],
+  ['PUT', async () => `/help/${await freshRow('farmer_help')}`, () => json({ content: '<p>बदली</p>' }), ['state']],
+  ['DELETE', async () => `/help/${await freshRow('farmer_help')}`, undefined, ['state']],
+  ['GET', '/about', undefined, ['state']],
+  ['PUT', '/about', () => json({ about_us: '<p>मिशन</p>' }), ['state']],
+  ['GET', '/accounts', undefined, ['state']],
+  ['POST', '/accounts', () => json({ role: 'expert', phone: `7${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`, name: 'नए विशेषज्ञ', janpad: 'टिहरी', password: 'lambapass' }), ['state']],
+  ['POST', async () => `/accounts/${await otherAccount()}/password`, () => json({ password: 'naya-pass-1' }), ['state']],
+  ['POST', async () => `/accounts/${await otherAccount()}/status`, () => json({ status: 'D' }), ['state']],
+  ['GET', '/audit', undefined, ['state']],
+  ['GET', '/district/villages', undefined, staff],
+  ['POST', '/district/blocks', () => json({ block_name: `नया ब्लाक ${Math.random()}`, janpad: 'देहरादून' }), staff],
+  ['POST', '/district/teams', () => json({ name: `दल ${Math.random()}`, janpad: 'नैनीताल' }), ['state']],
+  ['POST', '/district/blocks/import', () => json({ csv: `block_name\nआयात ${Math.random()}\n`, janpad: 'देहरादून' }), staff],
+  ['POST', '/district/blocks/import', () => json({ csv: `block_name\nआयात ${Math.random()}\n`, janpad: 'नैनीताल' }), ['state']],
+  ['DELETE', async () => `/district/blocks/${await freshRow('dept_block')}`, undefined, staff],
+  ['GET', '/records/surveys', undefined, staff],
+  ['GET', '/records/complaints/export', undefined, staff],
+  ['GET', '/records/surveys/chart', undefined, staff],
+  ['GET', '/blocks', undefined, staff],
+];
+
+describe('every console endpoint checks the account kind and district on the server', () => {
+  it.each(table.map((row, index) => [`${index + 1}. ${row[0]} ${typeof row[1] === 'string' ? row[1] : row[1].toString().replace(/^[^`]*`([^`]*)`[\s\S]*$/, '$1').replace(/\$\{[^}]*\}/g, ':id')} → ${row[3].join(', ')}`, row] as const))('%s', async (_name, [method, path, body, allowed]) => {
+    for (const kind of kinds.filter((k) => !allowed.includes(k))) {
+      const url = api(await (typeof path === 'string' ? path : path()));
+      const before = await snapshot();
+      const reply = await send(method, url, body?.(), kind);
+      expect([401, 403], `${kind} ${method} ${url}: ${reply.body}`).toContain(reply.statusCode);
+      expect(await snapshot(), `${kind} wrote something`).toEqual(before);
+    }
+    for (const kind of allowed) {
+      const url = api(await (typeof path === 'string' ? path : path()));
+      const reply = await send(method, url, body?.(), kind);
+      expect(reply.statusCode, `${kind} ${method} ${url}: ${reply.body}`).toBe(200);
+      // A question answered above is claimed by the expert: release it for the next row.
+      await app.db.deleteFrom('question_claim').execute();
+    }
+  });
+
+  it('reads of district staff stay in their own district, whatever they ask for', async () => {
+    const reply = await send('GET', api('/records/surveys?janpad=नैनीताल'), undefined, 'district');
+    expect(reply.json().filter.janpad).toBe('देहरादून');
+    const dealers = await send('GET', api('/dealers?janpad=नैनीताल&pageSize=100'), undefined, 'district');
+    expect(new Set(dealers.json().rows.map((row: { janpad: string }) => row.janpad))).toEqual(new Set(['देहरादून']));
+  });
+});
+
+describe('the expert\'s answer', () => {
+  it('reaches the farmer\'s chat, badge and notification, with the picture made smaller', async () => {
+    await app.db.updateTable('question').set({ unseen_by_farmer: 0 }).where('phone', '=', demo.farmer).execute();
+    const farmerPost = (name: string, fields: Record<string, string>) => app.inject({ method: 'POST', url: live(name), ...form(fields), headers: { ...form(fields).headers, ...bearer(tokens.farmer) } });
+    expect((await farmerPost('show_chat_badge', { username: demo.farmer })).json()).toBe(0);
+
+    const reply = await send('POST', api(`/inbox/${waitingQuestion}/answer`), multipart([['message', 'अक्टूबर के मध्य में बोएँ।'], ['picture', picturePart()]]), 'expert');
+    expect(reply.statusCode, reply.body).toBe(200);
+    expect(reply.json().claim).toMatchObject({ mine: true });
+
+    const chat = (await farmerPost('get_student_message', { username: demo.farmer, reciver_phone: '1', user_id: '', question_id: String(waitingQuestion) })).json();
+    const [text, picture] = chat.data.slice(-2);
+    expect(text).toMatchObject({ position: 'left', msg_type: 'text', message: 'अक्टूबर के मध्य में बोएँ।' });
+    expect(picture).toMatchObject({ position: 'left', msg_type: 'image', message: expect.stringMatching(/\.jpg$/) });
+    const stored = await sharp(join(app.uploadsDir, picture.message)).metadata();
+    expect([stored.width, stored.height]).toEqual([1600, 800]);
+
+    // Reading the chat saw the answers; a second answer turns the badge on again.
+    await send('POST', api(`/inbox/${waitingQuestion}/answer`), multipart([['message', 'बीज उपचार भी करें।']]), 'expert');
+    expect((await farmerPost('show_chat_badge', { username: demo.farmer })).json()).toBe(1);
+    const notices = (await farmerPost('show_chat_notification', { username: demo.farmer })).json();
+    expect(notices.map((row: { id: number }) => row.id)).toContain(waitingQuestion);
+    // Answered, it leaves the waiting list.
+    const waiting = (await send('GET', api('/inbox?filter=waiting&pageSize=100'), undefined, 'expert')).json();
+    expect(waiting.rows.map((row: { id: number }) => row.id)).not.toContain(waitingQuestion);
+  });
+
+  it('an empty answer is refused beside its field; another expert\'s claim refuses the claim and the answer', async () => {
+    const empty = await send('POST', api(`/inbox/${waitingQuestion}/answer`), multipart([['message', '  ']]), 'expert');
+    expect(empty.statusCode).toBe(400);
+    expect(empty.json().fields).toEqual({ message: expect.any(String) });
+
+    const other = await otherAccount();
+    await app.db.deleteFrom('question_claim').execute();
+    await app.db.insertInto('question_claim').values({ question_id: waitingQuestion, account_id: other, claimed_at: now() }).execute();
+    const before = await snapshot();
+    expect((await send('POST', api(`/inbox/${waitingQuestion}/claim`), undefined, 'expert')).statusCode).toBe(409);
+    expect((await send('POST', api(`/inbox/${waitingQuestion}/answer`), multipart([['message', 'मेरा उत्तर']]), 'expert')).statusCode).toBe(409);
+    expect(await snapshot()).toEqual(before);
+    await app.db.deleteFrom('question_claim').execute();
+  });
+});
+
+describe('accounts', () => {
+  it('a disabled account\'s sessions end at once; each change leaves an audit line', async () => {
+    const made = await send('POST', api('/accounts'), json({ role: 'expert', phone: '9123456780', name: 'डॉ. नई', janpad: 'चमोली', password: 'pahla-pass' }), 'state');
+    expect(made.statusCode, made.body).toBe(200);
+    const login = await app.inject({ method: 'POST', url: api('/login'), payload: { phone: '9123456780', password: 'pahla-pass' } });
+    const token = login.json().token as string;
+    expect((await app.inject({ method: 'GET', url: api('/me'), headers: bearer(token) })).json()).toMatchObject({ kind: 'expert', janpad: 'चमोली' });
+
+    await send('POST', api(`/accounts/${made.json().id}/status`), json({ status: 'D' }), 'state');
+    expect((await app.inject({ method: 'GET', url: api('/me'), headers: bearer(token) })).statusCode).toBe(401);
+    const again = await app.inject({ method: 'POST', url: api('/login'), payload: { phone: '9123456780', password: 'pahla-pass' } });
+    expect(again.json().fields).toHaveProperty('phone');
+
+    const lines = (await send('GET', api('/audit?pageSize=5'), undefined, 'state')).json().rows;
+    expect(lines.slice(0, 2).map((line: { action: string }) => line.action)).toEqual(['account.disable', 'account.create']);
+    expect(lines[0].actor).toContain('rajya.udyan');
+  });
+
+  it('form errors name their fields; the console refuses farmers at login', async () => {
+    const bad = await send('POST', api('/accounts'), json({ role: 'krishi', phone: '12', name: '', janpad: 'कहीं', password: 'short' }), 'state');
+    expect(Object.keys(bad.json().fields).sort()).toEqual(['janpad', 'name', 'password', 'phone', 'role']);
+    const farmer = await app.inject({ method: 'POST', url: api('/login'), payload: { phone: demo.farmer, password: 'kisan123' } });
+    expect(farmer.statusCode).toBe(400);
+    expect(farmer.json().fields).toHaveProperty('phone');
+  });
+});
+
+describe('district file imports', () => {
+  const importFile = (kind: string, csv: string) => send('POST', api(`/district/${kind}/import`), json({ csv, janpad: 'देहरादून' }), 'district');
+
+  it('a good file is added line by line; lines already there are left out', async () => {
+    const reply = await importFile('villages', '\ufeffblock_name,village\nरायपुर,नई ग्राम पंचायत 1\r\nरायपुर,"नई, ग्राम पंचायत 2"\nरायपुर,नई ग्राम पंचायत 1\n');
+    expect(reply.json()).toEqual({ added: 2, skipped: 1 });
+    const groups = await importFile('groups', 'village,kisaan_name1,adhar_no1,phone1,pravasi1,kisaan_name2\nनई ग्राम पंचायत 1,गोपाल,000011112222,9011112222,नहीं,गीता\n');
+    expect(groups.json()).toEqual({ added: 1, skipped: 0 });
+    const list = (await send('GET', api('/district/groups?q=नई ग्राम पंचायत 1'), undefined, 'district')).json();
+    expect(list.rows[0].members.map((member: { kisaan_name: string }) => member.kisaan_name)).toEqual(['गोपाल', 'गीता']);
+  });
+
+  it.each([
+    ['villages', 'block_name,village\nरायपुर,ठीक\nकोई नहीं,गलत ब्लाक\n', 'पंक्ति 3'],
+    ['villages', 'block_name,village\nरायपुर,"खुला उद्धरण\n', 'पंक्ति'],
+    ['villages', 'block_name,village\nरायपुर,एक,दो\n', 'पंक्ति 2'],
+    ['villages', 'village\nअकेला\n', 'पंक्ति 1'],
+    ['groups', 'village,kisaan_name1,adhar_no1\nनई ग्राम पंचायत 1,राम,000011112222\nनई ग्राम पंचायत 1,श्याम,123\n', 'पंक्ति 3'],
+  ])('a malformed %s file is refused whole, naming the line', async (kind, csv, line) => {
+    const before = await snapshot();
+    const reply = await importFile(kind, csv);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().fields.csv).toContain(line);
+    expect(await snapshot()).toEqual(before);
+  });
+});
