@@ -1,0 +1,43 @@
+// The only module of the console that touches the browser's globals (storage, fetch, address,
+// timers, files), so every other module reads as plain logic.
+
+const TOKEN_KEY = 'kelmora_console_token';
+
+export const tokenStore = {
+  get: (): string => localStorage.getItem(TOKEN_KEY) ?? '',
+  set: (token: string) => localStorage.setItem(TOKEN_KEY, token),
+  clear: () => localStorage.removeItem(TOKEN_KEY),
+};
+
+export const request = (url: string, init: RequestInit) => fetch(url, init);
+
+/** The view named after the hash: "#/inbox?filter=mine" → { path: '/inbox', query }. */
+export function currentRoute(): { path: string; query: URLSearchParams } {
+  const hash = location.hash.replace(/^#/, '') || '/';
+  const [path, search = ''] = hash.split('?');
+  return { path, query: new URLSearchParams(search) };
+}
+
+export function go(path: string) { location.hash = `#${path}`; }
+export function onRouteChange(listener: () => void) { window.addEventListener('hashchange', listener); }
+
+export function every(ms: number, tick: () => void): () => void {
+  const id = window.setInterval(tick, ms);
+  return () => window.clearInterval(id);
+}
+
+/** Hands a file the server made to the browser's download. */
+export function saveFile(blob: Blob, name: string) {
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  document.body.append(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+}
+
+export const previewOf = (file: File) => URL.createObjectURL(file);
+
+export const confirmAction = (text: string) => window.confirm(text);

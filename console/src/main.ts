@@ -1,0 +1,117 @@
+import { html, nothing, render } from 'lit-html';
+import { api, whenLoggedOut, type ConsoleKind, type Me } from './api';
+import { currentRoute, go, onRouteChange, tokenStore } from './browser';
+import type { View, ViewContext, ViewFactory } from './view';
+import { accountsView, auditView } from './views/accounts';
+import { bannersView, categoriesView, dealersView, doctorsView, newsView } from './views/content';
+import { districtView } from './views/district';
+import { inboxView } from './views/inbox';
+import { loginView } from './views/login';
+import { pagesView } from './views/pages';
+import { questionView } from './views/question';
+import { recordsView } from './views/records';
+
+interface Route { path: string; label: string; kinds: ConsoleKind[]; view: ViewFactory; hidden?: boolean }
+
+const staff: ConsoleKind[] = ['district', 'state'];
+const routes: Route[] = [
+  { path: '/inbox', label: 'प्रश्न (Inbox)', kinds: ['expert'], view: inboxView },
+  { path: '/question', label: 'प्रश्न', kinds: ['expert'], view: questionView, hidden: true },
+  { path: '/records', label: 'रिकॉर्ड (Records)', kinds: staff, view: recordsView },
+  { path: '/district', label: 'जनपद डेटा', kinds: staff, view: districtView },
+  { path: '/dealers', label: 'विक्रेता (Dealers)', kinds: staff, view: dealersView },
+  { path: '/news', label: 'समाचार (News)', kinds: ['state'], view: newsView },
+  { path: '/banners', label: 'बैनर (Banners)', kinds: ['state'], view: bannersView },
+  { path: '/categories', label: 'श्रेणियाँ (Categories)', kinds: ['state'], view: categoriesView },
+  { path: '/doctors', label: 'डॉक्टर (Doctors)', kinds: ['state'], view: doctorsView },
+  { path: '/pages', label: 'सहायता व परिचय', kinds: ['state'], view: pagesView },
+  { path: '/accounts', label: 'खाते (Accounts)', kinds: ['state'], view: accountsView },
+  { path: '/audit', label: 'बदलाव लॉग (Audit)', kinds: ['state'], view: auditView },
+];
+
+const kindNames: Record<ConsoleKind, string> = { expert: 'विशेषज्ञ (Expert)', district: 'जनपद स्टाफ़', state: 'राज्य स्टाफ़' };
+
+const root = document.getElementById('console')!;
+let me: Me | null = null;
+let view: View | null = null;
+let viewKey = '';
+let unread = 0;
+
+function draw() {
+  if (!me || !view) {
+    render(view ? view.render() : html``, root);
+    return;
+  }
+  const user = me;
+  const { path } = currentRoute();
+  render(html`
+    <div class="shell">
+      <header class="topbar">
+        <a class="brand" href="#/">केलमोरा <span>Console</span></a>
+        <div class="who">
+          <span class="who-name">${user.name}</span>
+          <span class="who-kind">${kindNames[user.kind]}${user.kind === 'district' ? ` · ${user.janpad}` : ''}</span>
+        </div>
+        <button type="button" class="button small secondary" @click=${logout}>लॉग आउट</button>
+      </header>
+      <nav class="sidenav" aria-label="कंसोल">
+        ${routes.filter((route) => !route.hidden && route.kinds.includes(user.kind)).map((route) => {
+          const here = path.startsWith(route.path) || (route.path === '/inbox' && path.startsWith('/question'));
+          return html`
+          <a href="#${route.path}" class=${here ? 'active' : ''} aria-current=${here ? 'page' : nothing}>
+            ${route.label}${route.path === '/inbox' && unread > 0 ? html` <span class="badge" aria-label="${unread} अपठित">${unread}</span>` : nothing}
+          </a>`;
+        })}
+      </nav>
+      <main class="content" id="main">
+        <h1>${view.title}</h1>
+        ${view.render()}
+      </main>
+    </div>`, root);
+}
+
+function context(params: string[], query: URLSearchParams): ViewContext {
+  return {
+    me: me!, params, query, update: draw, go,
+    setUnread: (count) => { unread = count; draw(); },
+  };
+}
+
+function route() {
+  const { path, query } = currentRoute();
+  if (!me) {
+    view?.leave?.();
+    view = loginView((made) => { me = made; viewKey = ''; route(); }, draw);
+    viewKey = 'login';
+    draw();
+    return;
+  }
+  const allowed = routes.filter((candidate) => candidate.kinds.includes(me!.kind));
+  const match = allowed.find((candidate) => path === candidate.path || path.startsWith(`${candidate.path}/`));
+  if (!match) { go(allowed[0].path); return; }
+  const key = `${path}?${query.toString()}`;
+  if (key === viewKey) return;
+  view?.leave?.();
+  viewKey = key;
+  const params = path.slice(match.path.length).split('/').filter(Boolean);
+  view = match.view(context(params, query));
+  document.title = `${view.title} · केलमोरा कंसोल`;
+  draw();
+}
+
+async function logout() {
+  try { await api.post('/logout'); } catch { /* the session is ended either way */ }
+  tokenStore.clear();
+  me = null;
+  route();
+}
+
+whenLoggedOut(() => { me = null; viewKey = ''; route(); });
+onRouteChange(route);
+
+(async () => {
+  if (tokenStore.get()) {
+    try { me = await api.get<Me>('/me'); } catch { me = null; tokenStore.clear(); }
+  }
+  route();
+})();

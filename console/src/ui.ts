@@ -1,0 +1,113 @@
+import DOMPurify from 'dompurify';
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+import { ApiError, type Paged } from './api';
+
+/** A form's state: each field's refusal, a message for the whole form, whether it is being sent. */
+export interface FormState { errors: Record<string, string>; message: string; busy: boolean; done: string }
+export const formState = (): FormState => ({ errors: {}, message: '', busy: false, done: '' });
+
+/**
+ * Sends a form and keeps its state: field refusals go beside their fields, other refusals above
+ * the buttons. Returns the reply, or undefined when it was refused.
+ *
+ *   const saved = await submit(state, update, () => api.post('/news', new FormData(form)), 'सहेजा गया');
+ */
+export async function submit<T>(state: FormState, update: () => void, run: () => Promise<T>, done = ''): Promise<T | undefined> {
+  state.busy = true; state.errors = {}; state.message = ''; state.done = '';
+  update();
+  try {
+    const reply = await run();
+    state.done = done;
+    return reply;
+  } catch (error) {
+    if (error instanceof ApiError) { state.errors = error.fields; state.message = error.message; }
+    else state.message = 'कुछ गलत हो गया';
+    return undefined;
+  } finally {
+    state.busy = false;
+    update();
+  }
+}
+
+export interface FieldOptions {
+  label: string;
+  name: string;
+  kind?: 'text' | 'textarea' | 'file' | 'select' | 'date' | 'password' | 'checkbox' | 'tel';
+  value?: string;
+  options?: Array<[value: string, label: string]>;
+  hint?: string;
+  required?: boolean;
+  placeholder?: string;
+  /** Pictures only, for file fields. */
+  accept?: string;
+  onChange?: (event: Event) => void;
+}
+
+/** A labelled field with its refusal beside it (tied to it for assistive technology). */
+export function field(state: FormState, options: FieldOptions): TemplateResult {
+  const { label, name, kind = 'text', value = '', hint, required, placeholder, onChange } = options;
+  const id = `f-${name}-${Math.abs(hashOf(label))}`;
+  const error = state.errors[name] ?? '';
+  const described = error ? `${id}-error` : hint ? `${id}-hint` : nothing;
+  let control: TemplateResult;
+  if (kind === 'textarea') {
+    control = html`<textarea id=${id} name=${name} rows="5" aria-invalid=${error ? 'true' : 'false'} aria-describedby=${described} .value=${value} ?required=${required}></textarea>`;
+  } else if (kind === 'select') {
+    control = html`<select id=${id} name=${name} aria-invalid=${error ? 'true' : 'false'} aria-describedby=${described} @change=${onChange ?? (() => {})}>
+      ${(options.options ?? []).map(([v, text]) => html`<option value=${v} ?selected=${v === value}>${text}</option>`)}
+    </select>`;
+  } else if (kind === 'checkbox') {
+    return html`<div class="field field-check"><input type="checkbox" id=${id} name=${name} value="1" ?checked=${value === '1'}><label for=${id}>${label}</label>${error ? html`<span class="field-error" id="${id}-error">${error}</span>` : nothing}</div>`;
+  } else if (kind === 'file') {
+    control = html`<input type="file" id=${id} name=${name} accept=${options.accept ?? 'image/jpeg,image/png,image/webp'} aria-invalid=${error ? 'true' : 'false'} aria-describedby=${described} @change=${onChange ?? (() => {})}>`;
+  } else {
+    control = html`<input type=${kind} id=${id} name=${name} .value=${value} placeholder=${placeholder ?? nothing} aria-invalid=${error ? 'true' : 'false'} aria-describedby=${described} ?required=${required} autocomplete=${kind === 'password' ? 'current-password' : 'off'}>`;
+  }
+  return html`<div class="field ${error ? 'has-error' : ''}">
+    <label for=${id}>${label}${required ? html`<span class="required" aria-hidden="true"> *</span>` : nothing}</label>
+    ${control}
+    ${hint && !error ? html`<span class="field-hint" id="${id}-hint">${hint}</span>` : nothing}
+    ${error ? html`<span class="field-error" id="${id}-error" role="alert">${error}</span>` : nothing}
+  </div>`;
+}
+
+function hashOf(text: string): number {
+  let hash = 0;
+  for (const char of text) hash = (hash * 31 + char.charCodeAt(0)) | 0;
+  return hash;
+}
+
+/** The form's own line: a refusal that belongs to no single field, or what was done. */
+export const formMessage = (state: FormState) => html`
+  ${state.message ? html`<p class="form-message error" role="alert">${state.message}</p>` : nothing}
+  ${state.done ? html`<p class="form-message ok" role="status">${state.done}</p>` : nothing}`;
+
+/** Paging under a table: where the page stands, and the way to the others. */
+export function pager(page: Paged<unknown> | undefined, go: (page: number) => void): TemplateResult {
+  if (!page) return html``;
+  const pages = Math.max(1, Math.ceil(page.total / page.pageSize));
+  return html`<nav class="pager" aria-label="पृष्ठ">
+    <button type="button" class="button small secondary" ?disabled=${page.page <= 1} @click=${() => go(page.page - 1)}>‹ पिछला</button>
+    <span>पृष्ठ ${page.page} / ${pages} · कुल ${page.total.toLocaleString('hi-IN')}</span>
+    <button type="button" class="button small secondary" ?disabled=${page.page >= pages} @click=${() => go(page.page + 1)}>अगला ›</button>
+  </nav>`;
+}
+
+/** Formatted help and about texts, sanitised again before they are drawn. */
+export const formatted = (markup: string) => unsafeHTML(DOMPurify.sanitize(markup));
+
+/** "3 घंटे", "2 दिन": how long since an ISO time. */
+export function waitedFor(iso: string, at = Date.now()): string {
+  const minutes = Math.max(0, Math.round((at - Date.parse(iso)) / 60_000));
+  if (minutes < 60) return `${minutes} मिनट`;
+  const hours = Math.round(minutes / 60);
+  if (hours < 48) return `${hours} घंटे`;
+  return `${Math.round(hours / 24)} दिन`;
+}
+
+/** An ISO time as the department reads it, in Indian time. */
+export const shownTime = (iso: string) => (iso ? new Date(iso).toLocaleString('hi-IN', { timeZone: 'Asia/Kolkata', dateStyle: 'medium', timeStyle: 'short' }) : '');
+
+/** Form fields as a record for a JSON request. */
+export const formRecord = (form: HTMLFormElement) => Object.fromEntries([...new FormData(form).entries()].filter(([, value]) => typeof value === 'string')) as Record<string, string>;

@@ -1,0 +1,106 @@
+import { html, nothing } from 'lit-html';
+import { api, districts, type Paged } from '../api';
+import { field, formMessage, formRecord, formState, pager, shownTime, submit } from '../ui';
+import type { View, ViewContext } from '../view';
+
+interface AccountRow { id: number; username: string; name: string; phone: string; role: string; status: string; janpad: string; created_at: string; scope: string }
+
+const roleNames: Record<string, string> = { krishi: 'किसान', vibhag: 'विभागीय', expert: 'विशेषज्ञ', bazar: 'बाज़ार' };
+const districtOptions = (all: string): Array<[string, string]> => [['', all], ...districts.map((name): [string, string] => [name, name])];
+
+/** Accounts: make department and expert accounts, set a new password, disable or enable. */
+export function accountsView(context: ViewContext): View {
+  const query = new URLSearchParams({ role: '', janpad: '', q: '', page: '1' });
+  const createState = formState();
+  const rowStates = new Map<number, ReturnType<typeof formState>>();
+  let data: Paged<AccountRow> | undefined;
+  let resetting = 0;
+  let creating = false;
+
+  const load = async () => { data = await api.get<Paged<AccountRow>>(`/accounts?${query}`); context.update(); };
+  load().catch(() => {});
+  const stateOf = (id: number) => { if (!rowStates.has(id)) rowStates.set(id, formState()); return rowStates.get(id)!; };
+
+  return {
+    title: 'खाते (Accounts)',
+    render: () => html`
+      <div class="toolbar">
+        <form class="filters" @submit=${(event: Event) => {
+          event.preventDefault();
+          const values = formRecord(event.target as HTMLFormElement);
+          for (const [key, value] of Object.entries(values)) query.set(key, value);
+          query.set('page', '1');
+          load();
+        }}>
+          <label>प्रकार <select name="role"><option value="">सभी</option>${Object.entries(roleNames).map(([value, label]) => html`<option value=${value}>${label}</option>`)}</select></label>
+          <label>जनपद <select name="janpad">${districtOptions('सभी').map(([value, label]) => html`<option value=${value}>${label}</option>`)}</select></label>
+          <label>नाम / फ़ोन <input name="q"></label>
+          <button class="button small" type="submit">खोजें</button>
+        </form>
+        <button class="button" type="button" @click=${() => { creating = !creating; context.update(); }}>+ नया खाता</button>
+      </div>
+      ${creating ? html`<form class="card edit-form" novalidate @submit=${async (event: Event) => {
+        event.preventDefault();
+        const form = event.target as HTMLFormElement;
+        const reply = await submit(createState, context.update, () => api.post('/accounts', formRecord(form)), 'खाता बनाया गया');
+        if (reply) { form.reset(); await load(); }
+      }}>
+        <h2>नया खाता</h2>
+        <div class="form-grid">
+          ${field(createState, { label: 'प्रकार (Role)', name: 'role', kind: 'select', required: true, options: [['', 'चुनें'], ['expert', 'विशेषज्ञ (Expert)'], ['vibhag', 'विभागीय (Department)']] })}
+          ${field(createState, { label: 'नाम', name: 'name', required: true })}
+          ${field(createState, { label: 'मोबाइल नंबर', name: 'phone', kind: 'tel', required: true, hint: '10 अंक; यही लॉग इन का नंबर है' })}
+          ${field(createState, { label: 'जनपद', name: 'janpad', kind: 'select', required: true, options: districtOptions('चुनें') })}
+          ${field(createState, { label: 'यूज़रनेम (Username)', name: 'username', hint: 'खाली छोड़ें तो मोबाइल नंबर' })}
+          ${field(createState, { label: 'पासवर्ड', name: 'password', kind: 'password', required: true, hint: 'कम से कम 8 अक्षर' })}
+          ${field(createState, { label: 'राज्य स्तर (State-wide: समाचार, खाते, सभी जनपद)', name: 'state_wide', kind: 'checkbox' })}
+        </div>
+        ${formMessage(createState)}
+        <button class="button" type="submit" ?disabled=${createState.busy}>बनाएँ</button>
+      </form>` : nothing}
+      ${!data ? html`<p class="muted">लोड हो रहा है…</p>` : html`<div class="table-wrap"><table class="table">
+        <thead><tr><th scope="col">नाम</th><th scope="col">फ़ोन</th><th scope="col">प्रकार</th><th scope="col">जनपद</th><th scope="col">स्थिति</th><th scope="col">काम</th></tr></thead>
+        <tbody>${data.rows.map((row) => {
+          const state = stateOf(row.id);
+          return html`<tr data-account=${row.phone}>
+            <td><strong>${row.name}</strong><br><span class="muted">${row.username}</span></td>
+            <td>${row.phone}</td>
+            <td>${roleNames[row.role] ?? row.role}${row.scope === 'state' ? ' · राज्य' : ''}</td>
+            <td>${row.janpad}</td>
+            <td>${row.status === 'A' ? html`<span class="ok">सक्रिय</span>` : html`<span class="error">अक्षम</span>`}</td>
+            <td class="row-actions">
+              ${row.role === 'vibhag' || row.role === 'expert' || row.role === 'krishi' ? html`<button class="button small secondary" type="button" @click=${() => { resetting = resetting === row.id ? 0 : row.id; context.update(); }}>नया पासवर्ड</button>` : nothing}
+              <button class="button small ${row.status === 'A' ? 'danger' : ''}" type="button" @click=${async () => {
+                const reply = await submit(state, context.update, () => api.post(`/accounts/${row.id}/status`, { status: row.status === 'A' ? 'D' : 'A' }));
+                if (reply) await load();
+              }}>${row.status === 'A' ? 'अक्षम करें (Disable)' : 'सक्रिय करें'}</button>
+              ${resetting === row.id ? html`<form class="inline-form" novalidate @submit=${async (event: Event) => {
+                event.preventDefault();
+                const reply = await submit(state, context.update, () => api.post(`/accounts/${row.id}/password`, formRecord(event.target as HTMLFormElement)), 'पासवर्ड बदला गया; पुराने लॉग इन समाप्त');
+                if (reply) { resetting = 0; context.update(); }
+              }}>${field(state, { label: 'नया पासवर्ड', name: 'password', kind: 'password' })}<button class="button small" type="submit">सहेजें</button></form>` : nothing}
+              ${formMessage(state)}
+            </td>
+          </tr>`;
+        })}</tbody></table></div>`}
+      ${pager(data, (page) => { query.set('page', String(page)); load(); })}`,
+  };
+}
+
+interface AuditRow { id: number; actor: string; action: string; target: string; detail: string; janpad: string; created_at: string }
+
+/** Every change made in the console: who, what, when. */
+export function auditView(context: ViewContext): View {
+  let page = 1;
+  let data: Paged<AuditRow> | undefined;
+  const load = async () => { data = await api.get<Paged<AuditRow>>(`/audit?page=${page}`); context.update(); };
+  load().catch(() => {});
+  return {
+    title: 'बदलाव लॉग (Audit log)',
+    render: () => html`${!data ? html`<p class="muted">लोड हो रहा है…</p>` : html`<div class="table-wrap"><table class="table">
+      <thead><tr><th scope="col">कब (When)</th><th scope="col">किसने (Who)</th><th scope="col">क्या (What)</th><th scope="col">किस पर</th><th scope="col">जनपद</th><th scope="col">विवरण</th></tr></thead>
+      <tbody>${data.rows.map((row) => html`<tr><td>${shownTime(row.created_at)}</td><td>${row.actor}</td><td><code>${row.action}</code></td><td>${row.target}</td><td>${row.janpad}</td><td>${row.detail}</td></tr>`)}</tbody>
+    </table></div>`}
+    ${pager(data, (next) => { page = next; load(); })}`,
+  };
+}

@@ -1,0 +1,77 @@
+import { html, nothing } from 'lit-html';
+import { api, districts, pictureUrl, type Paged } from '../api';
+import { pager, waitedFor } from '../ui';
+import type { View, ViewContext } from '../view';
+
+export interface InboxRow {
+  id: number; name: string; phone: string; janpad: string; question: string; image: string; image1: string;
+  created_at: string; farmer_active_at: string; answer_count: number; unseen_by_expert: number; waiting: boolean;
+  claim: { name: string; mine: boolean } | null;
+}
+
+const filters: Array<[string, string]> = [['waiting', 'उत्तर की प्रतीक्षा (Unanswered)'], ['mine', 'मेरे (Mine)'], ['all', 'सभी (All)']];
+
+/** The questions waiting for an answer, newest first, with the filters an expert works by. */
+export function inboxView(context: ViewContext): View {
+  const { query } = context;
+  const filter = query.get('filter') ?? 'waiting';
+  const janpad = query.get('janpad') ?? '';
+  const words = query.get('words') ?? '';
+  const page = Number(query.get('page') ?? '1') || 1;
+  let data: (Paged<InboxRow> & { unread: number }) | undefined;
+  let failed = '';
+
+  const address = (changes: Record<string, string>) => {
+    const next = new URLSearchParams({ filter, janpad, words, page: '1', ...changes });
+    for (const [key, value] of [...next.entries()]) if (!value) next.delete(key);
+    return `/inbox?${next.toString()}`;
+  };
+
+  api.get<Paged<InboxRow> & { unread: number }>(`/inbox?${new URLSearchParams({ filter, janpad, words, page: String(page) })}`)
+    .then((reply) => { data = reply; context.setUnread(reply.unread); })
+    .catch((error: Error) => { failed = error.message; context.update(); });
+
+  return {
+    title: 'किसानों के प्रश्न (Inbox)',
+    render: () => html`
+      <div class="toolbar">
+        <div class="tabs" role="tablist">
+          ${filters.map(([value, label]) => html`<a role="tab" aria-selected=${value === filter ? 'true' : 'false'} class="tab ${value === filter ? 'active' : ''}" href="#${address({ filter: value })}">${label}</a>`)}
+        </div>
+        <form class="filters" @submit=${(event: Event) => {
+          event.preventDefault();
+          const form = new FormData(event.target as HTMLFormElement);
+          context.go(address({ janpad: String(form.get('janpad') ?? ''), words: String(form.get('words') ?? '') }));
+        }}>
+          <label>जनपद <select name="janpad">
+            <option value="">सभी जनपद</option>
+            ${districts.map((name) => html`<option ?selected=${name === janpad}>${name}</option>`)}
+          </select></label>
+          <label>फसल / शब्द <input name="words" .value=${words} placeholder="जैसे: टमाटर"></label>
+          <button class="button small" type="submit">खोजें</button>
+        </form>
+      </div>
+      ${data ? html`<p class="muted">अपठित संदेश वाले प्रश्न (unread): <strong data-unread>${data.unread}</strong></p>` : nothing}
+      ${failed ? html`<p class="form-message error" role="alert">${failed}</p>` : nothing}
+      ${!data ? html`<p class="muted">लोड हो रहा है…</p>` : data.rows.length === 0 ? html`<p class="empty">कोई प्रश्न नहीं।</p>` : html`
+        <ul class="inbox">
+          ${data.rows.map((row) => html`
+            <li class="inbox-row ${row.unseen_by_expert > 0 ? 'unread' : ''}" data-question=${row.id}>
+              <a class="inbox-link" href="#/question/${row.id}">
+                <div class="inbox-pictures">
+                  ${[row.image, row.image1].filter(Boolean).map((name) => html`<img src=${pictureUrl(name)} alt="प्रश्न का चित्र" loading="lazy">`)}
+                </div>
+                <div class="inbox-body">
+                  <p class="inbox-question">${row.question}</p>
+                  <p class="inbox-meta">${row.name} · ${row.janpad || '—'} · ${row.waiting ? html`<span class="waiting">${waitedFor(row.farmer_active_at)} से प्रतीक्षा</span>` : html`<span>उत्तर दिया गया (${row.answer_count})</span>`}</p>
+                </div>
+                <div class="inbox-state">
+                  ${row.unseen_by_expert > 0 ? html`<span class="badge">${row.unseen_by_expert} नया</span>` : nothing}
+                  ${row.claim ? html`<span class="claim ${row.claim.mine ? 'mine' : ''}">${row.claim.mine ? 'मेरे पास' : `${row.claim.name} के पास`}</span>` : nothing}
+                </div>
+              </a>
+            </li>`)}
+        </ul>`}
+      ${pager(data, (next) => context.go(address({ page: String(next) })))}`,
+  };
+}

@@ -1,0 +1,115 @@
+import { html, nothing, svg } from 'lit-html';
+import { api, districts, pictureUrl, type Paged } from '../api';
+import { pager, shownTime } from '../ui';
+import type { View, ViewContext } from '../view';
+
+type Kind = 'surveys' | 'complaints' | 'records' | 'resolutions';
+const tabs: Array<[Kind, string]> = [['surveys', 'निगरानी (Monitoring)'], ['complaints', 'शिकायतें (Complaints)'], ['records', 'विभागीय रिकॉर्ड'], ['resolutions', 'शिकायत का हल']];
+
+/** The columns each table shows; the CSV carries every column. */
+const shown: Record<Kind, Array<[string, string]>> = {
+  surveys: [['created_at', 'कब'], ['block', 'ब्लाक'], ['gram_name', 'ग्राम पंचायत'], ['kisaan', 'किसान/समूह'], ['udhaan_sachal_dal', 'सचल दल'], ['n1', 'फसल'], ['n2', 'क्षेत्रफल (हे0)'], ['n4', 'पौधे'], ['n10', 'जीवित']],
+  complaints: [['created_at', 'कब'], ['sik_number', 'संदर्भ नंबर'], ['gram_name', 'ग्राम पंचायत'], ['uv1', 'कृषक'], ['fasal_cat', 'उत्पादन'], ['uv4', 'फसल'], ['uv5', 'शिकायत/सुझाव']],
+  records: [['created_at', 'कब'], ['fasal_cat', 'उत्पादन'], ['gram_name', 'ग्राम पंचायत'], ['u1', 'समूह/किसान'], ['u4', 'फसल'], ['u6', 'क्षेत्रफल'], ['c1', 'गतिविधि']],
+  resolutions: [['created_at', 'कब'], ['num', 'संदर्भ नंबर'], ['name', 'कृषक'], ['gram_name', 'ग्राम पंचायत'], ['complaint', 'शिकायत'], ['reply', 'संतुष्टि']],
+};
+
+type Record_ = Record<string, string | number | null>;
+interface Chart { weeks: string[]; blocks: Array<{ block: string; counts: number[] }> }
+
+const colours = ['#2e7d32', '#f9a825', '#1565c0', '#8d6e63', '#c62828', '#6a1b9a', '#00838f', '#ef6c00', '#558b2f', '#37474f'];
+
+/** Monitoring visits per block per week: grouped bars, one colour a block (the ten busiest blocks). */
+function chart(data: Chart) {
+  if (data.weeks.length === 0) return html`<p class="empty">इन फ़िल्टरों में कोई निगरानी नहीं।</p>`;
+  const blocks = data.blocks.slice(0, 10);
+  const max = Math.max(1, ...blocks.flatMap((block) => block.counts));
+  const width = 900;
+  const height = 240;
+  const left = 36;
+  const bottom = 40;
+  const slot = (width - left) / data.weeks.length;
+  const bar = Math.max(2, Math.min(18, (slot - 8) / blocks.length));
+  const y = (value: number) => height - bottom - (value / max) * (height - bottom - 12);
+  return html`<figure class="chart">
+    <svg viewBox="0 0 ${width} ${height}" role="img" aria-label="हर ब्लाक में हर सप्ताह की निगरानी">
+      ${[0, 0.5, 1].map((share) => svg`<line x1=${left} x2=${width} y1=${y(max * share)} y2=${y(max * share)} class="grid"/><text x=${left - 6} y=${y(max * share) + 4} text-anchor="end" class="axis">${Math.round(max * share)}</text>`)}
+      ${data.weeks.map((week, w) => svg`
+        ${blocks.map((block, b) => svg`<rect x=${left + w * slot + 4 + b * bar} y=${y(block.counts[w])} width=${bar - 1} height=${height - bottom - y(block.counts[w])} fill=${colours[b % colours.length]}><title>${block.block}, ${week}: ${block.counts[w]}</title></rect>`)}
+        <text x=${left + w * slot + slot / 2} y=${height - bottom + 16} text-anchor="middle" class="axis">${week.slice(5)}</text>`)}
+    </svg>
+    <figcaption>
+      ${blocks.map((block, b) => html`<span class="legend"><span class="swatch" style="background:${colours[b % colours.length]}"></span>${block.block} (${block.counts.reduce((s, c) => s + c, 0)})</span>`)}
+      <span class="muted">सप्ताह सोमवार से (week starting)</span>
+    </figcaption>
+  </figure>`;
+}
+
+/** A position as figures, with an address-free link a phone or laptop opens in its map application. */
+const position = (lat: unknown, lon: unknown) => {
+  const a = Number(lat); const b = Number(lon);
+  if (!lat || !lon || !Number.isFinite(a) || !Number.isFinite(b)) return html`<span class="muted">—</span>`;
+  return html`<a href="geo:${a},${b}" title="मानचित्र में खोलें">${a.toFixed(5)}, ${b.toFixed(5)}</a>`;
+};
+
+const photoCell = (row: Record_, names: string[]) => html`${names.map((name) => (row[name] ? html`<a href=${pictureUrl(String(row[name]))} target="_blank" rel="noopener"><img class="thumb" src=${pictureUrl(String(row[name]))} alt="फोटोग्राफ" loading="lazy"></a>` : nothing))}`;
+
+/** The department's records: filters, a table paged on the server, CSV of what is filtered, the weekly chart. */
+export function recordsView(context: ViewContext): View {
+  const { query } = context;
+  const kind = (tabs.find(([value]) => value === query.get('kind'))?.[0] ?? 'surveys') as Kind;
+  const filter = {
+    janpad: context.me.kind === 'state' ? (query.get('janpad') ?? '') : context.me.janpad,
+    block: query.get('block') ?? '', from: query.get('from') ?? '', to: query.get('to') ?? '',
+  };
+  const page = Number(query.get('page') ?? '1') || 1;
+  let data: (Paged<Record_> & { photos: string[] }) | undefined;
+  let chartData: Chart | undefined;
+  let blocks: Array<{ janpad: string; block_name: string }> = [];
+  let failed = '';
+  let exporting = false;
+
+  const params = (changes: Record<string, string> = {}) => {
+    const next = new URLSearchParams({ kind, ...filter, page: String(page), ...changes });
+    for (const [key, value] of [...next.entries()]) if (!value) next.delete(key);
+    return next;
+  };
+  const apiFilter = () => { const p = params(); p.delete('kind'); return p; };
+
+  api.get<Paged<Record_> & { photos: string[] }>(`/records/${kind}?${apiFilter()}`).then((reply) => { data = reply; context.update(); }).catch((error: Error) => { failed = error.message; context.update(); });
+  if (kind === 'surveys') api.get<Chart>(`/records/surveys/chart?${apiFilter()}`).then((reply) => { chartData = reply; context.update(); }).catch(() => {});
+  api.get<{ rows: typeof blocks }>(`/blocks?${new URLSearchParams({ janpad: filter.janpad })}`).then((reply) => { blocks = reply.rows; context.update(); }).catch(() => {});
+
+  return {
+    title: 'रिकॉर्ड (Records)',
+    render: () => html`
+      <div class="tabs" role="tablist">${tabs.map(([value, label]) => html`<a role="tab" aria-selected=${value === kind ? 'true' : 'false'} class="tab ${value === kind ? 'active' : ''}" href="#/records?${params({ kind: value, page: '1' })}">${label}</a>`)}</div>
+      <form class="filters card" @submit=${(event: Event) => {
+        event.preventDefault();
+        const form = new FormData(event.target as HTMLFormElement);
+        const changes = Object.fromEntries([...form.entries()].map(([key, value]) => [key, String(value)]));
+        context.go(`/records?${params({ ...changes, page: '1' })}`);
+      }}>
+        ${context.me.kind === 'state' ? html`<label>जनपद (District) <select name="janpad"><option value="">सभी जनपद</option>${districts.map((name) => html`<option ?selected=${name === filter.janpad}>${name}</option>`)}</select></label>` : html`<span class="muted">जनपद: ${filter.janpad}</span>`}
+        <label>ब्लाक (Block) <select name="block"><option value="">सभी ब्लाक</option>${blocks.map((block) => html`<option value=${block.block_name} ?selected=${block.block_name === filter.block}>${block.block_name}${filter.janpad ? '' : ` (${block.janpad})`}</option>`)}</select></label>
+        <label>से (From) <input type="date" name="from" .value=${filter.from}></label>
+        <label>तक (To) <input type="date" name="to" .value=${filter.to}></label>
+        <button class="button small" type="submit">छाँटें (Filter)</button>
+        <button class="button small secondary" type="button" ?disabled=${exporting} @click=${async () => {
+          exporting = true; context.update();
+          try { await api.download(`/records/${kind}/export?${apiFilter()}`, `${kind}${filter.janpad ? `-${filter.janpad}` : ''}${filter.block ? `-${filter.block}` : ''}.csv`); } catch (error) { failed = (error as Error).message; }
+          exporting = false; context.update();
+        }}>CSV निर्यात (Export)</button>
+      </form>
+      ${failed ? html`<p class="form-message error" role="alert">${failed}</p>` : nothing}
+      ${kind === 'surveys' && chartData ? html`<section class="card"><h2>हर ब्लाक में साप्ताहिक निगरानी (Visits per block per week)</h2>${chart(chartData)}</section>` : nothing}
+      ${!data ? html`<p class="muted">लोड हो रहा है…</p>` : data.rows.length === 0 ? html`<p class="empty">इन फ़िल्टरों में कोई रिकॉर्ड नहीं।</p>` : html`<div class="table-wrap"><table class="table records">
+        <thead><tr>${shown[kind].map(([, label]) => html`<th scope="col">${label}</th>`)}${kind === 'surveys' ? html`<th scope="col">स्थिति (Position)</th>` : nothing}${data.photos.length ? html`<th scope="col">फोटो</th>` : nothing}</tr></thead>
+        <tbody>${data.rows.map((row) => html`<tr>
+          ${shown[kind].map(([name]) => html`<td>${name === 'created_at' ? shownTime(String(row[name])) : String(row[name] ?? '')}</td>`)}
+          ${kind === 'surveys' ? html`<td>${position(row.lat, row.lon)}</td>` : nothing}
+          ${data!.photos.length ? html`<td class="photos">${photoCell(row, data!.photos)}</td>` : nothing}
+        </tr>`)}</tbody></table></div>`}
+      ${pager(data, (next) => context.go(`/records?${params({ page: String(next) })}`))}`,
+  };
+}
