@@ -57,7 +57,7 @@ export const Aadhaar = Text(MAX_AADHAAR, { trim: true });
 /** The login field that takes either a phone or an Aadhaar number. */
 export const PhoneOrAadhaar = Text(Math.max(MAX_PHONE, MAX_AADHAAR), { trim: true });
 
-/** The largest id a request may carry: every id is a JS-safe integer, 64-bit columns included. */
+/** The most digits an id may have: fifteen keep every id an exact JavaScript number. */
 const ID_DIGITS = 15;
 const idPattern = new RegExp(`^\\s*([1-9][0-9]{0,${ID_DIGITS - 1}})?\\s*$`);
 const idOf = (value: string) => (idPattern.test(value) && value.trim() !== '' ? Number(value.trim()) : null);
@@ -67,8 +67,8 @@ export const looseId = (value: string) => (value.trim() === '' ? null : idOf(val
 
 /**
  * A record's id: a positive integer of at most fifteen digits; '' reads as null (nothing named),
- * anything else is refused with a 400. An id past an integer column's range is valid here and
- * names no record there (`inIdColumn`, db/columns.ts), so it finds nothing rather than failing.
+ * anything else is refused with a 400. The lookups take it only within the id columns' range
+ * (`inIdColumn`, db/columns.ts), so an id no row can have finds nothing rather than failing.
  */
 export const Id = rule(Type.String({ pattern: idPattern.source, default: '' }), (value) => idOf(value));
 
