@@ -1,11 +1,13 @@
-// Draws the older edition's demo pictures (server/assets/img/ostiva-*.svg): input-category tiles,
-// seed banners, news, video and crop pictures. Each is drawn at twice the size it takes on a
+// Draws the older edition's demo pictures (server/assets/img/ostiva-*.svg: input-category tiles,
+// seed banners, news, video and crop pictures) and the app's own pictures of those screens
+// (app/public/img/ostiva-*.svg: the field, the fixed tiles, the video placeholder; gallery.svg). Each is drawn at twice the size it takes on a
 // 360-pixel-wide screen, so it stays sharp on a phone. Run again after changing a drawing:
 // `tsx scripts/ostiva-pictures.ts`.
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 const out = resolve(import.meta.dirname, '..', 'server', 'assets', 'img');
+const appOut = resolve(import.meta.dirname, '..', 'app', 'public', 'img');
 
 const svg = (width: number, height: number, top: string, bottom: string, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
@@ -97,6 +99,24 @@ const scaled = (w: number, h: number, motif: string) => {
   return `<g transform="translate(${(w - 320 * k) / 2} ${(h - 240 * k) / 2}) scale(${k})">${motifs[motif]}</g>`;
 };
 
-for (const [name, w, h, [top, bottom], motif] of pictures) writeFileSync(resolve(out, name), svg(w, h, top, bottom, scaled(w, h, motif)));
-for (const [name, w, h, [top, bottom], motif] of scenes) writeFileSync(resolve(out, name), svg(w, h, top, bottom, hills(w, h) + scaled(w, h, motif)));
-console.log(`${pictures.length + scenes.length} pictures in ${out}`);
+/** The app's pictures: the same drawings, shipped with the app. */
+const appPictures: Array<[string, number, number, [string, string], string]> = [
+  ['ostiva-seeds.svg', 240, 180, ['#fff8e1', '#ffe0a3'], 'seeds'],
+  ['ostiva-fertilizer.svg', 240, 180, ['#e3f2fd', '#bbdefb'], 'fertilizer'],
+  ['ostiva-pesticide.svg', 240, 180, ['#e8f5e9', '#c8e6c9'], 'pesticide'],
+  ['ostiva-equipment.svg', 240, 180, ['#fbe9e7', '#ffccbc'], 'equipment'],
+];
+const appScenes: Array<[string, number, number, [string, string], string]> = [
+  ['ostiva-field.svg', 720, 360, ['#bfe3f5', '#f1f8e9'], 'potato'],
+  ['ostiva-video.svg', 240, 180, ['#bfe3f5', '#e8f4d9'], 'camera'],
+];
+
+const gallery = `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128"><rect x="8" y="16" width="112" height="96" rx="10" fill="#e8f5e9" stroke="#2e7d32" stroke-width="6"/>
+<circle cx="44" cy="48" r="12" fill="#f9a825"/><path d="M14 104 L50 66 L72 88 L90 70 L116 104Z" fill="#43a047"/></svg>\n`;
+
+for (const [folder, flat, withHills] of [[out, pictures, scenes], [appOut, appPictures, appScenes]] as const) {
+  for (const [name, w, h, [top, bottom], motif] of flat) writeFileSync(resolve(folder, name), svg(w, h, top, bottom, scaled(w, h, motif)));
+  for (const [name, w, h, [top, bottom], motif] of withHills) writeFileSync(resolve(folder, name), svg(w, h, top, bottom, hills(w, h) + scaled(w, h, motif)));
+}
+writeFileSync(resolve(appOut, 'gallery.svg'), gallery);
+console.log(`${pictures.length + scenes.length} pictures in ${out}, ${appPictures.length + appScenes.length + 1} in ${appOut}`);

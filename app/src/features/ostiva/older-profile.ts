@@ -1,0 +1,117 @@
+import type { Ctx } from '../../core/context';
+import { records, text, type Row } from '../../core/replies';
+import { getUserDetails } from '../../core/session';
+import { enterAllFieldData } from '../../core/texts';
+import { alert } from '../../ui/alert';
+
+/** The profile save's fields, in the order they are sent, each with the user-record field it is kept under. */
+export const savedFields = [
+  'phone', 'name', 'fname', 'addhar', 'water', 'district', 'sub_district', 'block', 'village', 'pincode', 'unit', 'area',
+  'income1', 'income2', 'income3', 'income4', 'income5',
+] as const;
+
+export type SavedField = (typeof savedFields)[number];
+
+/** The form's values as typed and chosen, without the phone, which comes from the stored login. */
+export type ProfileValues = Record<Exclude<SavedField, 'phone'>, string>;
+
+export const texts = {
+  updated: 'Profile Successfully Updated',
+  notUpdated: 'Sorry an unexpected error occured while updating Your Profile',
+  failed: 'somthing error',
+  uploadFailed: 'failure',
+} as const;
+
+/** The phone of the stored user record, or null when there is no record to read it from. */
+function recordPhone(ctx: Ctx): string | null {
+  try {
+    return text(getUserDetails(ctx).phone);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The first profile record of the stored user, from the content back end; null when there is no
+ * user record, no profile, or the request fails (logged).
+ */
+export async function fetchOlderProfile(ctx: Ctx): Promise<Row | null> {
+  const phone = recordPhone(ctx);
+  if (phone === null) return null;
+  try {
+    return records(await ctx.api.post('contentBase', 'all_profile_details', { phone }))[0] ?? null;
+  } catch (error) {
+    ctx.p.console.log(error);
+    return null;
+  }
+}
+
+/**
+ * "Done" of the crop dialog: the ticked crops (in screen order) become `corp_a` when there are any;
+ * then `corp_a` is sent as it stands, the previous choice when nothing is ticked. The reply is not
+ * read. Returns the ticked crops, for the chips.
+ */
+export async function sendCrops(ctx: Ctx, ticked: string[]): Promise<string[]> {
+  if (ticked.length) ctx.store.set('corp_a', ticked.join(','));
+  const phone = recordPhone(ctx);
+  if (phone !== null) {
+    ctx.api.post('contentBase', 'add_crop', { crops: ctx.store.get('corp_a') ?? '', phone }).catch((error) => ctx.p.console.log(error));
+  }
+  return ticked;
+}
+
+/**
+ * "Save": the two pictures go up first (the screen waits), then the seventeen fields to the live
+ * back end, then `home` opens whatever the reply was, once its alert is closed. A missing name or
+ * father's name stops before the update, and the screen stays.
+ *
+ *   await saveOlderProfile(ctx, values, [firstFile, secondFile]);
+ */
+export async function saveOlderProfile(ctx: Ctx, values: ProfileValues, pictures: [File | null, File | null]): Promise<void> {
+  const ownPhone = recordPhone(ctx) ?? '';
+  if (ownPhone === '') {
+    await alert(enterAllFieldData);
+  } else {
+    try {
+      // 1 means uploaded; neither outcome is shown, only a failed request.
+      await ctx.api.postForm('contentBase', 'upload_pic', [['pic', pictures[0]], ['pic1', pictures[1]], ['phone', ownPhone]], { blocking: true });
+    } catch (error) {
+      ctx.p.console.log(error);
+      await alert(texts.uploadFailed);
+    }
+  }
+
+  const phone = ownPhone || (ctx.store.get('phone') ?? '');
+  if (values.name === '' || values.fname === '') {
+    await alert(enterAllFieldData);
+    return;
+  }
+  const sent: Record<SavedField, string> = { phone, ...values };
+  let reply: unknown;
+  try {
+    reply = await ctx.api.post('base', 'update_profile', savedFields.map((field) => [field, sent[field]] as const));
+  } catch (error) {
+    ctx.p.console.log(error);
+    await alert(texts.failed);
+    ctx.p.nav.open('home');
+    return;
+  }
+  if (reply === 'success') {
+    keepInUserRecord(ctx, sent);
+    await alert(texts.updated);
+  } else {
+    await alert(texts.notUpdated);
+  }
+  ctx.p.nav.open('home');
+}
+
+/** Writes the saved values into the stored user record, keeping its other fields. */
+function keepInUserRecord(ctx: Ctx, sent: Record<SavedField, string>) {
+  let record: Record<string, unknown> = {};
+  try {
+    record = getUserDetails(ctx);
+  } catch {
+    // No readable record: the saved values start a new one.
+  }
+  ctx.store.set('userDetails', JSON.stringify({ ...record, ...sent }));
+}
