@@ -34,6 +34,12 @@ describe('content lists', () => {
     for (const code of ['99', '']) expect((await post(content('seed_equpments_details'), { code })).json()).toBeNull();
   });
 
+  it('gives the inputs screen its seed banners, with pictures that are served', async () => {
+    const banners = (await post(content('banner'), { type: 'seed' })).json() as Array<{ banner: string }>;
+    expect(banners.map((row) => row.banner)).toEqual(['ostiva-seed-banner-1.svg', 'ostiva-seed-banner-2.svg', 'ostiva-seed-banner-3.svg']);
+    expect((await app.inject({ url: `/apps/ostiva/appcode/images/${banners[0].banner}` })).statusCode).toBe(200);
+  });
+
   it('gives the two tabs\' points without a kind and the administration offices with cat', async () => {
     const kinds = async (fields: Record<string, string>) =>
       [...new Set(((await post(content('collection_distribution'), fields)).json() as Array<{ cat_name: string }>).map((row) => row.cat_name))];

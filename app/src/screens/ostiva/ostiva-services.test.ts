@@ -174,7 +174,7 @@ describe('profile', () => {
     expect(shown).toEqual(alerts);
     expect(h.requestsTo('update_profile')).toHaveLength(1);
     expect(h.opened).toEqual(opened);
-    if (extra.update_profile) expect(JSON.parse(h.get('userDetails')!).fname).toBeUndefined();
+    if ('update_profile' in extra) expect(JSON.parse(h.get('userDetails')!).fname).toBeUndefined();
   });
 
   it('without a father\'s name the pictures go up but nothing is updated and the screen stays', async () => {

@@ -1,4 +1,4 @@
-import { html } from 'lit-html';
+import { html, render } from 'lit-html';
 import type { Ctx } from '../../core/context';
 import { text, type Row } from '../../core/replies';
 import { defineScreen } from '../../core/screen';
@@ -9,9 +9,9 @@ import { fetchOlderProfile, saveOlderProfile, sendCrops, type ProfileValues } fr
 import { closeModal } from '../../ui/modal';
 
 /** A choice whose prompt cannot be chosen, so it stands on its first real option until the profile fills it. */
-const choice = (id: string, prompt: string, options: string[]) => html`<div class="field">
-  <select id=${id} aria-label=${prompt}>
-    <option value="" disabled>${prompt}</option>
+const choice = (id: string, hint: string, options: string[]) => html`<div class="field">
+  <select id=${id} aria-label=${hint}>
+    <option value="" disabled>${hint}</option>
     ${options.map((option, index) => html`<option value=${option} ?selected=${index === 0}>${option}</option>`)}
   </select>
 </div>`;
@@ -29,12 +29,8 @@ const filled: Array<[sent: keyof ProfileValues, from: string]> = [
 ];
 const control = (ctx: Ctx, name: keyof ProfileValues) => ctx.root.querySelector<HTMLInputElement | HTMLSelectElement>(`#older-${name}`)!;
 /** Replaces the chips by one chip per text. */
-const showChips = (ctx: Ctx, names: string[]) => ctx.root.querySelector<HTMLElement>('[data-chips]')!.replaceChildren(...names.map((name) => {
-  const chip = document.createElement('span');
-  chip.className = 'chip';
-  chip.textContent = name;
-  return chip;
-}));
+const showChips = (ctx: Ctx, names: string[]) =>
+  render(html`${names.map((name) => html`<span class="chip">${name}</span>`)}`, ctx.root.querySelector<HTMLElement>('[data-chips]')!);
 
 const pictureField = (slot: 'pic' | 'pic1') => html`<label class="picture-field">
   <img src="img/gallery.svg" alt="" width="64" height="64" data-preview=${slot}>
@@ -60,7 +56,7 @@ export default defineScreen({
       <h2 class="form-section">Crop Details</h2>
       <div class="crop-row">
         <button type="button" class="button secondary" data-open-modal="crop-dialog">Select Crop</button>
-        <div class="chips" data-chips><span class="chip">Select your crops</span></div>
+        <div class="chips" data-chips></div>
       </div>
       <h2 class="form-section">Address Details</h2>
       ${choice('older-district', 'Select District', ['Tehri Garhwal'])}
@@ -85,6 +81,7 @@ export default defineScreen({
       <div class="modal-foot"><button type="button" class="button block" @click=${() => void done(ctx)}>Done</button></div>
     </div>`,
   async ready(ctx) {
+    showChips(ctx, ['Select your crops']);
     const crops = loadList(ctx, {
       list: ctx.root.querySelector<HTMLElement>('[data-crops]')!, root: 'contentBase', endpoint: 'crops', method: 'get',
       row: (crop) => html`<label class="crop-tile">

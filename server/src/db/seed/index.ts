@@ -7,6 +7,7 @@ import * as consoleStaff from './console';
 import * as department from './department';
 import * as farmer from './farmer';
 import * as market from './market';
+import * as ostivaSeedBanners from './ostiva-seed-banners';
 import * as ostivaServices from './ostiva-services';
 import * as questions from './questions';
 
@@ -24,7 +25,7 @@ export interface SeedArea { seed(context: SeedContext): Promise<void> }
  * (a database seeded before it gets just that area on its next start); a released area is never
  * renamed or edited, since databases that have it do not run it again.
  */
-export const seedAreas: Record<string, SeedArea> = { accounts, farmer, department, questions, market, ostivaServices, catalogue, console: consoleStaff };
+export const seedAreas: Record<string, SeedArea> = { accounts, farmer, department, questions, market, ostivaServices, catalogue, console: consoleStaff, ostivaSeedBanners };
 
 /** The mark of an area seeded. */
 export const seedMark = (area: string) => `seeded:${area}`;
