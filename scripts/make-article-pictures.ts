@@ -1,5 +1,6 @@
 // Draws the pictures of the information articles as small SVG files: the menu rows' icons, the
-// animal and fruit profiles, the vermicompost steps and the disease card. Run after changing a
+// animal and fruit profiles, the vermicompost steps and the disease card; and the crop list's
+// pictures of the back end's demo seed. Run after changing a
 // drawing, and commit the output:  npx tsx scripts/make-article-pictures.ts
 // The drawings are sized for a 360-pixel screen; SVG keeps them sharp and a few hundred bytes each.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -207,6 +208,21 @@ step('sieve-bags.svg', `${[[20, '#d7ccc8'], [62, '#cfd8dc'], [104, '#d7ccc8']].m
 // Disease card: goosegrass, the finger-like spikes of Eleusine indica over a tuft of flat leaves
 icon('mandla-ghaas.svg', `${[-50, -30, -10, 10, 30, 50].map((a) => `<path d="M48 90 q${a * 0.3} -30 ${a * 0.7} -50" stroke="#7cb342" stroke-width="4" fill="none" stroke-linecap="round"/>`).join('')}<path d="M48 90 V30" stroke="#9ccc65" stroke-width="2.5"/>${[-70, -35, 0, 35, 70].map((a) => `<path transform="translate(48 30) rotate(${a - 90})" d="M0 0 H24" stroke="#558b2f" stroke-width="4" stroke-linecap="round" stroke-dasharray="3 1.5"/>`).join('')}`, '#f1f6ec');
 
+// The crop list of the farmer side: one picture per crop group, served by the back end's demo seed
+const cropPictures: Record<string, string> = {};
+const crop = (name: string, body: string) => { cropPictures[`crop-${name}.svg`] = svg(120, 120, body, '#f1f7ec'); };
+const bean = (x: number, y: number, colour: string, angle = 0) => `<ellipse cx="${x}" cy="${y}" rx="8" ry="5" transform="rotate(${angle} ${x} ${y})" fill="${colour}"/><ellipse cx="${x - 2}" cy="${y - 2}" rx="3" ry="1.5" transform="rotate(${angle} ${x} ${y})" fill="#fff" opacity=".35"/>`;
+const ear = (x: number, base: number, height: number, colour: string) => `<path d="M${x} ${base} V${base - height}" stroke="#c9a23a" stroke-width="2.5"/>${Array.from({ length: 6 }, (_, i) => `<ellipse cx="${x - 4}" cy="${base - height + 6 + i * 7}" rx="4" ry="6" transform="rotate(-25 ${x - 4} ${base - height + 6 + i * 7})" fill="${colour}"/><ellipse cx="${x + 4}" cy="${base - height + 9 + i * 7}" rx="4" ry="6" transform="rotate(25 ${x + 4} ${base - height + 9 + i * 7})" fill="${colour}"/>`).join('')}`;
+crop('fruits', `${mango(36, 70, 44, 28, '#fbc02d', '#ef6c00', -30)}<circle cx="78" cy="58" r="22" fill="#c62828"/><path d="M78 36 q3 -10 10 -12" stroke="#6d4c2f" stroke-width="3" fill="none"/>${leaf(80, 36, 18, -20, '#43a047')}<circle cx="70" cy="92" r="17" fill="#f59e0b"/><circle cx="64" cy="86" r="4" fill="#fff" opacity=".35"/>`);
+crop('vegetables', `<circle cx="40" cy="70" r="22" fill="#e53935"/><path d="M30 50 l10 6 l10 -6 l-4 8 l-6 -2 l-6 2z" fill="#2e7d32"/>${leaf(82, 70, 26, -140, '#558b2f')}${leaf(82, 70, 26, -40, '#689f38')}${[[78, 50], [90, 58], [72, 60], [84, 66]].map(([x, y]) => `<circle cx="${x}" cy="${y}" r="10" fill="#fffbe8" stroke="#d9cfa8" stroke-width="1.5"/>`).join('')}${leaf(60, 78, 30, -10, '#558b2f')}${leaf(104, 80, 28, 190, '#689f38')}${pod(28, 100, 40, -10, '#7cb342')}`);
+crop('spices', `<path d="M20 80 q10 -16 24 -6 q10 -14 22 -2 q12 -8 18 6 q-8 16 -24 10 q-12 10 -24 2 q-12 6 -16 -10z" fill="#d7b36a"/><path d="M30 78 l6 -4 M52 76 l4 -5 M72 80 l5 -4" stroke="#a1835a" stroke-width="2"/><path d="M84 30 q14 20 6 56 q-4 8 -8 0 q6 -30 -4 -50z" fill="#d32f2f"/><path d="M84 30 q-4 -8 4 -12" stroke="#2e7d32" stroke-width="3" fill="none"/>${[[34, 100], [50, 104], [66, 100]].map(([x, y]) => `<circle cx="${x}" cy="${y}" r="6" fill="#f9a825"/>`).join('')}`);
+crop('flowers', `${Array.from({ length: 12 }, (_, i) => `<ellipse cx="48" cy="44" rx="8" ry="18" transform="rotate(${i * 30} 48 62)" fill="${i % 2 ? '#ffa000' : '#ffb300'}"/>`).join('')}<circle cx="48" cy="62" r="9" fill="#e65100"/><path d="M90 110 V52" stroke="#558b2f" stroke-width="3"/>${[56, 68, 80, 92].map((y, i) => `${leaf(90, y, 16, i % 2 ? -30 : -150, '#2e7d32')}`).join('')}<path d="M48 74 V112" stroke="#558b2f" stroke-width="3"/>`);
+crop('mushroom', `${[[40, 70, 26], [80, 78, 20], [60, 96, 16]].map(([x, y, r]) => `<rect x="${x - r * 0.3}" y="${y}" width="${r * 0.6}" height="${r * 0.9}" rx="${r * 0.2}" fill="#efe6d6"/><path d="M${x - r} ${y + 2} Q${x} ${y - r * 1.2} ${x + r} ${y + 2} Z" fill="#f7f1e6" stroke="#d9cbb1" stroke-width="2"/>`).join('')}<rect x="0" y="108" width="120" height="12" fill="#8d6e63"/>`);
+crop('pulses', `<path d="M14 100 Q60 50 106 100Z" fill="#d7ccc8"/>${[[36, 86, 10], [52, 80, -20], [68, 84, 30], [84, 90, 0], [46, 94, 40], [62, 96, -10], [78, 98, 20], [58, 70, 0], [28, 96, -30], [92, 98, 10]].map(([x, y, a], i) => bean(x, y, ['#8e2424', '#b71c1c', '#6d4c41'][i % 3], a)).join('')}<rect x="6" y="100" width="108" height="8" rx="4" fill="#a1887f"/>`);
+crop('cereals', `${ear(36, 108, 76, '#e0b84a')}${ear(60, 108, 84, '#d8ac3c')}<path d="M86 108 V46" stroke="#8d6e3f" stroke-width="2.5"/>${[-40, -15, 10, 35].map((a) => `<path transform="translate(86 46) rotate(${a - 90})" d="M0 0 q10 -2 16 4" stroke="#8d5a3a" stroke-width="5" fill="none" stroke-linecap="round"/>`).join('')}`);
+
+const serverPictures = resolve(import.meta.dirname, '..', 'server/assets/img');
 mkdirSync(out, { recursive: true });
 for (const [name, text] of Object.entries(pictures)) writeFileSync(resolve(out, name), text);
-console.log(`wrote ${Object.keys(pictures).length} pictures to ${out}`);
+for (const [name, text] of Object.entries(cropPictures)) writeFileSync(resolve(serverPictures, name), text);
+console.log(`wrote ${Object.keys(pictures).length} pictures to ${out} and ${Object.keys(cropPictures).length} to ${serverPictures}`);

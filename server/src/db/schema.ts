@@ -1,6 +1,7 @@
 import type { CatalogueTables } from './tables/catalogue';
 import type { ConsoleTables } from './tables/console';
 import type { CoreTables } from './tables/core';
+import type { CropsTables } from './tables/crops';
 import type { DepartmentTables } from './tables/department';
 import type { FarmerTables } from './tables/farmer';
 import type { LoginTables } from './tables/login';
@@ -10,4 +11,4 @@ import type { QuestionsTables } from './tables/questions';
 
 /** Every table of the database, each group typed beside the endpoints that use it. */
 export interface Database extends CoreTables, LoginTables, FarmerTables, DepartmentTables, QuestionsTables, MarketTables,
-  OstivaServicesTables, CatalogueTables, ConsoleTables {}
+  OstivaServicesTables, CatalogueTables, ConsoleTables, CropsTables {}

@@ -10,6 +10,7 @@ import * as districtOrder from './0008_district_order';
 import * as districtNames from './0009_district_names';
 import * as ostivaCatalogue from './0010_ostiva_catalogue';
 import * as ostivaServices from './0011_ostiva_services';
+import * as crops from './0012_crops';
 import * as consoleTables from './0013_console';
 
 export interface MigrationContext { dialect: Dialect }
@@ -28,6 +29,7 @@ const steps: Record<string, Step> = {
   '0009_district_names': districtNames,
   '0010_ostiva_catalogue': ostivaCatalogue,
   '0011_ostiva_services': ostivaServices,
+  '0012_crops': crops,
   '0013_console': consoleTables,
 };
 

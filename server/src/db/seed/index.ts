@@ -4,6 +4,7 @@ import type { Db, Dialect } from '../database';
 import * as accounts from './accounts';
 import * as catalogue from './catalogue';
 import * as consoleStaff from './console';
+import * as cropList from './crop-list';
 import * as department from './department';
 import * as farmer from './farmer';
 import * as market from './market';
@@ -25,7 +26,7 @@ export interface SeedArea { seed(context: SeedContext): Promise<void> }
  * (a database seeded before it gets just that area on its next start); a released area is never
  * renamed or edited, since databases that have it do not run it again.
  */
-export const seedAreas: Record<string, SeedArea> = { accounts, farmer, department, questions, market, ostivaServices, catalogue, console: consoleStaff, ostivaSeedBanners };
+export const seedAreas: Record<string, SeedArea> = { accounts, farmer, department, questions, market, ostivaServices, catalogue, console: consoleStaff, ostivaSeedBanners, cropList };
 
 /** The mark of an area seeded. */
 export const seedMark = (area: string) => `seeded:${area}`;
