@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { compressedOutput } from './app/output-plugin.ts';
 import { screenPages } from './app/page-plugin.ts';
 import { pages } from './app/src/screens/pages.ts';
 
@@ -23,7 +24,7 @@ export default defineConfig({
   root: appRoot,
   base: './',
   publicDir: resolve(appRoot, 'public'),
-  plugins: [screenPages(appRoot, pages), weatherKeyCheck],
+  plugins: [screenPages(appRoot, pages), weatherKeyCheck, compressedOutput()],
   build: {
     outDir: resolve(import.meta.dirname, process.env.APP_OUT ?? 'app/dist'),
     emptyOutDir: true,

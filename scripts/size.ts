@@ -3,6 +3,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { assetsOf } from './page-assets';
 
 const dist = resolve(import.meta.dirname, '..', process.env.APP_OUT ?? 'app/dist');
 if (!existsSync(dist)) {
@@ -16,24 +17,8 @@ const sizeOf = (file: string) => {
   return gzipped.get(file)!;
 };
 
-/** The assets a page loads before it can run: its scripts, preloads and stylesheets, and their static imports. */
-function assetsOf(html: string): Set<string> {
-  const found = new Set<string>();
-  const queue = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((match) => match[1]);
-  while (queue.length) {
-    const file = queue.pop()!;
-    if (found.has(file) || !existsSync(resolve(dist, file))) continue;
-    found.add(file);
-    if (file.endsWith('.js')) {
-      const code = readFileSync(resolve(dist, file), 'utf8');
-      for (const match of code.matchAll(/(?:^|[;\s])import\s*(?:[^'"()]*?from\s*)?["']\.\/([^"']+\.(?:js|css))["']/g)) queue.push(`assets/${match[1]}`);
-    }
-  }
-  return found;
-}
-
 const rows = readdirSync(dist).filter((file) => file.endsWith('.html')).map((file) => {
-  const assets = assetsOf(readFileSync(resolve(dist, file), 'utf8'));
+  const assets = assetsOf(dist, readFileSync(resolve(dist, file), 'utf8'));
   let js = 0;
   let css = 0;
   for (const asset of assets) {

@@ -1,5 +1,5 @@
 import { existsSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -43,6 +43,21 @@ export function withoutSecrets(url: string): string {
   const query = new URLSearchParams(url.slice(at + 1));
   for (const name of [...query.keys()]) if (/appid|key|token|otp|code|pass/i.test(name)) query.set(name, '***');
   return `${url.slice(0, at)}?${query.toString()}`;
+}
+
+/** A month: pictures keep their names, and the ETag answers a recheck with a 304. */
+const pictureCache = 'public, max-age=2592000';
+
+/**
+ * How long a phone may keep a file of the built app. Scripts and styles carry a hash of their
+ * content in their names, so a copy never goes stale; pages and the service worker keep their names
+ * from build to build, so the phone asks again each time (a 304 when its copy is current).
+ */
+export function appFileCache(file: string): string {
+  const path = file.split(sep).join('/').replace(/\.(br|gz)$/, '');
+  if (path.startsWith('assets/')) return 'public, max-age=31536000, immutable';
+  if (path.startsWith('img/')) return pictureCache;
+  return 'no-cache';
 }
 
 const missingScreenPage = `<!doctype html><html lang="hi"><head><meta charset="utf-8">
@@ -125,10 +140,15 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
   mkdirSync(app.uploadsDir, { recursive: true });
   const pictureRoots = [app.uploadsDir, join(config.assetsDir, 'img')];
   for (const prefix of pictureFolders) {
-    await app.register(fastifyStatic, { root: pictureRoots, prefix, decorateReply: false, index: false, maxAge: '7d' });
+    // Uploaded pictures get names the server makes and never rewrites: a long cache, and the ETag for the rare recheck.
+    await app.register(fastifyStatic, { root: pictureRoots, prefix, decorateReply: false, index: false, cacheControl: false, setHeaders: (reply) => reply.header('cache-control', pictureCache) });
   }
   if (existsSync(config.appDist)) {
-    await app.register(fastifyStatic, { root: config.appDist, prefix: '/', index: ['index.html'], decorateReply: true });
+    await app.register(fastifyStatic, {
+      root: config.appDist, prefix: '/', index: ['index.html'], decorateReply: true,
+      preCompressed: true, cacheControl: false,
+      setHeaders: (reply, path) => reply.header('cache-control', appFileCache(relative(config.appDist, path))),
+    });
   }
   return app;
 }
