@@ -1,11 +1,14 @@
-// Draws the content catalogue's pictures as small SVG files under server/assets/img: a picture per
-// crop (360 × 240, the width of the phone's screen), per sub-category and category tile (240 × 240)
-// and the home banners (720 × 280). Run after changing a drawing, and commit the output:
+// Draws the content catalogue's pictures as small SVG files: under server/assets/img the back end's
+// (a picture per product, 360 × 240, the width of the phone's screen; per sub-category and category
+// tile, 240 × 240; the home banners, 720 × 280), and under app/public/img/ostiva the fixed pictures
+// the screens carry (the home's tiles and strip, placeholders). Run after changing a drawing, and
+// commit the output:
 //   npx tsx scripts/make-catalogue-pictures.ts
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 const out = resolve(import.meta.dirname, '../server/assets/img');
+const appOut = resolve(import.meta.dirname, '../app/public/img/ostiva');
 
 /** A repeatable pseudo-random sequence, so a run draws the same pictures as the last one. */
 function sequence(seed: number) {
@@ -351,5 +354,80 @@ files['ostiva-banner-1.svg'] = banner(11, ['#bbdefb', '#e3f2fd'], ['apple', 'mal
 files['ostiva-banner-2.svg'] = banner(12, ['#ffe0b2', '#fff8e1'], ['wheat', 'mandua', 'maize', 'paddy', 'rajma']);
 files['ostiva-banner-3.svg'] = banner(13, ['#c8e6c9', '#f1f8e9'], ['tomato', 'peas', 'cauliflower', 'potato', 'ginger']);
 
-for (const [name, body] of Object.entries(files)) writeFileSync(resolve(out, name), body.replace(/\n\s+/g, '\n'));
-console.log(`${Object.keys(files).length} pictures written to ${out}`);
+// ---- the app's own pictures ----
+
+const cow = () => `<ellipse cx="96" cy="112" rx="58" ry="34" fill="#fafafa" stroke="#5d4037" stroke-width="3"/>
+  <ellipse cx="80" cy="104" rx="16" ry="12" fill="#5d4037"/><ellipse cx="116" cy="124" rx="12" ry="9" fill="#5d4037"/>
+  ${[54, 74, 118, 138].map((x) => `<rect x="${x - 5}" y="136" width="10" height="34" rx="4" fill="#fafafa" stroke="#5d4037" stroke-width="3"/>`).join('')}
+  <ellipse cx="160" cy="92" rx="20" ry="24" fill="#fafafa" stroke="#5d4037" stroke-width="3"/><ellipse cx="166" cy="108" rx="13" ry="9" fill="#f8bbd0"/>
+  <path d="M146 72l-8-10M174 72l8-10" stroke="#8d6e63" stroke-width="5" stroke-linecap="round"/>`;
+const newspaper = () => `<rect x="34" y="44" width="132" height="112" rx="6" fill="#fff" stroke="#455a64" stroke-width="4"/>
+  <rect x="46" y="56" width="108" height="16" fill="#2e7d32"/><rect x="46" y="82" width="50" height="40" fill="#a5d6a7"/>
+  ${[84, 96, 108, 120, 134, 146].map((y, i) => `<path d="M${i < 4 ? 104 : 46} ${y}H154" stroke="#90a4ae" stroke-width="5" stroke-linecap="round"/>`).join('')}`;
+const building = () => `<path d="M30 76l70-36 70 36z" fill="#8d6e63"/><rect x="40" y="76" width="120" height="12" fill="#a1887f"/>
+  ${[52, 80, 108, 136].map((x) => `<rect x="${x}" y="90" width="12" height="58" fill="#eceff1" stroke="#90a4ae"/>`).join('')}
+  <rect x="32" y="148" width="136" height="14" fill="#a1887f"/><rect x="24" y="162" width="152" height="10" fill="#8d6e63"/>`;
+const cotton = () => `<path d="M100 190v-70" stroke="#6d4c41" stroke-width="6"/>${[[-30, -120], [30, -60]].map(([dx, a]) => leaf(100, 150, 40, a, '#558b2f')).join('')}
+  ${[[100, 80], [74, 96], [126, 96], [88, 112], [112, 112]].map(([x, y]) => `<circle cx="${x}" cy="${y}" r="22" fill="#fff" stroke="#e0e0e0" stroke-width="2"/>`).join('')}
+  <path d="M70 124l30 14 30-14" stroke="#795548" stroke-width="5" fill="none"/>`;
+const tuber = () => `<path d="M40 130c-6-40 30-70 64-66 40 4 66 30 58 66-6 30-40 44-66 42-30-2-52-16-56-42z" fill="#8d6e63" stroke="#5d4037" stroke-width="3"/>
+  ${[[70, 110], [100, 96], [130, 112], [88, 140], [120, 146]].map(([x, y]) => `<circle cx="${x}" cy="${y}" r="5" fill="#5d4037"/>`).join('')}
+  <path d="M100 66c-4-16 2-30 10-36" stroke="#6d8b3a" stroke-width="6" fill="none" stroke-linecap="round"/>`;
+function spike(colour: string, awns: boolean) {
+  let svg = '<path d="M100 190V40" stroke="#9e9d24" stroke-width="5"/>';
+  svg += `<rect x="86" y="36" width="28" height="100" rx="14" fill="${colour}"/>`;
+  for (let y = 44; y < 132; y += 9) svg += `<path d="M88 ${y}h24" stroke="#00000022" stroke-width="3"/>`;
+  if (awns) for (let y = 44; y < 130; y += 12) svg += `<path d="M86 ${y}l-22-18M114 ${y}l22-18" stroke="${colour}" stroke-width="2"/>`;
+  return svg + leaf(100, 170, 60, -150, '#7cb342') + leaf(100, 160, 60, -30, '#689f38');
+}
+const jowar = () => `<path d="M100 190V90" stroke="#9e9d24" stroke-width="5"/>
+  ${Array.from({ length: 40 }, (_, i) => { const a = (i * 137.5) % 360, r = 8 + (i % 8) * 5; return `<circle cx="${(100 + Math.cos((a * Math.PI) / 180) * r * 0.8).toFixed(1)}" cy="${(76 + Math.sin((a * Math.PI) / 180) * r * 0.6).toFixed(1)}" r="6" fill="#c0813a"/>`; }).join('')}
+  ${leaf(100, 170, 60, -150, '#7cb342')}${leaf(100, 150, 60, -30, '#689f38')}`;
+const seedPacket = (fill: string, body: string) => `<rect x="52" y="36" width="96" height="128" rx="8" fill="${fill}"/><rect x="52" y="36" width="96" height="20" rx="8" fill="#00000022"/>
+  <g transform="translate(58 62) scale(.42)">${body}</g>`;
+function soilLayers() {
+  const random = sequence(21);
+  let stones = '';
+  for (let i = 0; i < 40; i++) stones += `<ellipse cx="${(random() * 360).toFixed(0)}" cy="${(120 + random() * 100).toFixed(0)}" rx="${(3 + random() * 6).toFixed(1)}" ry="${(2 + random() * 4).toFixed(1)}" fill="#00000026"/>`;
+  return `<rect width="360" height="240" fill="#bbdefb"/><rect y="70" width="360" height="40" fill="#6d4c41"/><rect y="110" width="360" height="50" fill="#8d6e63"/>
+    <rect y="160" width="360" height="80" fill="#bcaaa4"/>${stones}
+    ${[30, 80, 130, 180, 230, 280, 330].map((x) => `<path d="M${x} 72v-22" stroke="#388e3c" stroke-width="4"/>${leaf(x, 54, 18, -140)}${leaf(x, 54, 18, -40)}`).join('')}
+    <path d="M80 110c4 20-8 30 0 50M250 110c-6 24 10 34 0 56" stroke="#d7ccc8" stroke-width="3" fill="none"/>`;
+}
+const landscape = (seed: number, sky: [string, string], row: string[]) => banner(seed, sky, row).replace('viewBox="0 0 720 280" width="720" height="280"', 'viewBox="0 0 720 280" width="360" height="140"');
+
+const app: Record<string, string> = {};
+const appTiles: Record<string, [[string, string], string[]]> = {
+  crops: subTiles.vegetables, animal: [['#fff8e1', '#ffe0b2'], [cow()]], organic: categoryTiles.organic, pricing: categoryTiles.market,
+  weather: categoryTiles.weather, seeds: [['#f1f8e9', '#dcedc8'], [seedPacket('#43a047', crop('wheat')), seedPacket('#ef6c00', crop('tomato'))]],
+  advice: categoryTiles.advice, collection: categoryTiles.collection, income: categoryTiles.income,
+  news: [['#eceff1', '#cfd8dc'], [newspaper()]], gallery: categoryTiles.gallery, admin: [['#efebe9', '#d7ccc8'], [building()]],
+};
+for (const [key, [ground, drawings]] of Object.entries(appTiles)) app[`tile-${key}.svg`] = tile(ground, drawings);
+app['strip-1.svg'] = landscape(31, ['#bbdefb', '#e3f2fd'], ['apple', 'pear', 'malta', 'walnut', 'lemon']);
+app['strip-2.svg'] = landscape(32, ['#ffe0b2', '#fff8e1'], ['wheat', 'maize', 'mandua', 'paddy', 'rajma']);
+app['strip-3.svg'] = landscape(33, ['#c8e6c9', '#f1f8e9'], ['tomato', 'cabbage', 'cauliflower', 'peas', 'carrot']);
+app['strip-4.svg'] = landscape(34, ['#f8bbd0', '#fce4ec'], ['marigold', 'rose', 'gladiolus', 'tulsi', 'lemongrass']);
+const framed = (ground: [string, string], body: string) => svg(360, 240, `${groundGradient('g', ground)}<rect width="360" height="240" fill="url(#g)"/><g transform="translate(80 20)">${body}</g>`);
+app['featured-blackgram.svg'] = framed(crops.urad.ground, crop('urad'));
+app['featured-wheat.svg'] = framed(crops.wheat.ground, crop('wheat'));
+app['featured-cotton.svg'] = framed(['#f1f8e9', '#dcedc8'], cotton());
+app['news.svg'] = svg(360, 140, `<rect width="360" height="140" fill="#e8f5e9"/><g transform="translate(20 -10) scale(.8)">${newspaper()}</g><g transform="translate(190 0) scale(.7)">${crop('wheat')}</g>`);
+for (const key of ['cereals', 'fruits', 'pulses', 'spices', 'vegetables']) app[`group-${key}.svg`] = files[`ostiva-sub-${key}.svg`];
+app['product-amorphophallus.svg'] = framed(['#efebe9', '#d7ccc8'], tuber());
+app['product-bajra.svg'] = framed(['#fff8e1', '#f3e0b5'], spike('#8d8a5a', false));
+app['product-barley.svg'] = framed(['#fffde7', '#fff59d'], spike('#d4b95e', true));
+app['product-jowar.svg'] = framed(['#fbe9e7', '#ffccbc'], jowar());
+app['product-maize.svg'] = framed(crops.maize.ground, maize());
+app['seeds.svg'] = svg(360, 150, `<rect width="360" height="150" fill="#f1f8e9"/><g transform="translate(0 -30) scale(.9)">${heap('#c5a54a', 'lens', 160, 41)}</g><g transform="translate(180 -30) scale(.9)">${heap('#795548', 'round', 160, 42)}</g>`);
+app['seed-grain.svg'] = tile(['#fff8e1', '#ffe0a3'], [seedPacket('#43a047', crop('wheat'))]);
+app['seed-vegetables.svg'] = tile(['#ffebee', '#ffcdd2'], [seedPacket('#ef6c00', crop('tomato'))]);
+app['soils.svg'] = svg(360, 240, soilLayers());
+app['haze.svg'] = svg(360, 64, `${groundGradient('g', ['#cfd8dc', '#eceff1'])}<rect width="360" height="64" fill="url(#g)"/><circle cx="300" cy="30" r="22" fill="#ffe082" opacity=".7"/>
+  <path d="M0 50q90-20 180 0t180 0V64H0z" fill="#b0bec5"/>`);
+
+mkdirSync(appOut, { recursive: true });
+for (const [folder, set] of [[out, files], [appOut, app]] as const) {
+  for (const [name, body] of Object.entries(set)) writeFileSync(resolve(folder, name), body.replace(/\n\s+/g, '\n'));
+  console.log(`${Object.keys(set).length} pictures written to ${folder}`);
+}

@@ -1,14 +1,19 @@
 import { tablePages, type Page } from '../../core/screen.ts';
 import type { InputsTwin } from './agri-inputs.ts';
 import type { ContactPointsTwin } from './collection-distribution.ts';
+import type { CropPriceTwin } from './crop-price.ts';
+import type { DetailsTwin } from './details.ts';
+import type { PriceForcastTwin } from './price-forcast.ts';
+import type { SubCategoryTwin } from './sub-categories.ts';
+import type { VegTwin } from './veg.ts';
 
 /**
  * The older edition's screens: name, module file under screens/, shared module. Twins are one
  * module and one `tablePages` entry here, a row per screen with what differs:
  *
- *   ...tablePages<VegTwin>('ostiva/veg.ts', { style: 'ostiva.css' }, {
- *     veg: { shared: 'older', lang: 'en', row: { root: 'contentBase', opens: 'banana' } },
- *     'h-veg': { shared: 'live', row: { root: 'base', opens: 'h-banana' } },
+ *   ...tablePages<VegTwin>('ostiva/veg.ts', { style: 'catalogue.css' }, {
+ *     veg: { shared: 'older', lang: 'en', row: { root: 'contentBase', … } },
+ *     'h-veg': { shared: 'live', row: { root: 'base', … } },
  *   }),
  */
 const english = { person: 'Contact Person', call: 'CALL' };
@@ -50,4 +55,51 @@ export const pages: Page[] = [
   { name: 'h-income', file: 'ostiva/income.ts', shared: 'live', style: 'ostiva-services.css', lang: 'en' },
   { name: 'contact', file: 'ostiva/contact.ts', shared: 'live', style: 'ostiva-services.css' },
   { name: 'h-contact', file: 'ostiva/contact.ts', shared: 'live', style: 'ostiva-services.css' },
+  // ---- catalogue: the two homes, sub-categories, products, introductions, mandi prices ----
+  { name: 'home', file: 'ostiva/home.ts', shared: 'older', style: 'catalogue.css', lang: 'en' },
+  { name: 'h-home', file: 'ostiva/h-home.ts', shared: 'live', style: 'catalogue.css', lang: 'en' },
+  ...tablePages<SubCategoryTwin>('ostiva/sub-categories.ts', { style: 'catalogue.css', lang: 'en' }, {
+    'crop-information': { shared: 'older', row: { title: 'Crop Information', root: 'contentBase', form: 'rows', nameField: 'name' } },
+    'seeds-new': { shared: 'live', lang: 'hi', row: { title: 'Seeds', root: 'contentBase', form: 'rows', nameField: 'h_name', fixed: 'seeds' } },
+    'fertilizer-new': { shared: 'live', row: {
+      title: 'Fertilizers', root: 'base', form: 'grid', categoryPicture: 150, opensVeg: 'area', greenHeader: 'past-70',
+    } },
+    nutrients: { shared: 'live', row: { title: 'Crop name', root: 'base', form: 'badges', categoryPicture: 180, opensVeg: 'area' } },
+    saltcom: { shared: 'older', row: { title: 'Salt Compatibility', keepsTitle: true, root: 'base', form: 'round' } },
+    soils: { shared: 'live', row: { title: 'Soils', root: 'base', form: 'cards', fixed: 'soils', greenHeader: 'first-scroll' } },
+  }),
+  ...tablePages<VegTwin>('ostiva/veg.ts', { style: 'catalogue.css' }, {
+    veg: { shared: 'older', lang: 'en', row: { root: 'contentBase', code: 'product_code', shown: 'name' } },
+    'h-veg': { shared: 'live', row: { root: 'base', code: 'category_code', shown: 'h_name' } },
+  }),
+  ...tablePages<DetailsTwin>('ostiva/details.ts', { style: 'catalogue.css' }, {
+    banana: { shared: 'older', lang: 'en', row: {
+      key: 'product_code', root: 'contentBase', endpoint: 'product', title: 'Banana', titleField: 'name', heading: 'Introduction',
+      leadIn: 'Introduction', textField: 'small_details', pictureField: 'photo_link', folder: 'contentImg', picture: 'framed',
+    } },
+    'h-banana': { shared: 'live', row: {
+      key: 'product_code', root: 'base', endpoint: 'crops_details', title: 'परिचय', heading: '',
+      leadIn: 'परिचय', textField: 'Small_Details', pictureField: 'Photo_Link', folder: 'baseImg', picture: 'half', justified: true,
+      listReply: { empty: 'क्षमा करें, वर्तमान में दिखाने के लिए कोई फसल जानकारी नहीं है' },
+    } },
+    details: { shared: 'older', lang: 'en', row: {
+      key: 'category_code', root: 'contentBase', endpoint: 'cat-product', title: 'Details', titleField: 'name', heading: 'Introduction',
+      leadIn: 'Introduction', textField: 'small_details', pictureField: 'photo_link', folder: 'contentImg', picture: 'framed',
+    } },
+    'h-details': { shared: 'live', row: {
+      key: 'category_code', root: 'contentBase', endpoint: 'cat-product', title: 'Details', titleField: 'h_name', heading: 'परिचय',
+      leadIn: 'परिचय', textField: 'h_small_details', pictureField: 'photo_link', folder: 'contentImg', picture: 'framed-wide',
+    } },
+  }),
+  ...tablePages<CropPriceTwin>('ostiva/crop-price.ts', { style: 'catalogue.css', lang: 'en' }, {
+    'crop-price': { shared: 'older', row: { shown: 'name', products: 'cereals' } },
+    'h-crop-price': { shared: 'live', lang: 'hi', row: { shown: 'h_name', products: 'h-cereals' } },
+  }),
+  // One screen for both: the row table of each shared module decides where a mandi leads.
+  { name: 'cereals', file: 'ostiva/cereals.ts', shared: 'older', style: 'catalogue.css', lang: 'en' },
+  { name: 'h-cereals', file: 'ostiva/cereals.ts', shared: 'live', style: 'catalogue.css', lang: 'en' },
+  ...tablePages<PriceForcastTwin>('ostiva/price-forcast.ts', { style: 'catalogue.css', lang: 'en' }, {
+    'price-forcast': { shared: 'older', row: { home: 'home' } },
+    'h-price-forcast': { shared: 'live', row: { home: 'h-home' } },
+  }),
 ];
