@@ -1,6 +1,6 @@
 // Draws the pictures of the information articles as small SVG files: the menu rows' icons, the
-// animal and fruit profiles, the vermicompost steps and the disease card; and the crop list's
-// pictures of the back end's demo seed. Run after changing a
+// animal and fruit profiles, the vermicompost steps and the disease card; the sample crop and blog
+// pages' pictures; and the crop list's pictures of the back end's demo seed. Run after changing a
 // drawing, and commit the output:  npx tsx scripts/make-article-pictures.ts
 // The drawings are sized for a 360-pixel screen; SVG keeps them sharp and a few hundred bytes each.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -220,6 +220,21 @@ crop('flowers', `${Array.from({ length: 12 }, (_, i) => `<ellipse cx="48" cy="44
 crop('mushroom', `${[[40, 70, 26], [80, 78, 20], [60, 96, 16]].map(([x, y, r]) => `<rect x="${x - r * 0.3}" y="${y}" width="${r * 0.6}" height="${r * 0.9}" rx="${r * 0.2}" fill="#efe6d6"/><path d="M${x - r} ${y + 2} Q${x} ${y - r * 1.2} ${x + r} ${y + 2} Z" fill="#f7f1e6" stroke="#d9cbb1" stroke-width="2"/>`).join('')}<rect x="0" y="108" width="120" height="12" fill="#8d6e63"/>`);
 crop('pulses', `<path d="M14 100 Q60 50 106 100Z" fill="#d7ccc8"/>${[[36, 86, 10], [52, 80, -20], [68, 84, 30], [84, 90, 0], [46, 94, 40], [62, 96, -10], [78, 98, 20], [58, 70, 0], [28, 96, -30], [92, 98, 10]].map(([x, y, a], i) => bean(x, y, ['#8e2424', '#b71c1c', '#6d4c41'][i % 3], a)).join('')}<rect x="6" y="100" width="108" height="8" rx="4" fill="#a1887f"/>`);
 crop('cereals', `${ear(36, 108, 76, '#e0b84a')}${ear(60, 108, 84, '#d8ac3c')}<path d="M86 108 V46" stroke="#8d6e3f" stroke-width="2.5"/>${[-40, -15, 10, 35].map((a) => `<path transform="translate(86 46) rotate(${a - 90})" d="M0 0 q10 -2 16 4" stroke="#8d5a3a" stroke-width="5" fill="none" stroke-linecap="round"/>`).join('')}`);
+
+// The sample crop and blog pages of the farmer side
+const samplePictures: Record<string, string> = {};
+const grassBlade = (x: number, base: number, height: number, lean: number, colour: string) =>
+  `<path d="M${x} ${base} Q${x + lean * 0.3} ${base - height * 0.6} ${x + lean} ${base - height}" stroke="${colour}" stroke-width="5" fill="none" stroke-linecap="round"/>`;
+samplePictures['wheat.svg'] = svg(96, 96, `${ear(30, 92, 70, '#e0b84a')}${ear(48, 92, 80, '#d8ac3c')}${ear(66, 92, 72, '#e6c35c')}`, '#f6f1de');
+samplePictures['wheat-field.svg'] = svg(320, 180, `${hills(320, 180)}<rect y="118" width="320" height="62" fill="#e2c15a"/>${Array.from({ length: 16 }, (_, i) => ear(14 + i * 20, 176, 56 + (i % 3) * 6, i % 2 ? '#d8ac3c' : '#e6c35c')).join('')}`);
+samplePictures['seed-logo.svg'] = svg(24, 24, `<circle cx="12" cy="12" r="11" fill="#2e7d32"/>${leaf(7, 15, 11, -40, '#aed581')}`, 'none');
+samplePictures['seed-bag.svg'] = svg(72, 72, `<path d="M14 14 H58 L62 66 H10Z" fill="#fff8e1" stroke="#2e7d32" stroke-width="2"/><rect x="14" y="8" width="44" height="8" fill="#2e7d32"/>${ear(36, 58, 34, '#e0b84a')}<text x="36" y="28" font-family="sans-serif" font-size="9" font-weight="700" text-anchor="middle" fill="#2e7d32">T-9</text>`, '#f3f7ef');
+samplePictures['napier.svg'] = svg(96, 72, `<rect y="60" width="96" height="12" fill="#8d6e63"/>${[14, 30, 48, 66, 82].map((x, i) => [-16, -6, 6, 16].map((lean) => grassBlade(x, 62, 40 + (i % 2) * 10, lean, lean % 12 ? '#43a047' : '#2e7d32')).join('')).join('')}`, '#eaf5e4');
+samplePictures['napier-field.svg'] = svg(320, 180, `${hills(320, 180)}${Array.from({ length: 9 }, (_, i) => [-22, -10, 2, 14, 24].map((lean) => grassBlade(20 + i * 36, 178, 70 + (i % 3) * 14, lean, lean > 0 ? '#388e3c' : '#2e7d32')).join('')).join('')}`);
+
+const samplePictureFolder = resolve(import.meta.dirname, '..', 'app/public/img/crops');
+mkdirSync(samplePictureFolder, { recursive: true });
+for (const [name, text] of Object.entries(samplePictures)) writeFileSync(resolve(samplePictureFolder, name), text);
 
 const serverPictures = resolve(import.meta.dirname, '..', 'server/assets/img');
 mkdirSync(out, { recursive: true });

@@ -12,5 +12,11 @@ export const pages: Page[] = [
   // A Hindi screen of the live app, opened from the live homes: the live module.
   { name: 'notification', file: 'farmer/notification.ts', shared: 'live', style: 'farmer.css' },
   { name: 'h-profile', file: 'farmer/h-profile.ts', shared: 'live', style: 'farmer.css' },
-  // crops: h-crop-information1, h-crop-information, crops, featured-crop, blog, featured-blog
+  // crops and the sample blog pages
+  { name: 'h-crop-information1', file: 'farmer/h-crop-information1.ts', shared: 'live', style: 'farmer.css' },
+  { name: 'h-crop-information', file: 'farmer/h-crop-information.ts', shared: 'live', style: 'farmer.css' },
+  { name: 'crops', file: 'farmer/crops.ts', shared: 'live', style: 'farmer.css' },
+  { name: 'featured-crop', file: 'farmer/featured-crop.ts', shared: 'live', style: 'farmer.css' },
+  { name: 'blog', file: 'farmer/blog.ts', shared: 'older', style: 'farmer.css', lang: 'en' },
+  { name: 'featured-blog', file: 'farmer/featured-blog.ts', shared: 'live', style: 'farmer.css' },
 ];

@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { loggedIn, openScreen } from '../../../test/harness';
+import { loaderCount } from '../../ui/loader';
+
+const img = 'https://main.test/apps/kelmora/img/';
+const groups = [
+  { category_code: '202', name: 'Fruits', h_name: 'फल', photo_link: 'crop-fruits.svg' },
+  { category_code: '205', name: 'Vegetables', h_name: 'सब्ज़ियाँ', photo_link: 'crop-vegetables.svg' },
+];
+// As the farmer home leaves the store: the crop footer's title, the category code emptied.
+const fromHome = loggedIn('krishi', { category_code: '', category_name: 'फसलें' });
+
+describe('h-crop-information1', () => {
+  it('opened from the farmer home: titled फसलें, asks with an empty code, and a tap on a row\'s picture opens that crop\'s products', async () => {
+    const h = await openScreen('h-crop-information1', { store: fromHome, backend: { crops_category: groups } });
+    expect(h.root.querySelector('.app-header h1')!.textContent).toBe('फसलें');
+    expect(h.requestsTo('crops_category').map((request) => [request.root, request.parts])).toEqual([['base', [['code', '']]]]);
+    const rows = [...h.root.querySelectorAll<HTMLElement>('.crop-row')];
+    expect(rows.map((row) => [row.querySelector('img')!.getAttribute('src'), row.querySelector('strong')!.textContent]))
+      .toEqual([[`${img}crop-fruits.svg`, 'फल'], [`${img}crop-vegetables.svg`, 'सब्ज़ियाँ']]);
+    expect(loaderCount()).toBe(0);
+    await h.tapElement(rows[1].querySelector('img')!);
+    expect([h.get('subcategory_code'), h.get('subcategory_name')]).toEqual(['205', 'सब्ज़ियाँ']);
+    expect(h.opened).toEqual(['h-veg']);
+  });
+
+  it('without category_code says so, asks nothing and keeps its first title', async () => {
+    const h = await openScreen('h-crop-information1', { store: loggedIn('krishi', { category_name: 'फसलें' }), backend: { crops_category: groups } });
+    expect(h.alerts()).toEqual(['Please go back and select a category.']);
+    expect(h.requestsTo('crops_category')).toEqual([]);
+    expect(h.root.querySelector('.app-header h1')!.textContent).toBe('Crop Information');
+  });
+
+  it.each([
+    [null, 'sorry there are no products in this category yet.', []],
+    [[], '', []],
+  ])('a reply of %j shows %j', async (reply, shown, alerts) => {
+    const h = await openScreen('h-crop-information1', { store: fromHome, backend: { crops_category: reply } });
+    expect(h.root.querySelector('[data-list]')!.textContent!.trim()).toBe(shown);
+    expect(h.alerts()).toEqual(alerts);
+  });
+});
+
+describe('h-crop-information', () => {
+  it('shows the grid under a picture that names no file, and a tap on the content opens veg', async () => {
+    const h = await openScreen('h-crop-information', { store: loggedIn('krishi', { category_code: '2', category_name: 'फल' }), backend: { sub_categories: groups } });
+    expect(h.requestsTo('sub_categories').map((request) => request.parts)).toEqual([[['code', '2']]]);
+    expect(h.root.querySelector('.app-header h1')!.textContent).toBe('फल');
+    const banner = h.root.querySelector<HTMLImageElement>('.crop-banner')!;
+    expect([banner.hidden, banner.hasAttribute('src')]).toEqual([false, false]);
+    expect([...h.root.querySelectorAll('.crop-tiles li span')].map((name) => name.textContent)).toEqual(['Fruits', 'Vegetables']);
+    await h.tapElement(h.root.querySelector('.crop-tiles img')!);
+    expect(h.opened).toEqual(['veg']);
+    expect(h.get('subcategory_code')).toBeNull();
+  });
+});
+
+describe('the sample crop and blog pages', () => {
+  it.each([
+    ['crops', 'Wheat', 'featured-crop'],
+    ['featured-crop', 'Name', 'veg'],
+    ['blog', 'Napier green fodder 5 years plan', 'featured-blog'],
+    ['featured-blog', 'संकर नेपियर', 'veg'],
+  ])('%s: a tap on "%s" opens %s', async (page, text, target) => {
+    const h = await openScreen(page);
+    await h.tap(text);
+    expect(h.opened).toEqual([target]);
+  });
+
+  it('crops marks the tapped card; the seed card and the share icon do nothing', async () => {
+    const h = await openScreen('crops');
+    await h.tap('Wheat');
+    expect(h.root.querySelector('.sample-crop')!.classList.contains('marked')).toBe(true);
+    const crop = await openScreen('featured-crop');
+    await crop.tapElement(crop.root.querySelector('.seed-card')!);
+    await crop.tap('शेयर करें');
+    expect(crop.opened).toEqual([]);
+    expect(crop.fake.shared).toEqual([]);
+  });
+});
