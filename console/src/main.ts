@@ -8,6 +8,7 @@ import { districtView } from './views/district';
 import { inboxView } from './views/inbox';
 import { loginView } from './views/login';
 import { pagesView } from './views/pages';
+import { pricesView } from './views/prices';
 import { questionView } from './views/question';
 import { recordsView } from './views/records';
 
@@ -25,6 +26,7 @@ const routes: Route[] = [
   { path: '/categories', label: 'श्रेणियाँ (Categories)', kinds: ['state'], view: categoriesView },
   { path: '/doctors', label: 'डॉक्टर (Doctors)', kinds: ['state'], view: doctorsView },
   { path: '/pages', label: 'सहायता व परिचय', kinds: ['state'], view: pagesView },
+  { path: '/prices', label: 'मंडी भाव (Prices)', kinds: ['state'], view: pricesView },
   { path: '/accounts', label: 'खाते (Accounts)', kinds: ['state'], view: accountsView },
   { path: '/audit', label: 'बदलाव लॉग (Audit)', kinds: ['state'], view: auditView },
 ];

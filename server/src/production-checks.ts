@@ -1,6 +1,10 @@
 import type { Db } from './db/database';
-import { demoAccounts } from './db/seed/accounts';
+import { demoAccounts as appDemoAccounts } from './db/seed/accounts';
+import { demoStateStaff } from './db/seed/console';
 import { verifyPassword } from './passwords';
+
+/** Every demo login the README prints, the console's member of state staff among them. */
+const demoAccounts = [...appDemoAccounts, { ...demoStateStaff, role: 'vibhag' as const }];
 
 /**
  * What a production database must not hold: a demo account that still opens with the password the

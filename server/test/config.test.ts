@@ -61,8 +61,8 @@ describe('a production start', () => {
   it('finds the demo accounts that still open with their published logins', async () => {
     const app = await testServer();
     try {
-      expect(await demoAccountsLeft(app.db)).toHaveLength(4);
-      await app.db.updateTable('account').set({ status: 'D' }).where('phone', 'in', ['9000000001', '9000000002', '9000000003']).execute();
+      expect(await demoAccountsLeft(app.db)).toHaveLength(5);
+      await app.db.updateTable('account').set({ status: 'D' }).where('phone', 'in', ['9000000001', '9000000002', '9000000003', '9000000005']).execute();
       expect(await demoAccountsLeft(app.db)).toEqual([expect.stringContaining('9000000004 (expert)')]);
     } finally {
       await app.close();

@@ -47,7 +47,7 @@ function send(method: string, url: string, body: { payload: unknown; headers: Re
 /** Row counts of everything the console writes, and the stored uploads. */
 async function snapshot() {
   const tables = ['console_audit', 'farmer_news', 'farmer_banner', 'farmer_category', 'farmer_dealer', 'doctor', 'farmer_help', 'farmer_about',
-    'account', 'chat_message', 'question_claim', 'dept_block', 'dept_team', 'dept_gram', 'dept_group', 'dept_group_member', 'console_staff'] as const;
+    'account', 'chat_message', 'question_claim', 'dept_block', 'dept_team', 'dept_gram', 'dept_group', 'dept_group_member', 'console_staff', 'ostiva_price'] as const;
   const counts: Record<string, unknown> = {};
   for (const table of tables) counts[table] = Number((await app.db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
   counts.passwords = (await app.db.selectFrom('account').select(['password_hash', 'status']).orderBy('id').execute()).map((row) => row.password_hash + row.status).join();
@@ -79,6 +79,7 @@ const otherAccount = async () => {
 
 type Row = [method: string, path: string | (() => Promise<string> | string), body: (() => { payload: unknown; headers: Record<string, string> }) | undefined, allowed: Kind[]];
 const staff: Kind[] = ['district', 'state'];
+const priceHeader = 'State,District,Market,Commodity,Variety,Grade,Arrival_Date,Min_x0020_Price,Max_x0020_Price,Modal_x0020_Price';
 const newsForm = () => multipart([['cat_name', 'नई खबर'], ['comment', 'पाठ'], ['video_link', ''], ['picture', picturePart()]]);
 
 // Endpoint × account kind: who gets in. Every refusal must leave everything as it was.
@@ -131,6 +132,8 @@ const table: Row[] = [
   ['GET', '/records/complaints/export', undefined, staff],
   ['GET', '/records/surveys/chart', undefined, staff],
   ['GET', '/blocks', undefined, staff],
+  ['GET', '/records/feedback', undefined, staff],
+  ['POST', '/prices/import', () => json({ csv: `${priceHeader}\nUttarakhand,Dehradun,Vikasnagar,Tomato,Hybrid,FAQ,20/12/2030,1500,1900,1700\n` }), ['state']],
 ];
 
 describe('every console endpoint checks the account kind and district on the server', () => {
@@ -226,6 +229,16 @@ describe('accounts', () => {
     const farmer = await app.inject({ method: 'POST', url: api('/login'), payload: { phone: demo.farmer, password: 'kisan123' } });
     expect(farmer.statusCode).toBe(400);
     expect(farmer.json().fields).toHaveProperty('phone');
+  });
+});
+
+describe('the mandi price file in the console', () => {
+  it('a malformed line refuses the whole file, naming the line beside the file field', async () => {
+    const before = await snapshot();
+    const reply = await send('POST', api('/prices/import'), json({ csv: `${priceHeader}\nUttarakhand,Dehradun,Vikasnagar,Tomato,Hybrid,FAQ,21/12/2030,1500,1900,1700\nUttarakhand,Dehradun,Vikasnagar,Tomato,Hybrid,FAQ,not a day,1,2,1\n` }), 'state');
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().fields.csv).toContain('पंक्ति 3');
+    expect(await snapshot()).toEqual(before);
   });
 });
 

@@ -3,8 +3,8 @@ import { api, districts, pictureUrl, type Paged } from '../api';
 import { pager, shownTime } from '../ui';
 import type { View, ViewContext } from '../view';
 
-type Kind = 'surveys' | 'complaints' | 'records' | 'resolutions';
-const tabs: Array<[Kind, string]> = [['surveys', 'निगरानी (Monitoring)'], ['complaints', 'शिकायतें (Complaints)'], ['records', 'विभागीय रिकॉर्ड'], ['resolutions', 'शिकायत का हल']];
+type Kind = 'surveys' | 'complaints' | 'records' | 'resolutions' | 'feedback';
+const tabs: Array<[Kind, string]> = [['surveys', 'निगरानी (Monitoring)'], ['complaints', 'शिकायतें (Complaints)'], ['records', 'विभागीय रिकॉर्ड'], ['resolutions', 'शिकायत का हल'], ['feedback', 'प्रतिक्रिया (Feedback)']];
 
 /** The columns each table shows; the CSV carries every column. */
 const shown: Record<Kind, Array<[string, string]>> = {
@@ -12,6 +12,7 @@ const shown: Record<Kind, Array<[string, string]>> = {
   complaints: [['created_at', 'कब'], ['sik_number', 'संदर्भ नंबर'], ['gram_name', 'ग्राम पंचायत'], ['uv1', 'कृषक'], ['fasal_cat', 'उत्पादन'], ['uv4', 'फसल'], ['uv5', 'शिकायत/सुझाव']],
   records: [['created_at', 'कब'], ['fasal_cat', 'उत्पादन'], ['gram_name', 'ग्राम पंचायत'], ['u1', 'समूह/किसान'], ['u4', 'फसल'], ['u6', 'क्षेत्रफल'], ['c1', 'गतिविधि']],
   resolutions: [['created_at', 'कब'], ['num', 'संदर्भ नंबर'], ['name', 'कृषक'], ['gram_name', 'ग्राम पंचायत'], ['complaint', 'शिकायत'], ['reply', 'संतुष्टि']],
+  feedback: [['created_at', 'कब'], ['name', 'नाम'], ['phone', 'फ़ोन'], ['email', 'ई-मेल'], ['message', 'संदेश']],
 };
 
 type Record_ = Record<string, string | number | null>;
@@ -90,8 +91,9 @@ export function recordsView(context: ViewContext): View {
         const changes = Object.fromEntries([...form.entries()].map(([key, value]) => [key, String(value)]));
         context.go(`/records?${params({ ...changes, page: '1' })}`);
       }}>
+        ${kind === 'feedback' ? html`<span class="muted">संपर्क फ़ॉर्म के संदेश किसी जनपद के नहीं होते</span>` : html`
         ${context.me.kind === 'state' ? html`<label>जनपद (District) <select name="janpad"><option value="">सभी जनपद</option>${districts.map((name) => html`<option ?selected=${name === filter.janpad}>${name}</option>`)}</select></label>` : html`<span class="muted">जनपद: ${filter.janpad}</span>`}
-        <label>ब्लाक (Block) <select name="block"><option value="">सभी ब्लाक</option>${blocks.map((block) => html`<option value=${block.block_name} ?selected=${block.block_name === filter.block}>${block.block_name}${filter.janpad ? '' : ` (${block.janpad})`}</option>`)}</select></label>
+        <label>ब्लाक (Block) <select name="block"><option value="">सभी ब्लाक</option>${blocks.map((block) => html`<option value=${block.block_name} ?selected=${block.block_name === filter.block}>${block.block_name}${filter.janpad ? '' : ` (${block.janpad})`}</option>`)}</select></label>`}
         <label>से (From) <input type="date" name="from" .value=${filter.from}></label>
         <label>तक (To) <input type="date" name="to" .value=${filter.to}></label>
         <button class="button small" type="submit">छाँटें (Filter)</button>

@@ -7,6 +7,7 @@ import consoleContent from './content';
 import consoleDistrict from './district';
 import consoleInbox from './inbox';
 import consoleLogin from './login';
+import consolePrices from './prices';
 import consoleRecords from './records';
 
 /** The console's back end, under /console/api: every route checks the account's kind and district itself. */
@@ -22,6 +23,7 @@ async function consoleApi(app: FastifyInstance) {
   await app.register(consoleAccounts);
   await app.register(consoleDistrict);
   await app.register(consoleRecords);
+  await app.register(consolePrices);
 }
 
 /** The department's console: its pages at /console/, its back end at /console/api/. */

@@ -70,6 +70,19 @@ const tables = {
         .$if(f.to !== '', (q) => q.where('dept_resolution.created_at', '<', dayAfter(f.to)));
     },
   },
+  // Messages of the older edition's contact form name no district: every member of staff reads them.
+  feedback: {
+    columns: ['id', 'created_at', 'name', 'email', 'phone', 'message', 'account_phone'],
+    photos: [] as string[],
+    query(db: Db, f: RecordFilter) {
+      return db.selectFrom('ostiva_feedback')
+        .leftJoin('account', 'account.id', 'ostiva_feedback.account_id')
+        .select(['ostiva_feedback.id as id', 'ostiva_feedback.created_at as created_at', 'ostiva_feedback.name', 'ostiva_feedback.email',
+          'ostiva_feedback.phone', 'ostiva_feedback.message', 'account.phone as account_phone'])
+        .$if(f.from !== '', (q) => q.where('ostiva_feedback.created_at', '>=', f.from))
+        .$if(f.to !== '', (q) => q.where('ostiva_feedback.created_at', '<', dayAfter(f.to)));
+    },
+  },
 } as const;
 
 export type RecordKind = keyof typeof tables;
