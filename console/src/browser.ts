@@ -41,3 +41,8 @@ export function saveFile(blob: Blob, name: string) {
 export const previewOf = (file: File) => URL.createObjectURL(file);
 
 export const confirmAction = (text: string) => window.confirm(text);
+
+/** Shows the newest end of a scrolled list (a conversation), once the page has drawn it. */
+export function scrollToEnd(selector: string) {
+  requestAnimationFrame(() => { const list = document.querySelector(selector); if (list) list.scrollTop = list.scrollHeight; });
+}

@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit-html';
 import { api, pictureUrl } from '../api';
-import { every, previewOf } from '../browser';
+import { every, previewOf, scrollToEnd } from '../browser';
 import { field, formMessage, formState, submit, waitedFor } from '../ui';
 import type { View, ViewContext } from '../view';
 
@@ -20,7 +20,12 @@ export function questionView(context: ViewContext): View {
   let failed = '';
 
   const load = () => api.get<Conversation>(`/inbox/${id}`)
-    .then((reply) => { data = reply; failed = ''; context.update(); })
+    .then((reply) => {
+      const first = !data;
+      const grown = data && reply.messages.length > data.messages.length;
+      data = reply; failed = ''; context.update();
+      if (first || grown) scrollToEnd('[data-conversation]');
+    })
     .catch((error: Error) => { failed = error.message; context.update(); });
   load();
   // The farmer may write again while the expert reads: the conversation follows.
@@ -41,6 +46,7 @@ export function questionView(context: ViewContext): View {
     const reply = await submit(state, context.update, () => api.post<Conversation>(`/inbox/${id}/answer`, body), 'उत्तर भेजा गया — किसान को अगली बार चैट खोलने पर दिखेगा');
     if (reply) { data = reply; form.reset(); preview = ''; }
     context.update();
+    if (reply) scrollToEnd('[data-conversation]');
   };
 
   let lastDate = '';

@@ -3,6 +3,7 @@ import { endSessions } from '../auth';
 import { grantStateScope } from '../db/tables/console';
 import { createAccount, districts } from '../db/tables/login';
 import { AppError } from '../errors';
+import { MAX_NAME } from '../fields';
 import { hashPassword } from '../passwords';
 import { audit, consoleUser, FormError, idParam } from './access';
 import { consoleForm, paging, queryText } from './form';
@@ -33,7 +34,7 @@ export default async function consoleAccounts(app: FastifyInstance) {
     const role = form.text('role', { required: 'खाते का प्रकार चुनें', max: 10 });
     if (role && role !== 'vibhag' && role !== 'expert') form.refuse('role', 'विभागीय या विशेषज्ञ खाता चुनें');
     const phone = form.text('phone', { required: 'मोबाइल नंबर लिखें', max: 10, pattern: /^[0-9]{10}$/, patternMessage: 'मोबाइल नंबर 10 अंकों का हो' });
-    const name = form.text('name', { required: 'नाम लिखें', max: 100 });
+    const name = form.text('name', { required: 'नाम लिखें', max: MAX_NAME });
     const janpad = form.text('janpad', { required: 'जनपद चुनें', max: 50 });
     if (janpad && !(districts as readonly string[]).includes(janpad)) form.refuse('janpad', 'जनपद चुनें');
     const username = form.text('username', { max: 50, pattern: /^[A-Za-z0-9._-]{3,50}$/, patternMessage: 'केवल अंग्रेज़ी अक्षर, अंक और . _ -' });

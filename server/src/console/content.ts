@@ -29,6 +29,9 @@ const updatedOne = (result: { numUpdatedRows: bigint }) => {
   if (Number(result.numUpdatedRows) === 0) throw new AppError('NOT_FOUND', 'no such record');
 };
 
+/** A calendar day that exists: month 01–12, day 01–31. */
+const realDay = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
+
 /** A video id of the video service: letters, digits, - and _. */
 const videoId = /^[A-Za-z0-9_-]{6,20}$/;
 const phoneLike = /^[0-9+ -]{6,20}$/;
@@ -48,7 +51,7 @@ export default async function consoleContent(app: FastifyInstance) {
     cat_name: form.text('cat_name', { required: 'शीर्षक लिखें', max: 200 }),
     comment: form.text('comment', { max: 5000 }),
     video_link: form.text('video_link', { max: 20, pattern: videoId, patternMessage: 'वीडियो आईडी (Video ID) में केवल अक्षर, अंक, - और _ (6–20)' }),
-    on: form.text('published_on', { max: 10, pattern: /^\d{4}-\d{2}-\d{2}$/, patternMessage: 'तारीख YYYY-MM-DD' }) || today(),
+    on: form.text('published_on', { max: 10, pattern: realDay, patternMessage: 'तारीख YYYY-MM-DD' }) || today(),
   });
 
   app.post('/news', async (request) => {

@@ -1,11 +1,14 @@
 import { AppError } from '../errors';
+import { MAX_FIELD } from '../fields';
 import { FormError } from './access';
 
 type Rule = { max?: number; required?: string; pattern?: RegExp; patternMessage?: string };
 
 /**
  * Reads a console form (JSON body or the text fields of a multipart form) and gathers every field's
- * refusal, so the page can show each beside its field; `done()` throws them all at once.
+ * refusal, so the page can show each beside its field; `done()` throws them all at once. The app's
+ * endpoints refuse a request at its first bad field instead (server/src/fields.ts); the console
+ * keeps the same limits but tells staff, in Hindi, everything a form needs in one go.
  *
  *   const form = consoleForm(request.body);
  *   const title = form.text('title', { required: 'शीर्षक लिखें', max: 200 });
@@ -15,7 +18,7 @@ export function consoleForm(body: unknown) {
   const record = body && typeof body === 'object' && !Buffer.isBuffer(body) ? (body as Record<string, unknown>) : {};
   const errors: Record<string, string> = {};
   return {
-    text(name: string, { max = 5000, required, pattern, patternMessage }: Rule = {}): string {
+    text(name: string, { max = MAX_FIELD, required, pattern, patternMessage }: Rule = {}): string {
       let value = record[name];
       if (Array.isArray(value)) value = value[0];
       if (value === undefined || value === null) value = '';

@@ -4,6 +4,7 @@ import { findByPhoneOrAadhaar } from '../db/tables/login';
 import { hashPassword, verifyPassword } from '../passwords';
 import { LOGIN_PER_MINUTE } from '../roots/kelmora/login';
 import { consoleKindOf, consoleUser, FormError, type ConsoleUser } from './access';
+import { MAX_PASSWORD, MAX_PHONE } from '../fields';
 import { consoleForm } from './form';
 
 const decoy = hashPassword('decoy-password');
@@ -17,8 +18,8 @@ export const meOf = (user: ConsoleUser) => ({
 export default async function consoleLogin(app: FastifyInstance) {
   app.post('/login', { config: { rateLimit: { max: LOGIN_PER_MINUTE, timeWindow: '1 minute' } } }, async (request) => {
     const form = consoleForm(request.body);
-    const phone = form.text('phone', { required: 'मोबाइल नंबर लिखें', max: 20 });
-    const password = form.text('password', { required: 'पासवर्ड लिखें', max: 200 });
+    const phone = form.text('phone', { required: 'मोबाइल नंबर लिखें', max: MAX_PHONE });
+    const password = form.text('password', { required: 'पासवर्ड लिखें', max: MAX_PASSWORD });
     form.done();
     const account = await findByPhoneOrAadhaar(app.db, phone);
     const matches = await verifyPassword(password, account?.password_hash || (await decoy));
