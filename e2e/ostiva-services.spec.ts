@@ -20,7 +20,8 @@ test('a farmer fills and saves the older profile with a crop and a picture, then
   await page.goto('/profile.html');
   await expect(page.locator('.crop-tile')).not.toHaveCount(0);
 
-  await page.getByPlaceholder('Enter Your Name').fill('Ram Singh');
+  // The account's own name, which other journeys read back.
+  await page.getByPlaceholder('Enter Your Name').fill('राम सिंह');
   await page.getByPlaceholder("Enter Your Father's Name").fill('Hari Singh');
   await page.getByPlaceholder('Enter Addhar Number').fill('123412341234');
   await page.getByLabel('---Select Option---').selectOption('No');
@@ -46,10 +47,10 @@ test('a farmer fills and saves the older profile with a crop and a picture, then
 
   // The back end holds what was typed, the crop and the picture.
   const [saved] = await postAsPhone(page, `${content}/all_profile_details.php`, { phone: '9000000001' }) as Array<Record<string, string>>;
-  expect(saved).toMatchObject({ name: 'Ram Singh', father_name: 'Hari Singh', addhar: '123412341234', water: 'No', sub_district: 'Pratapnagar', unit: 'Nali', area: '14', crops: 'Kiwi', year5: '47250' });
+  expect(saved).toMatchObject({ name: 'राम सिंह', father_name: 'Hari Singh', addhar: '123412341234', water: 'No', sub_district: 'Pratapnagar', unit: 'Nali', area: '14', crops: 'Kiwi', year5: '47250' });
   expect(saved.pic).toMatch(/\.png$/);
   expect((await page.request.get(`${content}/images/${saved.pic}`)).status()).toBe(200);
-  expect(JSON.parse(await page.evaluate(() => localStorage.getItem('userDetails') ?? '{}'))).toMatchObject({ name: 'Ram Singh', fname: 'Hari Singh', income5: '47250' });
+  expect(JSON.parse(await page.evaluate(() => localStorage.getItem('userDetails') ?? '{}'))).toMatchObject({ name: 'राम सिंह', fname: 'Hari Singh', income5: '47250' });
 
   await page.goto('/income.html');
   await expect(page.locator('[data-incomes] td')).toHaveText(['31000', '33500', '29000', '41000', '47250']);

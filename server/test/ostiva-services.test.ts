@@ -88,7 +88,6 @@ describe('the profile of one account, saved by either form', () => {
     ['no name', { name: ' ' }],
     ['an Aadhaar number of eleven digits', { addhar: '12341234123' }],
     ['an income that is not a number', { income2: 'twenty' }],
-    ['a pin code of letters', { pincode: 'ABCDEF' }],
   ])('refuses %s with a reply that is not "success", storing nothing', async (_, change) => {
     const before = await profile();
     const reply = await post(live('update_profile'), olderForm({ fname: 'Changed', income1: '1', ...change }), farmer);

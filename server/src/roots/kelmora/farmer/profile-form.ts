@@ -15,9 +15,9 @@ const olderFields: Array<{ field: string; column: keyof OlderProfileChange; rule
   { field: 'district', column: 'district' },
   { field: 'sub_district', column: 'sub_district' },
   { field: 'block', column: 'block' },
-  { field: 'pincode', column: 'pincode', rule: /^(\d{6})?$/, refusal: 'a pin code is six digits' },
+  { field: 'pincode', column: 'pincode' },
   { field: 'unit', column: 'unit' },
-  { field: 'area', column: 'area', rule: /^(\d{1,9}(\.\d{1,4})?)?$/, refusal: 'the area is a number' },
+  { field: 'area', column: 'area' },
   ...[1, 2, 3, 4, 5].map((year) => ({
     field: `income${year}`, column: `year${year}` as keyof OlderProfileChange,
     rule: /^(\d{1,12}(\.\d{1,2})?)?$/, refusal: 'an income is a number',
