@@ -29,18 +29,5 @@ export async function showFormReply(ctx: Ctx, reply: unknown, texts: ReplyTexts,
   await alert(reply === 0 || reply === '0' ? texts.refused : texts.other ?? texts.refused);
 }
 
-/**
- * Sends a department form; a request that fails (no reply, an error, not JSON) is only logged.
- *
- *   await sendForm(ctx, () => ctx.api.postForm('base', 'nigrani', fields), (reply) => showFormReply(…));
- */
-export async function sendForm(ctx: Ctx, send: () => Promise<unknown>, then: (reply: unknown) => Promise<void>) {
-  let reply: unknown;
-  try {
-    reply = await send();
-  } catch (error) {
-    ctx.p.console.log(error);
-    return;
-  }
-  await then(reply);
-}
+/** Department forms send through the shared form sender: a failed request is only logged. */
+export { sendForm } from '../forms/send-form';

@@ -4,6 +4,7 @@ import { getUserDetails } from '../../core/session';
 import { liveSource, type Source } from '../../core/settings';
 import { enterAllFieldData } from '../../core/texts';
 import { alert } from '../../ui/alert';
+import { alertOutcome, sendForm } from '../forms/send-form';
 import { fetchList } from '../lists/fetch-list';
 
 // The profile requests go to the source's root: the live app's unless told otherwise.
@@ -47,35 +48,13 @@ export async function uploadProfilePicture(ctx: Ctx, file: File, source: Source 
     await alert(enterAllFieldData);
     return;
   }
-  let reply: unknown;
-  try {
-    reply = await ctx.api.postForm(source.root, 'upload_pic', [['pic', file], ['phone', phone]], { blocking: true });
-  } catch (error) {
-    ctx.p.console.log(error);
-    await alert('failure');
-    return;
-  }
-  if (isDone(reply)) {
-    await alert('आपकी प्रोफ़ाइल तस्वीर अपडेट हो गई है!.');
-    ctx.p.nav.reload();
-  } else {
-    await alert('आपकी प्रोफ़ाइल तस्वीर अपडेट नहीं हुई है!.');
-  }
+  await sendForm(ctx, () => ctx.api.postForm(source.root, 'upload_pic', [['pic', file], ['phone', phone]], { blocking: true }), (reply) => alertOutcome(isDone(reply),
+    { done: 'आपकी प्रोफ़ाइल तस्वीर अपडेट हो गई है!.', other: 'आपकी प्रोफ़ाइल तस्वीर अपडेट नहीं हुई है!.' }, () => ctx.p.nav.reload()),
+  { failure: { alert: 'failure' } });
 }
 
 /** Sends the three fields as they stand; the back end's "success" reloads the screen. */
 export async function saveProfile(ctx: Ctx, fields: { name: string; phone: string; village: string }, source: Source = liveSource): Promise<void> {
-  let reply: unknown;
-  try {
-    reply = await ctx.api.post(source.root, 'update_profile', { name: fields.name, phone: fields.phone, village: fields.village });
-  } catch (error) {
-    ctx.p.console.log(error);
-    return;
-  }
-  if (reply === 'success') {
-    await alert('आपकी प्रोफ़ाइल सफलतापूर्वक अपडेट हो गई है!.');
-    ctx.p.nav.reload();
-  } else {
-    await alert('आपकी प्रोफ़ाइल अपडेट नहीं हुई है!.');
-  }
+  await sendForm(ctx, () => ctx.api.post(source.root, 'update_profile', { name: fields.name, phone: fields.phone, village: fields.village }), (reply) => alertOutcome(reply === 'success',
+    { done: 'आपकी प्रोफ़ाइल सफलतापूर्वक अपडेट हो गई है!.', other: 'आपकी प्रोफ़ाइल अपडेट नहीं हुई है!.' }, () => ctx.p.nav.reload()));
 }

@@ -1,5 +1,6 @@
 import type { Ctx } from '../../core/context';
 import { alert } from '../../ui/alert';
+import { sendForm } from '../forms/send-form';
 import { storeToken } from './account-reply';
 import { isRecord, text } from '../../core/replies';
 
@@ -14,13 +15,11 @@ const recordFields = ['username', 'email', 'phone', 'status', 'name', 'address',
  */
 export default async function mobileLogin(ctx: Ctx) {
   const mobile = field(ctx, 'mobile');
-  let reply: unknown;
-  try {
-    reply = await ctx.api.post('contentBase', 'login_otp', { mobile, type: 'login', otp: field(ctx, 'otp') });
-  } catch (error) {
-    ctx.p.console.log(error);
-    return;
-  }
+  await sendForm(ctx, () => ctx.api.post('contentBase', 'login_otp', { mobile, type: 'login', otp: field(ctx, 'otp') }), (reply) => logIn(ctx, mobile, reply));
+}
+
+/** The reply to the code: nothing (0, false, null, '') is refused; anything else logs the number in. */
+async function logIn(ctx: Ctx, mobile: string, reply: unknown) {
   if (reply === 0 || reply === false || reply === null || reply === '') {
     await alert('sorry');
     return;

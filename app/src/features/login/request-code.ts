@@ -1,16 +1,10 @@
 import type { Ctx } from '../../core/context';
-import { alert } from '../../ui/alert';
+import { alertOutcome, sendForm } from '../forms/send-form';
 import { isDone } from '../../core/replies';
 
 /** The live module's request-code operation: sends a one-time password to the typed number. */
 export default async function requestCode(ctx: Ctx) {
   const mobile = ctx.root.querySelector<HTMLInputElement>('[data-field="mobile"]')?.value ?? '';
-  let reply: unknown;
-  try {
-    reply = await ctx.api.post('base', 'login_otp', { mobile, type: 'otp' });
-  } catch (error) {
-    ctx.p.console.log(error);
-    return;
-  }
-  await alert(isDone(reply, 'number') ? 'OTP sent at your mobile number' : 'sorry');
+  await sendForm(ctx, () => ctx.api.post('base', 'login_otp', { mobile, type: 'otp' }),
+    (reply) => alertOutcome(isDone(reply, 'number'), { done: 'OTP sent at your mobile number', other: 'sorry' }));
 }

@@ -3,6 +3,7 @@ import { records, text, type Row } from '../../core/replies';
 import { getUserDetails } from '../../core/session';
 import { enterAllFieldData } from '../../core/texts';
 import { alert } from '../../ui/alert';
+import { sendForm } from '../forms/send-form';
 
 /** The profile save's fields, in the order they are sent, each with the user-record field it is kept under. */
 export const savedFields = [
@@ -55,7 +56,7 @@ export async function sendCrops(ctx: Ctx, ticked: string[]): Promise<string[]> {
   if (ticked.length) ctx.store.set('corp_a', ticked.join(','));
   const phone = recordPhone(ctx);
   if (phone !== null) {
-    ctx.api.post('contentBase', 'add_crop', { crops: ctx.store.get('corp_a') ?? '', phone }).catch((error) => ctx.p.console.log(error));
+    void sendForm(ctx, () => ctx.api.post('contentBase', 'add_crop', { crops: ctx.store.get('corp_a') ?? '', phone }));
   }
   return ticked;
 }
@@ -72,13 +73,9 @@ export async function saveOlderProfile(ctx: Ctx, values: ProfileValues, pictures
   if (ownPhone === '') {
     await alert(enterAllFieldData);
   } else {
-    try {
-      // 1 means uploaded; neither outcome is shown, only a failed request.
-      await ctx.api.postForm('contentBase', 'upload_pic', [['pic', pictures[0]], ['pic1', pictures[1]], ['phone', ownPhone]], { blocking: true });
-    } catch (error) {
-      ctx.p.console.log(error);
-      await alert(texts.uploadFailed);
-    }
+    // 1 means uploaded; neither outcome is shown, only a failed request.
+    await sendForm(ctx, () => ctx.api.postForm('contentBase', 'upload_pic', [['pic', pictures[0]], ['pic1', pictures[1]], ['phone', ownPhone]], { blocking: true }),
+      undefined, { failure: { alert: texts.uploadFailed } });
   }
 
   const phone = ownPhone || (ctx.store.get('phone') ?? '');
@@ -87,21 +84,11 @@ export async function saveOlderProfile(ctx: Ctx, values: ProfileValues, pictures
     return;
   }
   const sent: Record<SavedField, string> = { phone, ...values };
-  let reply: unknown;
-  try {
-    reply = await ctx.api.post('base', 'update_profile', savedFields.map((field) => [field, sent[field]] as const));
-  } catch (error) {
-    ctx.p.console.log(error);
-    await alert(texts.failed);
-    ctx.p.nav.open('home');
-    return;
-  }
-  if (reply === 'success') {
-    keepInUserRecord(ctx, sent);
-    await alert(texts.updated);
-  } else {
-    await alert(texts.notUpdated);
-  }
+  // `home` opens after the alert whatever came of it, a failed request included.
+  await sendForm(ctx, () => ctx.api.post('base', 'update_profile', savedFields.map((field) => [field, sent[field]] as const)), async (reply) => {
+    if (reply === 'success') keepInUserRecord(ctx, sent);
+    await alert(reply === 'success' ? texts.updated : texts.notUpdated);
+  }, { failure: { alert: texts.failed } });
   ctx.p.nav.open('home');
 }
 

@@ -1,6 +1,7 @@
 import { html } from 'lit-html';
 import type { Ctx } from '../../core/context';
 import { defineScreen } from '../../core/screen';
+import { sendForm } from '../../features/forms/send-form';
 import { header } from '../../features/layout/header';
 import { alert } from '../../ui/alert';
 import { camera } from '../../ui/icons';
@@ -20,7 +21,7 @@ function showChosen(ctx: Ctx, input: HTMLInputElement) {
 
 /**
  * Sends the product as one multipart form: picture (an empty part without one), name, price and
- * the seller's phone. The reply's `status` and the account state in `userDetails` decide what shows.
+ * the seller's phone.
  */
 async function addProduct(ctx: Ctx) {
   const name = field(ctx, 'product_name').value;
@@ -29,19 +30,16 @@ async function addProduct(ctx: Ctx) {
     await alert(fillRequiredFields);
     return;
   }
-  let reply: unknown;
-  try {
-    reply = await ctx.api.postForm('base', 'sell', [
-      ['image', field(ctx, 'image').files?.[0] ?? null],
-      ['product_name', name],
-      ['product_price', price],
-      ['phone', ctx.store.get('phone') ?? ''],
-    ]);
-  } catch (error) {
-    // The form keeps what was typed.
-    ctx.p.console.log(error);
-    return;
-  }
+  await sendForm(ctx, () => ctx.api.postForm('base', 'sell', [
+    ['image', field(ctx, 'image').files?.[0] ?? null],
+    ['product_name', name],
+    ['product_price', price],
+    ['phone', ctx.store.get('phone') ?? ''],
+  ]), (reply) => answer(ctx, reply));
+}
+
+/** The reply's `status` and the account state in `userDetails` decide what shows. */
+async function answer(ctx: Ctx, reply: unknown) {
   const { status, userDetails } = (reply ?? {}) as { status?: unknown; userDetails?: { status?: unknown } | null };
   if (isDone(status, 'number') && userDetails?.status === 'A') {
     toast(ctx.p.timers, 'धन्यवाद, आपका प्रोडक्ट जोड़ दिया गया है!!');

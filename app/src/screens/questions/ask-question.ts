@@ -3,6 +3,7 @@ import type { Ctx } from '../../core/context';
 import { defineScreen, defineTwins } from '../../core/screen';
 import { getUserDetails } from '../../core/session';
 import { gallery } from '../../features/chat/icons';
+import { alertOutcome, sendForm } from '../../features/forms/send-form';
 import { header } from '../../features/layout/header';
 import { isDone, text as asText } from '../../core/replies';
 import { bellButton, questionFooter } from '../../features/questions/chrome';
@@ -33,26 +34,14 @@ async function submit(ctx: Ctx, twin: AskQuestionTwin) {
     await alert(twin.incomplete);
     return;
   }
-  let reply: unknown;
-  try {
-    reply = await ctx.api.postForm('base', 'add_ask_question', [
-      ['image', firstFile(ctx, 'picture-1')],
-      ['image1', firstFile(ctx, 'picture-2')],
-      ['phone', phone],
-      ['name', asText(record.name)],
-      ['question', question],
-    ], { blocking: true });
-  } catch (error) {
-    ctx.p.console.log(error);
-    await alert('failure');
-    return;
-  }
-  if (isDone(reply)) {
-    await alert(twin.stored);
-    ctx.p.nav.open(twin.next);
-  } else {
-    await alert(notStored);
-  }
+  await sendForm(ctx, () => ctx.api.postForm('base', 'add_ask_question', [
+    ['image', firstFile(ctx, 'picture-1')],
+    ['image1', firstFile(ctx, 'picture-2')],
+    ['phone', phone],
+    ['name', asText(record.name)],
+    ['question', question],
+  ], { blocking: true }), (reply) => alertOutcome(isDone(reply), { done: twin.stored, other: notStored }, () => ctx.p.nav.open(twin.next)),
+  { failure: { alert: 'failure' } });
 }
 
 const slot = (id: string, label: string) => html`<label class="picture-slot" for=${id}>

@@ -4,26 +4,15 @@ import { defineScreen } from '../../core/screen';
 import { checkLogin } from '../../core/session';
 import { header } from '../../features/layout/header';
 import { fadingLine, refuseBeyond } from '../../features/login/key-rules';
-import { alert } from '../../ui/alert';
+import { alertOutcome, sendForm } from '../../features/forms/send-form';
 import { isDone } from '../../core/replies';
 
 async function askForCode(ctx: Ctx, event: Event) {
   event.preventDefault();
   const phone = ctx.root.querySelector<HTMLInputElement>('#market-phone')!.value;
   ctx.store.set('phone', phone);
-  let reply: unknown;
-  try {
-    reply = await ctx.api.post('base', 'otp', { phone, type: 'register' }, { blocking: true });
-  } catch (error) {
-    ctx.p.console.log(error);
-    return;
-  }
-  if (isDone(reply, 'number')) {
-    await alert('OTP सफलतापूर्वक भेज दिया गया है।');
-    ctx.p.nav.open('otp');
-  } else {
-    await alert('कृप्या सही मोबाइल नम्बर डालें।');
-  }
+  await sendForm(ctx, () => ctx.api.post('base', 'otp', { phone, type: 'register' }, { blocking: true }), (reply) => alertOutcome(isDone(reply, 'number'),
+    { done: 'OTP सफलतापूर्वक भेज दिया गया है।', other: 'कृप्या सही मोबाइल नम्बर डालें।' }, () => ctx.p.nav.open('otp')));
 }
 
 /** The marketplace login: asks the back end to send a one-time password to the number. */

@@ -3,6 +3,7 @@ import type { Ctx } from '../../core/context';
 import { defineScreen } from '../../core/screen';
 import { checkLogin } from '../../core/session';
 import { answerAccountReply } from '../../features/login/account-reply';
+import { sendForm } from '../../features/forms/send-form';
 import { header } from '../../features/layout/header';
 import { alert } from '../../ui/alert';
 import { fillRequiredFields } from '../../core/texts';
@@ -18,15 +19,9 @@ async function logIn(ctx: Ctx, event: Event) {
     await alert(fillRequiredFields);
     return;
   }
-  let reply: unknown;
-  try {
-    // Blocking: a second tap while the first is on its way would log in twice.
-    reply = await ctx.api.post('base', 'login', { type: roleCode[ctx.store.get('type') ?? ''] ?? '', phone, password }, { blocking: true });
-  } catch (error) {
-    ctx.p.console.log(error);
-    return;
-  }
-  await answerAccountReply(ctx, reply, 'login');
+  // Blocking: a second tap while the first is on its way would log in twice.
+  await sendForm(ctx, () => ctx.api.post('base', 'login', { type: roleCode[ctx.store.get('type') ?? ''] ?? '', phone, password }, { blocking: true }),
+    (reply) => answerAccountReply(ctx, reply, 'login'));
 }
 
 /** The password login of farmers and employees, by phone or Aadhaar number. */

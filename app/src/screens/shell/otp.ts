@@ -4,22 +4,17 @@ import { defineScreen } from '../../core/screen';
 import { header } from '../../features/layout/header';
 import { storeToken } from '../../features/login/account-reply';
 import { alert } from '../../ui/alert';
-import { hideLoader, showLoader } from '../../ui/loader';
+import { sendForm } from '../../features/forms/send-form';
 import { isRecord, text } from '../../core/replies';
 
 async function checkCode(ctx: Ctx, event: Event) {
   event.preventDefault();
   const otp = ctx.root.querySelector<HTMLInputElement>('#otp-code')!.value;
-  showLoader();
-  let reply: unknown;
-  try {
-    reply = await ctx.api.post('base', 'otp', { otp, phone1: ctx.store.get('phone') ?? '' });
-  } catch (error) {
-    ctx.p.console.log(error);
-    return;
-  } finally {
-    hideLoader();
-  }
+  await sendForm(ctx, () => ctx.api.post('base', 'otp', { otp, phone1: ctx.store.get('phone') ?? '' }), (reply) => logIn(ctx, reply), { loader: true });
+}
+
+/** A code's reply: an active account's login is kept and the marketplace opens. */
+async function logIn(ctx: Ctx, reply: unknown) {
   if (reply === 0) {
     await alert('आप पहले से ही लॉग इन हैं।');
     return;

@@ -3,6 +3,7 @@ import type { Ctx } from '../../core/context';
 import { defineScreen } from '../../core/screen';
 import { checkLogin } from '../../core/session';
 import { answerAccountReply } from '../../features/login/account-reply';
+import { sendForm } from '../../features/forms/send-form';
 import { refuseBeyond } from '../../features/login/key-rules';
 import { passwordEye } from '../../features/login/password-eye';
 import { alert } from '../../ui/alert';
@@ -34,15 +35,8 @@ async function register(ctx: Ctx, event: Event) {
     await alert('क्षमा करें, पासवर्ड और पुष्टि पासवर्ड मेल नहीं खाते!!');
     return;
   }
-  let reply: unknown;
-  try {
-    // Blocking: a second tap would be refused as a duplicate after the first succeeded.
-    reply = await ctx.api.post('base', 'register1', sent, { blocking: true });
-  } catch (error) {
-    ctx.p.console.log(error);
-    return;
-  }
-  await answerAccountReply(ctx, reply, 'signup');
+  // Blocking: a second tap would be refused as a duplicate after the first succeeded.
+  await sendForm(ctx, () => ctx.api.post('base', 'register1', sent, { blocking: true }), (reply) => answerAccountReply(ctx, reply, 'signup'));
 }
 
 /** A farmer's registration; the role is not sent, so every registration is a farmer's. */
