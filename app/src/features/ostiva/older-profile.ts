@@ -1,8 +1,10 @@
 import type { Ctx } from '../../core/context';
-import { records, text, type Row } from '../../core/replies';
+import { text, type Row } from '../../core/replies';
 import { getUserDetails } from '../../core/session';
+import { olderSource } from '../../core/settings';
 import { enterAllFieldData } from '../../core/texts';
 import { alert } from '../../ui/alert';
+import { fetchOwnProfile } from '../farmer/profile';
 import { sendForm } from '../forms/send-form';
 
 /** The profile save's fields, in the order they are sent, each with the user-record field it is kept under. */
@@ -36,16 +38,7 @@ function recordPhone(ctx: Ctx): string | null {
  * The first profile record of the stored user, from the content back end; null when there is no
  * user record, no profile, or the request fails (logged).
  */
-export async function fetchOlderProfile(ctx: Ctx): Promise<Row | null> {
-  const phone = recordPhone(ctx);
-  if (phone === null) return null;
-  try {
-    return records(await ctx.api.post('contentBase', 'all_profile_details', { phone }))[0] ?? null;
-  } catch (error) {
-    ctx.p.console.log(error);
-    return null;
-  }
-}
+export const fetchOlderProfile = (ctx: Ctx): Promise<Row | null> => fetchOwnProfile(ctx, olderSource);
 
 /**
  * "Done" of the crop dialog: the ticked crops (in screen order) become `corp_a` when there are any;
