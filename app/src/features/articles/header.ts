@@ -27,3 +27,11 @@ export const articlePicture = (file: string) => `img/articles/${file}`;
 
 /** "see more" and the like: shown as a link, leads nowhere. */
 export const inertLink = (text: string) => html`<span class="inert-link">${text}</span>`;
+
+/**
+ * Article text as it is shown: a number keeps its unit on its line ("1 kg", "40–60 litres").
+ *
+ *   prose('feed 1 kg a day'); // 'feed 1\u00a0kg a day'
+ */
+export const prose = (text: string) =>
+  text.replace(/(\d) (kg|g|ml|litres?|m|cm|mm|°C|%|days?|hours|months?|years?|quintals?|packets?|nali)\b/g, '$1\u00a0$2');

@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import { defineScreen, type Screen } from '../../core/screen';
-import { articleHeader, articlePicture, inertLink, type ArticlePicture } from '../../features/articles/header';
+import { articleHeader, articlePicture, inertLink, prose, type ArticlePicture } from '../../features/articles/header';
 import { articleForm, type ArticleTwin } from '../../features/articles/twins';
 
 export interface ProfilePage {
@@ -13,7 +13,7 @@ export interface ProfilePage {
 
 /** The grey paragraph of both sections: "*", a non-breaking space, "Introduction:", the text, "see more". */
 const paragraph = (text: string) =>
-  html`<p class="article-text">*\u00a0<strong>Introduction:</strong> ${text} ${inertLink('see more')}</p>`;
+  html`<p class="article-text">*\u00a0<strong>Introduction:</strong> ${prose(text)} ${inertLink('see more')}</p>`;
 
 const figure = (picture: ArticlePicture, className: string) =>
   html`<figure class=${className}><img src=${articlePicture(picture.file)} alt=${picture.caption}><figcaption>${picture.caption}</figcaption></figure>`;

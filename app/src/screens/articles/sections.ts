@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import { defineScreen, type Screen } from '../../core/screen';
-import { articleHeader, articlePicture, inertLink, type ArticlePicture } from '../../features/articles/header';
+import { articleHeader, articlePicture, inertLink, prose, type ArticlePicture } from '../../features/articles/header';
 import { articleForm, type ArticleTwin } from '../../features/articles/twins';
 
 export interface Section {
@@ -25,7 +25,7 @@ function sectionPage(page: SectionPage, _twin: ArticleTwin): Screen {
           <h2>${section.heading}</h2>
           ${section.pictures ? html`<div class="section-pictures">${section.pictures.map((picture) =>
             html`<figure><img src=${articlePicture(picture.file)} alt=${picture.caption}><figcaption>${picture.caption}</figcaption></figure>`)}</div>` : ''}
-          <p class="article-text">*\u00a0\u00a0${section.text}</p>
+          <p class="article-text">*\u00a0\u00a0${prose(section.text)}</p>
           ${inertLink('See more')}
         </section>`)}
       </main>`,
