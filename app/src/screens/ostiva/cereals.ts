@@ -19,14 +19,14 @@ export default defineScreen({
     ${header(ctx, html`<span data-title>Select a subcategory</span>`, { back: true, end: html`<span class="icon-button" aria-hidden="true"></span>` })}
     <main class="page catalogue-page">
       <div class="entries entries-rows" data-list>
-        ${placeholders.map(([label, picture]) => html`<div class="card catalogue-row" role="button" tabindex="0"
+        ${placeholders.map(([label, picture]) => html`<div class="card catalogue-row" data-placeholder role="button" tabindex="0"
             @click=${label === 'Amphophalus' ? () => void openSheet(ctx.root.querySelector<HTMLElement>('[data-sheet="mandi"]')!) : null}>
           <img src=${`img/ostiva/product-${picture}.svg`} alt="" width="72" height="72"><strong>${label}</strong>
         </div>`)}
       </div>
     </main>
     <div class="sheet mandi-sheet" data-sheet="mandi" role="dialog" aria-label="Mandi" hidden>
-      <ul class="mandi-list" data-mandis>${placeholderMandis.map((name) => html`<li class="mandi-entry placeholder">${name}</li>`)}</ul>
+      <ul class="mandi-list" data-mandis>${placeholderMandis.map((name) => html`<li class="mandi-entry placeholder" data-placeholder>${name}</li>`)}</ul>
       <div class="sheet-footer">Click Show Prices</div>
     </div>`,
   async ready(ctx) {

@@ -23,7 +23,7 @@ export default defineTwins<CropPriceTwin>((twin) => defineScreen({
     ${header(ctx, html`<span data-title>Crop Price</span>`, { back: true, end: html`<span class="icon-button" aria-hidden="true"></span>` })}
     <main class="page catalogue-page">
       <div class="entries entries-rows" data-list>
-        ${placeholders.map(([label, picture]) => html`<div class="card catalogue-row" role="button" tabindex="0"
+        ${placeholders.map(([label, picture]) => html`<div class="card catalogue-row" data-placeholder role="button" tabindex="0"
             @click=${label === 'Cereals' ? () => ctx.p.nav.open(twin.products) : null}>
           <img src=${`img/ostiva/group-${picture}.svg`} alt="" width="72" height="72"><strong>${label}</strong>
         </div>`)}

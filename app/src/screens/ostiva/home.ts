@@ -43,7 +43,7 @@ export default defineScreen({
         <div class="picture-strip-track">${[...stripPictures, ...stripPictures].map((src) => html`<img src=${src} alt="" width="180" height="100">`)}</div>
       </div>
       <div class="tile-grid category-grid" data-categories>
-        ${fixedTiles.map(([label, picture, opens]) => html`<button type="button" class="tile category-tile" @click=${() => ctx.p.nav.open(opens)}>
+        ${fixedTiles.map(([label, picture, opens]) => html`<button type="button" class="tile category-tile" data-placeholder @click=${() => ctx.p.nav.open(opens)}>
           <img src=${`img/ostiva/tile-${picture}.svg`} alt="" width="56" height="56"><span>${label}</span>
         </button>`)}
       </div>

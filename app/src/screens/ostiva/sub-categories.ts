@@ -42,10 +42,11 @@ function entry(ctx: Ctx, twin: SubCategoryTwin, record: Row): TemplateResult {
         <a href="veg.html" tabindex="-1"><img src=${src} alt="" width="72" height="72" loading="lazy"></a><strong>${name}</strong>
       </div>`;
     }
+    // Any tap in these grids opens `veg` (the list area's handler): the entries are buttons for that.
     case 'grid':
-      return html`<div class="grid-entry"><img src=${src} alt="" width="50" height="50" loading="lazy"><span>${text(record.name)}</span></div>`;
+      return html`<button type="button" class="grid-entry"><img src=${src} alt="" width="50" height="50" loading="lazy"><span>${text(record.name)}</span></button>`;
     case 'badges':
-      return html`<div class="grid-entry"><span class="badge-round">${text(record.h_name)}</span><span>${text(record.name)}</span></div>`;
+      return html`<button type="button" class="grid-entry"><span class="badge-round">${text(record.h_name)}</span><span>${text(record.name)}</span></button>`;
     case 'round':
       return html`<div class="round-entry"><img src=${src} alt="" width="56" height="56" loading="lazy"><strong>${text(record.name)}</strong></div>`;
     case 'cards':
@@ -57,7 +58,7 @@ const seedTiles = ['Grain Seeds', 'vegitables', 'Grain Seeds', 'vegitables', 'Gr
 
 function fixedContent(ctx: Ctx, twin: SubCategoryTwin) {
   if (twin.fixed !== 'seeds') return nothing;
-  return html`<div class="seed-placeholders" @click=${() => ctx.p.nav.open('veg')}>
+  return html`<div class="seed-placeholders" data-placeholder @click=${() => ctx.p.nav.open('veg')}>
     <img class="seed-picture" src="img/ostiva/seeds.svg" alt="" width="360" height="150">
     <div class="tile-grid seed-tiles">${seedTiles.map((label, i) => html`<button type="button" class="tile">
       <img src=${`img/ostiva/seed-${i % 2 ? 'vegetables' : 'grain'}.svg`} alt="" width="56" height="56"><span>${label}</span>
