@@ -95,7 +95,8 @@ export function pager(page: Paged<unknown> | undefined, go: (page: number) => vo
 }
 
 /** Formatted help and about texts, sanitised again before they are drawn. */
-export const formatted = (markup: string) => unsafeHTML(DOMPurify.sanitize(markup));
+export const sanitised = (markup: string) => DOMPurify.sanitize(markup);
+export const formatted = (markup: string) => unsafeHTML(sanitised(markup));
 
 /** "3 घंटे", "2 दिन": how long since an ISO time. */
 export function waitedFor(iso: string, at = Date.now()): string {

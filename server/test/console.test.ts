@@ -232,6 +232,17 @@ describe('accounts', () => {
   });
 });
 
+describe('help and about texts', () => {
+  it('keep plain formatting only: no scripts, handlers, styles or script addresses', async () => {
+    const reply = await send('PUT', api('/about'), json({ about_us: '<h3 style="color:red">मिशन</h3><p onclick="steal()">हर खेत <b>उन्नत</b><script>steal()</script><a href="javascript:steal()">x</a> <a href="https://udyan.example.org">साइट</a></p><img src=x onerror=steal()>' }), 'state');
+    expect(reply.json().about_us).toBe('<h3>मिशन</h3><p>हर खेत <b>उन्नत</b><a>x</a> <a href="https://udyan.example.org">साइट</a></p>');
+    const farmer = await app.inject({ method: 'POST', url: live('about') });
+    expect(farmer.json().about_us).toBe(reply.json().about_us);
+    const empty = await send('POST', api('/help'), json({ content: '<script>only()</script>' }), 'state');
+    expect(empty.json().fields).toHaveProperty('content');
+  });
+});
+
 describe('the mandi price file in the console', () => {
   it('a malformed line refuses the whole file, naming the line beside the file field', async () => {
     const before = await snapshot();

@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit-html';
 import { api, districts, type Paged } from '../api';
+import { confirmAction } from '../browser';
 import { field, formMessage, formRecord, formState, pager, shownTime, submit } from '../ui';
 import type { View, ViewContext } from '../view';
 
@@ -68,9 +69,10 @@ export function accountsView(context: ViewContext): View {
             <td>${roleNames[row.role] ?? row.role}${row.scope === 'state' ? ' · राज्य' : ''}</td>
             <td>${row.janpad}</td>
             <td>${row.status === 'A' ? html`<span class="ok">सक्रिय</span>` : html`<span class="error">अक्षम</span>`}</td>
-            <td class="row-actions">
+            <td class="row-actions">${row.phone === context.me.phone ? html`<span class="muted">आपका खाता</span>` : html`
               ${row.role === 'vibhag' || row.role === 'expert' || row.role === 'krishi' ? html`<button class="button small secondary" type="button" @click=${() => { resetting = resetting === row.id ? 0 : row.id; context.update(); }}>नया पासवर्ड</button>` : nothing}
               <button class="button small ${row.status === 'A' ? 'danger' : ''}" type="button" @click=${async () => {
+                if (row.status === 'A' && !confirmAction(`${row.name} का खाता अक्षम करें? उसके सभी लॉग इन तुरंत समाप्त होंगे।`)) return;
                 const reply = await submit(state, context.update, () => api.post(`/accounts/${row.id}/status`, { status: row.status === 'A' ? 'D' : 'A' }));
                 if (reply) await load();
               }}>${row.status === 'A' ? 'अक्षम करें (Disable)' : 'सक्रिय करें'}</button>
@@ -79,7 +81,7 @@ export function accountsView(context: ViewContext): View {
                 const reply = await submit(state, context.update, () => api.post(`/accounts/${row.id}/password`, formRecord(event.target as HTMLFormElement)), 'पासवर्ड बदला गया; पुराने लॉग इन समाप्त');
                 if (reply) { resetting = 0; context.update(); }
               }}>${field(state, { label: 'नया पासवर्ड', name: 'password', kind: 'password' })}<button class="button small" type="submit">सहेजें</button></form>` : nothing}
-              ${formMessage(state)}
+              ${formMessage(state)}`}
             </td>
           </tr>`;
         })}</tbody></table></div>`}

@@ -13,7 +13,9 @@ const kinds: Array<{ kind: Kind; label: string; header: string; fields: Array<[s
   {
     kind: 'groups', label: 'कृषक समूह (Groups)',
     header: 'village,kisaan_name1,father_name1,adhar_no1,phone1,pravasi1,kisaan_name2,…,pravasi4',
-    fields: [['village', 'ग्राम पंचायत'], ['kisaan_name1', 'सदस्य 1 का नाम'], ['father_name1', 'पिता/पति का नाम'], ['adhar_no1', 'आधार नंबर'], ['phone1', 'मोबाइल नंबर'], ['pravasi1', 'प्रवासी (हाँ/नहीं)']],
+    fields: [['village', 'ग्राम पंचायत'], ...[1, 2, 3, 4].flatMap((i): Array<[string, string]> => [
+      [`kisaan_name${i}`, `सदस्य ${i}: किसान का नाम`], [`father_name${i}`, `सदस्य ${i}: पिता/पति का नाम`], [`adhar_no${i}`, `सदस्य ${i}: आधार नंबर`],
+      [`phone${i}`, `सदस्य ${i}: मोबाइल नंबर`], [`pravasi${i}`, `सदस्य ${i}: प्रवासी (हाँ/नहीं)`]])],
   },
 ];
 
@@ -50,7 +52,7 @@ export function districtView(context: ViewContext): View {
         ${context.me.kind === 'state' ? html`<label class="filters">जनपद <select @change=${(event: Event) => context.go(`/district?${new URLSearchParams({ kind, janpad: (event.target as HTMLSelectElement).value })}`)}>
           ${districts.map((name) => html`<option ?selected=${name === janpad}>${name}</option>`)}</select></label>` : nothing}
       </div>
-      <div class="two-columns">
+      <div class=${kind === 'groups' ? 'one-column' : 'two-columns'}>
         <form class="card edit-form" novalidate @submit=${async (event: Event) => {
           event.preventDefault();
           const form = event.target as HTMLFormElement;
@@ -58,7 +60,7 @@ export function districtView(context: ViewContext): View {
           if (reply) { addState.done = reply.added ? 'जोड़ा गया' : 'यह पहले से है'; form.reset(); await load(); }
         }}>
           <h2>एक जोड़ें</h2>
-          ${definition.fields.map(([name, label]) => field(addState, { label, name }))}
+          <div class=${kind === 'groups' ? 'form-grid members' : ''}>${definition.fields.map(([name, label]) => field(addState, { label, name }))}</div>
           ${formMessage(addState)}
           <button class="button" type="submit" ?disabled=${addState.busy}>जोड़ें</button>
         </form>

@@ -1,7 +1,9 @@
 import { html, nothing } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
+import { ref } from 'lit-html/directives/ref.js';
 import { api } from '../api';
 import { confirmAction } from '../browser';
-import { field, formatted, formMessage, formState, submit } from '../ui';
+import { field, formMessage, formState, sanitised, submit } from '../ui';
 import type { View, ViewContext } from '../view';
 
 interface Help { id: number; content: string; email: string; whatsapp: string; sort: number }
@@ -21,9 +23,19 @@ function editor(name: string, initial: string, label: string, error: string) {
       <button type="button" class="button small secondary" @mousedown=${run('formatBlock', 'h3')}>शीर्षक</button>
       <button type="button" class="button small secondary" @mousedown=${run('formatBlock', 'p')}>अनुच्छेद</button>
     </div>
-    <div class="editor" contenteditable="true" role="textbox" aria-multiline="true" aria-labelledby="${name}-label" data-editor=${name}>${formatted(initial)}</div>
+    <div class="editor" contenteditable="true" role="textbox" aria-multiline="true" aria-labelledby="${name}-label" data-editor=${name} ${ref((element) => fill(element as HTMLElement | undefined, initial))}></div>
     ${error ? html`<span class="field-error" role="alert">${error}</span>` : nothing}
   </div>`;
+}
+
+/**
+ * The editor's text is the staff's while they type, so the page fills it only when the saved text
+ * changes (lit does not manage what is inside an editable element).
+ */
+function fill(element: HTMLElement | undefined, initial: string) {
+  if (!element || element.dataset.source === initial) return;
+  element.dataset.source = initial;
+  element.innerHTML = sanitised(initial);
 }
 
 const editorHtml = (form: HTMLFormElement, name: string) => (form.querySelector(`[data-editor="${name}"]`) as HTMLElement).innerHTML;
@@ -33,6 +45,7 @@ export function pagesView(context: ViewContext): View {
   let helps: Help[] | undefined;
   let about = '';
   let aboutKey = 0;
+  let newHelpKey = 0;
   const aboutState = formState();
   const helpStates = new Map<number, ReturnType<typeof formState>>();
   const stateOf = (id: number) => { if (!helpStates.has(id)) helpStates.set(id, formState()); return helpStates.get(id)!; };
@@ -51,7 +64,7 @@ export function pagesView(context: ViewContext): View {
     const body = { ...values, content: editorHtml(form, `help-${help?.id ?? 0}`) };
     const state = stateOf(help?.id ?? 0);
     const reply = await submit(state, context.update, () => (help ? api.put(`/help/${help.id}`, body) : api.post('/help', body)), 'सहेजा गया');
-    if (reply) await load();
+    if (reply) { if (!help) newHelpKey++; await load(); }
   };
 
   const helpForm = (help: Help | null) => {
@@ -95,7 +108,7 @@ export function pagesView(context: ViewContext): View {
       <section>
         <h2>सहायता (Help)</h2>
         ${helps ? helps.map(helpForm) : html`<p class="muted">लोड हो रहा है…</p>`}
-        ${helpForm(null)}
+        ${keyed(newHelpKey, helpForm(null))}
       </section>`,
   };
 }

@@ -18,13 +18,18 @@ export function questionView(context: ViewContext): View {
   let data: Conversation | undefined;
   let preview = '';
   let failed = '';
+  // Pictures arrive after the text: for a moment after opening or sending, each one keeps the
+  // newest message in view.
+  let followUntil = 0;
+  const followEnd = () => { followUntil = Date.now() + 3000; scrollToEnd('[data-conversation]'); };
+  const pictureLoaded = () => { if (Date.now() < followUntil) scrollToEnd('[data-conversation]'); };
 
   const load = () => api.get<Conversation>(`/inbox/${id}`)
     .then((reply) => {
       const first = !data;
       const grown = data && reply.messages.length > data.messages.length;
       data = reply; failed = ''; context.update();
-      if (first || grown) scrollToEnd('[data-conversation]');
+      if (first || grown) followEnd();
     })
     .catch((error: Error) => { failed = error.message; context.update(); });
   load();
@@ -46,7 +51,7 @@ export function questionView(context: ViewContext): View {
     const reply = await submit(state, context.update, () => api.post<Conversation>(`/inbox/${id}/answer`, body), 'उत्तर भेजा गया — किसान को अगली बार चैट खोलने पर दिखेगा');
     if (reply) { data = reply; form.reset(); preview = ''; }
     context.update();
-    if (reply) scrollToEnd('[data-conversation]');
+    if (reply) followEnd();
   };
 
   let lastDate = '';
@@ -55,7 +60,7 @@ export function questionView(context: ViewContext): View {
     lastDate = message.date;
     return html`${separator}<li class="bubble ${message.side}">
       <span class="bubble-who">${message.side === 'farmer' ? data!.question.name : 'विशेषज्ञ'}</span>
-      ${message.msg_type === 'text' ? html`<p>${message.message}</p>` : html`<a href=${pictureUrl(message.message)} target="_blank" rel="noopener"><img src=${pictureUrl(message.message)} alt="चैट का चित्र" loading="lazy"></a>`}
+      ${message.msg_type === 'text' ? html`<p>${message.message}</p>` : html`<a href=${pictureUrl(message.message)} target="_blank" rel="noopener"><img src=${pictureUrl(message.message)} alt="चैट का चित्र" @load=${pictureLoaded}></a>`}
       <span class="bubble-time">${message.time}${message.side === 'expert' ? (message.seen ? ' · देखा गया' : ' · भेजा गया') : ''}</span>
     </li>`;
   };
