@@ -37,12 +37,17 @@ async function loadSlides(ctx: Ctx, viewport: HTMLElement, list: Pick<ListOption
   createCarousel(viewport, { ...carouselOptions, timers: ctx.p.timers });
 }
 
-/** The banner slides. */
-export async function loadBanners(ctx: Ctx, viewport: HTMLElement, source: Source = liveSource): Promise<void> {
+/**
+ * The banner slides of one carousel, chosen by `type` ("first" on the homes, "seed" on the inputs
+ * screen), each `height` pixels high.
+ *
+ *   await loadBanners(ctx, viewport, olderSource, { type: 'seed', height: 200 });
+ */
+export async function loadBanners(ctx: Ctx, viewport: HTMLElement, source: Source = liveSource, { type = 'first', height = 140 } = {}): Promise<void> {
   await loadSlides(ctx, viewport, {
-    root: source.root, endpoint: 'banner', fields: { type: 'first' },
+    root: source.root, endpoint: 'banner', fields: { type },
     row: (row) => html`<div class="carousel-slide banner-slide">
-      <img src=${ctx.settings[source.folder] + text(row.banner)} alt="" height="140">
+      <img src=${ctx.settings[source.folder] + text(row.banner)} alt="" height=${height}>
     </div>`,
   });
 }

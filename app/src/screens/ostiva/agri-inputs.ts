@@ -1,11 +1,12 @@
-import { html, render } from 'lit-html';
+import { html } from 'lit-html';
 import type { Ctx } from '../../core/context';
 import { defineScreen, defineTwins } from '../../core/screen';
-import { records, text, type Row } from '../../core/replies';
-import { clearCatalogueKeys } from '../../features/catalogue/keys';
+import { text, type Row } from '../../core/replies';
+import { olderSource } from '../../core/settings';
+import { clearCatalogueKeys } from '../../features/ostiva/catalogue-keys';
+import { loadBanners } from '../../features/farmer/home';
 import { header } from '../../features/layout/header';
 import { loadList } from '../../features/lists/load-list';
-import { createCarousel } from '../../ui/carousel';
 
 export interface InputsTwin {
   title: string;
@@ -29,19 +30,6 @@ const tile = (ctx: Ctx, label: InputsTwin['label']) => (record: Row) => html`<bu
   <span>${text(record[label])}</span>
 </button>`;
 
-/** The seed banners: the carousel starts when the request ends, whatever its outcome. */
-async function loadSeedBanners(ctx: Ctx, viewport: HTMLElement) {
-  try {
-    const rows = records(await ctx.api.post('contentBase', 'banner', { type: 'seed' }));
-    render(html`${rows.map((row) => html`<div class="carousel-slide seed-banner"><img src=${ctx.settings.contentImg + text(row.banner)} alt="" height="200"></div>`)}`,
-      viewport.querySelector<HTMLElement>('.carousel-track')!);
-  } catch (error) {
-    ctx.p.console.log(error);
-  } finally {
-    createCarousel(viewport, { loop: true, autoplay: 4000, timers: ctx.p.timers });
-  }
-}
-
 /** The input categories as tiles; on `agri-inputs` a tile stores its category and opens its suppliers. */
 export default defineTwins<InputsTwin>((twin) => defineScreen({
   guard: (ctx) => { clearCatalogueKeys(ctx); },
@@ -55,7 +43,7 @@ export default defineTwins<InputsTwin>((twin) => defineScreen({
         <img src=${`img/${picture}`} alt="" width="120" height="90"><span>${label}</span></button>`) : ''}</div>
     </main>`,
   async ready(ctx) {
-    const banners = twin.top === 'banners' ? loadSeedBanners(ctx, ctx.root.querySelector<HTMLElement>('[data-banners]')!) : undefined;
+    const banners = twin.top === 'banners' ? loadBanners(ctx, ctx.root.querySelector<HTMLElement>('[data-banners]')!, olderSource, { type: 'seed', height: 200 }) : undefined;
     await Promise.all([banners, loadList(ctx, {
       list: ctx.root.querySelector<HTMLElement>('[data-tiles]')!, root: 'contentBase', endpoint: 'seed_equpments', method: 'get',
       row: tile(ctx, twin.label), failure: 'log',

@@ -2,7 +2,7 @@ import { html, render } from 'lit-html';
 import type { Ctx } from '../../core/context';
 import { text, type Row } from '../../core/replies';
 import { defineScreen } from '../../core/screen';
-import { clearCatalogueKeys } from '../../features/catalogue/keys';
+import { clearCatalogueKeys } from '../../features/ostiva/catalogue-keys';
 import { header } from '../../features/layout/header';
 import { loadList } from '../../features/lists/load-list';
 import { fetchOlderProfile, saveOlderProfile, sendCrops, type ProfileValues } from '../../features/ostiva/older-profile';
