@@ -46,3 +46,11 @@ export const confirmAction = (text: string) => window.confirm(text);
 export function scrollToEnd(selector: string) {
   requestAnimationFrame(() => { const list = document.querySelector(selector); if (list) list.scrollTop = list.scrollHeight; });
 }
+
+/** Applies a formatting command to the selection of an editable element (the help and about editors). */
+export function formatSelection(command: string, value?: string) { document.execCommand(command, false, value); }
+
+/** Where the console draws itself. */
+export const mountPoint = () => document.getElementById('console')!;
+
+export function setTitle(title: string) { document.title = title; }

@@ -1,6 +1,6 @@
 import { html, nothing, render } from 'lit-html';
 import { api, whenLoggedOut, type ConsoleKind, type Me } from './api';
-import { currentRoute, go, onRouteChange, tokenStore } from './browser';
+import { currentRoute, go, mountPoint, onRouteChange, setTitle, tokenStore } from './browser';
 import type { View, ViewContext, ViewFactory } from './view';
 import { accountsView, auditView } from './views/accounts';
 import { bannersView, categoriesView, dealersView, doctorsView, newsView } from './views/content';
@@ -33,7 +33,7 @@ const routes: Route[] = [
 
 const kindNames: Record<ConsoleKind, string> = { expert: 'विशेषज्ञ (Expert)', district: 'जनपद स्टाफ़', state: 'राज्य स्टाफ़' };
 
-const root = document.getElementById('console')!;
+const root = mountPoint();
 let me: Me | null = null;
 let view: View | null = null;
 let viewKey = '';
@@ -97,7 +97,7 @@ function route() {
   viewKey = key;
   const params = path.slice(match.path.length).split('/').filter(Boolean);
   view = match.view(context(params, query));
-  document.title = `${view.title} · केलमोरा कंसोल`;
+  setTitle(`${view.title} · केलमोरा कंसोल`);
   draw();
 }
 

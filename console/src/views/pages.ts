@@ -2,7 +2,7 @@ import { html, nothing } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { ref } from 'lit-html/directives/ref.js';
 import { api } from '../api';
-import { confirmAction } from '../browser';
+import { confirmAction, formatSelection } from '../browser';
 import { field, formMessage, formState, sanitised, submit } from '../ui';
 import type { View, ViewContext } from '../view';
 
@@ -13,7 +13,7 @@ interface Help { id: number; content: string; email: string; whatsapp: string; s
  * server, which keeps only plain formatting.
  */
 function editor(name: string, initial: string, label: string, error: string) {
-  const run = (command: string, value?: string) => (event: Event) => { event.preventDefault(); document.execCommand(command, false, value); };
+  const run = (command: string, value?: string) => (event: Event) => { event.preventDefault(); formatSelection(command, value); };
   return html`<div class="field ${error ? 'has-error' : ''}">
     <span class="label" id="${name}-label">${label}</span>
     <div class="editor-tools" role="toolbar" aria-label="फ़ॉर्मैट">
