@@ -38,6 +38,9 @@ const FAIL = Symbol('unreachable');
 export const unreachable = { [FAIL]: true } as const;
 /** An HTTP error reply. */
 export const httpError = (status = 500) => ({ httpStatus: status, body: 'error' });
+const TAG = Symbol('etag');
+/** A reply with an ETag: a request that sends the same tag back as If-None-Match gets a 304 without a body. */
+export const withEtag = (etag: string, reply: unknown) => ({ [TAG]: etag, reply });
 /** A reply whose text is not JSON. */
 export const notJson = (text = '<html>') => ({ httpStatus: 200, body: text });
 
@@ -113,6 +116,11 @@ export async function openScreen(name: string, options: OpenOptions = {}) {
     const answer = backend[key];
     const reply = typeof answer === 'function' ? await (answer as (r: Recorded) => unknown)(recorded) : answer;
     if (reply && typeof reply === 'object' && FAIL in reply) throw new TypeError('Failed to fetch');
+    if (reply && typeof reply === 'object' && TAG in reply) {
+      const etag = (reply as { [TAG]: string })[TAG];
+      if (request.headers['If-None-Match'] === etag) return { status: 304, text: '', etag };
+      return { status: 200, text: JSON.stringify((reply as unknown as { reply: unknown }).reply), etag };
+    }
     if (reply && typeof reply === 'object' && 'httpStatus' in reply) {
       const { httpStatus, body } = reply as { httpStatus: number; body: string };
       return { status: httpStatus, text: body };

@@ -106,7 +106,8 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
   await migrate(db, dialect);
   if (config.seedDemo) await seedDemo({ db, dialect, config });
 
-  await app.register(cors, { origin: config.corsOrigins });
+  // A packaged app reads the polls' ETag to ask again with If-None-Match.
+  await app.register(cors, { origin: config.corsOrigins, exposedHeaders: ['ETag'], maxAge: 600 });
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 8 * 1024 * 1024, files: 10 } });
   await app.register(rateLimit, { global: false });

@@ -161,6 +161,48 @@ describe('conversations', () => {
     expect((await newestOwnQuestion()).total_answer).toBe(1);
   });
 
+  it('a poll whose copy is current gets a 304; a stale copy gets the changed conversation; seen marks are written once', async () => {
+    expect((await ask([['phone', demo.farmer], ['question', 'अदरक में सड़न']])).json()).toBe(1);
+    const question = await newestOwnQuestion();
+    const fields = { username: demo.farmer, reciver_phone: '1', user_id: '', question_id: String(question.id) };
+    const poll = (etag?: string) => app.inject({ method: 'POST', url: content('get_student_message'), payload: form(fields).payload,
+      headers: bearer(farmer, { ...form(fields).headers, ...(etag ? { 'if-none-match': etag } : {}) }) });
+    const version = async () => (await app.db.selectFrom('question').select('version').where('id', '=', Number(question.id)).executeTakeFirstOrThrow()).version;
+
+    const first = await poll();
+    const etag = String(first.headers.etag);
+    expect([first.statusCode, first.json().data.length, etag]).toEqual([200, 1, expect.stringMatching(/^".+"$/)]);
+    const current = await poll(etag);
+    expect([current.statusCode, current.body, current.headers.etag]).toEqual([304, '', etag]);
+    // Another question's copy, or none, is not this one's.
+    expect((await poll('"f1.0"')).statusCode).toBe(200);
+
+    // An answer changes the conversation: the old copy gets it whole, shown as unseen, then marked once.
+    await post(live('send_teacher_message'), { message: 'कॉपर छिड़कें', doctor_id: 'dr.bisht', user_id: demo.farmer, name: '' }, expert);
+    const changed = await poll(etag);
+    expect(changed.statusCode).toBe(200);
+    expect(changed.json().data.map((m: Record<string, string>) => [m.position, m.message])).toEqual([['right', 'अदरक में सड़न'], ['left', 'कॉपर छिड़कें']]);
+    const marked = await version();
+    const afterMarks = await poll(String(changed.headers.etag));
+    expect(afterMarks.statusCode).toBe(200);
+    const settled = await poll(String(afterMarks.headers.etag));
+    expect(settled.statusCode).toBe(304);
+    expect(await version()).toBe(marked);
+
+    // The expert's side and the badge answer the same way.
+    const teacher = { username: 'dr.bisht', user_id: demo.farmer };
+    const expertPoll = (etag?: string) => app.inject({ method: 'POST', url: live('get_teacher_message'), payload: form(teacher).payload,
+      headers: bearer(expert, { ...form(teacher).headers, ...(etag ? { 'if-none-match': etag } : {}) }) });
+    const seenByExpert = await expertPoll();
+    const expertTag = String((await expertPoll(String(seenByExpert.headers.etag))).headers.etag);
+    expect((await expertPoll(expertTag)).statusCode).toBe(304);
+    const badge = { username: demo.farmer };
+    const badgePoll = (etag?: string) => app.inject({ method: 'POST', url: live('show_chat_badge'), payload: form(badge).payload,
+      headers: bearer(farmer, { ...form(badge).headers, ...(etag ? { 'if-none-match': etag } : {}) }) });
+    const badgeReply = await badgePoll();
+    expect((await badgePoll(String(badgeReply.headers.etag))).statusCode).toBe(304);
+  });
+
   it('an empty message is refused and stores nothing', async () => {
     const question = await newestOwnQuestion();
     const before = (await post(live('get_student_message'), { username: demo.farmer, question_id: String(question.id) }, farmer)).json().data.length;

@@ -56,16 +56,28 @@ export function createApi(p: Platform, settings: Pick<Settings, Root>, token: ()
     return value ? { ...extra, Authorization: `Bearer ${value}` } : extra;
   };
 
+  /**
+   * The last reply that came with an ETag, per request (address and form): the polls (chat refresh,
+   * badge) send it back as If-None-Match, and a 304 means that this copy is the reply again, so the
+   * screen draws exactly what it would have drawn from a whole reply. Lives as long as the screen.
+   */
+  const tagged = new Map<string, { etag: string; text: string }>();
+
   async function send(method: 'GET' | 'POST', url: string, body: string | FormData | undefined, extra: Record<string, string>, options: RequestOptions = {}) {
     const release = options.blocking ? blockTaps() : null;
+    const key = typeof body === 'string' || body === undefined ? `${method} ${url} ${body ?? ''}` : undefined;
+    const kept = key === undefined ? undefined : tagged.get(key);
+    const headers = kept ? { ...extra, 'If-None-Match': kept.etag } : extra;
     try {
       let response;
       try {
-        response = await p.http.send({ method, url, headers: extra, body });
+        response = await p.http.send({ method, url, headers, body });
       } catch {
         throw new RequestFailed('unreachable', url);
       }
+      if (response.status === 304 && kept) response = { status: 200, text: kept.text, etag: kept.etag };
       if (response.status < 200 || response.status >= 300) throw new RequestFailed('http', url, response.status);
+      if (key !== undefined && response.etag) tagged.set(key, { etag: response.etag, text: response.text });
       try {
         return JSON.parse(response.text) as unknown;
       } catch {

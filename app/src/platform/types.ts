@@ -21,7 +21,10 @@ export interface HttpRequest {
 
 export interface HttpResponse {
   status: number;
+  /** Empty for a 304: the caller's own copy is current. */
   text: string;
+  /** The reply's ETag, which a later request may send back as If-None-Match. */
+  etag?: string;
 }
 
 export interface Http {

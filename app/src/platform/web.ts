@@ -92,7 +92,8 @@ export function webPlatform(): Platform {
     http: {
       async send({ method, url, headers, body }) {
         const response = await fetch(url, { method, headers, body });
-        return { status: response.status, text: await response.text() };
+        const etag = response.headers.get('etag');
+        return { status: response.status, text: await response.text(), ...(etag ? { etag } : {}) };
       },
     },
     position: {

@@ -78,7 +78,7 @@ async function questionView(db: Db, questionId: number, expertId: number) {
 /** The expert opened this question: its farmer messages are read (one tick becomes two on the phone). */
 async function markQuestionSeen(db: Db, questionId: number) {
   await db.transaction().execute(async (tx) => {
-    const updated = await tx.updateTable('question').set({ unseen_by_expert: 0 }).where('id', '=', questionId).where('unseen_by_expert', '>', 0).executeTakeFirst();
+    const updated = await tx.updateTable('question').set((eb) => ({ unseen_by_expert: 0, version: eb('version', '+', 1) })).where('id', '=', questionId).where('unseen_by_expert', '>', 0).executeTakeFirst();
     if (Number(updated.numUpdatedRows) === 0) return;
     await tx.updateTable('chat_message').set({ seen: 1 }).where('question_id', '=', questionId).where('side', '=', 'farmer').where('seen', '=', 0).execute();
   });

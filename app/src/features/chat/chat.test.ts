@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpError, loggedIn, notJson, openScreen, unreachable, type Backend } from '../../../test/harness';
+import { httpError, loggedIn, notJson, openScreen, unreachable, withEtag, type Backend } from '../../../test/harness';
 import { blockerCount } from '../../ui/blocker';
 import { loaderCount } from '../../ui/loader';
 import { getCurrentChatDate } from './chat-date';
@@ -128,6 +128,27 @@ describe('drawing a conversation', () => {
     const h = await openScreen('h-user-send-message', { store, backend: { get_student_message: conversation(msg({})) } });
     expect(h.requests).toHaveLength(0);
     expect(h.root.querySelector('.chat-list')!.children).toHaveLength(0);
+  });
+
+  it('asks again with the reply\'s ETag; a 304 draws the conversation it had, a changed one the new reply', async () => {
+    let tag = '"f7.1"';
+    let data = [msg({ message: 'एक' })];
+    const h = await openScreen('h-user-send-message', { store: chatStore(), backend: { get_student_message: () => withEtag(tag, conversation(...data)) } });
+    const texts = () => [...h.root.querySelectorAll('.chat-text')].map((bubble) => bubble.textContent);
+    expect(h.requestsTo('get_student_message')[0].headers['If-None-Match']).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(2000);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(h.requestsTo('get_student_message').slice(1).map((request) => request.headers['If-None-Match'])).toEqual(['"f7.1"', '"f7.1"']);
+    expect(texts()).toEqual(['एक']);
+    tag = '"f7.2"';
+    data = [msg({ message: 'एक' }), msg({ message: 'दो' })];
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(texts()).toEqual(['एक', 'दो']);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(h.requestsTo('get_student_message').at(-1)!.headers['If-None-Match']).toBe('"f7.2"');
+    expect(texts()).toEqual(['एक', 'दो']);
+    expect(h.fake.pendingTimers()).toBe(1);
+    h.fake.stopTimers();
   });
 
   it('keeps the reader\'s place when they scrolled back, and follows the end when they were there', async () => {

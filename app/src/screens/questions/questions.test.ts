@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { httpError, loggedIn, notJson, openScreen, unreachable } from '../../../test/harness';
+import { httpError, loggedIn, notJson, openScreen, unreachable, withEtag } from '../../../test/harness';
 import { passesPictureTest } from '../../features/questions/picture-test';
 import { blockerCount } from '../../ui/blocker';
 import { loaderCount } from '../../ui/loader';
@@ -229,6 +229,15 @@ describe('notifications and the badge', () => {
     await vi.advanceTimersByTimeAsync(3000 * 12);
     expect(h.requestsTo('show_chat_badge').length).toBeGreaterThanOrEqual(14);
     expect(h.root.querySelectorAll('.badge')).toHaveLength(1);
+    h.fake.stopTimers();
+  });
+
+  it('the badge poll asks with the last ETag; a 304 keeps the badge as it was', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const h = await openScreen('h-user-action', { store: loggedIn('krishi'), backend: { discussion: [], show_chat_badge: withEtag('"badge.1"', 1) } });
+    await vi.advanceTimersByTimeAsync(3000 * 3);
+    expect(h.requestsTo('show_chat_badge').map((request) => request.headers['If-None-Match'])).toEqual([undefined, '"badge.1"', '"badge.1"']);
+    expect(h.root.querySelectorAll('.bell .badge')).toHaveLength(1);
     h.fake.stopTimers();
   });
 });

@@ -12,6 +12,7 @@ import * as ostivaCatalogue from './0010_ostiva_catalogue';
 import * as ostivaServices from './0011_ostiva_services';
 import * as crops from './0012_crops';
 import * as consoleTables from './0013_console';
+import * as idempotency from './0014_idempotency';
 
 export interface MigrationContext { dialect: Dialect }
 
@@ -31,6 +32,7 @@ const steps: Record<string, Step> = {
   '0011_ostiva_services': ostivaServices,
   '0012_crops': crops,
   '0013_console': consoleTables,
+  '0014_idempotency': idempotency,
 };
 
 /**

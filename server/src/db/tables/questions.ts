@@ -27,6 +27,8 @@ export interface QuestionTable {
   unseen_by_farmer: number;
   /** Farmer messages no expert has opened yet: their single tick. */
   unseen_by_expert: number;
+  /** Counts every change of the conversation (a message, a seen mark): what the chat polls compare. */
+  version: Generated<number>;
 }
 
 /** One message of a question's conversation; the question text and pictures open it. */
@@ -200,11 +202,13 @@ export async function writeMessage(db: Db, { questionId, side, accountId, type, 
     await update.set((eb) => ({
       answer_count: eb('answer_count', '+', 1),
       unseen_by_farmer: eb('unseen_by_farmer', '+', 1),
+      version: eb('version', '+', 1),
     })).execute();
   } else {
     await update.set((eb) => ({
       unseen_by_expert: eb('unseen_by_expert', '+', 1),
       farmer_active_at: at.toISOString(),
+      version: eb('version', '+', 1),
     })).execute();
   }
 }
@@ -214,14 +218,24 @@ export function addMessage(db: Db, message: NewMessage) {
   return db.transaction().execute((tx) => writeMessage(tx, message));
 }
 
-/** The farmer opened the conversation: the expert's messages are seen. Writes only when some were not. */
-export async function markSeenByFarmer(db: Db, question: Pick<Question, 'id' | 'unseen_by_farmer'>) {
-  if (question.unseen_by_farmer === 0) return;
-  await db.transaction().execute(async (tx) => {
+/**
+ * The farmer opened the conversation: the expert's messages are seen. Writes only when some were not.
+ * Returns the conversation's version afterwards.
+ */
+export async function markSeenByFarmer(db: Db, question: Pick<Question, 'id' | 'unseen_by_farmer' | 'version'>): Promise<number> {
+  if (question.unseen_by_farmer === 0) return question.version;
+  return db.transaction().execute(async (tx) => {
     await tx.updateTable('chat_message').set({ seen: 1 })
       .where('question_id', '=', question.id).where('side', '=', 'expert').where('seen', '=', 0).execute();
-    await tx.updateTable('question').set({ unseen_by_farmer: 0 }).where('id', '=', question.id).execute();
+    await tx.updateTable('question').set((eb) => ({ unseen_by_farmer: 0, version: eb('version', '+', 1) })).where('id', '=', question.id).execute();
+    const row = await tx.selectFrom('question').select('version').where('id', '=', question.id).executeTakeFirstOrThrow();
+    return row.version;
   });
+}
+
+/** The versions of every conversation of a farmer (by phone), for the expert's poll. */
+export function versionsOfPhone(db: Db, phone: string) {
+  return db.selectFrom('question').select(['id', 'version', 'unseen_by_expert']).where('phone', '=', phone).orderBy('id').execute();
 }
 
 /** An expert opened the conversation with a farmer: the farmer's messages on every question are seen. */
@@ -232,7 +246,7 @@ export async function markSeenByExpert(db: Db, phone: string) {
   await db.transaction().execute(async (tx) => {
     await tx.updateTable('chat_message').set({ seen: 1 })
       .where('question_id', 'in', ids).where('side', '=', 'farmer').where('seen', '=', 0).execute();
-    await tx.updateTable('question').set({ unseen_by_expert: 0 }).where('id', 'in', ids).execute();
+    await tx.updateTable('question').set((eb) => ({ unseen_by_expert: 0, version: eb('version', '+', 1) })).where('id', 'in', ids).execute();
   });
 }
 

@@ -5,7 +5,7 @@ import { LooseId, MAX_NAME, Phone, Text } from '../../../fields';
 import { withStoredPictures } from '../../../uploads';
 import { endpoint } from '../../endpoint';
 import { MAX_MESSAGE, ownQuestion, photoOnly, requireNamed } from './access';
-import { conversationReply, noConversation, texts } from './conversation';
+import { conversationReply, keptReplies, noConversation, texts } from './conversation';
 import { expertPicture } from './expert';
 
 /** The fields of a farmer's chat request: who asks, about which question. */
@@ -17,15 +17,19 @@ const chat = { username: Text(MAX_NAME), question_id: LooseId };
  * used: every question goes to the department's experts as a whole, and the user record has no id.
  */
 export function askerChatEndpoints(app: FastifyInstance) {
-  // Polled by every open chat every one or two seconds: one session lookup, one question by key,
-  // one index range of its messages; a write only when there were unseen answers.
-  endpoint(app, 'get_student_message', async ({ account, fields }) => {
+  // Polled by every open chat every one or two seconds: one session lookup and one question by key;
+  // its messages are read only when the conversation changed since the reply was last built, and
+  // seen marks are written only when there were unseen answers.
+  endpoint(app, 'get_student_message', async ({ account, fields, request, reply }) => {
     requireNamed(account, fields.username);
     const question = await ownQuestion(app.db, account, fields.question_id);
     if (!question) return noConversation(texts.noQuestion);
-    const messages = await messagesOfQuestion(app.db, question.id);
-    await markSeenByFarmer(app.db, question);
-    return conversationReply(messages, 'farmer');
+    // The reply shows the conversation as it was when opened (answers still unseen), then marks them:
+    // the next poll gets the new version, with the marks.
+    const opened = question.unseen_by_farmer > 0 ? await messagesOfQuestion(app.db, question.id) : undefined;
+    if (opened) await markSeenByFarmer(app.db, question);
+    return keptReplies(app.db).send(request, reply, `f${question.id}`, String(question.version),
+      async () => conversationReply(opened ?? await messagesOfQuestion(app.db, question.id), 'farmer'));
   }, { login: 'account', fields: chat });
 
   endpoint(app, 'send_student_message', async ({ account, fields: { message, ...named } }) => {

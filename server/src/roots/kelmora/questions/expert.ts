@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { Account } from '../../../db/tables/core';
-import { activeQuestionOfPhone, addMessage, markSeenByExpert, messagesOfPhone } from '../../../db/tables/questions';
+import { createHash } from 'node:crypto';
+import { activeQuestionOfPhone, addMessage, markSeenByExpert, messagesOfPhone, versionsOfPhone } from '../../../db/tables/questions';
 import { AppError } from '../../../errors';
 import { MAX_NAME, Phone, Text } from '../../../fields';
 import { withStoredPictures, type Picture } from '../../../uploads';
 import { endpoint } from '../../endpoint';
 import { MAX_MESSAGE, requireNamed } from './access';
-import { conversationReply, noConversation, texts } from './conversation';
+import { conversationReply, keptReplies, noConversation, texts } from './conversation';
 
 /** An expert's picture goes where the expert's text would: the farmer's most recently active question. */
 export async function expertPicture(app: FastifyInstance, expert: Account, phone: string, picture: Picture) {
@@ -24,12 +25,18 @@ export async function expertPicture(app: FastifyInstance, expert: Account, phone
  * the farmer's questions. An answer goes to the question the farmer last wrote about.
  */
 export function expertChatEndpoints(app: FastifyInstance) {
-  endpoint(app, 'get_teacher_message', async ({ account: expert, fields: { username, user_id: phone } }) => {
+  // Polled every second while the expert's chat is open: the farmer's questions with their versions
+  // decide whether anything changed; the messages are read only when something did.
+  endpoint(app, 'get_teacher_message', async ({ account: expert, fields: { username, user_id: phone }, request, reply }) => {
     requireNamed(expert, username);
-    const messages = phone ? await messagesOfPhone(app.db, phone) : [];
-    if (messages.length === 0) return noConversation(texts.noFarmerConversation);
-    await markSeenByExpert(app.db, phone);
-    return conversationReply(messages, 'expert');
+    const versions = phone ? await versionsOfPhone(app.db, phone) : [];
+    if (versions.length === 0) return noConversation(texts.noFarmerConversation);
+    // As on the farmer's side: the conversation as opened, then the marks.
+    const opened = versions.some((question) => question.unseen_by_expert > 0) ? await messagesOfPhone(app.db, phone) : undefined;
+    if (opened) await markSeenByExpert(app.db, phone);
+    const version = createHash('sha1').update(versions.map((question) => `${question.id}:${question.version}`).join(',')).digest('base64url').slice(0, 16);
+    return keptReplies(app.db).send(request, reply, `e${phone}`, version,
+      async () => conversationReply(opened ?? await messagesOfPhone(app.db, phone), 'expert'));
   }, { login: 'expert', fields: { username: Text(MAX_NAME), user_id: Phone } });
 
   endpoint(app, 'send_teacher_message', async ({ account: expert, fields: { message, doctor_id, user_id: phone } }) => {

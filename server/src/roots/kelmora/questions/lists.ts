@@ -6,6 +6,7 @@ import { Phone, Text } from '../../../fields';
 import { withStoredPictures } from '../../../uploads';
 import { endpoint } from '../../endpoint';
 import { MAX_MESSAGE, photoOnly } from './access';
+import { ifNoneMatch } from './conversation';
 
 /**
  * The question lists. The forum shows every farmer's questions, but a farmer's phone goes only to
@@ -43,7 +44,15 @@ export function questionEndpoints(app: FastifyInstance) {
     login: 'account', fields: { username: Phone }, ownPhone: 'username',
   });
 
-  endpoint(app, 'show_chat_badge', async ({ account }) => ((await hasUnseenAnswer(app.db, account.id)) ? 1 : 0), {
+  // Polled every three seconds while the question list is open; the reply is its own ETag, so a
+  // phone whose copy is current gets a 304 without a body.
+  endpoint(app, 'show_chat_badge', async ({ account, request, reply }) => {
+    const badge = (await hasUnseenAnswer(app.db, account.id)) ? 1 : 0;
+    const tag = `"badge.${badge}"`;
+    reply.header('etag', tag).header('cache-control', 'no-cache');
+    if (ifNoneMatch(request.headers['if-none-match'], tag)) return reply.code(304).send();
+    return badge;
+  }, {
     login: 'account', fields: { username: Phone }, ownPhone: 'username',
   });
 }
