@@ -54,6 +54,17 @@ function entry(ctx: Ctx, twin: SubCategoryTwin, record: Row): TemplateResult {
   }
 }
 
+/**
+ * The category picture over the grid. No screen stores `category_imgname`, so it usually names no
+ * file: then the place stays, coloured, with no broken picture in it.
+ */
+function categoryPicture(ctx: Ctx, height: number) {
+  const file = ctx.store.get('category_imgname') ?? '';
+  return file
+    ? html`<img class="category-picture" data-category-picture hidden alt="" style=${`height:${height}px`} src=${ctx.settings.baseImg + file}>`
+    : html`<div class="category-picture" data-category-picture hidden style=${`height:${height}px`}></div>`;
+}
+
 const seedTiles = ['Grain Seeds', 'vegitables', 'Grain Seeds', 'vegitables', 'Grain Seeds', 'vegitables'];
 
 function fixedContent(ctx: Ctx, twin: SubCategoryTwin) {
@@ -75,10 +86,7 @@ export default defineTwins<SubCategoryTwin>((twin) => defineScreen({
       : nothing}
     <main class="page catalogue-page">
       <div class="list-area" @click=${twin.opensVeg === 'area' ? () => ctx.p.nav.open('veg') : nothing}>
-        ${twin.categoryPicture
-          ? html`<img class="category-picture" data-category-picture hidden alt="" style=${`height:${twin.categoryPicture}px`}
-              src=${ctx.settings.baseImg + (ctx.store.get('category_imgname') ?? '')}>`
-          : nothing}
+        ${twin.categoryPicture ? categoryPicture(ctx, twin.categoryPicture) : nothing}
         <div class=${`entries entries-${twin.form}`} data-list>${fixedContent(ctx, twin)}</div>
       </div>
     </main>
