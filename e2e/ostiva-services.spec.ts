@@ -40,6 +40,8 @@ test('a farmer fills and saves the older profile with a crop and a picture, then
   await expect(page.locator('.chip')).toHaveText(['Kiwi']);
   await page.locator('[data-file="pic"]').setInputFiles({ name: 'farm.png', mimeType: 'image/png', buffer: tinyPng });
   await snap(page, 'ostiva-profile');
+  await page.locator('.picture-fields').scrollIntoViewIfNeeded();
+  await snap(page, 'ostiva-profile-pictures');
 
   await page.getByRole('button', { name: 'Save' }).click();
   await closeAlert(page, 'Profile Successfully Updated');
