@@ -53,6 +53,29 @@ describe('collection and distribution points', () => {
   });
 });
 
+describe('input categories', () => {
+  const categories = [{ category_code: 3, title: 'Pesticides', name: 'कीटनाशक', photo_link: 'p.svg' }];
+
+  it('agri-inputs keeps its fixed tiles until the reply, and a reply tile stores its code and title and opens seeds', async () => {
+    const fixed = await openScreen('agri-inputs', { backend: { seed_equpments: unreachable } });
+    await fixed.tap('Farm Equipments');
+    expect([fixed.opened, fixed.get('seed_category_code')]).toEqual([['farm-equipment'], null]);
+    const h = await openScreen('agri-inputs', { store: { category_code: '8' }, backend: { seed_equpments: categories } });
+    expect(h.get('category_code')).toBe('');
+    expect([...h.root.querySelectorAll('.input-tile')].map((tile) => [tile.textContent!.trim(), tile.querySelector('img')!.getAttribute('src')])).toEqual([['Pesticides', `${img}p.svg`]]);
+    await h.tap('Pesticides');
+    expect([h.get('seed_category_code'), h.get('seed_category_name'), h.opened]).toEqual(['3', 'Pesticides', ['seeds']]);
+  });
+
+  it('h-agri-inputs labels its tiles by name, which do nothing, and asks for the seed banners', async () => {
+    const h = await openScreen('h-agri-inputs', { backend: { seed_equpments: categories, banner: [{ banner: 'b1.svg' }] } });
+    expect(h.requestsTo('banner').map((request) => [request.root, request.parts])).toEqual([['contentBase', [['type', 'seed']]]]);
+    expect([...h.root.querySelectorAll('.seed-banners img')].map((slide) => slide.getAttribute('src'))).toEqual([`${img}b1.svg`]);
+    await h.tap('कीटनाशक');
+    expect([h.opened, h.get('seed_category_code')]).toEqual([[], null]);
+  });
+});
+
 describe('seeds', () => {
   const chosen = { seed_category_code: '3', seed_category_name: 'Pesticides' };
 
@@ -84,6 +107,39 @@ describe('seeds', () => {
     expect(none.root.querySelector('h1')!.textContent).toBe('Seeds');
     const failed = await openScreen('seeds', { store: chosen, backend: { seed_equpments_details: unreachable } });
     expect(failed.alerts()).toEqual(['Sorry, an unexpected error occured while processing your request.']);
+  });
+});
+
+describe('news and videos', () => {
+  const news = [
+    { cat_name: 'schemes', image: 's.svg', comment: 'Drip subsidy', link: 'PMKSY' },
+    { cat_name: 'other', image: 'o.svg', comment: 'Shown nowhere', link: '' },
+    { cat_name: 'news', image: 'n.svg', comment: 'Apple pruning', link: 'Office' },
+  ];
+  const comments = (h: Harness, pane: string) => [...h.root.querySelectorAll(`#pane-${pane} .news-comment`)].map((comment) => comment.textContent);
+
+  it.each(['agri-news', 'h-agri-news'])('%s puts each record on the tab its cat_name names, without a date', async (screen) => {
+    const h = await openScreen(screen, { backend: { news } });
+    expect(h.requestsTo('news').map((request) => [request.root, request.parts])).toEqual([['contentBase', []]]);
+    expect([comments(h, 'news'), comments(h, 'schemes')]).toEqual([['Apple pruning'], ['Drip subsidy']]);
+    expect([...h.root.querySelectorAll('.news-date')].map((date) => date.textContent)).toEqual(['', '']);
+  });
+
+  it('keeps the placeholders on a failure, the first dated in full, with the alert', async () => {
+    const at = new Date(2026, 11, 24, 9, 30);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(at);
+    const h = await openScreen('agri-news', { backend: { news: unreachable } });
+    expect(h.alerts()).toEqual(['Sorry, an unexpected error occured while processing your request.']);
+    expect([comments(h, 'news').length, comments(h, 'schemes').length]).toEqual([2, 2]);
+    expect([...h.root.querySelectorAll('.news-date')].map((date) => date.textContent)).toEqual([at.toString(), '', '', '']);
+  });
+
+  it.each(['agri-video', 'h-agri-video'])('%s replaces its placeholders by the videos, and an empty list by nothing', async (screen) => {
+    const h = await openScreen(screen, { backend: { agri_video: [{ image: 'v.svg', name: 'Pruning', address: 'Almora' }] } });
+    expect([...h.root.querySelectorAll('.video-row')].map((row) => [row.querySelector('strong')!.textContent, row.querySelector('img')!.getAttribute('src')])).toEqual([['Pruning', `${img}v.svg`]]);
+    const empty = await openScreen(screen, { backend: { agri_video: [] } });
+    expect([empty.root.querySelectorAll('.video-row').length, empty.alerts()]).toEqual([0, []]);
   });
 });
 
