@@ -49,7 +49,9 @@ const motifs: Record<string, string> = {
     <path d="M160 100 v60" stroke="#4e8f32" stroke-width="6"/><ellipse cx="120" cy="195" rx="34" ry="22" fill="#d9b778"/><ellipse cx="205" cy="200" rx="40" ry="24" fill="#e0c084"/>`,
   peas: `${leaf(60, 90, -10, 0.8)}<path d="M80 150 Q160 80 250 140 Q170 200 80 150Z" fill="#7cb342"/>
     ${[120, 150, 180, 210].map((x) => `<circle cx="${x}" cy="${140 - (x - 165) * (x - 165) / 400}" r="13" fill="#9ccc65"/>`).join('')}`,
-  tomato: `${leaf(130, 80, -40, 0.6)}${fruit(130, 150, 46, '#e53935')}${fruit(205, 150, 40, '#ef5350')}`,
+  tomato: `${[[130, 150, 50], [210, 155, 40]].map(([x, y, r]) => `<ellipse cx="${x}" cy="${y}" rx="${r}" ry="${r * 0.82}" fill="#e53935"/>
+    <ellipse cx="${x - r * 0.4}" cy="${y - r * 0.3}" rx="${r * 0.22}" ry="${r * 0.14}" fill="#fff" opacity="0.35"/>
+    <path d="M${x} ${y - r * 0.8} l-${r * 0.45} -${r * 0.08} l${r * 0.3} ${r * 0.2} l-${r * 0.2} ${r * 0.3} l${r * 0.35} -${r * 0.2} l${r * 0.35} ${r * 0.2} l-${r * 0.2} -${r * 0.3} l${r * 0.3} -${r * 0.2}z" fill="#2e7d32"/>`).join('')}`,
   kiwi: `<circle cx="130" cy="130" r="58" fill="#8d6e3f"/><circle cx="205" cy="140" r="52" fill="#9ccc65" stroke="#8d6e3f" stroke-width="8"/>
     <circle cx="205" cy="140" r="14" fill="#f1f8e9"/>${Array.from({ length: 10 }, (_, i) => `<circle cx="${205 + 28 * Math.cos(i * 0.63)}" cy="${140 + 28 * Math.sin(i * 0.63)}" r="3" fill="#333"/>`).join('')}`,
   ginger: `<path d="M80 160 q20 -40 60 -20 q30 -40 60 -10 q40 -10 40 30 q-20 30 -70 20 q-50 20 -90 -20z" fill="#d7b07a" stroke="#a67c45" stroke-width="4"/>`,
