@@ -66,6 +66,15 @@ describe('catalogue rows', () => {
     expect(sheet.getAttribute('aria-modal')).toBe('true');
   });
 
+  it.each(['Enter', ' '])('a row that is not a button answers the key %j as a tap', async (key) => {
+    const h = await openScreen('otp');
+    render(html`<div data-row="sub-category" data-code="12" data-name="Fruits" role="button" tabindex="0"><strong>Fruits</strong></div>`, h.root);
+    const press = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    h.root.querySelector('[data-row]')!.dispatchEvent(press);
+    await h.settle();
+    expect([press.defaultPrevented, h.opened, h.get('subcategory_code')]).toEqual([true, ['veg'], '12']);
+  });
+
   it('documents the attributes of every key it stores', () => {
     for (const [name, kind] of Object.entries(rowKinds)) {
       for (const handling of [('older' in kind ? kind.older : undefined), ('live' in kind ? kind.live : undefined)]) {
