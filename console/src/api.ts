@@ -62,8 +62,9 @@ export interface Paged<T> { total: number; page: number; pageSize: number; rows:
 export type ConsoleKind = 'expert' | 'district' | 'state';
 export interface Me { name: string; username: string; phone: string; janpad: string; kind: ConsoleKind }
 
-/** Where the back end serves stored pictures. */
+/** Where the back end serves stored pictures: the live app's folder, and the content edition's. */
 export const pictureUrl = (name: string) => (name ? `/apps/kelmora/img/${encodeURIComponent(name)}` : '');
+export const contentPictureUrl = (name: string) => (name ? `/apps/ostiva/image/${encodeURIComponent(name)}` : '');
 
 export const districts = [
   'अल्मोड़ा', 'बागेश्वर', 'चंपावत', 'नैनीताल', 'पिथौरागढ़', 'ऊधमसिंह नगर', 'हरिद्वार',

@@ -5,6 +5,7 @@ import type { View, ViewContext, ViewFactory } from './view';
 import { accountsView, auditView } from './views/accounts';
 import { bannersView, categoriesView, dealersView, doctorsView, newsView } from './views/content';
 import { districtView } from './views/district';
+import { editionView } from './views/edition';
 import { inboxView } from './views/inbox';
 import { loginView } from './views/login';
 import { pagesView } from './views/pages';
@@ -27,6 +28,7 @@ const routes: Route[] = [
   { path: '/doctors', label: 'डॉक्टर (Doctors)', kinds: ['state'], view: doctorsView },
   { path: '/pages', label: 'सहायता व परिचय', kinds: ['state'], view: pagesView },
   { path: '/prices', label: 'मंडी भाव (Prices)', kinds: ['state'], view: pricesView },
+  { path: '/edition', label: 'पुराना संस्करण', kinds: ['state'], view: editionView },
   { path: '/accounts', label: 'खाते (Accounts)', kinds: ['state'], view: accountsView },
   { path: '/audit', label: 'बदलाव लॉग (Audit)', kinds: ['state'], view: auditView },
 ];

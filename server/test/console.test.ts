@@ -47,7 +47,7 @@ function send(method: string, url: string, body: { payload: unknown; headers: Re
 /** Row counts of everything the console writes, and the stored uploads. */
 async function snapshot() {
   const tables = ['console_audit', 'farmer_news', 'farmer_banner', 'farmer_category', 'farmer_dealer', 'doctor', 'farmer_help', 'farmer_about',
-    'account', 'chat_message', 'question_claim', 'dept_block', 'dept_team', 'dept_gram', 'dept_group', 'dept_group_member', 'console_staff', 'ostiva_price'] as const;
+    'account', 'chat_message', 'question_claim', 'dept_block', 'dept_team', 'dept_gram', 'dept_group', 'dept_group_member', 'console_staff', 'ostiva_price', 'ostiva_news', 'ostiva_video', 'ostiva_banner'] as const;
   const counts: Record<string, unknown> = {};
   for (const table of tables) counts[table] = Number((await app.db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
   counts.passwords = (await app.db.selectFrom('account').select(['password_hash', 'status']).orderBy('id').execute()).map((row) => row.password_hash + row.status).join();
@@ -133,6 +133,10 @@ const table: Row[] = [
   ['GET', '/records/surveys/chart', undefined, staff],
   ['GET', '/blocks', undefined, staff],
   ['GET', '/records/feedback', undefined, staff],
+  ['GET', '/edition/products?filter=101', undefined, ['state']],
+  ['POST', '/edition/news', () => multipart([['cat_name', 'schemes'], ['comment', 'नई योजना'], ['picture', picturePart()]]), ['state']],
+  ['PUT', async () => `/edition/videos/${(await app.db.selectFrom('ostiva_video').select('id').executeTakeFirstOrThrow()).id}`, () => multipart([['name', 'वीडियो'], ['address', 'https://video.example.org/v/1']]), ['state']],
+  ['DELETE', async () => `/edition/banners/${(await app.db.insertInto('ostiva_banner').values({ type: 'home', banner: 'x.jpg', sort: 9 }).returning('id').executeTakeFirstOrThrow()).id}`, undefined, ['state']],
   ['POST', '/prices/import', () => json({ csv: `${priceHeader}\nUttarakhand,Dehradun,Vikasnagar,Tomato,Hybrid,FAQ,20/12/2030,1500,1900,1700\n` }), ['state']],
 ];
 
@@ -240,6 +244,21 @@ describe('help and about texts', () => {
     expect(farmer.json().about_us).toBe(reply.json().about_us);
     const empty = await send('POST', api('/help'), json({ content: '<script>only()</script>' }), 'state');
     expect(empty.json().fields).toHaveProperty('content');
+  });
+});
+
+describe('the content edition\'s lists', () => {
+  it('a scheme published in the console is what the older news screen lists; a code is unique in its edition', async () => {
+    const made = await send('POST', api('/edition/news'), multipart([['cat_name', 'schemes'], ['comment', 'सौर पंप पर अनुदान'], ['link', 'https://udyan.example.org/solar'], ['picture', picturePart()]]), 'state');
+    expect(made.statusCode, made.body).toBe(200);
+    const listed = (await app.inject({ method: 'POST', url: '/apps/ostiva/appcode/news.php' })).json() as Array<Record<string, string>>;
+    expect(listed.find((item) => item.comment === 'सौर पंप पर अनुदान')).toMatchObject({ cat_name: 'schemes', link: 'https://udyan.example.org/solar' });
+
+    const existing = await app.db.selectFrom('catalogue_product').select(['edition', 'product_code', 'subcategory_code']).executeTakeFirstOrThrow();
+    const clash = await send('POST', api('/edition/products'), multipart([['edition', existing.edition], ['subcategory_code', existing.subcategory_code], ['product_code', existing.product_code], ['name', 'दूसरा']]), 'state');
+    expect(clash.json().fields).toEqual({ product_code: expect.any(String) });
+    const bad = await send('POST', api('/edition/news'), multipart([['cat_name', 'gossip'], ['link', 'javascript:alert(1)']]), 'state');
+    expect(Object.keys(bad.json().fields).sort()).toEqual(['cat_name', 'comment', 'link', 'picture']);
   });
 });
 

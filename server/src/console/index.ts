@@ -5,6 +5,7 @@ import { FormError } from './access';
 import consoleAccounts from './accounts';
 import consoleContent from './content';
 import consoleDistrict from './district';
+import consoleEdition from './edition';
 import consoleInbox from './inbox';
 import consoleLogin from './login';
 import consolePrices from './prices';
@@ -24,6 +25,7 @@ async function consoleApi(app: FastifyInstance) {
   await app.register(consoleDistrict);
   await app.register(consoleRecords);
   await app.register(consolePrices);
+  await app.register(consoleEdition);
 }
 
 /** The department's console: its pages at /console/, its back end at /console/api/. */
