@@ -3,10 +3,9 @@ import { tablePages, type Page, type PageInfo } from './screen';
 
 /**
  * How an article page is twinned: `h` makes an `h-` twin on the live module whose links lead to
- * `h-` pages; `identical` makes an `h-` twin that is the same page (same module, same links);
- * `none` makes no twin.
+ * `h-` pages; `identical` makes an `h-` twin that is the same page (same module, same links).
  */
-export type TwinRule = 'h' | 'identical' | 'none';
+export type TwinRule = 'h' | 'identical';
 
 /** What an entry of an article content table may say about its page beside its content. */
 export interface ArticleEntry {
@@ -34,8 +33,7 @@ export function articlePages<C>(file: string, table: Record<string, C & ArticleE
   for (const [name, { twin = 'h', shared = 'older', ...content }] of Object.entries(table)) {
     const row = { content: content as C, links: '' as const };
     rows[name] = { shared, row };
-    if (twin === 'identical') rows[`h-${name}`] = { shared, row };
-    if (twin === 'h') rows[`h-${name}`] = { shared: 'live', row: { content: content as C, links: 'h-' } };
+    rows[`h-${name}`] = twin === 'identical' ? { shared, row } : { shared: 'live', row: { content: content as C, links: 'h-' } };
   }
   return tablePages(file, { style: 'articles.css', lang: 'en' }, rows);
 }
