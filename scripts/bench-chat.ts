@@ -215,7 +215,8 @@ async function drive(size: number) {
     line('GET /health', healthRate);
     line('chat poll, copy current (304)', await backToBack(current, clients, rateSeconds * 1000), healthRate);
     line('chat poll, no copy (whole)', await backToBack(whole, clients, rateSeconds * 1000), healthRate);
-    line('badge poll', await backToBack(badge, clients, rateSeconds * 1000), healthRate);
+    const badgeTag = (await once(badge)).etag!;
+    line('badge poll, copy current (304)', await backToBack({ ...badge, headers: { ...headers, 'if-none-match': badgeTag }, expect: 304 }, clients, rateSeconds * 1000), healthRate);
     line(`${pollers} open chats`, await openChats(polled.map(chatOf), seconds * 1000));
     const unchanged = await wireBytes(chat, { 'if-none-match': etag });
     const full = await wireBytes(chat);

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { now } from './db/columns';
 import type { Db } from './db/database';
+import { keptQuery } from './db/kept-query';
 import type { Account, AccountTable } from './db/tables/core';
 import { AppError } from './errors';
 
@@ -33,15 +34,17 @@ function bearerOf(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
+// Run by every request with a login (the polls included): compiled once.
+const sessionRow = keptQuery((db, tokenHash: string) => db.selectFrom('session')
+  .innerJoin('account', 'account.id', 'session.account_id')
+  .selectAll('account')
+  .where('session.token_hash', '=', tokenHash));
+
 /** The account whose token the request carries, or null without a valid token. */
 export async function sessionAccount(db: Db, request: FastifyRequest): Promise<Account | null> {
   const token = bearerOf(request);
   if (!token) return null;
-  const row = await db.selectFrom('session')
-    .innerJoin('account', 'account.id', 'session.account_id')
-    .selectAll('account')
-    .where('session.token_hash', '=', hashOf(token))
-    .executeTakeFirst();
+  const [row] = await sessionRow(db, hashOf(token));
   return row ?? null;
 }
 

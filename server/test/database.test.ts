@@ -3,6 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { issueSession, sessionAccount } from '../src/auth';
 import { migrate } from '../src/db/migrations/index';
+import { keptStatements } from '../src/db/database';
+import { keptQuery } from '../src/db/kept-query';
+import SQLite from 'better-sqlite3';
 import { testServer } from './helpers';
 
 let app: FastifyInstance;
@@ -28,5 +31,27 @@ describe('ids', () => {
       where table_schema = current_schema() and data_type = 'integer' and (column_name = 'id' or column_name like '%\\_id' escape '\\')`.execute(app.db);
     expect(narrow.rows).toEqual([]);
     expect(await migrate(app.db, app.dialect)).toEqual([]);
+  });
+});
+
+describe('queries run again and again', () => {
+  it('a kept query runs with each call\'s values and keeps the constants it was built with', async () => {
+    const byPhone = keptQuery((db, phone: string) => db.selectFrom('account').select('role').where('phone', '=', phone).where('status', '=', 'A'));
+    expect(await byPhone(app.db, '9000000001')).toEqual([{ role: 'krishi' }]);
+    expect(await byPhone(app.db, '9000000004')).toEqual([{ role: 'expert' }]);
+    expect(await byPhone(app.db, 'no such phone')).toEqual([]);
+  });
+
+  it('a kept statement still being read is not handed to a second query of the same text', async () => {
+    if (app.dialect !== 'sqlite') return;
+    const database = keptStatements(new SQLite(':memory:'));
+    database.exec('create table t (n integer); insert into t values (1), (2), (3)');
+    const text = 'select n from t where n >= ?';
+    const read: number[] = [];
+    for (const row of database.prepare(text).iterate(1) as IterableIterator<{ n: number }>) {
+      read.push(row.n, ...(database.prepare(text).all(3) as Array<{ n: number }>).map(({ n }) => n * 10));
+    }
+    expect(read).toEqual([1, 30, 2, 30, 3, 30]);
+    expect(database.prepare(text)).toBe(database.prepare(text));
   });
 });

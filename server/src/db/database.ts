@@ -33,5 +33,32 @@ export function openDatabase(config: Pick<Config, 'databaseUrl' | 'sqliteFile'>)
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }), dialect: 'sqlite' };
+  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: keptStatements(sqlite) }) }), dialect: 'sqlite' };
+}
+
+/**
+ * The SQLite database with its prepared statements kept by their text: every query of the system is
+ * a fixed text with parameters, and preparing one costs more than running it (the polls run the same
+ * two queries thousands of times a minute). A statement still being read (a streamed query) is not
+ * handed out twice: that one query prepares a statement of its own. Bounded: the least recently
+ * prepared go first.
+ */
+export function keptStatements(sqlite: SQLite.Database, max = 500): SQLite.Database {
+  const kept = new Map<string, SQLite.Statement>();
+  const prepare = sqlite.prepare.bind(sqlite);
+  return new Proxy(sqlite, {
+    get(target, property, receiver) {
+      if (property !== 'prepare') return Reflect.get(target, property, receiver);
+      return (text: string) => {
+        const statement = kept.get(text);
+        if (statement && !statement.busy) return statement;
+        const fresh = prepare(text);
+        if (!statement) {
+          kept.set(text, fresh);
+          if (kept.size > max) kept.delete(kept.keys().next().value!);
+        }
+        return fresh;
+      };
+    },
+  });
 }

@@ -1,6 +1,7 @@
 import type { Generated, Selectable } from 'kysely';
 import { inIdColumn } from '../columns';
 import type { Db } from '../database';
+import { keptQuery } from '../kept-query';
 
 /**
  * A farmer's question to the department's experts. The counters are kept beside the question so
@@ -116,15 +117,19 @@ export function unseenQuestionsOf(db: Db, accountId: number) {
 
 /** Whether the farmer has any answer not yet opened. */
 export async function hasUnseenAnswer(db: Db, accountId: number): Promise<boolean> {
-  const row = await db.selectFrom('question').select('id')
-    .where('account_id', '=', accountId).where('unseen_by_farmer', '>', 0)
-    .limit(1).executeTakeFirst();
-  return row !== undefined;
+  return (await unseenAnswer(db, accountId)).length > 0;
 }
+
+// Run by every badge poll: compiled once.
+const unseenAnswer = keptQuery((db, accountId: number) => db.selectFrom('question').select('id')
+  .where('account_id', '=', accountId).where('unseen_by_farmer', '>', 0).limit(1));
+
+// Run by every chat poll: compiled once.
+const questionRow = keptQuery((db, id: number) => db.selectFrom('question').selectAll().where('id', '=', id));
 
 export async function questionById(db: Db, id: number | null) {
   if (!inIdColumn(id)) return undefined;
-  return db.selectFrom('question').selectAll().where('id', '=', id).executeTakeFirst();
+  return (await questionRow(db, id))[0];
 }
 
 /** The question of a farmer (by phone) that the farmer last wrote about: where an expert's answer goes. */
