@@ -4,7 +4,6 @@ import { defineScreen, defineTwins } from '../../core/screen';
 import { text, type Row } from '../../core/replies';
 import { olderSource } from '../../core/settings';
 import { clearCatalogueKeys } from '../../features/ostiva/catalogue-keys';
-import { loadBanners } from '../../features/farmer/home';
 import { header } from '../../features/layout/header';
 import { loadList } from '../../features/lists/load-list';
 
@@ -43,7 +42,11 @@ export default defineTwins<InputsTwin>((twin) => defineScreen({
         <img src=${`img/${picture}`} alt="" width="120" height="90"><span>${label}</span></button>`) : ''}</div>
     </main>`,
   async ready(ctx) {
-    const banners = twin.top === 'banners' ? loadBanners(ctx, ctx.root.querySelector<HTMLElement>('[data-banners]')!, olderSource, { type: 'seed', height: 200 }) : undefined;
+    // The carousel's code loads only on the twin that shows it.
+    const banners = twin.top === 'banners'
+      ? import('../../features/farmer/home').then(({ loadBanners }) =>
+        loadBanners(ctx, ctx.root.querySelector<HTMLElement>('[data-banners]')!, olderSource, { type: 'seed', height: 200 }))
+      : undefined;
     await Promise.all([banners, loadList(ctx, {
       list: ctx.root.querySelector<HTMLElement>('[data-tiles]')!, root: 'contentBase', endpoint: 'seed_equpments', method: 'get',
       row: tile(ctx, twin.label), failure: 'log',
