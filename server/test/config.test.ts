@@ -67,7 +67,8 @@ describe('a production start', () => {
     } finally {
       await app.close();
     }
-  });
+  // Checking a password is slow by design (scrypt), and the whole suite runs beside it.
+  }, 30_000);
 
   it.each([
     ['a missing weather key', { WEATHER_KEY: '' }, 'WEATHER_KEY'],
