@@ -24,6 +24,13 @@ describe('category tiles', () => {
     expect(h.opened).toEqual(['h-seeds']);
   });
 
+  it('let a label wrap after its slashes, its text unchanged', async () => {
+    const h = await openScreen('notification');
+    const grid = document.createElement('div');
+    render(categoryTiles(h.ctx, [{ category_code: 8, title: 'Seed/Equipments' }], { label: 'title' }), grid);
+    expect([grid.querySelector('span')!.textContent, grid.querySelectorAll('wbr').length]).toEqual(['Seed/Equipments', 1]);
+  });
+
   it('draw nothing for a reply that is not a list', async () => {
     const h = await openScreen('notification');
     const grid = document.createElement('div');

@@ -12,6 +12,9 @@ export interface TileOptions {
   stored?: string;
 }
 
+/** A label that may wrap after each "/" ("Seed/Equipments"), not in the middle of a word. */
+export const breakableAtSlashes = (label: string) => label.split('/').map((part, i) => (i ? html`/<wbr>${part}` : part));
+
 /**
  * The tiles of a categories reply, in reply order: the picture (folder + `photo_link`) with the
  * label under it. Each tile is a `category-tile` row (rows.ts) carrying its code and stored name.
@@ -25,6 +28,6 @@ export function categoryTiles(ctx: Ctx, reply: unknown, { folder = 'baseImg', la
   return html`${records(reply).map((category) => html`<button type="button" class="tile category-tile" data-row="category-tile"
       data-code=${text(category.category_code)} data-name=${text(category[stored])}>
     <img src=${pictures + text(category.photo_link)} alt="" width="56" height="56" loading="lazy">
-    <span>${text(category[label])}</span>
+    <span>${breakableAtSlashes(text(category[label]))}</span>
   </button>`)}`;
 }

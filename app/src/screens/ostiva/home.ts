@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
 import { defineScreen } from '../../core/screen';
 import { Logout } from '../../core/session';
-import { categoryTiles } from '../../features/catalogue/category-tiles';
+import { breakableAtSlashes, categoryTiles } from '../../features/catalogue/category-tiles';
 import { clearCatalogueKeys } from '../../features/ostiva/catalogue-keys';
 import { loadList } from '../../features/lists/load-list';
 import { createDrawer } from '../../ui/drawer';
@@ -44,7 +44,7 @@ export default defineScreen({
       </div>
       <div class="tile-grid category-grid" data-categories>
         ${fixedTiles.map(([label, picture, opens]) => html`<button type="button" class="tile category-tile" data-placeholder @click=${() => ctx.p.nav.open(opens)}>
-          <img src=${`img/ostiva/tile-${picture}.svg`} alt="" width="56" height="56"><span>${label}</span>
+          <img src=${`img/ostiva/tile-${picture}.svg`} alt="" width="56" height="56"><span>${breakableAtSlashes(label)}</span>
         </button>`)}
       </div>
     </main>
