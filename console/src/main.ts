@@ -1,6 +1,6 @@
 import { html, nothing, render } from 'lit-html';
 import { api, whenLoggedOut, type ConsoleKind, type Me } from './api';
-import { currentRoute, go, mountPoint, onRouteChange, setTitle, tokenStore } from './browser';
+import { currentRoute, every, go, mountPoint, onRouteChange, setTitle, tokenStore } from './browser';
 import type { View, ViewContext, ViewFactory } from './view';
 import { accountsView, auditView } from './views/accounts';
 import { bannersView, categoriesView, dealersView, doctorsView, newsView } from './views/content';
@@ -111,6 +111,12 @@ async function logout() {
 }
 
 whenLoggedOut(() => { me = null; viewKey = ''; route(); });
+
+// The inbox's unread count stays current in the navigation wherever the expert is.
+every(60_000, () => {
+  if (me?.kind !== 'expert') return;
+  api.get<{ unread: number }>('/inbox?pageSize=1').then((reply) => { if (reply.unread !== unread) { unread = reply.unread; draw(); } }).catch(() => {});
+});
 onRouteChange(route);
 
 (async () => {
@@ -118,4 +124,5 @@ onRouteChange(route);
     try { me = await api.get<Me>('/me'); } catch { me = null; tokenStore.clear(); }
   }
   route();
+  if (me?.kind === 'expert') api.get<{ unread: number }>('/inbox?pageSize=1').then((reply) => { unread = reply.unread; draw(); }).catch(() => {});
 })();

@@ -176,8 +176,12 @@ describe('the expert\'s answer', () => {
     expect(reply.statusCode, reply.body).toBe(200);
     expect(reply.json().claim).toMatchObject({ mine: true });
 
+    // The farmer writes again; the expert's opening of the question gives the farmer's message its two ticks.
+    await farmerPost('send_student_message', { message: 'कौन सी किस्म?', username: demo.farmer, doctor_id: '1', user_id: '', name: '', question_id: String(waitingQuestion) });
+    await send('GET', api(`/inbox/${waitingQuestion}`), undefined, 'expert');
     const chat = (await farmerPost('get_student_message', { username: demo.farmer, reciver_phone: '1', user_id: '', question_id: String(waitingQuestion) })).json();
-    const [text, picture] = chat.data.slice(-2);
+    expect(chat.data.find((message: { message: string }) => message.message === 'कौन सी किस्म?')).toMatchObject({ position: 'right', status: 'R' });
+    const [text, picture] = chat.data.filter((message: { position: string }) => message.position === 'left').slice(-2);
     expect(text).toMatchObject({ position: 'left', msg_type: 'text', message: 'अक्टूबर के मध्य में बोएँ।' });
     expect(picture).toMatchObject({ position: 'left', msg_type: 'image', message: expect.stringMatching(/\.jpg$/) });
     const stored = await sharp(join(app.uploadsDir, picture.message)).metadata();

@@ -83,15 +83,16 @@ export const dealersView = crudView<Dealer>({
     { label: 'जनपद / ब्लाक', cell: (row) => `${row.janpad} / ${row.block_name}` },
     { label: 'संपर्क', cell: (row) => `${row.person_name} · ${row.phone}` },
   ],
-  async extras(context) {
+  async extras() {
     const [categories, blocks] = await Promise.all([
       api.get<{ rows: Category[] }>('/categories'),
-      api.get<{ rows: Array<{ janpad: string; block_name: string }> }>(`/blocks${context.me.kind === 'state' ? '' : ''}`),
+      api.get<{ rows: Array<{ janpad: string; block_name: string }> }>('/blocks'),
     ]);
     return { categories: categories.rows, blocks: blocks.rows };
   },
   filters: (extras, query, context) => [
     ...(context.me.kind === 'state' ? [{ label: 'जनपद', name: 'janpad', kind: 'select' as const, value: query.get('janpad') ?? '', options: [['', 'सभी'] as [string, string], ...districts.map((name): [string, string] => [name, name])] }] : []),
+    { label: 'ब्लाक', name: 'block', kind: 'select', value: query.get('block') ?? '', options: [['', 'सभी'], ...[...new Set(((extras.blocks as Array<{ block_name: string }> | undefined) ?? []).map((b) => b.block_name))].map((name): [string, string] => [name, name])] },
     { label: 'श्रेणी', name: 'category', kind: 'select', value: query.get('category') ?? '', options: [['', 'सभी'], ...((extras.categories as Category[] | undefined) ?? []).map((c): [string, string] => [c.category_code, c.name])] },
   ],
   fields: (row, extras, context) => {
