@@ -12,6 +12,7 @@ import { openDatabase, type Db, type Dialect } from './db/database';
 import { migrate } from './db/migrations/index';
 import consolePlugin from './console/index';
 import { seedDemo } from './db/seed/index';
+import { oneAtATime } from './db/startup';
 import { AppError, errorBody } from './errors';
 import halvix from './roots/halvix/index';
 import kelmora from './roots/kelmora/index';
@@ -103,8 +104,11 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
   app.decorate('uploadsDir', join(config.dataDir, 'uploads'));
   app.addHook('onClose', async () => { await db.destroy(); });
 
-  await migrate(db, dialect);
-  if (config.seedDemo) await seedDemo({ db, dialect, config });
+  // Several processes may start together on one database: one at a time migrates and seeds.
+  await oneAtATime(db, dialect, async (db, inTransaction) => {
+    await migrate(db, dialect);
+    if (config.seedDemo) await seedDemo({ db, dialect, config }, undefined, { inTransaction });
+  });
 
   // A packaged app reads the polls' ETag to ask again with If-None-Match.
   await app.register(cors, { origin: config.corsOrigins, exposedHeaders: ['ETag'], maxAge: 600 });

@@ -21,10 +21,23 @@ export async function testServer(overrides: Partial<Config> = {}): Promise<Fasti
   mkdirSync(appDist);
   writeFileSync(join(appDist, 'index.html'), '<!doctype html><title>index</title>');
   writeFileSync(join(appDist, 'h-seeds.html'), '<!doctype html><title>h-seeds</title>');
-  const admin = process.env.TEST_DATABASE_URL;
-  if (!admin) return buildServer(testConfig({ dataDir, appDist, ...overrides }));
+  if (!process.env.TEST_DATABASE_URL) return buildServer(testConfig({ dataDir, appDist, ...overrides }));
 
   // The same suites on PostgreSQL: a database of its own for each server, dropped when it closes.
+  const database = await freshDatabase(dataDir);
+  const app = await buildServer(testConfig({ dataDir, appDist, ...database.config, ...overrides }));
+  app.addHook('onClose', database.drop);
+  return app;
+}
+
+/**
+ * A new empty database that several servers may open at once (as processes of one deployment
+ * do): an SQLite file in `dir`, or a PostgreSQL database of its own when the suites run on
+ * PostgreSQL. `drop` removes it once every server on it is closed.
+ */
+export async function freshDatabase(dir: string): Promise<{ config: Partial<Config>; drop(): Promise<void> }> {
+  const admin = process.env.TEST_DATABASE_URL;
+  if (!admin) return { config: { sqliteFile: join(dir, `kelmora-${randomBytes(4).toString('hex')}.sqlite`) }, drop: async () => {} };
   const name = `kelmora_test_${randomBytes(6).toString('hex')}`;
   const client = new pg.Client({ connectionString: admin });
   await client.connect();
@@ -32,14 +45,15 @@ export async function testServer(overrides: Partial<Config> = {}): Promise<Fasti
   await client.end();
   const url = new URL(admin);
   url.pathname = `/${name}`;
-  const app = await buildServer(testConfig({ dataDir, appDist, databaseUrl: url.toString(), ...overrides }));
-  app.addHook('onClose', async () => {
-    const dropper = new pg.Client({ connectionString: admin });
-    await dropper.connect();
-    await dropper.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-    await dropper.end();
-  });
-  return app;
+  return {
+    config: { databaseUrl: url.toString() },
+    async drop() {
+      const dropper = new pg.Client({ connectionString: admin });
+      await dropper.connect();
+      await dropper.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await dropper.end();
+    },
+  };
 }
 
 /** A session token for the account with this phone (seeded demo phones: README). */

@@ -4,6 +4,7 @@ import type { CoreTables } from './tables/core';
 import type { CropsTables } from './tables/crops';
 import type { DepartmentTables } from './tables/department';
 import type { FarmerTables } from './tables/farmer';
+import type { LimitsTables } from './tables/limits';
 import type { LoginTables } from './tables/login';
 import type { MarketTables } from './tables/market';
 import type { OstivaServicesTables } from './tables/ostiva-services';
@@ -11,4 +12,4 @@ import type { QuestionsTables } from './tables/questions';
 
 /** Every table of the database, each group typed beside the endpoints that use it. */
 export interface Database extends CoreTables, LoginTables, FarmerTables, DepartmentTables, QuestionsTables, MarketTables,
-  OstivaServicesTables, CatalogueTables, ConsoleTables, CropsTables {}
+  OstivaServicesTables, CatalogueTables, ConsoleTables, CropsTables, LimitsTables {}

@@ -35,27 +35,36 @@ export type AskResult = 'sent' | 'invalid' | 'too-soon' | 'too-many' | 'not-sent
  * Makes a new code for the number and sends it; the number's earlier codes stop working once the
  * new one is on its way. A code the sender could not deliver is removed again.
  *
+ * The limits are checked and the code stored in one transaction that first takes the number's row
+ * of `otp_number`: requests for one number at once, in any process, take their turns, so ten of
+ * them send one code.
+ *
  *   if (await askCode(app.db, sender, phone) === 'sent') …
  */
 export async function askCode(db: Db, sender: OtpSender, phone: string, at = Date.now()): Promise<AskResult> {
   if (!isMobile(phone)) return 'invalid';
-  const recent = await db.selectFrom('otp_code').select('created_at')
-    .where('phone', '=', phone).where('created_at', '>', iso(at - 3_600_000))
-    .orderBy('created_at', 'desc').execute();
-  if (recent.length > 0 && recent[0].created_at > iso(at - otpRules.gapMs)) return 'too-soon';
-  if (recent.length >= otpRules.perHour) return 'too-many';
-
   const code = String(randomInt(0, 10 ** otpRules.digits)).padStart(otpRules.digits, '0');
-  const row = await db.insertInto('otp_code').values({
-    phone, code_hash: hashOf(phone, code), created_at: iso(at), expires_at: iso(at + otpRules.validMs),
-  }).returning('id').executeTakeFirstOrThrow();
+  const made = await db.transaction().execute(async (trx): Promise<number | AskResult> => {
+    await trx.insertInto('otp_number').values({ phone, asked_at: iso(at) })
+      .onConflict((conflict) => conflict.column('phone').doUpdateSet({ asked_at: iso(at) })).execute();
+    const recent = await trx.selectFrom('otp_code').select('created_at')
+      .where('phone', '=', phone).where('created_at', '>', iso(at - 3_600_000))
+      .orderBy('created_at', 'desc').execute();
+    if (recent.length > 0 && recent[0].created_at > iso(at - otpRules.gapMs)) return 'too-soon';
+    if (recent.length >= otpRules.perHour) return 'too-many';
+    const row = await trx.insertInto('otp_code').values({
+      phone, code_hash: hashOf(phone, code), created_at: iso(at), expires_at: iso(at + otpRules.validMs),
+    }).returning('id').executeTakeFirstOrThrow();
+    return row.id;
+  });
+  if (typeof made !== 'number') return made;
   try {
     await sender.send(phone, code);
   } catch {
-    await db.deleteFrom('otp_code').where('id', '=', row.id).execute();
+    await db.deleteFrom('otp_code').where('id', '=', made).execute();
     return 'not-sent';
   }
-  await db.updateTable('otp_code').set({ spent: 1 }).where('phone', '=', phone).where('id', '<', row.id).execute();
+  await db.updateTable('otp_code').set({ spent: 1 }).where('phone', '=', phone).where('id', '<', made).execute();
   return 'sent';
 }
 
@@ -64,7 +73,8 @@ export type CheckResult = 'ok' | 'wrong' | 'none';
 /**
  * Checks a code against the number's latest one. A right code is used up; a wrong one costs a try,
  * and the last try spends the code. 'none': no live code (never asked, expired, used, out of tries).
- * Each step is one conditional update, so two requests at once cannot both use a code.
+ * Every guess first takes one of the code's tries in one conditional update, so guesses sent at
+ * once get no more tries between them than one after another, and two right ones cannot both use it.
  */
 export async function checkCode(db: Db, phone: string, code: string, at = Date.now()): Promise<CheckResult> {
   if (!isMobile(phone)) return 'none';
@@ -74,14 +84,18 @@ export async function checkCode(db: Db, phone: string, code: string, at = Date.n
 
   // An empty field is not a guess, so it costs no try.
   if (code === '') return 'wrong';
+  const tried = await db.updateTable('otp_code')
+    .set((eb) => ({ failed_tries: eb('failed_tries', '+', 1) }))
+    .where('id', '=', latest.id).where('spent', '=', 0).where('failed_tries', '<', otpRules.tries)
+    .executeTakeFirst();
+  if (Number(tried.numUpdatedRows) !== 1) return 'none';
   if (/^[0-9]{6}$/.test(code) && matches(latest.code_hash, phone, code)) {
-    const used = await db.updateTable('otp_code').set({ spent: 1 })
+    // The try a right code took is given back: it was no failure.
+    const used = await db.updateTable('otp_code')
+      .set((eb) => ({ spent: 1, failed_tries: eb('failed_tries', '-', 1) }))
       .where('id', '=', latest.id).where('spent', '=', 0).executeTakeFirst();
     return Number(used.numUpdatedRows) === 1 ? 'ok' : 'none';
   }
-  await db.updateTable('otp_code')
-    .set((eb) => ({ failed_tries: eb('failed_tries', '+', 1) }))
-    .where('id', '=', latest.id).where('spent', '=', 0).execute();
   await db.updateTable('otp_code').set({ spent: 1 })
     .where('id', '=', latest.id).where('failed_tries', '>=', otpRules.tries).execute();
   return 'wrong';

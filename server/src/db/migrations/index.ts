@@ -13,6 +13,7 @@ import * as ostivaServices from './0011_ostiva_services';
 import * as crops from './0012_crops';
 import * as consoleTables from './0013_console';
 import * as idempotency from './0014_idempotency';
+import * as once from './0015_once';
 
 export interface MigrationContext { dialect: Dialect }
 
@@ -33,20 +34,23 @@ const steps: Record<string, Step> = {
   '0012_crops': crops,
   '0013_console': consoleTables,
   '0014_idempotency': idempotency,
+  '0015_once': once,
 };
 
 /**
  * Brings the database up to date; running it again changes nothing. Migrations are made side by
  * side on branches, so one may arrive with a number below one already run: it runs then too.
  */
-export async function migrate(db: Kysely<any>, dialect: Dialect) {
+export async function migrate(db: Kysely<any>, dialect: Dialect, { upTo }: { upTo?: string } = {}) {
   const provider: MigrationProvider = {
     async getMigrations() {
       return Object.fromEntries(Object.entries(steps).map(([name, step]): [string, Migration] =>
         [name, { up: (migrationDb) => step.up(migrationDb, { dialect }) }]));
     },
   };
-  const { error, results } = await new Migrator({ db, provider, allowUnorderedMigrations: true }).migrateToLatest();
+  const migrator = new Migrator({ db, provider, allowUnorderedMigrations: true });
+  // `upTo` stops after that migration: an older build's database, for the tests of the later ones.
+  const { error, results } = await (upTo ? migrator.migrateTo(upTo) : migrator.migrateToLatest());
   if (error) throw error;
   if (dialect === 'postgres') await widenIds(db);
   return results ?? [];

@@ -42,8 +42,10 @@ export const wholeSeedAreas = ['accounts', 'farmer', 'department', 'questions', 
  * Adds the demo content of every area the database does not have yet, each area in one
  * transaction with its mark; areas already there are left alone. Returns the areas added.
  */
-export async function seedDemo(context: SeedContext, areas: Record<string, SeedArea> = seedAreas): Promise<string[]> {
+export async function seedDemo(context: SeedContext, areas: Record<string, SeedArea> = seedAreas, { inTransaction = false } = {}): Promise<string[]> {
   const { db } = context;
+  // Given a transaction already (SQLite's start-up holds one over the whole file), each area is a part of it.
+  const atomically = <T>(step: (db: Db) => Promise<T>) => (inTransaction ? step(db) : db.transaction().execute(step));
   const marks = new Set((await db.selectFrom('meta').select('key').execute()).map((row) => row.key));
   const mark = (key: string) => db.insertInto('meta').values({ key, value: now() }).onConflict((oc) => oc.column('key').doNothing()).execute();
 
@@ -56,14 +58,17 @@ export async function seedDemo(context: SeedContext, areas: Record<string, SeedA
   const added: string[] = [];
   for (const [name, area] of Object.entries(areas)) {
     if (marks.has(seedMark(name))) continue;
-    await db.transaction().execute(async (trx) => {
-      // The mark first, without giving way: a second process seeding the same area at once waits on
-      // it and is refused, rather than adding the area twice.
-      await trx.insertInto('meta').values({ key: seedMark(name), value: now() }).execute();
+    const seeded = await atomically(async (trx) => {
+      // The mark first: a second process seeding the same area at once waits on it, then finds it
+      // there and leaves the area to the first, rather than adding it twice.
+      const marked = await trx.insertInto('meta').values({ key: seedMark(name), value: now() })
+        .onConflict((oc) => oc.column('key').doNothing()).executeTakeFirst();
+      if (Number(marked.numInsertedOrUpdatedRows) !== 1) return false;
       await area.seed({ ...context, db: trx });
+      return true;
     });
     marks.add(seedMark(name));
-    added.push(name);
+    if (seeded) added.push(name);
   }
   if (!marks.has(WHOLE_SEED) && wholeSeedAreas.every((name) => marks.has(seedMark(name)))) await mark(WHOLE_SEED);
   return added;

@@ -202,14 +202,17 @@ export const listOpenComplaints = (db: Db, janpad: string) =>
 export const findComplaint = (db: Db, janpad: string, number: string) =>
   db.selectFrom('dept_complaint').selectAll().where('sik_number', '=', number).where('janpad_name', '=', janpad).executeTakeFirst();
 
-/** Stores a resolution against its complaint; false when the complaint is unknown here or already resolved. */
+/**
+ * Stores a resolution against its complaint, once: true when it is stored, or when the complaint
+ * already holds this same answer (a second tap, two requests at once); false when the complaint is
+ * unknown here or holds another answer. The database's key on the complaint decides, in one statement.
+ */
 export async function insertResolution(db: Db, janpad: string, accountId: number, answer: { name: string; num: string; reply: string }, at: string) {
-  return db.transaction().execute(async (trx) => {
-    const complaint = await findComplaint(trx, janpad, answer.num);
-    if (!complaint) return false;
-    const done = await trx.selectFrom('dept_resolution').select('id').where('complaint_id', '=', complaint.id).executeTakeFirst();
-    if (done) return false;
-    await trx.insertInto('dept_resolution').values({ complaint_id: complaint.id, account_id: accountId, ...answer, created_at: at }).execute();
-    return true;
-  });
+  const complaint = await findComplaint(db, janpad, answer.num);
+  if (!complaint) return false;
+  const stored = await db.insertInto('dept_resolution').values({ complaint_id: complaint.id, account_id: accountId, ...answer, created_at: at })
+    .onConflict((conflict) => conflict.column('complaint_id').doNothing()).executeTakeFirst();
+  if (Number(stored.numInsertedOrUpdatedRows) === 1) return true;
+  const first = await db.selectFrom('dept_resolution').select(['name', 'reply']).where('complaint_id', '=', complaint.id).executeTakeFirst();
+  return first?.name === answer.name && first.reply === answer.reply;
 }

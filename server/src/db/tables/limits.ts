@@ -1,0 +1,29 @@
+/** A rate limit's counter of one client at one endpoint, in the database when no Redis is set. */
+export interface RateLimitTable {
+  /** `<endpoint>:<client address>`: the same under every root. */
+  key: string;
+  hits: number;
+  /** When the window ends and the count starts again (milliseconds since 1970). */
+  resets_at: number;
+}
+
+/** An account's password tries since its last good login, and when the next try may come. */
+export interface LoginGuardTable {
+  account_id: number;
+  tries: number;
+  /** Milliseconds since 1970; 0 when the next try may come at once. */
+  wait_until: number;
+  last_try_at: number;
+}
+
+/** A number that asked for a code: its row is taken first, so one request at a time checks the number's limits. */
+export interface OtpNumberTable {
+  phone: string;
+  asked_at: string;
+}
+
+export interface LimitsTables {
+  rate_limit: RateLimitTable;
+  login_guard: LoginGuardTable;
+  otp_number: OtpNumberTable;
+}
