@@ -195,6 +195,52 @@ describe('complaints, department records and resolutions', () => {
   });
 });
 
+describe('a form sent again under its key', () => {
+  const keyed = (key: string) => ({ 'idempotency-key': key });
+  const sendParts = (name: string, parts: Parameters<typeof multipart>[0], key: string) => {
+    const body = multipart(parts);
+    return app.inject({ method: 'POST', url: url(name), payload: body.payload, headers: { ...body.headers, ...bearer(employee), ...keyed(key) } });
+  };
+  const complaintParts = (): Array<[string, string]> => Object.entries({
+    type: 'नयी शिकायत', fasal_cat: 'सब्जी उत्पादन', janpad_name: 'देहरादून', cluster_name: '', gram_name: 'थानो', u1: 'गीता नेगी', u2: 'थानो', u4: 'मटर', u5: 'पत्ते पीले',
+  });
+  const recordParts = (): Array<[string, string]> => Object.entries({ fasal_cat: 'मौन पालन', janpad_name: 'देहरादून', cluster_name: '', gram_name: 'भोगपुर', u1: 'समूह', c1: 'मौन' });
+
+  it.each([
+    ['the survey', 'dept_survey', 'nigrani', () => [...surveyParts(), ['imgs', png('a.png')], ['imgs2', png('b.png')]] as Parameters<typeof multipart>[0]],
+    ['the complaint', 'dept_complaint', 'uddhanvibhag', () => [...complaintParts(), ['c6', png()]] as Parameters<typeof multipart>[0]],
+    ['the department record', 'dept_record', 'uddhanvibhag', () => [...recordParts(), ['c6', png()]] as Parameters<typeof multipart>[0]],
+  ] as const)('%s is stored once, with its photographs once, however often and however close together it arrives', async (_, table, name, parts) => {
+    const [before, files] = [await count(table), uploads().length];
+    const key = `${table}-0123456789abcdef`;
+    const replies = await Promise.all([sendParts(name, parts(), key), sendParts(name, parts(), key)]);
+    replies.push(await sendParts(name, parts(), key));
+    expect(replies.map((reply) => reply.json())).toEqual([1, 1, 1]);
+    expect(await count(table)).toBe(before + 1);
+    expect(uploads().length).toBe(files + (table === 'dept_survey' ? 2 : 1));
+    // Another key is another record.
+    expect((await sendParts(name, parts(), `${key}-2`)).json()).toBe(1);
+    expect(await count(table)).toBe(before + 2);
+  });
+
+  it('a resolution sent again answers 1 and stores one; a malformed key is refused and stores nothing', async () => {
+    expect((await sendParts('uddhanvibhag', [...complaintParts(), ['c6', '']], 'complaint-for-resolution-1')).json()).toBe(1);
+    const open = await app.db.selectFrom('dept_complaint').selectAll().orderBy('id', 'desc').executeTakeFirstOrThrow();
+    const answer = { name: open.uv1, num: open.sik_number, reply: 'हाँ' };
+    const resolve = (key: string) => app.inject({ method: 'POST', url: url('shikayat_ka_hal2'), ...form(answer), headers: { ...form(answer).headers, ...bearer(employee), ...keyed(key) } });
+    const before = await count('dept_resolution');
+    expect([(await resolve('resolution-key-000001')).json(), (await resolve('resolution-key-000001')).json()]).toEqual([1, 1]);
+    expect(await count('dept_resolution')).toBe(before + 1);
+    // Another answer for it is refused, as before.
+    expect((await post('shikayat_ka_hal2', { ...answer, reply: 'नहीं' }, employee)).json()).toBe(0);
+
+    const surveys = await count('dept_survey');
+    expect((await sendParts('nigrani', surveyParts(), 'short')).statusCode).toBe(400);
+    expect((await sendParts('nigrani', surveyParts(), 'x'.repeat(16) + '; drop')).statusCode).toBe(400);
+    expect(await count('dept_survey')).toBe(surveys);
+  });
+});
+
 describe('the department\'s data as CSV', () => {
   it('gives the district\'s surveys with photograph addresses and positions', async () => {
     const reply = await app.inject({ url: `${url('department_export')}?what=surveys`, headers: bearer(employee) });

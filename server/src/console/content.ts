@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { now } from '../db/columns';
 import { hindiDate } from '../db/seed/farmer';
+import { forgetDealerBlocks } from '../db/tables/farmer';
 import { AppError } from '../errors';
 import { reencodedUpload } from '../pictures';
 import { readMultipart, withStoredPictures, type Picture } from '../uploads';
@@ -220,11 +221,13 @@ export default async function consoleContent(app: FastifyInstance) {
   app.post('/dealers', async (request) => {
     const user = await consoleUser(app, request, staffKinds);
     const fields = await dealerFields(user, request.body);
-    return app.db.transaction().execute(async (tx) => {
+    const done = await app.db.transaction().execute(async (tx) => {
       const row = await tx.insertInto('farmer_dealer').values(fields).returning('id').executeTakeFirstOrThrow();
       await audit(tx, user, 'dealer.create', `dealer ${row.id}`, fields.shop_name, fields.janpad);
       return { id: row.id };
     });
+    forgetDealerBlocks(app.db);
+    return done;
   });
 
   /** The dealer, when the user may change it: district staff only their own district's. */
@@ -240,22 +243,26 @@ export default async function consoleContent(app: FastifyInstance) {
     const id = idParam(request);
     await ownDealer(user, id);
     const fields = await dealerFields(user, request.body);
-    return app.db.transaction().execute(async (tx) => {
+    const done = await app.db.transaction().execute(async (tx) => {
       await tx.updateTable('farmer_dealer').set(fields).where('id', '=', id).execute();
       await audit(tx, user, 'dealer.update', `dealer ${id}`, fields.shop_name, fields.janpad);
       return { id };
     });
+    forgetDealerBlocks(app.db);
+    return done;
   });
 
   app.delete('/dealers/:id', async (request) => {
     const user = await consoleUser(app, request, staffKinds);
     const id = idParam(request);
     const dealer = await ownDealer(user, id);
-    return app.db.transaction().execute(async (tx) => {
+    const done = await app.db.transaction().execute(async (tx) => {
       await tx.deleteFrom('farmer_dealer').where('id', '=', id).execute();
       await audit(tx, user, 'dealer.delete', `dealer ${id}`, '', dealer.janpad);
       return { done: true };
     });
+    forgetDealerBlocks(app.db);
+    return done;
   });
 
   // ---- doctors ----

@@ -61,6 +61,8 @@ export interface DeptSurveyTable {
   imgs: string;
   imgs2: string;
   created_at: string;
+  /** The key the form got when it opened on the phone: one record per account and key. */
+  idempotency_key: Generated<string | null>;
 }
 
 /** A farmer's complaint or suggestion; `sik_number` is its reference number. */
@@ -80,6 +82,8 @@ export interface DeptComplaintTable {
   uv5: string;
   photo: string;
   created_at: string;
+  /** The key the form got when it opened on the phone: one record per account and key. */
+  idempotency_key: Generated<string | null>;
 }
 
 /** The department's two-page record of a farmer group in a production line. */
@@ -97,6 +101,8 @@ export interface DeptRecordTable {
   c5: string;
   c6: string;
   created_at: string;
+  /** The key the form got when it opened on the phone: one record per account and key. */
+  idempotency_key: Generated<string | null>;
 }
 
 /** Whether the farmer is satisfied with how a complaint was dealt with. */
@@ -108,6 +114,8 @@ export interface DeptResolutionTable {
   num: string;
   reply: string;
   created_at: string;
+  /** The key the form got when it opened on the phone: one record per account and key. */
+  idempotency_key: Generated<string | null>;
 }
 
 export interface DepartmentTables {
@@ -207,10 +215,10 @@ export const findComplaint = (db: Db, janpad: string, number: string) =>
  * already holds this same answer (a second tap, two requests at once); false when the complaint is
  * unknown here or holds another answer. The database's key on the complaint decides, in one statement.
  */
-export async function insertResolution(db: Db, janpad: string, accountId: number, answer: { name: string; num: string; reply: string }, at: string) {
+export async function insertResolution(db: Db, janpad: string, accountId: number, answer: { name: string; num: string; reply: string }, at: string, key: string | null = null) {
   const complaint = await findComplaint(db, janpad, answer.num);
   if (!complaint) return false;
-  const stored = await db.insertInto('dept_resolution').values({ complaint_id: complaint.id, account_id: accountId, ...answer, created_at: at })
+  const stored = await db.insertInto('dept_resolution').values({ complaint_id: complaint.id, account_id: accountId, ...answer, created_at: at, idempotency_key: key })
     .onConflict((conflict) => conflict.column('complaint_id').doNothing()).executeTakeFirst();
   if (Number(stored.numInsertedOrUpdatedRows) === 1) return true;
   const first = await db.selectFrom('dept_resolution').select(['name', 'reply']).where('complaint_id', '=', complaint.id).executeTakeFirst();

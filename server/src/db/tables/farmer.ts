@@ -103,27 +103,65 @@ export function listCategories(db: Db) {
 
 const dealerFields = ['farmer_dealer.shop_name', 'farmer_dealer.address', 'farmer_dealer.person_name', 'farmer_dealer.phone', 'farmer_dealer.block_name'] as const;
 
+/**
+ * The most dealers one list sends: a phone shows them as one scrolling list, and a farmer who needs
+ * fewer picks a block. The first ones in the list's order come straight from an index.
+ */
+export const DEALER_LIST_LIMIT = 200;
+
 /** The dealers of a category, asked for by the category's name (the app sends the name, not the code). */
-export function dealersOfCategory(db: Db, categoryName: string) {
+export async function dealersOfCategory(db: Db, categoryName: string) {
+  const category = await db.selectFrom('farmer_category').select('category_code').where('name', '=', categoryName).orderBy('sort').orderBy('id').limit(1).executeTakeFirst();
+  if (!category) return [];
   return db.selectFrom('farmer_dealer')
-    .innerJoin('farmer_category', 'farmer_category.category_code', 'farmer_dealer.category_code')
     .select(dealerFields)
-    .where('farmer_category.name', '=', categoryName)
-    .orderBy('farmer_dealer.janpad').orderBy('farmer_dealer.block_name').orderBy('farmer_dealer.id')
+    .where('farmer_dealer.category_code', '=', category.category_code)
+    .orderBy('farmer_dealer.category_code').orderBy('farmer_dealer.janpad').orderBy('farmer_dealer.block_name').orderBy('farmer_dealer.id')
+    .limit(DEALER_LIST_LIMIT)
     .execute();
 }
 
-/** Every dealer of a block, whatever the category. */
+/** The dealers of a block, whatever the category. */
 export function dealersOfBlock(db: Db, block: string) {
   return db.selectFrom('farmer_dealer')
     .select(dealerFields)
     .where('farmer_dealer.block_name', '=', block)
-    .orderBy('farmer_dealer.category_code').orderBy('farmer_dealer.id')
+    .orderBy('farmer_dealer.block_name').orderBy('farmer_dealer.category_code').orderBy('farmer_dealer.id')
+    .limit(DEALER_LIST_LIMIT)
     .execute();
 }
 
-/** The blocks that have dealers, district by district. */
-export async function listDealerBlocks(db: Db) {
+const keptBlocks = new WeakMap<Db, { at: number; blocks: Promise<Array<{ block_name: string }>>; refreshing?: Promise<unknown> }>();
+
+/**
+ * How long the block list is kept before it is read again. Working it out reads every dealer, and it
+ * changes only when the department adds a dealer in a new block; the console forgets it at once when
+ * it changes a dealer, so only another server process sees a change up to this late.
+ */
+export const DEALER_BLOCKS_KEPT_MS = 60_000;
+
+/** The blocks that have dealers, district by district: a kept list, read again in the background when old. */
+export function listDealerBlocks(db: Db): Promise<Array<{ block_name: string }>> {
+  const kept = keptBlocks.get(db);
+  if (!kept) {
+    const blocks = readDealerBlocks(db);
+    keptBlocks.set(db, { at: Date.now(), blocks });
+    blocks.catch(() => keptBlocks.delete(db));
+    return blocks;
+  }
+  if (Date.now() - kept.at > DEALER_BLOCKS_KEPT_MS && !kept.refreshing) {
+    const blocks = readDealerBlocks(db);
+    kept.refreshing = blocks.then(() => keptBlocks.set(db, { at: Date.now(), blocks }), () => { kept.refreshing = undefined; });
+  }
+  return kept.blocks;
+}
+
+/** The console changed a dealer: the next block list is read afresh. */
+export function forgetDealerBlocks(db: Db) {
+  keptBlocks.delete(db);
+}
+
+async function readDealerBlocks(db: Db) {
   const rows = await db.selectFrom('farmer_dealer')
     .select(['janpad', 'block_name'])
     .where('block_name', '<>', '')

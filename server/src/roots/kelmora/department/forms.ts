@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { now } from '../../../db/columns';
 import { findGroup, insertComplaint, insertRecord, insertSurvey } from '../../../db/tables/department';
+import { idempotencyKey, once } from '../../../db/idempotency';
 import { AppError } from '../../../errors';
 import { looseId, Texts } from '../../../fields';
 import { withStoredPictures } from '../../../uploads';
@@ -27,53 +28,61 @@ export const COMPLAINT = 'नयी शिकायत';
 const form = { login: 'vibhag', refused: 0 } as const;
 
 export default async function formEndpoints(app: FastifyInstance) {
-  endpoint(app, 'nigrani', async ({ account, fields, pictures }) => {
+  endpoint(app, 'nigrani', async ({ account, fields, pictures, request }) => {
     const janpad = ownDistrict(account, fields.janpad_name);
     // A visit names a farmer group of the district, or none at all.
     if (fields.kisaan_id.trim() !== '' && !(await findGroup(app.db, janpad, looseId(fields.kisaan_id)))) {
       throw new AppError('FORBIDDEN', 'this farmer group is not of the district');
     }
-    await withStoredPictures(app.uploadsDir, [pictures.imgs, pictures.imgs2], ([imgs, imgs2]) =>
-      app.db.transaction().execute((trx) => insertSurvey(trx, {
-        ...fields,
-        janpad_name: janpad,
-        account_id: account.id,
-        imgs,
-        imgs2,
-        created_at: now(),
-      })));
+    const key = idempotencyKey(request);
+    await once(app.db, 'dept_survey', account.id, key, () =>
+      withStoredPictures(app.uploadsDir, [pictures.imgs, pictures.imgs2], ([imgs, imgs2]) =>
+        app.db.transaction().execute((trx) => insertSurvey(trx, {
+          ...fields,
+          janpad_name: janpad,
+          account_id: account.id,
+          imgs,
+          imgs2,
+          created_at: now(),
+          idempotency_key: key,
+        }))));
     return 1;
   }, { ...form, fields: Texts(surveyFields, MAX_ANSWER), pictures: ['imgs', 'imgs2'] });
 
-  endpoint(app, 'uddhanvibhag', async ({ account, fields, pictures }) => {
+  endpoint(app, 'uddhanvibhag', async ({ account, fields, pictures, request }) => {
     const janpad = ownDistrict(account, fields.janpad_name);
+    const key = idempotencyKey(request);
     if (fields.type === COMPLAINT) {
-      await withStoredPictures(app.uploadsDir, [pictures.c6], ([photo]) =>
-        app.db.transaction().execute((trx) => insertComplaint(trx, {
-          account_id: account.id,
-          fasal_cat: fields.fasal_cat,
-          janpad_name: janpad,
-          cluster_name: fields.cluster_name,
-          gram_name: fields.gram_name,
-          uv1: fields.u1,
-          uv2: fields.u2,
-          uv4: fields.u4,
-          uv5: fields.u5,
-          photo,
-          created_at: now(),
-        })));
+      await once(app.db, 'dept_complaint', account.id, key, () =>
+        withStoredPictures(app.uploadsDir, [pictures.c6], ([photo]) =>
+          app.db.transaction().execute((trx) => insertComplaint(trx, {
+            account_id: account.id,
+            fasal_cat: fields.fasal_cat,
+            janpad_name: janpad,
+            cluster_name: fields.cluster_name,
+            gram_name: fields.gram_name,
+            uv1: fields.u1,
+            uv2: fields.u2,
+            uv4: fields.u4,
+            uv5: fields.u5,
+            photo,
+            created_at: now(),
+            idempotency_key: key,
+          }))));
       return 1;
     }
     if (fields.type !== '') return 0;
     const { type: _, ...record } = fields;
-    await withStoredPictures(app.uploadsDir, [pictures.c6], ([c6]) =>
-      app.db.transaction().execute((trx) => insertRecord(trx, {
-        ...record,
-        janpad_name: janpad,
-        account_id: account.id,
-        c6,
-        created_at: now(),
-      })));
+    await once(app.db, 'dept_record', account.id, key, () =>
+      withStoredPictures(app.uploadsDir, [pictures.c6], ([c6]) =>
+        app.db.transaction().execute((trx) => insertRecord(trx, {
+          ...record,
+          janpad_name: janpad,
+          account_id: account.id,
+          c6,
+          created_at: now(),
+          idempotency_key: key,
+        }))));
     return 1;
   }, { ...form, fields: Texts([...complaintFields, ...recordFields], MAX_ANSWER), pictures: ['c6'] });
 }

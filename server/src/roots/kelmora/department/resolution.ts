@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { now } from '../../../db/columns';
+import { idempotencyKey, once } from '../../../db/idempotency';
 import { insertResolution, listOpenComplaints } from '../../../db/tables/department';
 import { Text } from '../../../fields';
 import { endpoint } from '../../endpoint';
@@ -9,9 +10,14 @@ import { MAX_ANSWER } from './access';
 export default async function resolutionEndpoints(app: FastifyInstance) {
   endpoint(app, 'shikayat_ka_hal', async ({ account }) => listOpenComplaints(app.db, account.janpad), { login: 'vibhag' });
 
-  endpoint(app, 'shikayat_ka_hal2', async ({ account, fields: answer }) => {
+  endpoint(app, 'shikayat_ka_hal2', async ({ account, fields: answer, request }) => {
     // A blank is an answer; only an empty one is not.
     if (answer.name === '' || answer.num === '' || answer.reply === '') return 0;
-    return (await insertResolution(app.db, account.janpad, account.id, answer, now())) ? 1 : 0;
+    const key = idempotencyKey(request);
+    let stored = false;
+    const outcome = await once(app.db, 'dept_resolution', account.id, key, async () => {
+      stored = await insertResolution(app.db, account.janpad, account.id, answer, now(), key);
+    });
+    return outcome === 'already' || stored ? 1 : 0;
   }, { login: 'vibhag', fields: { name: Text(200), num: Text(50, { trim: true }), reply: Text(MAX_ANSWER) } });
 }

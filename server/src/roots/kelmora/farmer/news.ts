@@ -6,6 +6,13 @@ import { endpoint } from '../../endpoint';
 /** How many items the home screen's news strip shows. */
 export const NEWS_STRIP_LENGTH = 6;
 
+/**
+ * How many of the newest items the news list sends. The department's news is about the season at
+ * hand (sowing, a scheme's last date, a pest warning); a reader scrolls from the newest down and
+ * never reaches items of years ago, while each item costs a phone on 2G bytes and drawing time.
+ */
+export const ALL_NEWS_LIMIT = 100;
+
 /** The news: the home strip, one item by `id`, and the whole list. */
 export default async function newsEndpoints(app: FastifyInstance) {
   // No id: the strip; an empty id (nothing stored) or an unknown one: null.
@@ -16,7 +23,7 @@ export default async function newsEndpoints(app: FastifyInstance) {
   }, { fields: { id: optional(Id) } });
 
   endpoint(app, 'fetch-all-news', async () => {
-    const rows = await listNews(app.db);
+    const rows = await listNews(app.db, ALL_NEWS_LIMIT);
     return rows.length ? rows : null;
   }, { method: 'GET+POST' });
 }
