@@ -240,6 +240,27 @@ describe('accounts', () => {
   });
 });
 
+describe('records', () => {
+  it('the CSV holds exactly the filtered rows, page after page, photographs as addresses', async () => {
+    const visit = (block: string, i: number) => ({
+      account_id: 1, janpad_name: 'देहरादून', block, gram_name: 'थानो', kisaan: `=समूह ${i}`, udhaan_sachal_dal: '', kisaan_id: '',
+      n1: '', n2: '', n3: '', n4: '', n5: '', n6: '', n7: '', n8: '', n9: '', n10: '', n11: '', n12: '', n13: '', lat: '', lon: '', imgs: i === 0 ? 'p.jpg' : '', imgs2: '',
+      created_at: '2030-01-02T10:00:00.000Z',
+    });
+    for (let i = 0; i < 700; i += 100) await app.db.insertInto('dept_survey').values(Array.from({ length: 100 }, (_, j) => visit(j % 2 ? 'कालसी' : 'रायपुर', i + j))).execute();
+    const reply = await send('GET', api('/records/surveys/export?block=रायपुर&from=2030-01-01&to=2030-01-02&janpad=नैनीताल'), undefined, 'district');
+    const [header, ...lines] = reply.body.replace(/^\ufeff/, '').trim().split('\r\n');
+    const columns = header.split(',');
+    expect(lines).toHaveLength(350);
+    expect(new Set(lines.map((line) => line.split(',')[columns.indexOf('block')]))).toEqual(new Set(['रायपुर']));
+    expect(lines[0].split(',')[columns.indexOf('imgs')]).toBe('/apps/kelmora/img/p.jpg');
+    // A cell a spreadsheet would run as a formula is kept as text.
+    expect(lines[0].split(',')[columns.indexOf('kisaan')]).toBe("'=समूह 0");
+    const page = (await send('GET', api('/records/surveys?block=रायपुर&from=2030-01-01&to=2030-01-02'), undefined, 'district')).json();
+    expect(page.total).toBe(350);
+  });
+});
+
 describe('help and about texts', () => {
   it('keep plain formatting only: no scripts, handlers, styles or script addresses', async () => {
     const reply = await send('PUT', api('/about'), json({ about_us: '<h3 style="color:red">मिशन</h3><p onclick="steal()">हर खेत <b>उन्नत</b><script>steal()</script><a href="javascript:steal()">x</a> <a href="https://udyan.example.org">साइट</a></p><img src=x onerror=steal()>' }), 'state');

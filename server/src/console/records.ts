@@ -1,7 +1,8 @@
+import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
 import { AppError } from '../errors';
-import { toCsv } from '../roots/kelmora/department/export';
+import { csvPages, PAGE } from '../roots/kelmora/department/export';
 import { consoleUser, readDistrict, staffKinds, type ConsoleUser } from './access';
 import { paging, queryDate, queryText } from './form';
 
@@ -26,6 +27,7 @@ const tables = {
   surveys: {
     columns: ['id', 'created_at', 'janpad_name', 'block', 'gram_name', 'kisaan', 'udhaan_sachal_dal', 'kisaan_id', ...n, 'lat', 'lon', 'imgs', 'imgs2'],
     photos: ['imgs', 'imgs2'],
+    id: 'id',
     query(db: Db, f: RecordFilter) {
       return db.selectFrom('dept_survey').selectAll()
         .$if(f.janpad !== '', (q) => q.where('janpad_name', '=', f.janpad))
@@ -37,6 +39,7 @@ const tables = {
   complaints: {
     columns: ['id', 'sik_number', 'created_at', 'fasal_cat', 'janpad_name', 'cluster_name', 'gram_name', 'uv1', 'uv2', 'uv4', 'uv5', 'photo'],
     photos: ['photo'],
+    id: 'id',
     query(db: Db, f: RecordFilter) {
       return db.selectFrom('dept_complaint').selectAll()
         .$if(f.janpad !== '', (q) => q.where('janpad_name', '=', f.janpad))
@@ -48,6 +51,7 @@ const tables = {
   records: {
     columns: ['id', 'created_at', 'fasal_cat', 'janpad_name', 'cluster_name', 'gram_name', ...u, 'c1', 'c3', 'c4', 'c5', 'c6'],
     photos: ['c6'],
+    id: 'id',
     query(db: Db, f: RecordFilter) {
       return db.selectFrom('dept_record').selectAll()
         .$if(f.janpad !== '', (q) => q.where('janpad_name', '=', f.janpad))
@@ -59,6 +63,7 @@ const tables = {
   resolutions: {
     columns: ['id', 'num', 'created_at', 'name', 'reply', 'janpad_name', 'gram_name', 'complaint'],
     photos: [] as string[],
+    id: 'dept_resolution.id',
     query(db: Db, f: RecordFilter) {
       return db.selectFrom('dept_resolution')
         .innerJoin('dept_complaint', 'dept_complaint.id', 'dept_resolution.complaint_id')
@@ -74,6 +79,7 @@ const tables = {
   feedback: {
     columns: ['id', 'created_at', 'name', 'email', 'phone', 'message', 'account_phone'],
     photos: [] as string[],
+    id: 'ostiva_feedback.id',
     query(db: Db, f: RecordFilter) {
       return db.selectFrom('ostiva_feedback')
         .leftJoin('account', 'account.id', 'ostiva_feedback.account_id')
@@ -102,8 +108,8 @@ function filterOf(user: ConsoleUser, query: unknown): RecordFilter {
   };
 }
 
-/** The most rows one CSV file carries; a larger export is narrowed by its filters first. */
-const MAX_EXPORT = 100_000;
+/** The most visits the weekly chart counts. */
+const MAX_CHART_ROWS = 200_000;
 
 /** Monday of the week of an ISO time, in Indian time (the department's working week). */
 export function weekOf(iso: string): string {
@@ -114,7 +120,7 @@ export function weekOf(iso: string): string {
 
 /** Monitoring visits per block per week, for the chart: weeks in order, blocks by their total. */
 export async function visitsPerBlockPerWeek(db: Db, filter: RecordFilter) {
-  const rows = await tables.surveys.query(db, filter).clearSelect().select(['block', 'created_at']).orderBy('created_at').limit(MAX_EXPORT).execute();
+  const rows = await tables.surveys.query(db, filter).clearSelect().select(['block', 'created_at']).orderBy('created_at').limit(MAX_CHART_ROWS).execute();
   const counts = new Map<string, Map<string, number>>();
   const weeks = new Set<string>();
   for (const row of rows) {
@@ -145,18 +151,26 @@ export default async function consoleRecords(app: FastifyInstance) {
     return { total: Number(total), page, pageSize, filter, columns: tables[kind].columns, photos: tables[kind].photos, rows };
   });
 
+  // Streamed a page at a time in the order rows were written, so a district's whole history never
+  // sits in memory.
   app.get('/records/:kind/export', async (request, reply) => {
     const user = await consoleUser(app, request, staffKinds);
     const kind = kindOf(request);
     const filter = filterOf(user, request.query);
-    const rows = await (tables[kind].query(app.db, filter) as unknown as ReturnType<typeof tables.surveys.query>).orderBy('created_at' as never).orderBy('id' as never).limit(MAX_EXPORT + 1).execute() as Array<Record<string, unknown>>;
-    if (rows.length > MAX_EXPORT) throw new AppError('TOO_LARGE', `more than ${MAX_EXPORT} rows: narrow the filters`);
-    const photos = tables[kind].photos as readonly string[];
-    const withPaths = rows.map((row) => Object.fromEntries(Object.entries(row).map(([key, value]) => [key, photos.includes(key) ? photoPath(String(value ?? '')) : value])));
+    const table = tables[kind];
+    const photos = table.photos as readonly string[];
+    const page = async (after: number) => {
+      const query = table.query(app.db, filter) as unknown as ReturnType<typeof tables.surveys.query>;
+      const rows = await query.where(table.id as 'id', '>', after).orderBy(table.id as 'id').limit(PAGE).execute() as Array<Record<string, unknown>>;
+      return rows.map((row) => ({
+        ...Object.fromEntries(Object.entries(row).map(([key, value]) => [key, photos.includes(key) ? photoPath(String(value ?? '')) : value])),
+        cursor: Number(row.id),
+      }));
+    };
     const name = [kind, filter.janpad, filter.block, filter.from, filter.to].filter(Boolean).join('-');
     return reply.type('text/csv; charset=utf-8')
       .header('content-disposition', `attachment; filename="${kind}.csv"; filename*=UTF-8''${encodeURIComponent(name)}.csv`)
-      .send(`\ufeff${toCsv(withPaths, [...tables[kind].columns])}`);
+      .send(Readable.from(csvPages([...table.columns], page)));
   });
 
   app.get('/records/surveys/chart', async (request) => {

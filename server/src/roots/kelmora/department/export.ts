@@ -24,7 +24,7 @@ export function toCsv(rows: Array<Record<string, unknown>>, columns: string[]): 
 }
 
 /** Rows are read this many at a time, so a district's whole history never sits in memory at once. */
-const PAGE = 500;
+export const PAGE = 500;
 
 /**
  * The CSV text of a table, page by page: the header, then the rows of each page as it is read.
