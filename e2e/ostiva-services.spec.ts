@@ -17,7 +17,11 @@ async function postAsPhone(page: Page, path: string, fields: Record<string, stri
 
 test('a farmer fills and saves the older profile with a crop and a picture, then reads the income table', async ({ page }) => {
   await logInThroughScreens(page, 'कृषक/काश्तकार', '9000000001', 'kisan123');
-  await page.goto('/profile.html');
+  // The older home's drawer leads to the profile.
+  await page.goto('/home.html');
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'My Profile' }).click();
+  await expect(page).toHaveURL(/\/profile\.html$/);
   await expect(page.locator('.crop-tile')).not.toHaveCount(0);
 
   // The account's own name, which other journeys read back.
@@ -54,7 +58,9 @@ test('a farmer fills and saves the older profile with a crop and a picture, then
   expect((await page.request.get(`${content}/images/${saved.pic}`)).status()).toBe(200);
   expect(JSON.parse(await page.evaluate(() => localStorage.getItem('userDetails') ?? '{}'))).toMatchObject({ name: 'राम सिंह', fname: 'Hari Singh', income5: '47250' });
 
-  await page.goto('/income.html');
+  // The home's "Income Analysis" category (code 11) opens the income table.
+  await page.locator('[data-row="category-tile"]', { hasText: 'Income Analysis' }).click();
+  await expect(page).toHaveURL(/\/income\.html$/);
   await expect(page.locator('[data-incomes] td')).toHaveText(['31000', '33500', '29000', '41000', '47250']);
   await snap(page, 'ostiva-income');
 });
