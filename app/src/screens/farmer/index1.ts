@@ -3,6 +3,7 @@ import { defineScreen } from '../../core/screen';
 import { checkLogin, Logout } from '../../core/session';
 import { shareFarmerHome } from '../../features/farmer/home-share';
 import { fadeOnScroll, loadBanners, loadCategories, loadDrawerProfile, loadNewsStrip } from '../../features/farmer/home';
+import { clearCatalogueKeys } from '../../features/ostiva/catalogue-keys';
 import { startWeatherStrip } from '../../features/weather/strip';
 import { createDrawer } from '../../ui/drawer';
 import { logout as logoutIcon, menu, search } from '../../ui/icons';
@@ -21,7 +22,7 @@ export default defineScreen({
       return true;
     }
     // The older edition's selection does not carry over into the farmer side.
-    for (const key of ['category_code', 'subcategory_code', 'products_code', 'special_name'] as const) ctx.store.set(key, '');
+    clearCatalogueKeys(ctx);
     return false;
   },
   view: (ctx) => html`
