@@ -282,6 +282,9 @@ describe('the content edition\'s lists', () => {
     const existing = await app.db.selectFrom('catalogue_product').select(['edition', 'product_code', 'subcategory_code']).executeTakeFirstOrThrow();
     const clash = await send('POST', api('/edition/products'), multipart([['edition', existing.edition], ['subcategory_code', existing.subcategory_code], ['product_code', existing.product_code], ['name', 'दूसरा']]), 'state');
     expect(clash.json().fields).toEqual({ product_code: expect.any(String) });
+    // A sub-category with products stays until its products go.
+    const parent = await app.db.selectFrom('catalogue_sub_category').select('id').where('edition', '=', existing.edition).where('category_code', '=', existing.subcategory_code).executeTakeFirstOrThrow();
+    expect((await send('DELETE', api(`/edition/sub-categories/${parent.id}`), undefined, 'state')).statusCode).toBe(409);
     const bad = await send('POST', api('/edition/news'), multipart([['cat_name', 'gossip'], ['link', 'javascript:alert(1)']]), 'state');
     expect(Object.keys(bad.json().fields).sort()).toEqual(['cat_name', 'comment', 'link', 'picture']);
   });

@@ -79,7 +79,7 @@ export const dealersView = crudView<Dealer>({
   newLabel: 'नया विक्रेता',
   columns: [
     { label: 'दुकान', cell: (row) => html`<strong>${row.shop_name}</strong><br><span class="muted">${row.address}</span>` },
-    { label: 'श्रेणी', cell: (row) => row.category_code },
+    { label: 'श्रेणी', cell: (row, extras) => ((extras.categories as Category[] | undefined) ?? []).find((c) => c.category_code === row.category_code)?.name ?? row.category_code },
     { label: 'जनपद / ब्लाक', cell: (row) => `${row.janpad} / ${row.block_name}` },
     { label: 'संपर्क', cell: (row) => `${row.person_name} · ${row.phone}` },
   ],

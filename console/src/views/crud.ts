@@ -5,7 +5,7 @@ import { confirmAction, previewOf } from '../browser';
 import { field, formMessage, formRecord, formState, pager, submit, type FieldOptions } from '../ui';
 import type { View, ViewContext } from '../view';
 
-export interface Column<T> { label: string; cell: (row: T) => TemplateResult | string }
+export interface Column<T> { label: string; cell: (row: T, extras: Record<string, unknown>) => TemplateResult | string }
 
 /** A list the department keeps by hand: its table, its form, and where the back end keeps it. */
 export interface CrudDefinition<T extends { id: number }> {
@@ -120,7 +120,7 @@ export function crudView<T extends { id: number }>(definition: CrudDefinition<T>
           <div class="table-wrap"><table class="table">
             <thead><tr>${definition.columns.map((column) => html`<th scope="col">${column.label}</th>`)}<th scope="col"><span class="visually-hidden">काम</span></th></tr></thead>
             <tbody>${data.rows.map((row) => html`<tr>
-              ${definition.columns.map((column) => html`<td>${column.cell(row)}</td>`)}
+              ${definition.columns.map((column) => html`<td>${column.cell(row, extras)}</td>`)}
               <td class="row-actions">
                 ${definition.canEdit !== false ? html`<button class="button small secondary" type="button" @click=${() => open(row)}>बदलें</button>` : nothing}
                 <button class="button small danger" type="button" @click=${() => remove(row)}>हटाएँ</button>

@@ -101,6 +101,26 @@ async function keyTaken(db: Db, list: EditionList, values: Record<string, string
   return (await query.executeTakeFirst()) ? key.name : null;
 }
 
+/**
+ * Whether rows hang under this one (a category's sub-categories, a sub-category's own and its
+ * products): removing it would leave them where no screen reaches them.
+ */
+async function hasChildren(db: Db, list: EditionList, id: number): Promise<boolean> {
+  if (list.table === 'ostiva_category') {
+    const row = await db.selectFrom('ostiva_category').select('category_code').where('id', '=', id).executeTakeFirst();
+    if (!row) return false;
+    return Boolean(await db.selectFrom('catalogue_sub_category').select('id').where('edition', '=', 'content').where('parent_code', '=', row.category_code).executeTakeFirst());
+  }
+  if (list.table === 'catalogue_sub_category') {
+    const row = await db.selectFrom('catalogue_sub_category').select(['edition', 'category_code']).where('id', '=', id).executeTakeFirst();
+    if (!row) return false;
+    const child = await db.selectFrom('catalogue_sub_category').select('id').where('edition', '=', row.edition).where('parent_code', '=', row.category_code).executeTakeFirst();
+    const product = await db.selectFrom('catalogue_product').select('id').where('edition', '=', row.edition).where('subcategory_code', '=', row.category_code).executeTakeFirst();
+    return Boolean(child || product);
+  }
+  return false;
+}
+
 /** The content edition's lists: its home grid, banners, sub-categories, products, news and schemes, videos. */
 export default async function consoleEdition(app: FastifyInstance) {
   const db = app.db;
@@ -163,6 +183,7 @@ export default async function consoleEdition(app: FastifyInstance) {
     const list = listOf(request);
     const id = idParam(request);
     return db.transaction().execute(async (tx) => {
+      if (await hasChildren(tx, list, id)) throw new AppError('CONFLICT', 'इसके नीचे उप-श्रेणियाँ या उत्पाद हैं: पहले उन्हें हटाएँ');
       const gone = await tx.deleteFrom(table(list)).where('id', '=', id).executeTakeFirst();
       if (Number(gone.numDeletedRows) === 0) throw new AppError('NOT_FOUND', 'no such row');
       await audit(tx, user, `edition.${list.table}.delete`, `${list.table} ${id}`);
