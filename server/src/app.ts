@@ -13,6 +13,8 @@ import { migrate } from './db/migrations/index';
 import consolePlugin from './console/index';
 import { seedDemo } from './db/seed/index';
 import { oneAtATime } from './db/startup';
+import { TooSoon } from './login-guard';
+import { limitsRedis, redisReady, sharedStore } from './rate-limits';
 import { AppError, errorBody } from './errors';
 import halvix from './roots/halvix/index';
 import kelmora from './roots/kelmora/index';
@@ -70,6 +72,7 @@ const missingScreenPage = `<!doctype html><html lang="hi"><head><meta charset="u
 
 /** Every failure as a reply of the one error catalogue; only the unforeseen ones are logged. */
 export function replyToError(error: Error & { statusCode?: number }, request: FastifyRequest, reply: FastifyReply) {
+  if (error instanceof TooSoon) reply.header('retry-after', String(error.retryAfter));
   if (error instanceof AppError) return reply.code(error.statusCode).send(errorBody(error.code, error.message));
   const status = error.statusCode ?? 500;
   if (status === 429) return reply.code(429).send(errorBody('RATE_LIMITED'));
@@ -114,7 +117,13 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
   await app.register(cors, { origin: config.corsOrigins, exposedHeaders: ['ETag'], maxAge: 600 });
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 8 * 1024 * 1024, files: 10 } });
-  await app.register(rateLimit, { global: false });
+  // Every process counts on the same counters: Redis when set, else the database.
+  const redis = config.redisUrl ? limitsRedis(config.redisUrl, app.log) : undefined;
+  if (redis) {
+    app.addHook('onClose', async () => { await redis.quit().catch(() => redis.disconnect()); });
+    await redisReady(redis, app.log);
+  }
+  await app.register(rateLimit, { global: false, store: sharedStore(db, redis) });
 
   app.setErrorHandler(replyToError);
   app.setNotFoundHandler((request, reply) => {

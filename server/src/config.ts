@@ -10,6 +10,8 @@ export interface Config {
   sqliteFile: string;
   /** PostgreSQL connection address; SQLite when absent. */
   databaseUrl?: string;
+  /** Redis for the rate limits' counters, shared by every process; the database counts them without it. */
+  redisUrl?: string;
   production: boolean;
   /** Origins allowed to call the back end from a browser (a packaged app runs on an origin of its own). */
   corsOrigins: string[];
@@ -108,6 +110,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     dataDir,
     sqliteFile: value('SQLITE_FILE') ?? resolve(dataDir, 'kelmora.sqlite'),
     databaseUrl: address('DATABASE_URL', ['postgres:', 'postgresql:']),
+    redisUrl: address('REDIS_URL', ['redis:', 'rediss:']),
     production,
     corsOrigins: (value('CORS_ORIGINS') ?? 'capacitor://localhost,http://localhost,https://localhost')
       .split(',').map((origin) => origin.trim()).filter(Boolean),

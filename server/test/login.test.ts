@@ -91,7 +91,8 @@ describe('password login', () => {
 
   it('limits the attempts of one client to a minute\'s worth', async () => {
     const statuses: number[] = [];
-    for (let i = 0; i < 31; i++) statuses.push((await post('/apps/kelmora/appcode/login.php', { phone: demo.farmer, password: 'wrong' }, '10.9.9.9')).statusCode);
+    // Numbers without an account: one account's own tries are limited sooner (rate-limits.test.ts).
+    for (let i = 0; i < 31; i++) statuses.push((await post('/apps/kelmora/appcode/login.php', { phone: `97000000${String(i).padStart(2, '0')}`, password: 'wrong' }, '10.9.9.9')).statusCode);
     expect(statuses.slice(0, 30).every((status) => status === 200)).toBe(true);
     expect(statuses[30]).toBe(429);
     expect((await login({ phone: demo.farmer, password: 'kisan123' })).json().status).toBe(1);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { endRequestSession, issueSession } from '../auth';
 import { findByPhoneOrAadhaar } from '../db/tables/login';
+import { passedTry, takeTry } from '../login-guard';
 import { hashPassword, verifyPassword } from '../passwords';
 import { LOGIN_PER_MINUTE } from '../roots/kelmora/login';
 import { consoleKindOf, consoleUser, FormError, type ConsoleUser } from './access';
@@ -22,8 +23,11 @@ export default async function consoleLogin(app: FastifyInstance) {
     const password = form.text('password', { required: 'पासवर्ड लिखें', max: MAX_PASSWORD });
     form.done();
     const account = await findByPhoneOrAadhaar(app.db, phone);
+    // The same count of tries as the app's login: guessing here gets no allowance of its own.
+    if (account?.password_hash) await takeTry(app.db, account.id);
     const matches = await verifyPassword(password, account?.password_hash || (await decoy));
     if (!account || !account.password_hash || !matches) throw new FormError({ password: 'मोबाइल नंबर या पासवर्ड सही नहीं है' });
+    await passedTry(app.db, account.id);
     const kind = await consoleKindOf(app.db, account);
     if (!kind) throw new FormError({ phone: 'कंसोल केवल विशेषज्ञ और विभागीय खातों के लिए है' });
     if (account.status !== 'A') throw new FormError({ phone: 'यह खाता अक्षम कर दिया गया है' });

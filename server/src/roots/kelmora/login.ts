@@ -7,6 +7,7 @@ import { Aadhaar, Code, MAX_NAME, optional, Password, Phone, PhoneOrAadhaar, Tex
 import { askCode, checkCode } from '../../otp/codes';
 import { askReply, CODE_PER_MINUTE, loginOtpEndpoint } from '../../otp/replies';
 import { senderFor, type OtpSender } from '../../otp/sender';
+import { passedTry, takeTry } from '../../login-guard';
 import { hashPassword, verifyPassword } from '../../passwords';
 import { endpoint } from '../endpoint';
 
@@ -42,8 +43,10 @@ export async function passwordLogin(db: Db, { type: code, phone: number, passwor
   if (!number || !password) return { status: 0 };
 
   const account = await findByPhoneOrAadhaar(db, number);
+  if (account?.password_hash) await takeTry(db, account.id);
   const matches = await verifyPassword(password, account?.password_hash || (await decoy));
   if (!account || !account.password_hash || !matches) return { status: 2 };
+  await passedTry(db, account.id);
   if (code !== '' && roleOfCode[code] !== account.role) return { status: 2 };
   return { status: 1, userDetails: await userDetails(db, account) };
 }

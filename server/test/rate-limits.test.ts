@@ -1,0 +1,161 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect, createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../src/app';
+import { testConfig, type Config } from '../src/config';
+import { guardRules, waitAfter } from '../src/login-guard';
+import { hitInDatabase, limitGroup } from '../src/rate-limits';
+import { LOGIN_PER_MINUTE } from '../src/roots/kelmora/login';
+import { demo, form, freshDatabase, testServer } from './helpers';
+
+const REDIS = '/usr/bin/redis-server';
+const login = (root: string, phone: string, password: string) => ({ method: 'POST' as const, url: `${root}/appcode/login.php`, ...form({ type: '', phone, password }) });
+
+/** Sends `count` wrong logins for the number from one address, spread over the servers and roots in turn; the statuses. */
+async function guesses(servers: FastifyInstance[], count: number, from = '10.9.0.1') {
+  const statuses: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const server = servers[i % servers.length];
+    const root = i % 2 === 0 ? '/apps/kelmora' : '/kelmora';
+    statuses.push((await server.inject({ ...login(root, `98700${String(i).padStart(5, '0')}`, 'wrong'), remoteAddress: from })).statusCode);
+  }
+  return statuses;
+}
+/** Waits until something listens on the loopback port. */
+async function listening(port: number) {
+  for (let i = 0; i < 100; i++) {
+    const open = await new Promise<boolean>((done) => {
+      const socket = connect(port, '127.0.0.1').once('connect', () => { socket.destroy(); done(true); }).once('error', () => done(false));
+    });
+    if (open) return;
+    await sleep(50);
+  }
+  throw new Error(`nothing listens on ${port}`);
+}
+const allowance = [...Array(LOGIN_PER_MINUTE).fill(200), 429];
+
+describe('one allowance per client and endpoint', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => { app = await testServer(); });
+  afterAll(async () => { await app.close(); });
+
+  it('names an endpoint alike under every root', () => {
+    expect(['/apps/kelmora/appcode/login.php', '/kelmora/appcode/login.php'].map(limitGroup)).toEqual(['login.php', 'login.php']);
+    expect(limitGroup('/apps/ostiva/appcode/login_otp.php')).toBe(limitGroup('/kelmora/appcode/login_otp.php'));
+  });
+
+  it('is drawn on by the app\'s root and the test root together', async () => {
+    expect(await guesses([app], LOGIN_PER_MINUTE + 1)).toEqual(allowance);
+    // Another client has its own.
+    expect((await app.inject({ ...login('/kelmora', '9870099999', 'wrong'), remoteAddress: '10.9.0.2' })).statusCode).toBe(200);
+  });
+
+  it('starts again when its window ends, in the database as in memory', async () => {
+    const at = Date.now();
+    expect(await hitInDatabase(app.db, 'probe:1', 60_000, at)).toEqual({ current: 1, ttl: 60_000 });
+    expect(await hitInDatabase(app.db, 'probe:1', 60_000, at + 1000)).toEqual({ current: 2, ttl: 59_000 });
+    expect(await hitInDatabase(app.db, 'probe:1', 60_000, at + 60_000)).toEqual({ current: 1, ttl: 60_000 });
+  });
+});
+
+describe('two servers on one database', () => {
+  let servers: FastifyInstance[] = [];
+  let dir: string;
+  let drop: () => Promise<void>;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'kelmora-limits-'));
+    const database = await freshDatabase(dir);
+    drop = database.drop;
+    const config = testConfig({ dataDir: dir, appDist: join(dir, 'none'), ...database.config });
+    // One after the other: in one test process, SQLite's start-up lock would wait on itself.
+    servers = [await buildServer(config), await buildServer(config)];
+  });
+  afterAll(async () => {
+    for (const server of servers) await server.close();
+    await drop();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('share the allowance of a client', async () => {
+    expect(await guesses(servers, LOGIN_PER_MINUTE + 1, '10.9.1.1')).toEqual(allowance);
+  });
+
+  it('count one account\'s password tries together, from any address and root, the console\'s too', async () => {
+    const addresses = (i: number) => `10.9.2.${i + 1}`;
+    const tryPassword = (i: number, password: string) => servers[i % 2].inject({ ...login(i % 2 ? '/kelmora' : '/apps/kelmora', demo.employee, password), remoteAddress: addresses(i) });
+    const free = [];
+    for (let i = 0; i < guardRules.freeTries; i++) free.push((await tryPassword(i, 'wrong')).json().status);
+    expect(free).toEqual(Array(guardRules.freeTries).fill(2));
+
+    // Now every try waits its turn, the right password too, from a new address or the console.
+    const early = await tryPassword(7, 'vibhag12');
+    expect(early.statusCode).toBe(429);
+    expect(Number(early.headers['retry-after'])).toBeGreaterThanOrEqual(1);
+    const console = await servers[1].inject({ method: 'POST', url: '/console/api/login', payload: { phone: demo.employee, password: 'vibhag12' }, remoteAddress: addresses(8) });
+    expect(console.statusCode).toBe(429);
+
+    // The wait ends by itself (here: as if its time had passed), and the right password then opens the account and clears the count.
+    await servers[0].db.updateTable('login_guard').set({ wait_until: Date.now() - 1 }).execute();
+    expect((await tryPassword(9, 'vibhag12')).json().status).toBe(1);
+    expect(await servers[0].db.selectFrom('login_guard').selectAll().execute()).toEqual([]);
+  });
+
+  it('let guesses sent at once take their tries one by one', async () => {
+    const replies = await Promise.all(Array.from({ length: 20 }, (_, i) =>
+      servers[i % 2].inject({ ...login('/apps/kelmora', demo.expert, 'wrong'), remoteAddress: `10.9.3.${i + 1}` })));
+    const statuses = replies.map((reply) => reply.statusCode);
+    expect(statuses.filter((status) => status === 200)).toHaveLength(guardRules.freeTries);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(20 - guardRules.freeTries);
+  });
+
+  it('make each further try wait longer, up to a quarter of an hour, never for good', () => {
+    expect([1, guardRules.freeTries - 1, guardRules.freeTries, guardRules.freeTries + 1, guardRules.freeTries + 2, 100].map(waitAfter))
+      .toEqual([0, 0, 1000, 2000, 4000, guardRules.longestWaitMs]);
+  });
+});
+
+describe.skipIf(!existsSync(REDIS))('two servers on one Redis', () => {
+  let redis: ChildProcess;
+  let dir: string;
+  let servers: FastifyInstance[] = [];
+  const drops: Array<() => Promise<void>> = [];
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'kelmora-redis-'));
+    const port = await new Promise<number>((done) => {
+      const probe = createServer().listen(0, '127.0.0.1', () => { const { port } = probe.address() as AddressInfo; probe.close(() => done(port)); });
+    });
+    mkdirSync(join(dir, 'redis'));
+    writeFileSync(join(dir, 'redis.conf'), `port ${port}\nbind 127.0.0.1\nsave ""\nappendonly no\ndir ${join(dir, 'redis')}\n`);
+    redis = spawn(REDIS, [join(dir, 'redis.conf')], { stdio: 'ignore' });
+    await listening(port);
+    const config = (database: Partial<Config>) => testConfig({ dataDir: dir, appDist: join(dir, 'none'), redisUrl: `redis://127.0.0.1:${port}`, ...database });
+    // Each on a database of its own: only Redis is shared, so only Redis can make them count together.
+    for (const _ of [1, 2]) {
+      const database = await freshDatabase(dir);
+      drops.push(database.drop);
+      servers.push(await buildServer(config(database.config)));
+    }
+  });
+  afterAll(async () => {
+    for (const server of servers) await server.close();
+    for (const drop of drops) await drop();
+    redis.kill();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('share the allowance of a client', async () => {
+    expect(await guesses(servers, LOGIN_PER_MINUTE + 1, '10.9.4.1')).toEqual(allowance);
+  });
+
+  it('count in the database while Redis is gone, without failing a request', async () => {
+    await new Promise((done) => { redis.once('exit', done); redis.kill(); });
+    expect(await guesses(servers.slice(0, 1), 2, '10.9.4.2')).toEqual([200, 200]);
+    expect(await servers[0].db.selectFrom('rate_limit').select(['key', 'hits']).where('key', '=', 'login.php:10.9.4.2').execute()).toEqual([{ key: 'login.php:10.9.4.2', hits: 2 }]);
+  });
+});
