@@ -27,5 +27,10 @@ export async function boot(
     for (const registration of shared?.registrations ?? []) registration.platformReady?.(ctx, shared!.kind);
   });
   await screen.ready?.(ctx);
+  // Field records kept on the phone without a signal go out from whichever screen is open; the
+  // sender's code is fetched only when there is something to send.
+  void p.outbox.count().then(async (waiting) => {
+    if (waiting > 0) (await import('./features/forms/outbox')).startSending(ctx);
+  }).catch((error) => p.console.log(error));
   return ctx;
 }

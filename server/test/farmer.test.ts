@@ -2,6 +2,8 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEALER_LIST_LIMIT } from '../src/db/tables/farmer';
+import { ALL_NEWS_LIMIT } from '../src/roots/kelmora/farmer/news';
 import { MAX_PICTURE_BYTES } from '../src/uploads';
 import { bearer, demo, form, multipart, pictures, testServer, tokenFor } from './helpers';
 
@@ -182,5 +184,28 @@ describe('the farmer profile', () => {
     }
     expect(readdirSync(app.uploadsDir).sort()).toEqual(before);
     expect((await post('all_profile_details', { phone: demo.farmer }, asFarmer())).json()).toEqual([expect.objectContaining({ pic })]);
+  });
+});
+
+describe('lists as the data grows', () => {
+  it('send the newest news, the first dealers of a category or block, and the blocks, whatever the store holds', async () => {
+    const at = (i: number) => new Date(Date.UTC(2030, 0, 1) + i * 60_000).toISOString();
+    await app.db.insertInto('farmer_news').values(Array.from({ length: ALL_NEWS_LIMIT + 5 }, (_, i) => ({
+      cat_name: 'सूचना', date: '01-01-2030', image: '', comment: `सूचना ${i}`, video_link: '', published_at: at(i),
+    }))).execute();
+    const news = (await post('fetch-all-news')).json() as Array<{ comment: string }>;
+    expect(news).toHaveLength(ALL_NEWS_LIMIT);
+    expect([news[0].comment, news.at(-1)!.comment]).toEqual([`सूचना ${ALL_NEWS_LIMIT + 4}`, 'सूचना 5']);
+
+    const like = await app.db.selectFrom('farmer_dealer').innerJoin('farmer_category', 'farmer_category.category_code', 'farmer_dealer.category_code')
+      .select(['farmer_dealer.category_code', 'farmer_dealer.janpad', 'farmer_dealer.block_name', 'farmer_category.name'])
+      .where('farmer_dealer.block_name', '<>', '').executeTakeFirstOrThrow();
+    const blocksBefore = (await post('fetch-blocks')).json();
+    await app.db.insertInto('farmer_dealer').values(Array.from({ length: DEALER_LIST_LIMIT + 5 }, (_, i) => ({
+      category_code: like.category_code, shop_name: `दुकान ${i}`, address: '', person_name: '', phone: '9000000000', janpad: like.janpad, block_name: like.block_name,
+    }))).execute();
+    expect((await post('seed_equpments_details', { code: like.name })).json()).toHaveLength(DEALER_LIST_LIMIT);
+    expect((await post('seed_equpments_filter_block', { block: like.block_name })).json()).toHaveLength(DEALER_LIST_LIMIT);
+    expect((await post('fetch-blocks')).json()).toEqual(blocksBefore);
   });
 });

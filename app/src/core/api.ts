@@ -25,6 +25,8 @@ export type FormFields =
 export interface RequestOptions {
   /** Takes every tap until the request ends (the phone's blocking requests). */
   blocking?: boolean;
+  /** Headers of its own (a form's Idempotency-Key), beside the session token. */
+  headers?: Record<string, string>;
 }
 
 export interface Api {
@@ -96,7 +98,7 @@ export function createApi(p: Platform, settings: Pick<Settings, Root>, token: ()
       const body = new URLSearchParams();
       for (const [name, value] of entries(fields)) body.append(name, value);
       return send('POST', url(root, endpoint), body.toString(),
-        headers({ 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' }), options);
+        headers({ ...options?.headers, 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' }), options);
     },
     postForm(root, endpoint, fields, options) {
       const form = new FormData();
@@ -104,7 +106,7 @@ export function createApi(p: Platform, settings: Pick<Settings, Root>, token: ()
         if (value instanceof Blob) form.append(name, value, (value as File).name || 'picture');
         else form.append(name, value ?? '');
       }
-      return send('POST', url(root, endpoint), form, headers(), options);
+      return send('POST', url(root, endpoint), form, headers(options?.headers), options);
     },
     get(root, endpoint, options) {
       return send('GET', url(root, endpoint), undefined, headers(), options);

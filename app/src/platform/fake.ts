@@ -1,4 +1,4 @@
-import type { HttpRequest, HttpResponse, Platform, Position, PositionError, ShareRequest, TextStore, UploadResult } from './types';
+import type { HttpRequest, HttpResponse, OutboxRecord, Platform, Position, PositionError, ShareRequest, TextStore, UploadResult } from './types';
 
 /** An in-memory text store that tests can read back as a plain record. */
 export class MemoryStore implements TextStore {
@@ -23,6 +23,8 @@ export interface FakeOptions {
   pictures?: Array<File | null>;
   upload?: (url: string, file: File, fileKey: string, fields: Record<string, string>) => UploadResult | Promise<UploadResult>;
   screen?: string;
+  /** Records already kept in the outbox when the screen opens. */
+  outbox?: OutboxRecord[];
 }
 
 export interface UploadCall { url: string; file: File; fileKey: string; fields: Record<string, string>; headers: Record<string, string> }
@@ -34,6 +36,9 @@ export interface UploadCall { url: string; file: File; fileKey: string; fields: 
  *   // … run a screen …
  *   expect(fake.opened).toEqual(['index1']);
  */
+/** Keys made by every fake phone of a test run: two openings of a form get two keys. */
+let fakeKeys = 0;
+
 export function fakePlatform(options: FakeOptions = {}) {
   const opened: string[] = [];
   const outside: string[] = [];
@@ -49,6 +54,10 @@ export function fakePlatform(options: FakeOptions = {}) {
   const events = { back: 0, reload: 0 };
   const timerIds = new Set<number>();
   const intervalIds = new Set<number>();
+  const outbox = new Map<string, OutboxRecord>((options.outbox ?? []).map((record) => [record.key, record]));
+  const onlineCallbacks = new Set<() => void>();
+  let lock: Promise<unknown> = Promise.resolve();
+
 
   const platform: Platform = {
     store: new MemoryStore(options.store),
@@ -112,6 +121,24 @@ export function fakePlatform(options: FakeOptions = {}) {
     },
     // The test's own clock, so vitest's fake time sets the phone's.
     clock: { now: () => new Date() },
+    outbox: {
+      async put(record) { outbox.set(record.key, { ...record }); },
+      async all() { return [...outbox.values()].map((record) => ({ ...record })); },
+      async count() { return outbox.size; },
+      async remove(key) { outbox.delete(key); },
+      async exclusive(work) {
+        const run = lock.then(work);
+        lock = run.catch(() => undefined);
+        return run;
+      },
+      newKey() { return `key-${String(++fakeKeys).padStart(16, '0')}`; },
+    },
+    network: {
+      onOnline(callback) {
+        onlineCallbacks.add(callback);
+        return () => onlineCallbacks.delete(callback);
+      },
+    },
   };
 
   return {
@@ -143,6 +170,10 @@ export function fakePlatform(options: FakeOptions = {}) {
       intervalIds.clear();
     },
     pendingTimers() { return timerIds.size + intervalIds.size; },
+    /** The records kept in the outbox, in the order kept. */
+    outbox() { return [...outbox.values()]; },
+    /** The phone gets its connection back. */
+    goOnline() { for (const callback of [...onlineCallbacks]) callback(); },
   };
 }
 

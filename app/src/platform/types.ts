@@ -121,6 +121,42 @@ export interface Clock {
   now(): Date;
 }
 
+/** A form kept on the phone until it can be sent: the department's field records without a signal. */
+export interface OutboxRecord {
+  /** The form's idempotency key, made when it opened: its name here and its Idempotency-Key when sent. */
+  key: string;
+  /** The endpoint as the app names it: a root setting and the endpoint's name. */
+  root: 'base' | 'contentBase' | 'doctorBase';
+  endpoint: string;
+  /** A form-encoded form, or a multipart one with its photographs. */
+  kind: 'form' | 'multipart';
+  fields: ReadonlyArray<readonly [string, string | File | null]>;
+  /** What the employee sees in the list of kept records. */
+  label: string;
+  /** When it was kept (ISO); records are sent in the order kept. */
+  keptAt: string;
+  /** Set when the server refused it: what it answered. The record stays until the employee removes it. */
+  refused?: string;
+}
+
+export interface Outbox {
+  /** Keeps a record, or replaces the one with its key. */
+  put(record: OutboxRecord): Promise<void>;
+  /** Every kept record, in the order kept. */
+  all(): Promise<OutboxRecord[]>;
+  count(): Promise<number>;
+  remove(key: string): Promise<void>;
+  /** Runs `work` while no other screen of the app runs its own: one sender at a time. */
+  exclusive<T>(work: () => Promise<T>): Promise<T>;
+  /** A new idempotency key, unguessable and unique. */
+  newKey(): string;
+}
+
+export interface Network {
+  /** Calls back each time the phone gets a connection again; returns the function that stops it. */
+  onOnline(callback: () => void): () => void;
+}
+
 export interface Platform {
   store: TextStore;
   transient: TextStore;
@@ -136,4 +172,6 @@ export interface Platform {
   console: ConsoleLog;
   timers: Timers;
   clock: Clock;
+  outbox: Outbox;
+  network: Network;
 }

@@ -1,3 +1,4 @@
+import { indexedDbOutbox, webNetwork } from './outbox-web';
 import type { Platform, TextStore, UploadResult } from './types';
 
 /** A store over the web view's Storage; a store the web view refuses (private mode) acts as empty. */
@@ -184,5 +185,7 @@ export function webPlatform(): Platform {
       clearInterval: (id) => window.clearInterval(id),
     },
     clock: { now: () => new Date() },
+    outbox: indexedDbOutbox(),
+    network: webNetwork,
   };
 }

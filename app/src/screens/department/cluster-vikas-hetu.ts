@@ -5,6 +5,7 @@ import { defineScreen } from '../../core/screen';
 import { HINT, homeAfterForm } from '../../features/department/activities';
 import { formReader, photoField, textField } from '../../features/department/fields';
 import { sendForm, showFormReply } from '../../features/department/form-reply';
+import { formKey, KEPT, sendOrKeep, tellKept, type KeptForm } from '../../features/forms/outbox';
 import { choiceList } from '../../ui/choice-list';
 import { information } from '../../core/texts';
 
@@ -24,11 +25,12 @@ function departmentRecord(ctx: Ctx) {
 }
 
 async function submit(ctx: Ctx) {
-  await sendForm(ctx, () => ctx.api.postForm('base', 'uddhanvibhag', departmentRecord(ctx)), (reply) => showFormReply(ctx, reply, {
+  const form: KeptForm = { root: 'base', endpoint: 'uddhanvibhag', kind: 'multipart', fields: [...departmentRecord(ctx)], label: `उधान विभाग: ${ctx.store.get('u1') ?? ''}` };
+  await sendForm(ctx, () => sendOrKeep(ctx, formKey(ctx), form), (reply) => (reply === KEPT ? tellKept(ctx, homeAfterForm(ctx)) : showFormReply(ctx, reply, {
     done: information.sent,
     refused: information.notSent,
     other: information.notSentOther,
-  }, homeAfterForm(ctx)));
+  }, homeAfterForm(ctx))));
 }
 
 /** The second page of the department's record: the cluster development, sent with the first page. */

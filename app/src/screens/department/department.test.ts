@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { httpError, loggedIn, notJson, openScreen, unreachable, type Harness } from '../../../test/harness';
+import { outboxTexts } from '../../features/forms/outbox';
+import { httpError, loggedIn, notJson, openScreen, settle, unreachable, type Harness } from '../../../test/harness';
 
 const employee = (extra: Record<string, string> = {}) => loggedIn('vibhag', { janpad_name: 'देहरादून', ...extra });
 const options = (h: Harness, id: string) => [...h.root.querySelector<HTMLSelectElement>(`#${id}`)!.options].map((option) => option.text);
@@ -261,13 +262,17 @@ describe('nigrani', () => {
     expect([press('2'), press('Backspace'), press('Tab')]).toEqual([false, false, true]);
   });
 
-  it('shows nothing when the request fails, and sends anew on each tap', async () => {
-    const h = await openScreen('nigrani', { store, backend: { nigrani: unreachable } });
+  it.each([
+    ['an HTTP error', httpError(500)],
+    ['a reply that is not JSON', notJson()],
+  ])('shows nothing for %s, keeps nothing, and sends anew on each tap (no network keeps the survey: below)', async (_case, failure) => {
+    const h = await openScreen('nigrani', { store, backend: { nigrani: failure } });
     await h.tap('जमा करें');
     await h.tap('जमा करें');
     expect(h.alerts()).toEqual([]);
     expect(h.requestsTo('nigrani')).toHaveLength(2);
     expect(h.fake.logged.filter(([entry]) => entry instanceof Error)).toHaveLength(2);
+    expect(h.fake.outbox()).toEqual([]);
   });
 });
 
@@ -429,5 +434,95 @@ describe('shikayat-ka-hal', () => {
     await failed.type('हाँ/नहीं', 'हाँ');
     await failed.tap('जमा करें');
     expect(failed.alerts()).toEqual(['please fill all the fields!! ']);
+  });
+});
+
+describe('records kept on the phone without a signal', () => {
+  const store = employee({ janpad: 'देहरादून', block: 'डोईवाला', gram: 'भोगपुर', kisaan: 'रमेश रावत', udhaan_sachal_dal: 'उद्यान सचल दल केन्द्र डोईवाला', kisaan_id: '7' });
+  const key = (h: Harness, endpoint: string) => h.requestsTo(endpoint).map((request) => request.headers['Idempotency-Key']);
+
+  it('a survey sent with no network is kept with both photographs, the employee is told, and the home says one waits', async () => {
+    const h = await openScreen('nigrani', { store, backend: { nigrani: unreachable } });
+    await h.type('पौधों की संख्या', '400');
+    await h.attach('imgs', [png('one.png')]);
+    await h.attach('imgs2', [png('two.png')]);
+    await h.tap('जमा करें');
+    expect(h.alerts()).toEqual([outboxTexts.kept]);
+    await h.closeAlert();
+    expect(h.opened).toEqual(['index0']);
+    const [kept] = h.fake.outbox();
+    expect(kept).toMatchObject({ key: key(h, 'nigrani')[0], root: 'base', endpoint: 'nigrani', kind: 'multipart', label: 'निगरानी: रमेश रावत' });
+    expect(kept.fields.filter(([, value]) => value instanceof File).map(([name, file]) => [name, (file as File).name])).toEqual([['imgs', 'one.png'], ['imgs2', 'two.png']]);
+    expect(kept.fields.find(([name]) => name === 'n4')).toEqual(['n4', '400']);
+
+    const home = await openScreen('index0', { store, outbox: h.fake.outbox(), backend: { nigrani: unreachable } });
+    expect(home.text()).toContain(outboxTexts.waiting(1));
+  });
+
+  it('every tap of one form carries the key it got when it opened; another opening gets another', async () => {
+    const h = await openScreen('nigrani', { store, backend: { nigrani: 0 } });
+    await h.tap('जमा करें');
+    await h.closeAlert();
+    await h.tap('जमा करें');
+    const [first, second] = key(h, 'nigrani');
+    expect(first).toMatch(/^\S{16,}$/);
+    expect(second).toBe(first);
+    const again = await openScreen('nigrani', { store, backend: { nigrani: 0 } });
+    await again.tap('जमा करें');
+    expect(key(again, 'nigrani')[0]).not.toBe(first);
+  });
+
+  it('when the network returns the kept records go in order, each once, with the token and its key; a refused one stays shown', async () => {
+    const record = (n: number, endpoint: string, kind: 'form' | 'multipart') => ({
+      key: `kept-key-${String(n).padStart(10, '0')}`, root: 'base' as const, endpoint, kind,
+      fields: kind === 'multipart' ? [['kisaan', `किसान ${n}`], ['imgs', png(`${n}.png`)]] as Array<[string, string | File]> : [['name', 'गीता'], ['num', `SK2026-0000${n}`], ['reply', 'हाँ']] as Array<[string, string]>,
+      label: `जानकारी ${n}`, keptAt: `2026-12-24T0${n}:00:00.000Z`,
+    });
+    let online = false;
+    const answer = (reply: unknown) => () => (online ? reply : unreachable);
+    const h = await openScreen('index0', {
+      store,
+      outbox: [record(1, 'nigrani', 'multipart'), record(2, 'shikayat_ka_hal2', 'form'), record(3, 'uddhanvibhag', 'multipart')],
+      backend: { nigrani: answer(1), shikayat_ka_hal2: answer(0), uddhanvibhag: answer(1) },
+    });
+    await settle();
+    // Still no network: the first one is tried, nothing is lost, nothing else goes.
+    expect(h.requests.map((request) => request.endpoint)).toEqual(['nigrani']);
+    expect(h.text()).toContain(outboxTexts.waiting(3));
+
+    online = true;
+    h.fake.goOnline();
+    await settle();
+    const sent = h.requests.slice(1);
+    expect(sent.map((request) => [request.endpoint, request.headers['Idempotency-Key'], request.headers.Authorization])).toEqual([
+      ['nigrani', 'kept-key-0000000001', 'Bearer test-token-aaaaaaaaaaaaaaaa'],
+      ['shikayat_ka_hal2', 'kept-key-0000000002', 'Bearer test-token-aaaaaaaaaaaaaaaa'],
+      ['uddhanvibhag', 'kept-key-0000000003', 'Bearer test-token-aaaaaaaaaaaaaaaa'],
+    ]);
+    expect((sent[0].files.imgs as File).name).toBe('1.png');
+    expect(sent[1].parts).toEqual([['name', 'गीता'], ['num', 'SK2026-00002'], ['reply', 'हाँ']]);
+    expect(h.fake.outbox().map((kept) => [kept.key, kept.refused])).toEqual([['kept-key-0000000002', '0']]);
+    expect(h.text()).not.toContain(outboxTexts.waiting(1));
+    expect(h.text()).toContain(`${outboxTexts.refused} जानकारी 2 (0)`);
+
+    // Once more online: nothing goes twice; the refused one leaves only when the employee removes it.
+    h.fake.goOnline();
+    await settle();
+    expect(h.requests).toHaveLength(4);
+    await h.tap(outboxTexts.remove);
+    await settle();
+    expect(h.fake.outbox()).toEqual([]);
+    expect(h.root.querySelector('.outbox')!.textContent!.trim()).toBe('');
+  });
+
+  it('a server in trouble or a lost login keeps the records waiting', async () => {
+    const kept = { key: 'kept-key-0000000009', root: 'base' as const, endpoint: 'nigrani', kind: 'multipart' as const, fields: [['kisaan', 'क']] as Array<[string, string]>, label: 'निगरानी: क', keptAt: '2026-12-24T00:00:00.000Z' };
+    const h = await openScreen('index0', { store, outbox: [kept], backend: { nigrani: httpError(503) } });
+    await settle();
+    expect(h.requests).toHaveLength(1);
+    expect(h.fake.outbox()).toEqual([kept]);
+    const loggedOut = await openScreen('index0', { store: { ...store, token: '' }, outbox: [kept], backend: { nigrani: 1 } });
+    await settle();
+    expect(loggedOut.requests).toHaveLength(0);
   });
 });

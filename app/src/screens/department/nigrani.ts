@@ -5,6 +5,7 @@ import { HINT } from '../../features/department/activities';
 import { asChoices, surveyCrops } from '../../features/department/crops';
 import { formReader, photoField, textField } from '../../features/department/fields';
 import { sendForm, showFormReply } from '../../features/department/form-reply';
+import { formKey, KEPT, sendOrKeep, tellKept, type KeptForm } from '../../features/forms/outbox';
 import { header } from '../../features/layout/header';
 import { choiceList, fillChoiceList } from '../../ui/choice-list';
 import { dateField } from '../../ui/date-field';
@@ -31,10 +32,11 @@ function surveyRecord(ctx: Ctx) {
 }
 
 async function submit(ctx: Ctx) {
-  await sendForm(ctx, () => ctx.api.postForm('base', 'nigrani', surveyRecord(ctx)), (reply) => showFormReply(ctx, reply, {
+  const form: KeptForm = { root: 'base', endpoint: 'nigrani', kind: 'multipart', fields: [...surveyRecord(ctx)], label: `निगरानी: ${ctx.store.get('kisaan') ?? ''}` };
+  await sendForm(ctx, () => sendOrKeep(ctx, formKey(ctx), form), (reply) => (reply === KEPT ? tellKept(ctx, 'index0') : showFormReply(ctx, reply, {
     done: `धन्यवाद ${ctx.store.get('kisaan') ?? ''} आपका सर्वे पूरा हो चूका है!!`,
     refused: 'सर्वे पूरा नहीं हुआ है!',
-  }, 'index0'));
+  }, 'index0')));
 }
 
 /** The monitoring survey of one farmer or group, with two photographs and the phone's position. */
@@ -76,6 +78,7 @@ export default defineScreen({
       </form>
     </main>`,
   ready(ctx) {
+    formKey(ctx);
     // The gap-filling date comes only from the calendar picker: keys other than Tab do nothing.
     const gapDate = ctx.root.querySelector<HTMLInputElement>('#n11')!;
     gapDate.addEventListener('keydown', (event) => { if (event.key !== 'Tab') event.preventDefault(); });

@@ -6,6 +6,7 @@ import { asChoices } from '../../features/department/crops';
 import { formReader } from '../../features/department/fields';
 import { sendForm } from '../../features/department/form-reply';
 import { isDone, text } from '../../core/replies';
+import { formKey, KEPT, sendOrKeep, tellKept, type KeptForm } from '../../features/forms/outbox';
 import { fetchList } from '../../features/lists/fetch-list';
 import { alert } from '../../ui/alert';
 import { choiceList, fillChoiceList } from '../../ui/choice-list';
@@ -26,7 +27,12 @@ async function submit(ctx: Ctx) {
     await alert('please fill all the fields!! ');
     return;
   }
-  await sendForm(ctx, () => ctx.api.post('base', 'shikayat_ka_hal2', answer), async (reply) => {
+  const form: KeptForm = { root: 'base', endpoint: 'shikayat_ka_hal2', kind: 'form', fields: Object.entries(answer), label: `शिकायत का हल: ${answer.num}` };
+  await sendForm(ctx, () => sendOrKeep(ctx, formKey(ctx), form), async (reply) => {
+    if (reply === KEPT) {
+      await tellKept(ctx, homeAfterForm(ctx));
+      return;
+    }
     if (!isDone(reply)) {
       await alert(information.notSent);
       return;
@@ -49,5 +55,8 @@ export default defineScreen({
       <button type="button" class="button block submit" @click=${() => void submit(ctx)}>जमा करें</button>
     </form>
   </main>`,
-  ready: (ctx) => { void fillComplaints(ctx); },
+  ready: (ctx) => {
+    formKey(ctx);
+    void fillComplaints(ctx);
+  },
 });

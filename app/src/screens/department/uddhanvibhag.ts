@@ -7,6 +7,7 @@ import { asChoices } from '../../features/department/crops';
 import { formReader, photoPicker } from '../../features/department/fields';
 import { sendForm, showFormReply } from '../../features/department/form-reply';
 import { FIRST_ROWS, lineOf } from '../../features/department/production-lines';
+import { formKey, KEPT, sendOrKeep, tellKept, type KeptForm } from '../../features/forms/outbox';
 import { header } from '../../features/layout/header';
 import { information } from '../../core/texts';
 
@@ -70,11 +71,12 @@ function complaintRecord(ctx: Ctx) {
 
 async function submit(ctx: Ctx) {
   if (ctx.store.get('nigrani') === NEW_COMPLAINT) {
-    await sendForm(ctx, () => ctx.api.postForm('base', 'uddhanvibhag', complaintRecord(ctx)), (reply) => showFormReply(ctx, reply, {
+    const form: KeptForm = { root: 'base', endpoint: 'uddhanvibhag', kind: 'multipart', fields: [...complaintRecord(ctx)], label: `नयी शिकायत: ${formReader(ctx.root).value('u1')}` };
+    await sendForm(ctx, () => sendOrKeep(ctx, formKey(ctx), form), (reply) => (reply === KEPT ? tellKept(ctx, homeAfterForm(ctx)) : showFormReply(ctx, reply, {
       done: information.sent,
       refused: information.notSent,
       other: information.notSentOther,
-    }, homeAfterForm(ctx)));
+    }, homeAfterForm(ctx))));
     return;
   }
   // The department record's first page waits in the store for its second page.
@@ -96,4 +98,5 @@ export default defineScreen({
       </form>
     </main>`;
   },
+  ready: (ctx) => { formKey(ctx); },
 });

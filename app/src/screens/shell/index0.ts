@@ -3,6 +3,7 @@ import '../../../styles/department.css';
 import { defineScreen } from '../../core/screen';
 import { checkLogin, Logout } from '../../core/session';
 import { DEPARTMENT_RECORD, MONITORING, NEW_COMPLAINT, RESOLUTION, startActivity } from '../../features/department/activities';
+import { showOutbox } from '../../features/forms/outbox';
 import { header } from '../../features/layout/header';
 import { logout as logoutIcon } from '../../ui/icons';
 
@@ -32,12 +33,14 @@ export default defineScreen({
         ${activities.map(({ activity, first, picture }) => html`<button type="button" class="tile activity"
           @click=${() => startActivity(ctx, activity, first)}><img src=${picture} alt="" width="48" height="48"><span>${activity}</span></button>`)}
       </div>
+      <section class="outbox" aria-live="polite"></section>
       ${checkLogin(ctx)
         ? html`<button type="button" class="button block secondary logout" @click=${() => Logout(ctx, 'older')}>${logoutIcon}<span>लॉग आउट</span></button>`
         : ''}
     </main>`,
-  ready(ctx) {
+  async ready(ctx) {
     // The back button never leaves the department home.
     ctx.p.backButton.takeOver(() => ctx.p.nav.open('index0'));
+    await showOutbox(ctx, ctx.root.querySelector<HTMLElement>('.outbox')!);
   },
 });

@@ -107,7 +107,7 @@ const dealerFields = ['farmer_dealer.shop_name', 'farmer_dealer.address', 'farme
  * The most dealers one list sends: a phone shows them as one scrolling list, and a farmer who needs
  * fewer picks a block. The first ones in the list's order come straight from an index.
  */
-export const DEALER_LIST_LIMIT = 200;
+export const DEALER_LIST_LIMIT = 100;
 
 /** The dealers of a category, asked for by the category's name (the app sends the name, not the code). */
 export async function dealersOfCategory(db: Db, categoryName: string) {

@@ -98,8 +98,11 @@ export function chatTimeLabel(at: Date): string {
 const listFields = ['question.id', 'question.phone', 'question.name', 'question.question', 'question.image', 'question.image1',
   'question.date', 'question.answer_count as total_answer'] as const;
 
+/** How many of the newest questions the forum sends: a reader scrolls from the newest down. */
+export const FORUM_LIMIT = 100;
+
 /** The newest questions of everybody, for the forum. */
-export function listQuestions(db: Db, limit = 200) {
+export function listQuestions(db: Db, limit = FORUM_LIMIT) {
   return db.selectFrom('question').select(listFields).orderBy('question.id', 'desc').limit(limit).execute();
 }
 

@@ -11,7 +11,7 @@ export const NEWS_STRIP_LENGTH = 6;
  * hand (sowing, a scheme's last date, a pest warning); a reader scrolls from the newest down and
  * never reaches items of years ago, while each item costs a phone on 2G bytes and drawing time.
  */
-export const ALL_NEWS_LIMIT = 100;
+export const ALL_NEWS_LIMIT = 50;
 
 /** The news: the home strip, one item by `id`, and the whole list. */
 export default async function newsEndpoints(app: FastifyInstance) {
