@@ -24,11 +24,17 @@ describe('h-crop-information1', () => {
     expect(h.opened).toEqual(['h-veg']);
   });
 
-  it('without category_code says so, asks nothing and keeps its first title', async () => {
-    const h = await openScreen('h-crop-information1', { store: loggedIn('krishi', { category_name: 'फसलें' }), backend: { crops_category: groups } });
+  // The stored title shows once ready whether or not a code is stored; without one the first title stays.
+  it.each([
+    ['h-crop-information1', { category_name: 'फसलें' }, 'फसलें', 'crops_category'],
+    ['h-crop-information1', {}, 'Crop Information', 'crops_category'],
+    ['h-crop-information', { category_name: 'फल' }, 'फल', 'sub_categories'],
+    ['h-crop-information', {}, 'Crop name', 'sub_categories'],
+  ])('%s without category_code says so, asks nothing, and with %j stored is titled %j', async (page, stored, title, endpoint) => {
+    const h = await openScreen(page, { store: loggedIn('krishi', stored), backend: { [endpoint]: groups } });
     expect(h.alerts()).toEqual(['Please go back and select a category.']);
-    expect(h.requestsTo('crops_category')).toEqual([]);
-    expect(h.root.querySelector('.app-header h1')!.textContent).toBe('Crop Information');
+    expect(h.requestsTo(endpoint)).toEqual([]);
+    expect(h.root.querySelector('.app-header h1')!.textContent).toBe(title);
   });
 
   it.each([

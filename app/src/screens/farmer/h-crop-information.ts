@@ -22,7 +22,9 @@ export default defineScreen({
     </div>`;
   },
   async ready(ctx) {
-    if (ctx.store.get('category_code') !== null) ctx.root.querySelector('[data-title]')!.textContent = ctx.store.get('category_name') ?? '';
+    // The stored title shows once ready, before the code is looked at; without one the first title stays.
+    const title = ctx.store.get('category_name');
+    if (title !== null) ctx.root.querySelector('[data-title]')!.textContent = title;
     const drawn = await loadList(ctx, {
       list: ctx.root.querySelector<HTMLElement>('[data-list]')!, root: 'base', endpoint: 'sub_categories',
       needs: { key: 'category_code' },

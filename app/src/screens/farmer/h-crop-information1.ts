@@ -14,8 +14,10 @@ export default defineScreen({
   view: (ctx) => html`${header(ctx, html`<span data-title>Crop Information</span>`, { back: true })}
     <main class="page crop-list" data-list></main>`,
   async ready(ctx) {
+    // The stored title shows once ready, before the code is looked at; without one the first title stays.
     // The farmer home stores the title and leaves `category_code` present, empty.
-    if (ctx.store.get('category_code') !== null) ctx.root.querySelector('[data-title]')!.textContent = ctx.store.get('category_name') ?? '';
+    const title = ctx.store.get('category_name');
+    if (title !== null) ctx.root.querySelector('[data-title]')!.textContent = title;
     await loadList(ctx, {
       list: ctx.root.querySelector<HTMLElement>('[data-list]')!, root: 'base', endpoint: 'crops_category',
       needs: { key: 'category_code' },
