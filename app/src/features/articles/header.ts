@@ -29,9 +29,12 @@ export const articlePicture = (file: string) => `img/articles/${file}`;
 export const inertLink = (text: string) => html`<span class="inert-link">${text}</span>`;
 
 /**
- * Article text as it is shown: a number keeps its unit on its line ("1 kg", "40–60 litres").
+ * Article text as it is shown: a number keeps its unit on its line ("1 kg", "40–60 litres"), and a
+ * range of numbers does not break after its dash ("50–100 kg").
  *
  *   prose('feed 1 kg a day'); // 'feed 1\u00a0kg a day'
+ *   prose('50–100 kg');       // '50–\u2060100\u00a0kg'
  */
 export const prose = (text: string) =>
-  text.replace(/(\d) (kg|g|ml|litres?|m|cm|mm|°C|%|days?|hours|months?|years?|quintals?|packets?|nali)\b/g, '$1\u00a0$2');
+  text.replace(/(\d) (kg|g|ml|litres?|m|cm|mm|°C|%|days?|hours|months?|years?|quintals?|packets?|nali)\b/g, '$1\u00a0$2')
+    .replace(/(\d)–(?=\d)/g, '$1–\u2060');

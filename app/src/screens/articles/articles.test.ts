@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openScreen, type Harness } from '../../../test/harness';
+import { prose } from '../../features/articles/header';
 import { pages } from '../pages';
 
 /** The menu entry (row or button) that reads `label`, linked or not. */
@@ -126,7 +127,18 @@ describe('article pages', () => {
     const cards = [...h.root.querySelectorAll('.disease-card')];
     expect(cards.map((card) => [...card.querySelectorAll('strong, .note, .chips li, .view-link')].map((part) => part.textContent)))
       .toEqual(Array(5).fill(['Mandla Ghaas', 'Eleusine Indica L.', 'Maize', 'Rice', 'Cotton', '+4 More', 'view ']));
+    expect(cards[0].querySelector('.view-link')!.tagName).toBe('BUTTON');
     await h.tapElement(cards[2]);
+    await h.tapElement(cards[3].querySelector('.view-link')!);
     expect(h.opened).toEqual([]);
+  });
+
+  it.each([
+    ['feed 1 kg a day', 'feed 1\u00a0kg a day'],
+    ['use 50–100 kg per nali', 'use 50–\u2060100\u00a0kg per nali'],
+    ['rows 45 cm apart, 2–3 cm deep', 'rows 45\u00a0cm apart, 2–\u20603\u00a0cm deep'],
+    ['June–July', 'June–July'],
+  ])('article text %j is shown as %j', (text, shown) => {
+    expect(prose(text)).toBe(shown);
   });
 });

@@ -10,11 +10,11 @@ const card = html`<li class="card disease-card">
     <strong>Mandla Ghaas</strong>
     <span class="note">Eleusine Indica L.</span>
     <ul class="chips"><li>Maize</li><li>Rice</li><li>Cotton</li><li>+4 More</li></ul>
-    <span class="inert-link view-link">view </span>
+    <button type="button" class="button secondary view-link">view </button>
   </div>
 </li>`;
 
-/** Five sample cards under a green header; the page has no twin and tapping a card does nothing. */
+/** Five sample cards under a green header; the page has no twin, and tapping a card or its "view " button does nothing. */
 export default defineScreen({
   view: (ctx) => html`
     <header class="app-header">

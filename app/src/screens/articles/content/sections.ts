@@ -127,8 +127,8 @@ export const sectionPages: Record<string, SectionContent> = {
         text: 'Choose a shaded spot near the shed and water, where rain does not collect. Make a bed 1 m wide, so that you can reach its middle, '
           + '2–3 m long and 60 cm deep, of stone and mud, bricks, or a ready-made plastic vermibed, and roof it with grass, bamboo or tin. '
           + 'Lay 5–8 cm of coarse waste such as sticks and maize stalks at the bottom for air and drainage, then 15 cm of the feed mix. '
-          + 'Water it until it is moist like a squeezed sponge: a squeezed handful gives only a few drops. Release about 1 kg of red earthworms '
-          + '(Eisenia fetida) per square metre on top; they go in by themselves. Add a 10–15 cm layer of feed each week until the bed is full. '
+          + 'Water it until it is moist like a squeezed sponge: a squeezed handful gives only a few drops. Release red earthworms (Eisenia '
+          + 'fetida) on top, about 500 g per square metre, more for a faster start; they go in by themselves. Add a 10–15 cm layer of feed each week until the bed is full. '
           + 'Cover with gunny bags, keep moist but never wet, and keep out ants, rats and hens with a wire net. In winter cover the bed with '
           + 'straw as well: below about 10\u00a0°C the worms stop eating.',
       },
