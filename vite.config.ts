@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
-import { compressedOutput } from './app/output-plugin.ts';
+import { compressedOutput, writeServiceWorker } from './app/output-plugin.ts';
 import { screenPages } from './app/page-plugin.ts';
 import { pages } from './app/src/screens/pages.ts';
 
@@ -24,7 +24,7 @@ export default defineConfig({
   root: appRoot,
   base: './',
   publicDir: resolve(appRoot, 'public'),
-  plugins: [screenPages(appRoot, pages), weatherKeyCheck, compressedOutput()],
+  plugins: [screenPages(appRoot, pages), weatherKeyCheck, compressedOutput(writeServiceWorker)],
   build: {
     outDir: resolve(import.meta.dirname, process.env.APP_OUT ?? 'app/dist'),
     emptyOutDir: true,

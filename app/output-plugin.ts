@@ -1,5 +1,7 @@
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
+import { buildSync } from 'esbuild';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
@@ -41,6 +43,28 @@ export function compressFolder(dir: string): { files: number; before: number; br
     if (gz.length < raw.length) writeFileSync(`${path}.gz`, gz);
   }
   return totals;
+}
+
+/** Where the service worker's source lives, and the name it is served under (beside the pages). */
+const workerSource = resolve(import.meta.dirname, 'src/platform/service-worker.ts');
+export const WORKER_FILE = 'sw.js';
+
+/**
+ * Writes the service worker for the build in `dir`: every page, script, style and picture of the
+ * build goes into its list (a new screen is in it without an edit), and the build's name is a hash
+ * of all of them, so any change makes a new worker and a new cache. Returns the list.
+ */
+export function writeServiceWorker(dir: string): { build: string; files: string[] } {
+  const files = filesUnder(dir).filter((file) => !/\.(br|gz)$/.test(file) && file !== WORKER_FILE && !file.startsWith('.'));
+  const hash = createHash('sha256');
+  for (const file of files) hash.update(file).update('\0').update(readFileSync(join(dir, file))).update('\0');
+  const build = hash.digest('hex').slice(0, 16);
+  const { outputFiles } = buildSync({
+    entryPoints: [workerSource], bundle: true, write: false, format: 'iife', target: 'es2019', minify: true,
+    define: { __BUILD__: JSON.stringify(build), __FILES__: JSON.stringify(files) },
+  });
+  writeFileSync(join(dir, WORKER_FILE), outputFiles[0].text);
+  return { build, files };
 }
 
 /** The build step that compresses the written output; it runs last, after every other file is there. */

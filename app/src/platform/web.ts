@@ -76,8 +76,38 @@ function showCopySheet(text: string, link: string): Promise<void> {
 const BACK_GUARD = 'kelmoraBack';
 const onGuard = () => (window.history.state as Record<string, unknown> | null)?.[BACK_GUARD] === true;
 
+/**
+ * The app's service worker (made by the build as `sw.js`), which keeps the build on the phone. Pages
+ * served over HTTP(S) only; a packaged app has its files on the phone already.
+ */
+let worker: ServiceWorkerRegistration | undefined;
+function registerServiceWorker() {
+  if (!('serviceWorker' in navigator) || !/^https?:$/.test(window.location.protocol)) return;
+  const register = () => navigator.serviceWorker.register('sw.js').then((registration) => { worker = registration; }, () => undefined);
+  if (document.readyState === 'complete') void register();
+  else window.addEventListener('load', () => void register(), { once: true });
+}
+
+/**
+ * Goes to another screen. A new build that has finished installing takes over first, so the next
+ * screen is wholly of the new build and the one on show was wholly of the old.
+ */
+function changeScreen(go: () => void) {
+  const waiting = worker?.waiting;
+  if (!waiting || !navigator.serviceWorker.controller) {
+    go();
+    return;
+  }
+  let gone = false;
+  const once = () => { if (!gone) { gone = true; go(); } };
+  navigator.serviceWorker.addEventListener('controllerchange', once, { once: true });
+  waiting.postMessage('take-over');
+  window.setTimeout(once, 1500);
+}
+
 /** The platform of a page in a browser or a phone's web view. */
 export function webPlatform(): Platform {
+  registerServiceWorker();
   let readyCallbacks: Array<() => void> | null = [];
   const fireReady = () => {
     const callbacks = readyCallbacks ?? [];
@@ -145,13 +175,15 @@ export function webPlatform(): Platform {
       call(number) { window.location.href = `tel:${encodeURIComponent(number)}`; },
     },
     nav: {
-      open(screen) { window.location.href = `${encodeURIComponent(screen)}.html`; },
+      open(screen) { changeScreen(() => { window.location.href = `${encodeURIComponent(screen)}.html`; }); },
       // The app's own step back (a header's arrow) is not the phone's back button: from a taker's
       // entry it steps over that entry and the screen's own at once, so no taker hears it and the
       // previous screen opens.
       back() {
-        if (onGuard()) window.history.go(-2);
-        else window.history.back();
+        changeScreen(() => {
+          if (onGuard()) window.history.go(-2);
+          else window.history.back();
+        });
       },
       reload() { window.location.reload(); },
       openOutside(url) { window.open(url, '_blank', 'noopener'); },

@@ -1,0 +1,121 @@
+import { existsSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { closeAlert, e2eDataDir, logInThroughScreens, snap } from './helpers';
+
+// These journeys are about the service worker, which the other journeys leave out.
+test.use({ serviceWorkers: 'allow', geolocation: { latitude: 30.316496, longitude: 78.032188 }, permissions: ['geolocation'] });
+
+const dist = resolve(import.meta.dirname, '..', process.env.APP_DIST ?? 'app/dist');
+const screens = readdirSync(dist).filter((file) => file.endsWith('.html')).map((file) => file.replace(/\.html$/, '')).sort();
+const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082', 'hex');
+
+/** Waits until the build's worker is active and controls the page (it is, from the second page on). */
+async function workerInCharge(page: Page) {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+const twins = (file: string) => [`${file}.br`, `${file}.gz`].filter((twin) => existsSync(twin) || existsSync(`${twin}.off`));
+
+const buildOf = (page: Page) => page.evaluate(async () => (await caches.keys()).filter((name) => /^kelmora-app-[0-9a-f]{16}$/.test(name)));
+
+test('after one visit every screen opens with no network at all', async ({ page, context }) => {
+  await page.goto('/index3.html');
+  await workerInCharge(page);
+  await context.setOffline(true);
+  const failed: string[] = [];
+  for (const screen of screens) {
+    const response = await page.goto(`/${screen}.html`).catch(() => null);
+    // A screen may open another at once (a login guard); whichever it is must be drawn.
+    const drawn = response !== null && await page.locator('#app > *').first().waitFor({ timeout: 5000 }).then(() => true, () => false);
+    if (!drawn) failed.push(screen);
+  }
+  expect(failed).toEqual([]);
+  await page.goto('/index3.html');
+  await expect(page.getByRole('button', { name: 'विभागीय कर्मचारी' })).toBeVisible();
+  await snap(page, 'offline-index3');
+  await context.setOffline(false);
+});
+
+test('a new build installs beside the old one and takes over at the next screen change', async ({ page }) => {
+  const workerFile = resolve(dist, 'sw.js');
+  const pageFile = resolve(dist, 'index2.html');
+  const [worker, screen] = [readFileSync(workerFile, 'utf8'), readFileSync(pageFile, 'utf8')];
+  try {
+    await page.goto('/index3.html');
+    await workerInCharge(page);
+    const [first] = await buildOf(page);
+    expect(first).toBeTruthy();
+
+    // The next build: one screen changed, so the worker (its list and its name) changes too. The
+    // compressed twins of the two files are put aside, so the server sends the changed files.
+    const next = first.replace(/[0-9a-f]{4}$/, (end) => (end === 'beef' ? 'f00d' : 'beef'));
+    for (const file of [pageFile, workerFile]) for (const twin of twins(file)) renameSync(twin, `${twin}.off`);
+    writeFileSync(pageFile, screen.replace('<title>Kelmora</title>', '<title>Kelmora</title><meta name="build" content="next">'));
+    writeFileSync(workerFile, worker.replaceAll(first.slice('kelmora-app-'.length), next.slice('kelmora-app-'.length)));
+
+    // A screen change makes the phone look for a new worker; it installs and waits.
+    await page.goto('/index.html');
+    await page.evaluate(() => navigator.serviceWorker.getRegistration().then((registration) => registration?.update()));
+    await expect.poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting)), { timeout: 20_000 }).toBe(true);
+    // The page on show is still wholly of the old build, and so is a screen opened now by address.
+    expect(await page.locator('meta[name="build"]').count()).toBe(0);
+
+    // The app's own screen change lets the new build take over first: the next screen is the new one.
+    await page.goto('/index3.html');
+    await page.getByRole('button', { name: 'कृषक/काश्तकार' }).click();
+    await expect(page).toHaveURL(/login1\.html$/);
+    await page.goto('/index2.html');
+    await expect(page.locator('meta[name="build"]')).toHaveAttribute('content', 'next');
+    expect(await buildOf(page)).toEqual(expect.arrayContaining([next]));
+  } finally {
+    writeFileSync(workerFile, worker);
+    writeFileSync(pageFile, screen);
+    for (const file of [pageFile, workerFile]) for (const twin of twins(file)) if (existsSync(`${twin}.off`)) renameSync(`${twin}.off`, twin);
+  }
+});
+
+test('a survey sent with the network cut is kept, the employee is told, and exactly one record with both photographs arrives when it returns', async ({ page, context }) => {
+  const surveys = () => {
+    const db = new Database(resolve(e2eDataDir, 'kelmora.sqlite'), { readonly: true, fileMustExist: true });
+    try {
+      return db.prepare('SELECT * FROM dept_survey WHERE n2 = ? ORDER BY id').all('0.7') as Array<Record<string, string>>;
+    } finally {
+      db.close();
+    }
+  };
+  await logInThroughScreens(page, 'विभागीय कर्मचारी', '9000000002', 'vibhag12');
+  await workerInCharge(page);
+  await page.getByRole('button', { name: 'निगरानी करें' }).click();
+  await expect(page).toHaveURL(/janpad\.html$/);
+  await page.getByRole('button', { name: 'जमा करें' }).click();
+  await expect(page).toHaveURL(/nigrani\.html$/);
+  await page.getByLabel('कुल भूमि का क्षेत्रफल(हे0)').fill('0.7');
+  await page.locator('#imgs').setInputFiles({ name: 'orchard.png', mimeType: 'image/png', buffer: png });
+  await page.locator('#imgs2').setInputFiles({ name: 'fence.png', mimeType: 'image/png', buffer: png });
+
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'जमा करें' }).click();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await snap(page, 'outbox-kept-alert');
+  await closeAlert(page, 'नेटवर्क नहीं है। यह जानकारी फ़ोन में सुरक्षित रख ली गई है और नेटवर्क मिलते ही अपने आप भेज दी जाएगी।');
+  await expect(page).toHaveURL(/index0\.html$/);
+  await expect(page.locator('.outbox-waiting')).toHaveText('1 जानकारी भेजी जानी बाकी है, नेटवर्क मिलते ही अपने आप भेजी जाएगी।');
+  await snap(page, 'outbox-waiting');
+  expect(surveys()).toHaveLength(0);
+
+  await context.setOffline(false);
+  await expect(page.locator('.outbox-waiting')).toHaveCount(0, { timeout: 15_000 });
+  // Another screen opening (another sender) finds nothing left to send: still one record.
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'निगरानी करें' })).toBeVisible();
+  const stored = surveys();
+  expect(stored).toHaveLength(1);
+  for (const photo of [stored[0].imgs, stored[0].imgs2]) {
+    expect(photo).toMatch(/\.png$/);
+    expect(existsSync(resolve(e2eDataDir, 'uploads', photo))).toBe(true);
+  }
+});
