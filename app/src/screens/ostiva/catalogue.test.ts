@@ -98,6 +98,16 @@ describe('sub-category and price-group screens', () => {
     await h.tap('Urea');
     expect([h.opened, h.get('subcategory_code')]).toEqual([['veg'], null]);
   });
+
+  it.each([
+    ['fertilizer-new', 'null', true, null],
+    ['nutrients', 'null', true, null],
+    ['nutrients', 'an empty list', true, []],
+    ['fertilizer-new', 'a failure', false, httpError()],
+  ])('%s after %s shows the category picture: %s', async (screen, _case, shown, reply) => {
+    const h = await openScreen(screen, { store: { category_code: '3', category_name: 'उर्वरक' }, backend: { sub_categories: reply } });
+    expect(h.root.querySelector<HTMLElement>('[data-category-picture]')!.hidden).toBe(!shown);
+  });
 });
 
 describe('veg and h-veg', () => {

@@ -101,16 +101,18 @@ export default defineTwins<SubCategoryTwin>((twin) => defineScreen({
       scroller.addEventListener('scroll', () => bar.classList.add('solid'), { passive: true, once: true });
     }
     if (ctx.store.get('category_code') !== null && !twin.keepsTitle) $('[data-title]')!.textContent = ctx.store.get('category_name') ?? '';
+    const list = $('[data-list]')!;
     const rows = await loadList(ctx, {
-      list: $('[data-list]')!, root: twin.root, endpoint: 'sub_categories',
+      list, root: twin.root, endpoint: 'sub_categories',
       fields: { code: ctx.store.get('category_code') ?? '' },
       needs: { key: 'category_code' },
-      none: html`<p class="no-data">${noEntries.products}</p>`,
+      none: html`<p class="no-data" data-none>${noEntries.products}</p>`,
       row: (record) => entry(ctx, twin, record),
       failure: { alert: unexpectedError.en },
     });
-    // The category picture heads the grid once a list arrives, even an empty one.
+    // The category picture heads the list area once the server has answered: with entries, with
+    // none (an empty list) or with the no-products line (null). A failure leaves the area empty.
     const categoryPicture = $('[data-category-picture]');
-    if (categoryPicture && rows) categoryPicture.hidden = false;
+    if (categoryPicture && (rows || list.querySelector('[data-none]'))) categoryPicture.hidden = false;
   },
 }));
