@@ -186,6 +186,21 @@ describe('the mandi path', () => {
     expect([h.opened, h.get('mandi'), h.alerts()]).toEqual([[], null, []]);
   });
 
+  it.each([
+    ['crop-price', 'Cereals', 'cereals', { category_code: '' }],
+    ['h-crop-price', 'Cereals', 'h-cereals', { category_code: '' }],
+    ['cereals', 'Amphophalus', null, {}],
+  ])('%s: of the placeholder rows only %s is a button, and a key press on it acts', async (screen, acting, opens, store) => {
+    const h = await openScreen(screen, { store, backend: { sub_categories: unreachable, product_price: unreachable, fatch_all_mandi: unreachable } });
+    const buttons = [...h.root.querySelectorAll<HTMLElement>('[data-list] button, [data-list] [role="button"], [data-list] [tabindex]')];
+    expect(buttons.map((button) => button.textContent!.trim())).toEqual([acting]);
+    expect(buttons[0].tagName).toBe('BUTTON');
+    buttons[0].click(); // what Enter or Space does on a button
+    await h.settle();
+    if (opens) expect(h.opened).toEqual([opens]);
+    else expect(h.root.querySelector<HTMLElement>('[data-sheet="mandi"]')!.hidden).toBe(false);
+  });
+
   it('price-forcast sends the product and the mandi in order and draws two cards per quotation', async () => {
     const quotation = (price1: number, price2: number, variety: string) => ({
       photo_link: 'a.svg', price1, price2, weight: 'Rs./Quintal', address: 'Mandi Samiti, Haldwani', arrivals: '7.3', variety, origin: 'Uttarkashi',

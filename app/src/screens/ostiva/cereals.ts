@@ -19,10 +19,14 @@ export default defineScreen({
     ${header(ctx, html`<span data-title>Select a subcategory</span>`, { back: true, end: html`<span class="icon-button" aria-hidden="true"></span>` })}
     <main class="page catalogue-page">
       <div class="entries entries-rows" data-list>
-        ${placeholders.map(([label, picture]) => html`<div class="card catalogue-row" data-placeholder role="button" tabindex="0"
-            @click=${label === 'Amphophalus' ? () => void openSheet(ctx.root.querySelector<HTMLElement>('[data-sheet="mandi"]')!) : null}>
-          <img src=${`img/ostiva/product-${picture}.svg`} alt="" width="72" height="72"><strong>${label}</strong>
-        </div>`)}
+        ${placeholders.map(([label, picture]) => {
+          const content = html`<img src=${`img/ostiva/product-${picture}.svg`} alt="" width="72" height="72"><strong>${label}</strong>`;
+          // Only "Amphophalus" opens the mandi dialog, so only it is a button.
+          return label === 'Amphophalus'
+            ? html`<button type="button" class="card catalogue-row" data-placeholder
+                @click=${() => void openSheet(ctx.root.querySelector<HTMLElement>('[data-sheet="mandi"]')!)}>${content}</button>`
+            : html`<div class="card catalogue-row" data-placeholder>${content}</div>`;
+        })}
       </div>
     </main>
     <div class="sheet mandi-sheet" data-sheet="mandi" role="dialog" aria-label="Mandi" hidden>

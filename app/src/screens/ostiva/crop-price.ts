@@ -23,10 +23,13 @@ export default defineTwins<CropPriceTwin>((twin) => defineScreen({
     ${header(ctx, html`<span data-title>Crop Price</span>`, { back: true, end: html`<span class="icon-button" aria-hidden="true"></span>` })}
     <main class="page catalogue-page">
       <div class="entries entries-rows" data-list>
-        ${placeholders.map(([label, picture]) => html`<div class="card catalogue-row" data-placeholder role="button" tabindex="0"
-            @click=${label === 'Cereals' ? () => ctx.p.nav.open(twin.products) : null}>
-          <img src=${`img/ostiva/group-${picture}.svg`} alt="" width="72" height="72"><strong>${label}</strong>
-        </div>`)}
+        ${placeholders.map(([label, picture]) => {
+          const content = html`<img src=${`img/ostiva/group-${picture}.svg`} alt="" width="72" height="72"><strong>${label}</strong>`;
+          // Only "Cereals" leads anywhere, so only it is a button.
+          return label === 'Cereals'
+            ? html`<button type="button" class="card catalogue-row" data-placeholder @click=${() => ctx.p.nav.open(twin.products)}>${content}</button>`
+            : html`<div class="card catalogue-row" data-placeholder>${content}</div>`;
+        })}
       </div>
     </main>`,
   async ready(ctx) {
