@@ -28,3 +28,13 @@ export function districtNamed(text: string): District | null {
   if ((districts as readonly string[]).includes(given)) return given as District;
   return districtSpellings[given] ?? null;
 }
+
+/**
+ * The thirteen districts as the older edition's English screens name them: its suppliers and
+ * contact points keep the English name.
+ */
+export const englishDistrictNames: Record<District, string> = {
+  'अल्मोड़ा': 'Almora', 'बागेश्वर': 'Bageshwar', 'चंपावत': 'Champawat', 'नैनीताल': 'Nainital', 'पिथौरागढ़': 'Pithoragarh',
+  'ऊधमसिंह नगर': 'Udham Singh Nagar', 'हरिद्वार': 'Haridwar', 'देहरादून': 'Dehradun', 'उत्तरकाशी': 'Uttarkashi',
+  'टिहरी': 'Tehri Garhwal', 'रुद्रप्रयाग': 'Rudraprayag', 'चमोली': 'Chamoli', 'पौड़ी': 'Pauri Garhwal',
+};

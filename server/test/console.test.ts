@@ -11,6 +11,8 @@ let app: FastifyInstance;
 const tokens: Record<string, string> = {};
 let waitingQuestion = 0;
 let photo: Buffer;
+/** A sub-category of the live app, which a crop list entry leads to. */
+let liveCode = '';
 
 const api = (path: string) => `/console/api${path}`;
 const live = (name: string) => `/apps/kelmora/appcode/${name}.php`;
@@ -36,6 +38,7 @@ beforeAll(async () => {
   tokens.disabled = await issueSession(app.db, disabled.id);
   const question = await app.db.selectFrom('question').select('id').where('question', '=', 'मटर की बुवाई का सही समय क्या है?').executeTakeFirstOrThrow();
   waitingQuestion = question.id;
+  liveCode = await liveSubCategory();
 });
 afterAll(async () => { await app.close(); });
 
@@ -47,7 +50,8 @@ function send(method: string, url: string, body: { payload: unknown; headers: Re
 /** Row counts of everything the console writes, and the stored uploads. */
 async function snapshot() {
   const tables = ['console_audit', 'farmer_news', 'farmer_banner', 'farmer_category', 'farmer_dealer', 'doctor', 'farmer_help', 'farmer_about',
-    'account', 'chat_message', 'question_claim', 'dept_block', 'dept_team', 'dept_gram', 'dept_group', 'dept_group_member', 'console_staff', 'ostiva_price', 'ostiva_news', 'ostiva_video', 'ostiva_banner'] as const;
+    'account', 'chat_message', 'question_claim', 'dept_block', 'dept_team', 'dept_gram', 'dept_group', 'dept_group_member', 'console_staff', 'ostiva_price', 'ostiva_news', 'ostiva_video', 'ostiva_banner',
+    'ostiva_input_category', 'ostiva_supplier', 'ostiva_contact_point', 'ostiva_crop', 'crop_list_entry'] as const;
   const counts: Record<string, unknown> = {};
   for (const table of tables) counts[table] = Number((await app.db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
   counts.passwords = (await app.db.selectFrom('account').select(['password_hash', 'status']).orderBy('id').execute()).map((row) => row.password_hash + row.status).join();
@@ -71,6 +75,25 @@ const freshRow = async (table: 'farmer_news' | 'farmer_banner' | 'doctor' | 'far
   const row = await app.db.insertInto(table).values(values as never).returning('id').executeTakeFirstOrThrow();
   return (row as { id: number }).id;
 };
+/** A row of one of the older edition's lists, made for a row of the table to change or remove. */
+const freshOlder = async (table: 'ostiva_supplier' | 'ostiva_contact_point' | 'ostiva_input_category' | 'ostiva_crop' | 'crop_list_entry' | 'ostiva_banner', district = 'Dehradun') => {
+  const unique = String(Math.floor(Math.random() * 1e9));
+  const values = {
+    ostiva_supplier: { category_code: '1', shop_name: 'परीक्षण', address: '', person_name: '', phone: '', district },
+    ostiva_contact_point: { cat_name: 'collection', shop_name: 'परीक्षण', address: '', person_name: '', phone: '', district, sort: 9 },
+    ostiva_input_category: { category_code: unique, title: 'Test', name: 'परीक्षण', photo_link: '', sort: 9 },
+    ostiva_crop: { name: `Crop ${unique}`, photo_link: '', sort: 9 },
+    crop_list_entry: { list_code: '9', category_code: unique, name: 'Test', h_name: 'परीक्षण', photo_link: '', sort: 9 },
+    ostiva_banner: { type: 'seed', banner: 'x.jpg', sort: 9 },
+  }[table];
+  const row = await app.db.insertInto(table).values(values as never).returning('id').executeTakeFirstOrThrow();
+  return (row as { id: number }).id;
+};
+const randomCode = () => String(1000 + Math.floor(Math.random() * 1e8));
+const liveSubCategory = async () => (await app.db.selectFrom('catalogue_sub_category').select('category_code').where('edition', '=', 'live').executeTakeFirstOrThrow()).category_code;
+const supplierForm = (district: string) => () => multipart([['category_code', '1'], ['shop_name', 'नई दुकान'], ['phone', '9412000999'], ['district', district]]);
+const pointForm = (district: string) => () => multipart([['cat_name', 'distribution'], ['shop_name', 'नई नर्सरी'], ['district', district]]);
+
 const otherAccount = async () => {
   const phone = `8${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
   const row = await app.db.insertInto('account').values({ username: phone, name: 'x', email: '', phone, password_hash: '', role: 'expert', status: 'A', janpad: 'देहरादून', city: '', address: '', pincode: '', created_at: now() }).returning('id').executeTakeFirstOrThrow();
@@ -137,6 +160,33 @@ const table: Row[] = [
   ['POST', '/edition/news', () => multipart([['cat_name', 'schemes'], ['comment', 'नई योजना'], ['picture', picturePart()]]), ['state']],
   ['PUT', async () => `/edition/videos/${(await app.db.selectFrom('ostiva_video').select('id').executeTakeFirstOrThrow()).id}`, () => multipart([['name', 'वीडियो'], ['address', 'https://video.example.org/v/1']]), ['state']],
   ['DELETE', async () => `/edition/banners/${(await app.db.insertInto('ostiva_banner').values({ type: 'home', banner: 'x.jpg', sort: 9 }).returning('id').executeTakeFirstOrThrow()).id}`, undefined, ['state']],
+  ['GET', '/edition/suppliers?filter=1', undefined, staff],
+  ['POST', '/edition/suppliers', supplierForm('Dehradun'), staff],
+  ['POST', '/edition/suppliers', supplierForm('Nainital'), ['state']],
+  ['PUT', async () => `/edition/suppliers/${await freshOlder('ostiva_supplier')}`, supplierForm('Dehradun'), staff],
+  ['PUT', async () => `/edition/suppliers/${await freshOlder('ostiva_supplier', 'Nainital')}`, supplierForm('Nainital'), ['state']],
+  ['DELETE', async () => `/edition/suppliers/${await freshOlder('ostiva_supplier')}`, undefined, staff],
+  ['DELETE', async () => `/edition/suppliers/${await freshOlder('ostiva_supplier', 'Nainital')}`, undefined, ['state']],
+  ['GET', '/edition/points?filter=collection', undefined, staff],
+  ['POST', '/edition/points', pointForm('Dehradun'), staff],
+  ['POST', '/edition/points', pointForm('Almora'), ['state']],
+  ['PUT', async () => `/edition/points/${await freshOlder('ostiva_contact_point')}`, pointForm('Dehradun'), staff],
+  ['DELETE', async () => `/edition/points/${await freshOlder('ostiva_contact_point', 'Almora')}`, undefined, ['state']],
+  ['GET', '/edition/input-categories', undefined, ['state']],
+  ['POST', '/edition/input-categories', () => multipart([['category_code', randomCode()], ['title', 'Mulch'], ['name', 'पलवार'], ['picture', picturePart()]]), ['state']],
+  ['PUT', async () => `/edition/input-categories/${await freshOlder('ostiva_input_category')}`, () => multipart([['title', 'Changed'], ['name', 'बदला']]), ['state']],
+  ['DELETE', async () => `/edition/input-categories/${await freshOlder('ostiva_input_category')}`, undefined, ['state']],
+  ['GET', '/edition/seed-banners', undefined, ['state']],
+  ['POST', '/edition/seed-banners', () => multipart([['sort', '4'], ['picture', picturePart()]]), ['state']],
+  ['DELETE', async () => `/edition/seed-banners/${await freshOlder('ostiva_banner')}`, undefined, ['state']],
+  ['GET', '/edition/crops', undefined, ['state']],
+  ['POST', '/edition/crops', () => multipart([['name', `Crop ${randomCode()}`], ['picture', picturePart()]]), ['state']],
+  ['PUT', async () => `/edition/crops/${await freshOlder('ostiva_crop')}`, () => multipart([['sort', '3']]), ['state']],
+  ['DELETE', async () => `/edition/crops/${await freshOlder('ostiva_crop')}`, undefined, ['state']],
+  ['GET', '/edition/crop-list?filter=', undefined, ['state']],
+  ['POST', '/edition/crop-list', () => multipart([['list_code', randomCode()], ['category_code', liveCode], ['name', 'Fruits'], ['h_name', 'फल']]), ['state']],
+  ['PUT', async () => `/edition/crop-list/${await freshOlder('crop_list_entry')}`, () => multipart([['name', 'Changed'], ['h_name', 'बदला']]), ['state']],
+  ['DELETE', async () => `/edition/crop-list/${await freshOlder('crop_list_entry')}`, undefined, ['state']],
   ['POST', '/prices/import', () => json({ csv: `${priceHeader}\nUttarakhand,Dehradun,Vikasnagar,Tomato,Hybrid,FAQ,20/12/2030,1500,1900,1700\n` }), ['state']],
 ];
 
@@ -287,6 +337,62 @@ describe('the content edition\'s lists', () => {
     expect((await send('DELETE', api(`/edition/sub-categories/${parent.id}`), undefined, 'state')).statusCode).toBe(409);
     const bad = await send('POST', api('/edition/news'), multipart([['cat_name', 'gossip'], ['link', 'javascript:alert(1)']]), 'state');
     expect(Object.keys(bad.json().fields).sort()).toEqual(['cat_name', 'comment', 'link', 'picture']);
+  });
+});
+
+describe('the older edition\'s inputs, points and crops', () => {
+  const older = (name: string, fields: Record<string, string> = {}) => app.inject({ method: 'POST', url: `/apps/ostiva/appcode/${name}.php`, ...form(fields) });
+
+  it('district staff keep their own district\'s suppliers and points; what they publish is what the older screens list', async () => {
+    const made = await send('POST', api('/edition/suppliers'), multipart([['category_code', '2'], ['shop_name', 'रायपुर खाद भंडार'], ['phone', '9412000777']]), 'district');
+    expect(made.statusCode, made.body).toBe(200);
+    expect((await app.db.selectFrom('ostiva_supplier').select('district').where('id', '=', made.json().id).executeTakeFirstOrThrow()).district).toBe('Dehradun');
+    expect((await older('seed_equpments_details', { code: '2' })).json()).toContainEqual(expect.objectContaining({ shop_name: 'रायपुर खाद भंडार', phone: '9412000777' }));
+    const own = (await send('GET', api('/edition/suppliers?janpad=नैनीताल&pageSize=100'), undefined, 'district')).json();
+    expect(new Set(own.rows.map((row: { district: string }) => row.district))).toEqual(new Set(['Dehradun']));
+    const point = await send('POST', api('/edition/points'), multipart([['cat_name', 'administration'], ['shop_name', 'उद्यान सचल दल केंद्र'], ['sort', '99']]), 'district');
+    expect(point.statusCode, point.body).toBe(200);
+    expect((await older('collection_distribution', { cat: 'administration' })).json()).toContainEqual(expect.objectContaining({ shop_name: 'उद्यान सचल दल केंद्र' }));
+
+    const before = await snapshot();
+    const refused = await send('POST', api('/edition/suppliers'), multipart([['category_code', '999'], ['shop_name', ''], ['phone', 'फ़ोन']]), 'district');
+    expect(Object.keys(refused.json().fields).sort()).toEqual(['phone', 'shop_name']);
+    const noCategory = await send('POST', api('/edition/suppliers'), multipart([['category_code', '999'], ['shop_name', 'दुकान']]), 'district');
+    expect(noCategory.json().fields).toEqual({ category_code: expect.any(String) });
+    const noDistrict = await send('POST', api('/edition/points'), multipart([['cat_name', 'collection'], ['shop_name', 'मंडी'], ['district', 'Atlantis']]), 'state');
+    expect(noDistrict.json().fields).toEqual({ district: expect.any(String) });
+    // A category with suppliers stays until they go.
+    const seeds = await app.db.selectFrom('ostiva_input_category').select('id').where('category_code', '=', '1').executeTakeFirstOrThrow();
+    expect((await send('DELETE', api(`/edition/input-categories/${seeds.id}`), undefined, 'state')).statusCode).toBe(409);
+    expect(await snapshot()).toEqual(before);
+  });
+
+  it('the inputs screen\'s banners, the profile\'s crops and the crop lists, pictures made over', async () => {
+    const banner = await send('POST', api('/edition/seed-banners'), multipart([['sort', '0'], ['picture', picturePart()]]), 'state');
+    expect(banner.statusCode, banner.body).toBe(200);
+    const stored = (await app.db.selectFrom('ostiva_banner').select(['banner', 'type']).where('id', '=', banner.json().id).executeTakeFirstOrThrow());
+    expect(stored.type).toBe('seed');
+    expect((await sharp(join(app.uploadsDir, stored.banner)).metadata()).width).toBe(1600);
+    expect((await older('banner', { type: 'seed' })).json()[0]).toEqual({ banner: stored.banner });
+    expect((await older('banner')).json()).not.toContainEqual({ banner: stored.banner });
+    // A seed banner is not the home carousel's to change.
+    expect((await send('DELETE', api(`/edition/banners/${banner.json().id}`), undefined, 'state')).statusCode).toBe(404);
+
+    const comma = await send('POST', api('/edition/crops'), multipart([['name', 'Apple,Pear'], ['picture', picturePart()]]), 'state');
+    expect(comma.json().fields).toEqual({ name: expect.any(String) });
+    const crop = await send('POST', api('/edition/crops'), multipart([['name', 'Walnut'], ['picture', picturePart()]]), 'state');
+    expect(crop.statusCode, crop.body).toBe(200);
+    expect((await older('crops')).json()).toContainEqual(expect.objectContaining({ name: 'Walnut' }));
+
+    const nowhere = await send('POST', api('/edition/crop-list'), multipart([['category_code', '9999999'], ['name', 'Nuts'], ['h_name', 'मेवे']]), 'state');
+    expect(nowhere.json().fields).toEqual({ category_code: expect.any(String) });
+    const entry = await send('POST', api('/edition/crop-list'), multipart([['list_code', '77'], ['category_code', liveCode], ['name', 'Nuts'], ['h_name', 'मेवे'], ['picture', picturePart()]]), 'state');
+    expect(entry.statusCode, entry.body).toBe(200);
+    const listed = (await app.inject({ method: 'POST', url: live('crops_category'), ...form({ code: '77' }) })).json();
+    expect(listed).toEqual([expect.objectContaining({ category_code: liveCode, h_name: 'मेवे' })]);
+    expect((await sharp(join(app.uploadsDir, listed[0].photo_link)).metadata()).width).toBe(512);
+    const again = await send('POST', api('/edition/crop-list'), multipart([['list_code', '77'], ['category_code', liveCode], ['name', 'Nuts'], ['h_name', 'मेवे']]), 'state');
+    expect(again.json().fields).toEqual({ category_code: expect.any(String) });
   });
 });
 
