@@ -70,3 +70,10 @@ export const districts = [
   'अल्मोड़ा', 'बागेश्वर', 'चंपावत', 'नैनीताल', 'पिथौरागढ़', 'ऊधमसिंह नगर', 'हरिद्वार',
   'देहरादून', 'उत्तरकाशी', 'टिहरी', 'रुद्रप्रयाग', 'चमोली', 'पौड़ी',
 ] as const;
+
+/** The districts as the older edition's English screens name them, which its suppliers and points keep. */
+export const englishDistricts: Record<(typeof districts)[number], string> = {
+  'अल्मोड़ा': 'Almora', 'बागेश्वर': 'Bageshwar', 'चंपावत': 'Champawat', 'नैनीताल': 'Nainital', 'पिथौरागढ़': 'Pithoragarh',
+  'ऊधमसिंह नगर': 'Udham Singh Nagar', 'हरिद्वार': 'Haridwar', 'देहरादून': 'Dehradun', 'उत्तरकाशी': 'Uttarkashi',
+  'टिहरी': 'Tehri Garhwal', 'रुद्रप्रयाग': 'Rudraprayag', 'चमोली': 'Chamoli', 'पौड़ी': 'Pauri Garhwal',
+};

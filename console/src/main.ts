@@ -28,7 +28,7 @@ const routes: Route[] = [
   { path: '/doctors', label: 'डॉक्टर (Doctors)', kinds: ['state'], view: doctorsView },
   { path: '/pages', label: 'सहायता व परिचय', kinds: ['state'], view: pagesView },
   { path: '/prices', label: 'मंडी भाव (Prices)', kinds: ['state'], view: pricesView },
-  { path: '/edition', label: 'पुराना संस्करण', kinds: ['state'], view: editionView },
+  { path: '/edition', label: 'पुराना संस्करण', kinds: staff, view: editionView },
   { path: '/accounts', label: 'खाते (Accounts)', kinds: ['state'], view: accountsView },
   { path: '/audit', label: 'बदलाव लॉग (Audit)', kinds: ['state'], view: auditView },
 ];

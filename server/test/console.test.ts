@@ -172,7 +172,7 @@ const table: Row[] = [
   ['POST', '/edition/points', pointForm('Almora'), ['state']],
   ['PUT', async () => `/edition/points/${await freshOlder('ostiva_contact_point')}`, pointForm('Dehradun'), staff],
   ['DELETE', async () => `/edition/points/${await freshOlder('ostiva_contact_point', 'Almora')}`, undefined, ['state']],
-  ['GET', '/edition/input-categories', undefined, ['state']],
+  ['GET', '/edition/input-categories', undefined, staff],
   ['POST', '/edition/input-categories', () => multipart([['category_code', randomCode()], ['title', 'Mulch'], ['name', 'पलवार'], ['picture', picturePart()]]), ['state']],
   ['PUT', async () => `/edition/input-categories/${await freshOlder('ostiva_input_category')}`, () => multipart([['title', 'Changed'], ['name', 'बदला']]), ['state']],
   ['DELETE', async () => `/edition/input-categories/${await freshOlder('ostiva_input_category')}`, undefined, ['state']],

@@ -32,6 +32,8 @@ interface EditionList {
    * keep their own district's rows, state staff every district's. Lists without it are state-wide.
    */
   district?: string;
+  /** Staff of either scope may read a state-wide list whose rows a district list names (the suppliers' categories). */
+  readByStaff?: boolean;
   /** A column that must name a row of another list, so the farmer's tap leads somewhere. */
   parent?: { column: string; table: 'ostiva_input_category' | 'catalogue_sub_category'; key: string; where?: Record<string, string>; message: string };
   /** Columns every row of the list holds the same value in. */
@@ -86,13 +88,13 @@ export const editionLists: Record<string, EditionList> = {
     picture: { column: 'image', maxSide: 640, required: true },
   },
   'input-categories': {
-    table: 'ostiva_input_category', order: ['sort', 'id'],
+    table: 'ostiva_input_category', order: ['sort', 'id'], readByStaff: true,
     columns: [{ name: 'category_code', required: 'कोड लिखें', key: true, ...code }, { name: 'title', required: 'शीर्षक लिखें', max: 200 }, { name: 'name', max: 200 }, sort],
     picture: { column: 'photo_link', maxSide: 512, required: true },
   },
   suppliers: {
     table: 'ostiva_supplier', order: ['category_code', 'district', 'id'], filter: 'category_code', district: 'district',
-    columns: [{ name: 'category_code', required: 'श्रेणी का कोड लिखें', ...code }, { name: 'shop_name', required: 'दुकान का नाम लिखें', max: 200 },
+    columns: [{ name: 'category_code', required: 'श्रेणी चुनें', ...code }, { name: 'shop_name', required: 'दुकान का नाम लिखें', max: 200 },
       { name: 'address', max: 500 }, { name: 'person_name', max: 200 }, { name: 'phone', ...phone }],
     parent: { column: 'category_code', table: 'ostiva_input_category', key: 'category_code', message: 'इस कोड की कोई श्रेणी नहीं है' },
   },
@@ -128,8 +130,8 @@ const englishNames = new Set(Object.values(englishDistrictNames));
 const hindiName = (list: EditionList, values: Record<string, string | number>) =>
   (list.district ? Object.entries(englishDistrictNames).find(([, english]) => english === values[list.district!])?.[0] ?? '' : '');
 
-/** Who may keep a list: state-wide lists only state staff; district lists staff of either scope. */
-const kindsOf = (list: EditionList) => (list.district ? staffKinds : (['state'] as const).slice());
+/** Who may keep a list (or, `reading`, see it): state-wide lists only state staff; district lists staff of either scope. */
+const kindsOf = (list: EditionList, reading = false) => (list.district || (reading && list.readByStaff) ? staffKinds : (['state'] as const).slice());
 
 /**
  * The district a staff write gives a row: district staff only their own, state staff one of the
@@ -241,7 +243,7 @@ export default async function consoleEdition(app: FastifyInstance) {
 
   app.get('/edition/:list', async (request) => {
     const list = listOf(request);
-    const user = await consoleUser(app, request, kindsOf(list));
+    const user = await consoleUser(app, request, kindsOf(list, true));
     const { page, pageSize, offset } = paging(request.query, { size: 50 });
     const filter = queryText(request.query, 'filter', 50);
     const district = englishName(queryText(request.query, 'janpad', 50));
