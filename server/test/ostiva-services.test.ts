@@ -112,6 +112,30 @@ describe('the profile of one account, saved by either form', () => {
       'pincode', 'sub_district', 'unit', 'village', 'water', 'year1', 'year2', 'year3', 'year4', 'year5']);
     expect(record.year1).toBe('');
   });
+
+  it('neither form touches what only the other side stores: the pictures of both profiles and the ticked crops', async () => {
+    const phone = '9000001102';
+    const token = await tokenFor(app, phone);
+    const upload = (url: string, slot: string) => {
+      const body = multipart([[slot, { filename: 'a.png', content: pictures.png }], ['phone', phone]]);
+      return app.inject({ method: 'POST', url, payload: body.payload, headers: bearer(token, body.headers) });
+    };
+    expect((await upload(live('upload_pic'), 'pic')).json()).toBe(1);
+    expect((await upload(content('upload_pic'), 'pic1')).json()).toBe(1);
+    expect((await post(content('add_crop'), { crops: 'Malta', phone }, token)).json()).toBe(1);
+    const stored = async () => ({
+      farmer: ((await post(live('all_profile_details'), { phone }, token)).json() as Array<Record<string, string>>)[0],
+      older: ((await post(content('all_profile_details'), { phone }, token)).json() as Array<Record<string, string>>)[0],
+    });
+    const before = await stored();
+    expect([before.farmer.pic, before.older.pic1]).toEqual([expect.stringMatching(/\.png$/), expect.stringMatching(/\.png$/)]);
+
+    expect((await post(live('update_profile'), olderForm({ phone }), token)).json()).toBe('success');
+    expect((await post(live('update_profile'), { name: 'हरीश', phone, village: 'ज्योलीकोट' }, token)).json()).toBe('success');
+    const after = await stored();
+    expect(after.farmer).toEqual({ ...before.farmer, name: 'हरीश', village: 'ज्योलीकोट' });
+    expect([after.older.pic1, after.older.crops, after.older.father_name, after.older.year5]).toEqual([before.older.pic1, 'Malta', 'Hari Singh', '50000.50']);
+  });
 });
 
 describe('the older profile\'s pictures', () => {
