@@ -261,6 +261,21 @@ describe('the expert\'s answer', () => {
     expect(await snapshot()).toEqual(before);
     await app.db.deleteFrom('question_claim').execute();
   });
+
+  it('a claim left for more than a day passes to the next expert who takes the question', async () => {
+    const other = await otherAccount();
+    const dayAndMinute = new Date(Date.now() - 25 * 60 * 60 * 1000).toISOString();
+    await app.db.insertInto('question_claim').values({ question_id: waitingQuestion, account_id: other, claimed_at: dayAndMinute }).execute();
+    const listed = (await send('GET', api('/inbox?filter=all&pageSize=100'), undefined, 'expert')).json();
+    expect(listed.rows.find((row: { id: number }) => row.id === waitingQuestion).claim).toBeNull();
+    const taken = await send('POST', api(`/inbox/${waitingQuestion}/claim`), undefined, 'expert');
+    expect(taken.statusCode, taken.body).toBe(200);
+    expect(taken.json().claim).toMatchObject({ mine: true });
+    const claim = await app.db.selectFrom('question_claim').selectAll().where('question_id', '=', waitingQuestion).executeTakeFirstOrThrow();
+    expect(claim.account_id).not.toBe(other);
+    expect(claim.claimed_at > dayAndMinute).toBe(true);
+    await app.db.deleteFrom('question_claim').execute();
+  });
 });
 
 describe('accounts', () => {

@@ -13,6 +13,14 @@ import { consoleForm, paging, queryText } from './form';
 /** Answer pictures are shown at most this wide on a phone; larger ones only cost the farmer data. */
 const ANSWER_PICTURE_SIDE = 1600;
 
+/**
+ * How long a claim holds without its expert claiming or answering again. An expert who takes a
+ * question and then leaves it would otherwise keep every other expert from it; after a day the
+ * question is any expert's to take.
+ */
+export const CLAIM_HOLDS_MS = 24 * 60 * 60 * 1000;
+const claimCutoff = () => new Date(Date.now() - CLAIM_HOLDS_MS).toISOString();
+
 const escapeLike = (text: string) => text.replace(/[\\%_]/g, (char) => `\\${char}`);
 
 /** No expert has written since the farmer last did: the question waits for an answer. */
@@ -38,15 +46,17 @@ export async function listInbox(db: Db, expertId: number, { filter, janpad, word
   const rows = await query.select([
     'question.id', 'question.name', 'question.phone', 'account.janpad', 'question.question', 'question.image', 'question.image1',
     'question.created_at', 'question.farmer_active_at', 'question.answer_count', 'question.unseen_by_expert',
-    'question_claim.account_id as claimed_by', 'claimer.name as claimer_name',
+    'question_claim.account_id as claimed_by', 'question_claim.claimed_at', 'claimer.name as claimer_name',
   ]).select(waitingCondition.as('waiting'))
     .orderBy('question.id', 'desc').limit(pageSize).offset(offset).execute();
+  const cutoff = claimCutoff();
   const unread = await db.selectFrom('question').select((eb) => eb.fn.countAll<number>().as('n')).where('unseen_by_expert', '>', 0).executeTakeFirstOrThrow();
   return {
     total: Number(total), page, pageSize, unread: Number(unread.n),
-    rows: rows.map(({ claimed_by, claimer_name, waiting, ...row }) => ({
+    rows: rows.map(({ claimed_by, claimed_at, claimer_name, waiting, ...row }) => ({
       ...row, waiting: Boolean(Number(waiting)),
-      claim: claimed_by ? { name: claimer_name ?? '', mine: claimed_by === expertId } : null,
+      // Another expert's lapsed claim holds nothing; the expert's own stays under "mine".
+      claim: claimed_by && (claimed_by === expertId || (claimed_at ?? '') >= cutoff) ? { name: claimer_name ?? '', mine: claimed_by === expertId } : null,
     })),
   };
 }
@@ -70,7 +80,8 @@ async function questionView(db: Db, questionId: number, expertId: number) {
       image: question.image, image1: question.image1, created_at: question.created_at, farmer_active_at: question.farmer_active_at,
       answer_count: question.answer_count,
     },
-    claim: claim ? { name: claim.name, mine: claim.account_id === expertId, claimed_at: claim.claimed_at } : null,
+    claim: claim && (claim.account_id === expertId || claim.claimed_at >= claimCutoff())
+      ? { name: claim.name, mine: claim.account_id === expertId, claimed_at: claim.claimed_at } : null,
     messages: messages.map((message) => ({ side: message.side, msg_type: message.msg_type, message: message.message, date: message.date, time: message.time, seen: message.seen })),
   };
 }
@@ -86,18 +97,25 @@ async function markQuestionSeen(db: Db, questionId: number) {
 
 /**
  * Takes the question for the expert unless another expert holds it; true when the expert holds it
- * afterwards. The claim's key decides between two experts claiming at once.
+ * afterwards. Claiming or answering again renews the expert's own claim; another expert's claim
+ * that has lapsed passes to this one. The claim's key decides between two experts claiming at once,
+ * and the old claim's time between two taking over a lapsed one.
  */
 async function takeClaim(db: Db, questionId: number, expertId: number): Promise<boolean> {
-  const held = await db.selectFrom('question_claim').select('account_id').where('question_id', '=', questionId).executeTakeFirst();
-  if (held) return held.account_id === expertId;
-  try {
-    await db.insertInto('question_claim').values({ question_id: questionId, account_id: expertId, claimed_at: now() }).execute();
-    return true;
-  } catch {
-    const again = await db.selectFrom('question_claim').select('account_id').where('question_id', '=', questionId).executeTakeFirst();
-    return again?.account_id === expertId;
+  const held = await db.selectFrom('question_claim').select(['account_id', 'claimed_at']).where('question_id', '=', questionId).executeTakeFirst();
+  if (held) {
+    if (held.account_id !== expertId && held.claimed_at >= claimCutoff()) return false;
+    const taken = await db.updateTable('question_claim').set({ account_id: expertId, claimed_at: now() })
+      .where('question_id', '=', questionId).where('account_id', '=', held.account_id).where('claimed_at', '=', held.claimed_at).executeTakeFirst();
+    if (Number(taken.numUpdatedRows) > 0) return true;
+  } else {
+    try {
+      await db.insertInto('question_claim').values({ question_id: questionId, account_id: expertId, claimed_at: now() }).execute();
+      return true;
+    } catch { /* another expert claimed it at the same moment */ }
   }
+  const again = await db.selectFrom('question_claim').select('account_id').where('question_id', '=', questionId).executeTakeFirst();
+  return again?.account_id === expertId;
 }
 
 const claimedElsewhere = () => new AppError('CONFLICT', 'दूसरे विशेषज्ञ इस प्रश्न पर काम कर रहे हैं');
