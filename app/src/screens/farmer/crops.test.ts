@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { loggedIn, openScreen } from '../../../test/harness';
+import { httpError, loggedIn, openScreen, unreachable } from '../../../test/harness';
 import { loaderCount } from '../../ui/loader';
 
 const img = 'https://main.test/apps/kelmora/img/';
+const failed = 'Sorry, an unexpected error occured while processing your request.';
 const groups = [
   { category_code: '202', name: 'Fruits', h_name: 'फल', photo_link: 'crop-fruits.svg' },
   { category_code: '205', name: 'Vegetables', h_name: 'सब्ज़ियाँ', photo_link: 'crop-vegetables.svg' },
@@ -38,12 +39,15 @@ describe('h-crop-information1', () => {
   });
 
   it.each([
-    [null, 'sorry there are no products in this category yet.', []],
-    [[], '', []],
-  ])('a reply of %j shows %j', async (reply, shown, alerts) => {
+    ['null', null, 'sorry there are no products in this category yet.', []],
+    ['an empty list', [], '', []],
+    ['a failure', httpError(), '', [failed]],
+    ['no answer', unreachable, '', [failed]],
+  ])('%s shows %j, its alerts and no overlay left', async (_case, reply, shown, alerts) => {
     const h = await openScreen('h-crop-information1', { store: fromHome, backend: { crops_category: reply } });
     expect(h.root.querySelector('[data-list]')!.textContent!.trim()).toBe(shown);
     expect(h.alerts()).toEqual(alerts);
+    expect(loaderCount()).toBe(0);
   });
 });
 
@@ -58,6 +62,19 @@ describe('h-crop-information', () => {
     await h.tapElement(h.root.querySelector('.crop-tiles img')!);
     expect(h.opened).toEqual(['veg']);
     expect(h.get('subcategory_code')).toBeNull();
+  });
+
+  // The category's picture heads a list, even an empty one; null shows only the no-products line.
+  it.each([
+    ['null', null, 'sorry there are no products in this category yet.', true, []],
+    ['an empty list', [], '', false, []],
+    ['a failure', httpError(), '', true, [failed]],
+  ])('%s shows %j, the picture hidden: %s', async (_case, reply, shown, hidden, alerts) => {
+    const h = await openScreen('h-crop-information', { store: loggedIn('krishi', { category_code: '2', category_name: 'फल' }), backend: { sub_categories: reply } });
+    expect(h.root.querySelector('[data-list]')!.textContent!.trim()).toBe(shown);
+    expect(h.root.querySelector<HTMLImageElement>('.crop-banner')!.hidden).toBe(hidden);
+    expect(h.alerts()).toEqual(alerts);
+    expect(loaderCount()).toBe(0);
   });
 });
 
