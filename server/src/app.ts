@@ -19,6 +19,7 @@ import { AppError, errorBody } from './errors';
 import halvix from './roots/halvix/index';
 import kelmora from './roots/kelmora/index';
 import ostiva from './roots/ostiva/index';
+import type { Declared } from './roots/endpoint';
 import weatherStandin from './weather/index';
 import weatherProxy from './weather/proxy';
 
@@ -29,6 +30,8 @@ declare module 'fastify' {
     config: Config;
     /** Where uploaded pictures are written; served from every picture folder. */
     uploadsDir: string;
+    /** Every endpoint of the roots with what it declares, for whatever walks them all (tests, sweeps). */
+    endpoints: Array<{ method: string; url: string; declared: Declared }>;
   }
 }
 
@@ -138,6 +141,11 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
     return { status: 'ok' };
   });
 
+  const endpoints: FastifyInstance['endpoints'] = [];
+  app.decorate('endpoints', endpoints);
+  app.addHook('onRoute', (route) => {
+    if (route.config?.declared) endpoints.push({ method: String(route.method), url: route.url ?? route.path, declared: route.config.declared });
+  });
   for (const prefix of liveRoots) await app.register(kelmora, { prefix });
   await app.register(ostiva, { prefix: '/apps/ostiva' });
   await app.register(halvix, { prefix: '/apps/halvix' });
