@@ -7,6 +7,7 @@ import { parseArgs } from 'node:util';
 import { loadConfig } from './config';
 import { openDatabase, type Db } from './db/database';
 import { migrate } from './db/migrations/index';
+import { oneAtATime } from './db/startup';
 import { districtNamed, districts } from './districts';
 import { createAccount } from './db/tables/login';
 import { grantStateScope } from './db/tables/console';
@@ -83,7 +84,8 @@ async function main() {
   if (!password) throw new Error('the password is empty');
   const { db, dialect } = openDatabase(loadConfig());
   try {
-    await migrate(db, dialect);
+    // A server may be starting on the same database: one at a time migrates.
+    await oneAtATime(db, dialect, (db) => migrate(db, dialect).then(() => {}));
     const id = await makeAccount(db, { ...request, password });
     console.log(`made account ${id}: ${request.username || request.phone} (${request.role}${request.state ? ', state-wide' : ''}, ${request.janpad})`);
   } finally {

@@ -6,6 +6,7 @@ import { pathToFileURL } from 'node:url';
 import { loadConfig } from './config';
 import { openDatabase } from './db/database';
 import { migrate } from './db/migrations/index';
+import { oneAtATime } from './db/startup';
 import { importPrices, PriceFileRefused, type PriceImport } from './price-import';
 
 /** What the person who ran the import reads. */
@@ -22,7 +23,8 @@ async function main() {
   const text = readFileSync(file, 'utf8');
   const { db, dialect } = openDatabase(loadConfig());
   try {
-    await migrate(db, dialect);
+    // A server may be starting on the same database: one at a time migrates.
+    await oneAtATime(db, dialect, (db) => migrate(db, dialect).then(() => {}));
     console.log(describeImport(file, await importPrices(db, text)));
   } catch (error) {
     if (!(error instanceof PriceFileRefused)) throw error;
