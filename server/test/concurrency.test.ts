@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,7 +11,7 @@ import { openDatabase } from '../src/db/database';
 import { migrate } from '../src/db/migrations/index';
 import { demoAccounts } from '../src/db/seed/accounts';
 import { otpRules } from '../src/otp/codes';
-import { bearer, demo, form, freshDatabase, testServer, tokenFor } from './helpers';
+import { bearer, demo, form, freshDatabase, multipart, pictures, testServer, tokenFor } from './helpers';
 
 // Requests sent at once, as a double tap, a retry or two phones do: each kind stores exactly once,
 // on SQLite and on PostgreSQL (npm run test:pg), where requests really run side by side.
@@ -32,7 +32,7 @@ const post = (name: string, fields: Record<string, string>, i: number, token?: s
   return app.inject({ method: 'POST', url: url(name), remoteAddress: client(i), payload: body.payload, headers: token ? bearer(token, body.headers) : body.headers });
 };
 const counted = async (query: Promise<{ n: unknown }>) => Number((await query).n);
-const rows = (table: 'dept_resolution' | 'otp_code' | 'account' | 'session', column: string, value: string | number) =>
+const rows = (table: 'dept_resolution' | 'dept_survey' | 'otp_code' | 'account' | 'session', column: string, value: string | number) =>
   counted(app.db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).where(column as never, '=', value as never).executeTakeFirstOrThrow());
 
 /** Each reply as the app reads it: the status and the body's gist. */
@@ -47,6 +47,8 @@ const tally = (replies: LightMyRequestResponse[]) => {
   for (const reply of replies) counts[gist(reply)] = (counts[gist(reply)] ?? 0) + 1;
   return counts;
 };
+
+const uploads = () => (existsSync(app.uploadsDir) ? readdirSync(app.uploadsDir) : []);
 
 /** The latest code the development outbox holds for a number. */
 const codeSentTo = (phone: string) => readFileSync(join(app.config.dataDir, 'outbox.jsonl'), 'utf8')
@@ -118,6 +120,29 @@ describe('requests at once', () => {
         };
       },
       replies: { 'status 1': 1, 0: 9 },
+    },
+    {
+      what: 'sends of one survey under one key (a retry, the outbox): one record, its two photographs once',
+      times: 10,
+      async race() {
+        const key = 'survey-race-0123456789';
+        const files = uploads().length;
+        const parts = (): Parameters<typeof multipart>[0] => [
+          ['janpad_name', 'देहरादून'], ['block', 'रायपुर'], ['kisaan', 'गीता नेगी'], ['n1', 'सेब'], ['lat', '30.3'], ['lon', '78.0'],
+          ['imgs', { filename: 'a.png', content: pictures.png, type: 'image/png' }], ['imgs2', { filename: 'b.png', content: pictures.png, type: 'image/png' }],
+        ];
+        return {
+          send(i: number) {
+            const body = multipart(parts());
+            return app.inject({ method: 'POST', url: url('nigrani'), remoteAddress: client(i), payload: body.payload, headers: { ...bearer(employee, body.headers), 'idempotency-key': key } });
+          },
+          async stored() {
+            expect(uploads().length).toBe(files + 2);
+            return rows('dept_survey', 'idempotency_key', key);
+          },
+        };
+      },
+      replies: { 1: 10 },
     },
   ])('$times $what', async ({ times, race, replies }) => {
     const { send, stored } = await race();
