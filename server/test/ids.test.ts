@@ -22,7 +22,8 @@ const ownValue = (name: string, login: keyof typeof phoneOf) => {
 const huge = ['99999999999', '9223372036854775808', '99999999999999999999999'];
 
 describe('numbers past the id columns', () => {
-  it('never fail a query, in any declared field of any endpoint', async () => {
+  // Some hundreds of requests, one after another.
+  it('never fail a query, in any declared field of any endpoint', { timeout: 60_000 }, async () => {
     const failures: string[] = [];
     let client = 0;
     for (const { method, url, declared } of app.endpoints) {

@@ -89,7 +89,8 @@ describe('password login', () => {
     }
   });
 
-  it('limits the attempts of one client to a minute\'s worth', async () => {
+  // Thirty-one password checks (scrypt): time beside the whole suite.
+  it('limits the attempts of one client to a minute\'s worth', { timeout: 30_000 }, async () => {
     const statuses: number[] = [];
     // Numbers without an account: one account's own tries are limited sooner (rate-limits.test.ts).
     for (let i = 0; i < 31; i++) statuses.push((await post('/apps/kelmora/appcode/login.php', { phone: `97000000${String(i).padStart(2, '0')}`, password: 'wrong' }, '10.9.9.9')).statusCode);

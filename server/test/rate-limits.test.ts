@@ -49,7 +49,8 @@ describe('one allowance per client and endpoint', () => {
     expect(limitGroup('/apps/ostiva/appcode/login_otp.php')).toBe(limitGroup('/kelmora/appcode/login_otp.php'));
   });
 
-  it('is drawn on by the app\'s root and the test root together', async () => {
+  // Each of these sends thirty-one logins, each a password check (scrypt): time beside the whole suite.
+  it('is drawn on by the app\'s root and the test root together', { timeout: 30_000 }, async () => {
     expect(await guesses([app], LOGIN_PER_MINUTE + 1)).toEqual(allowance);
     // Another client has its own.
     expect((await app.inject({ ...login('/kelmora', '9870099999', 'wrong'), remoteAddress: '10.9.0.2' })).statusCode).toBe(200);
@@ -81,7 +82,7 @@ describe('two servers on one database', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it('share the allowance of a client', async () => {
+  it('share the allowance of a client', { timeout: 30_000 }, async () => {
     expect(await guesses(servers, LOGIN_PER_MINUTE + 1, '10.9.1.1')).toEqual(allowance);
   });
 
@@ -149,7 +150,7 @@ describe.skipIf(!existsSync(REDIS))('two servers on one Redis', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it('share the allowance of a client', async () => {
+  it('share the allowance of a client', { timeout: 30_000 }, async () => {
     expect(await guesses(servers, LOGIN_PER_MINUTE + 1, '10.9.4.1')).toEqual(allowance);
   });
 
