@@ -12,6 +12,7 @@ import { openDatabase, type Db, type Dialect } from './db/database';
 import { migrate } from './db/migrations/index';
 import consolePlugin from './console/index';
 import { seedDemo } from './db/seed/index';
+import { isUniqueViolation } from './db/idempotency';
 import { oneAtATime } from './db/startup';
 import { TooSoon } from './login-guard';
 import { limitsRedis, redisReady, sharedStore } from './rate-limits';
@@ -77,6 +78,8 @@ const missingScreenPage = `<!doctype html><html lang="hi"><head><meta charset="u
 export function replyToError(error: Error & { statusCode?: number }, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof TooSoon) reply.header('retry-after', String(error.retryAfter));
   if (error instanceof AppError) return reply.code(error.statusCode).send(errorBody(error.code, error.message));
+  // A record that exists once, made by two requests at once: the database's key refused the second.
+  if (isUniqueViolation(error)) return reply.code(409).send(errorBody('CONFLICT', 'this record exists already'));
   const status = error.statusCode ?? 500;
   if (status === 429) return reply.code(429).send(errorBody('RATE_LIMITED'));
   if (status === 413) return reply.code(413).send(errorBody('TOO_LARGE'));

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/database';
@@ -162,6 +163,22 @@ describe('requests at once', () => {
     expect(stored).toMatchObject({ failed_tries: otpRules.tries, spent: 1 });
     // The right code comes too late: the code is spent.
     expect((await post('otp', { otp: code, phone1: phone }, 0)).json()).toBe(0);
+  });
+});
+
+describe('a record that exists once, made twice at once where no reply of the app is given', () => {
+  it('is made once, and the second request is refused, never failed', async () => {
+    const staff = await tokenFor(app, '9000000005');
+    const picture = await sharp({ create: { width: 300, height: 300, channels: 3, background: '#3a7d2c' } }).jpeg().toBuffer();
+    const create = () => {
+      const body = multipart([['category_code', '7777'], ['name', 'एक साथ बनी श्रेणी'], ['picture', { filename: 'c.jpg', content: picture, type: 'image/jpeg' }]]);
+      return app.inject({ method: 'POST', url: '/console/api/categories', payload: body.payload, headers: bearer(staff, body.headers) });
+    };
+    const replies = await Promise.all(Array.from({ length: 5 }, create));
+    const statuses = replies.map((reply) => reply.statusCode).sort();
+    expect(statuses[0]).toBe(200);
+    expect(statuses.slice(1).every((status) => status === 400 || status === 409)).toBe(true);
+    expect(await counted(app.db.selectFrom('farmer_category').select((eb) => eb.fn.countAll().as('n')).where('category_code', '=', '7777').executeTakeFirstOrThrow())).toBe(1);
   });
 });
 
