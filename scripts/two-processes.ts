@@ -178,7 +178,7 @@ async function run(mode: 'database' | 'redis') {
   };
   check(taken.every((answer) => answer.status === 200 && answer.body === 1) && new Set(taken.map((answer) => answer.upstream)).size === 2,
     `${CODE_PER_MINUTE} code requests of one client taken by both processes (${by(taken)})`);
-  check(codes[CODE_PER_MINUTE].status === 429, `the next one refused with ${codes[CODE_PER_MINUTE].status} by ${names[codes[CODE_PER_MINUTE].upstream]}: one allowance for both`);
+  check(codes[CODE_PER_MINUTE].status === 429, `the next one answered ${codes[CODE_PER_MINUTE].status} by ${names[codes[CODE_PER_MINUTE].upstream]} (429: one allowance for both)`);
 
   // A login through one process, used on the other.
   const login = await post(proxy, '/apps/kelmora/appcode/login.php', { type: 'k', phone: '9000000001', password: 'kisan123' });
