@@ -42,6 +42,8 @@ let fakeKeys = 0;
 export function fakePlatform(options: FakeOptions = {}) {
   const opened: string[] = [];
   const outside: string[] = [];
+  /** The outside pages of `outside` that opened in place of the screen. */
+  const outsideInPlace: string[] = [];
   const dialled: string[] = [];
   const shared: ShareRequest[] = [];
   const logged: unknown[][] = [];
@@ -89,7 +91,10 @@ export function fakePlatform(options: FakeOptions = {}) {
       open(screen) { opened.push(screen); },
       back() { events.back += 1; },
       reload() { events.reload += 1; },
-      openOutside(url) { outside.push(url); },
+      openOutside(url, { inPlace = false } = {}) {
+        outside.push(url);
+        if (inPlace) outsideInPlace.push(url);
+      },
       current() { return options.screen ?? 'index'; },
     },
     backButton: {
@@ -147,6 +152,7 @@ export function fakePlatform(options: FakeOptions = {}) {
     transient: platform.transient as MemoryStore,
     opened,
     outside,
+    outsideInPlace,
     dialled,
     shared,
     logged,

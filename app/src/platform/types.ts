@@ -85,8 +85,11 @@ export interface Navigation {
   open(screen: string): void;
   back(): void;
   reload(): void;
-  /** Opens an outside page (the market's trade pages, the store page) outside the app. */
-  openOutside(url: string): void;
+  /**
+   * Opens an outside page (the market's trade pages, the store page) beside the app, or with
+   * `inPlace` in place of the screen on show, which going back returns to.
+   */
+  openOutside(url: string, options?: { inPlace?: boolean }): void;
   /** The name of the screen on show. */
   current(): string;
 }

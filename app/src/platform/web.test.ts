@@ -23,6 +23,16 @@ describe('the web platform', () => {
     expect(window.sessionStorage.getItem('chatDate')).toBe('आज');
   });
 
+  it('opens an outside page beside the app, or in place of the screen', () => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    const assigned: string[] = [];
+    vi.spyOn(window.location, 'href', 'set').mockImplementation((url: string) => { assigned.push(url); });
+    const { nav } = webPlatform();
+    nav.openOutside('https://market.test/trade-details');
+    nav.openOutside('https://market.test/trade-data', { inPlace: true });
+    expect([open.mock.calls, assigned]).toEqual([[['https://market.test/trade-details', '_blank', 'noopener']], ['https://market.test/trade-data']]);
+  });
+
   it('gives the back button to a taker and back again', () => {
     const platform = webPlatform();
     let pressed = 0;

@@ -186,7 +186,10 @@ export function webPlatform(): Platform {
         });
       },
       reload() { window.location.reload(); },
-      openOutside(url) { window.open(url, '_blank', 'noopener'); },
+      openOutside(url, { inPlace = false } = {}) {
+        if (inPlace) window.location.href = url;
+        else window.open(url, '_blank', 'noopener');
+      },
       current() { return screenNameOf(window.location.pathname); },
     },
     backButton: {

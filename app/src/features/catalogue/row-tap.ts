@@ -13,7 +13,8 @@ export function runRowHandling(ctx: Ctx, row: HTMLElement, handling: RowHandling
     return;
   }
   const opens = 'router' in target ? routeTarget(routeCategory(row.dataset.code), ctx.settings) : target;
-  if ('url' in opens) ctx.p.nav.openOutside(opens.url);
+  // The router's outside pages take the place of the screen, as its screens do.
+  if ('url' in opens) ctx.p.nav.openOutside(opens.url, { inPlace: true });
   else ctx.p.nav.open(opens.screen);
 }
 

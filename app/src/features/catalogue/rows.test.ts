@@ -50,6 +50,13 @@ describe('catalogue rows', () => {
     expect(await tapRow(h, kind, { code: '3', name: 'x', id: '1', title: 'x' })).toEqual({ suppressed: false, stored: {}, opened: [] });
   });
 
+  it.each([['6', 'https://market.test/trade'], ['12', 'https://ministry.test/schemes']])(
+    'the outside page of code %s opens in place of the screen', async (code, url) => {
+      const h = await openScreen('otp', { settings });
+      await tapRow(h, 'category-tile', { code, name: 'x' });
+      expect(h.fake.outsideInPlace).toEqual([url]);
+    });
+
   it('a mandi entry counts only inside the mandi dialog', async () => {
     const h = await openScreen('otp');
     expect(await tapRow(h, 'mandi', { name: 'Haldwani' })).toEqual({ suppressed: false, stored: {}, opened: [] });
