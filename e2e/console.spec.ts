@@ -126,3 +126,26 @@ test('district staff filter the monitoring visits by block and take exactly thos
     expect(cells[header.indexOf('janpad_name')]).toBe('देहरादून');
   }
 });
+
+test('district staff add an input supplier of their district, and the older inputs list has it', async ({ page }) => {
+  await consoleLogin(page, '9000000002', 'vibhag12');
+  await page.getByRole('link', { name: 'पुराना संस्करण' }).click();
+  await page.getByRole('tab', { name: 'निवेश विक्रेता (Suppliers)' }).click();
+  await page.getByRole('button', { name: '+ नया निवेश विक्रेता' }).click();
+  await page.getByRole('button', { name: 'सहेजें (Save)' }).click();
+  await expect(page.locator('.field.has-error')).toHaveCount(2);
+  await expect(page.locator('.field.has-error', { hasText: 'श्रेणी (Category)' })).toContainText('श्रेणी चुनें');
+
+  const shop = 'सहसपुर बीज भंडार';
+  await page.getByLabel('श्रेणी (Category)').selectOption({ label: 'बीज (Seeds)' });
+  await page.getByLabel('दुकान का नाम').fill(shop);
+  await page.getByLabel('फ़ोन').fill('9412012345');
+  await page.getByRole('button', { name: 'सहेजें (Save)' }).click();
+  await page.getByLabel('श्रेणी', { exact: true }).selectOption({ label: 'बीज' });
+  await page.getByRole('button', { name: 'छाँटें (Filter)' }).click();
+  await expect(page.locator('table tr', { hasText: shop })).toContainText('देहरादून');
+  await snap(page, 'console-supplier');
+
+  const listed = await (await page.request.post('/apps/ostiva/appcode/seed_equpments_details.php', { form: { code: '1' } })).json();
+  expect(listed).toContainEqual(expect.objectContaining({ shop_name: shop, phone: '9412012345' }));
+});
