@@ -167,6 +167,20 @@ describe('marketplace code login', () => {
     expect(await accountOf(phone)).toMatchObject({ role: 'bazar', username: phone, password_hash: '' });
   });
 
+  it('says which limit refuses a code: the minute\'s or the hour\'s', async () => {
+    const phone = '9555555566';
+    const message = async () => (await otp({ phone, type: 'register' })).json().message as string;
+    expect((await otp({ phone, type: 'register' })).json()).toBe(1);
+    expect(await message()).toBe('a new code can be asked for in a minute');
+    for (let i = 1; i < 5; i++) {
+      // Each code a few minutes older than the next: the minute's gap is over, the hour is not.
+      await app.db.updateTable('otp_code').set({ created_at: new Date(Date.now() - 120_000 * (i + 1)).toISOString() }).where('phone', '=', phone).execute();
+      expect((await otp({ phone, type: 'register' })).json()).toBe(1);
+    }
+    await app.db.updateTable('otp_code').set({ created_at: new Date(Date.now() - 120_000).toISOString() }).where('phone', '=', phone).execute();
+    expect(await message()).toMatch(/in the last hour/);
+  });
+
   it('refuses a second code within a minute, and a replaced code stops working', async () => {
     const phone = '9555555555';
     expect((await otp({ phone, type: 'register' })).json()).toBe(1);

@@ -5,7 +5,7 @@ import { findByPhone } from '../db/tables/login';
 import { AppError } from '../errors';
 import { Code, Phone, Text } from '../fields';
 import { endpoint } from '../roots/endpoint';
-import { askCode, checkCode, type AskResult } from './codes';
+import { askCode, checkCode, otpRules, type AskResult } from './codes';
 import type { OtpSender } from './sender';
 
 /** Code requests and checks one client may make in a minute; each number has its own, tighter limits. */
@@ -19,6 +19,7 @@ export function askReply(result: AskResult, log: FastifyInstance['log']): 0 | 1 
     log.warn('the SMS gateway did not take a one-time password');
     throw new AppError('INTERNAL', 'the code could not be sent, try again later');
   }
+  if (result === 'too-many') throw new AppError('RATE_LIMITED', `this number has had ${otpRules.perHour} codes in the last hour; a new one can be asked for later`);
   throw new AppError('RATE_LIMITED', 'a new code can be asked for in a minute');
 }
 
