@@ -1,0 +1,117 @@
+// How long each screen takes to be ready on a cheap phone on a weak network, beside an empty page
+// from the same server in the same run: Chromium with its CPU slowed 4× and the "slow 3G" profile
+// (2 s round trip, 50 kB/s each way) through the DevTools protocol. For each screen: the first
+// visit (nothing kept on the phone), the repeat visit online (the service worker and the HTTP cache
+// as a phone keeps them) and the repeat visit with no network at all; the empty page gets the same
+// three. Printed as ratios to the empty page's time. Loopback only; bounded: BENCH_SCREENS names the
+// screens (default a dozen across the app, `all` for every page of the build).
+//
+//   npm run build && npm run bench:pages
+//   BENCH_SCREENS=index1,h-seeds npm run bench:pages
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { chromiumPath } from '../e2e/chromium';
+import { buildServer } from '../server/src/app';
+import { issueSession } from '../server/src/auth';
+import { testConfig } from '../server/src/config';
+
+const dist = resolve(import.meta.dirname, '..', process.env.APP_OUT ?? 'app/dist');
+const built = readdirSync(dist).filter((file) => file.endsWith('.html')).map((file) => file.replace(/\.html$/, '')).sort();
+const chosen = process.env.BENCH_SCREENS ?? 'index3,index1,h-seeds,all-news,news,help,h-about,h-user-action,h-user-send-message,index0,janpad,nigrani,h-weather-forcast,home';
+const screens = chosen === 'all' ? built : chosen.split(',').filter((name) => built.includes(name));
+const slow3g = { offline: false, latency: 2000, downloadThroughput: 50 * 1024, uploadThroughput: 50 * 1024 };
+/** A page the server has no screen for: its small HTML answer is the empty page. */
+const EMPTY = 'no-such-screen';
+
+const dataDir = mkdtempSync(join(tmpdir(), 'kelmora-pages-'));
+const app = await buildServer(testConfig({ dataDir, sqliteFile: join(dataDir, 'pages.sqlite'), appDist: dist, logLevel: 'silent' }));
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+
+/** A phone: a fresh context (nothing kept), logged in as the demo farmer, slowed as above. */
+async function phone(origin: string, store: Record<string, string>): Promise<{ context: BrowserContext; page: Page; offline: (on: boolean) => Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, serviceWorkers: 'allow', locale: 'hi-IN' });
+  // Given as text: the script runs in the page, where nothing of this file's compiled helpers exists.
+  await context.addInitScript(`
+    for (const [key, value] of Object.entries(${JSON.stringify(store)})) if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+    // Ready: the screen is drawn (the first element in its root), or, for a page without one, parsed.
+    (() => {
+      const done = () => { if (window.readyAt === undefined) window.readyAt = performance.now(); };
+      new MutationObserver((_, observer) => { if (document.querySelector('#app > *')) { done(); observer.disconnect(); } })
+        .observe(document, { childList: true, subtree: true });
+      document.addEventListener('DOMContentLoaded', () => { if (!document.getElementById('app')) done(); });
+    })();
+  `);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Network.emulateNetworkConditions', slow3g);
+  return {
+    context, page,
+    offline: async (on) => {
+      await context.setOffline(on);
+      await cdp.send('Network.emulateNetworkConditions', { ...slow3g, offline: on });
+    },
+  };
+}
+
+/** Opens a screen and gives the time until it is ready, from the start of its navigation. */
+async function open(page: Page, screen: string): Promise<number> {
+  const t0 = Date.now();
+  await page.goto(`${origin}/${screen}.html`, { waitUntil: 'commit', timeout: 120_000 }).catch(() => undefined);
+  await page.waitForFunction(() => (window as unknown as { readyAt?: number }).readyAt !== undefined, undefined, { timeout: Number(process.env.BENCH_TIMEOUT ?? 120_000) }).catch(async (error) => {
+    console.error(screen, page.url(), (await page.content().catch(() => '')).slice(0, 300));
+    throw error;
+  });
+  // The navigation's own wait (request, answer) plus the time from the page's start to its ready.
+  const readyAt = await page.evaluate(() => (window as unknown as { readyAt: number }).readyAt + performance.timeOrigin);
+  return Math.round(Math.max(0, readyAt - t0));
+}
+
+let origin = '';
+try {
+  const farmer = await app.db.selectFrom('account').select(['id', 'username', 'phone', 'name']).where('phone', '=', '9000000001').executeTakeFirstOrThrow();
+  const token = await issueSession(app.db, farmer.id);
+  const store = {
+    login: '1', username: farmer.username, loginStatus: 'A', type: 'krishi', token, janpad_name: 'देहरादून',
+    userDetails: JSON.stringify({ username: farmer.username, name: farmer.name, phone: farmer.phone, status: 'A' }),
+  };
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  console.log(`Chromium, CPU 4× slower, slow 3G (2 s round trip, 50 kB/s); ${screens.length} screens; ready = the screen drawn`);
+
+  const rows: Array<{ screen: string; first: number; repeat: number; offline: number }> = [];
+  for (const screen of [EMPTY, ...screens]) {
+    const { context, page, offline } = await phone(origin, store);
+    try {
+      const first = await open(page, screen);
+      // The service worker installs on the first visit; the repeat visits find the build kept.
+      if (screen !== EMPTY) await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
+      const repeat = await open(page, screen);
+      await offline(true);
+      const withoutNetwork = screen === EMPTY ? NaN : await open(page, screen).catch(() => NaN);
+      if (screen !== EMPTY) process.stdout.write('.');
+      await offline(false);
+      rows.push({ screen, first, repeat, offline: withoutNetwork });
+    } finally {
+      await context.close();
+    }
+  }
+  const empty = rows[0];
+  const ratio = (value: number, of: number) => (Number.isNaN(value) ? '—' : `${(value / of).toFixed(2)}×`);
+  console.log(`\n${'screen'.padEnd(24)}${'first'.padStart(10)}${'repeat'.padStart(10)}${'offline'.padStart(10)}   (ratios to the empty page's first / repeat)`);
+  console.log(`${'empty page'.padEnd(24)}${`${empty.first} ms`.padStart(10)}${`${empty.repeat} ms`.padStart(10)}${'—'.padStart(10)}`);
+  for (const row of rows.slice(1)) {
+    console.log(`${row.screen.padEnd(24)}${ratio(row.first, empty.first).padStart(10)}${ratio(row.repeat, empty.repeat).padStart(10)}${ratio(row.offline, empty.repeat).padStart(10)}`
+      + `   (${row.first} / ${row.repeat} / ${Number.isNaN(row.offline) ? '—' : row.offline} ms)`);
+  }
+  const worst = (key: 'first' | 'repeat' | 'offline', of: number) => Math.max(...rows.slice(1).map((row) => row[key] / of).filter((value) => !Number.isNaN(value)));
+  console.log(`\nworst: first ${worst('first', empty.first).toFixed(2)}×, repeat ${worst('repeat', empty.repeat).toFixed(2)}×, offline ${worst('offline', empty.repeat).toFixed(2)}× the empty page`);
+} finally {
+  await browser.close();
+  await app.close();
+  rmSync(dataDir, { recursive: true, force: true });
+}
