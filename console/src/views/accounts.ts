@@ -101,7 +101,7 @@ export function auditView(context: ViewContext): View {
     title: 'बदलाव लॉग (Audit log)',
     render: () => html`${!data ? html`<p class="muted">लोड हो रहा है…</p>` : html`<div class="table-wrap"><table class="table">
       <thead><tr><th scope="col">कब (When)</th><th scope="col">किसने (Who)</th><th scope="col">क्या (What)</th><th scope="col">किस पर</th><th scope="col">जनपद</th><th scope="col">विवरण</th></tr></thead>
-      <tbody>${data.rows.map((row) => html`<tr><td>${shownTime(row.created_at)}</td><td>${row.actor}</td><td><code>${row.action}</code></td><td>${row.target}</td><td>${row.janpad}</td><td>${row.detail}</td></tr>`)}</tbody>
+      <tbody>${data.rows.length === 0 ? html`<tr><td colspan="6" class="muted">अभी कोई बदलाव नहीं हुआ।</td></tr>` : data.rows.map((row) => html`<tr><td>${shownTime(row.created_at)}</td><td>${row.actor}</td><td><code>${row.action}</code></td><td>${row.target}</td><td>${row.janpad}</td><td>${row.detail}</td></tr>`)}</tbody>
     </table></div>`}
     ${pager(data, (next) => { page = next; load(); })}`,
   };

@@ -34,16 +34,15 @@ export const bannersView = crudView<Banner>({
   title: 'बैनर (Banners)',
   path: '/banners',
   multipart: true,
-  canEdit: false,
   newLabel: 'नया बैनर',
   note: 'किसान के होम के बैनर, क्रम के अनुसार।',
   columns: [
     { label: 'बैनर', cell: (row) => html`<img class="banner-thumb" src=${pictureUrl(row.banner)} alt="बैनर ${row.sort}" loading="lazy">` },
     { label: 'क्रम (Order)', cell: (row) => String(row.sort) },
   ],
-  fields: () => [
-    { label: 'चित्र (Picture)', name: 'picture', kind: 'file', required: true, hint: 'चौड़ा चित्र; 1600 px तक छोटा किया जाता है' },
-    { label: 'क्रम (Order)', name: 'sort', value: '0' },
+  fields: (row) => [
+    { label: row ? 'नया चित्र (खाली छोड़ें तो पुराना रहेगा)' : 'चित्र (Picture)', name: 'picture', kind: 'file', required: !row, hint: 'चौड़ा चित्र; 1600 px तक छोटा किया जाता है' },
+    { label: 'क्रम (Order)', name: 'sort', value: String(row?.sort ?? 0) },
   ],
 });
 

@@ -40,7 +40,7 @@ const tabs: EditionTab[] = [
     fields: [key('category_code', 'कोड (Code)'), text('title', 'Title (English)', { required: true }), text('h_title', 'शीर्षक (हिंदी)'), text('small_details', 'Introduction (English)', { kind: 'textarea' }), text('h_small_details', 'परिचय (हिंदी)', { kind: 'textarea' }), sortField, picture(true)],
   } },
   { list: 'banners', label: 'बैनर', definition: {
-    title: '', newLabel: 'नया बैनर', canEdit: false,
+    title: '', newLabel: 'नया बैनर',
     columns: [{ label: 'बैनर', cell: (r) => html`<img class="banner-thumb" src=${contentPictureUrl(String(r.banner))} alt="बैनर" loading="lazy">` }, { label: 'क्रम', cell: (r) => String(r.sort) }],
     fields: [picture(true), sortField],
   } },
@@ -87,7 +87,7 @@ const tabs: EditionTab[] = [
     text('shop_name', 'दुकान का नाम', { required: true }), text('address', 'पता'), text('person_name', 'संपर्क व्यक्ति'), text('phone', 'फ़ोन', { kind: 'tel' }), (row, context) => districtField(row, context)],
   } },
   { list: 'seed-banners', label: 'निवेश बैनर', definition: {
-    title: '', newLabel: 'नया निवेश बैनर', canEdit: false, note: '"कृषि निवेश" स्क्रीन के ऊपर घूमने वाले चित्र।',
+    title: '', newLabel: 'नया निवेश बैनर', note: '"कृषि निवेश" स्क्रीन के ऊपर घूमने वाले चित्र।',
     columns: [{ label: 'बैनर', cell: (r) => html`<img class="banner-thumb" src=${contentPictureUrl(String(r.banner))} alt="बैनर" loading="lazy">` }, { label: 'क्रम', cell: (r) => String(r.sort) }],
     fields: [picture(true), sortField],
   } },
