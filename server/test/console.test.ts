@@ -435,6 +435,16 @@ describe('district file imports', () => {
     expect(list.rows[0].members.map((member: { kisaan_name: string }) => member.kisaan_name)).toEqual(['गोपाल', 'गीता']);
   });
 
+  it('a group typed by hand is refused beside the member\'s field at fault', async () => {
+    const before = await snapshot();
+    const typed = (fields: Record<string, string>) => send('POST', api('/district/groups'), json({ village: 'ग्राम 1', kisaan_name1: 'राम', ...fields }), 'district');
+    const village = (await app.db.selectFrom('dept_gram').select('village').where('janpad', '=', 'देहरादून').executeTakeFirstOrThrow()).village;
+    expect((await typed({ village, kisaan_name2: 'श्याम', adhar_no2: '123' })).json().fields).toEqual({ adhar_no2: expect.stringContaining('12') });
+    expect((await typed({ village, phone3: '9012345678' })).json().fields).toEqual({ kisaan_name3: expect.any(String) });
+    expect((await typed({ village: 'कहीं नहीं' })).json().fields).toEqual({ village: expect.any(String) });
+    expect(await snapshot()).toEqual(before);
+  });
+
   it.each([
     ['villages', 'block_name,village\nरायपुर,ठीक\nकोई नहीं,गलत ब्लाक\n', 'पंक्ति 3'],
     ['villages', 'block_name,village\nरायपुर,"खुला उद्धरण\n', 'पंक्ति'],

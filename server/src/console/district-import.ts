@@ -15,9 +15,9 @@ export const importColumns = {
 
 export type DistrictKind = keyof typeof importColumns;
 
-/** A file refused whole: the line (1 = the header line) and why. */
+/** A file refused whole: the line (1 = the header line), why, and the column at fault when one is. */
 export class ImportError extends Error {
-  constructor(readonly line: number, message: string) {
+  constructor(readonly line: number, message: string, readonly column = '') {
     super(line > 0 ? `पंक्ति ${line}: ${message}` : message);
   }
 }
@@ -39,8 +39,8 @@ function readLines(kind: DistrictKind, text: string) {
   for (const column of required) if (!header.includes(column)) throw new ImportError(1, `कॉलम "${column}" नहीं है`);
   for (const column of header) if (!known.has(column)) throw new ImportError(1, `कॉलम "${column}" पहचाना नहीं गया`);
   return parsed.map(({ record, info }) => {
-    for (const column of required) if (!record[column]) throw new ImportError(info.lines, `"${column}" खाली है`);
-    for (const [column, value] of Object.entries(record)) if (value.length > MAX_TEXT) throw new ImportError(info.lines, `"${column}" बहुत लंबा है`);
+    for (const column of required) if (!record[column]) throw new ImportError(info.lines, `"${column}" खाली है`, column);
+    for (const [column, value] of Object.entries(record)) if (value.length > MAX_TEXT) throw new ImportError(info.lines, `"${column}" बहुत लंबा है`, column);
     return { line: info.lines, record };
   });
 }
@@ -48,11 +48,11 @@ function readLines(kind: DistrictKind, text: string) {
 function checkMember(line: number, record: Record<string, string>, i: number) {
   const name = record[`kisaan_name${i}`] ?? '';
   const others = ['father_name', 'adhar_no', 'phone', 'pravasi'].map((field) => record[`${field}${i}`] ?? '');
-  if (!name && others.some(Boolean)) throw new ImportError(line, `सदस्य ${i} का नाम खाली है`);
+  if (!name && others.some(Boolean)) throw new ImportError(line, `सदस्य ${i} का नाम खाली है`, `kisaan_name${i}`);
   const [, adhar, phone, pravasi] = others;
-  if (adhar && !/^[0-9]{12}$/.test(adhar)) throw new ImportError(line, `"adhar_no${i}" 12 अंकों का हो`);
-  if (phone && !/^[0-9]{10}$/.test(phone)) throw new ImportError(line, `"phone${i}" 10 अंकों का हो`);
-  if (pravasi && pravasi !== 'हाँ' && pravasi !== 'नहीं') throw new ImportError(line, `"pravasi${i}" हाँ या नहीं हो`);
+  if (adhar && !/^[0-9]{12}$/.test(adhar)) throw new ImportError(line, `"adhar_no${i}" 12 अंकों का हो`, `adhar_no${i}`);
+  if (phone && !/^[0-9]{10}$/.test(phone)) throw new ImportError(line, `"phone${i}" 10 अंकों का हो`, `phone${i}`);
+  if (pravasi && pravasi !== 'हाँ' && pravasi !== 'नहीं') throw new ImportError(line, `"pravasi${i}" हाँ या नहीं हो`, `pravasi${i}`);
 }
 
 /**
@@ -85,7 +85,7 @@ export async function importDistrictFile(db: Db, kind: DistrictKind, janpad: str
       const blocks = new Set((await tx.selectFrom('dept_block').select('block_name').where('janpad', '=', janpad).execute()).map((row) => row.block_name));
       const existing = new Set((await tx.selectFrom('dept_gram').select('village').where('janpad', '=', janpad).execute()).map((row) => row.village));
       for (const { line, record } of lines) {
-        if (!blocks.has(record.block_name)) throw new ImportError(line, `ब्लाक "${record.block_name}" इस जनपद में नहीं है`);
+        if (!blocks.has(record.block_name)) throw new ImportError(line, `ब्लाक "${record.block_name}" इस जनपद में नहीं है`, 'block_name');
         if (existing.has(record.village)) { skipped++; continue; }
         existing.add(record.village);
         await tx.insertInto('dept_gram').values({ janpad, block_name: record.block_name, village: record.village }).execute();
@@ -95,7 +95,7 @@ export async function importDistrictFile(db: Db, kind: DistrictKind, janpad: str
     }
     const villages = new Set((await tx.selectFrom('dept_gram').select('village').where('janpad', '=', janpad).execute()).map((row) => row.village));
     for (const { line, record } of lines) {
-      if (!villages.has(record.village)) throw new ImportError(line, `ग्राम पंचायत "${record.village}" इस जनपद में नहीं है`);
+      if (!villages.has(record.village)) throw new ImportError(line, `ग्राम पंचायत "${record.village}" इस जनपद में नहीं है`, 'village');
       for (const i of [1, 2, 3, 4]) checkMember(line, record, i);
     }
     for (const { record } of lines) {

@@ -59,7 +59,8 @@ export default async function consoleDistrict(app: FastifyInstance) {
       await audit(app.db, user, `district.${kind}.add`, Object.values(fields).filter(Boolean)[0] ?? '', '', janpad);
       return result;
     } catch (error) {
-      if (error instanceof ImportError) throw new FormError({ [importColumns[kind].required[0]]: error.message.replace(/^पंक्ति \d+: /, '') });
+      // Beside the field at fault; a refusal of the whole line beside its first field.
+      if (error instanceof ImportError) throw new FormError({ [error.column && error.column in fields ? error.column : importColumns[kind].required[0]]: error.message.replace(/^पंक्ति \d+: /, '') });
       throw error;
     }
   });
