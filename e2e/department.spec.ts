@@ -8,7 +8,7 @@ const position = { latitude: 30.316496, longitude: 78.032188 };
 test.use({ geolocation: position, permissions: ['geolocation'] });
 
 // The smallest PNG there is: one pixel.
-const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082', 'hex');
+const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000970485973000003e8000003e801b57b526b0000000d49444154089963305e55fe1f0004bc025434c6a6db0000000049454e44ae426082', 'hex');
 
 /** Reads the journey's database without touching it. */
 function query<T>(sql: string, ...params: unknown[]): T[] {

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { closeAlert, logInThroughScreens, snap, storeLogin } from './helpers';
 
 const root = '/apps/kelmora/appcode';
-const tinyPng = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c63f8cfc0f01f0005000201' + 'e5275ede0000000049454e44ae426082', 'hex');
+const tinyPng = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000970485973000003e8000003e801b57b526b0000000d49444154089963305e55fe1f0004bc025434c6a6db0000000049454e44ae426082', 'hex');
 
 /** Only the local server answers; the video player gets a stand-in page instead of the video service. */
 async function stayLocal(page: Page) {

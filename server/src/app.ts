@@ -5,8 +5,10 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import helmet from '@fastify/helmet';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
+import pino from 'pino';
 import type { Config } from './config';
 import { openDatabase, type Db, type Dialect } from './db/database';
 import { migrate } from './db/migrations/index';
@@ -17,6 +19,10 @@ import { oneAtATime } from './db/startup';
 import { TooSoon } from './login-guard';
 import { limitsRedis, redisReady, sharedStore } from './rate-limits';
 import { AppError, errorBody } from './errors';
+import { startHousekeeping } from './housekeeping';
+import { contentTypeOf, storedName, storeFor, type PictureStore } from './picture-store';
+import { dropTemps, sweepOrphans } from './uploads';
+import { useCodeKey } from './otp/codes';
 import halvix from './roots/halvix/index';
 import kelmora from './roots/kelmora/index';
 import ostiva from './roots/ostiva/index';
@@ -29,8 +35,12 @@ declare module 'fastify' {
     db: Db;
     dialect: Dialect;
     config: Config;
-    /** Where uploaded pictures are written; served from every picture folder. */
+    /** The folder store's folder (the default store); served from every picture folder. */
     uploadsDir: string;
+    /** Where a request's uploads wait, checked and re-encoded, until their record is stored. */
+    uploadsTempDir: string;
+    /** Where uploaded pictures live once their record is stored. */
+    pictureStore: PictureStore;
     /** Every endpoint of the roots with what it declares, for whatever walks them all (tests, sweeps). */
     endpoints: Array<{ method: string; url: string; declared: Declared }>;
   }
@@ -74,6 +84,28 @@ const missingScreenPage = `<!doctype html><html lang="hi"><head><meta charset="u
 <button type="button" onclick="history.back()" style="min-height:44px;padding:10px 24px;border:0;border-radius:999px;background:#2e7d32;color:#fff;font-size:16px">पीछे</button>
 </body></html>`;
 
+/**
+ * What the app's pages may load: their own scripts and styles (lit sets style attributes, the
+ * weather widget has its own style sheet), pictures from this server and the camera's previews,
+ * the weather widget and the news videos in frames, requests to this server only.
+ */
+export const contentSecurityPolicy = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'"],
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  imgSrc: ["'self'", 'data:', 'blob:'],
+  fontSrc: ["'self'", 'data:'],
+  connectSrc: ["'self'"],
+  frameSrc: ["'self'", 'https://www.youtube-nocookie.com'],
+  mediaSrc: ["'self'", 'blob:'],
+  objectSrc: ["'none'"],
+  baseUri: ["'self'"],
+  formAction: ["'self'"],
+  frameAncestors: ["'self'"],
+};
+// The missing-screen page's one handler, `history.back()`, by its hash.
+const missingScreenPolicy = "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-hashes' 'sha256-LdlORHyUW/rwezK0l13nW+IwcZmi78eWOCBjewMWRr4='; frame-ancestors 'self'";
+
 /** Every failure as a reply of the one error catalogue; only the unforeseen ones are logged. */
 export function replyToError(error: Error & { statusCode?: number }, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof TooSoon) reply.header('retry-after', String(error.retryAfter));
@@ -88,39 +120,89 @@ export function replyToError(error: Error & { statusCode?: number }, request: Fa
   return reply.code(500).send(errorBody('INTERNAL'));
 }
 
+/** The most log output held while the output is read more slowly than it is written. */
+export const LOG_BUFFER_BYTES = 4 * 1024 * 1024;
+
+/**
+ * The log's way out: standard output, written without blocking the server, and bounded. When the
+ * output is not read as fast as a flood of requests writes it, lines past the buffer are dropped
+ * and counted, instead of piling up in memory until the server runs out of it.
+ */
+export function logStream(fd = 1) {
+  const stream = pino.destination({ dest: fd, sync: false, minLength: 0, maxLength: LOG_BUFFER_BYTES });
+  let dropped = 0;
+  stream.on('drop', () => { dropped += 1; });
+  return { stream, takeDropped: () => { const count = dropped; dropped = 0; return count; } };
+}
+
 /**
  * Builds the reference back end without opening a port: tests drive it with `inject`, `main.ts`
  * listens. The database is migrated (and, when asked, seeded) before it answers.
  */
 export async function buildServer(config: Config, options: { db?: { db: Db; dialect: Dialect } } = {}): Promise<FastifyInstance> {
+  const log = config.logLevel === 'silent' ? undefined : logStream();
   const app = Fastify({
-    logger: config.logLevel === 'silent' ? false : {
+    logger: !log ? false : {
       level: config.logLevel,
+      stream: log.stream,
       // Tokens travel in this header; bodies (passwords, codes) are never logged at all.
       redact: ['req.headers.authorization', 'req.headers.cookie'],
       serializers: {
         req: (request: { method: string; url: string; ip?: string }) => ({ method: request.method, url: withoutSecrets(request.url), remoteAddress: request.ip }),
       },
     },
+    // One line a request, once it is answered (below), instead of one as it comes and one as it goes.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
     trustProxy: config.trustProxy,
+    // A connection that stops sending (a stalled body, a half-open socket) is closed after the idle
+    // time; a whole request, a slow phone's picture upload included, has the request time.
+    connectionTimeout: config.idleTimeoutMs,
+    requestTimeout: config.requestTimeoutMs,
   });
+  app.server.headersTimeout = Math.min(config.requestTimeoutMs, 4 * config.idleTimeoutMs);
+
+  if (log) {
+    app.addHook('onResponse', async (request, reply) => {
+      request.log.info({ req: request, status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'answered');
+    });
+    const reporter = setInterval(() => {
+      const dropped = log.takeDropped();
+      if (dropped) app.log.warn({ dropped }, 'log lines dropped: the output was not read as fast as the server wrote');
+    }, 60_000);
+    reporter.unref();
+    app.addHook('onClose', async () => { clearInterval(reporter); log.stream.flushSync?.(); });
+  }
 
   const { db, dialect } = options.db ?? openDatabase(config);
   app.decorate('db', db);
   app.decorate('dialect', dialect);
   app.decorate('config', config);
   app.decorate('uploadsDir', join(config.dataDir, 'uploads'));
+  app.decorate('uploadsTempDir', join(config.dataDir, 'uploads-incoming'));
+  app.decorate('pictureStore', storeFor(config, app.uploadsDir));
   app.addHook('onClose', async () => { await db.destroy(); });
+  useCodeKey(db, config);
 
   // Several processes may start together on one database: one at a time migrates and seeds.
   await oneAtATime(db, dialect, async (db, inTransaction) => {
     await migrate(db, dialect);
     if (config.seedDemo) await seedDemo({ db, dialect, config }, undefined, { inTransaction });
   });
+  // A request's temporary files are older than the longest request only when it died with them.
+  startHousekeeping(app, { also: [() => sweepOrphans(db, app.pictureStore, app.uploadsTempDir, { olderThanMs: config.requestTimeoutMs + 60_000 })] });
 
   // A packaged app reads the polls' ETag to ask again with If-None-Match.
   await app.register(cors, { origin: config.corsOrigins, exposedHeaders: ['ETag'], maxAge: 600 });
+  await app.register(helmet, { contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy }, crossOriginResourcePolicy: { policy: 'cross-origin' } });
+  // The weather widget is framed by the app, which a packaged phone app runs on an origin of its own.
+  const widgetAncestors = ["'self'", ...config.corsOrigins].join(' ');
+  app.addHook('onSend', async (request, reply) => {
+    if (!/^\/weather(-standin)?\/widget(\?|$)/.test(request.url)) return;
+    reply.removeHeader('x-frame-options');
+    const policy = String(reply.getHeader('content-security-policy') ?? '').split(';').map((rule) => rule.trim()).filter((rule) => rule && !rule.startsWith('frame-ancestors'));
+    reply.header('content-security-policy', [...policy, `frame-ancestors ${widgetAncestors}`].join('; '));
+  });
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 8 * 1024 * 1024, files: 10 } });
   // Every process counts on the same counters: Redis when set, else the database.
@@ -132,10 +214,15 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
   await app.register(rateLimit, { global: false, store: sharedStore(db, redis) });
 
   app.setErrorHandler(replyToError);
+  // However a request with an upload ends, its temporary files go (but for pictures now stored).
+  app.addHook('onResponse', dropTemps);
+  app.addHook('onRequestAbort', dropTemps);
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
     // A screen this build does not have yet: a page the phone can leave, not a JSON text on a blank screen.
-    if (request.method === 'GET' && path.endsWith('.html')) return reply.code(404).type('text/html; charset=utf-8').send(missingScreenPage);
+    if (request.method === 'GET' && path.endsWith('.html')) {
+      return reply.code(404).type('text/html; charset=utf-8').header('content-security-policy', missingScreenPolicy).send(missingScreenPage);
+    }
     return reply.code(404).send(errorBody('NOT_FOUND', `no such endpoint: ${request.method} ${path}`));
   });
 
@@ -162,9 +249,21 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
   if (!config.production) await app.register(weatherStandin, { prefix: '/weather-standin' });
   await app.register(consolePlugin, { dist: config.consoleDist });
 
+  // Uploads and the pictures that ship with the server share the app's picture folders. Every
+  // upload was re-encoded, and nothing is ever sniffed into another type (the headers above).
   mkdirSync(app.uploadsDir, { recursive: true });
-  const pictureRoots = [app.uploadsDir, join(config.assetsDir, 'img')];
+  const store = app.pictureStore;
+  const pictureRoots = store.kind === 'folder' ? [app.uploadsDir, join(config.assetsDir, 'img')] : [join(config.assetsDir, 'img')];
   for (const prefix of pictureFolders) {
+    if (store.kind !== 'folder') {
+      // Names of uploads are the server's own, so they tell the store's pictures from the shipped ones.
+      app.get(`${prefix}:name(${storedName.source.slice(1, -1)})`, async (request, reply) => {
+        const { name } = request.params as { name: string };
+        const body = await store.read(name);
+        if (!body) return reply.code(404).send(errorBody('NOT_FOUND', 'no such picture'));
+        return reply.type(contentTypeOf(name)).header('cache-control', pictureCache).send(body);
+      });
+    }
     // Uploaded pictures get names the server makes and never rewrites: a long cache, and the ETag for the rare recheck.
     await app.register(fastifyStatic, { root: pictureRoots, prefix, decorateReply: false, index: false, cacheControl: false, setHeaders: (reply) => reply.header('cache-control', pictureCache) });
   }

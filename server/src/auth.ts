@@ -27,6 +27,18 @@ export async function endRequestSession(db: Db, request: FastifyRequest): Promis
   if (token) await db.deleteFrom('session').where('token_hash', '=', hashOf(token)).execute();
 }
 
+/** A login not used for this many days ends, unless the settings say otherwise. */
+export const SESSION_DAYS = 90;
+/** How stale `last_seen_at` may be before a request writes it again: one write an hour, not one a request. */
+const SEEN_EVERY_MS = 3_600_000;
+const DAY_MS = 86_400_000;
+
+/** Removes the logins unused for longer than `days`; the periodic clean-up runs it. */
+export async function removeExpiredSessions(db: Db, days: number, at = Date.now()): Promise<number> {
+  const removed = await db.deleteFrom('session').where('last_seen_at', '<', new Date(at - days * DAY_MS).toISOString()).executeTakeFirst();
+  return Number(removed.numDeletedRows);
+}
+
 function bearerOf(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return null;
@@ -38,14 +50,30 @@ function bearerOf(request: FastifyRequest): string | null {
 const sessionRow = keptQuery((db, tokenHash: string) => db.selectFrom('session')
   .innerJoin('account', 'account.id', 'session.account_id')
   .selectAll('account')
+  .select('session.last_seen_at as session_seen_at')
   .where('session.token_hash', '=', tokenHash));
 
-/** The account whose token the request carries, or null without a valid token. */
-export async function sessionAccount(db: Db, request: FastifyRequest): Promise<Account | null> {
+/**
+ * The account whose token the request carries, or null without a valid token. A login unused for
+ * the settings' `sessionDays` has ended (and goes); a used one is marked seen at most once an hour.
+ */
+export async function sessionAccount(db: Db, request: FastifyRequest, at = Date.now()): Promise<Account | null> {
   const token = bearerOf(request);
   if (!token) return null;
-  const [row] = await sessionRow(db, hashOf(token));
-  return row ?? null;
+  const tokenHash = hashOf(token);
+  const [row] = await sessionRow(db, tokenHash);
+  if (!row) return null;
+  const { session_seen_at: seen, ...account } = row;
+  const days = (request.server as { config?: { sessionDays?: number } } | undefined)?.config?.sessionDays ?? SESSION_DAYS;
+  const seenAt = Date.parse(seen);
+  if (!(seenAt > at - days * DAY_MS)) {
+    await db.deleteFrom('session').where('token_hash', '=', tokenHash).execute();
+    return null;
+  }
+  if (seenAt < at - SEEN_EVERY_MS) {
+    await db.updateTable('session').set({ last_seen_at: new Date(at).toISOString() }).where('token_hash', '=', tokenHash).execute();
+  }
+  return account as Account;
 }
 
 /**

@@ -36,6 +36,20 @@ export interface Config {
   /** The real weather service's API host and the host of its condition icons. */
   weatherUpstream: string;
   weatherIconsUpstream: string;
+  /** A connection that sends nothing for this long is closed: a stalled body holds no socket for long. */
+  idleTimeoutMs: number;
+  /** The longest a whole request may take, its body included (a slow phone's picture upload fits). */
+  requestTimeoutMs: number;
+  /** A login not used for this many days ends. */
+  sessionDays: number;
+  /**
+   * The key of the one-time-password hashes: a stolen database alone cannot reverse its codes.
+   * Without the setting it is made once and kept in `<dataDir>/code-secret`.
+   */
+  codeSecret?: string;
+  /** Where uploaded pictures are kept: a folder under the data folder, or an S3-compatible store. */
+  uploadStore: 'folder' | 's3';
+  s3?: { endpoint?: string; region: string; bucket: string; prefix: string; accessKeyId?: string; secretAccessKey?: string };
 }
 
 // The same from the sources (server/src) and from the compiled server (server/dist).
@@ -93,6 +107,21 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const weather = choice('WEATHER', ['standin', 'proxy'] as const, production ? 'proxy' : 'standin');
   const weatherKey = value('WEATHER_KEY');
   const logLevel = choice('LOG_LEVEL', logLevels, 'info');
+  const seconds = (name: string, fallback: number, min: number, max: number) => {
+    const given = value(name);
+    if (given === undefined) return fallback;
+    if (/^\d+$/.test(given) && Number(given) >= min && Number(given) <= max) return Number(given);
+    problems.push(`${name}=${given}: must be a whole number from ${min} to ${max}`);
+    return fallback;
+  };
+  const idleTimeout = seconds('IDLE_TIMEOUT', 15, 1, 3600);
+  const requestTimeout = seconds('REQUEST_TIMEOUT', 600, 1, 86_400);
+  const sessionDays = seconds('SESSION_DAYS', 90, 1, 3650);
+  const codeSecret = value('CODE_SECRET');
+  if (codeSecret !== undefined && codeSecret.length < 32) problems.push('CODE_SECRET: must be at least 32 characters (a random key, e.g. openssl rand -hex 32)');
+  const uploadStore = choice('UPLOAD_STORE', ['folder', 's3'] as const, 'folder');
+  const s3Bucket = value('S3_BUCKET');
+  if (uploadStore === 's3' && !s3Bucket) problems.push('UPLOAD_STORE=s3: needs S3_BUCKET');
 
   if (otpSender === 'gateway' && !smsGatewayUrl) problems.push('OTP_SENDER=gateway: needs SMS_GATEWAY_URL');
   if (weatherKey !== undefined && !/^[0-9a-f]{32}$/i.test(weatherKey)) problems.push('WEATHER_KEY: must be the weather service key, 32 hexadecimal digits');
@@ -126,6 +155,20 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     weatherKey,
     weatherUpstream: address('WEATHER_UPSTREAM', ['http:', 'https:']) ?? 'https://api.openweathermap.org',
     weatherIconsUpstream: address('WEATHER_ICONS_UPSTREAM', ['http:', 'https:']) ?? 'https://openweathermap.org',
+    idleTimeoutMs: idleTimeout * 1000,
+    requestTimeoutMs: requestTimeout * 1000,
+    sessionDays,
+    codeSecret,
+    uploadStore,
+    s3: uploadStore === 's3' ? {
+      endpoint: address('S3_ENDPOINT', ['http:', 'https:']),
+      region: value('S3_REGION') ?? 'us-east-1',
+      bucket: s3Bucket ?? '',
+      prefix: value('S3_PREFIX') ?? '',
+      // Absent, the client's own chain applies (AWS_ACCESS_KEY_ID, an instance role).
+      accessKeyId: value('S3_ACCESS_KEY_ID'),
+      secretAccessKey: value('S3_SECRET_ACCESS_KEY'),
+    } : undefined,
   };
   if (problems.length) throw new ConfigError(problems);
   return config;

@@ -7,6 +7,7 @@ export const errors = {
   CONFLICT: { status: 409, message: 'somebody else holds this record' },
   TOO_LARGE: { status: 413, message: 'the request is too large' },
   NOT_A_PICTURE: { status: 415, message: 'only pictures can be uploaded' },
+  NOT_A_FORM: { status: 415, message: 'a form is expected (application/x-www-form-urlencoded)' },
   RATE_LIMITED: { status: 429, message: 'too many requests, try again later' },
   INTERNAL: { status: 500, message: 'something went wrong' },
 } as const;

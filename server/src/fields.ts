@@ -25,9 +25,21 @@ export const MAX_PASSWORD = 200;
 const rule = <T>(schema: TString, decode: (value: string) => T) =>
   Type.Transform(schema).Decode(decode).Encode((value) => String(value ?? ''));
 
-/** Free text of at most `max` characters, as sent, or with its outer blanks dropped (`trim`). */
+/**
+ * Control characters other than tab and line breaks (NUL, escapes, backspace): never typed, they
+ * would reach lists, exports and other phones as sent, so texts drop them.
+ */
+const CONTROLS = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/g;
+
+/** A text without its control characters (tab and line breaks stay). */
+export const withoutControls = (value: string) => value.replace(CONTROLS, '');
+
+/**
+ * Free text of at most `max` characters, without control characters, as sent or with its outer
+ * blanks dropped (`trim`).
+ */
 export function Text(max = MAX_FIELD, { trim = false }: { trim?: boolean } = {}) {
-  return rule(Type.String({ maxLength: max, default: '' }), (value) => (trim ? value.trim() : value));
+  return rule(Type.String({ maxLength: max, default: '' }), (value) => (trim ? withoutControls(value).trim() : withoutControls(value)));
 }
 
 /**
@@ -42,8 +54,8 @@ export function Texts<K extends string>(names: readonly K[], max = MAX_FIELD, op
 /** A one-time code as typed, without outer blanks; whether it is right is the code check's. */
 export const Code = Text(20, { trim: true });
 
-/** A password, as typed: blanks are part of it. */
-export const Password = Text(MAX_PASSWORD);
+/** A password, as typed: blanks and every other character are part of it (it is only hashed). */
+export const Password = rule(Type.String({ maxLength: MAX_PASSWORD, default: '' }), (value) => value);
 
 /**
  * A phone number, without outer blanks. Its form is not checked here: each endpoint answers a

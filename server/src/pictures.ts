@@ -1,9 +1,25 @@
 import sharp from 'sharp';
 import { AppError } from './errors';
-import type { Picture } from './uploads';
+
+/** The picture kinds an upload may be, by its first bytes. */
+export type PictureKind = 'jpg' | 'png' | 'gif' | 'webp';
+
+/** Knows a picture by its first bytes, never by the name or type the client claims. */
+export function pictureKind(head: Buffer): PictureKind | null {
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpg';
+  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (head.length >= 6 && /^GIF8[79]a$/.test(head.subarray(0, 6).toString('latin1'))) return 'gif';
+  if (head.length >= 12 && head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp';
+  return null;
+}
 
 /** The largest picture, in pixels, that the decoder will open: a bigger one is refused, not decoded. */
 const MAX_INPUT_PIXELS = 60_000_000;
+/** The longest side an uploaded picture keeps unless its form says otherwise: sharp on a phone, a fraction of a camera's bytes. */
+export const MAX_PICTURE_SIDE = 2048;
+
+// Decoded pictures are not kept around between uploads.
+sharp.cache(false);
 
 export interface ReencodeOptions {
   /** The longest side of the result; smaller pictures keep their size. */
@@ -13,17 +29,19 @@ export interface ReencodeOptions {
 }
 
 /**
- * Decodes an uploaded picture, turns it upright, fits it within `maxSide` and encodes it afresh, so
- * what is stored is a picture the server made: no camera metadata (position, device) and no bytes
- * of the upload beyond the pixels. Pictures with transparency stay PNG, everything else becomes JPEG.
- * A file that does not decode is refused as not a picture.
+ * Decodes an uploaded picture (in memory, or the temporary file it was streamed to), turns it
+ * upright, fits it within `maxSide` and encodes it afresh, so what is stored is a picture the
+ * server made: no camera metadata (position, device) and no bytes of the upload beyond the pixels
+ * (a page after the picture, another format inside). Pictures with transparency stay PNG,
+ * everything else becomes JPEG. A file that does not decode is refused as not a picture.
  *
- *   const small = await reencodePicture(form.pictures.image.buffer, { maxSide: 1280 });
+ *   const small = await reencodePicture(file, { maxSide: 1280 });
  */
-export async function reencodePicture(buffer: Buffer, { maxSide, quality = 82 }: ReencodeOptions): Promise<{ buffer: Buffer; ext: 'jpg' | 'png'; width: number; height: number }> {
+export async function reencodePicture(input: Buffer | string, { maxSide, quality = 82 }: ReencodeOptions): Promise<{ buffer: Buffer; ext: 'jpg' | 'png'; width: number; height: number }> {
   try {
-    const source = sharp(buffer, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error', animated: false });
+    const source = sharp(input, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error', animated: false });
     const meta = await source.metadata();
+    if (!['jpeg', 'png', 'gif', 'webp'].includes(meta.format ?? '')) throw new Error(`not a photograph: ${meta.format}`);
     const keepAlpha = meta.hasAlpha === true && (meta.format === 'png' || meta.format === 'webp' || meta.format === 'gif');
     const pipeline = source.rotate().resize({ width: maxSide, height: maxSide, fit: 'inside', withoutEnlargement: true });
     const { data, info } = keepAlpha
@@ -33,10 +51,4 @@ export async function reencodePicture(buffer: Buffer, { maxSide, quality = 82 }:
   } catch {
     throw new AppError('NOT_A_PICTURE', 'the picture could not be read');
   }
-}
-
-/** A checked upload made over by `reencodePicture`, ready for `storePicture`. */
-export async function reencodedUpload(picture: Picture, options: ReencodeOptions): Promise<Picture> {
-  const made = await reencodePicture(picture.buffer, options);
-  return { field: picture.field, buffer: made.buffer, ext: made.ext };
 }

@@ -1,67 +1,136 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { createWriteStream } from 'node:fs';
+import { mkdir, open, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
 import { AppError } from './errors';
+import type { Db } from './db/database';
+import { MAX_PICTURE_SIDE, pictureKind, reencodePicture } from './pictures';
+import { editionLists } from './console/edition';
+import { storedName, type PictureStore } from './picture-store';
 
-/** The largest picture accepted, in bytes. Phone photos are 2–4 MB; anything above is refused. */
-export const MAX_PICTURE_BYTES = 8 * 1024 * 1024;
+export { pictureKind } from './pictures';
+
+/** The limits of one multipart request. Phone photos are 2–4 MB; two of them fit with room. */
+export const uploadLimits = {
+  /** One file. */
+  fileBytes: 8 * 1024 * 1024,
+  /** The whole body: files and text parts together. */
+  requestBytes: 20 * 1024 * 1024,
+  files: 10,
+  fields: 100,
+  /** One text part: longer is refused, never cut. */
+  fieldBytes: 100_000,
+} as const;
+/** The largest picture accepted, in bytes. */
+export const MAX_PICTURE_BYTES = uploadLimits.fileBytes;
 
 export interface Picture {
   /** The form part it came in. */
   field: string;
-  buffer: Buffer;
-  ext: 'jpg' | 'png' | 'gif' | 'webp';
-}
-
-/** Knows a picture by its first bytes, never by the name or type the client claims. */
-export function pictureKind(buffer: Buffer): Picture['ext'] | null {
-  if (buffer.length >= 3 && buffer[0] === 0xff && buffer[1] === 0xd8 && buffer[2] === 0xff) return 'jpg';
-  if (buffer.length >= 8 && buffer.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
-  if (buffer.length >= 6 && /^GIF8[79]a$/.test(buffer.subarray(0, 6).toString('latin1'))) return 'gif';
-  if (buffer.length >= 12 && buffer.subarray(0, 4).toString('latin1') === 'RIFF' && buffer.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp';
-  return null;
+  /** The name it is stored under once its record is: made by the server, never the client's. */
+  name: string;
+  /** The re-encoded picture, in the request's temporary folder until its record is stored. */
+  file: string;
+  ext: 'jpg' | 'png';
+  /** Set once its record is stored: from then on the file is the store's, not the request's. */
+  committed?: boolean;
 }
 
 export interface MultipartForm {
   /** Text fields by name (a file part with no file, an empty picture slot, reads as ''). */
   fields: Record<string, string>;
-  /** Pictures by part name, checked by content; only the first file of a part is kept. */
+  /** Pictures by part name, checked by content and re-encoded; only the first file of a part is kept. */
   pictures: Record<string, Picture>;
 }
 
+const newName = (ext: string) => `${Date.now().toString(36)}-${randomBytes(9).toString('base64url')}.${ext}`;
+
+/** Counts the bytes of the whole request's files, and stops the request past its limit. */
+class Counter extends Transform {
+  constructor(private readonly budget: { left: number }) { super(); }
+  override _transform(chunk: Buffer, _: BufferEncoding, done: (error?: Error | null, data?: Buffer) => void) {
+    this.budget.left -= chunk.length;
+    if (this.budget.left < 0) done(new AppError('TOO_LARGE'));
+    else done(null, chunk);
+  }
+}
+
+async function headOf(file: string): Promise<Buffer> {
+  const handle = await open(file, 'r');
+  try {
+    const head = Buffer.alloc(16);
+    const { bytesRead } = await handle.read(head, 0, 16, 0);
+    return head.subarray(0, bytesRead);
+  } finally {
+    await handle.close();
+  }
+}
+
 /**
- * Reads a whole multipart form into memory, checking every file before anything is stored: a file
- * that is too large or not a picture refuses the whole request. Nothing is written to disk here.
+ * Reads a multipart form, streaming each file to a temporary file under `tempDir` (never the whole
+ * body into memory), within the limits per file, per request and per count of parts, and turns
+ * each file into a re-encoded picture there. A file too large, a text part too long or a file that
+ * does not decode as a picture refuses the whole request; nothing is stored anywhere by then, and
+ * the temporary files already written are removed. The rest go when the request ends (`dropTemps`,
+ * run by the server for every request), but for those whose record was stored.
  *
  * The one reader of multipart forms: `endpoint()` calls it for an endpoint that declares
- * `pictures`, after the login check and before its fields are checked, and hands the handler the
- * text parts as its fields and the pictures by part. Reading to temporary files with caps per
- * file, per request and per count of parts belongs here, behind the same shape; so does moving a
- * picture into place only once its record is committed (`withStoredPictures`).
+ * `pictures`, after the login check and before its fields are checked; the console's upload forms
+ * read through `readUploads`, which ends the same way.
+ *
+ *   const form = await readMultipart(request, app.uploadsTempDir, { maxSide: 1280 });
+ *   await withStoredPictures(app.pictureStore, [form.pictures.image], ([name]) => save(name));
  */
-export async function readMultipart(request: FastifyRequest, { maxBytes = MAX_PICTURE_BYTES } = {}): Promise<MultipartForm> {
+export async function readMultipart(request: FastifyRequest, tempDir: string, { maxSide = MAX_PICTURE_SIDE } = {}): Promise<MultipartForm> {
   if (!request.isMultipart()) throw new AppError('BAD_REQUEST', 'a multipart form is expected');
+  // A body that says it is too large is refused before a byte of it is read.
+  const declared = Number(request.headers['content-length'] ?? 0);
+  if (declared > uploadLimits.requestBytes) throw new AppError('TOO_LARGE');
+  await mkdir(tempDir, { recursive: true });
   const fields: Record<string, string> = {};
   const pictures: Record<string, Picture> = {};
+  const budget = { left: uploadLimits.requestBytes };
+  const temps = waitingOf(request);
   try {
-    for await (const part of request.parts({ limits: { fileSize: maxBytes, files: 10, fields: 100, fieldSize: 100_000 } })) {
+    for await (const part of request.parts({ limits: {
+      fileSize: uploadLimits.fileBytes, files: uploadLimits.files, fields: uploadLimits.fields,
+      fieldSize: uploadLimits.fieldBytes, parts: uploadLimits.files + uploadLimits.fields,
+    } })) {
       if (part.type === 'field') {
-        if (!(part.fieldname in fields)) fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value ?? '');
+        if (part.valueTruncated || part.fieldnameTruncated) throw new AppError('TOO_LARGE', `${part.fieldname} is too long`);
+        const value = typeof part.value === 'string' ? part.value : String(part.value ?? '');
+        budget.left -= value.length;
+        if (budget.left < 0) throw new AppError('TOO_LARGE');
+        if (!(part.fieldname in fields)) fields[part.fieldname] = value;
         continue;
       }
-      const buffer = await part.toBuffer();
+      const raw = join(tempDir, `${randomBytes(12).toString('hex')}.part`);
+      temps.files.push(raw);
+      await pipeline(part.file, new Counter(budget), createWriteStream(raw, { flags: 'wx' }));
       if (part.file.truncated) throw new AppError('TOO_LARGE', 'the picture is too large');
-      if (buffer.length === 0) {
-        if (!(part.fieldname in fields)) fields[part.fieldname] = '';
+      const { size } = await stat(raw);
+      if (size === 0 || part.fieldname in pictures) {
+        if (size === 0 && !(part.fieldname in fields)) fields[part.fieldname] = '';
+        await rm(raw, { force: true });
         continue;
       }
-      if (part.fieldname in pictures) continue;
-      const ext = pictureKind(buffer);
-      if (!ext) throw new AppError('NOT_A_PICTURE');
-      pictures[part.fieldname] = { field: part.fieldname, buffer, ext };
+      // Only the kinds a phone's camera and gallery make reach the decoder (no drawings, no documents).
+      if (!pictureKind(await headOf(raw))) throw new AppError('NOT_A_PICTURE');
+      const picture = await reencodePicture(raw, { maxSide });
+      await rm(raw, { force: true });
+      const name = newName(picture.ext);
+      const file = join(tempDir, name);
+      temps.files.push(file);
+      await writeFile(file, picture.buffer, { flag: 'wx' });
+      pictures[part.fieldname] = { field: part.fieldname, name, file, ext: picture.ext };
+      temps.pictures.push(pictures[part.fieldname]);
     }
   } catch (error) {
+    await dropTemps(request);
     if (error instanceof AppError) throw error;
     const code = (error as { code?: string }).code ?? '';
     if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
@@ -72,31 +141,130 @@ export async function readMultipart(request: FastifyRequest, { maxBytes = MAX_PI
   return { fields, pictures };
 }
 
-/** Writes a checked picture under a name the server makes, and returns that name. */
-export async function storePicture(uploadsDir: string, picture: Picture): Promise<string> {
-  await mkdir(uploadsDir, { recursive: true });
-  const name = `${Date.now().toString(36)}-${randomBytes(9).toString('base64url')}.${picture.ext}`;
-  await writeFile(join(uploadsDir, name), picture.buffer, { flag: 'wx' });
-  return name;
-}
-
-/** Removes pictures written for a record that was then refused, so nothing is kept half-way. */
-export async function discardPictures(uploadsDir: string, names: string[]): Promise<void> {
-  await Promise.all(names.map((name) => rm(join(uploadsDir, name), { force: true })));
+/** The temporary files of each request that is reading or has read a multipart form. */
+const waiting = new WeakMap<FastifyRequest, { files: string[]; pictures: Picture[] }>();
+function waitingOf(request: FastifyRequest) {
+  let entry = waiting.get(request);
+  if (!entry) waiting.set(request, (entry = { files: [], pictures: [] }));
+  return entry;
 }
 
 /**
- * Stores the pictures, then runs `save` with their names; when `save` fails the pictures go again.
- *
- *   await withStoredPictures(dir, [form.pictures.a, form.pictures.b], ([a, b]) => db.transaction()…);
+ * Removes the request's temporary files, but for pictures whose record was stored: those are the
+ * store's (handed over already, or left for the clean-up to hand over). Safe to run more than once.
  */
-export async function withStoredPictures<T>(uploadsDir: string, pictures: Array<Picture | undefined>, save: (names: string[]) => Promise<T>): Promise<T> {
-  const names: string[] = [];
-  try {
-    for (const picture of pictures) names.push(picture ? await storePicture(uploadsDir, picture) : '');
-    return await save(names);
-  } catch (error) {
-    await discardPictures(uploadsDir, names.filter(Boolean));
-    throw error;
-  }
+export async function dropTemps(request: FastifyRequest): Promise<void> {
+  const entry = waiting.get(request);
+  if (!entry?.files.length) return;
+  const kept = new Set(entry.pictures.filter((picture) => picture.committed).map((picture) => picture.file));
+  const dropped = entry.files.filter((file) => !kept.has(file));
+  entry.files = [];
+  await Promise.all(dropped.map((file) => rm(file, { force: true })));
 }
+
+/** Removes stored pictures a record no longer names (a replaced profile picture). */
+export async function discardPictures(store: PictureStore, names: string[]): Promise<void> {
+  await Promise.all(names.filter(Boolean).map((name) => store.remove(name)));
+}
+
+/**
+ * Runs `save` with the pictures' names, and hands the pictures to the store only once it has
+ * succeeded: a refused or failed record leaves no picture behind, and a picture in the store always
+ * has its record. A picture the store could not take stays in the temporary folder, where the
+ * clean-up finds its record and hands it over again.
+ *
+ *   await withStoredPictures(app.pictureStore, [pictures.a, pictures.b], ([a, b]) => db.transaction()…);
+ */
+export async function withStoredPictures<T>(store: PictureStore, pictures: Array<Picture | undefined>, save: (names: string[]) => Promise<T>): Promise<T> {
+  const result = await save(pictures.map((picture) => picture?.name ?? ''));
+  for (const picture of pictures) {
+    if (!picture) continue;
+    picture.committed = true;
+    try {
+      await store.put(picture.name, picture.file);
+    } catch {
+      // Left for the clean-up, which finds its record.
+    }
+  }
+  return result;
+}
+
+/**
+ * Every column that names an uploaded picture. An upload stored in a column missing here would be
+ * taken for an orphan by the clean-up: an endpoint that stores pictures in a new column adds it here.
+ */
+export const pictureColumns: ReadonlyArray<{ table: string; column: string; where?: [string, string] }> = [
+  { table: 'farmer_profile', column: 'pic' },
+  { table: 'ostiva_profile', column: 'pic' },
+  { table: 'ostiva_profile', column: 'pic1' },
+  { table: 'product', column: 'photo_link' },
+  { table: 'dept_survey', column: 'imgs' },
+  { table: 'dept_survey', column: 'imgs2' },
+  { table: 'dept_complaint', column: 'photo' },
+  { table: 'dept_record', column: 'c6' },
+  { table: 'question', column: 'image' },
+  { table: 'question', column: 'image1' },
+  { table: 'chat_message', column: 'message', where: ['msg_type', 'image'] },
+  // The console's content pictures.
+  { table: 'farmer_news', column: 'image' },
+  { table: 'farmer_banner', column: 'banner' },
+  { table: 'farmer_category', column: 'photo_link' },
+  { table: 'doctor', column: 'image' },
+];
+
+/** Every picture column: those above, and each of the console's edition lists (read when asked, as the two modules import each other). */
+export const allPictureColumns = () => [
+  ...pictureColumns,
+  ...Object.values(editionLists).flatMap((list) => (list.picture ? [{ table: list.table, column: list.picture.column }] : [])),
+];
+
+/** The names of uploaded pictures some record names. */
+export async function namedPictures(db: Db): Promise<Set<string>> {
+  const names = new Set<string>();
+  for (const { table, column, where } of allPictureColumns() as typeof pictureColumns) {
+    let query = (db as unknown as Kysely<any>).selectFrom(table).select(`${column} as name`).distinct();
+    if (where) query = query.where(where[0], '=', where[1]);
+    for (const row of await query.execute() as Array<{ name: unknown }>) if (typeof row.name === 'string' && storedName.test(row.name)) names.add(row.name);
+  }
+  return names;
+}
+
+/**
+ * The orphan clean-up, at start and then hourly: a temporary file older than the longest request
+ * is left by a request that died (a killed server, a lost connection). If its record was stored,
+ * the picture goes on to the store; otherwise it is removed. Stored pictures no record names (left
+ * by a build that wrote them before their record) are removed once a day old.
+ */
+export async function sweepOrphans(db: Db, store: PictureStore, tempDir: string, { olderThanMs, at = Date.now() }: { olderThanMs: number; at?: number }) {
+  const named = await namedPictures(db);
+  let moved = 0;
+  let removed = 0;
+  let files: string[] = [];
+  try {
+    files = await readdir(tempDir);
+  } catch { /* no uploads yet */ }
+  for (const file of files) {
+    const path = join(tempDir, file);
+    try {
+      if ((await stat(path)).mtimeMs > at - olderThanMs) continue;
+    } catch {
+      continue;
+    }
+    if (named.has(file)) {
+      await store.put(file, path);
+      moved += 1;
+    } else {
+      await rm(path, { force: true });
+      removed += 1;
+    }
+  }
+  for await (const { name, storedAt } of store.list()) {
+    if (storedAt > at - ORPHAN_GRACE_MS || named.has(name)) continue;
+    await store.remove(name);
+    removed += 1;
+  }
+  return { moved, removed };
+}
+
+/** How old a stored picture without a record must be before the clean-up removes it. */
+export const ORPHAN_GRACE_MS = 86_400_000;

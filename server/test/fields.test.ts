@@ -19,6 +19,7 @@ beforeAll(async () => {
   farmer = await tokenFor(server, demo.farmer);
   app = Fastify();
   app.decorate('db', server.db);
+  app.decorate('uploadsTempDir', server.uploadsTempDir);
   await app.register(formbody);
   await app.register(multipartPlugin);
   app.setErrorHandler(replyToError);
@@ -58,15 +59,21 @@ describe('field rules', () => {
     ['a stored id that is not one, which names no record', { stored: 'abc' }, { stored: 0 }],
     ['a stored id past the safe range', { stored: '99999999999999999' }, { stored: 0 }],
     ['a field sent twice, by its first value', 'text=ab&text=cd', { text: 'ab' }],
-    ['a body that is not a form, as no fields', null, { text: '', id: null }],
   ] as const)('takes %s', async (_case, sent, read) => {
-    const reply = sent === null
-      ? await app.inject({ method: 'POST', url: '/appcode/rules.php', payload: 'garbage', headers: { 'content-type': 'text/plain' } })
-      : typeof sent === 'string'
-        ? await app.inject({ method: 'POST', url: '/appcode/rules.php', payload: sent, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
-        : await post('rules', sent);
+    const reply = typeof sent === 'string'
+      ? await app.inject({ method: 'POST', url: '/appcode/rules.php', payload: sent, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+      : await post('rules', sent);
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toMatchObject(read);
+  });
+
+  it.each([
+    ['text', 'garbage'],
+    ['JSON of text fields', '{"text":"ab"}'],
+  ])('refuses a body that is not a form (%s) with a 415, instead of reading it as no fields', async (kind, payload) => {
+    const reply = await app.inject({ method: 'POST', url: '/appcode/rules.php', payload, headers: { 'content-type': kind === 'text' ? 'text/plain' : 'application/json' } });
+    expect(reply.statusCode).toBe(415);
+    expect(reply.json()).toMatchObject({ error: 'NOT_A_FORM' });
   });
 
   it.each([
@@ -84,9 +91,10 @@ describe('field rules', () => {
     expect(reply.json()).toEqual({ error: 'BAD_REQUEST', message });
   });
 
-  it('refuses a field that is not text', async () => {
+  it('refuses a field that is not text: a form holds only text, and no other body is read', async () => {
     const reply = await app.inject({ method: 'POST', url: '/appcode/rules.php', payload: { text: { a: 1 } } });
-    expect(reply.json()).toEqual({ error: 'BAD_REQUEST', message: 'text is not text' });
+    expect(reply.statusCode).toBe(415);
+    expect(reply.json()).toMatchObject({ error: 'NOT_A_FORM' });
   });
 
   it('takes a choice from the query of a GET, and refuses another or none', async () => {

@@ -344,9 +344,10 @@ describe('mobile-number login of the content edition', () => {
   });
 
   it('also takes the code request under the live root, where the live app asks for it', async () => {
-    const phone = demo.employee;
+    const phone = demo.market;
+    await ageCodes(phone);
     expect((await post('/apps/kelmora/appcode/login_otp.php', { mobile: phone, type: 'otp' })).json()).toBe(1);
-    expect((await loginOtp({ mobile: phone, type: 'login', otp: lastCodeFor(phone)! })).json()).toMatchObject({ phone, username: 'vibhag.dehradun' });
+    expect((await loginOtp({ mobile: phone, type: 'login', otp: lastCodeFor(phone)! })).json()).toMatchObject({ phone, status: 'A' });
   });
 
   it('answers 0 for a number without an account and makes none', async () => {

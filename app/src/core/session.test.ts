@@ -4,8 +4,8 @@ import { fakePlatform } from '../platform/fake';
 import { createCtx } from './context';
 import { checkLogin, getUserDetails, Logout } from './session';
 
-const ctxWith = (store: Record<string, string>) => {
-  const fake = fakePlatform({ store });
+const ctxWith = (store: Record<string, string>, http?: NonNullable<Parameters<typeof fakePlatform>[0]>['http']) => {
+  const fake = fakePlatform({ store, http });
   return { fake, ctx: createCtx(fake.platform, 'index', 'live', document.body) };
 };
 
@@ -48,6 +48,18 @@ describe('Logout', () => {
     await done;
     expect(fake.opened).toEqual(['index3']);
     expect(fake.store.get('token')).toBeNull();
+  });
+
+  it('tells the server to end the session with the token it had, and logs out alike when the server is out of reach', async () => {
+    const sent: Array<{ url: string; authorization?: string }> = [];
+    const { ctx, fake } = ctxWith({ ...loggedIn('krishi'), token: 'tok-123' }, (request) => {
+      sent.push({ url: request.url, authorization: request.headers.Authorization });
+      throw new TypeError('Failed to fetch');
+    });
+    await Logout(ctx, 'older');
+    expect(sent).toEqual([{ url: `${ctx.settings.base}/appcode/logout.php`, authorization: 'Bearer tok-123' }]);
+    expect(fake.store.get('token')).toBeNull();
+    expect(fake.opened).toEqual(['index3']);
   });
 });
 

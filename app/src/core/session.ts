@@ -15,10 +15,13 @@ export const logoutKeys = ['username', 'loginStatus', 'userDetails', 'login', 'b
 
 /**
  * Ends the login. Without an active account status nothing happens. The live module's form says so
- * in an alert before it opens the role choice; the older form opens it at once.
+ * in an alert before it opens the role choice; the older form opens it at once. The server is told
+ * to end the session too, without waiting: a phone offline still logs out at once.
  */
-export async function Logout(ctx: Pick<Ctx, 'store' | 'p'>, form: SharedKind): Promise<void> {
+export async function Logout(ctx: Pick<Ctx, 'store' | 'p' | 'api'>, form: SharedKind): Promise<void> {
   if (ctx.store.get('loginStatus') !== 'A') return;
+  // The request takes its token as it is sent, before the keys go.
+  if (ctx.store.get('token')) ctx.api.post('base', 'logout').catch(() => undefined);
   for (const key of logoutKeys) ctx.store.remove(key);
   if (form === 'live') await alert('आपने सफलतापूर्वक लॉग आउट कर लिया है!!');
   ctx.p.nav.open('index3');

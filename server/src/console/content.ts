@@ -3,7 +3,6 @@ import { now } from '../db/columns';
 import { hindiDate } from '../db/seed/farmer';
 import { forgetDealerBlocks } from '../db/tables/farmer';
 import { AppError } from '../errors';
-import { reencodedUpload } from '../pictures';
 import { readMultipart, withStoredPictures, type Picture } from '../uploads';
 import { audit, consoleUser, idParam, readDistrict, staffKinds, writeDistrict } from './access';
 import { consoleForm, paging, queryText } from './form';
@@ -12,10 +11,10 @@ import { formattedText } from './sanitise';
 /** The longest side each kind of picture keeps: what the phone shows, no more. */
 const sides = { news: 1280, banner: 1600, category: 512, doctor: 400 } as const;
 
-async function pictureForm(request: FastifyRequest, kind: keyof typeof sides) {
-  const upload = await readMultipart(request);
-  const raw = upload.pictures.picture;
-  const picture: Picture | undefined = raw ? await reencodedUpload(raw, { maxSide: sides[kind] }) : undefined;
+/** The form of a picture record, its picture streamed, checked and made over at the kind's size (uploads.ts). */
+async function pictureForm(app: FastifyInstance, request: FastifyRequest, kind: keyof typeof sides) {
+  const upload = await readMultipart(request, app.uploadsTempDir, { maxSide: sides[kind] });
+  const picture: Picture | undefined = upload.pictures.picture;
   return { form: consoleForm(upload.fields), picture };
 }
 
@@ -57,11 +56,11 @@ export default async function consoleContent(app: FastifyInstance) {
 
   app.post('/news', async (request) => {
     const user = await state(app, request);
-    const { form, picture } = await pictureForm(request, 'news');
+    const { form, picture } = await pictureForm(app, request, 'news');
     const fields = newsFields(form);
     if (!picture) form.refuse('picture', 'चित्र चुनें');
     form.done();
-    return withStoredPictures(app.uploadsDir, [picture], ([image]) => app.db.transaction().execute(async (tx) => {
+    return withStoredPictures(app.pictureStore, [picture], ([image]) => app.db.transaction().execute(async (tx) => {
       const row = await tx.insertInto('farmer_news').values({
         cat_name: fields.cat_name, comment: fields.comment, video_link: fields.video_link, image,
         date: hindiDate(fields.on), published_at: `${fields.on}T${new Date().toISOString().slice(11)}`,
@@ -74,10 +73,10 @@ export default async function consoleContent(app: FastifyInstance) {
   app.put('/news/:id', async (request) => {
     const user = await state(app, request);
     const id = idParam(request);
-    const { form, picture } = await pictureForm(request, 'news');
+    const { form, picture } = await pictureForm(app, request, 'news');
     const fields = newsFields(form);
     form.done();
-    return withStoredPictures(app.uploadsDir, [picture], ([image]) => app.db.transaction().execute(async (tx) => {
+    return withStoredPictures(app.pictureStore, [picture], ([image]) => app.db.transaction().execute(async (tx) => {
       const current = await tx.selectFrom('farmer_news').select('published_at').where('id', '=', id).executeTakeFirst();
       if (!current) throw new AppError('NOT_FOUND', 'no such news item');
       const published = current.published_at.slice(0, 10) === fields.on ? current.published_at : `${fields.on}T00:00:00.000Z`;
@@ -108,11 +107,11 @@ export default async function consoleContent(app: FastifyInstance) {
 
   app.post('/banners', async (request) => {
     const user = await state(app, request);
-    const { form, picture } = await pictureForm(request, 'banner');
+    const { form, picture } = await pictureForm(app, request, 'banner');
     const sort = form.text('sort', { max: 6, pattern: /^\d+$/, patternMessage: 'क्रम एक संख्या है' });
     if (!picture) form.refuse('picture', 'चित्र चुनें');
     form.done();
-    return withStoredPictures(app.uploadsDir, [picture], ([banner]) => app.db.transaction().execute(async (tx) => {
+    return withStoredPictures(app.pictureStore, [picture], ([banner]) => app.db.transaction().execute(async (tx) => {
       const row = await tx.insertInto('farmer_banner').values({ type: 'first', banner, sort: Number(sort || 0) }).returning('id').executeTakeFirstOrThrow();
       await audit(tx, user, 'banner.create', `banner ${row.id}`, banner);
       return { id: row.id };
@@ -156,14 +155,14 @@ export default async function consoleContent(app: FastifyInstance) {
 
   app.post('/categories', async (request) => {
     const user = await state(app, request);
-    const { form, picture } = await pictureForm(request, 'category');
+    const { form, picture } = await pictureForm(app, request, 'category');
     const code = form.text('category_code', { required: 'कोड लिखें', max: 6, pattern: /^\d+$/, patternMessage: 'कोड एक संख्या है' });
     const fields = categoryFields(form);
     if (code && await app.db.selectFrom('farmer_category').select('id').where('category_code', '=', code).executeTakeFirst()) form.refuse('category_code', 'यह कोड पहले से है');
     if (fields.name && await app.db.selectFrom('farmer_category').select('id').where('name', '=', fields.name).executeTakeFirst()) form.refuse('name', 'यह नाम पहले से है');
     if (!picture) form.refuse('picture', 'चित्र चुनें');
     form.done();
-    return withStoredPictures(app.uploadsDir, [picture], ([photo]) => app.db.transaction().execute(async (tx) => {
+    return withStoredPictures(app.pictureStore, [picture], ([photo]) => app.db.transaction().execute(async (tx) => {
       const row = await tx.insertInto('farmer_category').values({ category_code: code, name: fields.name, photo_link: photo, sort: fields.sort }).returning('id').executeTakeFirstOrThrow();
       await audit(tx, user, 'category.create', `category ${code}`, fields.name);
       return { id: row.id };
@@ -173,11 +172,11 @@ export default async function consoleContent(app: FastifyInstance) {
   app.put('/categories/:id', async (request) => {
     const user = await state(app, request);
     const id = idParam(request);
-    const { form, picture } = await pictureForm(request, 'category');
+    const { form, picture } = await pictureForm(app, request, 'category');
     const fields = categoryFields(form);
     if (fields.name && await app.db.selectFrom('farmer_category').select('id').where('name', '=', fields.name).where('id', '<>', id).executeTakeFirst()) form.refuse('name', 'यह नाम पहले से है');
     form.done();
-    return withStoredPictures(app.uploadsDir, [picture], ([photo]) => app.db.transaction().execute(async (tx) => {
+    return withStoredPictures(app.pictureStore, [picture], ([photo]) => app.db.transaction().execute(async (tx) => {
       updatedOne(await tx.updateTable('farmer_category').set({ name: fields.name, sort: fields.sort, ...(photo ? { photo_link: photo } : {}) }).where('id', '=', id).executeTakeFirst());
       await audit(tx, user, 'category.update', `category ${id}`, fields.name);
       return { id };
@@ -294,10 +293,10 @@ export default async function consoleContent(app: FastifyInstance) {
 
   app.post('/doctors', async (request) => {
     const user = await state(app, request);
-    const { form, picture } = await pictureForm(request, 'doctor');
+    const { form, picture } = await pictureForm(app, request, 'doctor');
     const fields = doctorFields(form);
     form.done();
-    return withStoredPictures(app.uploadsDir, [picture], ([image]) => app.db.transaction().execute(async (tx) => {
+    return withStoredPictures(app.pictureStore, [picture], ([image]) => app.db.transaction().execute(async (tx) => {
       const row = await tx.insertInto('doctor').values({ ...fields, image }).returning('id').executeTakeFirstOrThrow();
       await audit(tx, user, 'doctor.create', `doctor ${row.id}`, fields.name);
       return { id: row.id };
@@ -307,10 +306,10 @@ export default async function consoleContent(app: FastifyInstance) {
   app.put('/doctors/:id', async (request) => {
     const user = await state(app, request);
     const id = idParam(request);
-    const { form, picture } = await pictureForm(request, 'doctor');
+    const { form, picture } = await pictureForm(app, request, 'doctor');
     const fields = doctorFields(form);
     form.done();
-    return withStoredPictures(app.uploadsDir, [picture], ([image]) => app.db.transaction().execute(async (tx) => {
+    return withStoredPictures(app.pictureStore, [picture], ([image]) => app.db.transaction().execute(async (tx) => {
       updatedOne(await tx.updateTable('doctor').set({ ...fields, ...(image ? { image } : {}) }).where('id', '=', id).executeTakeFirst());
       await audit(tx, user, 'doctor.update', `doctor ${id}`, fields.name);
       return { id };

@@ -2,7 +2,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
 import { englishDistrictNames, type District } from '../districts';
 import { AppError } from '../errors';
-import { reencodedUpload } from '../pictures';
 import { readMultipart, withStoredPictures, type Picture } from '../uploads';
 import { audit, consoleUser, idParam, staffKinds, type ConsoleUser } from './access';
 import { consoleForm, paging, queryText, type ConsoleForm } from './form';
@@ -255,10 +254,10 @@ export default async function consoleEdition(app: FastifyInstance) {
     return { total: Number(total), page, pageSize, rows: await rows.limit(pageSize).offset(offset).execute() };
   });
 
+  // The list's picture streamed, checked and made over at the list's size (uploads.ts).
   async function pictureForm(request: FastifyRequest, list: EditionList) {
-    const upload = await readMultipart(request);
-    const raw = upload.pictures.picture;
-    const picture: Picture | undefined = raw && list.picture ? await reencodedUpload(raw, { maxSide: list.picture.maxSide }) : undefined;
+    const upload = await readMultipart(request, app.uploadsTempDir, list.picture ? { maxSide: list.picture.maxSide } : {});
+    const picture: Picture | undefined = list.picture ? upload.pictures.picture : undefined;
     return { form: consoleForm(upload.fields), picture };
   }
 
@@ -282,7 +281,7 @@ export default async function consoleEdition(app: FastifyInstance) {
     const user = await consoleUser(app, request, kindsOf(list));
     const { form, picture } = await pictureForm(request, list);
     const values = await checkedValues(form, user, list, true, picture);
-    return withStoredPictures(app.uploadsDir, [picture], ([name]) => db.transaction().execute(async (tx) => {
+    return withStoredPictures(app.pictureStore, [picture], ([name]) => db.transaction().execute(async (tx) => {
       const pictureColumn = list.picture ? { [list.picture.column]: name ?? '' } : {};
       const row = await tx.insertInto(table(list)).values({ ...list.fixed, ...values, ...pictureColumn } as never).returning('id').executeTakeFirstOrThrow();
       await audit(tx, user, `edition.${list.table}.create`, `${list.table} ${row.id}`, String(Object.values(values)[0] ?? ''), hindiName(list, values));
@@ -297,7 +296,7 @@ export default async function consoleEdition(app: FastifyInstance) {
     await ownRow(list, user, id);
     const { form, picture } = await pictureForm(request, list);
     const values = await checkedValues(form, user, list, false, picture);
-    return withStoredPictures(app.uploadsDir, [picture], ([name]) => db.transaction().execute(async (tx) => {
+    return withStoredPictures(app.pictureStore, [picture], ([name]) => db.transaction().execute(async (tx) => {
       const pictureColumn = list.picture && name ? { [list.picture.column]: name } : {};
       const changed = await own(tx.updateTable(table(list)).set({ ...values, ...pictureColumn } as never).where('id', '=', id), list, user).executeTakeFirst();
       if (Number(changed.numUpdatedRows) === 0) throw new AppError('NOT_FOUND', 'no such row');

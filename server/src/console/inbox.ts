@@ -4,7 +4,6 @@ import { now } from '../db/columns';
 import type { Db } from '../db/database';
 import { messagesOfQuestion, questionById, writeMessage } from '../db/tables/questions';
 import { AppError } from '../errors';
-import { reencodedUpload } from '../pictures';
 import { MAX_MESSAGE } from '../roots/kelmora/questions/access';
 import { readMultipart, withStoredPictures } from '../uploads';
 import { audit, consoleUser, idParam } from './access';
@@ -161,15 +160,15 @@ export default async function consoleInbox(app: FastifyInstance) {
   app.post('/inbox/:id/answer', async (request) => {
     const user = await consoleUser(app, request, ['expert']);
     const id = idParam(request);
-    const upload = await readMultipart(request);
+    const upload = await readMultipart(request, app.uploadsTempDir, { maxSide: ANSWER_PICTURE_SIDE });
     const form = consoleForm(upload.fields);
     const message = form.text('message', { max: MAX_MESSAGE });
-    const picture = upload.pictures.picture ? await reencodedUpload(upload.pictures.picture, { maxSide: ANSWER_PICTURE_SIDE }) : undefined;
+    const picture = upload.pictures.picture;
     if (message === '' && !picture) form.refuse('message', 'उत्तर लिखें या चित्र जोड़ें');
     form.done();
     if (!(await questionById(app.db, id))) throw new AppError('NOT_FOUND', 'no such question');
     if (!(await takeClaim(app.db, id, user.account.id))) throw claimedElsewhere();
-    await withStoredPictures(app.uploadsDir, [picture], ([name]) => app.db.transaction().execute(async (tx) => {
+    await withStoredPictures(app.pictureStore, [picture], ([name]) => app.db.transaction().execute(async (tx) => {
       const at = new Date();
       if (message) await writeMessage(tx, { questionId: id, side: 'expert', accountId: user.account.id, type: 'text', message, at });
       if (name) await writeMessage(tx, { questionId: id, side: 'expert', accountId: user.account.id, type: 'image', message: name, at });

@@ -1,4 +1,6 @@
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Db } from '../db/database';
 import type { OtpSender } from './sender';
 
@@ -18,14 +20,45 @@ export const isMobile = (phone: string) => /^[0-9]{10}$/.test(phone);
 
 const iso = (at: number) => new Date(at).toISOString();
 
-function hashOf(phone: string, code: string, salt = randomBytes(16).toString('base64url')) {
-  return `${salt}$${createHash('sha256').update(`${salt}:${phone}:${code}`).digest('hex')}`;
+/**
+ * The server's key for code hashes, by database: a million codes are tried in a second, so a plain
+ * hash of six digits is reversed at once, and only a key the database does not hold keeps a copy
+ * of the database from telling them.
+ */
+const codeKeys = new WeakMap<object, Buffer>();
+// A transaction is an object of its own: it uses the key last set (one server per process).
+let lastKey: Buffer | undefined;
+
+/**
+ * The key of the codes of `db`: the `CODE_SECRET` setting, else a key made once and kept in the
+ * data folder (readable by the server's user only), so every process on the machine shares it.
+ */
+export function useCodeKey(db: Db, { codeSecret, dataDir }: { codeSecret?: string; dataDir: string }) {
+  if (codeSecret) {
+    codeKeys.set(db, (lastKey = Buffer.from(codeSecret)));
+    return;
+  }
+  const file = join(dataDir, 'code-secret');
+  mkdirSync(dataDir, { recursive: true });
+  try {
+    writeFileSync(file, randomBytes(32).toString('hex'), { flag: 'wx', mode: 0o600 });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+  codeKeys.set(db, (lastKey = Buffer.from(readFileSync(file, 'utf8').trim())));
 }
 
-function matches(stored: string, phone: string, code: string): boolean {
-  const [salt] = stored.split('$');
+function keyOf(db: Db): Buffer {
+  const key = codeKeys.get(db) ?? lastKey;
+  if (!key) throw new Error('the code key is not set for this database (useCodeKey)');
+  return key;
+}
+
+const hashOf = (key: Buffer, phone: string, code: string) => `h1$${createHmac('sha256', key).update(`${phone}:${code}`).digest('hex')}`;
+
+function matches(key: Buffer, stored: string, phone: string, code: string): boolean {
   const expected = Buffer.from(stored);
-  const actual = Buffer.from(hashOf(phone, code, salt));
+  const actual = Buffer.from(hashOf(key, phone, code));
   return expected.length === actual.length && timingSafeEqual(expected, actual);
 }
 
@@ -44,6 +77,7 @@ export type AskResult = 'sent' | 'invalid' | 'too-soon' | 'too-many' | 'not-sent
 export async function askCode(db: Db, sender: OtpSender, phone: string, at = Date.now()): Promise<AskResult> {
   if (!isMobile(phone)) return 'invalid';
   const code = String(randomInt(0, 10 ** otpRules.digits)).padStart(otpRules.digits, '0');
+  const key = keyOf(db);
   const made = await db.transaction().execute(async (trx): Promise<number | AskResult> => {
     await trx.insertInto('otp_number').values({ phone, asked_at: iso(at) })
       .onConflict((conflict) => conflict.column('phone').doUpdateSet({ asked_at: iso(at) })).execute();
@@ -53,7 +87,7 @@ export async function askCode(db: Db, sender: OtpSender, phone: string, at = Dat
     if (recent.length > 0 && recent[0].created_at > iso(at - otpRules.gapMs)) return 'too-soon';
     if (recent.length >= otpRules.perHour) return 'too-many';
     const row = await trx.insertInto('otp_code').values({
-      phone, code_hash: hashOf(phone, code), created_at: iso(at), expires_at: iso(at + otpRules.validMs),
+      phone, code_hash: hashOf(key, phone, code), created_at: iso(at), expires_at: iso(at + otpRules.validMs),
     }).returning('id').executeTakeFirstOrThrow();
     return row.id;
   });
@@ -89,7 +123,7 @@ export async function checkCode(db: Db, phone: string, code: string, at = Date.n
     .where('id', '=', latest.id).where('spent', '=', 0).where('failed_tries', '<', otpRules.tries)
     .executeTakeFirst();
   if (Number(tried.numUpdatedRows) !== 1) return 'none';
-  if (/^[0-9]{6}$/.test(code) && matches(latest.code_hash, phone, code)) {
+  if (/^[0-9]{6}$/.test(code) && matches(keyOf(db), latest.code_hash, phone, code)) {
     // The try a right code took is given back: it was no failure.
     const used = await db.updateTable('otp_code')
       .set((eb) => ({ spent: 1, failed_tries: eb('failed_tries', '-', 1) }))
@@ -99,4 +133,16 @@ export async function checkCode(db: Db, phone: string, code: string, at = Date.n
   await db.updateTable('otp_code').set({ spent: 1 })
     .where('id', '=', latest.id).where('failed_tries', '>=', otpRules.tries).execute();
   return 'wrong';
+}
+
+/**
+ * Removes codes used or run out more than an hour ago; younger ones still count towards the hourly
+ * limit, so they stay.
+ */
+export async function removeSpentCodes(db: Db, at = Date.now()): Promise<number> {
+  const removed = await db.deleteFrom('otp_code')
+    .where('created_at', '<', iso(at - 3_600_000))
+    .where((eb) => eb.or([eb('spent', '=', 1), eb('expires_at', '<=', iso(at))]))
+    .executeTakeFirst();
+  return Number(removed.numDeletedRows);
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { issueSession } from '../auth';
 import type { Db } from '../db/database';
+import type { Account } from '../db/tables/core';
 import { findByPhone } from '../db/tables/login';
 import { AppError } from '../errors';
 import { Code, Phone, Text } from '../fields';
@@ -24,13 +25,20 @@ export function askReply(result: AskResult, log: FastifyInstance['log']): 0 | 1 
 }
 
 /**
+ * Whether a text-message code alone may open the account: a farmer's or a marketplace account. The
+ * department employee's and the expert's need their password, so a phone's messages are not enough.
+ */
+export const opensByCode = (account: Pick<Account, 'role'>) => account.role === 'krishi' || account.role === 'bazar';
+
+/**
  * The mobile-number login: the record of the number's account, with a session token, once the code
- * sent to it checks out; 0 for a wrong code, an unknown number or a disabled account.
+ * sent to it checks out; 0 for a wrong code, an unknown number, a disabled account or an account
+ * that logs in by password only.
  */
 export async function mobileLogin(db: Db, mobile: string, code: string) {
   if (await checkCode(db, mobile, code) !== 'ok') return 0;
   const account = await findByPhone(db, mobile);
-  if (!account || account.status !== 'A') return 0;
+  if (!account || account.status !== 'A' || !opensByCode(account)) return 0;
   return {
     username: account.username,
     email: account.email,

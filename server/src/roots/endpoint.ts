@@ -3,7 +3,7 @@ import { requireAccount, sessionAccount } from '../auth';
 import type { Account, AccountTable } from '../db/tables/core';
 import { AppError } from '../errors';
 import { decodeFields, fieldError, fieldsSchema, formValues, type Fields, type FieldValues } from '../fields';
-import { readMultipart, type Picture } from '../uploads';
+import { dropTemps, readMultipart, type Picture } from '../uploads';
 
 /**
  * Who may call an endpoint, checked before a byte of the body is read:
@@ -37,6 +37,21 @@ export interface EndpointOptions<F extends Fields = Fields, L extends Login | un
   refused?: unknown;
 }
 
+declare module 'fastify' {
+  interface FastifyContextConfig { declared?: Declared }
+}
+
+/** What an endpoint declares, kept on its route for whatever walks the routes. */
+export interface Declared {
+  name: string;
+  fields: Fields;
+  login?: Login;
+  ownPhone?: string;
+  pictures?: readonly string[];
+  /** It answers refused fields with a reply of its own instead of an HTTP error. */
+  refuses: boolean;
+}
+
 /** What a handler gets: its checked fields, the caller's account when it declares a login, its pictures. */
 export interface Call<F extends Fields, L extends Login | undefined, P extends string> {
   fields: FieldValues<F>;
@@ -46,13 +61,6 @@ export interface Call<F extends Fields, L extends Login | undefined, P extends s
   reply: FastifyReply;
 }
 
-/** What an endpoint declares, kept on its route for whatever walks the routes. */
-export interface Declared { fields: Fields; login?: Login; pictures?: readonly string[] }
-
-declare module 'fastify' {
-  interface FastifyContextConfig { declared?: Declared }
-}
-
 interface State { account?: Account; pictures: Record<string, Picture>; refused: boolean }
 const states = new WeakMap<FastifyRequest, State>();
 const stateOf = (request: FastifyRequest) => {
@@ -60,6 +68,9 @@ const stateOf = (request: FastifyRequest) => {
   if (!state) states.set(request, (state = { pictures: {}, refused: false }));
   return state;
 };
+
+
+const isForm = (request: FastifyRequest) => /^application\/x-www-form-urlencoded(\s*;|$)/i.test(String(request.headers['content-type'] ?? ''));
 
 async function loginOf(app: FastifyInstance, request: FastifyRequest, login: Login): Promise<Account> {
   if (login === 'session') {
@@ -91,29 +102,36 @@ export function endpoint<F extends Fields = {}, const L extends Login | undefine
   const declared = (fields ?? {}) as F;
   const refuses = 'refused' in options;
   const methods: Array<'GET' | 'POST'> = method === 'GET+POST' ? ['GET', 'POST'] : [method];
+  // Pictures are read only for a caller the server knows, checked before the body is read.
+  if (pictures && !login) throw new Error(`${name}: an endpoint that takes pictures needs a login`);
 
   for (const verb of methods) {
     const route: RouteOptions = {
       method: verb,
       url: `/appcode/${name}.php`,
-      // What the endpoint declares stays readable on the route (onRoute hooks, `request.routeOptions.config`).
-      config: { declared: { fields: declared, login, pictures }, ...(perMinute ? { rateLimit: { max: perMinute, timeWindow: '1 minute' } } : {}) },
+      // What the endpoint declares stays readable on the route (onRoute hooks, `request.routeOptions.config`):
+      // the server's list of endpoints (the sweeps, the upload checks) is read from it.
+      config: { declared: { name, fields: declared, login, ownPhone, pictures, refuses }, ...(perMinute ? { rateLimit: { max: perMinute, timeWindow: '1 minute' } } : {}) },
       schema: fields ? { [verb === 'GET' ? 'querystring' : 'body']: fieldsSchema(fields) } : undefined,
       schemaErrorFormatter: (errors) => fieldError(errors as Parameters<typeof fieldError>[0]),
       // The department forms answer refused fields with their own reply, so the handler is told instead.
       attachValidation: refuses,
       onRequest: login ? async (request) => { stateOf(request).account = await loginOf(app, request, login); } : undefined,
+      ...(pictures ? { onResponse: dropTemps, onRequestAbort: dropTemps } : {}),
       preValidation: async (request) => {
         if (verb === 'GET') {
           request.query = formValues(request.query);
           return;
         }
         if (!pictures) {
+          // A body of another kind (multipart, JSON, text) would silently read as no fields: it is refused.
+          if (request.body !== undefined && request.body !== null && !isForm(request)) throw new AppError('NOT_A_FORM');
+          if (request.isMultipart()) throw new AppError('NOT_A_FORM');
           request.body = formValues(request.body);
           return;
         }
         try {
-          const form = await readMultipart(request);
+          const form = await readMultipart(request, app.uploadsTempDir);
           request.body = form.fields;
           stateOf(request).pictures = form.pictures;
         } catch (error) {
@@ -131,7 +149,12 @@ export function endpoint<F extends Fields = {}, const L extends Login | undefine
           throw new AppError('FORBIDDEN', 'this is another user\'s record');
         }
         const given = Object.fromEntries((pictures ?? []).map((part) => [part, state.pictures[part]])) as Record<P, Picture | undefined>;
-        return handler({ fields: values, account: account as Call<F, L, P>['account'], pictures: given, request, reply });
+        if (!pictures) return handler({ fields: values, account: account as Call<F, L, P>['account'], pictures: given, request, reply });
+        try {
+          return await handler({ fields: values, account: account as Call<F, L, P>['account'], pictures: given, request, reply });
+        } finally {
+          await dropTemps(request);
+        }
       },
     };
     app.route(route);

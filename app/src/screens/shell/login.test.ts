@@ -176,6 +176,7 @@ describe('signup', () => {
     ['the PIN code', { 'पिन कोड': '' }, fillMandatory],
     ['the confirmation', { 'पासवर्ड की पुष्टि कीजिये': '' }, fillMandatory],
     ['a different confirmation', { 'पासवर्ड की पुष्टि कीजिये': 'geeta124' }, 'क्षमा करें, पासवर्ड और पुष्टि पासवर्ड मेल नहीं खाते!!'],
+    ['a password under six characters', { 'पासवर्ड': 'geeta', 'पासवर्ड की पुष्टि कीजिये': 'geeta' }, 'क्षमा करें, पासवर्ड कम से कम 6 अक्षरों का होना चाहिए!!'],
   ] as Array<[string, Record<string, string>, string]>)('refuses %s on the phone', async (_case, change, message) => {
     const h = await openScreen('signup', { backend: { register1: { status: 1 } } });
     if (change['जनपद']) {

@@ -20,6 +20,10 @@ const fields = [
   { name: 'pin', label: 'पिन कोड', type: 'text', inputmode: 'numeric', autocomplete: 'postal-code' },
 ] as const;
 
+/** The shortest password the server takes. */
+const MIN_PASSWORD = 6;
+const shortPassword = 'क्षमा करें, पासवर्ड कम से कम 6 अक्षरों का होना चाहिए!!';
+
 const valueOf = (ctx: Ctx, name: string) => ctx.root.querySelector<HTMLInputElement>(`#signup-${name}`)!.value;
 
 async function register(ctx: Ctx, event: Event) {
@@ -33,6 +37,11 @@ async function register(ctx: Ctx, event: Event) {
   }
   if (sent.password !== sent.confirm_password) {
     await alert('क्षमा करें, पासवर्ड और पुष्टि पासवर्ड मेल नहीं खाते!!');
+    return;
+  }
+  // The server refuses a shorter password; the phone says why instead of a bare failure.
+  if ([...sent.password].length < MIN_PASSWORD) {
+    await alert(shortPassword);
     return;
   }
   // Blocking: a second tap would be refused as a duplicate after the first succeeded.

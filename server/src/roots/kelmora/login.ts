@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { issueSession } from '../../auth';
+import { endRequestSession, issueSession } from '../../auth';
 import type { Db } from '../../db/database';
 import type { Account } from '../../db/tables/core';
 import { createAccount, districts, findByPhone, findByPhoneOrAadhaar, roleOfCode } from '../../db/tables/login';
 import { Aadhaar, Code, MAX_NAME, optional, Password, Phone, PhoneOrAadhaar, Text, type FieldValues } from '../../fields';
 import { askCode, checkCode } from '../../otp/codes';
-import { askReply, CODE_PER_MINUTE, loginOtpEndpoint } from '../../otp/replies';
+import { askReply, CODE_PER_MINUTE, loginOtpEndpoint, opensByCode } from '../../otp/replies';
 import { senderFor, type OtpSender } from '../../otp/sender';
 import { passedTry, takeTry } from '../../login-guard';
 import { hashPassword, verifyPassword } from '../../passwords';
@@ -53,10 +53,13 @@ export async function passwordLogin(db: Db, { type: code, phone: number, passwor
 
 const digits = (length: number) => new RegExp(`^[0-9]{${length}}$`);
 
+/** The shortest password a registration takes (the sign-up field takes at most eight). */
+export const MIN_PASSWORD = 6;
+
 /**
  * A farmer's registration: 1 with the user record (the username is the phone number), 0 when a field
- * is empty, 2 when a field is malformed, the passwords differ, or the phone or Aadhaar number already
- * has an account.
+ * is empty, 2 when a field is malformed, the password is shorter than six characters, the passwords
+ * differ, or the phone or Aadhaar number already has an account.
  */
 export const registerFields = {
   janpad: Text(50, { trim: true }),
@@ -73,7 +76,7 @@ export async function register(db: Db, fields: FieldValues<typeof registerFields
   if (Object.values(fields).some((value) => value === '')) return { status: 0 };
   const wellFormed = (districts as readonly string[]).includes(fields.janpad)
     && digits(12).test(fields.email) && digits(10).test(fields.phone) && digits(6).test(fields.pin)
-    && fields.password === fields.confirm_password;
+    && [...fields.password].length >= MIN_PASSWORD && fields.password === fields.confirm_password;
   if (!wellFormed) return { status: 2 };
 
   const made = await createAccount(db, {
@@ -91,11 +94,13 @@ export async function register(db: Db, fields: FieldValues<typeof registerFields
 
 /**
  * The marketplace's code check: a record with `userDetails` {phone, status, token} for a right code,
- * 0 for a wrong, expired or used code. A number without an account becomes a marketplace account.
+ * 0 for a wrong, expired or used code, and for the number of an account that logs in by password
+ * only. A number without an account becomes a marketplace account.
  */
 export async function marketCodeLogin(db: Db, phone: string, code: string) {
   if (await checkCode(db, phone, code) !== 'ok') return 0;
   let account = await findByPhone(db, phone);
+  if (account && !opensByCode(account)) return 0;
   if (!account) {
     const made = await createAccount(db, { role: 'bazar', phone });
     // Made by a simultaneous check of the same number: use that account.
@@ -119,6 +124,11 @@ async function otpEndpoint(db: Db, sender: OtpSender, fields: FieldValues<typeof
 export default async function loginEndpoints(app: FastifyInstance) {
   const sender = senderFor(app.config);
   endpoint(app, 'login', async ({ fields }) => passwordLogin(app.db, fields), { perMinute: LOGIN_PER_MINUTE, fields: loginFields });
+  // The app's logout: the token it carried works no more. Without a valid token there is nothing to end.
+  endpoint(app, 'logout', async ({ request }) => {
+    await endRequestSession(app.db, request);
+    return 1;
+  });
   endpoint(app, 'register1', async ({ fields }) => register(app.db, fields), { perMinute: CODE_PER_MINUTE, fields: registerFields });
   endpoint(app, 'otp', async ({ fields, request }) => otpEndpoint(app.db, sender, fields, request.log), { perMinute: CODE_PER_MINUTE, fields: otpFields });
   // The live module's request-code operation asks for a mobile-number login code here.

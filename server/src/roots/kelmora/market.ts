@@ -23,7 +23,7 @@ export default async function marketEndpoints(app: FastifyInstance) {
     if (seller.status !== 'A') return { status: 1, userDetails };
     if (!name || !price) return { status: 0 };
 
-    await withStoredPictures(app.uploadsDir, [pictures.image], ([photo]) => insertProduct(app.db, {
+    await withStoredPictures(app.pictureStore, [pictures.image], ([photo]) => insertProduct(app.db, {
       account_id: seller.id, product_name: name, product_price: price, photo_link: photo, created_at: now(),
     }));
     return { status: 1, userDetails };

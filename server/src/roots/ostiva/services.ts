@@ -51,10 +51,10 @@ export default async function servicesEndpoints(app: FastifyInstance) {
     const slots = (['pic', 'pic1'] as const).filter((slot) => pictures[slot]);
     if (!slots.length) return 0;
     const before = await olderProfileOf(app.db, account.id);
-    await withStoredPictures(app.uploadsDir, slots.map((slot) => pictures[slot]), (names) =>
+    await withStoredPictures(app.pictureStore, slots.map((slot) => pictures[slot]), (names) =>
       saveOlderProfile(app.db, account.id, Object.fromEntries(slots.map((slot, i) => [slot, names[i]]))));
     // The pictures replaced were uploads of this profile; seed pictures live elsewhere and stay.
-    if (before) await discardPictures(app.uploadsDir, slots.map((slot) => before[slot]).filter(Boolean));
+    if (before) await discardPictures(app.pictureStore, slots.map((slot) => before[slot]).filter(Boolean));
     return 1;
   }, { login: 'account', fields: { phone: Phone }, ownPhone: 'phone', pictures: ['pic', 'pic1'] });
 

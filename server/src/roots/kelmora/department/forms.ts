@@ -36,7 +36,7 @@ export default async function formEndpoints(app: FastifyInstance) {
     }
     const key = idempotencyKey(request);
     await once(app.db, 'dept_survey', account.id, key, () =>
-      withStoredPictures(app.uploadsDir, [pictures.imgs, pictures.imgs2], ([imgs, imgs2]) =>
+      withStoredPictures(app.pictureStore, [pictures.imgs, pictures.imgs2], ([imgs, imgs2]) =>
         app.db.transaction().execute((trx) => insertSurvey(trx, {
           ...fields,
           janpad_name: janpad,
@@ -54,7 +54,7 @@ export default async function formEndpoints(app: FastifyInstance) {
     const key = idempotencyKey(request);
     if (fields.type === COMPLAINT) {
       await once(app.db, 'dept_complaint', account.id, key, () =>
-        withStoredPictures(app.uploadsDir, [pictures.c6], ([photo]) =>
+        withStoredPictures(app.pictureStore, [pictures.c6], ([photo]) =>
           app.db.transaction().execute((trx) => insertComplaint(trx, {
             account_id: account.id,
             fasal_cat: fields.fasal_cat,
@@ -74,7 +74,7 @@ export default async function formEndpoints(app: FastifyInstance) {
     if (fields.type !== '') return 0;
     const { type: _, ...record } = fields;
     await once(app.db, 'dept_record', account.id, key, () =>
-      withStoredPictures(app.uploadsDir, [pictures.c6], ([c6]) =>
+      withStoredPictures(app.pictureStore, [pictures.c6], ([c6]) =>
         app.db.transaction().execute((trx) => insertRecord(trx, {
           ...record,
           janpad_name: janpad,

@@ -37,9 +37,9 @@ export default async function profileEndpoints(app: FastifyInstance) {
   endpoint(app, 'upload_pic', async ({ account, pictures: { pic } }) => {
     if (!pic) return 0;
     const before = await profileOf(app.db, account.id);
-    await withStoredPictures(app.uploadsDir, [pic], ([name]) => saveProfile(app.db, account.id, { pic: name }));
+    await withStoredPictures(app.pictureStore, [pic], ([name]) => saveProfile(app.db, account.id, { pic: name }));
     // The picture it replaces was an upload of this profile; seed pictures live elsewhere and stay.
-    if (before?.pic) await discardPictures(app.uploadsDir, [before.pic]);
+    if (before?.pic) await discardPictures(app.pictureStore, [before.pic]);
     return 1;
   }, { login: 'account', fields: { phone: Phone }, ownPhone: 'phone', pictures: ['pic'] });
 }

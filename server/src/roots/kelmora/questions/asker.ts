@@ -52,7 +52,7 @@ export function askerChatEndpoints(app: FastifyInstance) {
     if (account.role === 'expert') return expertPicture(app, account, fields.reciver, picture);
     const question = await ownQuestion(app.db, account, fields.question_id);
     if (!question) throw new AppError('NOT_FOUND', 'no such question');
-    const [name] = await withStoredPictures(app.uploadsDir, [picture], async (names) => {
+    const [name] = await withStoredPictures(app.pictureStore, [picture], async (names) => {
       await addMessage(app.db, { questionId: question.id, side: 'farmer', accountId: account.id, type: 'image', message: names[0] });
       return names;
     });

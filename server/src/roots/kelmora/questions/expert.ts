@@ -13,7 +13,7 @@ import { conversationReply, keptReplies, noConversation, texts } from './convers
 export async function expertPicture(app: FastifyInstance, expert: Account, phone: string, picture: Picture) {
   const question = phone ? await activeQuestionOfPhone(app.db, phone) : undefined;
   if (!question) throw new AppError('NOT_FOUND', 'no conversation with this farmer');
-  const [name] = await withStoredPictures(app.uploadsDir, [picture], async (names) => {
+  const [name] = await withStoredPictures(app.pictureStore, [picture], async (names) => {
     await addMessage(app.db, { questionId: question.id, side: 'expert', accountId: expert.id, type: 'image', message: names[0] });
     return names;
   });

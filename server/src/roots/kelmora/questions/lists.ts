@@ -34,7 +34,7 @@ export function questionEndpoints(app: FastifyInstance) {
     // `image` is the question's first picture, the one the lists show: a picture sent only in the
     // second slot takes its place.
     const [first, second] = [photoOnly(pictures.image), photoOnly(pictures.image1)].filter(Boolean);
-    await withStoredPictures(app.uploadsDir, [first, second], ([image, image1]) =>
+    await withStoredPictures(app.pictureStore, [first, second], ([image, image1]) =>
       insertQuestion(app.db, { account, question, images: [image, image1] }));
     return 1;
   }, { login: 'account', fields: { phone: Phone, question: Text(MAX_MESSAGE) }, pictures: ['image', 'image1'] });

@@ -1,0 +1,186 @@
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
+import { connect, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { folderStore } from '../src/picture-store';
+import { COMPLAINT } from '../src/roots/kelmora/department/forms';
+import { namedPictures, sweepOrphans, uploadLimits } from '../src/uploads';
+import { bearer, demo, multipart, pictures, testServer, tokenFor } from './helpers';
+
+let app: FastifyInstance;
+let farmer: string;
+beforeAll(async () => {
+  app = await testServer();
+  farmer = await tokenFor(app, demo.farmer);
+});
+afterAll(async () => { await app.close(); });
+
+type Part = Parameters<typeof multipart>[0][number];
+let client = 0;
+const send = (url: string, parts: Part[], token?: string) => {
+  const body = multipart(parts);
+  client += 1;
+  return app.inject({ method: 'POST', url, remoteAddress: `10.8.${client >> 8}.${client & 255}`, payload: body.payload, headers: token ? bearer(token, body.headers) : body.headers });
+};
+const file = (content: Buffer, filename = 'photo.jpg'): Part[1] => ({ filename, content, type: 'image/jpeg' });
+const stored = () => (existsSync(app.uploadsDir) ? readdirSync(app.uploadsDir) : []);
+const waiting = () => (existsSync(app.uploadsTempDir) ? readdirSync(app.uploadsTempDir) : []);
+const profilePicture = (parts: Part[], token = farmer) => send('/apps/kelmora/appcode/upload_pic.php', [['phone', demo.farmer], ...parts], token);
+
+describe('an upload without a login', () => {
+  it('is answered 401 before its body is read: a 79 MB body is never waited for', async () => {
+    const server = await testServer();
+    try {
+      await server.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = server.server.address() as AddressInfo;
+      const answer = await new Promise<string>((resolve, reject) => {
+        const socket = connect(port, '127.0.0.1', () => {
+          socket.write(`POST /apps/kelmora/appcode/upload_pic.php HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: ${79 * 1024 * 1024}\r\n\r\n`);
+          socket.write(`--b\r\nContent-Disposition: form-data; name="pic"; filename="x.jpg"\r\n\r\n${'x'.repeat(64 * 1024)}`);
+        });
+        let text = '';
+        socket.on('data', (chunk) => { text += chunk; if (text.includes('\r\n\r\n')) { socket.destroy(); resolve(text); } });
+        socket.on('error', () => undefined);
+        setTimeout(() => { socket.destroy(); reject(new Error('no answer while the body was still owed')); }, 5000);
+      });
+      expect(answer).toMatch(/^HTTP\/1\.1 401/);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('what an upload must be', () => {
+  const html = Buffer.from('<html><body><script>alert(document.cookie)</script></body></html>');
+  it.each([
+    ['a JPEG header with a page after it', Buffer.concat([Buffer.from('ffd8ffe000104a464946000101', 'hex'), html])],
+    ['a PNG header with a page after it', Buffer.concat([pictures.png.subarray(0, 16), html])],
+    ['a GIF header with a script after it', Buffer.concat([Buffer.from('GIF89a'), html])],
+    ['a drawing with a script', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"><rect width="9" height="9"/></svg>')],
+    ['half a JPEG', pictures.jpg.subarray(0, Math.floor(pictures.jpg.length / 2))],
+  ])('refuses %s, storing nothing', async (_, content) => {
+    const before = stored().length;
+    const reply = await profilePicture([['pic', file(content)]]);
+    expect(reply.statusCode).toBe(415);
+    expect(stored()).toHaveLength(before);
+    expect(waiting()).toEqual([]);
+  });
+
+  it('stores what decodes as a picture, re-encoded: no EXIF data, nothing after the picture; served as an image that is never sniffed', async () => {
+    const photo = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#2e7d32' } })
+      .jpeg().withExif({ IFD0: { Make: 'PhoneMaker', Copyright: 'owner at 30.3165 N 78.0322 E' } }).toBuffer();
+    expect((await sharp(photo).metadata()).exif).toBeDefined();
+    const reply = await profilePicture([['pic', file(Buffer.concat([photo, html]))]]);
+    expect(reply.json()).toBe(1);
+    const { pic } = await app.db.selectFrom('farmer_profile').select('pic').where('account_id', '=', (await app.db.selectFrom('account').select('id').where('phone', '=', demo.farmer).executeTakeFirstOrThrow()).id).executeTakeFirstOrThrow();
+    const kept = readFileSync(join(app.uploadsDir, pic));
+    expect(kept.includes('<html>')).toBe(false);
+    expect(kept.includes('PhoneMaker')).toBe(false);
+    const metadata = await sharp(kept).metadata();
+    expect([metadata.format, metadata.width, metadata.height, metadata.exif]).toEqual(['jpeg', 40, 30, undefined]);
+    const served = await app.inject({ url: `/apps/kelmora/img/${pic}` });
+    expect(served.headers['content-type']).toBe('image/jpeg');
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('turns a photograph upright and keeps at most 2048 pixels on its longer side', async () => {
+    const large = await sharp({ create: { width: 3000, height: 1000, channels: 3, background: '#806040' } }).jpeg().withMetadata({ orientation: 6 }).toBuffer();
+    expect((await profilePicture([['pic', file(large)]])).json()).toBe(1);
+    const { pic } = await app.db.selectFrom('farmer_profile').select('pic').orderBy('updated_at', 'desc').executeTakeFirstOrThrow();
+    const { width, height } = await sharp(join(app.uploadsDir, pic)).metadata();
+    expect([width, height]).toEqual([683, 2048]);
+  });
+});
+
+describe('the limits of one request', () => {
+  const big = (bytes: number) => Buffer.concat([pictures.jpg, Buffer.alloc(bytes)]);
+  it.each([
+    ['a file over the limit per file', [['pic', file(big(uploadLimits.fileBytes))]] as Part[]],
+    ['files over the limit per request', [['pic', file(big(7_000_000))], ['a', file(big(7_000_000))], ['b', file(big(7_000_000))]] as Part[]],
+    ['more file parts than a form has', Array.from({ length: uploadLimits.files + 1 }, (_, i): Part => [`p${i}`, file(pictures.jpg)])],
+    ['a text part over 100,000 bytes (refused, not cut)', [['note', 'क'.repeat(40_000)]] as Part[]],
+  ])('refuses %s with a 413, storing nothing', async (_, parts) => {
+    const before = stored().length;
+    const reply = await profilePicture(parts);
+    expect(reply.statusCode).toBe(413);
+    expect(stored()).toHaveLength(before);
+    expect(waiting()).toEqual([]);
+  });
+
+  it('refuses a body that says it is larger than a request may be before reading it', async () => {
+    const reply = await app.inject({
+      method: 'POST', url: '/apps/kelmora/appcode/upload_pic.php', payload: Buffer.alloc(10),
+      headers: bearer(farmer, { 'content-type': 'multipart/form-data; boundary=b', 'content-length': String(uploadLimits.requestBytes + 1) }),
+    });
+    expect(reply.statusCode).toBe(413);
+  });
+});
+
+describe('a picture and its record', () => {
+  it('a refused record leaves no picture, in the store or waiting', async () => {
+    const employee = await tokenFor(app, demo.employee);
+    const before = stored().length;
+    const reply = await send('/apps/kelmora/appcode/nigrani.php', [['janpad_name', 'चमोली'], ['imgs', file(pictures.jpg)]], employee);
+    expect(reply.statusCode).toBe(403);
+    expect(stored()).toHaveLength(before);
+    expect(waiting()).toEqual([]);
+  });
+
+  // Every endpoint that takes pictures, with a request it stores: its pictures must be named by a
+  // column the clean-up knows, or the clean-up would take them for orphans.
+  const cases: Record<string, (tokens: Record<string, string>, questionId: number) => [string, Part[]]> = {
+    '/apps/kelmora/appcode/upload_pic.php': ({ farmer: token }) => [token, [['phone', demo.farmer], ['pic', file(pictures.jpg)]]],
+    '/apps/ostiva/appcode/upload_pic.php': ({ farmer: token }) => [token, [['phone', demo.farmer], ['pic', file(pictures.jpg)], ['pic1', file(pictures.png, 'b.png')]]],
+    '/apps/kelmora/appcode/sell.php': ({ market }) => [market, [['phone', demo.market], ['product_name', 'आम'], ['product_price', '40'], ['image', file(pictures.jpg)]]],
+    '/apps/kelmora/appcode/nigrani.php': ({ employee }) => [employee, [['janpad_name', 'देहरादून'], ['imgs', file(pictures.jpg)], ['imgs2', file(pictures.png, 'b.png')]]],
+    '/apps/kelmora/appcode/uddhanvibhag.php': ({ employee }) => [employee, [['type', COMPLAINT], ['janpad_name', 'देहरादून'], ['c6', file(pictures.jpg)]]],
+    '/apps/kelmora/appcode/add_ask_question.php': ({ farmer: token }) => [token, [['phone', demo.farmer], ['question', 'पत्ते पीले क्यों?'], ['image', file(pictures.jpg)], ['image1', file(pictures.png, 'b.png')]]],
+    '/apps/kelmora/appcode/chating_image.php': ({ farmer: token }, id) => [token, [['phone', demo.farmer], ['question_id', String(id)], ['product_image', file(pictures.jpg)]]],
+    '/apps/ostiva/appcode/chating_image.php': ({ expert }) => [expert, [['phone', demo.expert], ['reciver', demo.farmer], ['product_image', file(pictures.png, 'b.png')]]],
+  };
+
+  it('every picture an endpoint stores is named by a record the clean-up knows', async () => {
+    const withPictures = [...new Set(app.endpoints.filter((entry) => entry.declared.pictures && !entry.url.startsWith('/kelmora/')).map((entry) => entry.url))];
+    expect(withPictures.filter((url) => !(url in cases))).toEqual([]);
+    const tokens = {
+      farmer, market: await tokenFor(app, demo.market), employee: await tokenFor(app, demo.employee), expert: await tokenFor(app, demo.expert),
+    };
+    await send('/apps/kelmora/appcode/add_ask_question.php', [['phone', demo.farmer], ['question', 'पहला सवाल']], farmer);
+    const { id } = await app.db.selectFrom('question').select('id').orderBy('id', 'desc').executeTakeFirstOrThrow();
+    for (const url of withPictures) {
+      const before = new Set(stored());
+      const [token, parts] = cases[url](tokens, id);
+      const reply = await send(url, parts, token);
+      expect(reply.statusCode, url).toBe(200);
+      const added = stored().filter((name) => !before.has(name));
+      expect(added.length, url).toBeGreaterThan(0);
+      const named = await namedPictures(app.db);
+      expect(added.filter((name) => !named.has(name)), url).toEqual([]);
+    }
+  });
+});
+
+describe('the orphan clean-up', () => {
+  it('finishes the move of a waiting picture whose record was stored, and removes the rest once old', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'kelmora-orphans-'));
+    const [dir, temp] = [join(root, 'uploads'), join(root, 'incoming')];
+    mkdirSync(dir);
+    mkdirSync(temp);
+    const store = folderStore(dir);
+    const names = { named: 'mj1abcde-AAAAAAAAAAAA.jpg', waitingNamed: 'mj1abcde-BBBBBBBBBBBB.jpg', waitingOrphan: 'mj1abcde-CCCCCCCCCCCC.jpg', storedOrphan: 'mj1abcde-DDDDDDDDDDDD.jpg', youngOrphan: 'mj1abcde-EEEEEEEEEEEE.jpg' };
+    const old = (path: string) => utimesSync(path, new Date(Date.now() - 2 * 86_400_000), new Date(Date.now() - 2 * 86_400_000));
+    for (const name of [names.named, names.storedOrphan, names.youngOrphan]) writeFileSync(join(dir, name), pictures.jpg);
+    for (const name of [names.waitingNamed, names.waitingOrphan, 'dead.part']) writeFileSync(join(temp, name), pictures.jpg);
+    for (const path of [join(dir, names.named), join(dir, names.storedOrphan), join(temp, names.waitingNamed), join(temp, names.waitingOrphan), join(temp, 'dead.part')]) old(path);
+    const account = await app.db.selectFrom('account').select('id').where('phone', '=', demo.market).executeTakeFirstOrThrow();
+    for (const photo of [names.named, names.waitingNamed]) {
+      await app.db.insertInto('product').values({ account_id: account.id, product_name: 'आम', product_price: '40', photo_link: photo, created_at: new Date().toISOString() }).execute();
+    }
+    expect(await sweepOrphans(app.db, store, temp, { olderThanMs: 3_600_000 })).toEqual({ moved: 1, removed: 3 });
+    expect(readdirSync(dir).sort()).toEqual([names.named, names.waitingNamed, names.youngOrphan].sort());
+    expect(readdirSync(temp)).toEqual([]);
+  });
+});
