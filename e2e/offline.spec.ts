@@ -9,7 +9,7 @@ test.use({ serviceWorkers: 'allow', geolocation: { latitude: 30.316496, longitud
 
 const dist = resolve(import.meta.dirname, '..', process.env.APP_DIST ?? 'app/dist');
 const screens = readdirSync(dist).filter((file) => file.endsWith('.html')).map((file) => file.replace(/\.html$/, '')).sort();
-const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082', 'hex');
+const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000970485973000003e8000003e801b57b526b0000000d49444154089963305e55fe1f0004bc025434c6a6db0000000049454e44ae426082', 'hex');
 
 /** Waits until the build's worker is active and controls the page (it is, from the second page on). */
 async function workerInCharge(page: Page) {
