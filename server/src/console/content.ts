@@ -122,10 +122,10 @@ export default async function consoleContent(app: FastifyInstance) {
   app.put('/banners/:id', async (request) => {
     const user = await state(app, request);
     const id = idParam(request);
-    const { form, picture } = await pictureForm(request, 'banner');
+    const { form, picture } = await pictureForm(app, request, 'banner');
     const sort = form.text('sort', { max: 6, pattern: /^\d+$/, patternMessage: 'क्रम एक संख्या है' });
     form.done();
-    return withStoredPictures(app.uploadsDir, [picture], ([banner]) => app.db.transaction().execute(async (tx) => {
+    return withStoredPictures(app.pictureStore, [picture], ([banner]) => app.db.transaction().execute(async (tx) => {
       updatedOne(await tx.updateTable('farmer_banner').set({ sort: Number(sort || 0), ...(banner ? { banner } : {}) }).where('id', '=', id).executeTakeFirst());
       await audit(tx, user, 'banner.update', `banner ${id}`, banner);
       return { id };
