@@ -1,6 +1,8 @@
 // Prints, for every page of the built app, the gzip size of the JavaScript and CSS it loads,
 // largest first: the users are on cheap phones and slow networks, so every page should stay small.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+// Fails when a page passes PAGE_LIMIT or the median page passes MEDIAN_LIMIT, or when a picture of
+// the build is larger than a 360-pixel screen at 2× needs (wider than 720 pixels, or over 100 kB).
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { assetsOf } from './page-assets';
@@ -33,3 +35,40 @@ console.log(`${'page'.padEnd(28)}${'js (gz)'.padStart(9)}${'css (gz)'.padStart(9
 for (const row of rows) console.log(`${row.page.padEnd(28)}${kb(row.js)}${kb(row.css)}${kb(row.total)}`);
 const all = [...gzipped.values()].reduce((sum, size) => sum + size, 0);
 console.log(`\n${rows.length} pages; all their assets together: ${kb(all).trim()} gzip (each asset counted once)`);
+
+const PAGE_LIMIT = 25 * 1024;
+const MEDIAN_LIMIT = 15 * 1024;
+const PICTURE_BYTES = 100 * 1024;
+const PICTURE_WIDTH = 720;
+
+/** The width of a PNG or JPEG picture, from its header; undefined for other kinds. */
+function widthOf(data: Buffer): number | undefined {
+  if (data.subarray(0, 8).equals(Buffer.from('89504e470d0a1a0a', 'hex'))) return data.readUInt32BE(16);
+  if (data[0] !== 0xff || data[1] !== 0xd8) return undefined;
+  for (let at = 2; at + 9 < data.length;) {
+    const marker = data[at + 1];
+    if (marker === 0xc0 || marker === 0xc1 || marker === 0xc2) return data.readUInt16BE(at + 7);
+    at += 2 + data.readUInt16BE(at + 2);
+  }
+  return undefined;
+}
+
+const totals = rows.map((row) => row.total).sort((a, b) => a - b);
+const median = totals[Math.floor((totals.length - 1) / 2)] ?? 0;
+console.log(`median page: ${kb(median).trim()} (at most ${kb(MEDIAN_LIMIT).trim()}); largest: ${kb(totals.at(-1) ?? 0).trim()} (at most ${kb(PAGE_LIMIT).trim()})`);
+const problems: string[] = [];
+for (const row of rows) if (row.total > PAGE_LIMIT) problems.push(`${row.page} loads ${kb(row.total).trim()} of JS and CSS (gzip)`);
+if (median > MEDIAN_LIMIT) problems.push(`the median page loads ${kb(median).trim()}`);
+const walk = (folder: string): string[] => readdirSync(folder, { withFileTypes: true })
+  .flatMap((entry) => (entry.isDirectory() ? walk(resolve(folder, entry.name)) : [resolve(folder, entry.name)]));
+for (const file of walk(dist).filter((path) => /\.(png|jpe?g|webp|gif)$/i.test(path))) {
+  const bytes = statSync(file).size;
+  const width = widthOf(readFileSync(file));
+  const name = file.slice(dist.length + 1);
+  if (bytes > PICTURE_BYTES) problems.push(`${name} is ${kb(bytes).trim()}`);
+  if (width !== undefined && width > PICTURE_WIDTH) problems.push(`${name} is ${width} pixels wide`);
+}
+if (problems.length) {
+  console.error(`\nToo heavy for a cheap phone on a slow network:\n${problems.map((line) => `  ${line}`).join('\n')}`);
+  process.exitCode = 1;
+}

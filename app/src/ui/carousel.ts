@@ -1,6 +1,12 @@
-import EmblaCarousel, { type EmblaCarouselType } from 'embla-carousel';
-import Autoplay from 'embla-carousel-autoplay';
+import type { EmblaCarouselType } from 'embla-carousel';
 import type { Timers } from '../platform/types';
+
+/**
+ * The swipe engine, fetched when the first carousel is made rather than with the page: the page is
+ * drawn and usable without it (the carousel pages by its own index meanwhile), and most pages have
+ * no carousel at all.
+ */
+const engine = () => Promise.all([import('embla-carousel'), import('embla-carousel-autoplay')]);
 
 export interface CarouselOptions {
   /** After the last slide comes the first again (and before the first, the last). */
@@ -50,15 +56,6 @@ export function createCarousel(viewport: HTMLElement, opts: CarouselOptions = {}
   let timer: number | undefined;
   let embla: EmblaCarouselType | null = null;
 
-  try {
-    embla = EmblaCarousel(
-      viewport,
-      { loop, duration: opts.speed ?? 25, align: 'start', ...(track ? { container: track } : {}) },
-      delay ? [Autoplay({ delay, stopOnInteraction: false })] : [],
-    );
-  } catch {
-    embla = null; // an old web view without what Embla needs: the carousel still pages, without swipes
-  }
 
   /** Embla is usable when it found one distinct snap point per slide. */
   const measured = (): boolean => {
@@ -150,7 +147,18 @@ export function createCarousel(viewport: HTMLElement, opts: CarouselOptions = {}
     },
   };
 
-  if (embla) {
+  void engine().then(([{ default: EmblaCarousel }, { default: Autoplay }]) => {
+    if (destroyed) return;
+    try {
+      embla = EmblaCarousel(
+        viewport,
+        { loop, duration: opts.speed ?? 25, align: 'start', startIndex: current, ...(track ? { container: track } : {}) },
+        delay ? [Autoplay({ delay, stopOnInteraction: false })] : [],
+      );
+    } catch {
+      embla = null; // an old web view without what Embla needs: the carousel still pages, without swipes
+      return;
+    }
     // A swipe (or Embla's own autoplay) moved the slides.
     embla.on('select', (e) => {
       if (measured()) settle(e.selectedScrollSnap());
@@ -163,7 +171,7 @@ export function createCarousel(viewport: HTMLElement, opts: CarouselOptions = {}
       if (measured() && e.selectedScrollSnap() !== current) e.scrollTo(current, true);
       drawDots();
     });
-  }
+  }, () => undefined); // no engine (offline without it kept): the carousel pages without swipes
 
   // Embla's autoplay cannot run where nothing is measured; a plain timer pages the index meanwhile.
   const tick = (): void => {

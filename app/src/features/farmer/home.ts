@@ -2,7 +2,6 @@ import { html } from 'lit-html';
 import type { Ctx } from '../../core/context';
 import { text } from '../../core/replies';
 import { liveSource, type Source } from '../../core/settings';
-import { createCarousel } from '../../ui/carousel';
 import { categoryTiles, type TileOptions } from '../catalogue/category-tiles';
 import { loadList, type ListOptions } from '../lists/load-list';
 import { fetchOwnProfile, profilePicture } from './profile';
@@ -33,7 +32,11 @@ export async function loadDrawerProfile(ctx: Ctx, picture: HTMLImageElement, nam
 
 /** Fills a carousel's track from one request, quietly; the carousel starts when the request ends, whatever its outcome. */
 async function loadSlides(ctx: Ctx, viewport: HTMLElement, list: Pick<ListOptions, 'root' | 'endpoint' | 'fields' | 'row'>) {
-  await loadList(ctx, { ...list, list: viewport.querySelector<HTMLElement>('.carousel-track')!, overlay: false, failure: 'log' });
+  // The carousel's code comes with the slides, not with the page: the page is drawn before either.
+  const [, { createCarousel }] = await Promise.all([
+    loadList(ctx, { ...list, list: viewport.querySelector<HTMLElement>('.carousel-track')!, overlay: false, failure: 'log' }),
+    import('../../ui/carousel'),
+  ]);
   createCarousel(viewport, { ...carouselOptions, timers: ctx.p.timers });
 }
 
@@ -59,7 +62,7 @@ export async function loadNewsStrip(ctx: Ctx, viewport: HTMLElement, source: Sou
     row: (row) => html`<div class="carousel-slide news-slide" data-row="news-slide" role="button" tabindex="0"
         aria-label=${text(row.cat_name)} data-id=${text(row.id)} data-title=${text(row.cat_name)}>
       <div class="news-slide-text"><strong>${text(row.cat_name)}</strong><span class="news-date">${text(row.date)}</span></div>
-      <img src=${ctx.settings[source.folder] + text(row.image)} alt="" width="120" height="80">
+      <img src=${ctx.settings[source.folder] + text(row.image)} alt="" width="120" height="80" loading="lazy">
     </div>`,
   });
 }

@@ -1,21 +1,27 @@
-import DOMPurify from 'dompurify';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+import { until } from 'lit-html/directives/until.js';
 import { text } from '../../core/replies';
 
 // Formatting shows; scripts, event handlers, styles for the whole page and form controls do not.
 const config = { FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe'], FORBID_ATTR: ['id', 'name'] };
 
+/**
+ * The sanitiser, fetched when the first reply text needs it: it is the largest piece of code in the
+ * app and only the help and about screens use it.
+ */
+const purifier = () => import('dompurify').then(({ default: DOMPurify }) => DOMPurify);
+
 /** Sanitises a reply text. */
-export function sanitise(markup: string): string {
-  return DOMPurify.sanitize(markup, config);
+export async function sanitise(markup: string): Promise<string> {
+  return (await purifier()).sanitize(markup, config);
 }
 
 /**
  * A reply text that carries markup (help, about), drawn as formatted text after sanitising: the one
- * place where reply text becomes markup.
+ * place where reply text becomes markup. Nothing shows until it is sanitised.
  *
  *   html`<div class="about">${richText(reply.about_us)}</div>`
  */
 export function richText(markup: unknown) {
-  return unsafeHTML(sanitise(text(markup)));
+  return until(sanitise(text(markup)).then((clean) => unsafeHTML(clean)), '');
 }

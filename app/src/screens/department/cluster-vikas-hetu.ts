@@ -5,7 +5,7 @@ import { defineScreen } from '../../core/screen';
 import { HINT, homeAfterForm } from '../../features/department/activities';
 import { formReader, photoField, textField } from '../../features/department/fields';
 import { sendForm, showFormReply } from '../../features/department/form-reply';
-import { formKey, KEPT, sendOrKeep, tellKept, type KeptForm } from '../../features/forms/outbox';
+import { formKey, KEPT, sendOrKeep, tellKept, type KeptForm } from '../../features/forms/keep';
 import { choiceList } from '../../ui/choice-list';
 import { information } from '../../core/texts';
 

@@ -5,7 +5,7 @@ import { HINT } from '../../features/department/activities';
 import { asChoices, surveyCrops } from '../../features/department/crops';
 import { formReader, photoField, textField } from '../../features/department/fields';
 import { sendForm, showFormReply } from '../../features/department/form-reply';
-import { formKey, KEPT, sendOrKeep, tellKept, type KeptForm } from '../../features/forms/outbox';
+import { formKey, KEPT, sendOrKeep, tellKept, type KeptForm } from '../../features/forms/keep';
 import { header } from '../../features/layout/header';
 import { choiceList, fillChoiceList } from '../../ui/choice-list';
 import { dateField } from '../../ui/date-field';

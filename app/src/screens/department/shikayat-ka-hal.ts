@@ -6,7 +6,7 @@ import { asChoices } from '../../features/department/crops';
 import { formReader } from '../../features/department/fields';
 import { sendForm } from '../../features/department/form-reply';
 import { isDone, text } from '../../core/replies';
-import { formKey, KEPT, sendOrKeep, tellKept, type KeptForm } from '../../features/forms/outbox';
+import { formKey, KEPT, sendOrKeep, tellKept, type KeptForm } from '../../features/forms/keep';
 import { fetchList } from '../../features/lists/fetch-list';
 import { alert } from '../../ui/alert';
 import { choiceList, fillChoiceList } from '../../ui/choice-list';

@@ -7,7 +7,7 @@ import { asChoices } from '../../features/department/crops';
 import { formReader, photoPicker } from '../../features/department/fields';
 import { sendForm, showFormReply } from '../../features/department/form-reply';
 import { FIRST_ROWS, lineOf } from '../../features/department/production-lines';
-import { formKey, KEPT, sendOrKeep, tellKept, type KeptForm } from '../../features/forms/outbox';
+import { formKey, KEPT, sendOrKeep, tellKept, type KeptForm } from '../../features/forms/keep';
 import { header } from '../../features/layout/header';
 import { information } from '../../core/texts';
 

@@ -5,7 +5,6 @@ import { categoryTiles } from '../../features/catalogue/category-tiles';
 import { loadBanners } from '../../features/farmer/home';
 import { loadList } from '../../features/lists/load-list';
 import { clearCatalogueKeys } from '../../features/ostiva/catalogue-keys';
-import { createCarousel } from '../../ui/carousel';
 import { createDrawer } from '../../ui/drawer';
 import { bell, menu, search } from '../../ui/icons';
 
@@ -28,6 +27,8 @@ const shareHome = (ctx: Ctx) => ctx.p.share.share({ message: 'एप डाउ�
  */
 async function loadNewsStrip(ctx: Ctx, viewport: HTMLElement): Promise<void> {
   const track = viewport.querySelector<HTMLElement>('.carousel-track')!;
+  // The carousel's code comes with the slides, not with the page.
+  const carousel = import('../../ui/carousel');
   try {
     await ctx.api.post('contentBase', 'banner');
     render(html`
@@ -41,7 +42,7 @@ async function loadNewsStrip(ctx: Ctx, viewport: HTMLElement): Promise<void> {
   } catch (error) {
     ctx.p.console.log(error);
   } finally {
-    createCarousel(viewport, { ...carouselOptions, timers: ctx.p.timers });
+    (await carousel).createCarousel(viewport, { ...carouselOptions, timers: ctx.p.timers });
   }
 }
 

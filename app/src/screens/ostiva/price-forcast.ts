@@ -25,7 +25,7 @@ export default defineTwins<PriceForcastTwin>((twin) => defineScreen({
       fields: [['code', ctx.store.get('product_code') ?? ''], ['mandi', ctx.store.get('mandi') ?? '']],
       row: (price) => html`
         <section class="card price-card">
-          <img src=${ctx.settings.contentImg + text(price.photo_link)} alt="" width="160" height="107">
+          <img src=${ctx.settings.contentImg + text(price.photo_link)} alt="" width="160" height="107" loading="lazy">
           <p class="price-range">₹${text(price.price1)} - ₹${text(price.price2)}</p>
           <p class="price-unit"><strong>${text(price.weight)}</strong></p>
           <p class="price-place">${text(price.address)}</p>
