@@ -207,7 +207,7 @@ describe('several processes started together on one new database', () => {
     try {
       const ports = [await freePort(), await freePort(), await freePort()];
       const starts = ports.map((port) => {
-        const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dir, APP_DIST: join(dir, 'none'), LOG_LEVEL: 'warn', DATABASE_URL: database.config.databaseUrl ?? '', SQLITE_FILE: database.config.sqliteFile ?? '' };
+        const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dir, APP_DIST: join(dir, 'none'), LOG_LEVEL: 'warn', DATABASE_URL: database.config.databaseUrl ?? '', SQLITE_FILE: database.config.sqliteFile ?? '', REDIS_URL: '' };
         const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { cwd: repo, env, stdio: ['ignore', 'pipe', 'pipe'] });
         children.push(child);
         let output = '';
