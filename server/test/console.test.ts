@@ -371,7 +371,15 @@ describe('the older edition\'s inputs, points and crops', () => {
     expect(point.statusCode, point.body).toBe(200);
     expect((await older('collection_distribution', { cat: 'administration' })).json()).toContainEqual(expect.objectContaining({ shop_name: 'उद्यान सचल दल केंद्र' }));
 
+    // District staff of no known district keep no district's rows.
+    const stray = await app.db.insertInto('account').values({
+      username: 'stray', name: 'x', email: '', phone: '9000000098', password_hash: '', role: 'vibhag', status: 'A', janpad: 'कहीं', city: '', address: '', pincode: '', created_at: now(),
+    }).returning('id').executeTakeFirstOrThrow();
+    const strayAuth = bearer(await issueSession(app.db, stray.id));
     const before = await snapshot();
+    expect((await app.inject({ method: 'GET', url: api('/edition/suppliers'), headers: strayAuth })).statusCode).toBe(403);
+    const strayWrite = supplierForm('')();
+    expect((await app.inject({ method: 'POST', url: api('/edition/suppliers'), payload: strayWrite.payload as string, headers: { ...strayWrite.headers, ...strayAuth } })).statusCode).toBe(403);
     const refused = await send('POST', api('/edition/suppliers'), multipart([['category_code', '999'], ['shop_name', ''], ['phone', 'फ़ोन']]), 'district');
     expect(Object.keys(refused.json().fields).sort()).toEqual(['phone', 'shop_name']);
     const noCategory = await send('POST', api('/edition/suppliers'), multipart([['category_code', '999'], ['shop_name', 'दुकान']]), 'district');

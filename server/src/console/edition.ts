@@ -129,6 +129,13 @@ const englishNames = new Set(Object.values(englishDistrictNames));
 const hindiName = (list: EditionList, values: Record<string, string | number>) =>
   (list.district ? Object.entries(englishDistrictNames).find(([, english]) => english === values[list.district!])?.[0] ?? '' : '');
 
+/** District staff's own district in the older edition's spelling; an account of no known district keeps no rows. */
+function ownDistrict(user: ConsoleUser): string {
+  const own = englishName(user.account.janpad);
+  if (!own) throw new AppError('FORBIDDEN', 'this account names no district');
+  return own;
+}
+
 /** Who may keep a list (or, `reading`, see it): state-wide lists only state staff; district lists staff of either scope. */
 const kindsOf = (list: EditionList, reading = false) => (list.district || (reading && list.readByStaff) ? staffKinds : (['state'] as const).slice());
 
@@ -139,7 +146,7 @@ const kindsOf = (list: EditionList, reading = false) => (list.district || (readi
 function districtOfWrite(form: ConsoleForm, user: ConsoleUser, list: EditionList): string {
   const named = form.text(list.district!, { max: 50 });
   if (user.kind !== 'state') {
-    const own = englishName(user.account.janpad);
+    const own = ownDistrict(user);
     if (named !== '' && named !== own) throw new AppError('FORBIDDEN', 'this is another district');
     return own;
   }
@@ -223,10 +230,8 @@ export default async function consoleEdition(app: FastifyInstance) {
   function own<Q extends { where: (...args: never[]) => Q }>(query: Q, list: EditionList, user: ConsoleUser, district = ''): Q {
     let narrowed = query as unknown as { where: (column: string, op: '=', value: string) => unknown };
     for (const [column, value] of Object.entries(list.fixed ?? {})) narrowed = narrowed.where(column, '=', value) as typeof narrowed;
-    if (list.district) {
-      const only = user.kind === 'state' ? district : englishName(user.account.janpad);
-      if (only) narrowed = narrowed.where(list.district, '=', only) as typeof narrowed;
-    }
+    if (list.district && user.kind !== 'state') narrowed = narrowed.where(list.district, '=', ownDistrict(user)) as typeof narrowed;
+    else if (list.district && district) narrowed = narrowed.where(list.district, '=', district) as typeof narrowed;
     return narrowed as unknown as Q;
   }
 
