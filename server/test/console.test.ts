@@ -379,7 +379,7 @@ describe('the older edition\'s inputs, points and crops', () => {
     const before = await snapshot();
     expect((await app.inject({ method: 'GET', url: api('/edition/suppliers'), headers: strayAuth })).statusCode).toBe(403);
     const strayWrite = supplierForm('')();
-    expect((await app.inject({ method: 'POST', url: api('/edition/suppliers'), payload: strayWrite.payload as string, headers: { ...strayWrite.headers, ...strayAuth } })).statusCode).toBe(403);
+    expect((await app.inject({ method: 'POST', url: api('/edition/suppliers'), payload: strayWrite.payload as never, headers: { ...strayWrite.headers, ...strayAuth } })).statusCode).toBe(403);
     const refused = await send('POST', api('/edition/suppliers'), multipart([['category_code', '999'], ['shop_name', ''], ['phone', 'फ़ोन']]), 'district');
     expect(Object.keys(refused.json().fields).sort()).toEqual(['phone', 'shop_name']);
     const noCategory = await send('POST', api('/edition/suppliers'), multipart([['category_code', '999'], ['shop_name', 'दुकान']]), 'district');
