@@ -3,7 +3,7 @@
 // server's memory must stay flat, its log lines included, however slowly its output is read.
 //
 //   npm run bench:load                          # 64 clients, 60 s, output read as it comes
-//   BENCH_CLIENTS=128 BENCH_SECONDS=30 BENCH_STDOUT=unread npm run bench:load
+//   BENCH_CLIENTS=128 BENCH_SECONDS=30 BENCH_STDOUT=unread BENCH_HEAP_MB=256 npm run bench:load
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -27,10 +27,24 @@ const rssOf = (pid: number) => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/
 const dataDir = mkdtempSync(join(tmpdir(), 'kelmora-load-'));
 const port = await freePort();
 const root = resolve(import.meta.dirname, '..');
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+const heapLimit = process.env.BENCH_HEAP_MB;
+const server = spawn(process.execPath, [
+  ...(heapLimit ? [`--max-old-space-size=${heapLimit}`] : []),
+  '--import', 'tsx', '--import', resolve(import.meta.dirname, 'heap-probe.ts'), 'server/src/main.ts',
+], {
   cwd: root,
   env: { PATH: process.env.PATH, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', APP_DIST: join(dataDir, 'no-app') },
-  stdio: ['ignore', 'pipe', 'inherit'],
+  stdio: ['ignore', 'pipe', 'pipe'],
+});
+let heap = 0;
+let exited = '';
+server.on('exit', (code, signal) => { exited = `the server stopped (${signal ?? `exit ${code}`})`; });
+server.stderr!.setEncoding('utf8').on('data', (text: string) => {
+  for (const line of text.split('\n')) {
+    const probe = /^heap-probe (\d+)$/.exec(line);
+    if (probe) heap = Number(probe[1]);
+    else if (line.trim() && !line.includes('FastifyDeprecation') && !line.includes('--trace-warnings')) process.stderr.write(`server: ${line}\n`);
+  }
 });
 let logBytes = 0;
 if (stdoutMode === 'read') server.stdout!.on('data', (chunk: Buffer) => { logBytes += chunk.length; });
@@ -62,14 +76,17 @@ try {
   let requests = 0;
   let failures = 0;
   const samples: number[] = [rssOf(server.pid!)];
-  console.log(`   0 s  server RSS ${mb(samples[0])}`);
+  const heaps: number[] = [heap];
+  console.log(`   0 s  server RSS ${mb(samples[0])}, heap ${mb(heap)}`);
   const sampler = setInterval(() => {
+    if (exited) return;
     const rss = rssOf(server.pid!);
     samples.push(rss);
-    console.log(`${String(Math.round((Date.now() - started) / 1000)).padStart(4)} s  server RSS ${mb(rss)}  ${requests} requests so far, log read ${mb(logBytes)}`);
+    heaps.push(heap);
+    console.log(`${String(Math.round((Date.now() - started) / 1000)).padStart(4)} s  server RSS ${mb(rss)}, heap ${mb(heap)}  ${requests} requests so far, log read ${mb(logBytes)}`);
   }, 5000);
   await Promise.all(Array.from({ length: clients }, async (_, client) => {
-    while (Date.now() < end) {
+    while (Date.now() < end && !exited) {
       const target = targets[(client + requests) % targets.length];
       try {
         const response = await fetch(target.url, target.body === undefined ? {} : { method: 'POST', headers, body: target.body });
@@ -82,11 +99,16 @@ try {
     }
   }));
   clearInterval(sampler);
+  if (exited) console.log(`${exited} after ${((Date.now() - started) / 1000).toFixed(0)} s`);
   const settled = samples.slice(Math.floor(samples.length / 3));
-  console.log(`${requests} requests (${(requests / seconds).toFixed(0)}/s), ${failures} failed; server RSS from ${mb(samples[0])} at the start, `
-    + `${mb(Math.min(...settled))}–${mb(Math.max(...settled))} over the last two thirds, ${mb(samples.at(-1)!)} at the end`);
+  const settledHeaps = heaps.slice(Math.floor(heaps.length / 3));
+  console.log(`${requests} requests (${(requests / seconds).toFixed(0)}/s), ${failures} failed; server RSS ${mb(samples[0])} at the start, `
+    + `${mb(Math.min(...settled))}–${mb(Math.max(...settled))} over the last two thirds, ${mb(samples.at(-1)!)} at the end; `
+    + `heap ${mb(heaps[0])} at the start, ${mb(Math.min(...settledHeaps))}–${mb(Math.max(...settledHeaps))} over the last two thirds`);
 } finally {
-  server.kill('SIGTERM');
-  await new Promise((done) => server.once('exit', done));
+  if (!exited) {
+    server.kill('SIGTERM');
+    await new Promise((done) => server.once('exit', done));
+  }
   rmSync(dataDir, { recursive: true, force: true });
 }

@@ -21,7 +21,7 @@ import { limitsRedis, redisReady, sharedStore } from './rate-limits';
 import { AppError, errorBody } from './errors';
 import { startHousekeeping } from './housekeeping';
 import { contentTypeOf, storedName, storeFor, type PictureStore } from './picture-store';
-import { dropTemps, sweepOrphans } from './uploads';
+import { dropTemps, recordedStore, sweepOrphans } from './uploads';
 import { useCodeKey } from './otp/codes';
 import halvix from './roots/halvix/index';
 import kelmora from './roots/kelmora/index';
@@ -180,7 +180,7 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
   app.decorate('config', config);
   app.decorate('uploadsDir', join(config.dataDir, 'uploads'));
   app.decorate('uploadsTempDir', join(config.dataDir, 'uploads-incoming'));
-  app.decorate('pictureStore', storeFor(config, app.uploadsDir));
+  app.decorate('pictureStore', recordedStore(db, storeFor(config, app.uploadsDir)));
   app.addHook('onClose', async () => { await db.destroy(); });
   useCodeKey(db, config);
 

@@ -218,6 +218,27 @@ export const allPictureColumns = () => [
   ...Object.values(editionLists).flatMap((list) => (list.picture ? [{ table: list.table, column: list.picture.column }] : [])),
 ];
 
+/**
+ * The store as the upload path uses it: each picture it takes in is noted (`stored_picture`), so
+ * the clean-up never takes a picture stored for a record for an orphan, whatever column names it.
+ */
+export function recordedStore(db: Db, store: PictureStore): PictureStore {
+  return {
+    kind: store.kind,
+    async put(name, file) {
+      await store.put(name, file);
+      await db.insertInto('stored_picture').values({ name, stored_at: new Date().toISOString() })
+        .onConflict((conflict) => conflict.column('name').doNothing()).execute();
+    },
+    async remove(name) {
+      await store.remove(name);
+      await db.deleteFrom('stored_picture').where('name', '=', name).execute();
+    },
+    read: (name) => store.read(name),
+    list: () => store.list(),
+  };
+}
+
 /** The names of uploaded pictures some record names. */
 export async function namedPictures(db: Db): Promise<Set<string>> {
   const names = new Set<string>();
@@ -232,8 +253,9 @@ export async function namedPictures(db: Db): Promise<Set<string>> {
 /**
  * The orphan clean-up, at start and then hourly: a temporary file older than the longest request
  * is left by a request that died (a killed server, a lost connection). If its record was stored,
- * the picture goes on to the store; otherwise it is removed. Stored pictures no record names (left
- * by a build that wrote them before their record) are removed once a day old.
+ * the picture goes on to the store; otherwise it is removed. A stored picture that the upload path
+ * never noted and no record names (left by a build that wrote pictures before their record) is
+ * removed once a day old.
  */
 export async function sweepOrphans(db: Db, store: PictureStore, tempDir: string, { olderThanMs, at = Date.now() }: { olderThanMs: number; at?: number }) {
   const named = await namedPictures(db);
@@ -258,8 +280,9 @@ export async function sweepOrphans(db: Db, store: PictureStore, tempDir: string,
       removed += 1;
     }
   }
+  const noted = new Set((await db.selectFrom('stored_picture').select('name').execute()).map((row) => row.name));
   for await (const { name, storedAt } of store.list()) {
-    if (storedAt > at - ORPHAN_GRACE_MS || named.has(name)) continue;
+    if (storedAt > at - ORPHAN_GRACE_MS || named.has(name) || noted.has(name)) continue;
     await store.remove(name);
     removed += 1;
   }

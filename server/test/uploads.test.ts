@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { folderStore } from '../src/picture-store';
 import { COMPLAINT } from '../src/roots/kelmora/department/forms';
-import { namedPictures, sweepOrphans, uploadLimits } from '../src/uploads';
+import { namedPictures, recordedStore, sweepOrphans, uploadLimits } from '../src/uploads';
 import { bearer, demo, multipart, pictures, testServer, tokenFor } from './helpers';
 
 let app: FastifyInstance;
@@ -159,6 +159,8 @@ describe('a picture and its record', () => {
       expect(added.length, url).toBeGreaterThan(0);
       const named = await namedPictures(app.db);
       expect(added.filter((name) => !named.has(name)), url).toEqual([]);
+      const noted = await app.db.selectFrom('stored_picture').select('name').where('name', 'in', added).execute();
+      expect(noted.length, url).toBe(added.length);
     }
   });
 });
@@ -169,18 +171,24 @@ describe('the orphan clean-up', () => {
     const [dir, temp] = [join(root, 'uploads'), join(root, 'incoming')];
     mkdirSync(dir);
     mkdirSync(temp);
-    const store = folderStore(dir);
-    const names = { named: 'mj1abcde-AAAAAAAAAAAA.jpg', waitingNamed: 'mj1abcde-BBBBBBBBBBBB.jpg', waitingOrphan: 'mj1abcde-CCCCCCCCCCCC.jpg', storedOrphan: 'mj1abcde-DDDDDDDDDDDD.jpg', youngOrphan: 'mj1abcde-EEEEEEEEEEEE.jpg' };
+    const store = recordedStore(app.db, folderStore(dir));
+    const names = {
+      named: 'mj1abcde-AAAAAAAAAAAA.jpg', waitingNamed: 'mj1abcde-BBBBBBBBBBBB.jpg', waitingOrphan: 'mj1abcde-CCCCCCCCCCCC.jpg',
+      storedOrphan: 'mj1abcde-DDDDDDDDDDDD.jpg', youngOrphan: 'mj1abcde-EEEEEEEEEEEE.jpg', noted: 'mj1abcde-FFFFFFFFFFFF.jpg',
+    };
     const old = (path: string) => utimesSync(path, new Date(Date.now() - 2 * 86_400_000), new Date(Date.now() - 2 * 86_400_000));
-    for (const name of [names.named, names.storedOrphan, names.youngOrphan]) writeFileSync(join(dir, name), pictures.jpg);
+    for (const name of [names.named, names.storedOrphan, names.youngOrphan, names.noted]) writeFileSync(join(dir, name), pictures.jpg);
+    // Stored by the upload path for a record whose column the clean-up does not know: it stays.
+    await app.db.insertInto('stored_picture').values({ name: names.noted, stored_at: new Date().toISOString() }).execute();
     for (const name of [names.waitingNamed, names.waitingOrphan, 'dead.part']) writeFileSync(join(temp, name), pictures.jpg);
-    for (const path of [join(dir, names.named), join(dir, names.storedOrphan), join(temp, names.waitingNamed), join(temp, names.waitingOrphan), join(temp, 'dead.part')]) old(path);
+    for (const path of [join(dir, names.named), join(dir, names.storedOrphan), join(dir, names.noted), join(temp, names.waitingNamed), join(temp, names.waitingOrphan), join(temp, 'dead.part')]) old(path);
     const account = await app.db.selectFrom('account').select('id').where('phone', '=', demo.market).executeTakeFirstOrThrow();
     for (const photo of [names.named, names.waitingNamed]) {
       await app.db.insertInto('product').values({ account_id: account.id, product_name: 'आम', product_price: '40', photo_link: photo, created_at: new Date().toISOString() }).execute();
     }
     expect(await sweepOrphans(app.db, store, temp, { olderThanMs: 3_600_000 })).toEqual({ moved: 1, removed: 3 });
-    expect(readdirSync(dir).sort()).toEqual([names.named, names.waitingNamed, names.youngOrphan].sort());
+    expect(readdirSync(dir).sort()).toEqual([names.named, names.waitingNamed, names.youngOrphan, names.noted].sort());
+    expect((await app.db.selectFrom('stored_picture').select('name').where('name', '=', names.waitingNamed).execute())).toHaveLength(1);
     expect(readdirSync(temp)).toEqual([]);
   });
 });

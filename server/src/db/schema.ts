@@ -9,7 +9,8 @@ import type { LoginTables } from './tables/login';
 import type { MarketTables } from './tables/market';
 import type { OstivaServicesTables } from './tables/ostiva-services';
 import type { QuestionsTables } from './tables/questions';
+import type { UploadsTables } from './tables/uploads';
 
 /** Every table of the database, each group typed beside the endpoints that use it. */
 export interface Database extends CoreTables, LoginTables, FarmerTables, DepartmentTables, QuestionsTables, MarketTables,
-  OstivaServicesTables, CatalogueTables, ConsoleTables, CropsTables, LimitsTables {}
+  OstivaServicesTables, CatalogueTables, ConsoleTables, CropsTables, LimitsTables, UploadsTables {}

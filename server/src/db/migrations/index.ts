@@ -14,6 +14,7 @@ import * as crops from './0012_crops';
 import * as consoleTables from './0013_console';
 import * as idempotency from './0014_idempotency';
 import * as once from './0015_once';
+import * as security from './0016_security';
 
 export interface MigrationContext { dialect: Dialect }
 
@@ -35,6 +36,7 @@ const steps: Record<string, Step> = {
   '0013_console': consoleTables,
   '0014_idempotency': idempotency,
   '0015_once': once,
+  '0016_security': security,
 };
 
 /**
