@@ -31,6 +31,13 @@ export default defineConfig({
     target: 'es2019',
     modulePreload: { polyfill: false },
     assetsInlineLimit: 2048,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [{ name: 'start', test: /node_modules[\\/]lit-html[\\/]lit-html|app[\\/]src[\\/](platform[\\/](web|outbox-web|index)|core[\\/](api|context|settings|keys|screen|session|replies|texts|shared-module)|boot|start|ui[\\/](alert|layer|loader|blocker))\.ts|app[\\/]src[\\/]features[\\/]layout[\\/]header/ }],
+        },
+      },
+    },
   },
   server: {
     port: 5173,

@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync, renameSync, writeFileSync } from
 import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
+import sharp from 'sharp';
 import { closeAlert, e2eDataDir, logInThroughScreens, snap } from './helpers';
 
 // These journeys are about the service worker, which the other journeys leave out.
@@ -118,4 +119,34 @@ test('a survey sent with the network cut is kept, the employee is told, and exac
     expect(photo).toMatch(/\.png$/);
     expect(existsSync(resolve(e2eDataDir, 'uploads', photo))).toBe(true);
   }
+});
+
+test('a camera-sized photograph goes scaled to 1600 pixels as JPEG, with a progress bar while it goes', async ({ page }) => {
+  // A 4000 × 3000 camera picture of several megabytes; noise keeps it from compressing away.
+  const camera = await sharp({ create: { width: 4000, height: 3000, channels: 3, background: '#4a7a2c', noise: { type: 'gaussian', mean: 110, sigma: 40 } } })
+    .jpeg({ quality: 95 }).toBuffer();
+  expect(camera.length).toBeGreaterThan(2_000_000);
+  await logInThroughScreens(page, 'विभागीय कर्मचारी', '9000000002', 'vibhag12');
+  await page.getByRole('button', { name: 'निगरानी करें' }).click();
+  await page.getByRole('button', { name: 'जमा करें' }).click();
+  await expect(page).toHaveURL(/nigrani\.html$/);
+  await page.getByLabel('कुल भूमि का क्षेत्रफल(हे0)').fill('0.9');
+  await page.locator('#imgs').setInputFiles({ name: 'IMG_2041.jpg', mimeType: 'image/jpeg', buffer: camera });
+  await page.evaluate(() => {
+    new MutationObserver(() => { if (document.querySelector('.upload-progress')) document.body.dataset.sawProgress = 'yes'; })
+      .observe(document.body, { childList: true });
+  });
+  const sent = page.waitForRequest((request) => request.url().endsWith('/nigrani.php'));
+  await page.getByRole('button', { name: 'जमा करें' }).click();
+  const length = Number(await (await sent).headerValue('content-length'));
+  await closeAlert(page, 'आपका सर्वे पूरा हो चूका है!!');
+  expect(length).toBeGreaterThan(50_000);
+  expect(length).toBeLessThan(1_000_000);
+  expect(await page.evaluate(() => document.body.dataset.sawProgress ?? 'no')).toBe('yes');
+
+  const db = new Database(resolve(e2eDataDir, 'kelmora.sqlite'), { readonly: true, fileMustExist: true });
+  const [survey] = db.prepare('SELECT imgs FROM dept_survey WHERE n2 = ? ORDER BY id DESC LIMIT 1').all('0.9') as Array<{ imgs: string }>;
+  db.close();
+  const stored = await sharp(resolve(e2eDataDir, 'uploads', survey.imgs)).metadata();
+  expect([stored.format, Math.max(stored.width!, stored.height!)]).toEqual(['jpeg', 1600]);
 });

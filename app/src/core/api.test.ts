@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../platform/fake';
 import type { HttpRequest } from '../platform/types';
-import { createApi, RequestFailed } from './api';
+import { createApi, PHOTO_MAX_SIDE, PHOTO_QUALITY, RequestFailed, SENDING_PHOTOS } from './api';
 import { rootsFor } from './settings';
 
 const roots = rootsFor({ env: 'Testing', mainServer: 'https://main.test', contentServer: 'https://content.test', testServer: 'https://local.test' });
@@ -40,6 +40,28 @@ describe('the back-end client', () => {
     expect((parts[1][1] as File).name).toBe('leaf.jpg');
     expect(parts[2][1]).toBe('');
     expect(sent[0].headers.Authorization).toBeUndefined();
+  });
+
+  it('makes each photograph fit to send before the form goes, and shows the share gone while it goes', async () => {
+    const seen: Array<string | null> = [];
+    const fake = fakePlatform({ http: () => {
+      seen.push(document.querySelector('.upload-progress')?.getAttribute('aria-label') ?? null);
+      return { status: 200, text: '1' };
+    } });
+    const heard: number[] = [];
+    fake.platform.pictures.fitToSend = async (file, maxSide, quality) => {
+      heard.push(maxSide, quality);
+      return new File(['small'], file.name.replace(/\.\w+$/, '.jpg'), { type: 'image/jpeg' });
+    };
+    const api = createApi(fake.platform, roots, () => null);
+    await api.postForm('base', 'nigrani', [['kisaan', 'राम'], ['imgs', new File(['big'], 'camera.png', { type: 'image/png' })]]);
+    expect(heard).toEqual([PHOTO_MAX_SIDE, PHOTO_QUALITY]);
+    expect(PHOTO_MAX_SIDE).toBe(1600);
+    expect(seen).toEqual([SENDING_PHOTOS]);
+    expect(document.querySelector('.upload-progress')).toBeNull();
+    // A form without a photograph shows no bar.
+    await api.postForm('base', 'uddhanvibhag', [['u1', 'x'], ['c6', null]]);
+    expect(seen).toEqual([SENDING_PHOTOS, null]);
   });
 
   it('hands a file to the upload facility with the session token, and reports a facility that cannot start as code 3', async () => {

@@ -1,5 +1,6 @@
 import type { Platform, UploadResult } from '../platform/types';
 import { blockTaps } from '../ui/blocker';
+import { showProgress } from '../ui/progress';
 import type { Root, Settings } from './settings';
 
 /** Why a request failed: no server, an HTTP error, or a reply that is not JSON. */
@@ -13,6 +14,15 @@ export class RequestFailed extends Error {
     this.name = 'RequestFailed';
   }
 }
+
+/**
+ * Photographs go at most this many pixels on their longer side, as JPEG of this quality: enough to
+ * see a plantation's rows and a leaf's spots, a few hundred kilobytes on a 2G line.
+ */
+export const PHOTO_MAX_SIDE = 1600;
+export const PHOTO_QUALITY = 0.82;
+/** The words of the progress bar while a form with photographs goes. */
+export const SENDING_PHOTOS = 'फोटो भेजी जा रही है';
 
 /** Text fields in the order they are sent. A record keeps its insertion order. */
 export type Fields = Record<string, string> | ReadonlyArray<readonly [string, string]>;
@@ -65,7 +75,8 @@ export function createApi(p: Platform, settings: Pick<Settings, Root>, token: ()
    */
   const tagged = new Map<string, { etag: string; text: string }>();
 
-  async function send(method: 'GET' | 'POST', url: string, body: string | FormData | undefined, extra: Record<string, string>, options: RequestOptions = {}) {
+  async function send(method: 'GET' | 'POST', url: string, body: string | FormData | undefined, extra: Record<string, string>, options: RequestOptions = {},
+    onProgress?: (sent: number, total: number) => void) {
     const release = options.blocking ? blockTaps() : null;
     const key = typeof body === 'string' || body === undefined ? `${method} ${url} ${body ?? ''}` : undefined;
     const kept = key === undefined ? undefined : tagged.get(key);
@@ -73,7 +84,7 @@ export function createApi(p: Platform, settings: Pick<Settings, Root>, token: ()
     try {
       let response;
       try {
-        response = await p.http.send({ method, url, headers, body });
+        response = await p.http.send({ method, url, headers, body }, onProgress);
       } catch {
         throw new RequestFailed('unreachable', url);
       }
@@ -100,13 +111,26 @@ export function createApi(p: Platform, settings: Pick<Settings, Root>, token: ()
       return send('POST', url(root, endpoint), body.toString(),
         headers({ ...options?.headers, 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' }), options);
     },
-    postForm(root, endpoint, fields, options) {
+    async postForm(root, endpoint, fields, options) {
       const form = new FormData();
+      let photographs = 0;
       for (const [name, value] of entries(fields)) {
-        if (value instanceof Blob) form.append(name, value, (value as File).name || 'picture');
-        else form.append(name, value ?? '');
+        if (value instanceof Blob) {
+          // A camera's picture of several megabytes goes as a JPEG of a few hundred kilobytes.
+          const fitted = await p.pictures.fitToSend(value, PHOTO_MAX_SIDE, PHOTO_QUALITY);
+          form.append(name, fitted, fitted.name || 'picture');
+          photographs++;
+        } else {
+          form.append(name, value ?? '');
+        }
       }
-      return send('POST', url(root, endpoint), form, headers(options?.headers), options);
+      const progress = photographs > 0 ? showProgress(SENDING_PHOTOS) : null;
+      try {
+        return await send('POST', url(root, endpoint), form, headers(options?.headers), options,
+          progress ? (sent, total) => progress.update(total > 0 ? sent / total : 0) : undefined);
+      } finally {
+        progress?.hide();
+      }
     },
     get(root, endpoint, options) {
       return send('GET', url(root, endpoint), undefined, headers(), options);

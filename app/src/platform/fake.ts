@@ -59,15 +59,18 @@ export function fakePlatform(options: FakeOptions = {}) {
   const outbox = new Map<string, OutboxRecord>((options.outbox ?? []).map((record) => [record.key, record]));
   const onlineCallbacks = new Set<() => void>();
   let lock: Promise<unknown> = Promise.resolve();
+  const fitted: string[] = [];
 
 
   const platform: Platform = {
     store: new MemoryStore(options.store),
     transient: new MemoryStore(options.transient),
     http: {
-      async send(request) {
+      async send(request, onProgress) {
         if (!options.http) throw new TypeError('Failed to fetch');
-        return options.http(request);
+        const response = await options.http(request);
+        onProgress?.(1, 1);
+        return response;
       },
     },
     position: {
@@ -138,6 +141,10 @@ export function fakePlatform(options: FakeOptions = {}) {
       },
       newKey() { return `key-${String(++fakeKeys).padStart(16, '0')}`; },
     },
+    pictures: {
+      // A test's photograph stands for one the phone made fit already.
+      async fitToSend(file) { fitted.push(file.name); return file; },
+    },
     network: {
       onOnline(callback) {
         onlineCallbacks.add(callback);
@@ -178,6 +185,8 @@ export function fakePlatform(options: FakeOptions = {}) {
     pendingTimers() { return timerIds.size + intervalIds.size; },
     /** The records kept in the outbox, in the order kept. */
     outbox() { return [...outbox.values()]; },
+    /** The photographs made fit to send, by name, in order. */
+    fitted,
     /** The phone gets its connection back. */
     goOnline() { for (const callback of [...onlineCallbacks]) callback(); },
   };

@@ -28,8 +28,21 @@ export interface HttpResponse {
 }
 
 export interface Http {
-  /** Rejects only when the server cannot be reached. */
-  send(request: HttpRequest): Promise<HttpResponse>;
+  /**
+   * Rejects only when the server cannot be reached. `onProgress` hears how much of the body has
+   * gone (a form with photographs on a slow network).
+   */
+  send(request: HttpRequest, onProgress?: (sent: number, total: number) => void): Promise<HttpResponse>;
+}
+
+/** The phone's picture work. */
+export interface Pictures {
+  /**
+   * A photograph made fit to send: scaled so that its longer side is at most `maxSide` pixels and
+   * encoded as JPEG. A file that cannot be read as a picture, or one this made already, comes back
+   * as it is.
+   */
+  fitToSend(file: File, maxSide: number, quality: number): Promise<File>;
 }
 
 export interface Position {
@@ -177,4 +190,5 @@ export interface Platform {
   clock: Clock;
   outbox: Outbox;
   network: Network;
+  pictures: Pictures;
 }

@@ -1,4 +1,5 @@
 import { indexedDbOutbox, webNetwork } from './outbox-web';
+import { canvasPictures, sendWithProgress } from './pictures-web';
 import type { Platform, TextStore, UploadResult } from './types';
 
 /** A store over the web view's Storage; a store the web view refuses (private mode) acts as empty. */
@@ -121,7 +122,8 @@ export function webPlatform(): Platform {
     store: storageStore(() => window.localStorage),
     transient: storageStore(() => window.sessionStorage),
     http: {
-      async send({ method, url, headers, body }) {
+      async send({ method, url, headers, body }, onProgress) {
+        if (onProgress) return sendWithProgress({ method, url, headers, body }, onProgress);
         const response = await fetch(url, { method, headers, body });
         const etag = response.headers.get('etag');
         return { status: response.status, text: await response.text(), ...(etag ? { etag } : {}) };
@@ -222,5 +224,6 @@ export function webPlatform(): Platform {
     clock: { now: () => new Date() },
     outbox: indexedDbOutbox(),
     network: webNetwork,
+    pictures: canvasPictures,
   };
 }
