@@ -6,7 +6,7 @@ export default defineConfig({
       { test: { name: 'app', include: ['app/**/*.test.ts'], environment: 'happy-dom', setupFiles: ['app/test/setup.ts'] } },
       // Server tests hash passwords (scrypt) and wait out rate-limit windows; beside the whole suite on
       // a busy machine the default 5 s is too tight for a correct test to finish.
-      { test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node', pool: 'forks', testTimeout: 20_000 } },
+      { test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node', pool: 'forks', testTimeout: 20_000, globalSetup: ['server/test/global-setup.ts'] } },
     ],
   },
 });

@@ -1,4 +1,4 @@
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
@@ -21,12 +21,19 @@ export async function testServer(overrides: Partial<Config> = {}): Promise<Fasti
   mkdirSync(appDist);
   writeFileSync(join(appDist, 'index.html'), '<!doctype html><title>index</title>');
   writeFileSync(join(appDist, 'h-seeds.html'), '<!doctype html><title>h-seeds</title>');
-  if (!process.env.TEST_DATABASE_URL) return buildServer(testConfig({ dataDir, appDist, ...overrides }));
+  // The folder goes when the server closes, so a run of the suites leaves nothing behind in /tmp.
+  const removeFolder = async () => rmSync(dataDir, { recursive: true, force: true });
+  if (!process.env.TEST_DATABASE_URL) {
+    const app = await buildServer(testConfig({ dataDir, appDist, ...overrides }));
+    app.addHook('onClose', removeFolder);
+    return app;
+  }
 
   // The same suites on PostgreSQL: a database of its own for each server, dropped when it closes.
   const database = await freshDatabase(dataDir);
   const app = await buildServer(testConfig({ dataDir, appDist, ...database.config, ...overrides }));
   app.addHook('onClose', database.drop);
+  app.addHook('onClose', removeFolder);
   return app;
 }
 
