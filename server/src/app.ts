@@ -43,6 +43,8 @@ declare module 'fastify' {
     pictureStore: PictureStore;
     /** Every endpoint of the roots with what it declares, for whatever walks them all (tests, sweeps). */
     endpoints: Array<{ method: string; url: string; declared: Declared }>;
+    /** Every route registered after the roots begin, declared or not (the console's, the weather's): for the sweeps. */
+    routeList: Array<{ method: string; url: string }>;
   }
 }
 
@@ -233,8 +235,11 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
 
   const endpoints: FastifyInstance['endpoints'] = [];
   app.decorate('endpoints', endpoints);
+  const routeList: FastifyInstance['routeList'] = [];
+  app.decorate('routeList', routeList);
   app.addHook('onRoute', (route) => {
     if (route.config?.declared) endpoints.push({ method: String(route.method), url: route.url ?? route.path, declared: route.config.declared });
+    for (const method of [route.method].flat()) routeList.push({ method: String(method), url: route.url ?? route.path });
   });
   for (const prefix of liveRoots) await app.register(kelmora, { prefix });
   await app.register(ostiva, { prefix: '/apps/ostiva' });
