@@ -276,6 +276,53 @@ function inspect(): Findings {
   return found;
 }
 
+/**
+ * Scrolls every scroller of the screen to its end and names the texts that a fixed bar or button
+ * still covers there: at the end of a page nothing is left for the user to scroll out from under it.
+ */
+async function hiddenAtEnd(page: Page): Promise<string[]> {
+  await page.evaluate(() => {
+    for (const element of [document.scrollingElement!, ...document.querySelectorAll('*')]) {
+      const style = getComputedStyle(element);
+      const scrolls = element === document.scrollingElement || ['auto', 'scroll'].includes(style.overflowY);
+      if (scrolls && element.scrollHeight > element.clientHeight + 1) element.scrollTop = element.scrollHeight;
+    }
+  });
+  await page.waitForTimeout(150); // a header that fades on scrolling
+  return page.evaluate(() => {
+    const vh = window.innerHeight;
+    const fixedOf = (element: Element | null) => {
+      for (let node = element; node; node = node.parentElement) if (['fixed', 'sticky'].includes(getComputedStyle(node).position)) return node;
+      return null;
+    };
+    const opaque = (element: Element) => {
+      if (['IMG', 'svg', 'VIDEO', 'CANVAS', 'IFRAME'].includes(element.tagName)) return true;
+      const style = getComputedStyle(element);
+      const alpha = style.backgroundColor.match(/rgba?\(([^)]+)\)/)?.[1].split(',')[3];
+      return style.backgroundImage !== 'none' || style.backgroundColor !== 'transparent' && (alpha === undefined || Number(alpha) > 0.5);
+    };
+    const hidden = new Set<string>();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+      const element = node.parentElement;
+      if (!element || !node.data.trim() || fixedOf(element) || element.closest('[role=alertdialog], [aria-hidden=true]')) continue;
+      const style = getComputedStyle(element);
+      if (style.visibility === 'hidden' || element.getClientRects().length === 0) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const rect of range.getClientRects()) {
+        const y = rect.top + rect.height / 2;
+        if (rect.width < 2 || y < vh / 2 || y > vh) continue;
+        const stack = document.elementsFromPoint(rect.left + rect.width / 2, y);
+        const at = stack.indexOf(element);
+        const cover = stack.slice(0, at < 0 ? stack.length : at).find((above) => !above.contains(element) && fixedOf(above) && opaque(above));
+        if (at >= 0 && cover) hidden.add(`"${node.data.trim().slice(0, 30)}" under ${cover.tagName.toLowerCase()}.${[...fixedOf(cover)!.classList].join('.')}`);
+      }
+    }
+    return [...hidden];
+  });
+}
+
 // A phone that tells the app where it is, as a farmer's phone in the demo district would.
 test.use({ geolocation: { latitude: 30.3165, longitude: 78.0322 }, permissions: ['geolocation'] });
 
@@ -364,6 +411,7 @@ test.describe('every screen at the phone\'s size', () => {
       expect.soft(found.smallTargets, 'targets under 40 px').toEqual([]);
       expect.soft(found.overlaps, 'texts over each other').toEqual([]);
       expect.soft(found.tofu, 'Devanagari without a font').toEqual([]);
+      expect.soft(await hiddenAtEnd(page), 'texts still under a fixed bar at the end of the page').toEqual([]);
     });
   }
 });
