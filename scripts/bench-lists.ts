@@ -1,8 +1,9 @@
 // The home and list endpoints with a small store and with a large one: for each size of
 // BENCH_SIZES (default 10 and 100,000) the store gets that many more dealers, news items and
-// questions, and every endpoint is asked back to back by BENCH_CLIENTS clients for BENCH_SECONDS,
-// with the server in a process of its own. Prints each endpoint's rate, p99 and reply size per
-// store size, and the large store's rate as a share of the small one's. Loopback only; bounded.
+// questions, and every endpoint is asked back to back by BENCH_CLIENTS clients, BENCH_SECONDS in
+// all per size (two halves, the better kept), each size's server a process of its own, all running
+// at once and asked in turn. Prints each endpoint's rate, p99 and reply size per store size, and the
+// large store's rate as a share of the small one's. Loopback only; bounded.
 //
 //   npm run bench:lists
 //   BENCH_SECONDS=2 BENCH_SIZES=10,20000 npm run bench:lists
@@ -129,25 +130,48 @@ async function measure(origin: string, token: string, target: Target, durationMs
   return { rate: latencies.length / ((performance.now() - started) / 1000), p99: latencies[Math.floor(latencies.length * 0.99)] ?? NaN, bytes, failures };
 }
 
-async function drive(size: number): Promise<Map<string, Measured>> {
+interface Running { served: Served; origin: string; stop(): Promise<void> }
+
+async function start(size: number): Promise<Running> {
   const server = fork(import.meta.filename, [], { env: { ...process.env, BENCH_ROLE: 'server', BENCH_SIZE: String(size) }, execArgv: process.execArgv });
   const stopped = new Promise((resolve) => server.once('exit', resolve));
-  const results = new Map<string, Measured>();
+  const served = await new Promise<Served>((resolve, reject) => {
+    server.once('message', (message) => resolve(message as Served));
+    server.once('exit', (code) => reject(new Error(`the server stopped (${code})`)));
+  });
+  return {
+    served, origin: `http://127.0.0.1:${served.port}`,
+    async stop() {
+      server.send('stop');
+      const timer = setTimeout(() => server.kill(), 10_000);
+      await stopped;
+      clearTimeout(timer);
+    },
+  };
+}
+
+/**
+ * Every size's server runs at once and each endpoint is asked of them in turn, twice, keeping each
+ * one's better run: what else the machine is doing then falls on all sizes alike.
+ */
+async function compare(): Promise<Array<Map<string, Measured>>> {
+  const running = await Promise.all(sizes.map(start));
+  const results = sizes.map(() => new Map<string, Measured>());
   try {
-    const served = await new Promise<Served>((resolve, reject) => {
-      server.once('message', (message) => resolve(message as Served));
-      server.once('exit', (code) => reject(new Error(`the server stopped (${code})`)));
-    });
-    const origin = `http://127.0.0.1:${served.port}`;
-    for (const target of targets(served)) {
-      await measure(origin, served.token, target, 300);
-      results.set(target.name, await measure(origin, served.token, target, seconds * 1000));
+    const names = targets(running[0].served).map((target) => target.name);
+    for (const name of names) {
+      for (let round = 0; round < 2; round++) {
+        for (const [i, server] of running.entries()) {
+          const target = targets(server.served).find((candidate) => candidate.name === name)!;
+          if (round === 0) await measure(server.origin, server.served.token, target, 300);
+          const result = await measure(server.origin, server.served.token, target, (seconds * 1000) / 2);
+          const best = results[i].get(name);
+          if (!best || result.rate > best.rate) results[i].set(name, result);
+        }
+      }
     }
   } finally {
-    server.send('stop');
-    const timer = setTimeout(() => server.kill(), 10_000);
-    await stopped;
-    clearTimeout(timer);
+    await Promise.all(running.map((server) => server.stop()));
   }
   return results;
 }
@@ -156,8 +180,7 @@ if (process.env.BENCH_ROLE === 'server') {
   await serve(Number(process.env.BENCH_SIZE));
 } else {
   console.log(`Node ${process.version}; SQLite file; ${clients} clients × ${seconds} s per endpoint; each size adds that many dealers, news items and questions to the demo seed`);
-  const bySize = [];
-  for (const size of sizes) bySize.push(await drive(size));
+  const bySize = await compare();
   const head = sizes.map((size) => `${size.toLocaleString('en')}: req/s   p99   bytes`.padStart(34)).join('');
   console.log(`${'endpoint'.padEnd(30)}${head}   large/small`);
   for (const name of bySize[0].keys()) {
