@@ -1,4 +1,4 @@
-import type { Network, Outbox, OutboxRecord } from './types';
+import type { Outbox, OutboxRecord } from './types';
 
 const DB_NAME = 'kelmora';
 const STORE = 'outbox';
@@ -61,10 +61,3 @@ export function indexedDbOutbox(): Outbox {
     },
   };
 }
-
-export const webNetwork: Network = {
-  onOnline(callback) {
-    window.addEventListener('online', callback);
-    return () => window.removeEventListener('online', callback);
-  },
-};

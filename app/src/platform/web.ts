@@ -1,6 +1,4 @@
-import { indexedDbOutbox, webNetwork } from './outbox-web';
-import { canvasPictures, sendWithProgress } from './pictures-web';
-import type { Platform, TextStore, UploadResult } from './types';
+import type { Network, Outbox, Pictures, Platform, TextStore, UploadResult } from './types';
 
 /** A store over the web view's Storage; a store the web view refuses (private mode) acts as empty. */
 function storageStore(storage: () => Storage): TextStore {
@@ -106,6 +104,33 @@ function changeScreen(go: () => void) {
   window.setTimeout(once, 1500);
 }
 
+// The outbox and the photograph work are fetched when first used: few screens send a form, and the
+// outbox is only asked how many wait.
+function lazyOutbox(): Outbox {
+  let outbox: Promise<Outbox> | undefined;
+  const load = () => (outbox ??= import('./outbox-web').then(({ indexedDbOutbox }) => indexedDbOutbox()));
+  return {
+    put: async (record) => (await load()).put(record),
+    all: async () => (await load()).all(),
+    // No store opened yet and none to open: nothing waits (most phones, most screens).
+    count: async () => (typeof indexedDB === 'undefined' ? 0 : (await load()).count()),
+    remove: async (key) => (await load()).remove(key),
+    exclusive: async (work) => (await load()).exclusive(work),
+    newKey: () => crypto.randomUUID(),
+  };
+}
+
+const lazyPictures: Pictures = {
+  fitToSend: async (file, maxSide, quality) => (await import('./pictures-web')).canvasPictures.fitToSend(file, maxSide, quality),
+};
+
+const webNetwork: Network = {
+  onOnline(callback) {
+    window.addEventListener('online', callback);
+    return () => window.removeEventListener('online', callback);
+  },
+};
+
 /** The platform of a page in a browser or a phone's web view. */
 export function webPlatform(): Platform {
   registerServiceWorker();
@@ -123,7 +148,7 @@ export function webPlatform(): Platform {
     transient: storageStore(() => window.sessionStorage),
     http: {
       async send({ method, url, headers, body }, onProgress) {
-        if (onProgress) return sendWithProgress({ method, url, headers, body }, onProgress);
+        if (onProgress) return (await import('./pictures-web')).sendWithProgress({ method, url, headers, body }, onProgress);
         const response = await fetch(url, { method, headers, body });
         const etag = response.headers.get('etag');
         return { status: response.status, text: await response.text(), ...(etag ? { etag } : {}) };
@@ -222,8 +247,8 @@ export function webPlatform(): Platform {
       clearInterval: (id) => window.clearInterval(id),
     },
     clock: { now: () => new Date() },
-    outbox: indexedDbOutbox(),
+    outbox: lazyOutbox(),
     network: webNetwork,
-    pictures: canvasPictures,
+    pictures: lazyPictures,
   };
 }
