@@ -1,5 +1,6 @@
 import type { Platform, UploadResult } from '../platform/types';
 import { blockTaps } from '../ui/blocker';
+import { showProgress } from '../ui/progress';
 import type { Root, Settings } from './settings';
 
 /** Why a request failed: no server, an HTTP error, or a reply that is not JSON. */
@@ -100,6 +101,29 @@ export function createApi(p: Platform, settings: Pick<Settings, Root>, token: ()
     }
   }
 
+  /** A multipart form: each photograph made fit to send first, a progress bar while it goes. */
+  async function sendForm(root: Root, endpoint: string, fields: FormFields, options: RequestOptions) {
+    const form = new FormData();
+    let photographs = 0;
+    for (const [name, value] of entries(fields)) {
+      if (value instanceof Blob) {
+        // A camera's picture of several megabytes goes as a JPEG of a few hundred kilobytes.
+        const fitted = await p.pictures.fitToSend(value, PHOTO_MAX_SIDE, PHOTO_QUALITY);
+        form.append(name, fitted, fitted.name || 'picture');
+        photographs++;
+      } else {
+        form.append(name, value ?? '');
+      }
+    }
+    const progress = photographs > 0 ? showProgress(SENDING_PHOTOS) : null;
+    try {
+      return await send('POST', url(root, endpoint), form, headers(options?.headers), options,
+        progress ? (sent, total) => progress.update(total > 0 ? sent / total : 0) : undefined);
+    } finally {
+      progress?.hide();
+    }
+  }
+
   /** The address of an endpoint: root + "/appcode/" + endpoint + ".php". */
   const url = (root: Root, endpoint: string) => `${settings[root]}/appcode/${endpoint}.php`;
 
@@ -111,25 +135,12 @@ export function createApi(p: Platform, settings: Pick<Settings, Root>, token: ()
         headers({ ...options?.headers, 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' }), options);
     },
     async postForm(root, endpoint, fields, options) {
-      const form = new FormData();
-      let photographs = 0;
-      for (const [name, value] of entries(fields)) {
-        if (value instanceof Blob) {
-          // A camera's picture of several megabytes goes as a JPEG of a few hundred kilobytes.
-          const fitted = await p.pictures.fitToSend(value, PHOTO_MAX_SIDE, PHOTO_QUALITY);
-          form.append(name, fitted, fitted.name || 'picture');
-          photographs++;
-        } else {
-          form.append(name, value ?? '');
-        }
-      }
-      // The bar's code comes only with a form that has photographs.
-      const progress = photographs > 0 ? (await import('../ui/progress')).showProgress(SENDING_PHOTOS) : null;
+      // A blocking form takes taps from the start, while its photographs are made fit too.
+      const release = options?.blocking ? blockTaps() : null;
       try {
-        return await send('POST', url(root, endpoint), form, headers(options?.headers), options,
-          progress ? (sent, total) => progress.update(total > 0 ? sent / total : 0) : undefined);
+        return await sendForm(root, endpoint, fields, { ...options, blocking: false });
       } finally {
-        progress?.hide();
+        release?.();
       }
     },
     get(root, endpoint, options) {
