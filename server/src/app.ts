@@ -5,7 +5,6 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import helmet from '@fastify/helmet';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import pino from 'pino';
@@ -20,6 +19,7 @@ import { TooSoon } from './login-guard';
 import { limitsRedis, redisReady, sharedStore } from './rate-limits';
 import { AppError, errorBody } from './errors';
 import { startHousekeeping } from './housekeeping';
+import { securityHeaders } from './security-headers';
 import { contentTypeOf, storedName, storeFor, type PictureStore } from './picture-store';
 import { dropTemps, recordedStore, sweepOrphans } from './uploads';
 import { useCodeKey } from './otp/codes';
@@ -196,15 +196,12 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
 
   // A packaged app reads the polls' ETag to ask again with If-None-Match.
   await app.register(cors, { origin: config.corsOrigins, exposedHeaders: ['ETag'], maxAge: 600 });
-  await app.register(helmet, { contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy }, crossOriginResourcePolicy: { policy: 'cross-origin' } });
   // The weather widget is framed by the app, which a packaged phone app runs on an origin of its own.
-  const widgetAncestors = ["'self'", ...config.corsOrigins].join(' ');
-  app.addHook('onSend', async (request, reply) => {
-    if (!/^\/weather(-standin)?\/widget(\?|$)/.test(request.url)) return;
-    reply.removeHeader('x-frame-options');
-    const policy = String(reply.getHeader('content-security-policy') ?? '').split(';').map((rule) => rule.trim()).filter((rule) => rule && !rule.startsWith('frame-ancestors'));
-    reply.header('content-security-policy', [...policy, `frame-ancestors ${widgetAncestors}`].join('; '));
-  });
+  app.addHook('onSend', securityHeaders({
+    policy: { useDefaults: false, directives: contentSecurityPolicy },
+    framedBy: /^\/weather(-standin)?\/widget(\?|$)/,
+    ancestors: ["'self'", ...config.corsOrigins],
+  }));
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 8 * 1024 * 1024, files: 10 } });
   // Every process counts on the same counters: Redis when set, else the database.

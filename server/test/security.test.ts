@@ -188,6 +188,20 @@ describe('security headers', () => {
     expect(reply.headers['x-content-type-options']).toBe('nosniff');
   });
 
+  it('JSON replies, their 304s and pictures carry nosniff but not the headers only documents read', async () => {
+    const phone = demo.farmer;
+    const headers = bearer(await tokenFor(app, phone));
+    const badge = await post('/apps/kelmora/appcode/show_chat_badge.php', { username: phone }, headers);
+    const unchanged = await post('/apps/kelmora/appcode/show_chat_badge.php', { username: phone }, { ...headers, 'if-none-match': String(badge.headers.etag) });
+    const picture = await app.inject({ url: '/apps/kelmora/img/no-such-picture.png' });
+    expect([badge.statusCode, unchanged.statusCode]).toEqual([200, 304]);
+    for (const reply of [badge, unchanged, picture]) {
+      expect(reply.headers['x-content-type-options']).toBe('nosniff');
+      expect(reply.headers['strict-transport-security']).toContain('max-age=');
+      for (const name of ['content-security-policy', 'x-frame-options', 'cross-origin-opener-policy', 'referrer-policy']) expect(reply.headers[name]).toBeUndefined();
+    }
+  });
+
   it('the weather widget may be framed by the app on its own origin too; the missing-screen page\'s back button runs', async () => {
     const widget = await app.inject({ url: '/weather/widget?lat=30.3&lon=78.0&title=x&units=metric&header=true&summary=true' });
     expect(widget.statusCode).toBe(200);
