@@ -75,3 +75,22 @@ export function whenHeld(
     },
   };
 }
+
+/**
+ * Shared logic that runs once the markup is drawn, and only on screens that hold an element of its
+ * kind (a modal dialog); its code loads only there.
+ */
+export function whenDrawn(
+  selector: string,
+  load: () => Promise<{ default: (ctx: Ctx, element: HTMLElement, kind: SharedKind) => unknown }>,
+): Registration {
+  return {
+    register(ctx, kind) {
+      const element = ctx.root.querySelector<HTMLElement>(selector);
+      if (!element) return;
+      const loading = load();
+      track(loading);
+      void loading.then((module) => module.default(ctx, element, kind));
+    },
+  };
+}

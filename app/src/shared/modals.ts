@@ -1,7 +1,4 @@
-import type { Registration } from '../core/shared-module';
-import { prepareModals } from '../ui/modal';
+import { whenDrawn } from '../core/shared-module';
 
-/** Every modal dialog of the screen is made ready to open once the screen is drawn. */
-export const modalPreparation: Registration = {
-  register(ctx) { prepareModals(ctx.root); },
-};
+/** Every modal dialog of the screen is made ready to open once the screen is drawn; the modal code loads only on screens that hold one. */
+export const modalPreparation = whenDrawn('.modal, [data-open-modal]', () => import('./modal-setup'));

@@ -1,6 +1,6 @@
 import type { SharedKind } from '../../core/context';
 import { onTap, type Registration } from '../../core/shared-module';
-import { kindsHandledBy, rowSelector } from './rows';
+import { rowSelectors } from './row-selectors';
 
 /**
  * The catalogue row taps of a shared module: one delegated tap over every row kind it handles; the
@@ -8,7 +8,7 @@ import { kindsHandledBy, rowSelector } from './rows';
  * link inside) answers Enter and Space as a tap, as a button would.
  */
 export function catalogueRegistration(module: SharedKind): Registration {
-  const selector = kindsHandledBy(module).map(rowSelector).join(', ');
+  const selector = rowSelectors[module];
   const tap = onTap(selector, () => import('./row-tap'));
   return {
     register(ctx, kind) {

@@ -2,7 +2,8 @@ import { render, html } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import { openScreen, type Harness } from '../../../test/harness';
 import type { SharedKind } from '../../core/context';
-import { rowKinds, type RowKindName } from './rows';
+import { rowSelectors } from './row-selectors';
+import { kindsHandledBy, rowKinds, rowSelector, type RowKindName } from './rows';
 
 /** A screen of each module that holds no rows of its own. */
 const screenOf: Record<SharedKind, string> = { live: 'notification', older: 'otp' };
@@ -88,5 +89,9 @@ describe('catalogue rows', () => {
         for (const [, attribute] of handling?.stores ?? []) expect(Object.keys(kind.attributes), name).toContain(attribute);
       }
     }
+  });
+
+  it.each<SharedKind>(['live', 'older'])('the written-out row selector of the %s module is the one the table gives', (module) => {
+    expect(rowSelectors[module]).toBe(kindsHandledBy(module).map(rowSelector).join(', '));
   });
 });

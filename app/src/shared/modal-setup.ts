@@ -1,0 +1,6 @@
+import type { Ctx } from '../core/context';
+import { prepareModals } from '../ui/modal';
+
+export default function setUpModals(ctx: Ctx): void {
+  prepareModals(ctx.root);
+}
