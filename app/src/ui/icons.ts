@@ -1,16 +1,12 @@
-import { html, type TemplateResult } from 'lit-html';
+import { icon } from './icon';
 
-// Simple 24x24 icons, drawn in the text colour. They are decoration: the button around an icon
-// carries the name (its text or aria-label).
-const icon = (d: string): TemplateResult =>
-  html`<svg class="icon" viewBox="0 0 24 24" width="24" height="24" fill="currentColor" aria-hidden="true" focusable="false"><path d=${d} /></svg>`;
+export { backArrow } from './icon';
 
 /**
  * Icons for buttons and rows; each is a lit-html template.
  * @example
  * html`<button class="icon-button" aria-label="वापस" @click=${goBack}>${backArrow}</button>`
  */
-export const backArrow = /* @__PURE__ */ icon('M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z');
 export const menu = /* @__PURE__ */ icon('M3 18h18v-2H3v2zm0-5h18v-2H3v2zm0-7v2h18V6H3z');
 export const bell = /* @__PURE__ */ icon(
   'M12 22c1.1 0 2-.9 2-2h-4c0 1.1.89 2 2 2zm6-6v-5c0-3.07-1.64-5.64-4.5-6.32V4c0-.83-.67-1.5-1.5-1.5s-1.5.67-1.5 1.5v.68C7.63 5.36 6 7.92 6 11v5l-2 2v1h16v-1l-2-2z',

@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Ctx } from '../../core/context';
 import { goBack } from '../../core/session';
-import { backArrow } from '../../ui/icons';
+import { backArrow } from '../../ui/icon';
 
 export interface HeaderOptions {
   /** Shows the back arrow, which goes back one step in the history. */
