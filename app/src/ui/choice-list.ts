@@ -1,3 +1,4 @@
+import '../../styles/choice-list.css';
 import { html, nothing, type TemplateResult } from 'lit-html';
 
 export interface Choice {

@@ -1,3 +1,4 @@
+import '../../styles/drawer.css';
 import { focusLayer, popLayer, pushLayer } from './layer';
 
 export interface Drawer {

@@ -1,3 +1,4 @@
+import '../../styles/modal.css';
 import { closeWithScrim, openWithScrim } from './layer';
 
 let delegated = false;

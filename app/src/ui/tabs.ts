@@ -1,3 +1,4 @@
+import '../../styles/tabs.css';
 const wired = new WeakSet<Element>();
 let serial = 0;
 

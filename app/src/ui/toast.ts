@@ -1,3 +1,4 @@
+import '../../styles/toast.css';
 import type { Timers } from '../platform/types';
 
 const FADE_MS = 300;
