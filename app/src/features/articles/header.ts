@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Ctx } from '../../core/context';
 import { goBack } from '../../core/session';
-import { backArrow } from '../../ui/icons';
+import { backArrow } from '../../ui/icon';
 
 /**
  * The header of an article page: back button, title, and on the right either the page's own

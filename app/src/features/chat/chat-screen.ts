@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Ctx } from '../../core/context';
 import { header } from '../layout/header';
-import { camera } from '../../ui/icons';
+import { camera } from '../../ui/icons/camera';
 import { gallery, paperclip } from './icons';
 
 /**

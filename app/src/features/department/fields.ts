@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import { choiceValue } from '../../ui/choice-list';
-import { camera } from '../../ui/icons';
+import { camera } from '../../ui/icons/camera';
 
 const NO_PHOTO = 'कोई फोटो नहीं चुनी';
 

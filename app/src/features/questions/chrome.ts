@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { Ctx } from '../../core/context';
-import { bell } from '../../ui/icons';
+import { bell } from '../../ui/icons/bell';
 
 /**
  * The bell of the question screens' title bars; it has room for the new-message badge.

@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
 import { defineScreen } from '../../core/screen';
 import { goBack } from '../../core/session';
-import { backArrow } from '../../ui/icons';
+import { backArrow } from '../../ui/icon';
 import { articlePicture } from '../../features/articles/header';
 
 const card = html`<li class="card disease-card">

@@ -2,7 +2,7 @@ import { html, type TemplateResult } from 'lit-html';
 import type { Ctx } from '../../core/context';
 import { defineScreen, type Screen } from '../../core/screen';
 import { setupTabs } from '../../ui/tabs';
-import { chevronRight } from '../../ui/icons';
+import { chevronRight } from '../../ui/icons/chevron-right';
 import { articleHeader, articlePicture } from '../../features/articles/header';
 import { articleForm, type ArticleTwin } from '../../features/articles/twins';
 

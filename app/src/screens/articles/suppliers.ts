@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import { defineScreen, type Screen } from '../../core/screen';
-import { filter } from '../../ui/icons';
+import { filter } from '../../ui/icons/filter';
 import { articleHeader } from '../../features/articles/header';
 import { articleForm, type ArticleTwin } from '../../features/articles/twins';
 

@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
 import { defineScreen } from '../../core/screen';
 import { header } from '../../features/layout/header';
-import { share } from '../../ui/icons';
+import { share } from '../../ui/icons/share';
 
 /** A sample blog post on napier fodder; the card opens the older product list, the share icon does nothing. */
 export default defineScreen({

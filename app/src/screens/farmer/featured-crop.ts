@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
 import { defineScreen } from '../../core/screen';
 import { header } from '../../features/layout/header';
-import { share } from '../../ui/icons';
+import { share } from '../../ui/icons/share';
 
 /** A sample crop page; the card opens the older product list, the seed card and the share icon do nothing. */
 export default defineScreen({

@@ -4,7 +4,7 @@ import { liveSource } from '../../core/settings';
 import { header } from '../../features/layout/header';
 import { fetchOwnProfile, profilePicture, saveProfile, uploadProfilePicture } from '../../features/farmer/profile';
 import { text } from '../../core/replies';
-import { camera } from '../../ui/icons';
+import { camera } from '../../ui/icons/camera';
 
 const fields = [
   { id: 'profile-name', hint: 'अपना नाम डालें', type: 'text', mode: 'text' },

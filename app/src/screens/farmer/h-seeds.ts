@@ -6,7 +6,7 @@ import { loadDealers } from '../../features/farmer/dealers';
 import { text } from '../../core/replies';
 import { fetchList } from '../../features/lists/fetch-list';
 import { choiceList, fillChoiceList } from '../../ui/choice-list';
-import { filter } from '../../ui/icons';
+import { filter } from '../../ui/icons/filter';
 
 /** The dealers of the chosen category, narrowed by block; "फ़ोन" hands the number to the dialler. */
 export default defineScreen({

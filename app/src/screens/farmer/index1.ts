@@ -6,7 +6,9 @@ import { fadeOnScroll, loadBanners, loadCategories, loadDrawerProfile, loadNewsS
 import { clearCatalogueKeys } from '../../features/ostiva/catalogue-keys';
 import { startWeatherStrip } from '../../features/weather/strip';
 import { createDrawer } from '../../ui/drawer';
-import { logout as logoutIcon, menu, search } from '../../ui/icons';
+import { logout as logoutIcon } from '../../ui/icons/logout';
+import { menu } from '../../ui/icons/menu';
+import { search } from '../../ui/icons/search';
 
 const circledArrow = svg`<svg class="icon" viewBox="0 0 24 24" aria-hidden="true"><circle cx="12" cy="12" r="10" fill="none" stroke="currentColor" stroke-width="2"/><path d="M10 7l5 5-5 5" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
 

@@ -3,7 +3,8 @@ import type { Ctx } from '../../core/context';
 import { defineScreen } from '../../core/screen';
 import { text } from '../../core/replies';
 import { loadList } from '../../features/lists/load-list';
-import { close, search } from '../../ui/icons';
+import { close } from '../../ui/icons/close';
+import { search } from '../../ui/icons/search';
 
 /**
  * Whether an input removed text rather than typed it: the field's own deletions, or a text that only

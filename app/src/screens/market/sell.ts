@@ -4,7 +4,7 @@ import { defineScreen } from '../../core/screen';
 import { sendForm } from '../../features/forms/send-form';
 import { header } from '../../features/layout/header';
 import { alert } from '../../ui/alert';
-import { camera } from '../../ui/icons';
+import { camera } from '../../ui/icons/camera';
 import { toast } from '../../ui/toast';
 import { isDone } from '../../core/replies';
 import { accountDisabled, fillAllFields, fillRequiredFields, unexpectedReply } from '../../core/texts';

@@ -5,7 +5,7 @@ import { defineScreen } from '../../core/screen';
 import { unexpectedError } from '../../core/texts';
 import { header } from '../../features/layout/header';
 import { loadPanes } from '../../features/lists/load-panes';
-import { share } from '../../ui/icons';
+import { share } from '../../ui/icons/share';
 import { setupTabs } from '../../ui/tabs';
 
 /** A news or scheme card: picture, text, the link text (followed nowhere), an empty date line, "SHARE". */

@@ -4,7 +4,8 @@ import { defineScreen } from '../../core/screen';
 import { unexpectedError } from '../../core/texts';
 import { header } from '../../features/layout/header';
 import { loadList } from '../../features/lists/load-list';
-import { filter, search } from '../../ui/icons';
+import { filter } from '../../ui/icons/filter';
+import { search } from '../../ui/icons/search';
 
 const row = (picture: string, name: string, address: string, placeholder = false) => html`<li class="card video-row" ?data-placeholder=${placeholder}>
   <img src=${picture} alt="" width="120" height="90" loading="lazy">

@@ -6,7 +6,9 @@ import { loadBanners } from '../../features/farmer/home';
 import { loadList } from '../../features/lists/load-list';
 import { clearCatalogueKeys } from '../../features/ostiva/catalogue-keys';
 import { createDrawer } from '../../ui/drawer';
-import { bell, menu, search } from '../../ui/icons';
+import { bell } from '../../ui/icons/bell';
+import { menu } from '../../ui/icons/menu';
+import { search } from '../../ui/icons/search';
 
 const wave = svg`<svg class="icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M2 9c3-3 5-3 8 0s5 3 8 0 3-2 4-2M2 15c3-3 5-3 8 0s5 3 8 0 3-2 4-2" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round"/></svg>`;
 const chevron = svg`<svg class="icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round"/></svg>`;

@@ -5,7 +5,7 @@ import { breakableAtSlashes, categoryTiles } from '../../features/catalogue/cate
 import { clearCatalogueKeys } from '../../features/ostiva/catalogue-keys';
 import { loadList } from '../../features/lists/load-list';
 import { createDrawer } from '../../ui/drawer';
-import { menu } from '../../ui/icons';
+import { menu } from '../../ui/icons/menu';
 
 /** The grid's tiles until the categories reply replaces them: each opens its screen itself, storing nothing. */
 const fixedTiles: Array<[label: string, picture: string, opens: string]> = [

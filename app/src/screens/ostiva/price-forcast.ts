@@ -4,7 +4,7 @@ import { defineScreen, defineTwins } from '../../core/screen';
 import { unexpectedError } from '../../core/texts';
 import { header } from '../../features/layout/header';
 import { loadList } from '../../features/lists/load-list';
-import { home } from '../../ui/icons';
+import { home } from '../../ui/icons/home';
 
 /** What `price-forcast` and `h-price-forcast` differ in: the home their home button opens. */
 export interface PriceForcastTwin {

@@ -4,7 +4,7 @@ import { noEntries, unexpectedError } from '../../core/texts';
 import { header } from '../../features/layout/header';
 import { loadList } from '../../features/lists/load-list';
 import { contactBlock } from '../../features/ostiva/contact-block';
-import { filter } from '../../ui/icons';
+import { filter } from '../../ui/icons/filter';
 
 const labels = { person: 'Contact Person', call: 'CALL' };
 

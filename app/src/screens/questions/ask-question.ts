@@ -8,7 +8,8 @@ import { header } from '../../features/layout/header';
 import { isDone, text as asText } from '../../core/replies';
 import { bellButton, questionFooter } from '../../features/questions/chrome';
 import { alert } from '../../ui/alert';
-import { chat, user } from '../../ui/icons';
+import { chat } from '../../ui/icons/chat';
+import { user } from '../../ui/icons/user';
 
 /** What the two question forms differ in (their rows in questions/pages.ts). */
 export interface AskQuestionTwin {

@@ -4,7 +4,7 @@ import { getUserDetails } from '../../core/session';
 import { header } from '../../features/layout/header';
 import { notificationCard } from '../../features/questions/cards';
 import { loadQuestionList, openCardsByKeyboard } from '../../features/questions/question-list';
-import { bell } from '../../ui/icons';
+import { bell } from '../../ui/icons/bell';
 
 /** The questions with news for the farmer; each opens its chat. */
 export default defineScreen({

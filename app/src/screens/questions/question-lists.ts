@@ -10,7 +10,9 @@ import { forumCard, liveUserActionCard, sampleQuestions, userActionCard } from '
 import { bellButton, questionFooter } from '../../features/questions/chrome';
 import type { QuestionRecord } from '../../features/questions/own-questions';
 import { loadQuestionList, openCardsByKeyboard } from '../../features/questions/question-list';
-import { chat, home, user } from '../../ui/icons';
+import { chat } from '../../ui/icons/chat';
+import { home } from '../../ui/icons/home';
+import { user } from '../../ui/icons/user';
 
 const icons = { question, user, chat, home };
 

@@ -1,7 +1,8 @@
 import { html, render } from 'lit-html';
 import type { Ctx } from '../../core/context';
 import { defineScreen } from '../../core/screen';
-import { check, menu } from '../../ui/icons';
+import { check } from '../../ui/icons/check';
+import { menu } from '../../ui/icons/menu';
 
 const languages = [
   { label: 'English', value: 'English' },

@@ -5,7 +5,7 @@ import { checkLogin, Logout } from '../../core/session';
 import { DEPARTMENT_RECORD, MONITORING, NEW_COMPLAINT, RESOLUTION, startActivity } from '../../features/department/activities';
 import { showOutbox } from '../../features/forms/outbox';
 import { header } from '../../features/layout/header';
-import { logout as logoutIcon } from '../../ui/icons';
+import { logout as logoutIcon } from '../../ui/icons/logout';
 
 /**
  * The department's activities and where each begins. Monitoring leads to the drill-down at once;

@@ -2,7 +2,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { defineScreen } from '../../core/screen';
 import { header } from '../../features/layout/header';
 import { startForecastCard } from '../../features/weather/forecast-card';
-import { chat } from '../../ui/icons';
+import { chat } from '../../ui/icons/chat';
 
 const degree = html`<sup>o</sup>`;
 const unitLetter = html`${degree}<span data-unit-letter>C</span>`;

@@ -1,0 +1,3 @@
+import { icon } from '../icon';
+
+export const chevronRight = /* @__PURE__ */ icon('M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z');
