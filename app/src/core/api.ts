@@ -5,13 +5,18 @@ import type { Root, Settings } from './settings';
 
 /** Why a request failed: no server, an HTTP error, or a reply that is not JSON. */
 export class RequestFailed extends Error {
-  constructor(
-    readonly kind: 'unreachable' | 'http' | 'not-json',
-    readonly url: string,
-    readonly status?: number,
-  ) {
+  // Declared and assigned rather than class fields: the older web views' build would bring in a
+  // helper for the fields on every page.
+  declare readonly kind: 'unreachable' | 'http' | 'not-json';
+  declare readonly url: string;
+  declare readonly status?: number;
+
+  constructor(kind: 'unreachable' | 'http' | 'not-json', url: string, status?: number) {
     super(`${kind} ${status ?? ''} ${url}`.replace(/\s+/g, ' ').trim());
     this.name = 'RequestFailed';
+    this.kind = kind;
+    this.url = url;
+    this.status = status;
   }
 }
 
