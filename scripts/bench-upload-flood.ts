@@ -6,20 +6,15 @@
 //   FLOOD_REQUESTS=80 FLOOD_MB=79 FLOOD_ROUNDS=1 npm run bench:upload-flood
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { connect, createServer } from 'node:net';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { freePort } from './free-port';
 
 const requests = Number(process.env.FLOOD_REQUESTS ?? 40);
 const megabytes = Number(process.env.FLOOD_MB ?? 79);
 const rounds = Number(process.env.FLOOD_ROUNDS ?? 2);
 
-const freePort = () => new Promise<number>((done) => {
-  const probe = createServer().listen(0, '127.0.0.1', () => {
-    const { port } = probe.address() as { port: number };
-    probe.close(() => done(port));
-  });
-});
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
 const rssOf = (pid: number) => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) * 1024;
 

@@ -11,12 +11,13 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { connect, createServer, type AddressInfo } from 'node:net';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import pg from 'pg';
 import { CODE_PER_MINUTE } from '../server/src/otp/replies';
+import { freePort } from './free-port';
 
 const repo = resolve(import.meta.dirname, '..');
 const NGINX = process.env.NGINX ?? '/usr/sbin/nginx';
@@ -52,9 +53,6 @@ const limit = setTimeout(() => {
   void cleanUp().finally(() => process.exit(1));
 }, 180_000);
 
-const freePort = () => new Promise<number>((done) => {
-  const probe = createServer().listen(0, '127.0.0.1', () => { const { port } = probe.address() as AddressInfo; probe.close(() => done(port)); });
-});
 
 async function listening(port: number, what: string, child: ChildProcess, output: () => string) {
   for (let i = 0; i < 300; i++) {

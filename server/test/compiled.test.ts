@@ -1,19 +1,13 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildServerBundle } from '../../scripts/build-server';
+import { freePort } from '../../scripts/free-port';
 
 const repo = resolve(import.meta.dirname, '..', '..');
 
-const freePort = () => new Promise<number>((done) => {
-  const probe = createServer().listen(0, '127.0.0.1', () => {
-    const { port } = probe.address() as { port: number };
-    probe.close(() => done(port));
-  });
-});
 
 describe('the compiled server', () => {
   it('needs only production dependencies, and starts and answers with node alone', async () => {

@@ -1,6 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -13,6 +12,7 @@ import { migrate } from '../src/db/migrations/index';
 import { demoAccounts } from '../src/db/seed/accounts';
 import { otpRules } from '../src/otp/codes';
 import { bearer, demo, form, freshDatabase, multipart, pictures, testServer, tokenFor } from './helpers';
+import { freePort } from '../../scripts/free-port';
 
 // Requests sent at once, as a double tap, a retry or two phones do: each kind stores exactly once,
 // on SQLite and on PostgreSQL (npm run test:pg), where requests really run side by side.
@@ -184,9 +184,6 @@ describe('a record that exists once, made twice at once where no reply of the ap
 
 describe('several processes started together on one new database', () => {
   const repo = join(import.meta.dirname, '..', '..');
-  const freePort = () => new Promise<number>((done) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => { const { port } = probe.address() as AddressInfo; probe.close(() => done(port)); });
-  });
   /** Asks for /health until it answers, or the process has ended (its output then tells why). */
   async function healthy(child: ChildProcess, port: number, output: () => string): Promise<void> {
     const until = Date.now() + 60_000;
