@@ -6,20 +6,11 @@
 //   npx tsx scripts/make-catalogue-pictures.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { repeatableRandom } from '../server/src/repeatable-random';
 
 const out = resolve(import.meta.dirname, '../server/assets/img');
 const appOut = resolve(import.meta.dirname, '../app/public/img/ostiva');
 
-/** A repeatable pseudo-random sequence, so a run draws the same pictures as the last one. */
-function sequence(seed: number) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(state ^ (state >>> 15), state | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 // ---- motifs: each draws into a 200 × 200 box centred on (100, 100) ----
 
@@ -30,7 +21,7 @@ const shine = (x: number, y: number, rx: number, ry: number) => `<ellipse cx="${
 function roundFruit(colour: string, { stalk = true, leaves = 1, size = 52, dots = '' } = {}) {
   let svg = `<circle cx="100" cy="110" r="${size}" fill="${colour}"/>`;
   if (dots) {
-    const random = sequence(size);
+    const random = repeatableRandom(size);
     for (let i = 0; i < 26; i++) {
       const a = random() * Math.PI * 2, r = random() * size * 0.85;
       svg += `<circle cx="${(100 + Math.cos(a) * r).toFixed(1)}" cy="${(110 + Math.sin(a) * r).toFixed(1)}" r="1.8" fill="${dots}" opacity=".6"/>`;
@@ -104,7 +95,7 @@ function millet() {
 }
 
 function heap(colour: string, shape: 'kidney' | 'round' | 'lens', count: number, seed: number) {
-  const random = sequence(seed);
+  const random = repeatableRandom(seed);
   let svg = '<ellipse cx="100" cy="160" rx="80" ry="16" fill="#8d6e63" opacity=".25"/>';
   for (let i = 0; i < count; i++) {
     const row = Math.floor(Math.sqrt(random()) * 6), width = 150 - row * 20;
@@ -147,7 +138,7 @@ function cole(head: string, curd: boolean) {
   let svg = '';
   for (const a of [-150, -110, -70, -30, 10]) svg += leaf(100, 130, 70, a, '#2e7d32');
   if (curd) {
-    const random = sequence(7);
+    const random = repeatableRandom(7);
     svg += '<circle cx="100" cy="112" r="44" fill="#fff8e1"/>';
     for (let i = 0; i < 30; i++) svg += `<circle cx="${(100 + (random() - 0.5) * 76).toFixed(1)}" cy="${(112 + (random() - 0.5) * 70).toFixed(1)}" r="${(7 + random() * 6).toFixed(1)}" fill="#fff3c4" stroke="#e6d9a8"/>`;
   } else {
@@ -339,7 +330,7 @@ for (const [key, [ground, drawings]] of Object.entries(categoryTiles)) files[`os
 
 /** A banner: terraced hills with a row of crops in front, 720 × 280. */
 function banner(seed: number, sky: [string, string], row: string[]) {
-  const random = sequence(seed);
+  const random = repeatableRandom(seed);
   const hill = (y: number, fill: string) => {
     let d = `M0 280V${y}`;
     for (let x = 0; x <= 720; x += 60) d += `L${x} ${(y + (random() - 0.5) * 50).toFixed(0)}`;
@@ -386,7 +377,7 @@ const jowar = () => `<path d="M100 190V90" stroke="#9e9d24" stroke-width="5"/>
 const seedPacket = (fill: string, body: string) => `<rect x="52" y="36" width="96" height="128" rx="8" fill="${fill}"/><rect x="52" y="36" width="96" height="20" rx="8" fill="#00000022"/>
   <g transform="translate(58 62) scale(.42)">${body}</g>`;
 function soilLayers() {
-  const random = sequence(21);
+  const random = repeatableRandom(21);
   let stones = '';
   for (let i = 0; i < 40; i++) stones += `<ellipse cx="${(random() * 360).toFixed(0)}" cy="${(120 + random() * 100).toFixed(0)}" rx="${(3 + random() * 6).toFixed(1)}" ry="${(2 + random() * 4).toFixed(1)}" fill="#00000026"/>`;
   return `<rect width="360" height="240" fill="#bbdefb"/><rect y="70" width="360" height="40" fill="#6d4c41"/><rect y="110" width="360" height="50" fill="#8d6e63"/>

@@ -5,21 +5,12 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
+import { repeatableRandom } from '../server/src/repeatable-random';
 
 const repo = resolve(import.meta.dirname, '..');
 const appPictures = resolve(repo, 'app/public/img/weather');
 const standinIcons = resolve(repo, 'server/assets/weather-icons');
 
-/** A repeatable pseudo-random sequence, so a run draws the same pictures as the last one. */
-function sequence(seed: number) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(state ^ (state >>> 15), state | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 // ---- backgrounds: 360 × 480, saved at twice the size ----
 const W = 360;
@@ -81,7 +72,7 @@ function background(sky: [string, string, string], body: string): string {
 }
 
 function hills(seed: number, colours: [string, string, string]): string {
-  const random = sequence(seed);
+  const random = repeatableRandom(seed);
   return ridge(random, 330, 60, colours[0]) + ridge(random, 380, 45, colours[1]) + ridge(random, 430, 30, colours[2]);
 }
 
@@ -95,14 +86,14 @@ const backgrounds: Record<string, () => string> = {
      ${cloud(320, 200, 30, '#eceff1', 0.8)}${cloud(40, 230, 28, '#cfd8dc', 0.8)}
      ${hills(2, ['#607d5b', '#4e6b48', '#3b5236'])}`),
   rain: () => {
-    const random = sequence(3);
+    const random = repeatableRandom(3);
     return background(['#263238', '#455a64', '#78909c'],
       `${cloud(60, 70, 50, '#37474f', 0.95)}${cloud(220, 60, 60, '#455a64', 0.95)}${cloud(340, 100, 44, '#37474f', 0.9)}
        ${hills(3, ['#41573f', '#344a33', '#263a26'])}
        ${streaks(random, 140, 26, 'rgba(200,225,240,0.55)', 1.6)}`);
   },
   drizzle: () => {
-    const random = sequence(4);
+    const random = repeatableRandom(4);
     return background(['#455a64', '#78909c', '#b0bec5'],
       `${cloud(90, 80, 46, '#607d8b', 0.9)}${cloud(270, 90, 50, '#78909c', 0.85)}
        ${hills(4, ['#5d7a55', '#4a6645', '#394f35'])}
@@ -113,9 +104,9 @@ const backgrounds: Record<string, () => string> = {
      <polygon points="205,110 170,215 200,215 178,300 250,185 218,185 240,110" fill="#fff59d"/>
      <polygon points="205,110 170,215 200,215 178,300 250,185 218,185 240,110" fill="#fffde7" filter="url(#soft)" opacity="0.8"/>
      ${hills(5, ['#2f3e2f', '#243224', '#1a261a'])}
-     ${streaks(sequence(5), 90, 24, 'rgba(190,200,230,0.4)', 1.4)}`),
+     ${streaks(repeatableRandom(5), 90, 24, 'rgba(190,200,230,0.4)', 1.4)}`),
   snow: () => {
-    const random = sequence(6);
+    const random = repeatableRandom(6);
     let flakes = '';
     for (let i = 0; i < 120; i++) flakes += `<circle cx="${random() * W}" cy="${random() * H}" r="${1 + random() * 2.4}" fill="#ffffff" opacity="${0.6 + random() * 0.4}"/>`;
     return background(['#78909c', '#b0bec5', '#e3eaf0'],

@@ -1,6 +1,7 @@
 import type { Edition } from '../tables/catalogue';
 import { crops, type CropKey } from './crops';
 import type { SeedContext } from './index';
+import { repeatableRandom } from '../../repeatable-random';
 
 /**
  * The content edition's home grid. Codes 6 to 13 lead to other screens or outside pages and 31, 34
@@ -130,16 +131,6 @@ const markets: Partial<Record<CropKey, { modal: number; varieties: string[]; ori
   cabbage: { modal: 1100, varieties: ['Local'], origins: ['Tehri Garhwal'] },
 };
 
-/** A repeatable pseudo-random sequence, so every fresh database holds the same prices. */
-function sequence(seed: number) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(state ^ (state >>> 15), state | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const picture = (kind: string, key: string) => `ostiva-${kind}-${key}.svg`;
 
@@ -165,7 +156,7 @@ async function seedSubCategories({ db }: SeedContext, edition: Edition, subCateg
 
 /** The last two days' quotations of every priced crop in most of the markets. */
 export function demoPrices(today = new Date()) {
-  const random = sequence(2026);
+  const random = repeatableRandom(2026);
   const day = (back: number) => new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate() - back)).toISOString().slice(0, 10);
   const rows = [];
   for (const [key, market] of Object.entries(markets) as Array<[CropKey, NonNullable<(typeof markets)[CropKey]>]>) {
