@@ -1,5 +1,5 @@
 import { existsSync, mkdirSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { join, relative } from 'node:path';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -12,6 +12,7 @@ import type { Config } from './config';
 import { openDatabase, type Db, type Dialect } from './db/database';
 import { migrate } from './db/migrations/index';
 import consolePlugin from './console/index';
+import { appFileCache, pictureCache } from './file-cache';
 import { seedDemo } from './db/seed/index';
 import { isUniqueViolation } from './db/idempotency';
 import { oneAtATime } from './db/startup';
@@ -62,21 +63,6 @@ export function withoutSecrets(url: string): string {
   const query = new URLSearchParams(url.slice(at + 1));
   for (const name of [...query.keys()]) if (/appid|key|token|otp|code|pass/i.test(name)) query.set(name, '***');
   return `${url.slice(0, at)}?${query.toString()}`;
-}
-
-/** A month: pictures keep their names, and the ETag answers a recheck with a 304. */
-const pictureCache = 'public, max-age=2592000';
-
-/**
- * How long a phone may keep a file of the built app. Scripts and styles carry a hash of their
- * content in their names, so a copy never goes stale; pages and the service worker keep their names
- * from build to build, so the phone asks again each time (a 304 when its copy is current).
- */
-export function appFileCache(file: string): string {
-  const path = file.split(sep).join('/').replace(/\.(br|gz)$/, '');
-  if (path.startsWith('assets/')) return 'public, max-age=31536000, immutable';
-  if (path.startsWith('img/')) return pictureCache;
-  return 'no-cache';
 }
 
 const missingScreenPage = `<!doctype html><html lang="hi"><head><meta charset="utf-8">

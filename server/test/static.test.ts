@@ -79,3 +79,35 @@ describe('the built app as the server sends it', () => {
     expect(reply.headers.etag).toBeTruthy();
   });
 });
+
+describe('the console as the server sends it', () => {
+  let consoleApp: FastifyInstance;
+  const consoleScript = `export const rows = ${JSON.stringify('जिला '.repeat(300))};\n`;
+  beforeAll(async () => {
+    const consoleDist = mkdtempSync(join(tmpdir(), 'kelmora-console-dist-'));
+    mkdirSync(join(consoleDist, 'assets'));
+    writeFileSync(join(consoleDist, 'index.html'), page);
+    writeFileSync(join(consoleDist, 'assets', 'console-XyZ789.js'), consoleScript);
+    compressFolder(consoleDist);
+    consoleApp = await testServer({ consoleDist });
+  });
+  afterAll(async () => { await consoleApp.close(); });
+
+  it.each([
+    ['/console/assets/console-XyZ789.js', 'public, max-age=31536000, immutable'],
+    ['/console/', 'no-cache'],
+  ])('sends %s compressed, with the cache rule %s', async (url, rule) => {
+    const reply = await consoleApp.inject({ url, headers: { 'accept-encoding': 'br, gzip' } });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-encoding']).toBe('br');
+    expect(reply.headers['cache-control']).toBe(rule);
+    const again = await consoleApp.inject({ url, headers: { 'accept-encoding': 'br, gzip', 'if-none-match': String(reply.headers.etag) } });
+    expect(again.statusCode).toBe(304);
+  });
+
+  it('sends the script itself to a browser that takes no compression', async () => {
+    const reply = await consoleApp.inject({ url: '/console/assets/console-XyZ789.js', headers: { 'accept-encoding': 'identity' } });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.body).toBe(consoleScript);
+  });
+});

@@ -1,6 +1,8 @@
 import { existsSync } from 'node:fs';
+import { relative } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { appFileCache } from '../file-cache';
 import { FormError } from './access';
 import consoleAccounts from './accounts';
 import consoleContent from './content';
@@ -33,6 +35,11 @@ export default async function consolePlugin(app: FastifyInstance, { dist }: { di
   await app.register(consoleApi, { prefix: '/console/api' });
   app.get('/console', async (_request, reply) => reply.redirect('/console/'));
   if (existsSync(dist)) {
-    await app.register(fastifyStatic, { root: dist, prefix: '/console/', index: ['index.html'], decorateReply: false, wildcard: true });
+    // The console's build is made like the phone's: compressed twins, hashed assets kept for good, the page rechecked.
+    await app.register(fastifyStatic, {
+      root: dist, prefix: '/console/', index: ['index.html'], decorateReply: false, wildcard: true,
+      preCompressed: true, cacheControl: false,
+      setHeaders: (reply, path) => reply.header('cache-control', appFileCache(relative(dist, path))),
+    });
   }
 }
