@@ -1,5 +1,6 @@
 import { CsvError, parse } from 'csv-parse/sync';
 import type { Db } from './db/database';
+import { holdUntilCommit, LOCKS } from './db/locks';
 import type { NewPrice } from './db/tables/catalogue';
 
 /**
@@ -123,6 +124,8 @@ export async function importPrices(db: Db, csvText: string): Promise<PriceImport
   const dayStates = [...new Map(quotations.map((q) => [`${q.arrival_date}\u0000${q.state}`, q])).values()];
   const markets = [...new Map(quotations.map((q) => [q.market, q])).values()];
   return db.transaction().execute(async (tx) => {
+    // A second import of the same day (the console and the command at once) waits for this one.
+    await holdUntilCommit(tx, LOCKS.priceImport);
     for (const { arrival_date, state } of dayStates) {
       await tx.deleteFrom('ostiva_price').where('arrival_date', '=', arrival_date).where('state', '=', state).execute();
     }

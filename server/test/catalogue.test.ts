@@ -124,6 +124,19 @@ describe('the daily price file', () => {
     ]);
   });
 
+  it('takes imports of one day that come at once one after the other: each succeeds and the day holds one whole file', async () => {
+    // A few at once, so that on a database of many connections they overlap.
+    const files = [1000, 2000, 3000, 4000].map((min) => csv(tomato('Ranikhet', '22/12/2030', min, min + 400, min + 200), tomato('Almora', '22/12/2030')));
+    const done = await Promise.all(files.map((file) => importPrices(app.db, file)));
+    expect(done.map((one) => one.rows)).toEqual([2, 2, 2, 2]);
+    const day = await app.db.selectFrom('ostiva_price').select(['market', 'modal_price'])
+      .where('arrival_date', '=', '2030-12-22').orderBy('market').execute();
+    expect(day).toEqual([{ market: 'Almora', modal_price: 2000 }, { market: 'Ranikhet', modal_price: expect.any(Number) }]);
+    expect([1200, 2200, 3200, 4200]).toContain(day[1].modal_price);
+    const markets = await app.db.selectFrom('ostiva_mandi').select('name').where('name', 'in', ['Ranikhet', 'Almora']).execute();
+    expect(markets).toHaveLength(2);
+  });
+
   const count = async () => Number((await app.db.selectFrom('ostiva_price').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
 
   it.each([

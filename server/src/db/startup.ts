@@ -1,9 +1,8 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import { sql } from 'kysely';
 import type { Db, Dialect } from './database';
+import { LOCKS } from './locks';
 
-/** The PostgreSQL advisory lock taken while a process migrates and seeds: any number of its own. */
-const STARTUP_LOCK = 4_171_823_305;
 /** How long a process starting beside others keeps trying on a busy SQLite file. */
 const SQLITE_PATIENCE_MS = 120_000;
 
@@ -21,11 +20,11 @@ const busy = (error: unknown) => /^SQLITE_(BUSY|LOCKED)/.test(String((error as {
 export async function oneAtATime(db: Db, dialect: Dialect, work: (db: Db, inTransaction: boolean) => Promise<void>): Promise<void> {
   if (dialect === 'postgres') {
     await db.connection().execute(async (connection) => {
-      await sql`select pg_advisory_lock(${STARTUP_LOCK})`.execute(connection);
+      await sql`select pg_advisory_lock(${LOCKS.startup})`.execute(connection);
       try {
         await work(connection, false);
       } finally {
-        await sql`select pg_advisory_unlock(${STARTUP_LOCK})`.execute(connection);
+        await sql`select pg_advisory_unlock(${LOCKS.startup})`.execute(connection);
       }
     });
     return;
