@@ -34,7 +34,7 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: [{ name: 'start', test: /node_modules[\\/]lit-html[\\/]lit-html|app[\\/]src[\\/](platform[\\/](web|index)|core[\\/](api|context|settings|keys|screen|session|replies|shared-module)|boot|start|ui[\\/](alert|layer|loader|blocker))\.ts|app[\\/]src[\\/]features[\\/]layout[\\/]header/ }],
+          groups: [{ name: 'start', test: /node_modules[\\/]lit-html[\\/]lit-html|app[\\/]src[\\/](platform[\\/](web|index)|core[\\/](api|context|settings|keys|screen|session|replies|shared-module)|boot|start|ui[\\/](alert|loader|blocker))\.ts|app[\\/]src[\\/]features[\\/]layout[\\/]header/ }],
         },
       },
     },

@@ -1,6 +1,5 @@
 import type { Platform, UploadResult } from '../platform/types';
 import { blockTaps } from '../ui/blocker';
-import { showProgress } from '../ui/progress';
 import type { Root, Settings } from './settings';
 
 /** Why a request failed: no server, an HTTP error, or a reply that is not JSON. */
@@ -120,7 +119,8 @@ export function createApi(p: Platform, settings: Pick<Settings, Root>, token: ()
         form.append(name, value ?? '');
       }
     }
-    const progress = photographs > 0 ? showProgress(SENDING_PHOTOS) : null;
+    // The bar's code loads only for a form that carries photographs.
+    const progress = photographs > 0 ? (await import('../ui/progress')).showProgress(SENDING_PHOTOS) : null;
     try {
       return await send('POST', url(root, endpoint), form, headers(options?.headers), options,
         progress ? (sent, total) => progress.update(total > 0 ? sent / total : 0) : undefined);

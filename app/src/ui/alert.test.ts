@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { alert } from './alert';
 
 const dialogs = () => Array.from(document.querySelectorAll<HTMLElement>('[role="alertdialog"]'));
@@ -74,5 +74,43 @@ describe('alert', () => {
     expect(dialogs().map((d) => d.querySelector('p')?.textContent)).toEqual(['next']);
     okButton().click();
     await next;
+  });
+});
+
+describe('the first alert of a page', () => {
+  /** The alert as a page has it before any box has shown: its code not loaded yet. */
+  async function freshAlert() {
+    vi.resetModules();
+    return (await import('./alert')).alert;
+  }
+
+  it('shows once the box code has loaded; alerts raised meanwhile and just after keep their call order', async () => {
+    const fresh = await freshAlert();
+    const order: string[] = [];
+    const first = fresh('first').then(() => order.push('first'));
+    const second = fresh('second').then(() => order.push('second'));
+    expect(dialogs()).toHaveLength(0);
+    await vi.waitFor(() => expect(dialogs()).toHaveLength(1));
+    const third = fresh('third').then(() => order.push('third'));
+    for (const text of ['first', 'second', 'third']) {
+      expect(dialogs().map((d) => d.querySelector('p')?.textContent)).toEqual([text]);
+      okButton().click();
+      await vi.waitFor(() => expect(order.at(-1)).toBe(text));
+    }
+    await Promise.all([first, second, third]);
+    // Loaded, the next alert shows at once.
+    void fresh('fourth');
+    expect(dialogs()).toHaveLength(1);
+  });
+
+  it('a load that fails rejects that alert, and the next alert loads the code again', async () => {
+    vi.doMock('./alert-box', () => {
+      throw new Error('no signal');
+    });
+    const fresh = await freshAlert();
+    await expect(fresh('lost')).rejects.toThrow();
+    vi.doUnmock('./alert-box');
+    void fresh('shown');
+    await vi.waitFor(() => expect(dialogs().map((d) => d.querySelector('p')?.textContent)).toEqual(['shown']));
   });
 });

@@ -1,56 +1,19 @@
-import { focusLayer, popLayer, pushLayer } from './layer';
+import type * as Box from './alert-box';
 
-// Alerts called while one is showing wait their turn, in call order, as the phone's own alerts do.
-interface Pending {
-  text: string;
-  resolve: () => void;
-}
+// The box's code loads when the first alert shows: most screens show one only after a failure, and
+// the service worker keeps that code on the phone for a failure without a signal. Once it is here,
+// an alert shows at once, as the phone's own does.
+let box: typeof Box | undefined;
+let loading: Promise<typeof Box> | undefined;
+/** Alerts raised while the code was loading; later ones wait behind them, so the call order holds. */
+let waiting = 0;
 
-const queue: Pending[] = [];
-let current: { scrim: HTMLElement; close: () => void } | null = null;
-let serial = 0;
-
-function showNext(): void {
-  current = null;
-  const item = queue.shift();
-  if (!item) return;
-
-  const scrim = document.createElement('div');
-  scrim.className = 'alert-scrim';
-  const box = document.createElement('div');
-  box.className = 'alert-box';
-  box.setAttribute('role', 'alertdialog');
-  box.setAttribute('aria-modal', 'true');
-  const message = document.createElement('p');
-  message.className = 'alert-message';
-  message.id = `ui-alert-message-${++serial}`;
-  message.textContent = item.text;
-  box.setAttribute('aria-labelledby', message.id);
-  const actions = document.createElement('div');
-  actions.className = 'alert-actions';
-  const ok = document.createElement('button');
-  ok.type = 'button';
-  ok.className = 'button alert-ok';
-  ok.textContent = 'OK';
-  actions.append(ok);
-  box.append(message, actions);
-  scrim.append(box);
-
-  let closed = false;
-  const close = (): void => {
-    if (closed) return;
-    closed = true;
-    scrim.remove();
-    popLayer(box);
-    item.resolve();
-    showNext();
-  };
-  ok.addEventListener('click', close);
-
-  current = { scrim, close };
-  document.body.append(scrim);
-  pushLayer(box, close);
-  focusLayer(ok);
+/** Loads the box's code; a load that failed is tried again at the next alert. */
+export function loadAlert(): Promise<typeof Box> {
+  return (loading ??= import('./alert-box').then((module) => (box = module), (error: unknown) => {
+    loading = undefined;
+    throw error;
+  }));
 }
 
 /**
@@ -61,10 +24,13 @@ function showNext(): void {
  * nav.open('index1');
  */
 export function alert(text: string): Promise<void> {
-  return new Promise<void>((resolve) => {
-    queue.push({ text: String(text), resolve });
-    // An open box that a redraw threw out of the document counts as closed, or the queue would stall.
-    if (current && !current.scrim.isConnected) current.close();
-    else if (!current) showNext();
+  if (box && waiting === 0) return box.alert(text);
+  waiting++;
+  return loadAlert().then((module) => {
+    waiting--;
+    return module.alert(text);
+  }, (error: unknown) => {
+    waiting--;
+    throw error;
   });
 }
