@@ -2,7 +2,6 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
-import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -22,7 +21,7 @@ import { AppError, errorBody } from './errors';
 import { startHousekeeping } from './housekeeping';
 import { securityHeaders } from './security-headers';
 import { contentTypeOf, storedName, storeFor, type PictureStore } from './picture-store';
-import { dropTemps, recordedStore, sweepOrphans } from './uploads';
+import { leaveFilesUnread, recordedStore, sweepOrphans } from './uploads';
 import { useCodeKey } from './otp/codes';
 import halvix from './roots/halvix/index';
 import kelmora from './roots/kelmora/index';
@@ -189,7 +188,8 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
     ancestors: ["'self'", ...config.corsOrigins],
   }));
   await app.register(formbody);
-  await app.register(multipart, { limits: { fileSize: 8 * 1024 * 1024, files: 10 } });
+  // Only the routes that take files read multipart bodies (uploadRoutes), and only they pay for the reader.
+  leaveFilesUnread(app);
   // Every process counts on the same counters: Redis when set, else the database.
   const redis = config.redisUrl ? limitsRedis(config.redisUrl, app.log) : undefined;
   if (redis) {
@@ -199,9 +199,6 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
   await app.register(rateLimit, { global: false, store: sharedStore(db, redis) });
 
   app.setErrorHandler(replyToError);
-  // However a request with an upload ends, its temporary files go (but for pictures now stored).
-  app.addHook('onResponse', dropTemps);
-  app.addHook('onRequestAbort', dropTemps);
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
     // A screen this build does not have yet: a page the phone can leave, not a JSON text on a blank screen.

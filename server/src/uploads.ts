@@ -4,7 +4,8 @@ import { mkdir, open, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import type { FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest, RouteHandlerMethod, RouteOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import { AppError } from './errors';
 import type { Db } from './db/database';
@@ -27,6 +28,43 @@ export const uploadLimits = {
 } as const;
 /** The largest picture accepted, in bytes. */
 export const MAX_PICTURE_BYTES = uploadLimits.fileBytes;
+
+const MULTIPART = 'multipart/form-data';
+
+/**
+ * The server's way with multipart bodies outside the routes that take files: the body is left
+ * unread, and the route sees none (`endpoint()` refuses it as not a form). Registered once, on the
+ * whole server; `uploadRoutes` gives the routes that take files the multipart reader instead.
+ */
+export function leaveFilesUnread(app: FastifyInstance) {
+  app.addContentTypeParser(MULTIPART, (_request, _payload, done) => done(null));
+}
+
+/**
+ * Registers routes that take files, each in a scope of its own with the multipart reader
+ * (`readMultipart`) and the clean-up of the request's temporary files however it ends: only these
+ * routes pay for the reader's hooks, every other request goes without them.
+ *
+ *   const uploads = uploadRoutes(app);
+ *   uploads.post('/news', async (request) => { const form = await readMultipart(request, app.uploadsTempDir); … });
+ */
+export function uploadRoutes(app: FastifyInstance) {
+  const route = (options: RouteOptions) => {
+    app.register(async (scope) => {
+      if (scope.hasContentTypeParser(MULTIPART)) scope.removeContentTypeParser(MULTIPART);
+      // The limits that matter are readMultipart's own, given with each read.
+      await scope.register(multipart, { limits: { fileSize: uploadLimits.fileBytes, files: uploadLimits.files } });
+      scope.addHook('onResponse', dropTemps);
+      scope.addHook('onRequestAbort', dropTemps);
+      scope.route(options);
+    });
+  };
+  return {
+    route,
+    post: (url: string, handler: RouteHandlerMethod) => route({ method: 'POST', url, handler }),
+    put: (url: string, handler: RouteHandlerMethod) => route({ method: 'PUT', url, handler }),
+  };
+}
 
 export interface Picture {
   /** The form part it came in. */
@@ -76,7 +114,7 @@ async function headOf(file: string): Promise<Buffer> {
  * each file into a re-encoded picture there. A file too large, a text part too long or a file that
  * does not decode as a picture refuses the whole request; nothing is stored anywhere by then, and
  * the temporary files already written are removed. The rest go when the request ends (`dropTemps`,
- * run by the server for every request), but for those whose record was stored.
+ * run for every route of `uploadRoutes`), but for those whose record was stored.
  *
  * The one reader of multipart forms: `endpoint()` calls it for an endpoint that declares
  * `pictures`, after the login check and before its fields are checked; the console's upload forms
@@ -86,6 +124,7 @@ async function headOf(file: string): Promise<Buffer> {
  *   await withStoredPictures(app.pictureStore, [form.pictures.image], ([name]) => save(name));
  */
 export async function readMultipart(request: FastifyRequest, tempDir: string, { maxSide = MAX_PICTURE_SIDE } = {}): Promise<MultipartForm> {
+  if (typeof request.isMultipart !== 'function') throw new Error(`${request.url}: a route that reads files is registered with uploadRoutes()`);
   if (!request.isMultipart()) throw new AppError('BAD_REQUEST', 'a multipart form is expected');
   // A body that says it is too large is refused before a byte of it is read.
   const declared = Number(request.headers['content-length'] ?? 0);

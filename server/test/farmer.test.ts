@@ -1,11 +1,12 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEALER_LIST_LIMIT } from '../src/db/tables/farmer';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DEALER_LIST_LIMIT, DEALER_LISTS_KEPT_MS, forgetDealerLists } from '../src/db/tables/farmer';
 import { ALL_NEWS_LIMIT } from '../src/roots/kelmora/farmer/news';
 import { MAX_PICTURE_BYTES } from '../src/uploads';
-import { bearer, demo, form, multipart, pictures, testServer, tokenFor } from './helpers';
+import { bearer, demo, form, freshDatabase, multipart, pictures, testServer, tokenFor } from './helpers';
 
 let app: FastifyInstance;
 let farmerToken: string;
@@ -204,8 +205,61 @@ describe('lists as the data grows', () => {
     await app.db.insertInto('farmer_dealer').values(Array.from({ length: DEALER_LIST_LIMIT + 5 }, (_, i) => ({
       category_code: like.category_code, shop_name: `दुकान ${i}`, address: '', person_name: '', phone: '9000000000', janpad: like.janpad, block_name: like.block_name,
     }))).execute();
+    // Written past the console, which would have forgotten the kept lists.
+    forgetDealerLists(app.db);
     expect((await post('seed_equpments_details', { code: like.name })).json()).toHaveLength(DEALER_LIST_LIMIT);
     expect((await post('seed_equpments_filter_block', { block: like.block_name })).json()).toHaveLength(DEALER_LIST_LIMIT);
     expect((await post('fetch-blocks')).json()).toEqual(blocksBefore);
+  });
+});
+
+describe('the kept dealer lists', () => {
+  it('show a console change at once where it was made, and on another server of the same database within the kept time', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kelmora-kept-'));
+    const database = await freshDatabase(dir);
+    const servers = [await testServer(database.config), await testServer(database.config)];
+    try {
+      const [made, other] = servers;
+      const ask = (server: FastifyInstance, name: string, fields: Record<string, string>) =>
+        server.inject({ method: 'POST', url: url(name), ...form(fields) });
+      const shops = async (server: FastifyInstance, name: string, fields: Record<string, string>) =>
+        ((await ask(server, name, fields)).json() as Array<{ shop_name: string }> | null)?.map((row) => row.shop_name) ?? [];
+      const byBlock = { block: 'डोईवाला' };
+      const category = await made.db.selectFrom('farmer_category').select(['id', 'name']).where('category_code', '=', '1').executeTakeFirstOrThrow();
+      const byCategory = { code: category.name };
+      for (const server of servers) {
+        expect(await shops(server, 'seed_equpments_filter_block', byBlock)).not.toContain('नई दुकान');
+        expect(await shops(server, 'seed_equpments_details', byCategory)).not.toContain('नई दुकान');
+      }
+      // The kept reply is the bytes the rows make.
+      const reply = await ask(made, 'seed_equpments_filter_block', byBlock);
+      expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(reply.body).toBe(JSON.stringify(await made.db.selectFrom('farmer_dealer').select(['shop_name', 'address', 'person_name', 'phone', 'block_name'])
+        .where('block_name', '=', 'डोईवाला').orderBy('block_name').orderBy('category_code').orderBy('id').limit(DEALER_LIST_LIMIT).execute()));
+
+      const staff = bearer(await tokenFor(made, '9000000005'));
+      const added = await made.inject({ method: 'POST', url: '/console/api/dealers', headers: staff,
+        payload: { category_code: '1', janpad: 'देहरादून', block_name: 'डोईवाला', shop_name: 'नई दुकान', phone: '9012345678' } });
+      expect(added.statusCode, added.body).toBe(200);
+      expect(await shops(made, 'seed_equpments_filter_block', byBlock)).toContain('नई दुकान');
+      expect(await shops(made, 'seed_equpments_details', byCategory)).toContain('नई दुकान');
+      expect(await shops(other, 'seed_equpments_filter_block', byBlock)).not.toContain('नई दुकान');
+
+      // A renamed category lists its dealers by the new name at once, and nothing by the old.
+      const renamed = multipart([['name', 'बीज और पौध'], ['sort', '1']]);
+      expect((await made.inject({ method: 'PUT', url: `/console/api/categories/${category.id}`, payload: renamed.payload, headers: { ...renamed.headers, ...staff } })).statusCode).toBe(200);
+      expect(await shops(made, 'seed_equpments_details', { code: 'बीज और पौध' })).toContain('नई दुकान');
+      expect((await ask(made, 'seed_equpments_details', byCategory)).json()).toBeNull();
+
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(Date.now() + DEALER_LISTS_KEPT_MS);
+      expect(await shops(other, 'seed_equpments_filter_block', byBlock)).toContain('नई दुकान');
+      expect((await ask(other, 'seed_equpments_details', byCategory)).json()).toBeNull();
+    } finally {
+      vi.useRealTimers();
+      for (const server of servers) await server.close();
+      await database.drop();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,11 +1,11 @@
 import { PassThrough } from 'node:stream';
 import formbody from '@fastify/formbody';
-import multipartPlugin from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { replyToError } from '../src/app';
 import { Aadhaar, Choice, Day, Id, LooseId, optional, Phone, Text } from '../src/fields';
 import { endpoint } from '../src/roots/endpoint';
+import { leaveFilesUnread } from '../src/uploads';
 import { bearer, demo, form, multipart, pictures, testServer, tokenFor } from './helpers';
 
 let server: FastifyInstance;
@@ -21,9 +21,9 @@ beforeAll(async () => {
   app.decorate('db', server.db);
   app.decorate('uploadsTempDir', server.uploadsTempDir);
   await app.register(formbody);
-  await app.register(multipartPlugin);
+  leaveFilesUnread(app);
   app.setErrorHandler(replyToError);
-  app.addHook('preValidation', async (request) => { if (request.isMultipart()) bodiesRead += 1; });
+  app.addHook('preValidation', async (request) => { if (request.isMultipart?.()) bodiesRead += 1; });
   await app.register(async (root) => {
     endpoint(root, 'rules', async ({ fields }) => fields, {
       fields: { text: Text(5), name: Text(10, { trim: true }), phone: Phone, aadhaar: Aadhaar, id: Id, stored: LooseId, day: Day, maybe: optional(Id) },

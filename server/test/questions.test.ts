@@ -2,7 +2,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chatDateLabel } from '../src/db/tables/questions';
+import { addMessage, chatDateLabel, insertQuestion, listQuestions } from '../src/db/tables/questions';
 import { bearer, demo, form, multipart, pictures, testServer, tokenFor } from './helpers';
 
 let app: FastifyInstance;
@@ -102,6 +102,27 @@ describe('the lists', () => {
       expect(new Set(list.map((q) => q.phone))).toEqual(new Set([demo.farmer, '']));
       const anonymous = (await post(url, {})).json() as Array<Record<string, string>>;
       expect(anonymous.every((q) => q.phone === '')).toBe(true);
+    }
+  });
+
+  it('the forum shows a question or an answer stored by another server at once, in the bytes its rows make', async () => {
+    const forum = async (token?: string) => (await post(live('discussion'), {}, token)).json() as Array<Record<string, string | number>>;
+    await forum();
+    await forum(farmer);
+    // Written straight to the database, as another process of the same database would.
+    const asker = await app.db.selectFrom('account').selectAll().where('phone', '=', otherPhone).executeTakeFirstOrThrow();
+    const id = await insertQuestion(app.db, { account: asker, question: 'दूसरे सर्वर से पूछा', images: ['', ''] });
+    expect((await forum())[0]).toMatchObject({ id, question: 'दूसरे सर्वर से पूछा', phone: '', total_answer: 0 });
+    expect((await forum(other))[0]).toMatchObject({ id, phone: otherPhone });
+    const older = (await forum()).at(-1)!;
+    await addMessage(app.db, { questionId: Number(older.id), side: 'expert', accountId: asker.id, type: 'text', message: 'उत्तर' });
+    expect((await forum()).at(-1)).toEqual({ ...older, total_answer: Number(older.total_answer) + 1 });
+
+    const rows = await listQuestions(app.db);
+    for (const [token, phone] of [[undefined, ''], [farmer, demo.farmer], [expert, demo.expert]] as const) {
+      const reply = await post(live('discussion'), {}, token);
+      expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(reply.body).toBe(JSON.stringify(rows.map((row) => (phone && row.phone === phone ? row : { ...row, phone: '' }))));
     }
   });
 

@@ -53,6 +53,23 @@ describe('an upload without a login', () => {
   });
 });
 
+describe('which routes read files', () => {
+  it('only those that take files carry the multipart reader; the rest leave a multipart body unread', async () => {
+    await app.ready();
+    const routes = app.printRoutes({ includeHooks: true, commonPrefix: false });
+    const hooksOf = (url: string) => routes.slice(routes.indexOf(`${url} (`)).split(/\n[├└]/)[0];
+    for (const url of ['/health', '/apps/kelmora/appcode/categories.php']) expect(hooksOf(url)).not.toMatch(/onResponse|onRequestAbort/);
+    expect(hooksOf('/apps/kelmora/appcode/upload_pic.php')).toMatch(/onRequestAbort\) \["dropTemps\(\)"\]/);
+
+    const plain = await send('/apps/kelmora/appcode/banner.php', [['type', 'first']]);
+    expect([plain.statusCode, plain.json().error]).toEqual([415, 'NOT_A_FORM']);
+    const staff = await tokenFor(app, '9000000005');
+    const dealer = await send('/console/api/dealers', [['shop_name', 'बहु-भाग']], staff);
+    expect(dealer.statusCode).toBe(400);
+    expect(await app.db.selectFrom('farmer_dealer').select('id').where('shop_name', '=', 'बहु-भाग').executeTakeFirst()).toBeUndefined();
+  });
+});
+
 describe('what an upload must be', () => {
   const html = Buffer.from('<html><body><script>alert(document.cookie)</script></body></html>');
   it.each([

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { now } from '../db/columns';
 import { hindiDate } from '../db/seed/farmer';
-import { forgetDealerBlocks } from '../db/tables/farmer';
+import { forgetDealerLists } from '../db/tables/farmer';
 import { AppError } from '../errors';
-import { readMultipart, withStoredPictures, type Picture } from '../uploads';
+import { readMultipart, uploadRoutes, withStoredPictures, type Picture } from '../uploads';
 import { audit, consoleUser, idParam, readDistrict, staffKinds, writeDistrict } from './access';
 import { consoleForm, paging, queryText } from './form';
 import { formattedText } from './sanitise';
@@ -38,6 +38,7 @@ const phoneLike = /^[0-9+ -]{6,20}$/;
 
 /** What the farmer reads: news, banners, categories and their dealers, doctors, help and about. */
 export default async function consoleContent(app: FastifyInstance) {
+  const uploads = uploadRoutes(app);
   // ---- news ----
   app.get('/news', async (request) => {
     await state(app, request);
@@ -54,7 +55,7 @@ export default async function consoleContent(app: FastifyInstance) {
     on: form.text('published_on', { max: 10, pattern: realDay, patternMessage: 'तारीख YYYY-MM-DD' }) || today(),
   });
 
-  app.post('/news', async (request) => {
+  uploads.post('/news', async (request) => {
     const user = await state(app, request);
     const { form, picture } = await pictureForm(app, request, 'news');
     const fields = newsFields(form);
@@ -70,7 +71,7 @@ export default async function consoleContent(app: FastifyInstance) {
     }));
   });
 
-  app.put('/news/:id', async (request) => {
+  uploads.put('/news/:id', async (request) => {
     const user = await state(app, request);
     const id = idParam(request);
     const { form, picture } = await pictureForm(app, request, 'news');
@@ -105,7 +106,7 @@ export default async function consoleContent(app: FastifyInstance) {
     return { rows: await app.db.selectFrom('farmer_banner').selectAll().orderBy('type').orderBy('sort').orderBy('id').execute() };
   });
 
-  app.post('/banners', async (request) => {
+  uploads.post('/banners', async (request) => {
     const user = await state(app, request);
     const { form, picture } = await pictureForm(app, request, 'banner');
     const sort = form.text('sort', { max: 6, pattern: /^\d+$/, patternMessage: 'क्रम एक संख्या है' });
@@ -119,7 +120,7 @@ export default async function consoleContent(app: FastifyInstance) {
   });
 
   // A banner changes its place in the carousel, or its picture for a new one.
-  app.put('/banners/:id', async (request) => {
+  uploads.put('/banners/:id', async (request) => {
     const user = await state(app, request);
     const id = idParam(request);
     const { form, picture } = await pictureForm(app, request, 'banner');
@@ -153,7 +154,7 @@ export default async function consoleContent(app: FastifyInstance) {
     sort: Number(form.text('sort', { max: 6, pattern: /^\d+$/, patternMessage: 'क्रम एक संख्या है' }) || 0),
   });
 
-  app.post('/categories', async (request) => {
+  uploads.post('/categories', async (request) => {
     const user = await state(app, request);
     const { form, picture } = await pictureForm(app, request, 'category');
     const code = form.text('category_code', { required: 'कोड लिखें', max: 6, pattern: /^\d+$/, patternMessage: 'कोड एक संख्या है' });
@@ -162,31 +163,36 @@ export default async function consoleContent(app: FastifyInstance) {
     if (fields.name && await app.db.selectFrom('farmer_category').select('id').where('name', '=', fields.name).executeTakeFirst()) form.refuse('name', 'यह नाम पहले से है');
     if (!picture) form.refuse('picture', 'चित्र चुनें');
     form.done();
-    return withStoredPictures(app.pictureStore, [picture], ([photo]) => app.db.transaction().execute(async (tx) => {
+    const done = await withStoredPictures(app.pictureStore, [picture], ([photo]) => app.db.transaction().execute(async (tx) => {
       const row = await tx.insertInto('farmer_category').values({ category_code: code, name: fields.name, photo_link: photo, sort: fields.sort }).returning('id').executeTakeFirstOrThrow();
       await audit(tx, user, 'category.create', `category ${code}`, fields.name);
       return { id: row.id };
     }));
+    // Dealers are asked for by their category's name.
+    forgetDealerLists(app.db);
+    return done;
   });
 
-  app.put('/categories/:id', async (request) => {
+  uploads.put('/categories/:id', async (request) => {
     const user = await state(app, request);
     const id = idParam(request);
     const { form, picture } = await pictureForm(app, request, 'category');
     const fields = categoryFields(form);
     if (fields.name && await app.db.selectFrom('farmer_category').select('id').where('name', '=', fields.name).where('id', '<>', id).executeTakeFirst()) form.refuse('name', 'यह नाम पहले से है');
     form.done();
-    return withStoredPictures(app.pictureStore, [picture], ([photo]) => app.db.transaction().execute(async (tx) => {
+    const done = await withStoredPictures(app.pictureStore, [picture], ([photo]) => app.db.transaction().execute(async (tx) => {
       updatedOne(await tx.updateTable('farmer_category').set({ name: fields.name, sort: fields.sort, ...(photo ? { photo_link: photo } : {}) }).where('id', '=', id).executeTakeFirst());
       await audit(tx, user, 'category.update', `category ${id}`, fields.name);
       return { id };
     }));
+    forgetDealerLists(app.db);
+    return done;
   });
 
   app.delete('/categories/:id', async (request) => {
     const user = await state(app, request);
     const id = idParam(request);
-    return app.db.transaction().execute(async (tx) => {
+    const done = await app.db.transaction().execute(async (tx) => {
       const category = await tx.selectFrom('farmer_category').select('category_code').where('id', '=', id).executeTakeFirst();
       if (!category) throw new AppError('NOT_FOUND', 'no such category');
       const dealer = await tx.selectFrom('farmer_dealer').select('id').where('category_code', '=', category.category_code).executeTakeFirst();
@@ -195,6 +201,8 @@ export default async function consoleContent(app: FastifyInstance) {
       await audit(tx, user, 'category.delete', `category ${category.category_code}`);
       return { done: true };
     });
+    forgetDealerLists(app.db);
+    return done;
   });
 
   // ---- dealers, by district and block ----
@@ -239,7 +247,7 @@ export default async function consoleContent(app: FastifyInstance) {
       await audit(tx, user, 'dealer.create', `dealer ${row.id}`, fields.shop_name, fields.janpad);
       return { id: row.id };
     });
-    forgetDealerBlocks(app.db);
+    forgetDealerLists(app.db);
     return done;
   });
 
@@ -261,7 +269,7 @@ export default async function consoleContent(app: FastifyInstance) {
       await audit(tx, user, 'dealer.update', `dealer ${id}`, fields.shop_name, fields.janpad);
       return { id };
     });
-    forgetDealerBlocks(app.db);
+    forgetDealerLists(app.db);
     return done;
   });
 
@@ -274,7 +282,7 @@ export default async function consoleContent(app: FastifyInstance) {
       await audit(tx, user, 'dealer.delete', `dealer ${id}`, '', dealer.janpad);
       return { done: true };
     });
-    forgetDealerBlocks(app.db);
+    forgetDealerLists(app.db);
     return done;
   });
 
@@ -291,7 +299,7 @@ export default async function consoleContent(app: FastifyInstance) {
     sort: Number(form.text('sort', { max: 6, pattern: /^\d+$/, patternMessage: 'क्रम एक संख्या है' }) || 0),
   });
 
-  app.post('/doctors', async (request) => {
+  uploads.post('/doctors', async (request) => {
     const user = await state(app, request);
     const { form, picture } = await pictureForm(app, request, 'doctor');
     const fields = doctorFields(form);
@@ -303,7 +311,7 @@ export default async function consoleContent(app: FastifyInstance) {
     }));
   });
 
-  app.put('/doctors/:id', async (request) => {
+  uploads.put('/doctors/:id', async (request) => {
     const user = await state(app, request);
     const id = idParam(request);
     const { form, picture } = await pictureForm(app, request, 'doctor');

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
 import { englishDistrictNames, type District } from '../districts';
 import { AppError } from '../errors';
-import { readMultipart, withStoredPictures, type Picture } from '../uploads';
+import { readMultipart, uploadRoutes, withStoredPictures, type Picture } from '../uploads';
 import { audit, consoleUser, idParam, staffKinds, type ConsoleUser } from './access';
 import { consoleForm, paging, queryText, type ConsoleForm } from './form';
 
@@ -223,6 +223,7 @@ async function parentMissing(db: Db, list: EditionList, values: Record<string, s
  * distribution and administration points, the profile's crops and the live app's crop lists.
  */
 export default async function consoleEdition(app: FastifyInstance) {
+  const uploads = uploadRoutes(app);
   const db = app.db;
   const table = (list: EditionList) => list.table as 'ostiva_category';
 
@@ -281,7 +282,7 @@ export default async function consoleEdition(app: FastifyInstance) {
     return values;
   }
 
-  app.post('/edition/:list', async (request) => {
+  uploads.post('/edition/:list', async (request) => {
     const list = listOf(request);
     const user = await consoleUser(app, request, kindsOf(list));
     const { form, picture } = await pictureForm(request, list);
@@ -294,7 +295,7 @@ export default async function consoleEdition(app: FastifyInstance) {
     }));
   });
 
-  app.put('/edition/:list/:id', async (request) => {
+  uploads.put('/edition/:list/:id', async (request) => {
     const list = listOf(request);
     const user = await consoleUser(app, request, kindsOf(list));
     const id = idParam(request);

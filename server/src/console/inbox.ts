@@ -5,7 +5,7 @@ import type { Db } from '../db/database';
 import { messagesOfQuestion, questionById, writeMessage } from '../db/tables/questions';
 import { AppError } from '../errors';
 import { MAX_MESSAGE } from '../roots/kelmora/questions/access';
-import { readMultipart, withStoredPictures } from '../uploads';
+import { readMultipart, uploadRoutes, withStoredPictures } from '../uploads';
 import { audit, consoleUser, idParam } from './access';
 import { consoleForm, paging, queryText } from './form';
 
@@ -121,6 +121,7 @@ const claimedElsewhere = () => new AppError('CONFLICT', 'दूसरे वि�
 
 /** The expert's inbox, conversation, claim and answer. */
 export default async function consoleInbox(app: FastifyInstance) {
+  const uploads = uploadRoutes(app);
   app.get('/inbox', async (request) => {
     const user = await consoleUser(app, request, ['expert']);
     const filterText = queryText(request.query, 'filter', 20);
@@ -157,7 +158,7 @@ export default async function consoleInbox(app: FastifyInstance) {
 
   // The answer goes into the question's own conversation, so the farmer's chat, badge and
   // notification pick it up on their next poll. A picture is made over before it is stored.
-  app.post('/inbox/:id/answer', async (request) => {
+  uploads.post('/inbox/:id/answer', async (request) => {
     const user = await consoleUser(app, request, ['expert']);
     const id = idParam(request);
     const upload = await readMultipart(request, app.uploadsTempDir, { maxSide: ANSWER_PICTURE_SIDE });

@@ -3,7 +3,7 @@ import { requireAccount, sessionAccount } from '../auth';
 import type { Account, AccountTable } from '../db/tables/core';
 import { AppError } from '../errors';
 import { decodeFields, fieldError, fieldsSchema, formValues, type Fields, type FieldValues } from '../fields';
-import { dropTemps, readMultipart, type Picture } from '../uploads';
+import { dropTemps, readMultipart, uploadRoutes, type Picture } from '../uploads';
 
 /**
  * Who may call an endpoint, checked before a byte of the body is read:
@@ -70,6 +70,12 @@ const stateOf = (request: FastifyRequest) => {
 };
 
 
+/** Sends JSON made beforehand (a kept list) with the type a returned value gets, so the reply is the same bytes. */
+export function sendJson(reply: FastifyReply, json: Buffer) {
+  return reply.type('application/json; charset=utf-8').send(json);
+}
+
+const isMultipart = (request: FastifyRequest) => /^multipart\/form-data(\s*;|$)/i.test(String(request.headers['content-type'] ?? ''));
 const isForm = (request: FastifyRequest) => /^application\/x-www-form-urlencoded(\s*;|$)/i.test(String(request.headers['content-type'] ?? ''));
 
 async function loginOf(app: FastifyInstance, request: FastifyRequest, login: Login): Promise<Account> {
@@ -117,7 +123,6 @@ export function endpoint<F extends Fields = {}, const L extends Login | undefine
       // The department forms answer refused fields with their own reply, so the handler is told instead.
       attachValidation: refuses,
       onRequest: login ? async (request) => { stateOf(request).account = await loginOf(app, request, login); } : undefined,
-      ...(pictures ? { onResponse: dropTemps, onRequestAbort: dropTemps } : {}),
       preValidation: async (request) => {
         if (verb === 'GET') {
           request.query = formValues(request.query);
@@ -126,7 +131,7 @@ export function endpoint<F extends Fields = {}, const L extends Login | undefine
         if (!pictures) {
           // A body of another kind (multipart, JSON, text) would silently read as no fields: it is refused.
           if (request.body !== undefined && request.body !== null && !isForm(request)) throw new AppError('NOT_A_FORM');
-          if (request.isMultipart()) throw new AppError('NOT_A_FORM');
+          if (isMultipart(request)) throw new AppError('NOT_A_FORM');
           request.body = formValues(request.body);
           return;
         }
@@ -157,6 +162,8 @@ export function endpoint<F extends Fields = {}, const L extends Login | undefine
         }
       },
     };
-    app.route(route);
+    // Only an endpoint that takes pictures reads a multipart form, in a scope with the reader.
+    if (pictures) uploadRoutes(app).route(route);
+    else app.route(route);
   }
 }

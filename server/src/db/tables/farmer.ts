@@ -1,6 +1,7 @@
 import { sql, type Generated, type Selectable } from 'kysely';
 import { inIdColumn } from '../columns';
 import type { Db } from '../database';
+import { jsonList, keptLists } from '../kept-lists';
 
 /** A horticulture category of the farmer home (seeds, plants, fertilisers, …). */
 export interface FarmerCategoryTable {
@@ -131,34 +132,34 @@ export function dealersOfBlock(db: Db, block: string) {
     .execute();
 }
 
-const keptBlocks = new WeakMap<Db, { at: number; blocks: Promise<Array<{ block_name: string }>>; refreshing?: Promise<unknown> }>();
-
 /**
- * How long the block list is kept before it is read again. Working it out reads every dealer, and it
- * changes only when the department adds a dealer in a new block; the console forgets it at once when
- * it changes a dealer, so only another server process sees a change up to this late.
+ * How long the dealer lists (the blocks, the dealers of a category or a block) are kept before they
+ * are read again. Reading a full list of a hundred dealers costs more than all the rest of a request,
+ * and the lists change only when the department edits a dealer or a category in the console, which
+ * forgets them at once; only another server process serves a changed list, up to this late.
  */
-export const DEALER_BLOCKS_KEPT_MS = 60_000;
+export const DEALER_LISTS_KEPT_MS = 60_000;
 
-/** The blocks that have dealers, district by district: a kept list, read again in the background when old. */
+const kept = { keptMs: DEALER_LISTS_KEPT_MS };
+// Only lists with dealers are kept: one per category or block that has any, whatever names phones send.
+const categoryLists = keptLists(async (db, name) => jsonList(await dealersOfCategory(db, name)), { ...kept, keeps: (list) => list.length > 0 });
+const blockLists = keptLists(async (db, block) => jsonList(await dealersOfBlock(db, block)), { ...kept, keeps: (list) => list.length > 0 });
+const blockNames = keptLists((db) => readDealerBlocks(db), kept);
+
+/** The first dealers of a category as the reply's JSON, kept (`DEALER_LISTS_KEPT_MS`). */
+export const keptDealersOfCategory = (db: Db, categoryName: string) => categoryLists.get(db, categoryName);
+
+/** The first dealers of a block as the reply's JSON, kept (`DEALER_LISTS_KEPT_MS`). */
+export const keptDealersOfBlock = (db: Db, block: string) => blockLists.get(db, block);
+
+/** The blocks that have dealers, district by district, kept (`DEALER_LISTS_KEPT_MS`): working it out reads every dealer. */
 export function listDealerBlocks(db: Db): Promise<Array<{ block_name: string }>> {
-  const kept = keptBlocks.get(db);
-  if (!kept) {
-    const blocks = readDealerBlocks(db);
-    keptBlocks.set(db, { at: Date.now(), blocks });
-    blocks.catch(() => keptBlocks.delete(db));
-    return blocks;
-  }
-  if (Date.now() - kept.at > DEALER_BLOCKS_KEPT_MS && !kept.refreshing) {
-    const blocks = readDealerBlocks(db);
-    kept.refreshing = blocks.then(() => keptBlocks.set(db, { at: Date.now(), blocks }), () => { kept.refreshing = undefined; });
-  }
-  return kept.blocks;
+  return blockNames.get(db, '');
 }
 
-/** The console changed a dealer: the next block list is read afresh. */
-export function forgetDealerBlocks(db: Db) {
-  keptBlocks.delete(db);
+/** The console changed a dealer or a category: every dealer list is read afresh. */
+export function forgetDealerLists(db: Db) {
+  for (const lists of [categoryLists, blockLists, blockNames]) lists.forget(db);
 }
 
 async function readDealerBlocks(db: Db) {

@@ -1,6 +1,7 @@
 import type { Generated, Selectable } from 'kysely';
 import { inIdColumn } from '../columns';
 import type { Db } from '../database';
+import { keptLists } from '../kept-lists';
 import { keptQuery } from '../kept-query';
 
 /**
@@ -105,6 +106,30 @@ export const FORUM_LIMIT = 100;
 export function listQuestions(db: Db, limit = FORUM_LIMIT) {
   return db.selectFrom('question').select(listFields).orderBy('question.id', 'desc').limit(limit).execute();
 }
+
+/**
+ * What changes when the forum does: questions are added and never edited, but for their answer
+ * count, which only grows. The newest ids and the sum of their counts change with any of that.
+ */
+const forumStamp = keptQuery((db) => db.selectFrom((eb) => eb.selectFrom('question').select(['id', 'answer_count']).orderBy('id', 'desc').limit(FORUM_LIMIT).as('newest'))
+  .select((eb) => [eb.fn.countAll().as('count'), eb.fn.min('id').as('first'), eb.fn.max('id').as('last'), eb.fn.sum('answer_count').as('answers')]));
+
+export interface Forum {
+  rows: Array<Awaited<ReturnType<typeof listQuestions>>[number]>;
+  /** The list as anybody but an asker in it is sent it, every phone emptied, as JSON. */
+  anonymous: Buffer;
+  /** The askers' phones in it: only they are sent a list of their own. */
+  phones: Set<string>;
+}
+
+// Kept while the stamp holds, so every process sees a new question or answer at once.
+const forums = keptLists(async (db): Promise<Forum> => {
+  const rows = await listQuestions(db);
+  return { rows, anonymous: Buffer.from(JSON.stringify(rows.map((row) => ({ ...row, phone: '' })))), phones: new Set(rows.map((row) => row.phone)) };
+}, { keptMs: 60_000, stamp: async (db) => JSON.stringify(await forumStamp(db)) });
+
+/** The newest questions of everybody, kept as long as no question is asked or answered. */
+export const keptForum = (db: Db) => forums.get(db, '');
 
 /** One farmer's questions, newest first. */
 export function questionsOf(db: Db, accountId: number, limit = 200) {

@@ -1,10 +1,11 @@
-import type { FastifyInstance } from 'fastify';
-import { dealersOfBlock, dealersOfCategory, listBanners, listCategories, listDealerBlocks } from '../../../db/tables/farmer';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { JsonList } from '../../../db/kept-lists';
+import { keptDealersOfBlock, keptDealersOfCategory, listBanners, listCategories, listDealerBlocks } from '../../../db/tables/farmer';
 import { Text } from '../../../fields';
-import { endpoint } from '../../endpoint';
+import { endpoint, sendJson } from '../../endpoint';
 
 /** A list with no entries answers null, the app's "nothing to show". */
-const orNull = <T>(rows: T[]) => (rows.length ? rows : null);
+const sendOrNull = (reply: FastifyReply, list: JsonList) => (list.length ? sendJson(reply, list.json) : null);
 
 /** Categories of the home grid, banners, and the dealers of a category or a block. */
 export default async function catalogueEndpoints(app: FastifyInstance) {
@@ -13,13 +14,13 @@ export default async function catalogueEndpoints(app: FastifyInstance) {
   endpoint(app, 'banner', async ({ fields }) => listBanners(app.db, fields.type || 'first'), { fields: { type: Text(40) } });
 
   // The app sends the category's name in the field `code`.
-  endpoint(app, 'seed_equpments_details', async ({ fields: { code } }) => (code ? orNull(await dealersOfCategory(app.db, code)) : null), {
+  endpoint(app, 'seed_equpments_details', async ({ fields: { code }, reply }) => (code ? sendOrNull(reply, await keptDealersOfCategory(app.db, code)) : null), {
     fields: { code: Text(200, { trim: true }) },
   });
 
   endpoint(app, 'fetch-blocks', async () => listDealerBlocks(app.db), { method: 'GET+POST' });
 
-  endpoint(app, 'seed_equpments_filter_block', async ({ fields: { block } }) => (block ? orNull(await dealersOfBlock(app.db, block)) : null), {
+  endpoint(app, 'seed_equpments_filter_block', async ({ fields: { block }, reply }) => (block ? sendOrNull(reply, await keptDealersOfBlock(app.db, block)) : null), {
     fields: { block: Text(200, { trim: true }) },
   });
 }

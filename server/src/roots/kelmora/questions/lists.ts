@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { requireOwnPhone, sessionAccount } from '../../../auth';
-import { hasUnseenAnswer, insertQuestion, listQuestions, questionsOf, unseenQuestionsOf } from '../../../db/tables/questions';
+import { hasUnseenAnswer, insertQuestion, keptForum, questionsOf, unseenQuestionsOf } from '../../../db/tables/questions';
 import { AppError } from '../../../errors';
 import { Phone, Text } from '../../../fields';
 import { withStoredPictures } from '../../../uploads';
-import { endpoint } from '../../endpoint';
+import { endpoint, sendJson } from '../../endpoint';
 import { MAX_MESSAGE, photoOnly } from './access';
 import { ifNoneMatch } from './conversation';
 
@@ -14,14 +14,15 @@ import { ifNoneMatch } from './conversation';
  */
 export function discussionEndpoint(app: FastifyInstance) {
   // The farmer's own questions when `username` names the caller's phone; the forum without it.
-  endpoint(app, 'discussion', async ({ fields: { username }, request }) => {
+  endpoint(app, 'discussion', async ({ fields: { username }, request, reply }) => {
     if (username !== '') {
       const account = await requireOwnPhone(app.db, request, username);
       return questionsOf(app.db, account.id);
     }
     const viewer = await sessionAccount(app.db, request);
-    const rows = await listQuestions(app.db);
-    return rows.map((row) => (viewer && row.phone === viewer.phone ? row : { ...row, phone: '' }));
+    const forum = await keptForum(app.db);
+    if (!viewer || !forum.phones.has(viewer.phone)) return sendJson(reply, forum.anonymous);
+    return forum.rows.map((row) => (row.phone === viewer.phone ? row : { ...row, phone: '' }));
   }, { fields: { username: Phone } });
 }
 
