@@ -25,8 +25,9 @@ const sizes = (process.env.BENCH_SIZES ?? '10,100000').split(',').map(Number);
 interface Target { name: string; method: 'GET' | 'POST'; path: string; body?: string; login?: boolean }
 interface Served { port: number; token: string; phone: string; category: string; block: string; newsId: number }
 
-/** What a phone asks on the farmer's home and list screens. */
+/** What a phone asks on the farmer's home and list screens, and the health check as the floor. */
 const targets = (served: Served): Target[] => [
+  { name: 'health', method: 'GET', path: '/health' },
   { name: 'categories', method: 'POST', path: '/apps/kelmora/appcode/categories.php' },
   { name: 'banner', method: 'POST', path: '/apps/kelmora/appcode/banner.php', body: 'type=first' },
   { name: 'news (home strip)', method: 'POST', path: '/apps/kelmora/appcode/news.php' },
