@@ -7,6 +7,19 @@ import { pages } from './app/src/screens/pages.ts';
 const appRoot = resolve(import.meta.dirname, 'app');
 
 /**
+ * Lazily loaded modules are wrapped in the app's own small helper (app/src/platform/preload.ts),
+ * which links the stylesheets they bring, instead of the bundler's, which every page would carry.
+ */
+const stylesBeforeLazyModules: Plugin = {
+  name: 'kelmora-preload',
+  apply: 'build',
+  enforce: 'pre',
+  resolveId(id) {
+    if (id === '\0vite/preload-helper.js') return resolve(appRoot, 'src/platform/preload.ts');
+  },
+};
+
+/**
  * A build that calls an outside weather service directly must carry its key. The default host is the
  * app's own server (`/weather`: the stand-in in development, the server's proxy with the key it keeps
  * in production), which needs none.
@@ -24,12 +37,14 @@ export default defineConfig({
   root: appRoot,
   base: './',
   publicDir: resolve(appRoot, 'public'),
-  plugins: [screenPages(appRoot, pages), weatherKeyCheck, compressedOutput(writeServiceWorker)],
+  plugins: [stylesBeforeLazyModules, screenPages(appRoot, pages), weatherKeyCheck, compressedOutput(writeServiceWorker)],
   build: {
     outDir: resolve(import.meta.dirname, process.env.APP_OUT ?? 'app/dist'),
     emptyOutDir: true,
     target: 'es2019',
-    modulePreload: { polyfill: false },
+    // A page's own scripts are all named in its markup, so the phone fetches them at once; for a lazily
+    // loaded module only its stylesheets are listed (its scripts come from the service worker's cache).
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
     assetsInlineLimit: 2048,
     rolldownOptions: {
       output: {
