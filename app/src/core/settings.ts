@@ -3,13 +3,9 @@
  * variables (listed in the README); the defaults point at the reference back end that serves the
  * app (same origin), whose `/weather` answers the weather (the stand-in in development, the real
  * service through the server in production), so a build with no variables runs on a laptop.
+ * A variable set empty counts as unset. Each is read as `import.meta.env.VITE_…` itself, so the build
+ * puts in its value and a page carries only the settings' values, not their names.
  */
-const vars: Record<string, string | undefined> = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
-
-function setting(name: string, fallback: string): string {
-  const value = vars[name];
-  return value === undefined || value === '' ? fallback : value;
-}
 
 /** "Production" in a release; "Testing" sends the live app's requests to the local test server. */
 export type Env = 'Production' | 'Testing';
@@ -58,28 +54,28 @@ export function rootsFor({ env, mainServer, contentServer, testServer }: Hosts) 
   };
 }
 
-const env: Env = setting('VITE_ENV', 'Production') === 'Testing' ? 'Testing' : 'Production';
-const weatherHost = setting('VITE_WEATHER_HOST', '/weather');
+const env: Env = import.meta.env.VITE_ENV === 'Testing' ? 'Testing' : 'Production';
+const weatherHost = import.meta.env.VITE_WEATHER_HOST || '/weather';
 
 export const settings: Settings = {
   ...rootsFor({
     env,
-    mainServer: setting('VITE_MAIN_SERVER', ''),
-    contentServer: setting('VITE_CONTENT_SERVER', ''),
-    testServer: setting('VITE_TEST_SERVER', ''),
+    mainServer: import.meta.env.VITE_MAIN_SERVER || '',
+    contentServer: import.meta.env.VITE_CONTENT_SERVER || '',
+    testServer: import.meta.env.VITE_TEST_SERVER || '',
   }),
   weatherHost,
-  weatherIcons: setting('VITE_WEATHER_ICONS', `${weatherHost}/img/w/`),
-  weatherKey: setting('VITE_WEATHER_KEY', ''),
-  olderDownloadLink: setting('VITE_OLDER_DOWNLOAD_LINK', 'https://example.org/kelmora/ostiva.apk'),
-  liveDownloadLink: setting('VITE_LIVE_DOWNLOAD_LINK', 'https://example.org/kelmora/kelmora.apk'),
-  storeRatingPage: setting('VITE_STORE_RATING_PAGE', 'https://example.org/store/kelmora'),
-  marketTradeDetails: setting('VITE_MARKET_TRADE_DETAILS', 'https://example.org/market/trade-details'),
-  marketTradeData: setting('VITE_MARKET_TRADE_DATA', 'https://example.org/market/trade-data'),
-  schemeList: setting('VITE_SCHEME_LIST', 'https://example.org/ministry/schemes'),
-  messagingLink: setting('VITE_MESSAGING_LINK', 'https://example.org/chat'),
-  videoEmbed: setting('VITE_VIDEO_EMBED', 'https://www.youtube-nocookie.com/embed/'),
-  weatherWidget: setting('VITE_WEATHER_WIDGET', '/weather/widget'),
+  weatherIcons: import.meta.env.VITE_WEATHER_ICONS || `${weatherHost}/img/w/`,
+  weatherKey: import.meta.env.VITE_WEATHER_KEY || '',
+  olderDownloadLink: import.meta.env.VITE_OLDER_DOWNLOAD_LINK || 'https://example.org/kelmora/ostiva.apk',
+  liveDownloadLink: import.meta.env.VITE_LIVE_DOWNLOAD_LINK || 'https://example.org/kelmora/kelmora.apk',
+  storeRatingPage: import.meta.env.VITE_STORE_RATING_PAGE || 'https://example.org/store/kelmora',
+  marketTradeDetails: import.meta.env.VITE_MARKET_TRADE_DETAILS || 'https://example.org/market/trade-details',
+  marketTradeData: import.meta.env.VITE_MARKET_TRADE_DATA || 'https://example.org/market/trade-data',
+  schemeList: import.meta.env.VITE_SCHEME_LIST || 'https://example.org/ministry/schemes',
+  messagingLink: import.meta.env.VITE_MESSAGING_LINK || 'https://example.org/chat',
+  videoEmbed: import.meta.env.VITE_VIDEO_EMBED || 'https://www.youtube-nocookie.com/embed/',
+  weatherWidget: import.meta.env.VITE_WEATHER_WIDGET || '/weather/widget',
 };
 
 /** The roots a request may go to. */
