@@ -70,8 +70,12 @@ function lazyOutbox(): Outbox {
   };
 }
 
+// One loader per module (rather than an import at each use) keeps the page's code to one call each.
+const extras = () => import('./web-extras');
+const pictures = () => import('./pictures-web');
+
 const lazyPictures: Pictures = {
-  fitToSend: async (file, maxSide, quality) => (await import('./pictures-web')).canvasPictures.fitToSend(file, maxSide, quality),
+  fitToSend: async (file, maxSide, quality) => (await pictures()).canvasPictures.fitToSend(file, maxSide, quality),
 };
 
 const webNetwork: Network = {
@@ -98,7 +102,7 @@ export function webPlatform(): Platform {
     transient: storageStore(() => window.sessionStorage),
     http: {
       async send({ method, url, headers, body }, onProgress) {
-        if (onProgress) return (await import('./pictures-web')).sendWithProgress({ method, url, headers, body }, onProgress);
+        if (onProgress) return (await pictures()).sendWithProgress({ method, url, headers, body }, onProgress);
         const response = await fetch(url, { method, headers, body });
         const etag = response.headers.get('etag');
         return { status: response.status, text: await response.text(), ...(etag ? { etag } : {}) };
@@ -120,12 +124,12 @@ export function webPlatform(): Platform {
       },
     },
     // The camera, uploads and the share sheet load when first used: few screens take a picture or share.
-    camera: { takePicture: async () => (await import('./web-extras')).pickFromCamera() },
+    camera: { takePicture: async () => (await extras()).pickFromCamera() },
     files: {
-      upload: async (url, file, fileKey, fields, headers) => (await import('./web-extras')).upload(url, file, fileKey, fields, headers),
+      upload: async (url, file, fileKey, fields, headers) => (await extras()).upload(url, file, fileKey, fields, headers),
     },
     share: {
-      share: async (content) => (await import('./web-extras')).share(content),
+      share: async (content) => (await extras()).share(content),
     },
     dialler: {
       call(number) { window.location.href = `tel:${encodeURIComponent(number)}`; },
