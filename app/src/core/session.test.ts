@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { loggedIn, openScreen } from '../../test/harness';
 import { fakePlatform } from '../platform/fake';
 import { createCtx } from './context';
-import { checkLogin, getUserDetails, Logout } from './session';
+import { Logout } from './logout';
+import { checkLogin, getUserDetails } from './session';
 
 const ctxWith = (store: Record<string, string>, http?: NonNullable<Parameters<typeof fakePlatform>[0]>['http']) => {
   const fake = fakePlatform({ store, http });

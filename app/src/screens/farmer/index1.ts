@@ -1,6 +1,7 @@
 import { html, svg } from 'lit-html';
 import { defineScreen } from '../../core/screen';
-import { checkLogin, Logout } from '../../core/session';
+import { Logout } from '../../core/logout';
+import { checkLogin } from '../../core/session';
 import { shareFarmerHome } from '../../features/farmer/home-share';
 import { fadeOnScroll, loadBanners, loadCategories, loadDrawerProfile, loadNewsStrip } from '../../features/farmer/home';
 import { clearCatalogueKeys } from '../../features/ostiva/catalogue-keys';

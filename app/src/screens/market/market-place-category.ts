@@ -1,6 +1,7 @@
 import { html, nothing } from 'lit-html';
 import { defineScreen } from '../../core/screen';
-import { checkLogin, Logout } from '../../core/session';
+import { Logout } from '../../core/logout';
+import { checkLogin } from '../../core/session';
 import { logout as logoutIcon } from '../../ui/icons/logout';
 
 /** The marketplace home: buy or sell; the logout shows only while somebody is logged in. */

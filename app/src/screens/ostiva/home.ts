@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import { defineScreen } from '../../core/screen';
-import { Logout } from '../../core/session';
+import { Logout } from '../../core/logout';
 import { breakableAtSlashes, categoryTiles } from '../../features/catalogue/category-tiles';
 import { clearCatalogueKeys } from '../../features/ostiva/catalogue-keys';
 import { loadList } from '../../features/lists/load-list';

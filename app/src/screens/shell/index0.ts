@@ -1,7 +1,8 @@
 import { html } from 'lit-html';
 import '../../../styles/department.css';
 import { defineScreen } from '../../core/screen';
-import { checkLogin, Logout } from '../../core/session';
+import { Logout } from '../../core/logout';
+import { checkLogin } from '../../core/session';
 import { DEPARTMENT_RECORD, MONITORING, NEW_COMPLAINT, RESOLUTION, startActivity } from '../../features/department/activities';
 import { showOutbox } from '../../features/forms/outbox';
 import { header } from '../../features/layout/header';
