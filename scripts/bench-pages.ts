@@ -36,10 +36,11 @@ async function phone(origin: string, store: Record<string, string>): Promise<{ c
   // Given as text: the script runs in the page, where nothing of this file's compiled helpers exists.
   await context.addInitScript(`
     for (const [key, value] of Object.entries(${JSON.stringify(store)})) if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
-    // Ready: the screen is drawn (the first element in its root), or, for a page without one, parsed.
+    // Ready: the screen is drawn (the first element in its root) or answers with an alert (a screen
+    // its user has no business on says so), or, for a page without a root, parsed.
     (() => {
       const done = () => { if (window.readyAt === undefined) window.readyAt = performance.now(); };
-      new MutationObserver((_, observer) => { if (document.querySelector('#app > *')) { done(); observer.disconnect(); } })
+      new MutationObserver((_, observer) => { if (document.querySelector('#app > *, .alert-scrim')) { done(); observer.disconnect(); } })
         .observe(document, { childList: true, subtree: true });
       document.addEventListener('DOMContentLoaded', () => { if (!document.getElementById('app')) done(); });
     })();
@@ -87,10 +88,11 @@ try {
   for (const screen of [EMPTY, ...screens]) {
     const { context, page, offline } = await phone(origin, store);
     try {
-      const first = await open(page, screen);
+      // A screen that never gets ready is printed as such and the run goes on to the next.
+      const first = await open(page, screen).catch(() => NaN);
       // The service worker installs on the first visit; the repeat visits find the build kept.
       if (screen !== EMPTY) await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
-      const repeat = await open(page, screen);
+      const repeat = await open(page, screen).catch(() => NaN);
       await offline(true);
       const withoutNetwork = screen === EMPTY ? NaN : await open(page, screen).catch(() => NaN);
       if (screen !== EMPTY) process.stdout.write('.');
@@ -106,10 +108,15 @@ try {
   console.log(`${'empty page'.padEnd(24)}${`${empty.first} ms`.padStart(10)}${`${empty.repeat} ms`.padStart(10)}${'—'.padStart(10)}`);
   for (const row of rows.slice(1)) {
     console.log(`${row.screen.padEnd(24)}${ratio(row.first, empty.first).padStart(10)}${ratio(row.repeat, empty.repeat).padStart(10)}${ratio(row.offline, empty.repeat).padStart(10)}`
-      + `   (${row.first} / ${row.repeat} / ${Number.isNaN(row.offline) ? '—' : row.offline} ms)`);
+      + `   (${[row.first, row.repeat, row.offline].map((ms) => (Number.isNaN(ms) ? '—' : ms)).join(' / ')} ms)`);
   }
   const worst = (key: 'first' | 'repeat' | 'offline', of: number) => Math.max(...rows.slice(1).map((row) => row[key] / of).filter((value) => !Number.isNaN(value)));
   console.log(`\nworst: first ${worst('first', empty.first).toFixed(2)}×, repeat ${worst('repeat', empty.repeat).toFixed(2)}×, offline ${worst('offline', empty.repeat).toFixed(2)}× the empty page`);
+  const notReady = rows.slice(1).filter((row) => Number.isNaN(row.first) || Number.isNaN(row.repeat)).map((row) => row.screen);
+  if (notReady.length) {
+    console.error(`never ready: ${notReady.join(', ')}`);
+    process.exitCode = 1;
+  }
 } finally {
   await browser.close();
   await app.close();
