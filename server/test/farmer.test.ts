@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DEALER_LIST_LIMIT, DEALER_LISTS_KEPT_MS, forgetDealerLists } from '../src/db/tables/farmer';
+import { DEALER_LIST_LIMIT, DEALER_LISTS_KEPT_MS, forgetDealerLists, forgetNewsLists } from '../src/db/tables/farmer';
 import { ALL_NEWS_LIMIT } from '../src/roots/kelmora/farmer/news';
 import { MAX_PICTURE_BYTES } from '../src/uploads';
 import { bearer, demo, form, freshDatabase, multipart, pictures, testServer, tokenFor } from './helpers';
@@ -194,6 +194,8 @@ describe('lists as the data grows', () => {
     await app.db.insertInto('farmer_news').values(Array.from({ length: ALL_NEWS_LIMIT + 5 }, (_, i) => ({
       cat_name: 'सूचना', date: '01-01-2030', image: '', comment: `सूचना ${i}`, video_link: '', published_at: at(i),
     }))).execute();
+    // Written past the console, which would have forgotten the kept lists.
+    forgetNewsLists(app.db);
     const news = (await post('fetch-all-news')).json() as Array<{ comment: string }>;
     expect(news).toHaveLength(ALL_NEWS_LIMIT);
     expect([news[0].comment, news.at(-1)!.comment]).toEqual([`सूचना ${ALL_NEWS_LIMIT + 4}`, 'सूचना 5']);
@@ -210,6 +212,27 @@ describe('lists as the data grows', () => {
     expect((await post('seed_equpments_details', { code: like.name })).json()).toHaveLength(DEALER_LIST_LIMIT);
     expect((await post('seed_equpments_filter_block', { block: like.block_name })).json()).toHaveLength(DEALER_LIST_LIMIT);
     expect((await post('fetch-blocks')).json()).toEqual(blocksBefore);
+  });
+});
+
+describe('the kept news list', () => {
+  it('shows a news item the console publishes, changes or removes at once', async () => {
+    const staff = bearer(await tokenFor(app, '9000000005'));
+    const comments = async () => ((await post('fetch-all-news')).json() as Array<{ id: number; comment: string }>);
+    const console = (method: 'POST' | 'PUT' | 'DELETE', path: string, parts?: Parameters<typeof multipart>[0]) => {
+      const body = parts ? multipart(parts) : undefined;
+      return app.inject({ method, url: `/console/api${path}`, payload: body?.payload, headers: { ...body?.headers, ...staff } });
+    };
+    await comments();
+    const published = await console('POST', '/news', [['cat_name', 'सूचना'], ['comment', 'आज की सूचना'], ['video_link', ''], ['published_on', '2031-01-01'],
+      ['picture', { filename: 'news.jpg', content: pictures.jpg, type: 'image/jpeg' }]]);
+    expect(published.statusCode, published.body).toBe(200);
+    const { id } = published.json() as { id: number };
+    expect((await comments())[0]).toMatchObject({ id, comment: 'आज की सूचना' });
+    expect((await console('PUT', `/news/${id}`, [['cat_name', 'सूचना'], ['comment', 'बदली सूचना'], ['video_link', ''], ['published_on', '2031-01-01']])).statusCode).toBe(200);
+    expect((await comments())[0]).toMatchObject({ id, comment: 'बदली सूचना' });
+    expect((await console('DELETE', `/news/${id}`)).statusCode).toBe(200);
+    expect((await comments()).map((item) => item.id)).not.toContain(id);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { now } from '../db/columns';
 import { hindiDate } from '../db/seed/farmer';
-import { forgetDealerLists } from '../db/tables/farmer';
+import { forgetDealerLists, forgetNewsLists } from '../db/tables/farmer';
 import { AppError } from '../errors';
 import { readMultipart, uploadRoutes, withStoredPictures, type Picture } from '../uploads';
 import { audit, consoleUser, idParam, readDistrict, staffKinds, writeDistrict } from './access';
@@ -61,7 +61,7 @@ export default async function consoleContent(app: FastifyInstance) {
     const fields = newsFields(form);
     if (!picture) form.refuse('picture', 'चित्र चुनें');
     form.done();
-    return withStoredPictures(app.pictureStore, [picture], ([image]) => app.db.transaction().execute(async (tx) => {
+    const done = await withStoredPictures(app.pictureStore, [picture], ([image]) => app.db.transaction().execute(async (tx) => {
       const row = await tx.insertInto('farmer_news').values({
         cat_name: fields.cat_name, comment: fields.comment, video_link: fields.video_link, image,
         date: hindiDate(fields.on), published_at: `${fields.on}T${new Date().toISOString().slice(11)}`,
@@ -69,6 +69,8 @@ export default async function consoleContent(app: FastifyInstance) {
       await audit(tx, user, 'news.create', `news ${row.id}`, fields.cat_name);
       return { id: row.id };
     }));
+    forgetNewsLists(app.db);
+    return done;
   });
 
   uploads.put('/news/:id', async (request) => {
@@ -77,7 +79,7 @@ export default async function consoleContent(app: FastifyInstance) {
     const { form, picture } = await pictureForm(app, request, 'news');
     const fields = newsFields(form);
     form.done();
-    return withStoredPictures(app.pictureStore, [picture], ([image]) => app.db.transaction().execute(async (tx) => {
+    const done = await withStoredPictures(app.pictureStore, [picture], ([image]) => app.db.transaction().execute(async (tx) => {
       const current = await tx.selectFrom('farmer_news').select('published_at').where('id', '=', id).executeTakeFirst();
       if (!current) throw new AppError('NOT_FOUND', 'no such news item');
       const published = current.published_at.slice(0, 10) === fields.on ? current.published_at : `${fields.on}T00:00:00.000Z`;
@@ -88,16 +90,20 @@ export default async function consoleContent(app: FastifyInstance) {
       await audit(tx, user, 'news.update', `news ${id}`, fields.cat_name);
       return { id };
     }));
+    forgetNewsLists(app.db);
+    return done;
   });
 
   app.delete('/news/:id', async (request) => {
     const user = await state(app, request);
     const id = idParam(request);
-    return app.db.transaction().execute(async (tx) => {
-      const done = deleted(await tx.deleteFrom('farmer_news').where('id', '=', id).executeTakeFirst());
+    const done = await app.db.transaction().execute(async (tx) => {
+      const removed = deleted(await tx.deleteFrom('farmer_news').where('id', '=', id).executeTakeFirst());
       await audit(tx, user, 'news.delete', `news ${id}`);
-      return done;
+      return removed;
     });
+    forgetNewsLists(app.db);
+    return done;
   });
 
   // ---- banners ----

@@ -179,6 +179,13 @@ export function listBanners(db: Db, type: string) {
 
 const newsFields = ['id', 'cat_name', 'date', 'image', 'comment', 'video_link'] as const;
 
+/**
+ * How long the news list is kept before it is read again: fifty items of text cost more to read than
+ * the rest of the request. The console forgets it at once when it changes a news item; only another
+ * server process serves a change up to this late.
+ */
+export const NEWS_LISTS_KEPT_MS = 60_000;
+
 /** News items, newest first; `limit` for the home strip. */
 export function listNews(db: Db, limit?: number) {
   let query = db.selectFrom('farmer_news').select(newsFields).orderBy('published_at', 'desc').orderBy('id', 'desc');
@@ -189,6 +196,16 @@ export function listNews(db: Db, limit?: number) {
 export async function newsItem(db: Db, id: number) {
   if (!inIdColumn(id)) return undefined;
   return db.selectFrom('farmer_news').select(newsFields).where('id', '=', id).executeTakeFirst();
+}
+
+const newsLists = keptLists(async (db, limit) => jsonList(await listNews(db, Number(limit))), { keptMs: NEWS_LISTS_KEPT_MS });
+
+/** The newest news items as the reply's JSON, kept (`NEWS_LISTS_KEPT_MS`). */
+export const keptNews = (db: Db, limit: number) => newsLists.get(db, String(limit));
+
+/** The console changed a news item: the news list is read afresh. */
+export function forgetNewsLists(db: Db) {
+  newsLists.forget(db);
 }
 
 /** Makes `%` and `_` in typed text match themselves. */

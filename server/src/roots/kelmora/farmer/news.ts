@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { listNews, newsItem } from '../../../db/tables/farmer';
+import { keptNews, listNews, newsItem } from '../../../db/tables/farmer';
 import { Id, optional } from '../../../fields';
-import { endpoint } from '../../endpoint';
+import { endpoint, sendJson } from '../../endpoint';
 
 /** How many items the home screen's news strip shows. */
 export const NEWS_STRIP_LENGTH = 6;
@@ -22,8 +22,8 @@ export default async function newsEndpoints(app: FastifyInstance) {
     return item ? [item] : null;
   }, { fields: { id: optional(Id) } });
 
-  endpoint(app, 'fetch-all-news', async () => {
-    const rows = await listNews(app.db, ALL_NEWS_LIMIT);
-    return rows.length ? rows : null;
+  endpoint(app, 'fetch-all-news', async ({ reply }) => {
+    const news = await keptNews(app.db, ALL_NEWS_LIMIT);
+    return news.length ? sendJson(reply, news.json) : null;
   }, { method: 'GET+POST' });
 }
