@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import type { Page } from './src/core/screen';
@@ -25,16 +26,29 @@ export function pageHtml(page: Page): string {
 }
 
 /**
- * The entry module of a screen's page: its module, its shared module, its stylesheet, and for a
- * twin its own row of the table (as JSON), so a page carries no other page's row.
+ * Where a screen keeps rules of its own, when it has any: `styles/screens/<module>.css`, named after
+ * its module under `screens/` (so twins share it). Only its pages link it, beside the area's
+ * stylesheet; the build may put either first, so a screen's rule that overrides an area's (or a
+ * control's) says so by its selector's weight, not by coming later. Rules several screens draw stay
+ * in the area's stylesheet, or in one the screens' stylesheets `@import`.
  */
-export function pageEntry(page: Page): string {
+export function screenStyle(page: Page): string {
+  return `screens/${page.file.replace(/\.ts$/, '.css')}`;
+}
+
+/**
+ * The entry module of a screen's page: its module, its shared module, its area's stylesheet and its
+ * own (`ownStyle`, when the screen has rules of its own), and for a twin its own row of the table
+ * (as JSON), so a page carries no other page's row.
+ */
+export function pageEntry(page: Page, ownStyle = false): string {
   const shared = page.shared === 'none' ? 'null' : 'shared';
   const row = page.row === undefined ? '' : `, ${JSON.stringify(page.row)}`;
   return [
     `import { start } from '/src/start.ts';`,
     page.shared === 'none' ? '' : `import shared from '/src/shared/${page.shared}.ts';`,
     page.style ? `import '/styles/${page.style}';` : '',
+    ownStyle ? `import '/styles/${screenStyle(page)}';` : '',
     `import screen from '/src/screens/${page.file}';`,
     `start(${JSON.stringify(page.name)}, screen, ${shared}${row});`,
   ].filter(Boolean).join('\n');
@@ -64,7 +78,7 @@ export function screenPages(appRoot: string, pages: Page[]): Plugin {
       if (htmlPage) return pageHtml(htmlPage);
       if (id.startsWith('\0' + ENTRY)) {
         const page = byName.get(id.slice(ENTRY.length + 1).replace(/\.js$/, ''));
-        if (page) return pageEntry(page);
+        if (page) return pageEntry(page, existsSync(resolve(appRoot, 'styles', screenStyle(page))));
       }
       return null;
     },

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { pageEntry, pageHtml } from '../../page-plugin';
+import { pageEntry, pageHtml, screenStyle } from '../../page-plugin';
 import { defineScreen, defineTwins, pickScreen, tablePages, type ScreenModule } from '../core/screen';
 import { pages } from './pages';
 
 const modules = import.meta.glob<{ default: ScreenModule }>(['./**/*.ts', '!./**/*.test.ts', '!./**/pages.ts', '!./pages.ts']);
+const screenStyles = Object.keys(import.meta.glob('../../styles/screens/**/*.css')).map((path) => path.replace('../../styles/', ''));
 
 describe('the list of pages', () => {
   it('names every screen once', () => {
@@ -29,6 +30,23 @@ describe('the list of pages', () => {
       'start("index3", screen, shared);',
     ].join('\n'));
     expect(pageEntry({ name: 'weather-for', file: 'weather/weather-for.ts', shared: 'none' })).toContain('start("weather-for", screen, null);');
+  });
+
+  it("links a screen's own stylesheet, named after its module, with its area's", () => {
+    const page = { name: 'news', file: 'farmer/news.ts', shared: 'live' as const, style: 'farmer.css' };
+    expect(screenStyle(page)).toBe('screens/farmer/news.css');
+    expect(pageEntry(page, true).split('\n').slice(2, 5)).toEqual([
+      "import '/styles/farmer.css';",
+      "import '/styles/screens/farmer/news.css';",
+      "import screen from '/src/screens/farmer/news.ts';",
+    ]);
+    expect(pageEntry(page)).not.toContain('screens/farmer/news.css');
+  });
+
+  it("names a screen's module with every stylesheet of screens' own rules, so none lies unused", () => {
+    const styled = new Set(pages.map(screenStyle));
+    expect(screenStyles.length).toBeGreaterThan(0);
+    expect(screenStyles.filter((path) => !styled.has(path))).toEqual([]);
   });
 
   it('makes one page per row of a twin table, and each page carries only its own row', () => {

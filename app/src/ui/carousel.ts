@@ -1,3 +1,4 @@
+import '../../styles/carousel.css';
 import type { EmblaCarouselType } from 'embla-carousel';
 import type { Timers } from '../platform/types';
 

@@ -1,3 +1,4 @@
+import '../../styles/progress.css';
 /**
  * A bar across the top of the screen that fills as a form with photographs goes out, with the share
  * gone in words; it takes no taps.

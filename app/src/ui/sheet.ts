@@ -1,3 +1,4 @@
+import '../../styles/sheet.css';
 import { closeWithScrim, openWithScrim } from './layer';
 
 /**

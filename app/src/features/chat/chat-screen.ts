@@ -1,3 +1,4 @@
+import '../../../styles/chat.css';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Ctx } from '../../core/context';
 import { header } from '../layout/header';

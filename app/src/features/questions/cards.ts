@@ -1,3 +1,4 @@
+import '../../../styles/question-cards.css';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { text as asText } from '../../core/replies';
 import type { QuestionRecord } from './own-questions';

@@ -1,5 +1,4 @@
 import { html } from 'lit-html';
-import '../../../styles/department.css';
 import { defineScreen } from '../../core/screen';
 import { Logout } from '../../core/logout';
 import { checkLogin } from '../../core/session';

@@ -4,10 +4,10 @@ import type { Slide } from './slider.ts';
 /** The shell screens: name, module file under screens/, shared module; twins with their rows. */
 export const pages: Page[] = [
   { name: 'index', file: 'shell/index.ts', shared: 'live', style: 'shell.css' },
-  { name: 'index3', file: 'shell/index3.ts', shared: 'live', style: 'shell.css' },
-  { name: 'index0', file: 'shell/index0.ts', shared: 'older', style: 'shell.css' },
-  { name: 'index2', file: 'shell/index2.ts', shared: 'live', style: 'shell.css' },
-  { name: 'h-index', file: 'shell/h-index.ts', shared: 'none', style: 'shell.css', lang: 'en' },
+  { name: 'index3', file: 'shell/index3.ts', shared: 'live' },
+  { name: 'index0', file: 'shell/index0.ts', shared: 'older' },
+  { name: 'index2', file: 'shell/index2.ts', shared: 'live' },
+  { name: 'h-index', file: 'shell/h-index.ts', shared: 'none', lang: 'en' },
   ...tablePages<Slide>('shell/slider.ts', { shared: 'live', style: 'shell.css' }, {
     slider2: { row: { picture: 'img/slide-2.svg', heading: 'फसल सुरक्षा', text: 'आपकी फसल में हुई बीमारी की फोटो डालने पर हमारे विशेषज्ञ बताएंगे उसका उपचार' } },
     slider3: { row: { picture: 'img/slide-1.svg', heading: 'प्रगतिशील कृषि तकनीक', text: 'अपने उत्पाद व खेती से आमदनी बढ़ाने के लिए नयी कृषि तकनीकियों के बारे जाने' } },

@@ -2,7 +2,7 @@ import type { Page } from '../../core/screen';
 
 /** The weather screens: name, module file under screens/, shared module. */
 export const pages: Page[] = [
-  { name: 'weather-for', file: 'weather/weather-for.ts', shared: 'none', style: 'weather.css' },
-  { name: 'weather-forcast', file: 'weather/weather-forcast.ts', shared: 'older', style: 'weather.css', lang: 'en' },
-  { name: 'h-weather-forcast', file: 'weather/weather-forcast.ts', shared: 'live', style: 'weather.css', lang: 'en' },
+  { name: 'weather-for', file: 'weather/weather-for.ts', shared: 'none' },
+  { name: 'weather-forcast', file: 'weather/weather-forcast.ts', shared: 'older', lang: 'en' },
+  { name: 'h-weather-forcast', file: 'weather/weather-forcast.ts', shared: 'live', lang: 'en' },
 ];
