@@ -2,7 +2,7 @@ import type { Ctx } from '../../core/context';
 import { isDone, text, type Row } from '../../core/replies';
 import { getUserDetails } from '../../core/session';
 import { liveSource, type Source } from '../../core/settings';
-import { enterAllFieldData } from '../../core/texts';
+import { enterAllFieldData } from '../../core/form-texts';
 import { alert } from '../../ui/alert';
 import { alertOutcome, sendForm } from '../forms/send-form';
 import { fetchList } from '../lists/fetch-list';

@@ -2,7 +2,7 @@ import type { Ctx } from '../../core/context';
 import { homeOf } from '../../core/session';
 import { alert } from '../../ui/alert';
 import { isDone, isRecord, text } from '../../core/replies';
-import { accountDisabled, fillAllFields, unexpectedReply } from '../../core/texts';
+import { accountDisabled, fillAllFields, unexpectedReply } from '../../core/form-texts';
 
 /** Keeps the session token a login reply carries; the api client sends it from then on. */
 export function storeToken(ctx: Pick<Ctx, 'store'>, token: unknown) {

@@ -2,7 +2,7 @@ import type { Ctx } from '../../core/context';
 import { text, type Row } from '../../core/replies';
 import { getUserDetails } from '../../core/session';
 import { olderSource } from '../../core/settings';
-import { enterAllFieldData } from '../../core/texts';
+import { enterAllFieldData } from '../../core/form-texts';
 import { alert } from '../../ui/alert';
 import { fetchOwnProfile } from '../farmer/profile';
 import { sendForm } from '../forms/send-form';

@@ -7,7 +7,7 @@ import { formReader, photoField, textField } from '../../features/department/fie
 import { sendForm, showFormReply } from '../../features/department/form-reply';
 import { formKey, KEPT, sendOrKeep, tellKept, type KeptForm } from '../../features/forms/keep';
 import { choiceList } from '../../ui/choice-list';
-import { information } from '../../core/texts';
+import { information } from '../../core/form-texts';
 
 /** The entries of both lists; their values differ from their texts. */
 const options = [{ label: 'Option 1', value: 'option 1' }, { label: 'Option 2', value: '2' }, { label: 'Option 3', value: '3' }];

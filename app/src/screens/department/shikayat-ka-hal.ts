@@ -10,7 +10,7 @@ import { formKey, KEPT, sendOrKeep, tellKept, type KeptForm } from '../../featur
 import { fetchList } from '../../features/lists/fetch-list';
 import { alert } from '../../ui/alert';
 import { choiceList, fillChoiceList } from '../../ui/choice-list';
-import { information } from '../../core/texts';
+import { information } from '../../core/form-texts';
 
 async function fillComplaints(ctx: Ctx) {
   const rows = await fetchList(ctx, { root: 'base', endpoint: 'shikayat_ka_hal' });

@@ -9,7 +9,7 @@ import { sendForm, showFormReply } from '../../features/department/form-reply';
 import { FIRST_ROWS, lineOf } from '../../features/department/production-lines';
 import { formKey, KEPT, sendOrKeep, tellKept, type KeptForm } from '../../features/forms/keep';
 import { header } from '../../features/layout/header';
-import { information } from '../../core/texts';
+import { information } from '../../core/form-texts';
 
 /** What one of the nine rows shows: its label and kind, or nothing at all for a hidden row. */
 type RowView = { label: string; kind: 'text' | 'crops' | 'photo' } | null;

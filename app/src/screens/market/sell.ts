@@ -7,7 +7,7 @@ import { alert } from '../../ui/alert';
 import { camera } from '../../ui/icons/camera';
 import { toast } from '../../ui/toast';
 import { isDone } from '../../core/replies';
-import { accountDisabled, fillAllFields, fillRequiredFields, unexpectedReply } from '../../core/texts';
+import { accountDisabled, fillAllFields, fillRequiredFields, unexpectedReply } from '../../core/form-texts';
 
 /** How long the thank-you notice shows before the market home opens: opening a screen ends it. */
 export const ADDED_PAUSE_MS = 1500;

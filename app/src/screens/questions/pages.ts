@@ -1,5 +1,5 @@
 import { tablePages, type Page } from '../../core/screen.ts';
-import { enterAllFieldData } from '../../core/texts.ts';
+import { enterAllFieldData } from '../../core/form-texts.ts';
 import type { AskQuestionTwin } from './ask-question.ts';
 import type { QuestionListTwin } from './question-lists.ts';
 import type { UserSendMessageTwin } from './user-send-message.ts';

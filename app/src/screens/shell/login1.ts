@@ -6,7 +6,7 @@ import { answerAccountReply } from '../../features/login/account-reply';
 import { sendForm } from '../../features/forms/send-form';
 import { header } from '../../features/layout/header';
 import { alert } from '../../ui/alert';
-import { fillRequiredFields } from '../../core/texts';
+import { fillRequiredFields } from '../../core/form-texts';
 
 /** The role codes the login sends; any other role sends the empty code. */
 const roleCode: Record<string, string> = { krishi: 'k', vibhag: 'v' };

@@ -8,7 +8,7 @@ import { refuseBeyond } from '../../features/login/key-rules';
 import { passwordEye } from '../../features/login/password-eye';
 import { alert } from '../../ui/alert';
 import { choiceList, choiceValue } from '../../ui/choice-list';
-import { fillRequiredFields } from '../../core/texts';
+import { fillRequiredFields } from '../../core/form-texts';
 
 const districts = ['अल्मोड़ा', 'बागेश्वर', 'चंपावत', 'नैनीताल', 'पिथौरागढ़', 'ऊधमसिंह नगर', 'हरिद्वार', 'देहरादून', 'उत्तरकाशी', 'टिहरी', 'रुद्रप्रयाग', 'चमोली', 'पौड़ी'];
 
