@@ -28,11 +28,12 @@ interface Kept<T> { generation: number; entries: Map<string, Entry<T>> }
 
 /**
  * Lists every phone asks for and the department seldom changes (the blocks, the dealers of a
- * category or a block), kept per database and per key so that they are read once in a while rather
- * on every request. What changes them in this process forgets them at once (`forget`); another
- * process serving the same database sees a change within `keptMs`, or at once with a `stamp`.
+ * category or a block, the news), kept per database and per key so that they are read once in a
+ * while rather than on every request. What changes them in this process forgets them at once
+ * (`forget`); another process serving the same database sees a change within `keptMs`, or at once
+ * with a `stamp`.
  *
- *   const blocks = keptLists((db, _: '') => readBlocks(db), { keptMs: 60_000 });
+ *   const blocks = keptLists((db) => readBlocks(db), { keptMs: 60_000 });
  *   await blocks.get(app.db, '');
  *   blocks.forget(app.db);   // the console changed a dealer
  */
