@@ -1,3 +1,4 @@
+import '../../styles/alert.css';
 import { focusLayer, popLayer, pushLayer } from './layer';
 
 // Alerts called while one is showing wait their turn, in call order, as the phone's own alerts do.
