@@ -150,3 +150,42 @@ test('a camera-sized photograph goes scaled to 1600 pixels as JPEG, with a progr
   const stored = await sharp(resolve(e2eDataDir, 'uploads', survey.imgs)).metadata();
   expect([stored.format, Math.max(stored.width!, stored.height!)]).toEqual(['jpeg', 1600]);
 });
+
+test.describe('on a first visit, before the service worker keeps the build', () => {
+  test.use({ serviceWorkers: 'block' });
+  const failure = 'Sorry, an unexpected error occured while processing your request.';
+
+  /** Holds the screen's list request until `fail` is called, then fails it as a lost signal would. */
+  async function heldRequest(page: Page) {
+    let fail: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => { fail = resolve; });
+    await page.route(/\/agri_video\.php/, async (route) => {
+      await held;
+      await route.abort('internetdisconnected');
+    });
+    return () => fail();
+  }
+
+  test('a request that fails after the signal goes still shows its alert box', async ({ page, context }) => {
+    const fail = await heldRequest(page);
+    await page.goto('/agri-video.html');
+    // The box's code comes once the screen is drawn, with what it imports, while the request waits.
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource')
+      .filter((entry) => /\/assets\/(alert-box|layer)-[^/]+\.js$/.test(entry.name)).length)).toBe(2);
+    await context.setOffline(true);
+    fail();
+    await expect(page.getByRole('alertdialog')).toContainText(failure);
+    await context.setOffline(false);
+  });
+
+  test('when the box\'s code cannot come at all, the web view\'s own alert says it', async ({ page }) => {
+    await page.route(/\/assets\/alert-box-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
+    const fail = await heldRequest(page);
+    const shown = page.waitForEvent('dialog');
+    await page.goto('/agri-video.html');
+    fail();
+    const dialog = await shown;
+    expect(dialog.message()).toBe(failure);
+    await dialog.accept();
+  });
+});

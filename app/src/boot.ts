@@ -4,6 +4,7 @@ import type { Screen } from './core/screen';
 import type { SharedModule } from './core/shared-module';
 import type { Platform } from './platform/types';
 import type { Settings } from './core/settings';
+import { loadAlert } from './ui/alert';
 
 /**
  * The page boot every screen shares: run the guard, draw the markup, let the shared module register
@@ -22,6 +23,10 @@ export async function boot(
   if (screen.guard?.(ctx)) return ctx;
   root.dataset.screen = name;
   render(screen.view(ctx), root);
+  // The alert box's code comes after the screen is drawn, beside the screen's own requests: a
+  // request that fails on a first visit, before the service worker keeps the build, still has its
+  // alert to show.
+  void loadAlert().catch((error: unknown) => p.console.log(error));
   for (const registration of shared?.registrations ?? []) registration.register?.(ctx, shared!.kind);
   p.ready.onReady(() => {
     for (const registration of shared?.registrations ?? []) registration.platformReady?.(ctx, shared!.kind);

@@ -103,12 +103,16 @@ describe('the first alert of a page', () => {
     expect(dialogs()).toHaveLength(1);
   });
 
-  it('a load that fails rejects that alert, and the next alert loads the code again', async () => {
+  it('a load that fails shows the web view\'s own alert, and the next alert loads the code again', async () => {
     vi.doMock('./alert-box', () => {
       throw new Error('no signal');
     });
+    const own = vi.fn();
+    vi.stubGlobal('alert', own);
     const fresh = await freshAlert();
-    await expect(fresh('lost')).rejects.toThrow();
+    await fresh('कोई संकेत नहीं');
+    expect(own).toHaveBeenCalledWith('कोई संकेत नहीं');
+    vi.unstubAllGlobals();
     vi.doUnmock('./alert-box');
     void fresh('shown');
     await vi.waitFor(() => expect(dialogs().map((d) => d.querySelector('p')?.textContent)).toEqual(['shown']));

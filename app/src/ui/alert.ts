@@ -8,7 +8,7 @@ let loading: Promise<typeof Box> | undefined;
 /** Alerts raised while the code was loading; later ones wait behind them, so the call order holds. */
 let waiting = 0;
 
-/** Loads the box's code; a load that failed is tried again at the next alert. */
+/** Loads the box's code; a load that failed is tried again at the next alert. Each page starts it once drawn. */
 export function loadAlert(): Promise<typeof Box> {
   return (loading ??= import('./alert-box').then((module) => (box = module), (error: unknown) => {
     loading = undefined;
@@ -29,8 +29,10 @@ export function alert(text: string): Promise<void> {
   return loadAlert().then((module) => {
     waiting--;
     return module.alert(text);
-  }, (error: unknown) => {
+  }, () => {
     waiting--;
-    throw error;
+    // The box's code could not come (the signal went before it did): the web view's own alert
+    // still tells the user, rather than nothing.
+    document.defaultView?.alert?.(String(text));
   });
 }
