@@ -169,9 +169,9 @@ test.describe('on a first visit, before the service worker keeps the build', () 
   test('a request that fails after the signal goes still shows its alert box', async ({ page, context }) => {
     const fail = await heldRequest(page);
     await page.goto('/agri-video.html');
-    // The box's code comes once the screen is drawn, with what it imports, while the request waits.
+    // The box's code comes once the screen is drawn, with its styles and what it imports, while the request waits.
     await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource')
-      .filter((entry) => /\/assets\/(alert-box|layer)-[^/]+\.js$/.test(entry.name)).length)).toBe(2);
+      .filter((entry) => /\/assets\/(alert-box-[^/]+\.(js|css)|layer-[^/]+\.js)$/.test(entry.name)).length)).toBe(3);
     await context.setOffline(true);
     fail();
     await expect(page.getByRole('alertdialog')).toContainText(failure);
