@@ -1,7 +1,8 @@
 // The chat refresh (get_student_message) and the badge poll (show_chat_badge) on loopback, beside the
 // same server's /health measured the same way, for each size of the question store:
 //
-// 1. rate: BENCH_CLIENTS clients asking back to back for BENCH_RATE_SECONDS: /health, the chat poll
+// 1. rate: BENCH_CLIENTS clients asking back to back for BENCH_RATE_SECONDS, spread over
+//    BENCH_CLIENT_PROCESSES processes (default 4) so that the askers are not what sets the pace: /health, the chat poll
 //    of a phone whose copy is current (If-None-Match, answered 304), the same poll without a copy
 //    (the whole 50-message conversation), and the badge poll;
 // 2. pollers: BENCH_POLLERS open chats for BENCH_SECONDS, each asking again one second after its
@@ -25,6 +26,7 @@ import { testConfig } from '../server/src/config';
 import { chatDateLabel, chatTimeLabel, writeMessage, writeQuestion } from '../server/src/db/tables/questions';
 
 const clients = Number(process.env.BENCH_CLIENTS ?? 32);
+const clientProcesses = Math.max(1, Number(process.env.BENCH_CLIENT_PROCESSES ?? 4));
 const rateSeconds = Number(process.env.BENCH_RATE_SECONDS ?? 10);
 const pollers = Number(process.env.BENCH_POLLERS ?? 1000);
 const seconds = Number(process.env.BENCH_SECONDS ?? 60);
@@ -71,6 +73,35 @@ async function backToBack(target: Target, count: number, durationMs: number): Pr
     }
   }));
   return { requests: latencies.length, failures, seconds: (performance.now() - started) / 1000, latencies };
+}
+
+/**
+ * The back-to-back askers, in processes of their own: one asking process tops out before the server
+ * does on a fast machine, and the rates would then say more about the asker than the server. They
+ * all start on the same signal; their counts add up and their latencies are pooled.
+ */
+class Askers {
+  private readonly children = Array.from({ length: clientProcesses }, () => fork(import.meta.filename, [], { env: { ...process.env, BENCH_ROLE: 'asker' }, execArgv: process.execArgv }));
+  private readonly ready = Promise.all(this.children.map((child) => new Promise((resolve) => child.once('message', resolve))));
+
+  async run(target: Target, count: number, durationMs: number): Promise<Result> {
+    await this.ready;
+    const shares = this.children.map((_, i) => Math.floor(count / clientProcesses) + (i < count % clientProcesses ? 1 : 0));
+    const results = await Promise.all(this.children.map((child, i) => new Promise<Result>((resolve) => {
+      child.once('message', (result) => resolve(result as Result));
+      child.send({ target, count: shares[i], durationMs });
+    })));
+    return {
+      requests: results.reduce((sum, result) => sum + result.requests, 0),
+      failures: results.reduce((sum, result) => sum + result.failures, 0),
+      seconds: Math.max(...results.map((result) => result.seconds)),
+      latencies: results.flatMap((result) => result.latencies),
+    };
+  }
+
+  stop() {
+    for (const child of this.children) child.kill();
+  }
 }
 
 /** Open chats: each asks, waits `pause` after the reply, asks again with the ETag it holds. */
@@ -184,7 +215,7 @@ async function serve(size: number) {
   });
 }
 
-async function drive(size: number) {
+async function drive(size: number, askers: Askers) {
   const server = fork(import.meta.filename, [], { env: { ...process.env, BENCH_ROLE: 'server', BENCH_SIZE: String(size) }, execArgv: process.execArgv });
   const stopped = new Promise((resolve) => server.once('exit', resolve));
   try {
@@ -209,14 +240,14 @@ async function drive(size: number) {
     const health: Target = { name: 'GET /health', method: 'GET', url: `${origin}/health`, expect: 200 };
 
     console.log(`\n${size.toLocaleString('en')} stored questions (+${polledConversations} polled conversations of ${conversationLength} messages; filled in ${filledSeconds.toFixed(1)} s)`);
-    await backToBack(health, clients, 1000);
-    await backToBack(current, clients, 1000);
-    const healthRate = await backToBack(health, clients, rateSeconds * 1000);
+    await askers.run(health, clients, 1000);
+    await askers.run(current, clients, 1000);
+    const healthRate = await askers.run(health, clients, rateSeconds * 1000);
     line('GET /health', healthRate);
-    line('chat poll, copy current (304)', await backToBack(current, clients, rateSeconds * 1000), healthRate);
-    line('chat poll, no copy (whole)', await backToBack(whole, clients, rateSeconds * 1000), healthRate);
+    line('chat poll, copy current (304)', await askers.run(current, clients, rateSeconds * 1000), healthRate);
+    line('chat poll, no copy (whole)', await askers.run(whole, clients, rateSeconds * 1000), healthRate);
     const badgeTag = (await once(badge)).etag!;
-    line('badge poll, copy current (304)', await backToBack({ ...badge, headers: { ...headers, 'if-none-match': badgeTag }, expect: 304 }, clients, rateSeconds * 1000), healthRate);
+    line('badge poll, copy current (304)', await askers.run({ ...badge, headers: { ...headers, 'if-none-match': badgeTag }, expect: 304 }, clients, rateSeconds * 1000), healthRate);
     line(`${pollers} open chats`, await openChats(polled.map(chatOf), seconds * 1000));
     const unchanged = await wireBytes(chat, { 'if-none-match': etag });
     const full = await wireBytes(chat);
@@ -231,8 +262,20 @@ async function drive(size: number) {
 
 if (process.env.BENCH_ROLE === 'server') {
   await serve(Number(process.env.BENCH_SIZE));
+} else if (process.env.BENCH_ROLE === 'asker') {
+  // Asks as told, answers with what it measured; ends with the bench (its parent).
+  process.on('message', async ({ target, count, durationMs }: { target: Target; count: number; durationMs: number }) => {
+    process.send!(await backToBack(target, count, durationMs));
+  });
+  process.on('disconnect', () => process.exit(0));
+  process.send!('ready');
 } else {
-  console.log(`Node ${process.version}; SQLite file; server in its own process; rate: ${clients} clients × ${rateSeconds} s; pollers: ${pollers} open chats × ${seconds} s, each asking ${pause} ms after its reply`);
-  for (const size of sizes) await drive(size);
-  agent.destroy();
+  console.log(`Node ${process.version}; SQLite file; server in its own process; rate: ${clients} clients in ${clientProcesses} processes × ${rateSeconds} s; pollers: ${pollers} open chats × ${seconds} s, each asking ${pause} ms after its reply`);
+  const askers = new Askers();
+  try {
+    for (const size of sizes) await drive(size, askers);
+  } finally {
+    askers.stop();
+    agent.destroy();
+  }
 }
