@@ -57,40 +57,29 @@ export function onTap(
   };
 }
 
+type HeldLogic = () => Promise<{ default: (ctx: Ctx, element: HTMLElement, kind: SharedKind) => unknown }>;
+
+/** Loads and runs `load`'s logic on the screen's first element of `selector`, if it holds one. */
+function runIfHeld(ctx: Ctx, kind: SharedKind, selector: string, load: HeldLogic): void {
+  const element = ctx.root.querySelector<HTMLElement>(selector);
+  if (!element) return;
+  const loading = load();
+  track(loading);
+  void loading.then((module) => module.default(ctx, element, kind));
+}
+
 /**
  * Shared logic that runs at the platform's ready event, and only on screens that hold an element of
  * its kind (a message list, a message form); its code loads only there.
  */
-export function whenHeld(
-  selector: string,
-  load: () => Promise<{ default: (ctx: Ctx, element: HTMLElement, kind: SharedKind) => unknown }>,
-): Registration {
-  return {
-    platformReady(ctx, kind) {
-      const element = ctx.root.querySelector<HTMLElement>(selector);
-      if (!element) return;
-      const loading = load();
-      track(loading);
-      void loading.then((module) => module.default(ctx, element, kind));
-    },
-  };
+export function whenHeld(selector: string, load: HeldLogic): Registration {
+  return { platformReady: (ctx, kind) => runIfHeld(ctx, kind, selector, load) };
 }
 
 /**
  * Shared logic that runs once the markup is drawn, and only on screens that hold an element of its
  * kind (a modal dialog); its code loads only there.
  */
-export function whenDrawn(
-  selector: string,
-  load: () => Promise<{ default: (ctx: Ctx, element: HTMLElement, kind: SharedKind) => unknown }>,
-): Registration {
-  return {
-    register(ctx, kind) {
-      const element = ctx.root.querySelector<HTMLElement>(selector);
-      if (!element) return;
-      const loading = load();
-      track(loading);
-      void loading.then((module) => module.default(ctx, element, kind));
-    },
-  };
+export function whenDrawn(selector: string, load: HeldLogic): Registration {
+  return { register: (ctx, kind) => runIfHeld(ctx, kind, selector, load) };
 }
