@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { now } from './db/columns';
 import type { Db } from './db/database';
@@ -6,7 +6,7 @@ import { keptQuery } from './db/kept-query';
 import type { Account, AccountTable } from './db/tables/core';
 import { AppError } from './errors';
 
-const hashOf = (token: string) => createHash('sha256').update(token).digest('hex');
+const hashOf = (token: string) => hash('sha256', token, 'hex');
 
 /** Starts a login for the account and returns its token; only the token's hash is stored. */
 export async function issueSession(db: Db, accountId: number): Promise<string> {
@@ -46,10 +46,18 @@ function bearerOf(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
+/**
+ * What the login check reads of the caller's account: who it is and what it may do. Every request
+ * with a login runs it (the polls every second or two), and each further column, the Hindi texts
+ * and the password hash most of all, costs more than the lookup itself; a handler that needs the
+ * rest of the account reads it with accountOf.
+ */
+export type Caller = Pick<Account, 'id' | 'username' | 'phone' | 'role' | 'status'>;
+
 // Run by every request with a login (the polls included): compiled once.
 const sessionRow = keptQuery((db, tokenHash: string) => db.selectFrom('session')
   .innerJoin('account', 'account.id', 'session.account_id')
-  .selectAll('account')
+  .select(['account.id', 'account.username', 'account.phone', 'account.role', 'account.status'])
   .select('session.last_seen_at as session_seen_at')
   .where('session.token_hash', '=', tokenHash));
 
@@ -57,13 +65,13 @@ const sessionRow = keptQuery((db, tokenHash: string) => db.selectFrom('session')
  * The account whose token the request carries, or null without a valid token. A login unused for
  * the settings' `sessionDays` has ended (and goes); a used one is marked seen at most once an hour.
  */
-export async function sessionAccount(db: Db, request: FastifyRequest, at = Date.now()): Promise<Account | null> {
+export async function sessionAccount(db: Db, request: FastifyRequest, at = Date.now()): Promise<Caller | null> {
   const token = bearerOf(request);
   if (!token) return null;
   const tokenHash = hashOf(token);
   const [row] = await sessionRow(db, tokenHash);
   if (!row) return null;
-  const { session_seen_at: seen, ...account } = row;
+  const { session_seen_at: seen, ...caller } = row;
   const days = (request.server as { config?: { sessionDays?: number } } | undefined)?.config?.sessionDays ?? SESSION_DAYS;
   const seenAt = Date.parse(seen);
   if (!(seenAt > at - days * DAY_MS)) {
@@ -73,7 +81,7 @@ export async function sessionAccount(db: Db, request: FastifyRequest, at = Date.
   if (seenAt < at - SEEN_EVERY_MS) {
     await db.updateTable('session').set({ last_seen_at: new Date(at).toISOString() }).where('token_hash', '=', tokenHash).execute();
   }
-  return account as Account;
+  return caller;
 }
 
 /**
@@ -82,7 +90,7 @@ export async function sessionAccount(db: Db, request: FastifyRequest, at = Date.
  *
  *   const employee = await requireAccount(app.db, request, { roles: ['vibhag'] });
  */
-export async function requireAccount(db: Db, request: FastifyRequest, { roles }: { roles?: AccountTable['role'][] } = {}): Promise<Account> {
+export async function requireAccount(db: Db, request: FastifyRequest, { roles }: { roles?: AccountTable['role'][] } = {}): Promise<Caller> {
   const account = await sessionAccount(db, request);
   if (!account) throw new AppError('UNAUTHORISED');
   if (account.status !== 'A') throw new AppError('FORBIDDEN', 'this account is disabled');
@@ -95,8 +103,15 @@ export async function requireAccount(db: Db, request: FastifyRequest, { roles }:
  *
  *   const me = await requireOwnPhone(app.db, request, form.text('phone'));
  */
-export async function requireOwnPhone(db: Db, request: FastifyRequest, phone: string): Promise<Account> {
+export async function requireOwnPhone(db: Db, request: FastifyRequest, phone: string): Promise<Caller> {
   const account = await requireAccount(db, request);
   if (phone.trim() !== account.phone) throw new AppError('FORBIDDEN', 'this is another user\'s record');
+  return account;
+}
+
+/** The whole account of a caller (its name, district, address): 401 when it has gone since the login was checked. */
+export async function accountOf(db: Db, caller: Pick<Caller, 'id'>): Promise<Account> {
+  const account = await db.selectFrom('account').selectAll().where('id', '=', caller.id).executeTakeFirst();
+  if (!account) throw new AppError('UNAUTHORISED');
   return account;
 }

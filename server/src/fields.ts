@@ -143,7 +143,13 @@ export function decodeFields<F extends Fields>(fields: F, values: Record<string,
  */
 export function formValues(body: unknown): Record<string, unknown> {
   if (!body || typeof body !== 'object' || Buffer.isBuffer(body) || Array.isArray(body)) return {};
-  return Object.fromEntries(Object.entries(body).map(([name, value]) => [name, Array.isArray(value) ? value[0] : value]));
+  const values: Record<string, unknown> = {};
+  for (const name in body) {
+    if (!Object.hasOwn(body, name)) continue;
+    const value = (body as Record<string, unknown>)[name];
+    values[name] = Array.isArray(value) ? value[0] : value;
+  }
+  return values;
 }
 
 /** A 400 naming the refused field, from the route schema's first complaint. */

@@ -40,3 +40,30 @@ describe('the SQLite connection handed out turn by turn', () => {
     await db.destroy();
   });
 });
+
+describe('reading past the query builder', () => {
+  it('reads at once when the connection is free, and waits for a transaction to end rather than read inside it', async () => {
+    const dialect = new TurnByTurnSqliteDialect({ database: new SQLite(':memory:') });
+    const db = new Kysely<{ note: { id: number } }>({ dialect });
+    await sql`create table note (id integer)`.execute(db);
+    await db.insertInto('note').values({ id: 1 }).execute();
+    expect(dialect.read('select id from note', [])).toEqual([{ id: 1 }]);
+
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => { release = resolve; });
+    const inside = db.transaction().execute(async (tx) => {
+      await tx.insertInto('note').values({ id: 2 }).execute();
+      await held;
+      throw new Error('rolled back');
+    }).catch(() => 'rolled back');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    // The transaction holds the connection: the read waits, and so never sees its uncommitted row.
+    const read = dialect.read('select id from note order by id', []);
+    expect(read).toBeInstanceOf(Promise);
+    release();
+    expect(await inside).toBe('rolled back');
+    expect(await read).toEqual([{ id: 1 }]);
+    expect(() => dialect.read('delete from note', [])).toThrow(/reading statement/);
+    await db.destroy();
+  });
+});

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { requireAccount } from '../auth';
+import { accountOf, requireAccount, type Caller } from '../auth';
 import { now } from '../db/columns';
 import type { Db } from '../db/database';
 import { isStateStaff } from '../db/tables/console';
@@ -19,7 +19,7 @@ export interface ConsoleUser {
 }
 
 /** The console's account kind of an account, or null for accounts that have no console. */
-export async function consoleKindOf(db: Db, account: Account): Promise<ConsoleKind | null> {
+export async function consoleKindOf(db: Db, account: Caller): Promise<ConsoleKind | null> {
   if (account.role === 'expert') return 'expert';
   if (account.role === 'vibhag') return (await isStateStaff(db, account.id)) ? 'state' : 'district';
   return null;
@@ -32,10 +32,11 @@ export async function consoleKindOf(db: Db, account: Account): Promise<ConsoleKi
  *   const user = await consoleUser(app, request, ['state']);
  */
 export async function consoleUser(app: FastifyInstance, request: FastifyRequest, kinds: ConsoleKind[]): Promise<ConsoleUser> {
-  const account = await requireAccount(app.db, request, { roles: ['expert', 'vibhag'] });
-  const kind = await consoleKindOf(app.db, account);
+  const caller = await requireAccount(app.db, request, { roles: ['expert', 'vibhag'] });
+  const kind = await consoleKindOf(app.db, caller);
   if (!kind || !kinds.includes(kind)) throw new AppError('FORBIDDEN');
-  return { account, kind };
+  // The console shows who is at it and works in their district: the whole account.
+  return { account: await accountOf(app.db, caller), kind };
 }
 
 /** Staff of either scope. */

@@ -34,7 +34,21 @@ export function openDatabase(config: Pick<Config, 'databaseUrl' | 'sqliteFile'>)
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return { db: new Kysely<Database>({ dialect: new TurnByTurnSqliteDialect({ database: keptStatements(sqlite) }) }), dialect: 'sqlite' };
+  const turnByTurn = new TurnByTurnSqliteDialect({ database: keptStatements(sqlite) });
+  const db = new Kysely<Database>({ dialect: turnByTurn });
+  directReads.set(db, turnByTurn);
+  return { db, dialect: 'sqlite' };
+}
+
+const directReads = new WeakMap<Db, TurnByTurnSqliteDialect>();
+
+/**
+ * How to read a fixed query's rows past the query builder on this database, when it has such a way
+ * (SQLite, opened here); undefined for PostgreSQL and for a transaction, which go through the builder.
+ */
+export function directRead(db: Db): ((text: string, parameters: readonly unknown[]) => unknown[] | Promise<unknown[]>) | undefined {
+  const dialect = directReads.get(db);
+  return dialect?.ready ? dialect.reader : undefined;
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { Compilable, CompiledQuery } from 'kysely';
-import type { Db } from './database';
+import { directRead, type Db } from './database';
 
 /**
  * A query of a fixed form compiled once per database and run with new values: for the few queries
@@ -9,6 +9,9 @@ import type { Db } from './database';
  *
  *   const byId = keptQuery((db, id: number) => db.selectFrom('question').selectAll().where('id', '=', id));
  *   const [row] = await byId(app.db, 7);
+ *
+ * On SQLite the rows are read past the query builder (directRead): there is nothing for it to do
+ * with a compiled query but pass it on, and its layers cost more than the read.
  */
 export function keptQuery<P extends unknown[], R>(build: (db: Db, ...values: P) => Compilable<R>) {
   const compiled = new WeakMap<Db, { query: CompiledQuery<R>; slots: Array<number | undefined> }>();
@@ -26,6 +29,8 @@ export function keptQuery<P extends unknown[], R>(build: (db: Db, ...values: P) 
     }
     const { query, slots } = kept;
     const parameters = query.parameters.map((parameter, i) => (slots[i] === undefined ? parameter : values[slots[i]!]));
+    const read = directRead(db);
+    if (read) return await read(query.sql, parameters) as R[];
     return (await db.executeQuery<R>({ ...query, parameters })).rows;
   };
 }

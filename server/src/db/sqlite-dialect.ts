@@ -1,3 +1,4 @@
+import type SQLite from 'better-sqlite3';
 import { SqliteDialect, SqliteDriver, type DatabaseConnection, type Driver, type SqliteDialectConfig } from 'kysely';
 
 /**
@@ -9,11 +10,15 @@ export class TurnLock {
   #held = false;
   readonly #waiting: Array<() => void> = [];
 
+  /** Takes it at once when it is free; false when it is held, and nothing is taken. */
+  tryLock(): boolean {
+    if (this.#held) return false;
+    this.#held = true;
+    return true;
+  }
+
   async lock(): Promise<void> {
-    if (!this.#held) {
-      this.#held = true;
-      return;
-    }
+    if (this.tryLock()) return;
     await new Promise<void>((resolve) => this.#waiting.push(resolve));
   }
 
@@ -26,7 +31,13 @@ export class TurnLock {
 
 class TurnByTurnDriver extends SqliteDriver {
   readonly #lock = new TurnLock();
+  readonly #database: SQLite.Database;
   #connection: DatabaseConnection | undefined;
+
+  constructor(config: SqliteDialectConfig & { database: SQLite.Database }) {
+    super(config);
+    this.#database = config.database;
+  }
 
   override async init(): Promise<void> {
     await super.init();
@@ -34,6 +45,8 @@ class TurnByTurnDriver extends SqliteDriver {
     this.#connection = await super.acquireConnection();
     await super.releaseConnection();
   }
+
+  get ready(): boolean { return this.#connection !== undefined; }
 
   override async acquireConnection(): Promise<DatabaseConnection> {
     await this.#lock.lock();
@@ -43,18 +56,58 @@ class TurnByTurnDriver extends SqliteDriver {
   override async releaseConnection(): Promise<void> {
     this.#lock.unlock();
   }
+
+  /**
+   * The rows of one reading statement, read at once when the connection is free. A free connection
+   * is in no transaction, so the read sees what is committed, as through the query builder; when
+   * it is held the read waits its turn like any query.
+   */
+  read(text: string, parameters: readonly unknown[]): unknown[] | Promise<unknown[]> {
+    const run = () => {
+      try {
+        return this.#statement(text).all(parameters);
+      } finally {
+        this.#lock.unlock();
+      }
+    };
+    return this.#lock.tryLock() ? run() : this.#lock.lock().then(run);
+  }
+
+  #statement(text: string): SQLite.Statement {
+    const statement = this.#database.prepare(text);
+    if (!statement.reader) throw new Error('a direct read must be a reading statement');
+    return statement;
+  }
 }
 
 /** Kysely's SQLite dialect with the connection handed out turn by turn (TurnLock). */
 export class TurnByTurnSqliteDialect extends SqliteDialect {
-  readonly #config: SqliteDialectConfig;
+  readonly #config: SqliteDialectConfig & { database: SQLite.Database };
+  #driver: TurnByTurnDriver | undefined;
 
-  constructor(config: SqliteDialectConfig) {
+  constructor(config: SqliteDialectConfig & { database: SQLite.Database }) {
     super(config);
     this.#config = config;
   }
 
   override createDriver(): Driver {
-    return new TurnByTurnDriver(this.#config);
+    this.#driver = new TurnByTurnDriver(this.#config);
+    return this.#driver;
   }
+
+  /** `read`, bound to this dialect. */
+  readonly reader = (text: string, parameters: readonly unknown[]) => this.read(text, parameters);
+
+  /**
+   * Reads through the dialect's connection without the query builder's layers, for the few fixed
+   * queries every poll runs (kept queries): the connection handed out and back, the plugins and the
+   * result copied each take a turn of the event loop or an object, on every poll.
+   */
+  read(text: string, parameters: readonly unknown[]): unknown[] | Promise<unknown[]> {
+    if (!this.#driver?.ready) throw new Error('the database is not open yet');
+    return this.#driver.read(text, parameters);
+  }
+
+  /** Whether `read` may be used: the builder opens the connection at its first query. */
+  get ready(): boolean { return this.#driver?.ready ?? false; }
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
-import { requireAccount, sessionAccount } from '../auth';
-import type { Account, AccountTable } from '../db/tables/core';
+import { requireAccount, sessionAccount, type Caller } from '../auth';
+import type { AccountTable } from '../db/tables/core';
 import { AppError } from '../errors';
 import { decodeFields, fieldError, fieldsSchema, formValues, type Fields, type FieldValues } from '../fields';
 import { dropTemps, readMultipart, uploadRoutes, type Picture } from '../uploads';
@@ -55,13 +55,13 @@ export interface Declared {
 /** What a handler gets: its checked fields, the caller's account when it declares a login, its pictures. */
 export interface Call<F extends Fields, L extends Login | undefined, P extends string> {
   fields: FieldValues<F>;
-  account: L extends Login ? Account : undefined;
+  account: L extends Login ? Caller : undefined;
   pictures: Record<P, Picture | undefined>;
   request: FastifyRequest;
   reply: FastifyReply;
 }
 
-interface State { account?: Account; pictures: Record<string, Picture>; refused: boolean }
+interface State { account?: Caller; pictures: Record<string, Picture>; refused: boolean }
 const states = new WeakMap<FastifyRequest, State>();
 const stateOf = (request: FastifyRequest) => {
   let state = states.get(request);
@@ -78,7 +78,7 @@ export function sendJson(reply: FastifyReply, json: Buffer) {
 const isMultipart = (request: FastifyRequest) => /^multipart\/form-data(\s*;|$)/i.test(String(request.headers['content-type'] ?? ''));
 const isForm = (request: FastifyRequest) => /^application\/x-www-form-urlencoded(\s*;|$)/i.test(String(request.headers['content-type'] ?? ''));
 
-async function loginOf(app: FastifyInstance, request: FastifyRequest, login: Login): Promise<Account> {
+async function loginOf(app: FastifyInstance, request: FastifyRequest, login: Login): Promise<Caller> {
   if (login === 'session') {
     const account = await sessionAccount(app.db, request);
     if (!account) throw new AppError('UNAUTHORISED');

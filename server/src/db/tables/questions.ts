@@ -152,12 +152,22 @@ export async function hasUnseenAnswer(db: Db, accountId: number): Promise<boolea
 const unseenAnswer = keptQuery((db, accountId: number) => db.selectFrom('question').select('id')
   .where('account_id', '=', accountId).where('unseen_by_farmer', '>', 0).limit(1));
 
-// Run by every chat poll: compiled once.
 const questionRow = keptQuery((db, id: number) => db.selectFrom('question').selectAll().where('id', '=', id));
 
 export async function questionById(db: Db, id: number | null) {
   if (!inIdColumn(id)) return undefined;
   return (await questionRow(db, id))[0];
+}
+
+/** What the farmer's side of the chat reads of a question: whose it is and where its conversation stands. */
+export type ChatState = Pick<Question, 'id' | 'account_id' | 'unseen_by_farmer' | 'version'>;
+
+// Run by every chat poll, so it reads only what the poll decides by: compiled once.
+const chatStateRow = keptQuery((db, id: number) => db.selectFrom('question').select(['id', 'account_id', 'unseen_by_farmer', 'version']).where('id', '=', id));
+
+export async function chatStateById(db: Db, id: number | null): Promise<ChatState | undefined> {
+  if (!inIdColumn(id)) return undefined;
+  return (await chatStateRow(db, id))[0];
 }
 
 /** The question of a farmer (by phone) that the farmer last wrote about: where an expert's answer goes. */

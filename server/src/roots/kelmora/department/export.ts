@@ -4,6 +4,7 @@ import type { Db } from '../../../db/database';
 import { listFeedback } from '../../../db/tables/ostiva-services';
 import { Choice } from '../../../fields';
 import { endpoint } from '../../endpoint';
+import { districtOf } from './access';
 
 /** Where the server serves a stored photograph (every picture folder serves the uploads). */
 const photoPath = (name: string) => (name ? `/apps/kelmora/img/${name}` : '');
@@ -100,8 +101,9 @@ const exports: Record<string, { columns: string[]; page: Page }> = {
 export default async function exportEndpoints(app: FastifyInstance) {
   endpoint(app, 'department_export', async ({ account, fields: { what }, reply }) => {
     const table = exports[what];
+    const janpad = await districtOf(app.db, account);
     return reply.type('text/csv; charset=utf-8')
       .header('content-disposition', `attachment; filename="${what}.csv"`)
-      .send(Readable.from(csvPages(table.columns, (after) => table.page(app.db, account.janpad, after))));
+      .send(Readable.from(csvPages(table.columns, (after) => table.page(app.db, janpad, after))));
   }, { method: 'GET', login: 'vibhag', fields: { what: Choice(...Object.keys(exports)) } });
 }

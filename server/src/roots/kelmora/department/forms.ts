@@ -29,7 +29,7 @@ const form = { login: 'vibhag', refused: 0 } as const;
 
 export default async function formEndpoints(app: FastifyInstance) {
   endpoint(app, 'nigrani', async ({ account, fields, pictures, request }) => {
-    const janpad = ownDistrict(account, fields.janpad_name);
+    const janpad = await ownDistrict(app.db, account, fields.janpad_name);
     // A visit names a farmer group of the district, or none at all.
     if (fields.kisaan_id.trim() !== '' && !(await findGroup(app.db, janpad, looseId(fields.kisaan_id)))) {
       throw new AppError('FORBIDDEN', 'this farmer group is not of the district');
@@ -50,7 +50,7 @@ export default async function formEndpoints(app: FastifyInstance) {
   }, { ...form, fields: Texts(surveyFields, MAX_ANSWER), pictures: ['imgs', 'imgs2'] });
 
   endpoint(app, 'uddhanvibhag', async ({ account, fields, pictures, request }) => {
-    const janpad = ownDistrict(account, fields.janpad_name);
+    const janpad = await ownDistrict(app.db, account, fields.janpad_name);
     const key = idempotencyKey(request);
     if (fields.type === COMPLAINT) {
       await once(app.db, 'dept_complaint', account.id, key, () =>

@@ -1,6 +1,6 @@
 import type { Db } from '../../../db/database';
-import type { Account } from '../../../db/tables/core';
-import { questionById, type Question } from '../../../db/tables/questions';
+import type { Caller } from '../../../auth';
+import { chatStateById, type ChatState } from '../../../db/tables/questions';
 import { AppError } from '../../../errors';
 import type { Picture } from '../../../uploads';
 
@@ -8,7 +8,7 @@ import type { Picture } from '../../../uploads';
 export const MAX_MESSAGE = 2000;
 
 /** A request that names its user (`username`, `doctor_id`) must name the token's own account. */
-export function requireNamed(account: Account, named: string): void {
+export function requireNamed(account: Caller, named: string): void {
   if (named.trim() !== '' && named.trim() !== account.username) throw new AppError('FORBIDDEN', 'this is another user\'s conversation');
 }
 
@@ -16,8 +16,8 @@ export function requireNamed(account: Account, named: string): void {
  * The question a farmer's chat request names, when it is the farmer's own; undefined when there is
  * no such question, 403 when it is another farmer's.
  */
-export async function ownQuestion(db: Db, account: Account, id: number | null): Promise<Question | undefined> {
-  const question = await questionById(db, id);
+export async function ownQuestion(db: Db, account: Caller, id: number | null): Promise<ChatState | undefined> {
+  const question = await chatStateById(db, id);
   if (question && question.account_id !== account.id) throw new AppError('FORBIDDEN', 'this is another farmer\'s question');
   return question;
 }

@@ -10,7 +10,7 @@ import { MAX_MESSAGE, requireNamed } from './access';
 import { conversationReply, keptReplies, noConversation, texts } from './conversation';
 
 /** An expert's picture goes where the expert's text would: the farmer's most recently active question. */
-export async function expertPicture(app: FastifyInstance, expert: Account, phone: string, picture: Picture) {
+export async function expertPicture(app: FastifyInstance, expert: Pick<Account, 'id'>, phone: string, picture: Picture) {
   const question = phone ? await activeQuestionOfPhone(app.db, phone) : undefined;
   if (!question) throw new AppError('NOT_FOUND', 'no conversation with this farmer');
   const [name] = await withStoredPictures(app.pictureStore, [picture], async (names) => {

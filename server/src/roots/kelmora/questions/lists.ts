@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { requireOwnPhone, sessionAccount } from '../../../auth';
+import { accountOf, requireOwnPhone, sessionAccount } from '../../../auth';
 import { hasUnseenAnswer, insertQuestion, keptForum, questionsOf, unseenQuestionsOf } from '../../../db/tables/questions';
 import { AppError } from '../../../errors';
 import { Phone, Text } from '../../../fields';
@@ -35,8 +35,10 @@ export function questionEndpoints(app: FastifyInstance) {
     // `image` is the question's first picture, the one the lists show: a picture sent only in the
     // second slot takes its place.
     const [first, second] = [photoOnly(pictures.image), photoOnly(pictures.image1)].filter(Boolean);
+    // The question carries the asker's name as the lists show it.
+    const asker = await accountOf(app.db, account);
     await withStoredPictures(app.pictureStore, [first, second], ([image, image1]) =>
-      insertQuestion(app.db, { account, question, images: [image, image1] }));
+      insertQuestion(app.db, { account: asker, question, images: [image, image1] }));
     return 1;
   }, { login: 'account', fields: { phone: Phone, question: Text(MAX_MESSAGE) }, pictures: ['image', 'image1'] });
 
