@@ -69,19 +69,19 @@ export async function sessionAccount(db: Db, request: FastifyRequest, at = Date.
   const token = bearerOf(request);
   if (!token) return null;
   const tokenHash = hashOf(token);
-  const [row] = await sessionRow(db, tokenHash);
+  const row = (await sessionRow(db, tokenHash))[0];
   if (!row) return null;
-  const { session_seen_at: seen, ...caller } = row;
   const days = (request.server as { config?: { sessionDays?: number } } | undefined)?.config?.sessionDays ?? SESSION_DAYS;
-  const seenAt = Date.parse(seen);
-  if (!(seenAt > at - days * DAY_MS)) {
+  // The times are stored as ISO texts, which compare in the order of the times they name.
+  const seen = row.session_seen_at;
+  if (!(seen > new Date(at - days * DAY_MS).toISOString())) {
     await db.deleteFrom('session').where('token_hash', '=', tokenHash).execute();
     return null;
   }
-  if (seenAt < at - SEEN_EVERY_MS) {
+  if (seen < new Date(at - SEEN_EVERY_MS).toISOString()) {
     await db.updateTable('session').set({ last_seen_at: new Date(at).toISOString() }).where('token_hash', '=', tokenHash).execute();
   }
-  return caller;
+  return { id: row.id, username: row.username, phone: row.phone, role: row.role, status: row.status };
 }
 
 /**

@@ -47,7 +47,7 @@ describe('reading past the query builder', () => {
     const db = new Kysely<{ note: { id: number } }>({ dialect });
     await sql`create table note (id integer)`.execute(db);
     await db.insertInto('note').values({ id: 1 }).execute();
-    expect(dialect.read('select id from note', [])).toEqual([{ id: 1 }]);
+    expect(dialect.prepareRead('select id from note')([])).toEqual([{ id: 1 }]);
 
     let release!: () => void;
     const held = new Promise<void>((resolve) => { release = resolve; });
@@ -58,12 +58,12 @@ describe('reading past the query builder', () => {
     }).catch(() => 'rolled back');
     await new Promise((resolve) => setTimeout(resolve, 10));
     // The transaction holds the connection: the read waits, and so never sees its uncommitted row.
-    const read = dialect.read('select id from note order by id', []);
+    const read = dialect.prepareRead('select id from note order by id')([]);
     expect(read).toBeInstanceOf(Promise);
     release();
     expect(await inside).toBe('rolled back');
     expect(await read).toEqual([{ id: 1 }]);
-    expect(() => dialect.read('delete from note', [])).toThrow(/reading statement/);
+    expect(() => dialect.prepareRead('delete from note')).toThrow(/reading statement/);
     await db.destroy();
   });
 });

@@ -43,12 +43,13 @@ export function openDatabase(config: Pick<Config, 'databaseUrl' | 'sqliteFile'>)
 const directReads = new WeakMap<Db, TurnByTurnSqliteDialect>();
 
 /**
- * How to read a fixed query's rows past the query builder on this database, when it has such a way
- * (SQLite, opened here); undefined for PostgreSQL and for a transaction, which go through the builder.
+ * A fixed query prepared to be read past the query builder on this database, when it has such a
+ * way (SQLite, opened here, once its connection is open); undefined for PostgreSQL and for a
+ * transaction, which go through the builder.
  */
-export function directRead(db: Db): ((text: string, parameters: readonly unknown[]) => unknown[] | Promise<unknown[]>) | undefined {
+export function directRead(db: Db, text: string): ((parameters: readonly unknown[]) => unknown[] | Promise<unknown[]>) | undefined {
   const dialect = directReads.get(db);
-  return dialect?.ready ? dialect.reader : undefined;
+  return dialect?.ready ? dialect.prepareRead(text) : undefined;
 }
 
 /**

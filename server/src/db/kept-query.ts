@@ -14,7 +14,8 @@ import { directRead, type Db } from './database';
  * with a compiled query but pass it on, and its layers cost more than the read.
  */
 export function keptQuery<P extends unknown[], R>(build: (db: Db, ...values: P) => Compilable<R>) {
-  const compiled = new WeakMap<Db, { query: CompiledQuery<R>; slots: Array<number | undefined> }>();
+  type Kept = { query: CompiledQuery<R>; slots: Array<number | undefined>; read?: ReturnType<typeof directRead> };
+  const compiled = new WeakMap<Db, Kept>();
   return async (db: Db, ...values: P): Promise<R[]> => {
     let kept = compiled.get(db);
     if (!kept) {
@@ -24,13 +25,13 @@ export function keptQuery<P extends unknown[], R>(build: (db: Db, ...values: P) 
         const at = (placeholders as unknown[]).indexOf(parameter);
         return at < 0 ? undefined : at;
       });
-      kept = { query, slots };
+      kept = { query, slots } as Kept;
       compiled.set(db, kept);
     }
     const { query, slots } = kept;
     const parameters = query.parameters.map((parameter, i) => (slots[i] === undefined ? parameter : values[slots[i]!]));
-    const read = directRead(db);
-    if (read) return await read(query.sql, parameters) as R[];
+    const read = (kept.read ??= directRead(db, query.sql));
+    if (read) return await read(parameters) as R[];
     return (await db.executeQuery<R>({ ...query, parameters })).rows;
   };
 }

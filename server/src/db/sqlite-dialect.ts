@@ -58,25 +58,21 @@ class TurnByTurnDriver extends SqliteDriver {
   }
 
   /**
-   * The rows of one reading statement, read at once when the connection is free. A free connection
-   * is in no transaction, so the read sees what is committed, as through the query builder; when
-   * it is held the read waits its turn like any query.
+   * A reading statement prepared once, and a function that reads its rows: at once when the
+   * connection is free, which it then is of any transaction too, so the read sees what is committed,
+   * as through the query builder; when it is held the read waits its turn like any query.
    */
-  read(text: string, parameters: readonly unknown[]): unknown[] | Promise<unknown[]> {
-    const run = () => {
+  prepareRead(text: string): (parameters: readonly unknown[]) => unknown[] | Promise<unknown[]> {
+    const statement = this.#database.prepare(text);
+    if (!statement.reader) throw new Error('a direct read must be a reading statement');
+    const run = (parameters: readonly unknown[]) => {
       try {
-        return this.#statement(text).all(parameters);
+        return statement.all(parameters);
       } finally {
         this.#lock.unlock();
       }
     };
-    return this.#lock.tryLock() ? run() : this.#lock.lock().then(run);
-  }
-
-  #statement(text: string): SQLite.Statement {
-    const statement = this.#database.prepare(text);
-    if (!statement.reader) throw new Error('a direct read must be a reading statement');
-    return statement;
+    return (parameters) => (this.#lock.tryLock() ? run(parameters) : this.#lock.lock().then(() => run(parameters)));
   }
 }
 
@@ -95,19 +91,16 @@ export class TurnByTurnSqliteDialect extends SqliteDialect {
     return this.#driver;
   }
 
-  /** `read`, bound to this dialect. */
-  readonly reader = (text: string, parameters: readonly unknown[]) => this.read(text, parameters);
-
   /**
    * Reads through the dialect's connection without the query builder's layers, for the few fixed
    * queries every poll runs (kept queries): the connection handed out and back, the plugins and the
    * result copied each take a turn of the event loop or an object, on every poll.
    */
-  read(text: string, parameters: readonly unknown[]): unknown[] | Promise<unknown[]> {
+  prepareRead(text: string): (parameters: readonly unknown[]) => unknown[] | Promise<unknown[]> {
     if (!this.#driver?.ready) throw new Error('the database is not open yet');
-    return this.#driver.read(text, parameters);
+    return this.#driver.prepareRead(text);
   }
 
-  /** Whether `read` may be used: the builder opens the connection at its first query. */
+  /** Whether `prepareRead` may be used: the builder opens the connection at its first query. */
   get ready(): boolean { return this.#driver?.ready ?? false; }
 }

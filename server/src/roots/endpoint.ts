@@ -62,11 +62,11 @@ export interface Call<F extends Fields, L extends Login | undefined, P extends s
 }
 
 interface State { account?: Caller; pictures: Record<string, Picture>; refused: boolean }
-const states = new WeakMap<FastifyRequest, State>();
-const stateOf = (request: FastifyRequest) => {
-  let state = states.get(request);
-  if (!state) states.set(request, (state = { pictures: {}, refused: false }));
-  return state;
+// Kept on the request itself: a map keyed by short-lived requests costs the garbage collector on every poll.
+const STATE = Symbol('endpoint state');
+const stateOf = (request: FastifyRequest): State => {
+  const holder = request as FastifyRequest & { [STATE]?: State };
+  return (holder[STATE] ??= { pictures: {}, refused: false });
 };
 
 
@@ -153,8 +153,8 @@ export function endpoint<F extends Fields = {}, const L extends Login | undefine
         if (ownPhone && account && values[ownPhone as keyof typeof values] !== account.phone) {
           throw new AppError('FORBIDDEN', 'this is another user\'s record');
         }
-        const given = Object.fromEntries((pictures ?? []).map((part) => [part, state.pictures[part]])) as Record<P, Picture | undefined>;
-        if (!pictures) return handler({ fields: values, account: account as Call<F, L, P>['account'], pictures: given, request, reply });
+        if (!pictures) return handler({ fields: values, account: account as Call<F, L, P>['account'], pictures: {} as Record<P, Picture | undefined>, request, reply });
+        const given = Object.fromEntries(pictures.map((part) => [part, state.pictures[part]])) as Record<P, Picture | undefined>;
         try {
           return await handler({ fields: values, account: account as Call<F, L, P>['account'], pictures: given, request, reply });
         } finally {
