@@ -47,17 +47,18 @@ function bearerOf(request: FastifyRequest): string | null {
 }
 
 /**
- * What the login check reads of the caller's account: who it is and what it may do. Every request
- * with a login runs it (the polls every second or two), and each further column, the Hindi texts
- * and the password hash most of all, costs more than the lookup itself; a handler that needs the
- * rest of the account reads it with accountOf.
+ * What the login check reads of the caller's account: who it is and what it may do, and the stamp
+ * of its conversations, by which the chat and badge polls see that nothing of theirs changed
+ * without a read of their own. Every request with a login runs it (the polls every second or two),
+ * and each further column, the Hindi texts and the password hash most of all, costs more than the
+ * lookup itself; a handler that needs the rest of the account reads it with accountOf.
  */
-export type Caller = Pick<Account, 'id' | 'username' | 'phone' | 'role' | 'status'>;
+export type Caller = Pick<Account, 'id' | 'username' | 'phone' | 'role' | 'status' | 'chat_stamp'>;
 
 // Run by every request with a login (the polls included): compiled once.
 const sessionRow = keptQuery((db, tokenHash: string) => db.selectFrom('session')
   .innerJoin('account', 'account.id', 'session.account_id')
-  .select(['account.id', 'account.username', 'account.phone', 'account.role', 'account.status'])
+  .select(['account.id', 'account.username', 'account.phone', 'account.role', 'account.status', 'account.chat_stamp'])
   .select('session.last_seen_at as session_seen_at')
   .where('session.token_hash', '=', tokenHash));
 
@@ -81,7 +82,7 @@ export async function sessionAccount(db: Db, request: FastifyRequest, at = Date.
   if (seen < new Date(at - SEEN_EVERY_MS).toISOString()) {
     await db.updateTable('session').set({ last_seen_at: new Date(at).toISOString() }).where('token_hash', '=', tokenHash).execute();
   }
-  return { id: row.id, username: row.username, phone: row.phone, role: row.role, status: row.status };
+  return { id: row.id, username: row.username, phone: row.phone, role: row.role, status: row.status, chat_stamp: row.chat_stamp };
 }
 
 /**

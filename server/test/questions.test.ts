@@ -1,9 +1,12 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../src/app';
+import { testConfig } from '../src/config';
 import { addMessage, chatDateLabel, insertQuestion, listQuestions } from '../src/db/tables/questions';
-import { bearer, demo, form, multipart, pictures, testServer, tokenFor } from './helpers';
+import { bearer, demo, form, freshDatabase, multipart, pictures, testServer, tokenFor } from './helpers';
 
 let app: FastifyInstance;
 let farmer: string;
@@ -229,6 +232,85 @@ describe('conversations', () => {
     const before = (await post(live('get_student_message'), { username: demo.farmer, question_id: String(question.id) }, farmer)).json().data.length;
     expect((await post(live('send_student_message'), { message: '  ', username: demo.farmer, question_id: String(question.id) }, farmer)).statusCode).toBe(400);
     expect((await post(live('get_student_message'), { username: demo.farmer, question_id: String(question.id) }, farmer)).json().data).toHaveLength(before);
+  });
+});
+
+describe('polls on two processes of one database', () => {
+  // Each process answers an unchanged poll from what it read before, while the farmer's chat stamp
+  // (read with the login) has not moved: a change made through the other process must move it.
+  let servers: FastifyInstance[] = [];
+  let dir: string;
+  let drop: () => Promise<void>;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'kelmora-polls-'));
+    const database = await freshDatabase(dir);
+    drop = database.drop;
+    const config = testConfig({ dataDir: dir, appDist: join(dir, 'none'), ...database.config });
+    servers = [await buildServer(config), await buildServer(config)];
+  });
+  afterAll(async () => {
+    for (const server of servers) await server.close();
+    await drop();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('see an answer, a message and the seen marks made through the other at once', async () => {
+    const [a, b] = servers;
+    const stampOf = async (phone: string) => (await a.db.selectFrom('account').select('chat_stamp').where('phone', '=', phone).executeTakeFirstOrThrow()).chat_stamp;
+    const farmerOnA = await tokenFor(a, demo.farmer);
+    const farmerOnB = await tokenFor(b, demo.farmer);
+    const expertOnB = await tokenFor(b, demo.expert);
+    const call = (server: FastifyInstance, name: string, fields: Record<string, string>, token: string, etag?: string) =>
+      server.inject({ method: 'POST', url: `/apps/kelmora/appcode/${name}.php`, payload: form(fields).payload,
+        headers: bearer(token, { ...form(fields).headers, ...(etag ? { 'if-none-match': etag } : {}) }) });
+
+    const farmer = await a.db.selectFrom('account').selectAll().where('phone', '=', demo.farmer).executeTakeFirstOrThrow();
+    // The demo farmer's seeded answers, opened: the badge starts at 0.
+    await b.db.updateTable('question').set({ unseen_by_farmer: 0 }).where('account_id', '=', farmer.id).execute();
+    const id = await insertQuestion(b.db, { account: farmer, question: 'सेब की पत्तियाँ पीली', images: ['', ''] });
+    const chat = { username: demo.farmer, question_id: String(id) };
+    const badge = { username: demo.farmer };
+    // Polled on A until A answers both from what it holds.
+    const settle = async (name: string, fields: Record<string, string>) => {
+      let reply = await call(a, name, fields, farmerOnA);
+      while (true) {
+        const again = await call(a, name, fields, farmerOnA, String(reply.headers.etag));
+        if (again.statusCode === 304) return reply;
+        reply = again;
+      }
+    };
+    let chatCopy = await settle('get_student_message', chat);
+    let badgeCopy = await settle('show_chat_badge', badge);
+    expect([chatCopy.json().data.length, badgeCopy.json()]).toEqual([1, 0]);
+
+    // The expert answers through B: A's next polls with the same copies get the answer and the badge.
+    const otherStamp = await stampOf(otherPhone);
+    const before = await stampOf(demo.farmer);
+    expect((await call(b, 'send_teacher_message', { message: 'बोरॉन दें', doctor_id: 'dr.bisht', user_id: demo.farmer, name: '' }, expertOnB)).statusCode).toBe(200);
+    expect(await stampOf(demo.farmer)).toBeGreaterThan(before);
+    expect(await stampOf(otherPhone)).toBe(otherStamp);
+    const badgeNow = await call(a, 'show_chat_badge', badge, farmerOnA, String(badgeCopy.headers.etag));
+    expect([badgeNow.statusCode, badgeNow.json()]).toEqual([200, 1]);
+    chatCopy = await call(a, 'get_student_message', chat, farmerOnA, String(chatCopy.headers.etag));
+    expect([chatCopy.statusCode, chatCopy.json().data.at(-1).message]).toEqual([200, 'बोरॉन दें']);
+
+    // The farmer opened it on A (seen), then writes through B: A's copies move with both.
+    chatCopy = await settle('get_student_message', chat);
+    badgeCopy = await settle('show_chat_badge', badge);
+    expect(badgeCopy.json()).toBe(0);
+    await call(b, 'send_student_message', { ...chat, message: 'धन्यवाद' }, farmerOnB);
+    chatCopy = await call(a, 'get_student_message', chat, farmerOnA, String(chatCopy.headers.etag));
+    expect([chatCopy.statusCode, chatCopy.json().data.at(-1).message]).toEqual([200, 'धन्यवाद']);
+  });
+
+  it('refuse another farmer\'s question however its owner\'s copy stands', async () => {
+    const [a] = servers;
+    const farmer = await a.db.selectFrom('account').selectAll().where('phone', '=', demo.farmer).executeTakeFirstOrThrow();
+    const id = await insertQuestion(a.db, { account: farmer, question: 'आड़ू में गोंद', images: ['', ''] });
+    const poll = (token: string, username: string) => a.inject({ method: 'POST', url: '/apps/kelmora/appcode/get_student_message.php',
+      ...(() => { const body = form({ username, question_id: String(id) }); return { payload: body.payload, headers: bearer(token, body.headers) }; })() });
+    expect((await poll(await tokenFor(a, demo.farmer), demo.farmer)).statusCode).toBe(200);
+    expect((await poll(await tokenFor(a, otherPhone), otherPhone)).statusCode).toBe(403);
   });
 });
 

@@ -15,6 +15,7 @@ import * as consoleTables from './0013_console';
 import * as idempotency from './0014_idempotency';
 import * as once from './0015_once';
 import * as security from './0016_security';
+import * as chatStamp from './0017_chat_stamp';
 
 export interface MigrationContext { dialect: Dialect }
 
@@ -37,6 +38,7 @@ const steps: Record<string, Step> = {
   '0014_idempotency': idempotency,
   '0015_once': once,
   '0016_security': security,
+  '0017_chat_stamp': chatStamp,
 };
 
 /**

@@ -18,6 +18,8 @@ export interface AccountTable {
   address: string;
   pincode: string;
   created_at: string;
+  /** Changes whenever any of the account's questions does; kept by the database's triggers (migration 0017). */
+  chat_stamp: Generated<number>;
 }
 
 /** A login: the token itself is never stored, only its SHA-256. */

@@ -2,6 +2,7 @@ import type { Generated, Selectable } from 'kysely';
 import { inIdColumn } from '../columns';
 import type { Db } from '../database';
 import { keptLists } from '../kept-lists';
+import { keptByStamp } from '../kept-by-stamp';
 import { keptQuery } from '../kept-query';
 
 /**
@@ -148,6 +149,13 @@ export async function hasUnseenAnswer(db: Db, accountId: number): Promise<boolea
   return (await unseenAnswer(db, accountId)).length > 0;
 }
 
+const badges = keptByStamp<number, boolean>();
+
+/** hasUnseenAnswer as of the farmer's chat stamp (read with the login): read again only once it has moved. */
+export function hasUnseenAnswerAsOf(db: Db, farmer: { id: number; chat_stamp: number }): Promise<boolean> {
+  return badges.get(db, farmer.id, farmer.chat_stamp, () => hasUnseenAnswer(db, farmer.id));
+}
+
 // Run by every badge poll: compiled once.
 const unseenAnswer = keptQuery((db, accountId: number) => db.selectFrom('question').select('id')
   .where('account_id', '=', accountId).where('unseen_by_farmer', '>', 0).limit(1));
@@ -165,9 +173,16 @@ export type ChatState = Pick<Question, 'id' | 'account_id' | 'unseen_by_farmer' 
 // Run by every chat poll, so it reads only what the poll decides by: compiled once.
 const chatStateRow = keptQuery((db, id: number) => db.selectFrom('question').select(['id', 'account_id', 'unseen_by_farmer', 'version']).where('id', '=', id));
 
-export async function chatStateById(db: Db, id: number | null): Promise<ChatState | undefined> {
+const chatStates = keptByStamp<number, ChatState | undefined>();
+
+/**
+ * A question's chat state, as of the chat stamp of `asker` (read with the login). Kept only under
+ * its owner's stamp, which changes with it: a question of somebody else is read each time (and
+ * refused by the caller).
+ */
+export async function chatStateById(db: Db, id: number | null, asker: { id: number; chat_stamp: number }): Promise<ChatState | undefined> {
   if (!inIdColumn(id)) return undefined;
-  return (await chatStateRow(db, id))[0];
+  return chatStates.get(db, id, asker.chat_stamp, async () => (await chatStateRow(db, id))[0], (state) => state?.account_id === asker.id);
 }
 
 /** The question of a farmer (by phone) that the farmer last wrote about: where an expert's answer goes. */

@@ -17,7 +17,7 @@ export function requireNamed(account: Caller, named: string): void {
  * no such question, 403 when it is another farmer's.
  */
 export async function ownQuestion(db: Db, account: Caller, id: number | null): Promise<ChatState | undefined> {
-  const question = await chatStateById(db, id);
+  const question = await chatStateById(db, id, account);
   if (question && question.account_id !== account.id) throw new AppError('FORBIDDEN', 'this is another farmer\'s question');
   return question;
 }

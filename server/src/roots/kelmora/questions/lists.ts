@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { accountOf, requireOwnPhone, sessionAccount } from '../../../auth';
-import { hasUnseenAnswer, insertQuestion, keptForum, questionsOf, unseenQuestionsOf } from '../../../db/tables/questions';
+import { hasUnseenAnswerAsOf, insertQuestion, keptForum, questionsOf, unseenQuestionsOf } from '../../../db/tables/questions';
 import { AppError } from '../../../errors';
 import { Phone, Text } from '../../../fields';
 import { withStoredPictures } from '../../../uploads';
@@ -50,7 +50,7 @@ export function questionEndpoints(app: FastifyInstance) {
   // Polled every three seconds while the question list is open; the reply is its own ETag, so a
   // phone whose copy is current gets a 304 without a body.
   endpoint(app, 'show_chat_badge', async ({ account, request, reply }) => {
-    const badge = (await hasUnseenAnswer(app.db, account.id)) ? 1 : 0;
+    const badge = (await hasUnseenAnswerAsOf(app.db, account)) ? 1 : 0;
     const tag = `"badge.${badge}"`;
     reply.header('etag', tag).header('cache-control', 'no-cache');
     if (ifNoneMatch(request.headers['if-none-match'], tag)) return reply.code(304).send();
