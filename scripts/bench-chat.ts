@@ -4,7 +4,9 @@
 // 1. rate: BENCH_CLIENTS clients asking back to back for BENCH_RATE_SECONDS, spread over
 //    BENCH_CLIENT_PROCESSES processes (default 4) so that the askers are not what sets the pace: /health, the chat poll
 //    of a phone whose copy is current (If-None-Match, answered 304), the same poll without a copy
-//    (the whole 50-message conversation), and the badge poll;
+//    (the whole 50-message conversation), and the badge poll. They take turns of one second, round
+//    after round, so that a machine that slows down or speeds up meanwhile (a shared one does) weighs
+//    on all of them alike; beside each rate, the server's own CPU time per request;
 // 2. pollers: BENCH_POLLERS open chats for BENCH_SECONDS, each asking again one second after its
 //    reply with the ETag it holds, as the app does; errors and latency percentiles;
 // 3. bytes on the wire of one poll: unchanged (304) and whole.
@@ -208,7 +210,13 @@ async function serve(size: number) {
   await app.listen({ host: '127.0.0.1', port: 0 });
   const served: Served = { port: (app.server.address() as AddressInfo).port, token, phone: farmer.phone, polled, filledSeconds: (performance.now() - filling) / 1000 };
   process.send!(served);
-  process.once('message', async () => {
+  process.on('message', async (message) => {
+    // Asked between turns: the CPU time the server process has used so far, in µs.
+    if (message === 'cpu') {
+      const used = process.cpuUsage();
+      process.send!({ cpu: used.user + used.system });
+      return;
+    }
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });
     process.exit(0);
@@ -240,14 +248,35 @@ async function drive(size: number, askers: Askers) {
     const health: Target = { name: 'GET /health', method: 'GET', url: `${origin}/health`, expect: 200 };
 
     console.log(`\n${size.toLocaleString('en')} stored questions (+${polledConversations} polled conversations of ${conversationLength} messages; filled in ${filledSeconds.toFixed(1)} s)`);
-    await askers.run(health, clients, 1000);
-    await askers.run(current, clients, 1000);
-    const healthRate = await askers.run(health, clients, rateSeconds * 1000);
-    line('GET /health', healthRate);
-    line('chat poll, copy current (304)', await askers.run(current, clients, rateSeconds * 1000), healthRate);
-    line('chat poll, no copy (whole)', await askers.run(whole, clients, rateSeconds * 1000), healthRate);
     const badgeTag = (await once(badge)).etag!;
-    line('badge poll, copy current (304)', await askers.run({ ...badge, headers: { ...headers, 'if-none-match': badgeTag }, expect: 304 }, clients, rateSeconds * 1000), healthRate);
+    const turns: Array<[string, Target]> = [
+      ['GET /health', health],
+      ['chat poll, copy current (304)', current],
+      ['chat poll, no copy (whole)', whole],
+      ['badge poll, copy current (304)', { ...badge, headers: { ...headers, 'if-none-match': badgeTag }, expect: 304 }],
+    ];
+    for (const [, target] of turns) await askers.run(target, clients, 500);
+    const serverCpu = () => new Promise<number>((resolve) => {
+      server.once('message', (message) => resolve((message as { cpu: number }).cpu));
+      server.send('cpu');
+    });
+    const results = turns.map((): Result & { cpu: number } => ({ requests: 0, failures: 0, seconds: 0, latencies: [], cpu: 0 }));
+    for (let round = 0; round < rateSeconds; round++) {
+      for (const [i, [, target]] of turns.entries()) {
+        const before = await serverCpu();
+        const result = await askers.run(target, clients, 1000);
+        results[i].cpu += (await serverCpu()) - before;
+        results[i].requests += result.requests;
+        results[i].failures += result.failures;
+        results[i].seconds += result.seconds;
+        results[i].latencies.push(...result.latencies);
+      }
+    }
+    for (const [i, [name]] of turns.entries()) {
+      line(name, results[i], i > 0 ? results[0] : undefined);
+      const cpu = results[i].cpu / results[i].requests;
+      console.log(`  ${''.padEnd(30)} server CPU ${cpu.toFixed(1).padStart(6)} µs per request${i > 0 ? `  (health's ${(results[0].cpu / results[0].requests / cpu).toFixed(2)}×)` : ''}`);
+    }
     line(`${pollers} open chats`, await openChats(polled.map(chatOf), seconds * 1000));
     const unchanged = await wireBytes(chat, { 'if-none-match': etag });
     const full = await wireBytes(chat);
@@ -270,7 +299,7 @@ if (process.env.BENCH_ROLE === 'server') {
   process.on('disconnect', () => process.exit(0));
   process.send!('ready');
 } else {
-  console.log(`Node ${process.version}; SQLite file; server in its own process; rate: ${clients} clients in ${clientProcesses} processes × ${rateSeconds} s; pollers: ${pollers} open chats × ${seconds} s, each asking ${pause} ms after its reply`);
+  console.log(`Node ${process.version}; SQLite file; server in its own process; rate: ${clients} clients in ${clientProcesses} processes, ${rateSeconds} turns of 1 s each; pollers: ${pollers} open chats × ${seconds} s, each asking ${pause} ms after its reply`);
   const askers = new Askers();
   try {
     for (const size of sizes) await drive(size, askers);

@@ -63,6 +63,20 @@ const sessionRow = keptQuery((db, tokenHash: string) => db.selectFrom('session')
   .where('session.token_hash', '=', tokenHash));
 
 /**
+ * Before which time a login has ended, and before which its `last_seen_at` is written again, as ISO
+ * texts: the same for every request of one second, so made once a second, not on every poll.
+ */
+let limits = { second: NaN, days: NaN, endedBefore: '', staleBefore: '' };
+function limitsAt(at: number, days: number) {
+  const second = Math.floor(at / 1000);
+  if (limits.second !== second || limits.days !== days) {
+    const start = second * 1000;
+    limits = { second, days, endedBefore: new Date(start - days * DAY_MS).toISOString(), staleBefore: new Date(start - SEEN_EVERY_MS).toISOString() };
+  }
+  return limits;
+}
+
+/**
  * The account whose token the request carries, or null without a valid token. A login unused for
  * the settings' `sessionDays` has ended (and goes); a used one is marked seen at most once an hour.
  */
@@ -75,11 +89,12 @@ export async function sessionAccount(db: Db, request: FastifyRequest, at = Date.
   const days = (request.server as { config?: { sessionDays?: number } } | undefined)?.config?.sessionDays ?? SESSION_DAYS;
   // The times are stored as ISO texts, which compare in the order of the times they name.
   const seen = row.session_seen_at;
-  if (!(seen > new Date(at - days * DAY_MS).toISOString())) {
+  const { endedBefore, staleBefore } = limitsAt(at, days);
+  if (!(seen > endedBefore)) {
     await db.deleteFrom('session').where('token_hash', '=', tokenHash).execute();
     return null;
   }
-  if (seen < new Date(at - SEEN_EVERY_MS).toISOString()) {
+  if (seen < staleBefore) {
     await db.updateTable('session').set({ last_seen_at: new Date(at).toISOString() }).where('token_hash', '=', tokenHash).execute();
   }
   return { id: row.id, username: row.username, phone: row.phone, role: row.role, status: row.status, chat_stamp: row.chat_stamp };

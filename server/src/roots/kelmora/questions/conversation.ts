@@ -65,6 +65,7 @@ export class KeptReplies {
 /** Whether an If-None-Match header names the tag (a list of tags, or `*`). */
 export function ifNoneMatch(header: string | undefined, tag: string): boolean {
   if (!header) return false;
+  if (header === tag) return true;
   return header.split(',').some((value) => { const t = value.trim().replace(/^W\//, ''); return t === tag || t === '*'; });
 }
 
