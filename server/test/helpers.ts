@@ -63,6 +63,29 @@ export async function freshDatabase(dir: string): Promise<{ config: Partial<Conf
   };
 }
 
+/**
+ * Servers on one fresh database (freshDatabase), as the processes of one deployment; `close` closes
+ * them and removes the database.
+ *
+ *   const { servers, close } = await serversOnOneDatabase('kelmora-polls-');
+ */
+export async function serversOnOneDatabase(prefix: string, count = 2): Promise<{ servers: FastifyInstance[]; close(): Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  const database = await freshDatabase(dir);
+  const config = testConfig({ dataDir: dir, appDist: join(dir, 'none'), ...database.config });
+  // One after the other: in one test process, SQLite's start-up lock would wait on itself.
+  const servers: FastifyInstance[] = [];
+  for (let i = 0; i < count; i++) servers.push(await buildServer(config));
+  return {
+    servers,
+    async close() {
+      for (const server of servers) await server.close();
+      await database.drop();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
 /** A session token for the account with this phone (seeded demo phones: README). */
 export async function tokenFor(app: FastifyInstance, phone: string): Promise<string> {
   const account = await app.db.selectFrom('account').select('id').where('phone', '=', phone).executeTakeFirstOrThrow();

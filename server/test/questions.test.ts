@@ -1,12 +1,9 @@
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../src/app';
-import { testConfig } from '../src/config';
 import { addMessage, chatDateLabel, insertQuestion, listQuestions } from '../src/db/tables/questions';
-import { bearer, demo, form, freshDatabase, multipart, pictures, testServer, tokenFor } from './helpers';
+import { bearer, demo, form, multipart, pictures, serversOnOneDatabase, testServer, tokenFor } from './helpers';
 
 let app: FastifyInstance;
 let farmer: string;
@@ -239,20 +236,9 @@ describe('polls on two processes of one database', () => {
   // Each process answers an unchanged poll from what it read before, while the farmer's chat stamp
   // (read with the login) has not moved: a change made through the other process must move it.
   let servers: FastifyInstance[] = [];
-  let dir: string;
-  let drop: () => Promise<void>;
-  beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'kelmora-polls-'));
-    const database = await freshDatabase(dir);
-    drop = database.drop;
-    const config = testConfig({ dataDir: dir, appDist: join(dir, 'none'), ...database.config });
-    servers = [await buildServer(config), await buildServer(config)];
-  });
-  afterAll(async () => {
-    for (const server of servers) await server.close();
-    await drop();
-    rmSync(dir, { recursive: true, force: true });
-  });
+  let close: () => Promise<void>;
+  beforeAll(async () => { ({ servers, close } = await serversOnOneDatabase('kelmora-polls-')); });
+  afterAll(async () => { await close(); });
 
   it('see an answer, a message and the seen marks made through the other at once', async () => {
     const [a, b] = servers;

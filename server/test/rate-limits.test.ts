@@ -11,7 +11,7 @@ import { testConfig, type Config } from '../src/config';
 import { guardRules, waitAfter } from '../src/login-guard';
 import { hitInDatabase, limitGroup } from '../src/rate-limits';
 import { LOGIN_PER_MINUTE } from '../src/roots/kelmora/login';
-import { demo, form, freshDatabase, testServer } from './helpers';
+import { demo, form, freshDatabase, serversOnOneDatabase, testServer } from './helpers';
 
 const REDIS = '/usr/bin/redis-server';
 const login = (root: string, phone: string, password: string) => ({ method: 'POST' as const, url: `${root}/appcode/login.php`, ...form({ type: '', phone, password }) });
@@ -66,21 +66,9 @@ describe('one allowance per client and endpoint', () => {
 
 describe('two servers on one database', () => {
   let servers: FastifyInstance[] = [];
-  let dir: string;
-  let drop: () => Promise<void>;
-  beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'kelmora-limits-'));
-    const database = await freshDatabase(dir);
-    drop = database.drop;
-    const config = testConfig({ dataDir: dir, appDist: join(dir, 'none'), ...database.config });
-    // One after the other: in one test process, SQLite's start-up lock would wait on itself.
-    servers = [await buildServer(config), await buildServer(config)];
-  });
-  afterAll(async () => {
-    for (const server of servers) await server.close();
-    await drop();
-    rmSync(dir, { recursive: true, force: true });
-  });
+  let close: () => Promise<void>;
+  beforeAll(async () => { ({ servers, close } = await serversOnOneDatabase('kelmora-limits-')); });
+  afterAll(async () => { await close(); });
 
   it('share the allowance of a client', { timeout: 30_000 }, async () => {
     expect(await guesses(servers, LOGIN_PER_MINUTE + 1, '10.9.1.1')).toEqual(allowance);
