@@ -124,17 +124,24 @@ export type FieldValues<F extends Fields> = StaticDecode<TObject<F>>;
 export const fieldsSchema = (fields: Fields) => Type.Object(fields);
 
 /**
- * The values of checked fields, each decoded by its rule (trimmed text, ids as numbers).
- * The route schema has already checked them and filled in the missing ones.
+ * How to decode the values of checked fields, each by its rule (trimmed text, ids as numbers),
+ * worked out once per endpoint. The route schema has already checked them and filled in the
+ * missing ones.
+ *
+ *   const decode = fieldDecoder({ question_id: LooseId });
+ *   decode(request.body);  // { question_id: 7 }
  */
-export function decodeFields<F extends Fields>(fields: F, values: Record<string, unknown>): FieldValues<F> {
-  const decoded: Record<string, unknown> = {};
-  for (const [name, schema] of Object.entries(fields)) {
-    const value = values[name];
-    const transform = (schema as unknown as Record<symbol, { Decode(value: unknown): unknown } | undefined>)[TransformKind];
-    decoded[name] = value !== undefined && transform ? transform.Decode(value) : value;
-  }
-  return decoded as FieldValues<F>;
+export function fieldDecoder<F extends Fields>(fields: F): (values: Record<string, unknown>) => FieldValues<F> {
+  const rules = Object.entries(fields).map(([name, schema]) =>
+    [name, (schema as unknown as Record<symbol, { Decode(value: unknown): unknown } | undefined>)[TransformKind]] as const);
+  return (values) => {
+    const decoded: Record<string, unknown> = {};
+    for (const [name, transform] of rules) {
+      const value = values[name];
+      decoded[name] = value !== undefined && transform ? transform.Decode(value) : value;
+    }
+    return decoded as FieldValues<F>;
+  };
 }
 
 /**

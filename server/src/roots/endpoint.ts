@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from
 import { requireAccount, sessionAccount, type Caller } from '../auth';
 import type { AccountTable } from '../db/tables/core';
 import { AppError } from '../errors';
-import { decodeFields, fieldError, fieldsSchema, formValues, type Fields, type FieldValues } from '../fields';
+import { fieldDecoder, fieldError, fieldsSchema, formValues, type Fields, type FieldValues } from '../fields';
 import { dropTemps, readMultipart, uploadRoutes, type Picture } from '../uploads';
 
 /**
@@ -106,6 +106,7 @@ export function endpoint<F extends Fields = {}, const L extends Login | undefine
 ) {
   const { method = 'POST', perMinute, fields, login, ownPhone, pictures, refused } = options;
   const declared = (fields ?? {}) as F;
+  const decode = fieldDecoder(declared);
   const refuses = 'refused' in options;
   const methods: Array<'GET' | 'POST'> = method === 'GET+POST' ? ['GET', 'POST'] : [method];
   // Pictures are read only for a caller the server knows, checked before the body is read.
@@ -123,18 +124,18 @@ export function endpoint<F extends Fields = {}, const L extends Login | undefine
       // The department forms answer refused fields with their own reply, so the handler is told instead.
       attachValidation: refuses,
       onRequest: login ? async (request) => { stateOf(request).account = await loginOf(app, request, login); } : undefined,
-      preValidation: async (request) => {
+      // A form read already (every endpoint but those with pictures) is checked without a promise of its own.
+      preValidation: !pictures ? (request, _reply, done) => {
         if (verb === 'GET') {
           request.query = formValues(request.query);
-          return;
+          return done();
         }
-        if (!pictures) {
-          // A body of another kind (multipart, JSON, text) would silently read as no fields: it is refused.
-          if (request.body !== undefined && request.body !== null && !isForm(request)) throw new AppError('NOT_A_FORM');
-          if (isMultipart(request)) throw new AppError('NOT_A_FORM');
-          request.body = formValues(request.body);
-          return;
-        }
+        // A body of another kind (multipart, JSON, text) would silently read as no fields: it is refused.
+        if (request.body !== undefined && request.body !== null && !isForm(request)) return done(new AppError('NOT_A_FORM'));
+        if (isMultipart(request)) return done(new AppError('NOT_A_FORM'));
+        request.body = formValues(request.body);
+        done();
+      } : async (request) => {
         try {
           const form = await readMultipart(request, app.uploadsTempDir);
           request.body = form.fields;
@@ -148,7 +149,7 @@ export function endpoint<F extends Fields = {}, const L extends Login | undefine
       handler: async (request: FastifyRequest, reply: FastifyReply) => {
         const state = stateOf(request);
         if (refuses && (state.refused || request.validationError)) return refused;
-        const values = decodeFields(declared, (verb === 'GET' ? request.query : request.body) as Record<string, unknown>);
+        const values = decode((verb === 'GET' ? request.query : request.body) as Record<string, unknown>);
         const account = state.account;
         if (ownPhone && account && values[ownPhone as keyof typeof values] !== account.phone) {
           throw new AppError('FORBIDDEN', 'this is another user\'s record');
