@@ -11,7 +11,7 @@ import { directRead, type Db } from './database';
  *   const [row] = await byId(app.db, 7);
  *
  * On SQLite the rows are read past the query builder (directRead): there is nothing for it to do
- * with a compiled query but pass it on, and its layers cost more than the read.
+ * with a compiled query but pass it on, and its layers add to every poll's read.
  */
 export function keptQuery<P extends unknown[], R>(build: (db: Db, ...values: P) => Compilable<R>) {
   type Kept = { query: CompiledQuery<R>; slots: Array<number | undefined>; read?: ReturnType<typeof directRead> };
@@ -25,7 +25,7 @@ export function keptQuery<P extends unknown[], R>(build: (db: Db, ...values: P) 
         const at = (placeholders as unknown[]).indexOf(parameter);
         return at < 0 ? undefined : at;
       });
-      kept = { query, slots } as Kept;
+      kept = { query, slots };
       compiled.set(db, kept);
     }
     const { query, slots } = kept;

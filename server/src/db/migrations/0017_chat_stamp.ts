@@ -3,10 +3,10 @@ import type { MigrationContext } from './index';
 
 /**
  * Every account's chat stamp: a number that changes whenever any of its questions does (a new
- * question, a message, a message seen, a question gone; a question never changes hands). The login check reads it with the caller,
- * so a farmer's chat and badge polls can tell from that one read that nothing of theirs changed,
- * on whichever process the change was made. Triggers keep it, so no path that writes a question can
- * forget it.
+ * question, a message, a message seen, a question gone; a question never changes hands). The login
+ * check reads it with the caller, so a farmer's chat and badge polls can tell from that one read
+ * that nothing of theirs changed, on whichever process the change was made. Triggers keep it, so no
+ * path that writes a question can forget it.
  */
 export async function up(db: Kysely<any>, { dialect }: MigrationContext) {
   await db.schema.alterTable('account').addColumn('chat_stamp', 'integer', (c) => c.notNull().defaultTo(0)).execute();
