@@ -21,6 +21,9 @@ export function currentRoute(): { path: string; query: URLSearchParams } {
 export function go(path: string) { location.hash = `#${path}`; }
 export function onRouteChange(listener: () => void) { window.addEventListener('hashchange', listener); }
 
+/** The clock, in milliseconds since 1970. */
+export const now = () => Date.now();
+
 export function every(ms: number, tick: () => void): () => void {
   const id = window.setInterval(tick, ms);
   return () => window.clearInterval(id);

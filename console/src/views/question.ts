@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit-html';
 import { dateSeparators } from '../../../contract/index';
 import { api, pictureUrl } from '../api';
-import { every, previewOf, scrollToEnd } from '../browser';
+import { every, now, previewOf, scrollToEnd } from '../browser';
 import { field, formMessage, formState, submit, waitedFor } from '../ui';
 import type { View, ViewContext } from '../view';
 
@@ -22,8 +22,8 @@ export function questionView(context: ViewContext): View {
   // Pictures arrive after the text: for a moment after opening or sending, each one keeps the
   // newest message in view.
   let followUntil = 0;
-  const followEnd = () => { followUntil = Date.now() + 3000; scrollToEnd('[data-conversation]'); };
-  const pictureLoaded = () => { if (Date.now() < followUntil) scrollToEnd('[data-conversation]'); };
+  const followEnd = () => { followUntil = now() + 3000; scrollToEnd('[data-conversation]'); };
+  const pictureLoaded = () => { if (now() < followUntil) scrollToEnd('[data-conversation]'); };
 
   const load = () => api.get<Conversation>(`/inbox/${id}`)
     .then((reply) => {
