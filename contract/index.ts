@@ -98,6 +98,8 @@ export interface EndpointContract {
    * as they were, and the server takes the values it needs from the login instead.
    */
   readonly unread?: readonly string[];
+  /** What it answers, where that is short enough to say. */
+  readonly gives?: string;
 }
 
 /**
@@ -128,14 +130,14 @@ export const endpoints = {
     janpad_kisaan: { fields: ['jpname', 'gname'] },
     janpad_other_kisaan: { fields: ['jpname', 'kisaan_id'] },
     janpad_usd: { fields: ['jpname'], unread: ['type'] },
-    login: { fields: ['type', 'phone', 'password'] },
+    login: { fields: ['type', 'phone', 'password'], gives: '{ status: 1, userDetails (with the session token when the account is active) }; status 0 for an empty field, 2 for a wrong number, password or role' },
     login_otp: { fields: ['mobile', 'type', 'otp'] },
-    logout: { fields: [] },
+    logout: { fields: [], gives: '1: the token it carried works no more' },
     news: { fields: ['id'] },
     nigrani: { fields: ['janpad_name', 'block', 'gram_name', 'kisaan', 'udhaan_sachal_dal', 'kisaan_id', 'n1', 'n2', 'n3', 'n4', 'n5', 'n6', 'n7', 'n8', 'n9', 'n10', 'n11', 'n12', 'n13', 'lat', 'lon'], pictures: ['imgs', 'imgs2'] },
     otp: { fields: ['phone', 'type', 'phone1', 'otp'] },
     products: { fields: ['subcode'] },
-    register1: { fields: ['janpad', 'fname', 'email', 'phone', 'pin', 'password', 'confirm_password'] },
+    register1: { fields: ['janpad', 'fname', 'email', 'phone', 'pin', 'password', 'confirm_password'], gives: '{ status: 1, userDetails (with the session token when the account is active) }; status 0 for an empty field, 2 for a malformed or taken one' },
     search_products: { fields: ['keyword'] },
     seed_equpments_details: { fields: ['code'] },
     seed_equpments_filter_block: { fields: ['block'] },
