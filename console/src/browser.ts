@@ -41,7 +41,14 @@ export function saveFile(blob: Blob, name: string) {
   setTimeout(() => URL.revokeObjectURL(url), 10_000);
 }
 
-export const previewOf = (file: File) => URL.createObjectURL(file);
+// One form at a time shows a chosen picture: the one shown before is let go when the next is made.
+let previewShown = '';
+/** The address of a chosen picture to show before it is sent. */
+export function previewOf(file: File): string {
+  if (previewShown) URL.revokeObjectURL(previewShown);
+  previewShown = URL.createObjectURL(file);
+  return previewShown;
+}
 
 export const confirmAction = (text: string) => window.confirm(text);
 

@@ -45,6 +45,23 @@ describe('a content form', () => {
     expect([c.errorOf('शीर्षक (Title)'), c.errorOf('चित्र (Picture)'), c.errorOf('समाचार का पाठ')]).toEqual(['शीर्षक लिखें', 'चित्र चुनें', '']);
   });
 
+  it('shows a chosen picture before it is sent, and lets the one chosen before go', async () => {
+    let made = 0;
+    const create = vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:chosen-${++made}`);
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    try {
+      const c = await open({ token: 'console-token', at: '#/news', backend });
+      await c.tap('+ नया समाचार');
+      await c.attach('चित्र (Picture)', [new File(['a'], 'a.png', { type: 'image/png' })]);
+      await c.attach('चित्र (Picture)', [new File(['b'], 'b.png', { type: 'image/png' })]);
+      expect(document.querySelector('img.preview')?.getAttribute('src')).toBe('blob:chosen-2');
+      expect(revoke.mock.calls).toEqual([['blob:chosen-1']]);
+    } finally {
+      create.mockRestore();
+      revoke.mockRestore();
+    }
+  });
+
   it.each([
     ['00:30 in India, the evening before in UTC', '2026-03-04T19:00:00Z', '2026-03-05'],
     ['05:29 in India, a minute before midnight UTC', '2026-03-04T23:59:00Z', '2026-03-05'],
