@@ -6,6 +6,7 @@ import { handlersIdle, type SharedModule } from '../src/core/shared-module';
 import { fakePlatform, type FakeOptions, type FakePlatform } from '../src/platform/fake';
 import type { HttpRequest, HttpResponse } from '../src/platform/types';
 import { pages } from '../src/screens/pages';
+import { checkRequest } from './contract-check';
 
 const screenModules = import.meta.glob(['../src/screens/**/*.ts', '!../src/screens/**/*.test.ts']);
 const sharedModules = import.meta.glob(['../src/shared/live.ts', '../src/shared/older.ts']);
@@ -51,12 +52,14 @@ type Answer = unknown | ((request: Recorded) => unknown | Promise<unknown>);
  */
 export type Backend = Record<string, Answer>;
 
-function rootOf(url: string, settings: Settings): { root: Recorded['root']; endpoint: string } {
+function rootOf(url: string, settings: Settings): { root: Recorded['root']; endpoint: string; query: string[] } {
   for (const root of ['doctorBase', 'contentBase', 'base'] as const) {
     const prefix = `${settings[root]}/appcode/`;
-    if (url.startsWith(prefix)) return { root, endpoint: url.slice(prefix.length).replace(/\.php$/, '') };
+    if (!url.startsWith(prefix)) continue;
+    const [path, query = ''] = url.slice(prefix.length).split('?');
+    return { root, endpoint: path.replace(/\.php$/, ''), query: [...new URLSearchParams(query).keys()] };
   }
-  return { root: 'outside', endpoint: url };
+  return { root: 'outside', endpoint: url, query: [] };
 }
 
 function partsOf(body: HttpRequest['body']): Array<[string, string | File]> {
@@ -101,8 +104,14 @@ export async function openScreen(name: string, options: OpenOptions = {}) {
   const backend = options.backend ?? {};
 
   const http = async (request: HttpRequest): Promise<HttpResponse> => {
-    const { root, endpoint } = rootOf(request.url, settings);
+    const { root, endpoint, query } = rootOf(request.url, settings);
     const parts = partsOf(request.body);
+    // Every request a screen sends is held to the contract: its endpoint and fields as the server declares them.
+    checkRequest(root, endpoint, {
+      method: request.method,
+      fields: [...query, ...parts.filter(([, value]) => typeof value === 'string').map(([name]) => name)],
+      files: parts.filter(([, value]) => typeof value !== 'string').map(([name]) => name),
+    });
     const recorded: Recorded = {
       root, endpoint, method: request.method, url: request.url, headers: request.headers, parts,
       fields: Object.fromEntries(parts.filter(([, value]) => typeof value === 'string') as Array<[string, string]>),

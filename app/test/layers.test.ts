@@ -17,6 +17,9 @@ describe('the layer check', () => {
     ['features/a.ts', 'const f = html`<p>${document.title}</p>`;', ['features/a.ts:1 touches document (only platform/ may)']],
     ['ui/a.ts', 'const c = document.createElement("div"); setInterval(f, 1);', ['ui/a.ts:1 touches setInterval (only platform/ may)']],
     ['features/a.ts', "const r = /['\"`]/g; fetch(u);", ['features/a.ts:1 touches fetch (only platform/ may)']],
+    ['screens/x/a.ts', 'img.src = URL.createObjectURL(file);', ['screens/x/a.ts:1 touches URL (only platform/ may)']],
+    ['ui/a.ts', 'document.defaultView?.alert?.(text);', ['ui/a.ts:1 touches defaultView (only platform/ may)']],
+    ['features/a.ts', 'const w = button.ownerDocument.defaultView;', ['features/a.ts:1 touches defaultView (only platform/ may)']],
     ['platform/web.ts', 'window.localStorage.getItem("k");', []],
   ])('finds the globals %s touches: %s', (path, source, offences) => {
     expect(checkFile(path, source)).toEqual(offences);

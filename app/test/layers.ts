@@ -23,7 +23,11 @@ const GLOBALS: ReadonlyArray<readonly [string, RegExp]> = [
     'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame',
     'requestIdleCallback', 'performance', 'console', 'alert', 'confirm', 'prompt', 'matchMedia',
     'getComputedStyle', 'addEventListener', 'removeEventListener', 'dispatchEvent',
+    // Object addresses of files (and parsed addresses) are the browser's: one made is held until let go.
+    'URL',
   ].map((name) => [name, new RegExp(`(?<![\\w$.])${name}(?![\\w$])(?!\\s*\\??:(?!:))`, 'g')] as const),
+  // The window behind a document, the toolkit's own included: the way round the seam to every global.
+  ['defaultView', /\.\s*defaultView\b/g],
   // Reading the clock; a date built from given parts (`new Date(2021, 2, 5)`) reads nothing.
   ['Date.now()', /(?<![\w$.])Date\s*\.\s*now\b/g],
   ['new Date()', /(?<![\w$.])new\s+Date\s*(?:\(\s*\)|(?![\s(]))/g],
@@ -212,21 +216,31 @@ function ownNames(code: string): Set<string> {
   return names;
 }
 
+/**
+ * The browser's globals a file touches, each as "file:line touches name (only … may)": the app's
+ * check and the console's share it.
+ *
+ *   globalsTouched('views/a.ts', 'const n = Date.now();', { only: 'browser.ts' }) // ['views/a.ts:1 touches Date.now() (only browser.ts may)']
+ */
+export function globalsTouched(path: string, source: string, { allowed = new Set<string>(), only }: { allowed?: ReadonlySet<string>; only: string }): Offence[] {
+  const code = blank(source, true);
+  const own = ownNames(code);
+  const offences: Offence[] = [];
+  for (const [name, pattern] of GLOBALS) {
+    if (allowed.has(name) || own.has(name)) continue;
+    for (const match of code.matchAll(pattern)) offences.push(`${path}:${lineAt(code, match.index)} touches ${name} (only ${only} may)`);
+  }
+  return offences;
+}
+
 /** The offences of one file, given its path under `app/src` (posix-style) and its text. */
 export function checkFile(path: string, source: string): Offence[] {
   const offences: Offence[] = [];
   const layer = layerOf(path);
 
   if (layer !== 'platform') {
-    const code = blank(source, true);
-    const own = ownNames(code);
     const allowed = new Set(ALLOWED.filter((rule) => rule.where.test(path)).flatMap((rule) => rule.names));
-    for (const [name, pattern] of GLOBALS) {
-      if (allowed.has(name) || own.has(name)) continue;
-      for (const match of code.matchAll(pattern)) {
-        offences.push(`${path}:${lineAt(code, match.index)} touches ${name} (only platform/ may)`);
-      }
-    }
+    offences.push(...globalsTouched(path, source, { allowed, only: 'platform/' }));
   }
 
   const typesFrom = typeImportsOf(source);

@@ -1,4 +1,5 @@
 import { request, saveFile, tokenStore } from './browser';
+import { pictureFolders } from '../../contract/index';
 
 /** A refused request: the status, the server's message and, for a form, each field's reason. */
 export class ApiError extends Error {
@@ -62,18 +63,9 @@ export interface Paged<T> { total: number; page: number; pageSize: number; rows:
 export type ConsoleKind = 'expert' | 'district' | 'state';
 export interface Me { name: string; username: string; phone: string; janpad: string; kind: ConsoleKind }
 
-/** Where the back end serves stored pictures: the live app's folder, and the content edition's. */
-export const pictureUrl = (name: string) => (name ? `/apps/kelmora/img/${encodeURIComponent(name)}` : '');
-export const contentPictureUrl = (name: string) => (name ? `/apps/ostiva/image/${encodeURIComponent(name)}` : '');
+/** Where the back end serves stored pictures: the live app's folder, and the content edition's (the contract's). */
+export const pictureUrl = (name: string) => (name ? `${pictureFolders.live}${encodeURIComponent(name)}` : '');
+export const contentPictureUrl = (name: string) => (name ? `${pictureFolders.edition}${encodeURIComponent(name)}` : '');
 
-export const districts = [
-  'अल्मोड़ा', 'बागेश्वर', 'चंपावत', 'नैनीताल', 'पिथौरागढ़', 'ऊधमसिंह नगर', 'हरिद्वार',
-  'देहरादून', 'उत्तरकाशी', 'टिहरी', 'रुद्रप्रयाग', 'चमोली', 'पौड़ी',
-] as const;
-
-/** The districts as the older edition's English screens name them, which its suppliers and points keep. */
-export const englishDistricts: Record<(typeof districts)[number], string> = {
-  'अल्मोड़ा': 'Almora', 'बागेश्वर': 'Bageshwar', 'चंपावत': 'Champawat', 'नैनीताल': 'Nainital', 'पिथौरागढ़': 'Pithoragarh',
-  'ऊधमसिंह नगर': 'Udham Singh Nagar', 'हरिद्वार': 'Haridwar', 'देहरादून': 'Dehradun', 'उत्तरकाशी': 'Uttarkashi',
-  'टिहरी': 'Tehri Garhwal', 'रुद्रप्रयाग': 'Rudraprayag', 'चमोली': 'Chamoli', 'पौड़ी': 'Pauri Garhwal',
-};
+/** The districts, and their names on the older edition's English screens, which its suppliers and points keep. */
+export { districts, englishDistrictNames as englishDistricts } from '../../contract/index';

@@ -21,6 +21,9 @@ export function currentRoute(): { path: string; query: URLSearchParams } {
 export function go(path: string) { location.hash = `#${path}`; }
 export function onRouteChange(listener: () => void) { window.addEventListener('hashchange', listener); }
 
+/** The clock, in milliseconds since 1970. */
+export const now = () => Date.now();
+
 export function every(ms: number, tick: () => void): () => void {
   const id = window.setInterval(tick, ms);
   return () => window.clearInterval(id);
@@ -38,7 +41,14 @@ export function saveFile(blob: Blob, name: string) {
   setTimeout(() => URL.revokeObjectURL(url), 10_000);
 }
 
-export const previewOf = (file: File) => URL.createObjectURL(file);
+// One form at a time shows a chosen picture: the one shown before is let go when the next is made.
+let previewShown = '';
+/** The address of a chosen picture to show before it is sent. */
+export function previewOf(file: File): string {
+  if (previewShown) URL.revokeObjectURL(previewShown);
+  previewShown = URL.createObjectURL(file);
+  return previewShown;
+}
 
 export const confirmAction = (text: string) => window.confirm(text);
 

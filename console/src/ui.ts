@@ -2,6 +2,7 @@ import DOMPurify from 'dompurify';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { ApiError, type Paged } from './api';
+import { now } from './browser';
 
 /** A form's state: each field's refusal, a message for the whole form, whether it is being sent. */
 export interface FormState { errors: Record<string, string>; message: string; busy: boolean; done: string }
@@ -28,6 +29,20 @@ export async function submit<T>(state: FormState, update: () => void, run: () =>
     state.busy = false;
     update();
   }
+}
+
+/**
+ * Sends the CSV file a form's file field has chosen, as text, keeping the form's state as `submit`
+ * does. Without a file the field named `csv` says `missing` and nothing goes: null. Otherwise the
+ * reply, undefined when it was refused.
+ *
+ *   const sent = await submitCsv(state, update, form, 'CSV फ़ाइल चुनें', (csv, name) => api.post('/prices/import', { csv, file: name }));
+ */
+export async function submitCsv<T>(state: FormState, update: () => void, form: HTMLFormElement, missing: string, send: (csv: string, name: string) => Promise<T>, done = ''): Promise<{ reply: T | undefined } | null> {
+  const file = (form.querySelector('input[type=file]') as HTMLInputElement).files?.[0];
+  if (!file) { state.errors = { csv: missing }; update(); return null; }
+  const csv = await file.text();
+  return { reply: await submit(state, update, () => send(csv, file.name), done) };
 }
 
 export interface FieldOptions {
@@ -99,13 +114,24 @@ export const sanitised = (markup: string) => DOMPurify.sanitize(markup);
 export const formatted = (markup: string) => unsafeHTML(sanitised(markup));
 
 /** "3 घंटे", "2 दिन": how long since an ISO time. */
-export function waitedFor(iso: string, at = Date.now()): string {
+export function waitedFor(iso: string, at = now()): string {
   const minutes = Math.max(0, Math.round((at - Date.parse(iso)) / 60_000));
   if (minutes < 60) return `${minutes} मिनट`;
   const hours = Math.round(minutes / 60);
   if (hours < 48) return `${hours} घंटे`;
   return `${Math.round(hours / 24)} दिन`;
 }
+
+/** India keeps one offset all year (no summer time): +05:30. */
+const INDIAN_OFFSET_MS = (5 * 60 + 30) * 60_000;
+
+/**
+ * The calendar day of a moment in Indian time, "YYYY-MM-DD": the department's day, whatever the
+ * desk computer's zone (between 00:00 and 05:30 in India the day is already a day past the UTC one).
+ *
+ *   indianDay(Date.parse('2026-03-04T19:00:00Z')) // '2026-03-05' (00:30 in India)
+ */
+export const indianDay = (at: number) => new Date(at + INDIAN_OFFSET_MS).toISOString().slice(0, 10);
 
 /** An ISO time as the department reads it, in Indian time. */
 export const shownTime = (iso: string) => (iso ? new Date(iso).toLocaleString('hi-IN', { timeZone: 'Asia/Kolkata', dateStyle: 'medium', timeStyle: 'short' }) : '');

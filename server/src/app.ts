@@ -29,6 +29,7 @@ import ostiva from './roots/ostiva/index';
 import type { Declared } from './roots/endpoint';
 import weatherStandin from './weather/index';
 import weatherProxy from './weather/proxy';
+import { pictureFolders as contractFolders, roots, testRoot } from '../../contract/index';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -49,10 +50,10 @@ declare module 'fastify' {
 }
 
 /** The picture folders the app names, under each root that uses them. */
-const liveRoots = ['/apps/kelmora', '/kelmora'];
+const liveRoots = [roots.kelmora, testRoot];
 export const pictureFolders = [
   ...liveRoots.flatMap((root) => [`${root}/img/`, `${root}/appcode/images/`, `${root}/appcode/img/`, `${root}/images/`, `${root}/image/`]),
-  '/apps/ostiva/image/', '/apps/ostiva/appcode/images/', '/apps/halvix/images/',
+  contractFolders.edition, contractFolders.catalogue, `${roots.halvix}/images/`,
 ];
 
 /** An address fit for the log: the values of query fields that may hold a key, a code or a token are hidden. */
@@ -222,8 +223,8 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
     for (const method of [route.method].flat()) routeList.push({ method: String(method), url: route.url ?? route.path });
   });
   for (const prefix of liveRoots) await app.register(kelmora, { prefix });
-  await app.register(ostiva, { prefix: '/apps/ostiva' });
-  await app.register(halvix, { prefix: '/apps/halvix' });
+  await app.register(ostiva, { prefix: roots.ostiva });
+  await app.register(halvix, { prefix: roots.halvix });
   // The app's weather host is its own server: the real service through the server's key, or (in
   // development only) the stand-in, which invents plausible weather for machines without internet.
   if (config.weather === 'proxy') {

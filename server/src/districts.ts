@@ -1,14 +1,7 @@
-/**
- * Uttarakhand's thirteen districts, each spelt once, as the sign-up list sends it. Accounts, the
- * department's district data and every import use these names, so an employee's district matches
- * its blocks, teams and village councils.
- */
-export const districts = [
-  'अल्मोड़ा', 'बागेश्वर', 'चंपावत', 'नैनीताल', 'पिथौरागढ़', 'ऊधमसिंह नगर', 'हरिद्वार',
-  'देहरादून', 'उत्तरकाशी', 'टिहरी', 'रुद्रप्रयाग', 'चमोली', 'पौड़ी',
-] as const;
+import { districts, type District } from '../../contract/index';
 
-export type District = (typeof districts)[number];
+// The districts and their English names are the contract's, which the app and the console share.
+export { districts, englishDistrictNames, type District } from '../../contract/index';
 
 /** Other spellings met in the department's files and in older databases, and the name each stands for. */
 export const districtSpellings: Record<string, District> = {
@@ -28,13 +21,3 @@ export function districtNamed(text: string): District | null {
   if ((districts as readonly string[]).includes(given)) return given as District;
   return districtSpellings[given] ?? null;
 }
-
-/**
- * The thirteen districts as the older edition's English screens name them: its suppliers and
- * contact points keep the English name.
- */
-export const englishDistrictNames: Record<District, string> = {
-  'अल्मोड़ा': 'Almora', 'बागेश्वर': 'Bageshwar', 'चंपावत': 'Champawat', 'नैनीताल': 'Nainital', 'पिथौरागढ़': 'Pithoragarh',
-  'ऊधमसिंह नगर': 'Udham Singh Nagar', 'हरिद्वार': 'Haridwar', 'देहरादून': 'Dehradun', 'उत्तरकाशी': 'Uttarkashi',
-  'टिहरी': 'Tehri Garhwal', 'रुद्रप्रयाग': 'Rudraprayag', 'चमोली': 'Chamoli', 'पौड़ी': 'Pauri Garhwal',
-};

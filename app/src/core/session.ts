@@ -25,3 +25,17 @@ export function goBack({ p }: Pick<Ctx, 'p'>): void {
 
 /** Roles and their homes. */
 export const homeOf: Record<string, string> = { krishi: 'index1', vibhag: 'index0', bazar: 'market-place-category' };
+
+/**
+ * The guard of a screen a logged-in user passes by (the welcome, the role choice, the login): with
+ * a login of one of `roles`, opens that role's home and answers true, so the screen is not drawn.
+ *
+ *   guard: (ctx) => openHomeOfLogin(ctx, ['krishi', 'vibhag']),
+ */
+export function openHomeOfLogin(ctx: Pick<Ctx, 'store' | 'p'>, roles: readonly string[] = Object.keys(homeOf)): boolean {
+  if (!checkLogin(ctx)) return false;
+  const type = ctx.store.get('type') ?? '';
+  if (!roles.includes(type)) return false;
+  ctx.p.nav.open(homeOf[type]);
+  return true;
+}

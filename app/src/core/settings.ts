@@ -1,11 +1,12 @@
 /**
  * The app settings. Host names, the weather key and the outside addresses come from build-time
- * variables (listed in the README); the defaults point at the reference back end that serves the
+ * variables (listed in docs/operations.md); the defaults point at the reference back end that serves the
  * app (same origin), whose `/weather` answers the weather (the stand-in in development, the real
  * service through the server in production), so a build with no variables runs on a laptop.
  * A variable set empty counts as unset. Each is read as `import.meta.env.VITE_…` itself, so the build
  * puts in its value and a page carries only the settings' values, not their names.
  */
+import { pictureFolders, roots, testRoot } from '../../../contract/index';
 
 /** "Production" in a release; "Testing" sends the live app's requests to the local test server. */
 export type Env = 'Production' | 'Testing';
@@ -43,14 +44,14 @@ export interface Hosts {
  * live app's pictures are only on the main server.
  */
 export function rootsFor({ env, mainServer, contentServer, testServer }: Hosts) {
-  const contentBase = `${contentServer}/apps/ostiva`;
+  const contentBase = `${contentServer}${roots.ostiva}`;
   return {
     env,
-    base: env === 'Production' ? `${mainServer}/apps/kelmora` : `${testServer}/kelmora`,
-    baseImg: `${mainServer}/apps/kelmora/img/`,
+    base: env === 'Production' ? `${mainServer}${roots.kelmora}` : `${testServer}${testRoot}`,
+    baseImg: `${mainServer}${pictureFolders.live}`,
     contentBase,
-    contentImg: `${contentBase}/appcode/images/`,
-    doctorBase: `${contentServer}/apps/halvix`,
+    contentImg: `${contentServer}${pictureFolders.catalogue}`,
+    doctorBase: `${contentServer}${roots.halvix}`,
   };
 }
 

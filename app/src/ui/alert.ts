@@ -1,4 +1,5 @@
 import type * as Box from './alert-box';
+import { systemAlert } from '../platform/system-alert';
 
 // The box's code loads when the first alert shows: most screens show one only after a failure, and
 // the service worker keeps that code on the phone for a failure without a signal. Once it is here,
@@ -33,6 +34,6 @@ export function alert(text: string): Promise<void> {
     waiting--;
     // The box's code could not come (the signal went before it did): the web view's own alert
     // still tells the user, rather than nothing.
-    document.defaultView?.alert?.(String(text));
+    systemAlert(String(text));
   });
 }

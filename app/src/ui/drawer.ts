@@ -62,3 +62,17 @@ export function createDrawer(panel: HTMLElement, opts: { side?: 'left' | 'right'
   drawers.set(panel, drawer);
   return drawer;
 }
+
+/**
+ * A home screen's menu: the panel `[data-drawer]` under `root` as a side drawer, opened by the
+ * header's `[data-open-drawer]` button and closed when one of its own buttons is tapped.
+ * @example
+ * wireMenuDrawer(ctx.root);
+ */
+export function wireMenuDrawer(root: ParentNode): Drawer {
+  const panel = root.querySelector<HTMLElement>('[data-drawer]')!;
+  const drawer = createDrawer(panel);
+  root.querySelector('[data-open-drawer]')!.addEventListener('click', () => drawer.open());
+  panel.addEventListener('click', (event) => { if ((event.target as Element).closest('button')) drawer.close(); });
+  return drawer;
+}

@@ -1,5 +1,7 @@
 import { html } from 'lit-html';
 import { api, districts, pictureUrl } from '../api';
+import { now } from '../browser';
+import { indianDay } from '../ui';
 import { crudView } from './crud';
 
 const thumb = (name: string, alt: string) => (name ? html`<img class="thumb" src=${pictureUrl(name)} alt=${alt} loading="lazy">` : html`<span class="muted">—</span>`);
@@ -21,7 +23,7 @@ export const newsView = crudView<News>({
   ],
   fields: (row) => [
     { label: 'शीर्षक (Title)', name: 'cat_name', value: row?.cat_name ?? '', required: true },
-    { label: 'तारीख (Date)', name: 'published_on', kind: 'date', value: row?.published_at.slice(0, 10) ?? new Date().toISOString().slice(0, 10) },
+    { label: 'तारीख (Date)', name: 'published_on', kind: 'date', value: row?.published_at.slice(0, 10) ?? indianDay(now()) },
     { label: 'वीडियो आईडी (Video ID)', name: 'video_link', value: row?.video_link ?? '', hint: 'वीडियो सेवा का आईडी, जैसे Kv7xM2pQe1A; न हो तो खाली' },
     { label: 'समाचार का पाठ', name: 'comment', kind: 'textarea', value: row?.comment ?? '' },
     { label: row ? 'नया चित्र (खाली छोड़ें तो पुराना रहेगा)' : 'चित्र (Picture)', name: 'picture', kind: 'file', required: !row, hint: 'सबसे लंबी भुजा 1280 px तक छोटा किया जाता है' },

@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit-html';
 import { api, districts, type Paged } from '../api';
 import { confirmAction } from '../browser';
-import { field, formMessage, formRecord, formState, pager, submit } from '../ui';
+import { field, formMessage, formRecord, formState, pager, submit, submitCsv } from '../ui';
 import type { View, ViewContext } from '../view';
 
 type Kind = 'blocks' | 'teams' | 'villages' | 'groups';
@@ -66,11 +66,9 @@ export function districtView(context: ViewContext): View {
         </form>
         <form class="card edit-form" novalidate @submit=${async (event: Event) => {
           event.preventDefault();
-          const input = (event.target as HTMLFormElement).querySelector('input[type=file]') as HTMLInputElement;
-          const file = input.files?.[0];
-          if (!file) { importState.errors = { csv: 'CSV फ़ाइल चुनें' }; context.update(); return; }
-          const csv = await file.text();
-          const reply = await submit(importState, context.update, () => api.post<{ added: number; skipped: number }>(`/district/${kind}/import?file=${encodeURIComponent(file.name)}`, { csv, janpad }));
+          const sent = await submitCsv(importState, context.update, event.target as HTMLFormElement, 'CSV फ़ाइल चुनें',
+            (csv, file) => api.post<{ added: number; skipped: number }>(`/district/${kind}/import?file=${encodeURIComponent(file)}`, { csv, janpad }));
+          const reply = sent?.reply;
           if (reply) { importState.done = `${reply.added} जोड़े गए, ${reply.skipped} पहले से थे`; await load(); }
         }}>
           <h2>CSV फ़ाइल से (Import)</h2>

@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit-html';
 import { api } from '../api';
-import { field, formMessage, formState, submit } from '../ui';
+import { field, formMessage, formState, submitCsv } from '../ui';
 import type { View, ViewContext } from '../view';
 
 interface PriceImport { rows: number; days: string[]; newMarkets: string[]; unlisted: string[] }
@@ -14,11 +14,10 @@ export function pricesView(context: ViewContext): View {
     render: () => html`
       <form class="card edit-form" novalidate @submit=${async (event: Event) => {
         event.preventDefault();
-        const input = (event.target as HTMLFormElement).querySelector('input[type=file]') as HTMLInputElement;
-        const file = input.files?.[0];
-        if (!file) { state.errors = { csv: 'भाव की CSV फ़ाइल चुनें' }; context.update(); return; }
-        const csv = await file.text();
-        result = await submit(state, context.update, () => api.post<PriceImport>('/prices/import', { csv, file: file.name }), 'भाव जोड़े गए');
+        const sent = await submitCsv(state, context.update, event.target as HTMLFormElement, 'भाव की CSV फ़ाइल चुनें',
+          (csv, file) => api.post<PriceImport>('/prices/import', { csv, file }), 'भाव जोड़े गए');
+        if (!sent) return;
+        result = sent.reply;
         context.update();
       }}>
         <h2>दैनिक भाव फ़ाइल (Daily price file)</h2>

@@ -1,6 +1,7 @@
 import { html, nothing } from 'lit-html';
+import { dateSeparators } from '../../../contract/index';
 import { api, pictureUrl } from '../api';
-import { every, previewOf, scrollToEnd } from '../browser';
+import { every, now, previewOf, scrollToEnd } from '../browser';
 import { field, formMessage, formState, submit, waitedFor } from '../ui';
 import type { View, ViewContext } from '../view';
 
@@ -21,8 +22,8 @@ export function questionView(context: ViewContext): View {
   // Pictures arrive after the text: for a moment after opening or sending, each one keeps the
   // newest message in view.
   let followUntil = 0;
-  const followEnd = () => { followUntil = Date.now() + 3000; scrollToEnd('[data-conversation]'); };
-  const pictureLoaded = () => { if (Date.now() < followUntil) scrollToEnd('[data-conversation]'); };
+  const followEnd = () => { followUntil = now() + 3000; scrollToEnd('[data-conversation]'); };
+  const pictureLoaded = () => { if (now() < followUntil) scrollToEnd('[data-conversation]'); };
 
   const load = () => api.get<Conversation>(`/inbox/${id}`)
     .then((reply) => {
@@ -54,16 +55,11 @@ export function questionView(context: ViewContext): View {
     if (reply) followEnd();
   };
 
-  let lastDate = '';
-  const bubble = (message: Conversation['messages'][number]) => {
-    const separator = message.date !== lastDate ? html`<li class="chat-date">${message.date}</li>` : nothing;
-    lastDate = message.date;
-    return html`${separator}<li class="bubble ${message.side}">
+  const bubble = (message: Conversation['messages'][number], separator: string | null) => html`${separator === null ? nothing : html`<li class="chat-date">${separator}</li>`}<li class="bubble ${message.side}">
       <span class="bubble-who">${message.side === 'farmer' ? data!.question.name : 'विशेषज्ञ'}</span>
       ${message.msg_type === 'text' ? html`<p>${message.message}</p>` : html`<a href=${pictureUrl(message.message)} target="_blank" rel="noopener"><img src=${pictureUrl(message.message)} alt="चैट का चित्र" @load=${pictureLoaded}></a>`}
       <span class="bubble-time">${message.time}${message.side === 'expert' ? (message.seen ? ' · देखा गया' : ' · भेजा गया') : ''}</span>
     </li>`;
-  };
 
   return {
     title: 'प्रश्न और बातचीत',
@@ -72,7 +68,7 @@ export function questionView(context: ViewContext): View {
       if (failed && !data) return html`<p class="form-message error" role="alert">${failed}</p><a href="#/inbox">← प्रश्नों पर वापस</a>`;
       if (!data) return html`<p class="muted">लोड हो रहा है…</p>`;
       const { question, claim: held } = data;
-      lastDate = '';
+      const separators = dateSeparators(data.messages.map((message) => message.date));
       const heldByOther = held && !held.mine;
       return html`
         <a class="back" href="#/inbox">← प्रश्नों पर वापस (Inbox)</a>
@@ -82,7 +78,7 @@ export function questionView(context: ViewContext): View {
               <p class="inbox-meta">${question.name} · ${question.janpad || '—'} · ${waitedFor(question.created_at)} पहले पूछा</p>
               <p class="question-text">${question.question}</p>
             </header>
-            <ol class="chat" data-conversation>${data.messages.map(bubble)}</ol>
+            <ol class="chat" data-conversation>${data.messages.map((message, index) => bubble(message, separators[index]))}</ol>
           </section>
           <aside class="card reply">
             <div class="claim-box">

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
+import { declarationBreaches, rootAt } from '../../../contract/index';
 import { requireAccount, sessionAccount, type Caller } from '../auth';
 import type { AccountTable } from '../db/tables/core';
 import { AppError } from '../errors';
@@ -111,6 +112,11 @@ export function endpoint<F extends Fields = {}, const L extends Login | undefine
   const methods: Array<'GET' | 'POST'> = method === 'GET+POST' ? ['GET', 'POST'] : [method];
   // Pictures are read only for a caller the server knows, checked before the body is read.
   if (pictures && !login) throw new Error(`${name}: an endpoint that takes pictures needs a login`);
+  // The app is built against the contract: an endpoint of a root that is not there, or takes other
+  // fields, would answer a phone that never calls it or refuse one that does. It stops the start.
+  const root = rootAt(app.prefix);
+  const breaches = root ? declarationBreaches(root, name, { method, fields: Object.keys(declared), pictures }) : [];
+  if (breaches.length) throw new Error(`${breaches.join('; ')} (contract/index.ts)`);
 
   for (const verb of methods) {
     const route: RouteOptions = {

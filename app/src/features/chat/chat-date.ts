@@ -1,4 +1,4 @@
-const months = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+import { chatDateLabel } from '../../../../contract/index';
 
 /**
  * The chat's date label of the phone's local date, the form the back end writes on every message.
@@ -6,5 +6,5 @@ const months = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 
  *   getCurrentChatDate(new Date(2021, 2, 5)); // "March, 5 2021"
  */
 export function getCurrentChatDate(now: Date): string {
-  return `${months[now.getMonth()]}, ${now.getDate()} ${now.getFullYear()}`;
+  return chatDateLabel({ year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() });
 }

@@ -1,6 +1,7 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import type { KeyStore, TransientKey } from '../../core/keys';
 import { getCurrentChatDate } from './chat-date';
+import { dateSeparators } from '../../../../contract/index';
 import { isDone, text as asText } from '../../core/replies';
 
 /** One message as the chat endpoints send it. */
@@ -26,12 +27,14 @@ export type Row =
 export function conversationRows(reply: unknown, dateField: 'date' | 'msg_date', today: string, remember: (label: string) => void = () => {}): Row[] {
   const record = (reply ?? {}) as { status?: unknown; data?: unknown; msg?: unknown };
   if (!isDone(record.status)) return [{ kind: 'bubble', side: 'left', picture: false, message: asText(record.msg), time: '', ticks: 0 }];
-  let chatDate = today;
-  remember(chatDate);
+  remember(today);
   const rows: Row[] = [];
-  for (const message of Array.isArray(record.data) ? (record.data as MessageRecord[]) : []) {
-    const date = asText(message?.[dateField]);
-    if (date !== chatDate) rows.push({ kind: 'separator', text: date });
+  const messages = Array.isArray(record.data) ? (record.data as MessageRecord[]) : [];
+  const dates = messages.map((message) => asText(message?.[dateField]));
+  const separators = dateSeparators(dates, today);
+  messages.forEach((message, index) => {
+    const separator = separators[index];
+    if (separator !== null) rows.push({ kind: 'separator', text: separator });
     const side = message?.position === 'right' ? 'right' : 'left';
     rows.push({
       kind: 'bubble', side,
@@ -40,9 +43,8 @@ export function conversationRows(reply: unknown, dateField: 'date' | 'msg_date',
       time: asText(message?.time),
       ticks: side === 'right' ? (message?.status === 'S' ? 1 : 2) : 0,
     });
-    chatDate = date;
-    remember(chatDate);
-  }
+    remember(dates[index]);
+  });
   return rows;
 }
 

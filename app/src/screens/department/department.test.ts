@@ -475,7 +475,7 @@ describe('records kept on the phone without a signal', () => {
   it('when the network returns the kept records go in order, each once, with the token and its key; a refused one stays shown', async () => {
     const record = (n: number, endpoint: string, kind: 'form' | 'multipart') => ({
       key: `kept-key-${String(n).padStart(10, '0')}`, root: 'base' as const, endpoint, kind,
-      fields: kind === 'multipart' ? [['kisaan', `किसान ${n}`], ['imgs', png(`${n}.png`)]] as Array<[string, string | File]> : [['name', 'गीता'], ['num', `SK2026-0000${n}`], ['reply', 'हाँ']] as Array<[string, string]>,
+      fields: kind === 'multipart' ? (endpoint === 'nigrani' ? [['kisaan', `किसान ${n}`], ['imgs', png(`${n}.png`)]] : [['gram_name', `गाँव ${n}`], ['c6', png(`${n}.png`)]]) as Array<[string, string | File]> : [['name', 'गीता'], ['num', `SK2026-0000${n}`], ['reply', 'हाँ']] as Array<[string, string]>,
       label: `जानकारी ${n}`, keptAt: `2026-12-24T0${n}:00:00.000Z`,
     });
     let online = false;

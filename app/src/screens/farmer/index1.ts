@@ -6,7 +6,7 @@ import { shareFarmerHome } from '../../features/farmer/home-share';
 import { fadeOnScroll, loadBanners, loadCategories, loadDrawerProfile, loadNewsStrip } from '../../features/farmer/home';
 import { clearCatalogueKeys } from '../../features/ostiva/catalogue-keys';
 import { startWeatherStrip } from '../../features/weather/strip';
-import { createDrawer } from '../../ui/drawer';
+import { wireMenuDrawer } from '../../ui/drawer';
 import { logout as logoutIcon } from '../../ui/icons/logout';
 import { menu } from '../../ui/icons/menu';
 import { search } from '../../ui/icons/search';
@@ -94,11 +94,7 @@ export default defineScreen({
     </aside>`,
   ready(ctx) {
     const $ = <T extends HTMLElement>(selector: string) => ctx.root.querySelector<T>(selector)!;
-    const panel = $('[data-drawer]');
-    const drawer = createDrawer(panel);
-    $('[data-open-drawer]').addEventListener('click', () => drawer.open());
-    // The drawer closes when one of its links is tapped.
-    panel.addEventListener('click', (event) => { if ((event.target as Element).closest('button')) drawer.close(); });
+    wireMenuDrawer(ctx.root);
     $('[data-logout]').hidden = !checkLogin(ctx);
 
     const strip = $('[data-weather-strip]');

@@ -5,7 +5,7 @@ import { categoryTiles } from '../../features/catalogue/category-tiles';
 import { loadBanners } from '../../features/farmer/home';
 import { loadList } from '../../features/lists/load-list';
 import { clearCatalogueKeys } from '../../features/ostiva/catalogue-keys';
-import { createDrawer } from '../../ui/drawer';
+import { wireMenuDrawer } from '../../ui/drawer';
 import { bell } from '../../ui/icons/bell';
 import { menu } from '../../ui/icons/menu';
 import { search } from '../../ui/icons/search';
@@ -126,10 +126,7 @@ export default defineScreen({
     </aside>`,
   ready(ctx) {
     const $ = <T extends HTMLElement>(selector: string) => ctx.root.querySelector<T>(selector)!;
-    const panel = $('[data-drawer]');
-    const drawer = createDrawer(panel);
-    $('[data-open-drawer]').addEventListener('click', () => drawer.open());
-    panel.addEventListener('click', (event) => { if ((event.target as Element).closest('button')) drawer.close(); });
+    wireMenuDrawer(ctx.root);
 
     // Past the top the picture strip fades out (1000 ms); back at the top it fades in (400 ms).
     const scroller = $('[data-scroller]');

@@ -7,6 +7,7 @@ import { header } from '../../features/layout/header';
 import { loadList } from '../../features/lists/load-list';
 import { fetchOlderProfile, saveOlderProfile, sendCrops, type ProfileValues } from '../../features/ostiva/older-profile';
 import { closeModal } from '../../ui/modal';
+import { showPicture } from '../../platform/picture-preview';
 
 /** A choice whose prompt cannot be chosen, so it stands on its first real option until the profile fills it. */
 const choice = (id: string, hint: string, options: string[]) => html`<div class="field">
@@ -38,7 +39,7 @@ const pictureField = (slot: 'pic' | 'pic1') => html`<label class="picture-field"
   <input type="file" accept="image/*" class="visually-hidden" data-file=${slot} aria-label="Upload file" @change=${(event: Event) => {
     const input = event.currentTarget as HTMLInputElement;
     const file = input.files?.[0];
-    if (file) (input.closest('label')!.querySelector('img') as HTMLImageElement).src = URL.createObjectURL(file);
+    if (file) showPicture(input.closest('label')!.querySelector('img') as HTMLImageElement, file);
   }}>
 </label>`;
 

@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import { defineScreen } from '../../core/screen';
-import { checkLogin } from '../../core/session';
+import { openHomeOfLogin } from '../../core/session';
 import { createCarousel } from '../../ui/carousel';
 
 const slides = [
@@ -15,13 +15,7 @@ let carousel: ReturnType<typeof createCarousel> | null = null;
 
 /** The welcome screen: a logged-in farmer or employee goes straight home; anybody else pages through the slides. */
 export default defineScreen({
-  guard(ctx) {
-    if (!checkLogin(ctx)) return false;
-    const home = { krishi: 'index1', vibhag: 'index0' }[ctx.store.get('type') ?? ''];
-    if (!home) return false;
-    ctx.p.nav.open(home);
-    return true;
-  },
+  guard: (ctx) => openHomeOfLogin(ctx, ['krishi', 'vibhag']),
   view: (ctx) => html`<main class="welcome">
     <div class="carousel">
       <div class="carousel-track">

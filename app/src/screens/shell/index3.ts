@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
 import type { Ctx } from '../../core/context';
 import { defineScreen } from '../../core/screen';
-import { checkLogin, homeOf } from '../../core/session';
+import { openHomeOfLogin } from '../../core/session';
 
 /** Stores the chosen role and opens its login: the marketplace role logs in with a one-time password. */
 export function chooseRole(ctx: Ctx, role: 'vibhag' | 'krishi' | 'bazar') {
@@ -11,13 +11,7 @@ export function chooseRole(ctx: Ctx, role: 'vibhag' | 'krishi' | 'bazar') {
 
 /** The role choice. It offers no marketplace button; a logged-in marketplace user still goes home. */
 export default defineScreen({
-  guard(ctx) {
-    if (!checkLogin(ctx)) return false;
-    const home = homeOf[ctx.store.get('type') ?? ''];
-    if (!home) return false;
-    ctx.p.nav.open(home);
-    return true;
-  },
+  guard: (ctx) => openHomeOfLogin(ctx),
   view: (ctx) => html`<main class="role-choice">
     <img class="role-picture" src="img/leaves.svg" alt="" width="320" height="200">
     <h1>केलमोरा में आपका स्वागत है</h1>

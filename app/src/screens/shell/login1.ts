@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
 import type { Ctx } from '../../core/context';
 import { defineScreen } from '../../core/screen';
-import { checkLogin } from '../../core/session';
+import { openHomeOfLogin } from '../../core/session';
 import { answerAccountReply } from '../../features/login/account-reply';
 import { sendForm } from '../../features/forms/send-form';
 import { header } from '../../features/layout/header';
@@ -26,14 +26,7 @@ async function logIn(ctx: Ctx, event: Event) {
 
 /** The password login of farmers and employees, by phone or Aadhaar number. */
 export default defineScreen({
-  guard(ctx) {
-    if (!checkLogin(ctx)) return false;
-    const type = ctx.store.get('type');
-    if (type === 'krishi') ctx.p.nav.open('index1');
-    else if (type === 'vibhag') ctx.p.nav.open('index0');
-    else return false;
-    return true;
-  },
+  guard: (ctx) => openHomeOfLogin(ctx, ['krishi', 'vibhag']),
   view: (ctx) => {
     const type = ctx.store.get('type');
     return html`

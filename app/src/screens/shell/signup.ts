@@ -9,8 +9,8 @@ import { passwordEye } from '../../features/login/password-eye';
 import { alert } from '../../ui/alert';
 import { choiceList, choiceValue } from '../../ui/choice-list';
 import { fillRequiredFields } from '../../core/form-texts';
+import { districts } from '../../../../contract/index';
 
-const districts = ['अल्मोड़ा', 'बागेश्वर', 'चंपावत', 'नैनीताल', 'पिथौरागढ़', 'ऊधमसिंह नगर', 'हरिद्वार', 'देहरादून', 'उत्तरकाशी', 'टिहरी', 'रुद्रप्रयाग', 'चमोली', 'पौड़ी'];
 
 /** The text fields in the order they are sent after the district, with their labels. */
 const fields = [

@@ -1,4 +1,5 @@
 import type { Generated, Selectable } from 'kysely';
+import { chatDateLabel as labelOfDay } from '../../../../contract/index';
 import { inIdColumn } from '../columns';
 import type { Db } from '../database';
 import { keptLists } from '../kept-lists';
@@ -80,13 +81,13 @@ export type Side = ChatMessageTable['side'];
  */
 export const CHAT_TIME_ZONE = 'Asia/Kolkata';
 
-const dateParts = new Intl.DateTimeFormat('en-US', { timeZone: CHAT_TIME_ZONE, year: 'numeric', month: 'long', day: 'numeric' });
+const dateParts = new Intl.DateTimeFormat('en-US', { timeZone: CHAT_TIME_ZONE, year: 'numeric', month: 'numeric', day: 'numeric' });
 const timeFormat = new Intl.DateTimeFormat('en-US', { timeZone: CHAT_TIME_ZONE, hour: 'numeric', minute: '2-digit', hour12: true });
 
-/** The chat date label of a moment, as the app's `getCurrentChatDate` prints it: "March, 5 2021". */
+/** The chat date label of a moment's day in Indian time (the contract's form): "March, 5 2021". */
 export function chatDateLabel(at: Date): string {
-  const parts = Object.fromEntries(dateParts.formatToParts(at).map((part) => [part.type, part.value]));
-  return `${parts.month}, ${parts.day} ${parts.year}`;
+  const parts = Object.fromEntries(dateParts.formatToParts(at).map((part) => [part.type, Number(part.value)]));
+  return labelOfDay({ year: parts.year, month: parts.month, day: parts.day });
 }
 
 /** The time under a message: "9:05 AM". */
