@@ -29,6 +29,7 @@ import ostiva from './roots/ostiva/index';
 import type { Declared } from './roots/endpoint';
 import weatherStandin from './weather/index';
 import weatherProxy from './weather/proxy';
+import type { ConsoleDeclared } from './console/route';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -45,6 +46,8 @@ declare module 'fastify' {
     endpoints: Array<{ method: string; url: string; declared: Declared }>;
     /** Every route registered after the roots begin, declared or not (the console's, the weather's): for the sweeps. */
     routeList: Array<{ method: string; url: string }>;
+    /** Every console route with what it declares (who, fields, audit), for whatever walks them all. */
+    consoleRoutes: ConsoleDeclared[];
   }
 }
 
@@ -217,7 +220,10 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
   app.decorate('endpoints', endpoints);
   const routeList: FastifyInstance['routeList'] = [];
   app.decorate('routeList', routeList);
+  const consoleRoutes: ConsoleDeclared[] = [];
+  app.decorate('consoleRoutes', consoleRoutes);
   app.addHook('onRoute', (route) => {
+    if (route.config?.console) consoleRoutes.push(route.config.console);
     if (route.config?.declared) endpoints.push({ method: String(route.method), url: route.url ?? route.path, declared: route.config.declared });
     for (const method of [route.method].flat()) routeList.push({ method: String(method), url: route.url ?? route.path });
   });

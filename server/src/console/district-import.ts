@@ -45,6 +45,28 @@ function readLines(kind: DistrictKind, text: string) {
   });
 }
 
+const memberFields = ['kisaan_name', 'father_name', 'adhar_no', 'phone', 'pravasi'] as const;
+type Member = Record<(typeof memberFields)[number], string>;
+const memberOf = (record: Record<string, string>, i: number): Member =>
+  Object.fromEntries(memberFields.map((name) => [name, record[`${name}${i}`] ?? ''])) as Member;
+
+/** What makes two groups one: the village and each member's details, in their places. */
+const groupKey = (village: string, members: Member[]) => JSON.stringify([village, ...members.map((member) => memberFields.map((name) => member[name]))]);
+
+/** The keys of the district's groups. */
+async function heldGroups(db: Db, janpad: string): Promise<Set<string>> {
+  const groups = await db.selectFrom('dept_group').select(['id', 'gram']).where('janpad', '=', janpad).execute();
+  const members = groups.length === 0 ? [] : await db.selectFrom('dept_group_member').innerJoin('dept_group', 'dept_group.id', 'dept_group_member.group_id')
+    .select(['group_id', 'position', 'kisaan_name', 'father_name', 'adhar_no', 'phone', 'pravasi']).where('dept_group.janpad', '=', janpad).execute();
+  const byGroup = new Map<number, Member[]>();
+  for (const group of groups) byGroup.set(group.id, [1, 2, 3, 4].map(() => ({ kisaan_name: '', father_name: '', adhar_no: '', phone: '', pravasi: '' })));
+  for (const member of members) {
+    const places = byGroup.get(member.group_id);
+    if (places && member.position >= 1 && member.position <= 4) places[member.position - 1] = member;
+  }
+  return new Set(groups.map((group) => groupKey(group.gram, byGroup.get(group.id)!)));
+}
+
 function checkMember(line: number, record: Record<string, string>, i: number) {
   const name = record[`kisaan_name${i}`] ?? '';
   const others = ['father_name', 'adhar_no', 'phone', 'pravasi'].map((field) => record[`${field}${i}`] ?? '');
@@ -98,7 +120,13 @@ export async function importDistrictFile(db: Db, kind: DistrictKind, janpad: str
       if (!villages.has(record.village)) throw new ImportError(line, `ग्राम पंचायत "${record.village}" इस जनपद में नहीं है`, 'village');
       for (const i of [1, 2, 3, 4]) checkMember(line, record, i);
     }
+    // A group the district holds already (its village and every member alike) is left out, so a
+    // file imported again adds nothing.
+    const held = await heldGroups(tx, janpad);
     for (const { record } of lines) {
+      const key = groupKey(record.village, [1, 2, 3, 4].map((i) => memberOf(record, i)));
+      if (held.has(key)) { skipped++; continue; }
+      held.add(key);
       const group = await tx.insertInto('dept_group').values({ janpad, gram: record.village, created_at: now() }).returning('id').executeTakeFirstOrThrow();
       for (const position of [1, 2, 3, 4]) {
         const name = record[`kisaan_name${position}`] ?? '';
