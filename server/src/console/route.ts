@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from
 import { consoleRoutes } from '../../../contract/console';
 import { now } from '../db/columns';
 import type { Db } from '../db/database';
+import { writeAuditLine } from '../db/tables/console';
 import { AppError } from '../errors';
 import { pictureSides, type PictureSide } from '../pictures';
 import { perMinute as limitOf } from '../rate-limits';
@@ -168,17 +169,17 @@ async function writeAudit(db: Db, declared: ConsoleDeclared, request: FastifyReq
   if (!user || !declared.audit || note.unchanged) return;
   const action = note.action ?? declared.audit.replace(/:(\w+)/g, (_, name: string) => fallback.params[name] ?? name);
   const resource = declared.audit.split('.')[0];
-  await db.insertInto('console_audit').values({
+  await writeAuditLine(db, {
     account_id: user.account.id,
     actor: `${user.account.name} (${user.account.username})`,
     action,
     target: note.target ?? (fallback.id ? `${resource} ${fallback.id}` : resource),
-    detail: (note.detail ?? '').slice(0, 500),
+    detail: note.detail ?? '',
     janpad: note.janpad ?? '',
     created_at: now(),
     route: `${declared.method} ${declared.path}`,
     ip: request.ip,
-  }).execute();
+  });
 }
 
 /** Registers a console route under the console's prefix, declared as above. */

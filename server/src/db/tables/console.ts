@@ -88,3 +88,8 @@ export async function auditLines(db: Db, { action, pageSize, offset }: { action:
   return { total: Number(total), rows };
 }
 
+
+/** One audit line. */
+export async function writeAuditLine(db: Db, line: Omit<ConsoleAuditTable, 'id' | 'route' | 'ip'> & { route: string; ip: string }) {
+  await db.insertInto('console_audit').values({ ...line, detail: line.detail.slice(0, 500) }).execute();
+}

@@ -52,3 +52,38 @@ export async function removeDistrictRow(db: Db, kind: DistrictList, id: number, 
     return { janpad: row.janpad, name: row.block_name ?? row.name ?? row.village ?? '' };
   });
 }
+
+/** One member of a farmer group, in its place (1–4); an empty place has an empty name. */
+export interface GroupMember { kisaan_name: string; father_name: string; adhar_no: string; phone: string; pravasi: string }
+
+/** The names a district's blocks, teams or village councils already have. */
+export async function namesHeld(db: Db, kind: 'blocks' | 'teams' | 'villages', janpad: string): Promise<Set<string>> {
+  if (kind === 'blocks') return new Set((await db.selectFrom('dept_block').select('block_name').where('janpad', '=', janpad).execute()).map((row) => row.block_name));
+  if (kind === 'teams') return new Set((await db.selectFrom('dept_team').select('name').where('janpad', '=', janpad).execute()).map((row) => row.name));
+  return new Set((await db.selectFrom('dept_gram').select('village').where('janpad', '=', janpad).execute()).map((row) => row.village));
+}
+
+export async function addBlock(db: Db, janpad: string, block: string) { await db.insertInto('dept_block').values({ janpad, block_name: block }).execute(); }
+export async function addTeam(db: Db, janpad: string, name: string) { await db.insertInto('dept_team').values({ janpad, name }).execute(); }
+export async function addVillage(db: Db, janpad: string, block: string, village: string) { await db.insertInto('dept_gram').values({ janpad, block_name: block, village }).execute(); }
+
+/** A farmer group of a village with its members in their places (empty places left out). */
+export async function addGroup(db: Db, janpad: string, village: string, members: GroupMember[], createdAt: string) {
+  const group = await db.insertInto('dept_group').values({ janpad, gram: village, created_at: createdAt }).returning('id').executeTakeFirstOrThrow();
+  for (const [index, member] of members.entries()) {
+    if (member.kisaan_name) await db.insertInto('dept_group_member').values({ group_id: group.id, position: index + 1, ...member }).execute();
+  }
+}
+
+/** The district's groups: each village with its four places of members. */
+export async function groupsOf(db: Db, janpad: string): Promise<Array<{ village: string; members: GroupMember[] }>> {
+  const groups = await db.selectFrom('dept_group').select(['id', 'gram']).where('janpad', '=', janpad).execute();
+  const members = groups.length === 0 ? [] : await db.selectFrom('dept_group_member').innerJoin('dept_group', 'dept_group.id', 'dept_group_member.group_id')
+    .select(['group_id', 'position', 'kisaan_name', 'father_name', 'adhar_no', 'phone', 'pravasi']).where('dept_group.janpad', '=', janpad).execute();
+  const byGroup = new Map<number, GroupMember[]>(groups.map((group) => [group.id, [1, 2, 3, 4].map(() => ({ kisaan_name: '', father_name: '', adhar_no: '', phone: '', pravasi: '' }))]));
+  for (const { group_id, position, ...member } of members) {
+    const places = byGroup.get(group_id);
+    if (places && position >= 1 && position <= 4) places[position - 1] = member;
+  }
+  return groups.map((group) => ({ village: group.gram, members: byGroup.get(group.id)! }));
+}
