@@ -46,19 +46,19 @@ export default async function consoleAccounts(app: FastifyInstance) {
     });
   });
 
-  /** The account a change names; staff's own account is changed by another member of staff. */
-  const target = async (id: number, actorId: number) => {
+  /** The account a change names, refused before its form is read; staff's own account is changed by another member of staff. */
+  const guard = async ({ id, user }: { id: number; user: { account: { id: number } } }) => {
     const account = await accountById(app.db, id);
     if (!account) throw new AppError('NOT_FOUND', 'no such account');
-    if (account.id === actorId) throw new AppError('FORBIDDEN', 'your own account is changed by another member of staff');
-    return account;
+    if (account.id === user.account.id) throw new AppError('FORBIDDEN', 'your own account is changed by another member of staff');
   };
+  const target = async (id: number) => (await accountById(app.db, id))!;
 
   // A new password ends every login of the account, so a lost phone or laptop is logged out.
   consoleRoute(app, {
-    method: 'POST', path: '/accounts/:id/password', who: state, audit: 'account.password', fields: { password },
-  }, async ({ id, user, values, audit, change }) => {
-    const account = await target(id, user.account.id);
+    method: 'POST', path: '/accounts/:id/password', who: state, audit: 'account.password', fields: { password }, guard,
+  }, async ({ id, values, audit, change }) => {
+    const account = await target(id);
     const passwordHash = await hashPassword(values.password);
     Object.assign(audit, { detail: account.phone, janpad: account.janpad });
     return change(async (tx) => {
@@ -71,9 +71,9 @@ export default async function consoleAccounts(app: FastifyInstance) {
   // Disabling ends the account's sessions at once: its next request, on the phone or here, is refused.
   consoleRoute(app, {
     method: 'POST', path: '/accounts/:id/status', who: state, audit: 'account.status',
-    fields: { status: text(1, { required: 'स्थिति चुनें', choices: ['A', 'D'], choiceMessage: 'स्थिति चुनें' }) },
-  }, async ({ id, user, values, audit, change }) => {
-    const account = await target(id, user.account.id);
+    fields: { status: text(1, { required: 'स्थिति चुनें', choices: ['A', 'D'], choiceMessage: 'स्थिति चुनें' }) }, guard,
+  }, async ({ id, values, audit, change }) => {
+    const account = await target(id);
     const status = values.status as 'A' | 'D';
     Object.assign(audit, { action: status === 'A' ? 'account.enable' : 'account.disable', detail: account.phone, janpad: account.janpad });
     return change(async (tx) => {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { districtPage, removeDistrictRow } from '../db/tables/district-lists';
+import { districtOfRow, districtPage, removeDistrictRow } from '../db/tables/district-lists';
 import { AppError } from '../errors';
 import { FormError, staffKinds, writeDistrict } from './access';
 import { importDistrictFile, ImportError, importColumns, type DistrictKind } from './district-import';
@@ -66,9 +66,14 @@ export default async function consoleDistrict(app: FastifyInstance) {
 
   consoleRoute(app, {
     method: 'DELETE', path: '/district/:kind/:id', who: staffKinds, audit: 'district.:kind.delete',
-  }, async ({ params, id, user, audit }) => {
-    const kind = kindOf(params);
-    const gone = await removeDistrictRow(app.db, kind, id, (janpad) => { writeDistrict(user, janpad); });
+    // District staff remove only their own district's rows.
+    guard: async ({ params, id, user }) => {
+      const janpad = await districtOfRow(app.db, kindOf(params), id);
+      if (janpad === undefined) throw new AppError('NOT_FOUND', 'no such record');
+      writeDistrict(user, janpad);
+    },
+  }, async ({ params, id, audit }) => {
+    const gone = await removeDistrictRow(app.db, kindOf(params), id);
     Object.assign(audit, { target: gone.name, janpad: gone.janpad });
     return { done: true };
   });

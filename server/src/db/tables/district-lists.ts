@@ -23,17 +23,21 @@ export async function districtPage(db: Db, kind: DistrictList, janpad: string, w
   return { total: Number(total), rows: await query.selectAll().orderBy('id').limit(pageSize).offset(offset).execute() as unknown[] };
 }
 
+/** The district of a row of a district's list, or undefined when there is no such row. */
+export async function districtOfRow(db: Db, kind: DistrictList, id: number): Promise<string | undefined> {
+  const table = kind === 'groups' ? 'dept_group' : tableOf(kind);
+  return (await db.selectFrom(table).select('janpad').where('id', '=', id).executeTakeFirst())?.janpad;
+}
+
 /**
- * Removes a row of a district's list once `allowed` has accepted its district; refused while rows
- * hang under it (a village council's groups, a block's village councils). Says what went, for the
- * audit line.
+ * Removes a row of a district's list; refused while rows hang under it (a village council's
+ * groups, a block's village councils). Says what went, for the audit line.
  */
-export async function removeDistrictRow(db: Db, kind: DistrictList, id: number, allowed: (janpad: string) => void): Promise<{ janpad: string; name: string }> {
+export async function removeDistrictRow(db: Db, kind: DistrictList, id: number): Promise<{ janpad: string; name: string }> {
   return db.transaction().execute(async (tx) => {
     if (kind === 'groups') {
       const group = await tx.selectFrom('dept_group').select(['id', 'janpad']).where('id', '=', id).executeTakeFirst();
       if (!group) throw new AppError('NOT_FOUND', 'no such group');
-      allowed(group.janpad);
       await tx.deleteFrom('dept_group_member').where('group_id', '=', id).execute();
       await tx.deleteFrom('dept_group').where('id', '=', id).execute();
       return { janpad: group.janpad, name: `group ${id}` };
@@ -41,7 +45,6 @@ export async function removeDistrictRow(db: Db, kind: DistrictList, id: number, 
     const table = tableOf(kind);
     const row = await tx.selectFrom(table).selectAll().where('id', '=', id).executeTakeFirst() as Record<string, string> | undefined;
     if (!row) throw new AppError('NOT_FOUND', 'no such record');
-    allowed(row.janpad);
     if (kind === 'villages' && await tx.selectFrom('dept_group').select('id').where('janpad', '=', row.janpad).where('gram', '=', row.village).executeTakeFirst()) {
       throw new AppError('CONFLICT', 'इस ग्राम पंचायत में समूह हैं: पहले उन्हें हटाएँ');
     }
