@@ -16,13 +16,13 @@ import { checkFields, paging, type ConsoleFields, type ConsoleValues } from './f
  * values and the caller, and reads no body and checks no access of its own.
  *
  *   consoleRoute(app, {
- *     method: 'POST', path: '/dealers', who: staffKinds, audit: 'dealer.create',
- *     fields: { janpad: Janpad, shop_name: field(Text(200), { required: 'दुकान का नाम लिखें' }) },
- *     district: 'write',
- *   }, async ({ values, user, change }) => change(async (tx) => ({ id: await addDealer(tx, values) })));
+ *     method: 'POST', path: '/help', who: ['state'], audit: 'help.create',
+ *     fields: { content: text(20000, { required: 'सहायता का पाठ लिखें' }), sort: Sort },
+ *   }, async ({ values, change }) => change(async (tx) => ({ id: await insertRow(tx, 'farmer_help', values) })));
  *
- * Order of the checks: the rate limit and the account (before the body is read), then the
- * pictures and text fields, the district, the route's own `check`; every refused field is
+ * Order of the checks: the rate limit and the account (before the body is read), the `guard`
+ * (the row the address names), then the pictures and text fields, the district, the route's own
+ * `check`; every refused field is
  * answered at once, in Hindi, beside its field (a 400 with `fields`). A route that changes data
  * (any method but GET) or exports personal data must say `audit`; the line is written by the
  * route, in the handler's own transaction when it uses `change`, after the handler otherwise.
