@@ -1,11 +1,13 @@
+import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import sharp from 'sharp';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { consoleRoutes } from '../../contract/console';
 import { indianDayEnd, indianDayStart, indianTime, weekOf } from '../src/db/tables/records';
 import { Day, Text } from '../src/fields';
 import { checkFields, field, phone, Sort, text } from '../src/console/form';
 import { consoleRoute } from '../src/console/route';
-import { bearer, demo, testServer, tokenFor } from './helpers';
+import { bearer, demo, multipart, testServer, tokenFor } from './helpers';
 
 let app: FastifyInstance;
 const tokens: Record<string, string> = {};
@@ -111,6 +113,26 @@ describe('the declaration at work', () => {
   });
 });
 
+describe('pictures of a declared route', () => {
+  const post = async (path: string, parts: Parameters<typeof multipart>[0]) => {
+    const body = multipart(parts);
+    return app.inject({ method: 'POST', url: api(path), payload: body.payload, headers: { ...body.headers, ...bearer(tokens.state) } });
+  };
+
+  it('a missing picture is refused beside the other fields; a given one is made over at its kind\'s size', async () => {
+    const missing = await post('/news', [['cat_name', ''], ['video_link', 'x']]);
+    expect(missing.json().fields).toEqual({ cat_name: 'शीर्षक लिखें', video_link: expect.any(String), picture: 'चित्र चुनें' });
+    const photo = await sharp({ create: { width: 2400, height: 1200, channels: 3, background: '#3a7d2c' } }).jpeg().toBuffer();
+    const made = await post('/doctors', [['name', 'डॉ. चित्र'], ['picture', { filename: 'a.jpg', content: photo, type: 'image/jpeg' }]]);
+    expect(made.statusCode, made.body).toBe(200);
+    const row = await app.db.selectFrom('doctor').select('image').where('id', '=', made.json().id).executeTakeFirstOrThrow();
+    const stored = await sharp(join(app.uploadsDir, row.image)).metadata();
+    expect([stored.width, stored.height]).toEqual([400, 200]);
+    const notPicture = await post('/doctors', [['name', 'डॉ. पाठ'], ['picture', { filename: 'a.jpg', content: Buffer.from('not a picture'), type: 'image/jpeg' }]]);
+    expect(notPicture.statusCode).toBe(415);
+  });
+});
+
 describe('Indian days', () => {
   // Visits of one block, at Indian times: 23:59 on 1 January, 00:30, 04:54 and 05:29 on 2 January, 00:30 on Monday 4 January.
   const at = { lastOfFirst: '2027-01-01T18:29:00.000Z', half: '2027-01-01T19:00:00.000Z', early: '2027-01-01T23:24:00.000Z', dawn: '2027-01-01T23:59:00.000Z', monday: '2027-01-03T19:00:00.000Z' };
@@ -147,6 +169,19 @@ describe('Indian days', () => {
     expect(csv).toContain('2027-01-02T05:29:00+05:30');
     const chart = (await app.inject({ method: 'GET', url: api(`/records/surveys/chart?block=${encodeURIComponent(block)}`), headers: bearer(tokens.district) })).json();
     expect(chart).toEqual({ weeks: ['2026-12-28', '2027-01-04'], blocks: [{ block, counts: [4, 1] }] });
+  });
+});
+
+describe('the news form\'s day', () => {
+  afterEach(() => { vi.useRealTimers(); });
+
+  it.each([['00:30', '2027-01-01T19:00:00.000Z'], ['05:29', '2027-01-01T23:59:00.000Z']])('a news item made at %s Indian time without a day is of that Indian day', async (_time, at) => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(at) });
+    const body = multipart([['cat_name', `समय ${at}`], ['picture', { filename: 'a.jpg', content: await sharp({ create: { width: 20, height: 20, channels: 3, background: '#fff' } }).jpeg().toBuffer(), type: 'image/jpeg' }]]);
+    const made = await app.inject({ method: 'POST', url: api('/news'), payload: body.payload, headers: { ...body.headers, ...bearer(tokens.state) } });
+    expect(made.statusCode, made.body).toBe(200);
+    const row = await app.db.selectFrom('farmer_news').select(['date', 'published_at']).where('id', '=', made.json().id).executeTakeFirstOrThrow();
+    expect(row).toEqual({ date: '2 जनवरी 2027', published_at: at });
   });
 });
 
