@@ -30,6 +30,7 @@ import type { Declared } from './roots/endpoint';
 import weatherStandin from './weather/index';
 import weatherProxy from './weather/proxy';
 import { pictureFolders as contractFolders, roots, testRoot } from '../../contract/index';
+import type { ConsoleDeclared } from './console/route';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -46,6 +47,8 @@ declare module 'fastify' {
     endpoints: Array<{ method: string; url: string; declared: Declared }>;
     /** Every route registered after the roots begin, declared or not (the console's, the weather's): for the sweeps. */
     routeList: Array<{ method: string; url: string }>;
+    /** Every console route with what it declares (who, fields, audit), for whatever walks them all. */
+    consoleRoutes: ConsoleDeclared[];
   }
 }
 
@@ -218,7 +221,10 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
   app.decorate('endpoints', endpoints);
   const routeList: FastifyInstance['routeList'] = [];
   app.decorate('routeList', routeList);
+  const consoleRoutes: ConsoleDeclared[] = [];
+  app.decorate('consoleRoutes', consoleRoutes);
   app.addHook('onRoute', (route) => {
+    if (route.config?.console) consoleRoutes.push(route.config.console);
     if (route.config?.declared) endpoints.push({ method: String(route.method), url: route.url ?? route.path, declared: route.config.declared });
     for (const method of [route.method].flat()) routeList.push({ method: String(method), url: route.url ?? route.path });
   });

@@ -52,3 +52,14 @@ export async function reencodePicture(input: Buffer | string, { maxSide, quality
     throw new AppError('NOT_A_PICTURE', 'the picture could not be read');
   }
 }
+
+/**
+ * The longest side each kind of picture keeps: what the phone shows, no more. Every form that takes
+ * a picture names its kind here.
+ */
+export const pictureSides = {
+  upload: MAX_PICTURE_SIDE,
+  news: 1280, banner: 1600, category: 512, doctor: 400, answer: 1600,
+  product: 800, video: 640, crop: 512,
+} as const;
+export type PictureSide = keyof typeof pictureSides;

@@ -97,3 +97,11 @@ export function sharedStore(db: Db, redis?: CountingRedis) {
     }
   };
 }
+
+/**
+ * A route's rate limit as the rate-limit plugin reads it from the route's config: `max` requests a
+ * minute from one client. Every limit of the server is declared with this.
+ *
+ *   app.get('/widget', { config: perMinute(300) }, handler);
+ */
+export const perMinute = (max: number) => ({ rateLimit: { max, timeWindow: '1 minute' } });

@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { accountOf, requireAccount, type Caller } from '../auth';
-import { now } from '../db/columns';
 import type { Db } from '../db/database';
 import { isStateStaff } from '../db/tables/console';
 import type { Account } from '../db/tables/core';
@@ -51,14 +50,22 @@ export function readDistrict(user: ConsoleUser, asked: string): string {
   return asked.trim();
 }
 
-/** The district a staff write names: district staff may write only their own; state staff any of the thirteen. */
-export function writeDistrict(user: ConsoleUser, named: string): string {
+const same = (janpad: string) => janpad;
+
+/**
+ * The district a staff write names: district staff may write only their own; state staff any of
+ * the thirteen (refused beside `field` otherwise). `spelling` is how the table writes a district
+ * (the older edition in English).
+ */
+export function writeDistrict(user: ConsoleUser, named: string, { spelling = same, field = 'janpad' }: { spelling?: (janpad: string) => string; field?: string } = {}): string {
   const janpad = named.trim();
   if (user.kind !== 'state') {
-    if (janpad !== '' && janpad !== user.account.janpad) throw new AppError('FORBIDDEN', 'this is another district');
-    return user.account.janpad;
+    const own = spelling(user.account.janpad);
+    if (!own && spelling !== same) throw new AppError('FORBIDDEN', 'this account names no district');
+    if (janpad !== '' && janpad !== own) throw new AppError('FORBIDDEN', 'this is another district');
+    return own;
   }
-  if (!(districts as readonly string[]).includes(janpad)) throw new FormError({ janpad: 'जनपद चुनें' });
+  if (!(districts as readonly string[]).some((district) => spelling(district) === janpad)) throw new FormError({ [field]: 'जनपद चुनें' });
   return janpad;
 }
 
@@ -67,21 +74,4 @@ export class FormError extends Error {
   constructor(readonly fields: Record<string, string>) {
     super('some fields need attention');
   }
-}
-
-/** Writes the audit line of a change; run it in the change's own transaction. */
-export async function audit(db: Db, user: ConsoleUser, action: string, target: string, detail = '', janpad = ''): Promise<void> {
-  await db.insertInto('console_audit').values({
-    account_id: user.account.id,
-    actor: `${user.account.name} (${user.account.username})`,
-    action, target, detail: detail.slice(0, 500), janpad, created_at: now(),
-  }).execute();
-}
-
-/** A numeric id from the address; anything else names nothing. */
-export function idParam(request: FastifyRequest, name = 'id'): number {
-  const text = String((request.params as Record<string, unknown>)[name] ?? '');
-  const id = /^\d{1,10}$/.test(text) ? Number(text) : NaN;
-  if (!(id >= 1 && id <= 2_147_483_647)) throw new AppError('NOT_FOUND', 'no such record');
-  return id;
 }

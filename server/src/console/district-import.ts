@@ -1,6 +1,7 @@
 import { parse } from 'csv-parse/sync';
 import { now } from '../db/columns';
 import type { Db } from '../db/database';
+import { addBlock, addGroup, addTeam, addVillage, groupsOf, namesHeld, type GroupMember } from '../db/tables/district-lists';
 
 /** What a line of each kind of district file holds; the first line of a file names its columns. */
 export const importColumns = {
@@ -45,6 +46,13 @@ function readLines(kind: DistrictKind, text: string) {
   });
 }
 
+const memberFields = ['kisaan_name', 'father_name', 'adhar_no', 'phone', 'pravasi'] as const;
+const memberOf = (record: Record<string, string>, i: number): GroupMember =>
+  Object.fromEntries(memberFields.map((name) => [name, record[`${name}${i}`] ?? ''])) as unknown as GroupMember;
+
+/** What makes two groups one: the village and each member's details, in their places. */
+const groupKey = (village: string, members: GroupMember[]) => JSON.stringify([village, ...members.map((member) => memberFields.map((name) => member[name]))]);
+
 function checkMember(line: number, record: Record<string, string>, i: number) {
   const name = record[`kisaan_name${i}`] ?? '';
   const others = ['father_name', 'adhar_no', 'phone', 'pravasi'].map((field) => record[`${field}${i}`] ?? '');
@@ -68,47 +76,43 @@ export async function importDistrictFile(db: Db, kind: DistrictKind, janpad: str
     let added = 0;
     let skipped = 0;
     if (kind === 'blocks' || kind === 'teams') {
-      const table = kind === 'blocks' ? 'dept_block' : 'dept_team';
       const column = kind === 'blocks' ? 'block_name' : 'name';
-      const existing = new Set((await tx.selectFrom(table).select(column as 'name').where('janpad', '=', janpad).execute()).map((row) => (row as Record<string, string>)[column]));
+      const existing = await namesHeld(tx, kind, janpad);
       for (const { record } of lines) {
         const value = record[column];
         if (existing.has(value)) { skipped++; continue; }
         existing.add(value);
-        if (kind === 'blocks') await tx.insertInto('dept_block').values({ janpad, block_name: value }).execute();
-        else await tx.insertInto('dept_team').values({ janpad, name: value }).execute();
+        await (kind === 'blocks' ? addBlock(tx, janpad, value) : addTeam(tx, janpad, value));
         added++;
       }
       return { added, skipped };
     }
     if (kind === 'villages') {
-      const blocks = new Set((await tx.selectFrom('dept_block').select('block_name').where('janpad', '=', janpad).execute()).map((row) => row.block_name));
-      const existing = new Set((await tx.selectFrom('dept_gram').select('village').where('janpad', '=', janpad).execute()).map((row) => row.village));
+      const blocks = await namesHeld(tx, 'blocks', janpad);
+      const existing = await namesHeld(tx, 'villages', janpad);
       for (const { line, record } of lines) {
         if (!blocks.has(record.block_name)) throw new ImportError(line, `ब्लाक "${record.block_name}" इस जनपद में नहीं है`, 'block_name');
         if (existing.has(record.village)) { skipped++; continue; }
         existing.add(record.village);
-        await tx.insertInto('dept_gram').values({ janpad, block_name: record.block_name, village: record.village }).execute();
+        await addVillage(tx, janpad, record.block_name, record.village);
         added++;
       }
       return { added, skipped };
     }
-    const villages = new Set((await tx.selectFrom('dept_gram').select('village').where('janpad', '=', janpad).execute()).map((row) => row.village));
+    const villages = await namesHeld(tx, 'villages', janpad);
     for (const { line, record } of lines) {
       if (!villages.has(record.village)) throw new ImportError(line, `ग्राम पंचायत "${record.village}" इस जनपद में नहीं है`, 'village');
       for (const i of [1, 2, 3, 4]) checkMember(line, record, i);
     }
+    // A group the district holds already (its village and every member alike) is left out, so a
+    // file imported again adds nothing.
+    const held = new Set((await groupsOf(tx, janpad)).map((group) => groupKey(group.village, group.members)));
     for (const { record } of lines) {
-      const group = await tx.insertInto('dept_group').values({ janpad, gram: record.village, created_at: now() }).returning('id').executeTakeFirstOrThrow();
-      for (const position of [1, 2, 3, 4]) {
-        const name = record[`kisaan_name${position}`] ?? '';
-        if (!name) continue;
-        await tx.insertInto('dept_group_member').values({
-          group_id: group.id, position, kisaan_name: name,
-          father_name: record[`father_name${position}`] ?? '', adhar_no: record[`adhar_no${position}`] ?? '',
-          phone: record[`phone${position}`] ?? '', pravasi: record[`pravasi${position}`] ?? '',
-        }).execute();
-      }
+      const members = [1, 2, 3, 4].map((i) => memberOf(record, i));
+      const key = groupKey(record.village, members);
+      if (held.has(key)) { skipped++; continue; }
+      held.add(key);
+      await addGroup(tx, janpad, record.village, members, now());
       added++;
     }
     return { added, skipped };

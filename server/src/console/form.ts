@@ -1,41 +1,96 @@
+import { Type, TransformKind, type StaticDecode, type TSchema } from '@sinclair/typebox';
+import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { AppError } from '../errors';
-import { MAX_FIELD } from '../fields';
-import { FormError } from './access';
-
-type Rule = { max?: number; required?: string; pattern?: RegExp; patternMessage?: string };
+import { MAX_PHONE, Phone, Text } from '../fields';
 
 /**
- * Reads a console form (JSON body or the text fields of a multipart form) and gathers every field's
- * refusal, so the page can show each beside its field; `done()` throws them all at once. The app's
- * endpoints refuse a request at its first bad field instead (server/src/fields.ts); the console
- * keeps the same limits but tells staff, in Hindi, everything a form needs in one go.
+ * A console form's field: one of the server's rules (server/src/fields.ts) with what staff are told,
+ * in Hindi, when it is refused. The app's endpoints refuse a request at its first bad field; the
+ * console keeps the same rules and limits but tells staff everything a form needs in one go, each
+ * reason beside its field.
  *
- *   const form = consoleForm(request.body);
- *   const title = form.text('title', { required: 'शीर्षक लिखें', max: 200 });
- *   form.done();
+ *   fields: { title: field(Text(200), { required: 'शीर्षक लिखें' }), sort: Sort }
  */
-export function consoleForm(body: unknown) {
-  const record = body && typeof body === 'object' && !Buffer.isBuffer(body) ? (body as Record<string, unknown>) : {};
-  const errors: Record<string, string> = {};
-  return {
-    text(name: string, { max = MAX_FIELD, required, pattern, patternMessage }: Rule = {}): string {
-      let value = record[name];
-      if (Array.isArray(value)) value = value[0];
-      if (value === undefined || value === null) value = '';
-      if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') throw new AppError('BAD_REQUEST', `${name} is not text`);
-      const text = String(value).trim();
-      if (required && text === '') errors[name] ??= required;
-      else if (text.length > max) errors[name] ??= `अधिकतम ${max} अक्षर`;
-      else if (pattern && text !== '' && !pattern.test(text)) errors[name] ??= patternMessage ?? 'सही रूप में लिखें';
-      return text;
-    },
-    /** Marks a field refused for a reason found later (a clash, a choice not in the list). */
-    refuse(name: string, message: string) { errors[name] ??= message; },
-    done() { if (Object.keys(errors).length > 0) throw new FormError(errors); },
-  };
+export interface ConsoleField<S extends TSchema = TSchema> {
+  rule: S;
+  /** The reason given for an empty field; without it an empty field is ''. */
+  required?: string;
+  /** A form the text must have, beside the rule's own. */
+  pattern?: RegExp;
+  /** The reason given when the text is not of its form (the rule's or `pattern`). */
+  message?: string;
+  /** The texts it may be; another is refused with `choiceMessage`. */
+  choices?: readonly string[];
+  choiceMessage?: string;
 }
 
-export type ConsoleForm = ReturnType<typeof consoleForm>;
+export type ConsoleFields = Record<string, ConsoleField>;
+export type ConsoleValues<F extends ConsoleFields> = { [K in keyof F]: StaticDecode<F[K]['rule']> };
+
+/** What a field says beside its rule. */
+export type FieldText = Omit<ConsoleField, 'rule'>;
+
+export const field = <S extends TSchema>(rule: S, extra: FieldText = {}): ConsoleField<S> => ({ rule, ...extra });
+
+/** A text field of at most `max` characters, as the console reads every text: without outer blanks. */
+export const text = (max: number, extra: FieldText = {}) => field(Text(max, { trim: true }), extra);
+
+/** Digits read as a number, '' as 0 (a row's place in its list). */
+const Count = (max: number) => Type.Transform(Type.String({ maxLength: max, default: '' })).Decode((value) => Number(value || 0)).Encode((value) => String(value));
+
+/** A row's place in its list. */
+export const Sort = field(Count(6), { pattern: /^\d+$/, message: 'क्रम एक संख्या है' });
+
+/** The one form of a phone number staff type for others to call: digits, +, - and blanks, 6 to the server's longest. */
+export const PHONE_PATTERN = new RegExp(`^[0-9+\\- ]{6,${MAX_PHONE}}$`);
+export const phone = (message: string, required?: string) => field(Phone, { pattern: PHONE_PATTERN, message, required });
+
+/** A district as staff name it (the route's district scope decides what it may be). */
+export const Janpad = text(50);
+
+const checkers = new WeakMap<TSchema, ReturnType<typeof TypeCompiler.Compile>>();
+const checkerOf = (schema: TSchema) => {
+  let checker = checkers.get(schema);
+  if (!checker) checkers.set(schema, (checker = TypeCompiler.Compile(schema)));
+  return checker;
+};
+
+/**
+ * Checks and decodes declared fields. A form's refusals are gathered in `errors`, in Hindi, the
+ * first reason of each field kept; a query's (filters of a list) are refused at once with a 400.
+ * A value that is not text at all (an object, a list of objects) is refused with a 400 either way.
+ */
+export function checkFields(fields: ConsoleFields, source: unknown, errors: Record<string, string>, mode: 'form' | 'query'): Record<string, unknown> {
+  const record = source && typeof source === 'object' && !Buffer.isBuffer(source) ? (source as Record<string, unknown>) : {};
+  const values: Record<string, unknown> = {};
+  for (const [name, declared] of Object.entries(fields)) {
+    let raw = Object.hasOwn(record, name) ? record[name] : undefined;
+    if (Array.isArray(raw)) raw = raw[0];
+    if (raw === undefined || raw === null) raw = '';
+    if (typeof raw !== 'string' && typeof raw !== 'number' && typeof raw !== 'boolean') throw new AppError('BAD_REQUEST', `${name} is not text`);
+    const value = String(raw).trim();
+    const max = (declared.rule as { maxLength?: number }).maxLength;
+    let why = '';
+    if (declared.required && value === '') why = declared.required;
+    else if (max !== undefined && value.length > max) why = mode === 'form' ? `अधिकतम ${max} अक्षर` : `${name} is too long`;
+    else if (!checkerOf(declared.rule).Check(value) || (declared.pattern && value !== '' && !declared.pattern.test(value))) {
+      why = declared.message ?? (mode === 'form' ? 'सही रूप में लिखें' : `${name} is not well formed`);
+    } else if (declared.choices && value !== '' && !declared.choices.includes(value)) why = declared.choiceMessage ?? 'सूची में से चुनें';
+    if (!why) {
+      const transform = (declared.rule as unknown as Record<symbol, { Decode(value: unknown): unknown } | undefined>)[TransformKind];
+      try {
+        values[name] = transform ? transform.Decode(value) : value;
+        continue;
+      } catch (error) {
+        why = declared.message ?? (error as Error).message;
+      }
+    }
+    if (mode === 'query') throw new AppError('BAD_REQUEST', why);
+    errors[name] ??= why;
+    values[name] = value;
+  }
+  return values;
+}
 
 /** Paging of the console's tables: page from 1, at most 100 rows a page. */
 export function paging(query: unknown, { size = 25 } = {}) {
@@ -45,17 +100,5 @@ export function paging(query: unknown, { size = 25 } = {}) {
   return { page, pageSize, offset: (page - 1) * pageSize };
 }
 
-/** One text of a query string, trimmed and bounded. */
-export function queryText(query: unknown, name: string, max = 200): string {
-  const value = ((query ?? {}) as Record<string, unknown>)[name];
-  const text = Array.isArray(value) ? String(value[0] ?? '') : String(value ?? '');
-  if (text.length > max) throw new AppError('BAD_REQUEST', `${name} is too long`);
-  return text.trim();
-}
-
-/** A date filter of the form YYYY-MM-DD, or ''. */
-export function queryDate(query: unknown, name: string): string {
-  const text = queryText(query, name, 20);
-  if (text !== '' && !/^\d{4}-\d{2}-\d{2}$/.test(text)) throw new AppError('BAD_REQUEST', `${name} is a date as YYYY-MM-DD`);
-  return text;
-}
+/** A page of a table as the console's pages take it. */
+export const paged = <R>({ page, pageSize }: { page: number; pageSize: number }, { total, rows }: { total: number; rows: R[] }) => ({ total, page, pageSize, rows });

@@ -1,179 +1,58 @@
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
-import { now } from '../db/columns';
-import type { Db } from '../db/database';
-import { messagesOfQuestion, questionById, writeMessage } from '../db/tables/questions';
+import { listInbox, markQuestionSeen, questionById, questionView, releaseClaim, takeClaim, writeAnswer } from '../db/tables/inbox';
 import { AppError } from '../errors';
 import { MAX_MESSAGE } from '../roots/kelmora/questions/access';
-import { readMultipart, uploadRoutes, withStoredPictures } from '../uploads';
-import { audit, consoleUser, idParam } from './access';
-import { consoleForm, paging, queryText } from './form';
+import { withStoredPictures } from '../uploads';
+import { text } from './form';
+import { consoleRoute } from './route';
 
-/** Answer pictures are shown at most this wide on a phone; larger ones only cost the farmer data. */
-const ANSWER_PICTURE_SIDE = 1600;
+export { CLAIM_HOLDS_MS } from '../db/tables/inbox';
 
-/**
- * How long a claim holds without its expert claiming or answering again. An expert who takes a
- * question and then leaves it would otherwise keep every other expert from it; after a day the
- * question is any expert's to take.
- */
-export const CLAIM_HOLDS_MS = 24 * 60 * 60 * 1000;
-const claimCutoff = () => new Date(Date.now() - CLAIM_HOLDS_MS).toISOString();
-
-const escapeLike = (text: string) => text.replace(/[\\%_]/g, (char) => `\\${char}`);
-
-/** No expert has written since the farmer last did: the question waits for an answer. */
-const waitingCondition = sql<boolean>`not exists (select 1 from chat_message m where m.question_id = question.id and m.side = 'expert' and m.created_at >= question.farmer_active_at)`;
-
-export type InboxFilter = 'waiting' | 'mine' | 'all';
-
-/** The expert's inbox: newest first, filtered, one page, with the count of questions holding unread messages. */
-export async function listInbox(db: Db, expertId: number, { filter, janpad, words, page, pageSize, offset }: {
-  filter: InboxFilter; janpad: string; words: string; page: number; pageSize: number; offset: number;
-}) {
-  let query = db.selectFrom('question')
-    .innerJoin('account', 'account.id', 'question.account_id')
-    .leftJoin('question_claim', 'question_claim.question_id', 'question.id')
-    .leftJoin('account as claimer', 'claimer.id', 'question_claim.account_id');
-  if (filter === 'waiting') query = query.where(waitingCondition);
-  if (filter === 'mine') query = query.where('question_claim.account_id', '=', expertId);
-  if (janpad) query = query.where('account.janpad', '=', janpad);
-  for (const word of words.split(/\s+/).filter(Boolean).slice(0, 8)) {
-    query = query.where(sql<boolean>`lower(question.question) like ${`%${escapeLike(word.toLowerCase())}%`} escape '\\'`);
-  }
-  const [{ total }] = await query.select((eb) => eb.fn.countAll<number>().as('total')).execute();
-  const rows = await query.select([
-    'question.id', 'question.name', 'question.phone', 'account.janpad', 'question.question', 'question.image', 'question.image1',
-    'question.created_at', 'question.farmer_active_at', 'question.answer_count', 'question.unseen_by_expert',
-    'question_claim.account_id as claimed_by', 'question_claim.claimed_at', 'claimer.name as claimer_name',
-  ]).select(waitingCondition.as('waiting'))
-    .orderBy('question.id', 'desc').limit(pageSize).offset(offset).execute();
-  const cutoff = claimCutoff();
-  const unread = await db.selectFrom('question').select((eb) => eb.fn.countAll<number>().as('n')).where('unseen_by_expert', '>', 0).executeTakeFirstOrThrow();
-  return {
-    total: Number(total), page, pageSize, unread: Number(unread.n),
-    rows: rows.map(({ claimed_by, claimed_at, claimer_name, waiting, ...row }) => ({
-      ...row, waiting: Boolean(Number(waiting)),
-      // Another expert's lapsed claim holds nothing; the expert's own stays under "mine".
-      claim: claimed_by && (claimed_by === expertId || (claimed_at ?? '') >= cutoff) ? { name: claimer_name ?? '', mine: claimed_by === expertId } : null,
-    })),
-  };
-}
-
-async function claimOf(db: Db, questionId: number) {
-  return db.selectFrom('question_claim').innerJoin('account', 'account.id', 'question_claim.account_id')
-    .select(['question_claim.account_id', 'account.name', 'question_claim.claimed_at'])
-    .where('question_id', '=', questionId).executeTakeFirst();
-}
-
-/** The question and its whole conversation, as the farmer's chat shows it. */
-async function questionView(db: Db, questionId: number, expertId: number) {
-  const question = await questionById(db, questionId);
-  if (!question) throw new AppError('NOT_FOUND', 'no such question');
-  const asker = await db.selectFrom('account').select(['janpad']).where('id', '=', question.account_id).executeTakeFirst();
-  const claim = await claimOf(db, questionId);
-  const messages = await messagesOfQuestion(db, questionId);
-  return {
-    question: {
-      id: question.id, name: question.name, phone: question.phone, janpad: asker?.janpad ?? '', question: question.question,
-      image: question.image, image1: question.image1, created_at: question.created_at, farmer_active_at: question.farmer_active_at,
-      answer_count: question.answer_count,
-    },
-    claim: claim && (claim.account_id === expertId || claim.claimed_at >= claimCutoff())
-      ? { name: claim.name, mine: claim.account_id === expertId, claimed_at: claim.claimed_at } : null,
-    messages: messages.map((message) => ({ side: message.side, msg_type: message.msg_type, message: message.message, date: message.date, time: message.time, seen: message.seen })),
-  };
-}
-
-/** The expert opened this question: its farmer messages are read (one tick becomes two on the phone). */
-async function markQuestionSeen(db: Db, questionId: number) {
-  await db.transaction().execute(async (tx) => {
-    const updated = await tx.updateTable('question').set((eb) => ({ unseen_by_expert: 0, version: eb('version', '+', 1) })).where('id', '=', questionId).where('unseen_by_expert', '>', 0).executeTakeFirst();
-    if (Number(updated.numUpdatedRows) === 0) return;
-    await tx.updateTable('chat_message').set({ seen: 1 }).where('question_id', '=', questionId).where('side', '=', 'farmer').where('seen', '=', 0).execute();
-  });
-}
-
-/**
- * Takes the question for the expert unless another expert holds it; true when the expert holds it
- * afterwards. Claiming or answering again renews the expert's own claim; another expert's claim
- * that has lapsed passes to this one. The claim's key decides between two experts claiming at once,
- * and the old claim's time between two taking over a lapsed one.
- */
-async function takeClaim(db: Db, questionId: number, expertId: number): Promise<boolean> {
-  const held = await db.selectFrom('question_claim').select(['account_id', 'claimed_at']).where('question_id', '=', questionId).executeTakeFirst();
-  if (held) {
-    if (held.account_id !== expertId && held.claimed_at >= claimCutoff()) return false;
-    const taken = await db.updateTable('question_claim').set({ account_id: expertId, claimed_at: now() })
-      .where('question_id', '=', questionId).where('account_id', '=', held.account_id).where('claimed_at', '=', held.claimed_at).executeTakeFirst();
-    if (Number(taken.numUpdatedRows) > 0) return true;
-  } else {
-    try {
-      await db.insertInto('question_claim').values({ question_id: questionId, account_id: expertId, claimed_at: now() }).execute();
-      return true;
-    } catch { /* another expert claimed it at the same moment */ }
-  }
-  const again = await db.selectFrom('question_claim').select('account_id').where('question_id', '=', questionId).executeTakeFirst();
-  return again?.account_id === expertId;
-}
-
+const expert = ['expert'] as const;
 const claimedElsewhere = () => new AppError('CONFLICT', 'दूसरे विशेषज्ञ इस प्रश्न पर काम कर रहे हैं');
+
+/** The question, refused when there is none; then the expert takes it unless another expert holds it. */
+async function claimed(app: FastifyInstance, id: number, expertId: number) {
+  if (!(await questionById(app.db, id))) throw new AppError('NOT_FOUND', 'no such question');
+  if (!(await takeClaim(app.db, id, expertId))) throw claimedElsewhere();
+}
 
 /** The expert's inbox, conversation, claim and answer. */
 export default async function consoleInbox(app: FastifyInstance) {
-  const uploads = uploadRoutes(app);
-  app.get('/inbox', async (request) => {
-    const user = await consoleUser(app, request, ['expert']);
-    const filterText = queryText(request.query, 'filter', 20);
-    const filter: InboxFilter = filterText === 'mine' || filterText === 'all' ? filterText : 'waiting';
-    return listInbox(app.db, user.account.id, {
-      filter, janpad: queryText(request.query, 'janpad', 50), words: queryText(request.query, 'words', 200), ...paging(request.query),
-    });
-  });
+  consoleRoute(app, {
+    method: 'GET', path: '/inbox', who: expert, paging: 25,
+    fields: { filter: text(20), janpad: text(50), words: text(200) },
+  }, async ({ user, values, page }) => listInbox(app.db, user.account.id, {
+    filter: values.filter === 'mine' || values.filter === 'all' ? values.filter : 'waiting', janpad: values.janpad, words: values.words, ...page,
+  }));
 
-  app.get('/inbox/:id', async (request) => {
-    const user = await consoleUser(app, request, ['expert']);
-    const id = idParam(request);
+  consoleRoute(app, { method: 'GET', path: '/inbox/:id', who: expert }, async ({ id, user }) => {
     const view = await questionView(app.db, id, user.account.id);
     await markQuestionSeen(app.db, id);
     return view;
   });
 
-  app.post('/inbox/:id/claim', async (request) => {
-    const user = await consoleUser(app, request, ['expert']);
-    const id = idParam(request);
-    if (!(await questionById(app.db, id))) throw new AppError('NOT_FOUND', 'no such question');
-    if (!(await takeClaim(app.db, id, user.account.id))) throw claimedElsewhere();
-    await audit(app.db, user, 'question.claim', `question ${id}`);
+  consoleRoute(app, { method: 'POST', path: '/inbox/:id/claim', who: expert, audit: 'question.claim' }, async ({ id, user }) => {
+    await claimed(app, id, user.account.id);
     return questionView(app.db, id, user.account.id);
   });
 
-  app.delete('/inbox/:id/claim', async (request) => {
-    const user = await consoleUser(app, request, ['expert']);
-    const id = idParam(request);
-    const removed = await app.db.deleteFrom('question_claim').where('question_id', '=', id).where('account_id', '=', user.account.id).executeTakeFirst();
-    if (Number(removed.numDeletedRows) > 0) await audit(app.db, user, 'question.release', `question ${id}`);
+  consoleRoute(app, { method: 'DELETE', path: '/inbox/:id/claim', who: expert, audit: 'question.release' }, async ({ id, user, audit }) => {
+    audit.unchanged = !(await releaseClaim(app.db, id, user.account.id));
     return questionView(app.db, id, user.account.id);
   });
 
   // The answer goes into the question's own conversation, so the farmer's chat, badge and
   // notification pick it up on their next poll. A picture is made over before it is stored.
-  uploads.post('/inbox/:id/answer', async (request) => {
-    const user = await consoleUser(app, request, ['expert']);
-    const id = idParam(request);
-    const upload = await readMultipart(request, app.uploadsTempDir, { maxSide: ANSWER_PICTURE_SIDE });
-    const form = consoleForm(upload.fields);
-    const message = form.text('message', { max: MAX_MESSAGE });
-    const picture = upload.pictures.picture;
-    if (message === '' && !picture) form.refuse('message', 'उत्तर लिखें या चित्र जोड़ें');
-    form.done();
-    if (!(await questionById(app.db, id))) throw new AppError('NOT_FOUND', 'no such question');
-    if (!(await takeClaim(app.db, id, user.account.id))) throw claimedElsewhere();
-    await withStoredPictures(app.pictureStore, [picture], ([name]) => app.db.transaction().execute(async (tx) => {
-      const at = new Date();
-      if (message) await writeMessage(tx, { questionId: id, side: 'expert', accountId: user.account.id, type: 'text', message, at });
-      if (name) await writeMessage(tx, { questionId: id, side: 'expert', accountId: user.account.id, type: 'image', message: name, at });
-      await audit(tx, user, 'question.answer', `question ${id}`, message.slice(0, 120) + (name ? ` [${name}]` : ''));
+  consoleRoute(app, {
+    method: 'POST', path: '/inbox/:id/answer', who: expert, audit: 'question.answer',
+    fields: { message: text(MAX_MESSAGE) }, pictures: { picture: { kind: 'answer' } },
+    check: ({ values, pictures, refuse }) => { if (values.message === '' && !pictures.picture) refuse('message', 'उत्तर लिखें या चित्र जोड़ें'); },
+  }, async ({ id, user, values, pictures, audit, change }) => {
+    await claimed(app, id, user.account.id);
+    await withStoredPictures(app.pictureStore, [pictures.picture], ([name]) => change(async (tx) => {
+      await writeAnswer(tx, { questionId: id, expertId: user.account.id, message: values.message, picture: name });
+      audit.detail = values.message.slice(0, 120) + (name ? ` [${name}]` : '');
     }));
     await markQuestionSeen(app.db, id);
     return questionView(app.db, id, user.account.id);

@@ -13,7 +13,7 @@ import consoleLogin from './login';
 import consolePrices from './prices';
 import consoleRecords from './records';
 
-/** The console's back end, under /console/api: every route checks the account's kind and district itself. */
+/** The console's back end, under /console/api: every route declared with consoleRoute() (route.ts). */
 async function consoleApi(app: FastifyInstance) {
   app.setErrorHandler((error, _request, reply) => {
     if (error instanceof FormError) return reply.code(400).send({ error: 'INVALID', message: error.message, fields: error.fields });

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { endRequestSession, issueSession } from '../auth';
 import { findByPhoneOrAadhaar } from '../db/tables/login';
+import { MAX_PASSWORD, MAX_PHONE } from '../fields';
 import { passedTry, takeTry } from '../login-guard';
 import { hashPassword, verifyPassword } from '../passwords';
 import { LOGIN_PER_MINUTE } from '../roots/kelmora/login';
-import { consoleKindOf, consoleUser, FormError, type ConsoleUser } from './access';
-import { MAX_PASSWORD, MAX_PHONE } from '../fields';
-import { consoleForm } from './form';
+import { consoleKindOf, FormError, type ConsoleUser } from './access';
+import { text } from './form';
+import { consoleRoute } from './route';
 
 const decoy = hashPassword('decoy-password');
 
@@ -17,15 +18,14 @@ export const meOf = (user: ConsoleUser) => ({
 
 /** The console's login, on the app's accounts and sessions: experts and department accounts only. */
 export default async function consoleLogin(app: FastifyInstance) {
-  app.post('/login', { config: { rateLimit: { max: LOGIN_PER_MINUTE, timeWindow: '1 minute' } } }, async (request) => {
-    const form = consoleForm(request.body);
-    const phone = form.text('phone', { required: 'मोबाइल नंबर लिखें', max: MAX_PHONE });
-    const password = form.text('password', { required: 'पासवर्ड लिखें', max: MAX_PASSWORD });
-    form.done();
-    const account = await findByPhoneOrAadhaar(app.db, phone);
+  consoleRoute(app, {
+    method: 'POST', path: '/login', who: 'anyone', perMinute: LOGIN_PER_MINUTE, session: true,
+    fields: { phone: text(MAX_PHONE, { required: 'मोबाइल नंबर लिखें' }), password: text(MAX_PASSWORD, { required: 'पासवर्ड लिखें' }) },
+  }, async ({ values }) => {
+    const account = await findByPhoneOrAadhaar(app.db, values.phone);
     // The same count of tries as the app's login: guessing here gets no allowance of its own.
     if (account?.password_hash) await takeTry(app.db, account.id);
-    const matches = await verifyPassword(password, account?.password_hash || (await decoy));
+    const matches = await verifyPassword(values.password, account?.password_hash || (await decoy));
     if (!account || !account.password_hash || !matches) throw new FormError({ password: 'मोबाइल नंबर या पासवर्ड सही नहीं है' });
     await passedTry(app.db, account.id);
     const kind = await consoleKindOf(app.db, account);
@@ -35,9 +35,10 @@ export default async function consoleLogin(app: FastifyInstance) {
     return { token, me: meOf({ account, kind }) };
   });
 
-  app.get('/me', async (request) => meOf(await consoleUser(app, request, ['expert', 'district', 'state'])));
+  consoleRoute(app, { method: 'GET', path: '/me', who: ['expert', 'district', 'state'] }, async ({ user }) => meOf(user));
 
-  app.post('/logout', async (request) => {
+  // Ends the request's own session, whoever it is: a session of a disabled account ends too.
+  consoleRoute(app, { method: 'POST', path: '/logout', who: 'anyone', session: true }, async ({ request }) => {
     await endRequestSession(app.db, request);
     return { done: true };
   });

@@ -1,22 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 import { importPrices, PriceFileRefused } from '../price-import';
-import { audit, consoleUser, FormError } from './access';
-import { consoleForm } from './form';
+import { FormError } from './access';
+import { text } from './form';
+import { consoleRoute } from './route';
 
 /** A day's price file is a few megabytes at most. */
 const PRICE_FILE_BYTES = 16 * 1024 * 1024;
 
 /** The daily mandi price file, imported by state staff as `npm run import:prices` does. */
 export default async function consolePrices(app: FastifyInstance) {
-  app.post('/prices/import', { bodyLimit: PRICE_FILE_BYTES }, async (request) => {
-    const user = await consoleUser(app, request, ['state']);
-    const form = consoleForm(request.body);
-    const csv = form.text('csv', { required: 'भाव की CSV फ़ाइल चुनें', max: PRICE_FILE_BYTES });
-    const name = form.text('file', { max: 200 });
-    form.done();
+  consoleRoute(app, {
+    method: 'POST', path: '/prices/import', who: ['state'], bodyLimit: PRICE_FILE_BYTES, audit: 'prices.import',
+    fields: { csv: text(PRICE_FILE_BYTES, { required: 'भाव की CSV फ़ाइल चुनें' }), file: text(200) },
+  }, async ({ values, audit }) => {
     try {
-      const done = await importPrices(app.db, csv);
-      await audit(app.db, user, 'prices.import', name, `${done.rows} quotations, days ${done.days.join(' ')}`);
+      const done = await importPrices(app.db, values.csv);
+      Object.assign(audit, { target: values.file, detail: `${done.rows} quotations, days ${done.days.join(' ')}` });
       return done;
     } catch (error) {
       if (!(error instanceof PriceFileRefused)) throw error;

@@ -4,6 +4,7 @@ import { requireAccount, sessionAccount, type Caller } from '../auth';
 import type { AccountTable } from '../db/tables/core';
 import { AppError } from '../errors';
 import { fieldDecoder, fieldError, fieldsSchema, formValues, type Fields, type FieldValues } from '../fields';
+import { perMinute as limitOf } from '../rate-limits';
 import { dropTemps, readMultipart, uploadRoutes, type Picture } from '../uploads';
 
 /**
@@ -124,7 +125,7 @@ export function endpoint<F extends Fields = {}, const L extends Login | undefine
       url: `/appcode/${name}.php`,
       // What the endpoint declares stays readable on the route (onRoute hooks, `request.routeOptions.config`):
       // the server's list of endpoints (the sweeps, the upload checks) is read from it.
-      config: { declared: { name, fields: declared, login, ownPhone, pictures, refuses }, ...(perMinute ? { rateLimit: { max: perMinute, timeWindow: '1 minute' } } : {}) },
+      config: { declared: { name, fields: declared, login, ownPhone, pictures, refuses }, ...(perMinute ? limitOf(perMinute) : {}) },
       schema: fields ? { [verb === 'GET' ? 'querystring' : 'body']: fieldsSchema(fields) } : undefined,
       schemaErrorFormatter: (errors) => fieldError(errors as Parameters<typeof fieldError>[0]),
       // The department forms answer refused fields with their own reply, so the handler is told instead.

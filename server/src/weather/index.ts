@@ -5,6 +5,7 @@ import type { WidgetData } from './widget';
 import { currentWeather, forecast } from './model';
 import { widgetPage } from './widget';
 import { assetsDir } from '../config';
+import { perMinute as limitOf } from '../rate-limits';
 
 /** The weather service's own error reply. */
 export function refuse(reply: FastifyReply, message: string) {
@@ -22,7 +23,7 @@ export function positionOf(query: unknown): { lat: number; lon: number } | { err
   return { lat: latitude, lon: longitude };
 }
 
-export const perMinute = { config: { rateLimit: { max: 300, timeWindow: '1 minute' } } };
+export const perMinute = { config: limitOf(300) };
 
 /**
  * The weather stand-in for machines without internet, mounted at `/weather-standin`: current

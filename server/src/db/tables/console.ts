@@ -18,6 +18,10 @@ export interface ConsoleAuditTable {
   /** The district the change belongs to, '' for state-wide content. */
   janpad: string;
   created_at: string;
+  /** The route the change came through, as declared ("PUT /news/:id"). */
+  route: Generated<string>;
+  /** The client's address (the trusted proxies' view of it). */
+  ip: Generated<string>;
 }
 
 /** The expert working on a question; one at a time. */
@@ -42,4 +46,50 @@ export async function isStateStaff(db: Db, accountId: number): Promise<boolean> 
 export async function grantStateScope(db: Db, accountId: number): Promise<void> {
   const held = await isStateStaff(db, accountId);
   if (!held) await db.insertInto('console_staff').values({ account_id: accountId, scope: 'state' }).execute();
+}
+
+/** `%word%` for a LIKE, the word's own wildcards taken out. */
+const likeWord = (words: string) => `%${words.replace(/[\\%_]/g, '')}%`;
+
+/** The accounts list of state staff: by role, district and a phone, name or username, newest first. */
+export async function listAccounts(db: Db, { role, janpad, words, pageSize, offset }: { role: string; janpad: string; words: string; pageSize: number; offset: number }) {
+  let query = db.selectFrom('account').leftJoin('console_staff', 'console_staff.account_id', 'account.id');
+  if (role === 'krishi' || role === 'vibhag' || role === 'expert' || role === 'bazar') query = query.where('account.role', '=', role);
+  if (janpad) query = query.where('account.janpad', '=', janpad);
+  if (words) query = query.where((eb) => eb.or([eb('account.phone', '=', words), eb('account.name', 'like', likeWord(words)), eb('account.username', '=', words)]));
+  const [{ total }] = await query.select((eb) => eb.fn.countAll().as('total')).execute();
+  const rows = await query.select(['account.id', 'account.username', 'account.name', 'account.phone', 'account.role', 'account.status', 'account.janpad', 'account.created_at', 'console_staff.scope'])
+    .orderBy('account.id', 'desc').limit(pageSize).offset(offset).execute();
+  return { total: Number(total), rows: rows.map((row) => ({ ...row, scope: row.scope ?? '' })) };
+}
+
+export async function usernameTaken(db: Db, username: string): Promise<boolean> {
+  return Boolean(await db.selectFrom('account').select('id').where('username', '=', username).executeTakeFirst());
+}
+
+export function accountById(db: Db, id: number) {
+  return db.selectFrom('account').select(['id', 'phone', 'janpad', 'role']).where('id', '=', id).executeTakeFirst();
+}
+
+export async function setPassword(db: Db, id: number, passwordHash: string) {
+  await db.updateTable('account').set({ password_hash: passwordHash }).where('id', '=', id).execute();
+}
+
+export async function setStatus(db: Db, id: number, status: 'A' | 'D') {
+  await db.updateTable('account').set({ status }).where('id', '=', id).execute();
+}
+
+/** The audit trail, newest first, narrowed to actions beginning with `action`. */
+export async function auditLines(db: Db, { action, pageSize, offset }: { action: string; pageSize: number; offset: number }) {
+  let query = db.selectFrom('console_audit');
+  if (action) query = query.where('action', 'like', `${action.replace(/[\\%_]/g, '')}%`);
+  const [{ total }] = await query.select((eb) => eb.fn.countAll().as('total')).execute();
+  const rows = await query.selectAll().orderBy('id', 'desc').limit(pageSize).offset(offset).execute();
+  return { total: Number(total), rows };
+}
+
+
+/** One audit line. */
+export async function writeAuditLine(db: Db, line: Omit<ConsoleAuditTable, 'id' | 'route' | 'ip'> & { route: string; ip: string }) {
+  await db.insertInto('console_audit').values({ ...line, detail: line.detail.slice(0, 500) }).execute();
 }
