@@ -115,3 +115,28 @@ export const consoleRoutes = {
   'DELETE /edition/crop-list/:id': [],
 } as const satisfies Record<string, readonly string[]>;
 
+
+export type ConsoleRoute = keyof typeof consoleRoutes;
+
+/**
+ * What is wrong with one request a console page sends: its route must be listed (a path's
+ * `:name` parts match any one segment) and each field it sends, in the query or the body, must be
+ * one the route takes. An empty list is a request the server will understand.
+ *
+ *   consoleRequestBreaches('PUT', '/news/7', ['comment'])      // []
+ *   consoleRequestBreaches('PUT', '/news/7', ['coment'])       // ['PUT /news/:id takes no field "coment"']
+ */
+export function consoleRequestBreaches(method: string, path: string, fields: readonly string[]): string[] {
+  const segments = path.split('/');
+  const matches = (Object.keys(consoleRoutes) as ConsoleRoute[]).filter((route) => {
+    const [routeMethod, routePath] = route.split(' ');
+    const routeSegments = routePath.split('/');
+    return routeMethod === method && routeSegments.length === segments.length
+      && routeSegments.every((part, i) => part.startsWith(':') ? segments[i] !== '' : part === segments[i]);
+  });
+  if (matches.length === 0) return [`${method} ${path} is no console route`];
+  // A fixed path wins over a pattern (GET /records/surveys/chart over GET /records/:kind).
+  const route = matches.find((candidate) => !candidate.includes(':')) ?? matches[0];
+  const taken: readonly string[] = consoleRoutes[route];
+  return fields.filter((name) => !taken.includes(name)).map((name) => `${route} takes no field "${name}"`);
+}

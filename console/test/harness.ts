@@ -1,4 +1,5 @@
-import { vi } from 'vitest';
+import { afterEach, expect, vi } from 'vitest';
+import { consoleRequestBreaches } from '../../contract/console';
 
 /**
  * A request as the fake back end received it: method, path under /console/api (no query), the
@@ -16,6 +17,13 @@ export interface Recorded {
   fields: Record<string, string>;
   files: Record<string, File>;
 }
+
+/** Requests a test's console sent that its routes do not take; any fails the test. */
+const breaches: string[] = [];
+afterEach(() => {
+  const found = breaches.splice(0);
+  expect(found, 'requests the console routes do not take').toEqual([]);
+});
 
 const REFUSAL = Symbol('refusal');
 /** An HTTP error reply of the console's back end: a status, its message and each refused field's reason. */
@@ -67,7 +75,8 @@ export async function openConsole({ backend = {}, token = '', at = '#/' }: { bac
   const requests: Recorded[] = [];
   vi.stubGlobal('fetch', async (url: string, init: RequestInit = {}) => {
     const recorded = await recordOf(url, init);
-    // Every request the console sends passes here: a check of it against the console's routes goes on this line.
+    // Every request the console sends is held to the console's routes, so a renamed field fails here, not at a desk.
+    breaches.push(...consoleRequestBreaches(recorded.method, recorded.path, [...Object.keys(recorded.query), ...Object.keys(recorded.fields), ...Object.keys(recorded.files)]));
     requests.push(recorded);
     const key = `${recorded.method} ${recorded.path}`;
     if (!(key in backend)) return new Response(JSON.stringify({ message: 'not found' }), { status: 404 });
