@@ -23,6 +23,7 @@ import { securityHeaders } from './security-headers';
 import { contentTypeOf, storedName, storeFor, type PictureStore } from './picture-store';
 import { leaveFilesUnread, recordedStore, sweepOrphans } from './uploads';
 import { useCodeKey } from './otp/codes';
+import { startMessages } from './messages/index';
 import halvix from './roots/halvix/index';
 import kelmora from './roots/kelmora/index';
 import ostiva from './roots/ostiva/index';
@@ -177,6 +178,7 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
     if (config.seedDemo) await seedDemo({ db, dialect, config }, undefined, { inTransaction });
   });
   // A request's temporary files are older than the longest request only when it died with them.
+  startMessages(app);
   startHousekeeping(app, { also: [() => sweepOrphans(db, app.pictureStore, app.uploadsTempDir, { olderThanMs: config.requestTimeoutMs + 60_000 })] });
 
   // A packaged app reads the polls' ETag to ask again with If-None-Match.
