@@ -79,6 +79,9 @@ export function httpGateway(url: string, settings: Pick<MessageSettings, 'format
   const { auth } = settings;
   if (auth.kind === 'header') headers[auth.name] = auth.value;
   if (auth.kind === 'basic') headers.authorization = `Basic ${Buffer.from(`${auth.user}:${auth.password}`).toString('base64')}`;
+  // A gateway that echoes the request in its refusal must not put the secret in a reason.
+  const secrets = (auth.kind === 'header' ? [auth.value] : auth.kind === 'basic' ? [auth.password, headers.authorization.slice(6)] : []).filter(Boolean);
+  const hidden = (text: string) => secrets.reduce((out, secret) => out.split(secret).join('***'), text);
   return {
     async deliver(message) {
       const fields = {
@@ -103,7 +106,7 @@ export function httpGateway(url: string, settings: Pick<MessageSettings, 'format
       }
       const text = await response.text().catch(() => '');
       if (response.ok) return { ok: true, ref: referenceOf(text) };
-      const said = text.replace(/\s+/g, ' ').trim().slice(0, 200);
+      const said = hidden(text).replace(/\s+/g, ' ').trim().slice(0, 200);
       return {
         ok: false,
         retry: passing(response.status),

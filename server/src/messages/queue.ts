@@ -135,7 +135,10 @@ export async function deliverDue(db: Db, gateway: Gateway, settings: MessageSett
         outcome = { state: 'sent', ref: delivery.ref };
         perPhone.set(message.phone, today + 1);
       } else if (delivery.retry && message.attempts < settings.attempts) {
-        outcome = { state: 'waiting', reason: delivery.reason, nextAt: at + backoffMs(settings, message.attempts, delivery.retryAfterMs) };
+        const nextAt = at + backoffMs(settings, message.attempts, delivery.retryAfterMs);
+        outcome = message.expires_at !== null && nextAt >= Date.parse(message.expires_at)
+          ? { state: 'dropped', reason: `expired before it could be sent; last try: ${delivery.reason}` }
+          : { state: 'waiting', reason: delivery.reason, nextAt };
       } else {
         outcome = { state: 'failed', reason: delivery.reason };
       }

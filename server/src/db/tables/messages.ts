@@ -97,13 +97,17 @@ export async function claimDue(db: Db, { claim, at, until, limit, onlyId }: { cl
     eb.and([eb('state', '=', 'waiting'), eb('next_at', '<=', now)]),
     eb.and([eb('state', '=', 'sending'), eb('claimed_until', '<', now)]),
   ]);
-  let pick = db.selectFrom('message_queue').select('id').where(due);
-  if (onlyId !== undefined) pick = pick.where('id', '=', onlyId);
-  pick = pick.orderBy('priority').orderBy('next_at').orderBy('id').limit(limit);
-  if (isPostgres(db)) pick = pick.forUpdate().skipLocked();
-  return db.updateTable('message_queue')
+  // The rows are picked once, before any is taken: a plain subquery could be run again for each row
+  // updated, and take more than the limit.
+  return db.with((cte) => cte('picked').materialized(), (qb) => {
+    let pick = qb.selectFrom('message_queue').select('id').where(due);
+    if (onlyId !== undefined) pick = pick.where('id', '=', onlyId);
+    pick = pick.orderBy('priority').orderBy('next_at').orderBy('id').limit(limit);
+    return isPostgres(db) ? pick.forUpdate().skipLocked() : pick;
+  })
+    .updateTable('message_queue')
     .set((eb) => ({ state: 'sending', claim, claimed_until: iso(until), attempts: eb('attempts', '+', 1) }))
-    .where('id', 'in', pick)
+    .where('id', 'in', (eb) => eb.selectFrom('picked').select('picked.id'))
     .where(due)
     .returningAll()
     .execute();
