@@ -75,7 +75,9 @@ export async function sendAdvisory(db: Db, settings: MessageSettings, advisory: 
         sql<string>`cast(${settings.templates.advisory} as text)`.as('template_id'), sql<number>`cast(${unicode ? 1 : 0} as integer)`.as('unicode'), sql<number>`cast(${parts} as integer)`.as('parts'),
         sql<number>`cast(${5} as integer)`.as('priority'), sql<string>`cast(${'waiting'} as text)`.as('state'), sql<number>`cast(${0} as integer)`.as('attempts'),
         sql<string>`cast(${new Date(sendAt).toISOString()} as text)`.as('next_at'), sql<string>`cast(${new Date(at).toISOString()} as text)`.as('created_at'),
-      ]))
+      ])
+        // SQLite reads "on conflict" after a select without a where as a join's condition.
+        .where(sql<boolean>`1 = 1`))
       .onConflict((conflict) => conflict.column('msg_key').doNothing())
       .executeTakeFirst();
     const recipients = Number(inserted.numInsertedOrUpdatedRows ?? 0);
