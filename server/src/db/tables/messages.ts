@@ -1,4 +1,5 @@
-import { PostgresAdapter, sql, type Generated, type Selectable } from 'kysely';
+import { PostgresAdapter, sql, type ExpressionBuilder, type Generated, type Selectable } from 'kysely';
+import type { Database } from '../schema';
 import type { Db } from '../database';
 import type { MessageKind } from '../../messages/settings';
 
@@ -93,7 +94,7 @@ export async function takenToday(db: Db, phone: string, at: number): Promise<num
 export async function claimDue(db: Db, { claim, at, until, limit, onlyId }: { claim: string; at: number; until: number; limit: number; onlyId?: number }): Promise<QueuedMessage[]> {
   if (limit <= 0) return [];
   const now = iso(at);
-  const due = (eb: any) => eb.or([
+  const due = (eb: ExpressionBuilder<Database, 'message_queue'>) => eb.or([
     eb.and([eb('state', '=', 'waiting'), eb('next_at', '<=', now)]),
     eb.and([eb('state', '=', 'sending'), eb('claimed_until', '<', now)]),
   ]);
@@ -136,15 +137,14 @@ export async function settle(db: Db, message: Pick<QueuedMessage, 'id' | 'kind' 
 
 /** Messages waiting, sent, failed and dropped, by state, and the reasons of the failed and dropped ones. */
 export async function queueReport(db: Db, filter: { advisoryId?: number; questionId?: number } = {}) {
-  const where = <T extends { where: any }>(query: T): T => {
-    let q: any = query;
-    if (filter.advisoryId !== undefined) q = q.where('advisory_id', '=', filter.advisoryId);
-    if (filter.questionId !== undefined) q = q.where('question_id', '=', filter.questionId);
-    return q;
-  };
-  const states = await where(db.selectFrom('message_queue').select(['state', (eb) => eb.fn.countAll<number>().as('count')]).groupBy('state')).execute();
-  const reasons = await where(db.selectFrom('message_queue').select(['state', 'reason', (eb) => eb.fn.countAll<number>().as('count')])
-    .where('state', 'in', ['failed', 'dropped', 'waiting']).where('reason', '<>', '').groupBy(['state', 'reason'])).orderBy('count', 'desc').execute();
+  const scope = (eb: ExpressionBuilder<Database, 'message_queue'>) => eb.and([
+    ...(filter.advisoryId === undefined ? [] : [eb('advisory_id', '=', filter.advisoryId)]),
+    ...(filter.questionId === undefined ? [] : [eb('question_id', '=', filter.questionId)]),
+  ]);
+  const states = await db.selectFrom('message_queue').select(['state', (eb) => eb.fn.countAll<number>().as('count')]).where(scope).groupBy('state').execute();
+  const reasons = await db.selectFrom('message_queue').select(['state', 'reason', (eb) => eb.fn.countAll<number>().as('count')])
+    .where(scope).where('state', 'in', ['failed', 'dropped', 'waiting']).where('reason', '<>', '')
+    .groupBy(['state', 'reason']).orderBy('count', 'desc').execute();
   const count = (state: MessageState) => Number(states.find((row) => row.state === state)?.count ?? 0);
   return {
     // A message being sent this moment is still waiting, as far as its reader can tell.
