@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testConfig } from '../src/config';
 import { createAccount } from '../src/db/tables/login';
 import { addMessage, insertQuestion, markSeenByFarmer, questionById } from '../src/db/tables/questions';
-import { ANSWER_MESSAGE_DELAY_MS, messageAnswered } from '../src/messages/answered';
+import { messageAnswered } from '../src/messages/answered';
 import { messagesOf } from '../src/messages/index';
 import { fakeGateway } from './messages-fakes';
 import { testServer } from './helpers';
@@ -47,7 +47,7 @@ describe('the message when an expert answers', () => {
     expect(await answer(questionId, minutes(0))).toBe('queued');
     await deliver(gateway, minutes(1));
     expect(sent).toHaveLength(0);
-    await deliver(gateway, t0 + ANSWER_MESSAGE_DELAY_MS);
+    await deliver(gateway, minutes(5));
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ kind: 'answer', phone: account.phone, templateId: 'TPL-ANSWER', unicode: true });
     expect(sent[0].body).toContain('https://kelmora.example.in/h-notification.html');

@@ -273,3 +273,21 @@ describe('a code request while the gateway answers 503', () => {
     }
   });
 });
+
+describe('the worker of each process', () => {
+  it('sends what is due to the development outbox on its own', async () => {
+    const app = await testServer({ messages: settingsWith({ workerEveryMs: 20 }) });
+    const { readFileSync, existsSync } = await import('node:fs');
+    const { join } = await import('node:path');
+    const file = join(app.config.dataDir, 'outbox.jsonl');
+    const lines = () => (existsSync(file) ? readFileSync(file, 'utf8').trim().split('\n').filter(Boolean).map((line) => JSON.parse(line)) : []);
+    try {
+      await app.ready();
+      await app.messages.queue({ key: 'advisory:9:9111111111', kind: 'advisory', phone: '9111111111', body: 'नमस्ते किसान भाइयों' });
+      await expect.poll(lines, { timeout: 5000 }).toHaveLength(1);
+      expect(lines()[0]).toMatchObject({ phone: '9111111111', kind: 'advisory', text: 'नमस्ते किसान भाइयों', template: 'TPL-ADVISORY', key: 'advisory:9:9111111111' });
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -3,11 +3,6 @@ import type { Db } from '../db/database';
 import { MessageRefused, queueMessage } from './queue';
 import type { MessageSettings } from './settings';
 
-/** A farmer who reads the answer this soon is not sent a message about it. */
-export const ANSWER_MESSAGE_DELAY_MS = 5 * 60_000;
-/** At most one message about a question in this long, whatever the number of answers. */
-export const ANSWER_MESSAGE_GAP_MS = 3 * 3_600_000;
-
 /** The message about an answer: short, in Hindi, with the app's address of the farmer's notifications, whose entry opens the chat. */
 export const answerText = (appUrl: string) => `केलमोरा: आपके प्रश्न का उत्तर आ गया है। देखने के लिए खोलें ${appUrl}/h-notification.html`;
 
@@ -15,8 +10,8 @@ export type AnsweredResult = 'queued' | 'recent' | 'opted-out' | 'disabled' | 'r
 
 /**
  * An expert answered a question: its farmer is sent a message about it, after a few minutes
- * (`ANSWER_MESSAGE_DELAY_MS`) and only if the answer is still unread then, unless a message about
- * this question was queued in the last hours (`ANSWER_MESSAGE_GAP_MS`), the farmer turned these
+ * (`answerDelayMs`, five by default) and only if the answer is still unread then, unless a message
+ * about this question was queued in the last hours (`answerGapMs`, three), the farmer turned these
  * messages off, or the account is disabled. Never fails the answer: a message the limits refuse
  * is left out ('refused').
  *
@@ -36,13 +31,13 @@ export async function messageAnswered(db: Db, settings: MessageSettings, questio
     }
     const recent = await tx.selectFrom('message_queue').select('id')
       .where('question_id', '=', questionId).where('kind', '=', 'answer')
-      .where('created_at', '>', new Date(at - ANSWER_MESSAGE_GAP_MS).toISOString())
+      .where('created_at', '>', new Date(at - settings.answerGapMs).toISOString())
       .where('state', '<>', 'dropped').limit(1).executeTakeFirst();
     if (recent) return 'recent';
     try {
       await queueMessage(tx, settings, {
         key: `answer:${questionId}:${at}`, kind: 'answer', phone: asker.phone, body: answerText(settings.appUrl),
-        accountId: asker.id, questionId, notBefore: at + ANSWER_MESSAGE_DELAY_MS,
+        accountId: asker.id, questionId, notBefore: at + settings.answerDelayMs,
       }, at);
     } catch (error) {
       if (error instanceof MessageRefused) return 'refused';

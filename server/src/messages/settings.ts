@@ -37,6 +37,10 @@ export interface MessageSettings {
   workerEveryMs: number;
   /** How long the gateway may take before the attempt counts as failed. */
   timeoutMs: number;
+  /** How long after an expert's reply its message waits (sent only if the answer is still unread then). */
+  answerDelayMs: number;
+  /** At most one message about a question in this long, whatever the number of replies. */
+  answerGapMs: number;
   /** The app's public address, for the links in messages. */
   appUrl: string;
   /** The secret the provider sends with the replies farmers text back; without it the endpoint refuses every call. */
@@ -96,6 +100,8 @@ export function messageSettings({ value, choice, whole }: SettingReaders, proble
     perSecond: whole('SMS_PER_SECOND', 50, 1, 100_000),
     workerEveryMs: whole('SMS_WORKER_MS', 1000, 0, 3_600_000),
     timeoutMs: whole('SMS_GATEWAY_TIMEOUT', 10, 1, 300) * 1000,
+    answerDelayMs: whole('SMS_ANSWER_DELAY_SECONDS', 300, 0, 86_400) * 1000,
+    answerGapMs: whole('SMS_ANSWER_GAP_MINUTES', 180, 0, 10_080) * 60_000,
     appUrl: appUrl.replace(/\/+$/, ''),
     inboundSecret,
   };
