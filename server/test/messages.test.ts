@@ -7,6 +7,7 @@ import { openDatabase } from '../src/db/database';
 import { httpGateway } from '../src/messages/gateway';
 import { messagesOf } from '../src/messages/index';
 import { partsOf } from '../src/messages/parts';
+import { removeDoneMessages } from '../src/db/tables/messages';
 import { deliverDue, MessageRefused, queueMessage } from '../src/messages/queue';
 import { messageProductionProblems, type MessageSettings } from '../src/messages/settings';
 import { fakeGateway, httpFake } from './messages-fakes';
@@ -204,6 +205,20 @@ describe('the queue', () => {
     expect(sent).toHaveLength(3);
     await deliverDue(app.db, gateway, settings, { at: Date.parse('2026-03-10T18:31:00Z') });
     expect(sent).toHaveLength(5);
+  });
+
+  it('clears the codes and answer messages done with for a week, and keeps an advisory\'s as its report', async () => {
+    await clear();
+    const { gateway } = fakeGateway();
+    const settings = app.config.messages;
+    for (const kind of ['code', 'answer', 'advisory'] as const) {
+      await queueMessage(app.db, settings, { key: `old-${kind}`, kind, phone: '9111111111', body: 'x' }, t0);
+      await queueMessage(app.db, settings, { key: `new-${kind}`, kind, phone: '9111111112', body: 'x' }, t0 + 6 * 86_400_000);
+    }
+    await queueMessage(app.db, settings, { key: 'old-waiting', kind: 'answer', phone: '9111111113', body: 'x', notBefore: t0 + 30 * 86_400_000 }, t0);
+    await deliverDue(app.db, gateway, settings, { at: t0 + 6 * 86_400_000 });
+    expect(await removeDoneMessages(app.db, t0 + 7 * 86_400_000 + 1)).toBe(2);
+    expect((await rows()).map((row) => row.msg_key).sort()).toEqual(['new-advisory', 'new-answer', 'new-code', 'old-advisory', 'old-waiting']);
   });
 
   it('queues one message per id, however often it is queued', async () => {

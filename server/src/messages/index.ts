@@ -2,6 +2,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config';
 import type { Db } from '../db/database';
+import { removeDoneMessages } from '../db/tables/messages';
 import { AppError } from '../errors';
 import { gatewayFor, type Gateway } from './gateway';
 import { deliverDue, queueMessage, type NewMessage, type Round } from './queue';
@@ -52,7 +53,8 @@ export function messagesOf(db: Db, config: Pick<Config, 'otpSender' | 'smsGatewa
 /**
  * Runs the queue in this process: a round every `workerEveryMs`, and round after round, at most
  * `perSecond` a second, while a round finds a full batch. Every process runs one; the claims keep
- * any message from going out twice. Stops before the database closes.
+ * any message from going out twice. Once an hour it also clears the codes and answer messages done
+ * with for a week. Stops before the database closes.
  */
 export function startWorker(app: FastifyInstance, messages: Messages) {
   const { workerEveryMs, perSecond } = messages.settings;
@@ -61,8 +63,13 @@ export function startWorker(app: FastifyInstance, messages: Messages) {
   let timer: NodeJS.Timeout | undefined;
   let running: Promise<void> | undefined;
   const pause = (ms: number) => new Promise<void>((resolve) => { const wait = setTimeout(resolve, ms); wait.unref(); });
+  let clearedAt = 0;
   const rounds = async () => {
     try {
+      if (Date.now() - clearedAt > 3_600_000) {
+        clearedAt = Date.now();
+        await removeDoneMessages(app.db);
+      }
       for (;;) {
         const started = Date.now();
         const round = await messages.deliverDue({ limit: perSecond });

@@ -1,4 +1,4 @@
-import { PostgresAdapter, sql, type ExpressionBuilder, type Generated, type Selectable } from 'kysely';
+import { PostgresAdapter, type ExpressionBuilder, type Generated, type Selectable } from 'kysely';
 import type { Database } from '../schema';
 import type { Db } from '../database';
 import type { MessageKind } from '../../messages/settings';
@@ -156,4 +156,17 @@ export async function queueReport(db: Db, filter: { advisoryId?: number; questio
   };
 }
 
-export { sql };
+/** How long the rows of codes and answer messages are kept once done: the limits read only the last day's. */
+export const DONE_MESSAGES_KEPT_MS = 7 * 86_400_000;
+
+/**
+ * Removes the code and answer messages done with for a week; an advisory's messages stay, as its
+ * delivery report.
+ */
+export async function removeDoneMessages(db: Db, at = Date.now()): Promise<number> {
+  const removed = await db.deleteFrom('message_queue')
+    .where('kind', 'in', ['code', 'answer']).where('state', 'in', ['sent', 'failed', 'dropped'])
+    .where('created_at', '<', iso(at - DONE_MESSAGES_KEPT_MS))
+    .executeTakeFirst();
+  return Number(removed.numDeletedRows);
+}
