@@ -178,7 +178,6 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
     if (config.seedDemo) await seedDemo({ db, dialect, config }, undefined, { inTransaction });
   });
   // A request's temporary files are older than the longest request only when it died with them.
-  startMessages(app);
   startHousekeeping(app, { also: [() => sweepOrphans(db, app.pictureStore, app.uploadsTempDir, { olderThanMs: config.requestTimeoutMs + 60_000 })] });
 
   // A packaged app reads the polls' ETag to ask again with If-None-Match.
@@ -199,6 +198,7 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
     await redisReady(redis, app.log);
   }
   await app.register(rateLimit, { global: false, store: sharedStore(db, redis) });
+  startMessages(app);
 
   app.setErrorHandler(replyToError);
   app.setNotFoundHandler((request, reply) => {

@@ -263,6 +263,34 @@ describe('two processes on one queue', () => {
   });
 });
 
+describe('a restart', () => {
+  it('loses nothing: what waited is sent by the next server, and a claim its process left mid-send is taken again once it lapses', async () => {
+    const dir = (await import('node:fs')).mkdtempSync((await import('node:path')).join((await import('node:os')).tmpdir(), 'kelmora-restart-'));
+    const database = await freshDatabase(dir);
+    const first = await testServer({ ...database.config, ...quiet() });
+    const settings = first.config.messages;
+    for (let i = 0; i < 3; i++) await queueMessage(first.db, settings, { key: `r-${i}`, kind: 'advisory', phone: `911111111${i}`, body: 'x' }, t0);
+    // The first process claims one and dies before it hears from the gateway.
+    let handed: () => void;
+    const reached = new Promise<void>((resolve) => { handed = resolve; });
+    void deliverDue(first.db, { deliver: () => { handed(); return new Promise<never>(() => {}); } }, settings, { at: t0, limit: 1 });
+    await reached;
+    await first.close();
+
+    const second = await testServer({ ...database.config, ...quiet() });
+    try {
+      const { gateway, sent } = fakeGateway();
+      await deliverDue(second.db, gateway, settings, { at: seconds(1) });
+      expect(sent.map((message) => message.key).sort()).toEqual(['r-1', 'r-2']);
+      await deliverDue(second.db, gateway, settings, { at: seconds(3 * settings.timeoutMs / 1000 + 31) });
+      expect(sent.map((message) => message.key).sort()).toEqual(['r-0', 'r-1', 'r-2']);
+    } finally {
+      await second.close();
+      await database.drop();
+    }
+  });
+});
+
 describe('a code request while the gateway answers 503', () => {
   it('answers 1, and the code goes out once when the gateway is back, and logs in', async () => {
     let status = 503;
