@@ -13,7 +13,8 @@ export type AnsweredResult = 'queued' | 'recent' | 'opted-out' | 'disabled' | 'r
  * (`answerDelayMs`, five by default) and only if the answer is still unread then, unless a message
  * about this question was queued in the last hours (`answerGapMs`, three), the farmer turned these
  * messages off, or the account is disabled. Never fails the answer: a message the limits refuse
- * is left out ('refused').
+ * is left out ('refused'). Call it after the reply's transaction commits, with the database
+ * itself (it runs a transaction of its own).
  *
  *   await messageAnswered(app.db, app.config.messages, questionId);
  */
