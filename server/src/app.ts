@@ -23,6 +23,7 @@ import { securityHeaders } from './security-headers';
 import { contentTypeOf, storedName, storeFor, type PictureStore } from './picture-store';
 import { leaveFilesUnread, recordedStore, sweepOrphans } from './uploads';
 import { useCodeKey } from './otp/codes';
+import { startMessages } from './messages/index';
 import halvix from './roots/halvix/index';
 import kelmora from './roots/kelmora/index';
 import ostiva from './roots/ostiva/index';
@@ -201,6 +202,7 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
     await redisReady(redis, app.log);
   }
   await app.register(rateLimit, { global: false, store: sharedStore(db, redis) });
+  startMessages(app);
 
   app.setErrorHandler(replyToError);
   app.setNotFoundHandler((request, reply) => {

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { messageSettings, type MessageSettings } from './messages/settings';
 
 /** The server's settings, all from environment variables (listed in the README). */
 export interface Config {
@@ -24,6 +25,8 @@ export interface Config {
   /** How one-time passwords reach the user: 'outbox' (development file) or 'gateway'. */
   otpSender: 'outbox' | 'gateway';
   smsGatewayUrl?: string;
+  /** The rest of the text-message settings (messages/settings.ts). */
+  messages: MessageSettings;
   /** Seeds the demo content into a fresh database. */
   seedDemo: boolean;
   logLevel: string;
@@ -148,6 +151,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     assetsDir,
     otpSender,
     smsGatewayUrl,
+    messages: messageSettings({ value, choice, whole: seconds }, problems, { port }),
     seedDemo: flag('SEED_DEMO', !production),
     logLevel,
     trustProxy: flag('TRUST_PROXY', false),

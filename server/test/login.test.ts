@@ -9,7 +9,9 @@ import type { FastifyInstance } from 'fastify';
 import { makeAccount, parseAccountArgs } from '../src/account-cli';
 import { requireAccount } from '../src/auth';
 import { askCode, checkCode, otpRules } from '../src/otp/codes';
-import { gatewaySender, senderFor, type OtpSender } from '../src/otp/sender';
+import { testConfig } from '../src/config';
+import { gatewayFor, httpGateway } from '../src/messages/gateway';
+import type { OtpSender } from '../src/otp/sender';
 import { bearer, demo, form, testServer } from './helpers';
 
 let app: FastifyInstance;
@@ -282,18 +284,20 @@ describe('the SMS gateway sender', () => {
     await new Promise<void>((resolve) => gateway.listen(0, '127.0.0.1', resolve));
     try {
       const url = `http://127.0.0.1:${(gateway.address() as AddressInfo).port}/send`;
-      await gatewaySender(url).send('9000000003', '123456');
-      expect(received[0]).toMatchObject({ type: 'application/json', body: { phone: '+919000000003', code: '123456' } });
-      expect(received[0].body.message).toContain('123456');
+      const settings = { ...testConfig().messages, senderId: 'KELMRA' };
+      const message = { key: 'code:1', kind: 'code' as const, phone: '9000000003', body: 'केलमोरा लॉग इन कोड: 123456', params: { code: '123456' }, templateId: '1107000000000000001', unicode: true };
+      expect(await httpGateway(url, settings).deliver(message)).toMatchObject({ ok: true });
+      expect(received[0]).toMatchObject({ type: 'application/json', body: { to: '919000000003', from: 'KELMRA', template_id: '1107000000000000001', unicode: true } });
+      expect(received[0].body.text).toContain('123456');
       answer = 500;
-      await expect(gatewaySender(url).send('9000000003', '123456')).rejects.toThrow('500');
+      expect(await httpGateway(url, settings).deliver(message)).toMatchObject({ ok: false, retry: true, reason: 'the gateway answered 500' });
     } finally {
       await new Promise((resolve) => gateway.close(resolve));
     }
   });
 
   it('is refused without its address', () => {
-    expect(() => senderFor({ otpSender: 'gateway', dataDir: '/tmp' })).toThrow('SMS_GATEWAY_URL');
+    expect(() => gatewayFor({ otpSender: 'gateway', dataDir: '/tmp', messages: testConfig().messages })).toThrow('SMS_GATEWAY_URL');
   });
 
   it('is the only sender a production server starts with', () => {
@@ -313,13 +317,15 @@ describe('the SMS gateway sender', () => {
     }
   }, 40_000);
 
-  it('that fails answers the app with an error and keeps no code', async () => {
+  it('that cannot be reached answers the app that the code is on its way, and keeps it waiting', async () => {
     const failing = await testServer({ otpSender: 'gateway', smsGatewayUrl: 'http://127.0.0.1:9/unreachable' });
     try {
       const reply = await failing.inject({ method: 'POST', url: '/apps/kelmora/appcode/otp.php', ...form({ phone: demo.market, type: 'register' }) });
-      expect(reply.statusCode).toBe(500);
-      expect(reply.json()).toMatchObject({ error: 'INTERNAL' });
-      expect(await failing.db.selectFrom('otp_code').select('id').execute()).toEqual([]);
+      expect(reply.statusCode).toBe(200);
+      expect(reply.json()).toBe(1);
+      expect(await failing.db.selectFrom('otp_code').select('id').execute()).toHaveLength(1);
+      expect(await failing.db.selectFrom('message_queue').select(['kind', 'state', 'reason']).execute())
+        .toEqual([{ kind: 'code', state: 'waiting', reason: 'the gateway could not be reached' }]);
     } finally {
       await failing.close();
     }

@@ -2,6 +2,7 @@ import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from '../db/database';
+import { MessageRefused } from '../messages/queue';
 import type { OtpSender } from './sender';
 
 /** The rules of one-time passwords. */
@@ -62,11 +63,12 @@ function matches(key: Buffer, stored: string, phone: string, code: string): bool
   return expected.length === actual.length && timingSafeEqual(expected, actual);
 }
 
-export type AskResult = 'sent' | 'invalid' | 'too-soon' | 'too-many' | 'not-sent';
+/** 'sent': on its way (a gateway that is down leaves it waiting); 'day-limit': the number had its day's messages. */
+export type AskResult = 'sent' | 'invalid' | 'too-soon' | 'too-many' | 'day-limit' | 'not-sent';
 
 /**
  * Makes a new code for the number and sends it; the number's earlier codes stop working once the
- * new one is on its way. A code the sender could not deliver is removed again.
+ * new one is on its way. A code the sender refused is removed again.
  *
  * The limits are checked and the code stored in one transaction that first takes the number's row
  * of `otp_number`: requests for one number at once, in any process, take their turns, so ten of
@@ -93,10 +95,10 @@ export async function askCode(db: Db, sender: OtpSender, phone: string, at = Dat
   });
   if (typeof made !== 'number') return made;
   try {
-    await sender.send(phone, code);
-  } catch {
+    await sender.send(phone, code, at);
+  } catch (error) {
     await db.deleteFrom('otp_code').where('id', '=', made).execute();
-    return 'not-sent';
+    return error instanceof MessageRefused && error.why === 'daily-limit' ? 'day-limit' : 'not-sent';
   }
   await db.updateTable('otp_code').set({ spent: 1 }).where('phone', '=', phone).where('id', '<', made).execute();
   return 'sent';

@@ -12,14 +12,18 @@ import type { OtpSender } from './sender';
 /** Code requests and checks one client may make in a minute; each number has its own, tighter limits. */
 export const CODE_PER_MINUTE = 10;
 
-/** What a code request answers the app: 1 sent, 0 a wrong number; limits and a failed gateway are HTTP errors. */
+/**
+ * What a code request answers the app: 1 on its way (a gateway that is down leaves the code waiting
+ * in the queue), 0 a wrong number; limits and a refused message are HTTP errors.
+ */
 export function askReply(result: AskResult, log: FastifyInstance['log']): 0 | 1 {
   if (result === 'sent') return 1;
   if (result === 'invalid') return 0;
   if (result === 'not-sent') {
-    log.warn('the SMS gateway did not take a one-time password');
+    log.warn('the text-message sender did not take a one-time password');
     throw new AppError('INTERNAL', 'the code could not be sent, try again later');
   }
+  if (result === 'day-limit') throw new AppError('RATE_LIMITED', 'this number has had its text messages for today; a new code can be asked for tomorrow');
   if (result === 'too-many') throw new AppError('RATE_LIMITED', `this number has had ${otpRules.perHour} codes in the last hour; a new one can be asked for later`);
   throw new AppError('RATE_LIMITED', 'a new code can be asked for in a minute');
 }

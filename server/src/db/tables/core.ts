@@ -20,6 +20,8 @@ export interface AccountTable {
   created_at: string;
   /** Changes whenever any of the account's questions does; kept by the database's triggers (migration 0017). */
   chat_stamp: Generated<number>;
+  /** 1 while the farmer wants a text message when an expert answers; the farmer's reply keyword or the console turns it off. */
+  answer_messages: Generated<number>;
 }
 
 /** A login: the token itself is never stored, only its SHA-256. */

@@ -6,7 +6,7 @@ import { createAccount, districts, findByPhone, findByPhoneOrAadhaar, roleOfCode
 import { Aadhaar, Code, MAX_NAME, optional, Password, Phone, PhoneOrAadhaar, Text, type FieldValues } from '../../fields';
 import { askCode, checkCode } from '../../otp/codes';
 import { askReply, CODE_PER_MINUTE, loginOtpEndpoint, opensByCode } from '../../otp/replies';
-import { senderFor, type OtpSender } from '../../otp/sender';
+import { senderOf, type OtpSender } from '../../otp/sender';
 import { passedTry, takeTry } from '../../login-guard';
 import { hashPassword, verifyPassword } from '../../passwords';
 import { endpoint } from '../endpoint';
@@ -122,7 +122,7 @@ async function otpEndpoint(db: Db, sender: OtpSender, fields: FieldValues<typeof
 
 /** The live app's login endpoints. */
 export default async function loginEndpoints(app: FastifyInstance) {
-  const sender = senderFor(app.config);
+  const sender = senderOf(app);
   endpoint(app, 'login', async ({ fields }) => passwordLogin(app.db, fields), { perMinute: LOGIN_PER_MINUTE, fields: loginFields });
   // The app's logout: the token it carried works no more. Without a valid token there is nothing to end.
   endpoint(app, 'logout', async ({ request }) => {
