@@ -23,6 +23,7 @@ import { securityHeaders } from './security-headers';
 import { contentTypeOf, storedName, storeFor, type PictureStore } from './picture-store';
 import { leaveFilesUnread, recordedStore, sweepOrphans } from './uploads';
 import { useCodeKey } from './otp/codes';
+import { usePersonalKeys } from './personal-data';
 import halvix from './roots/halvix/index';
 import kelmora from './roots/kelmora/index';
 import ostiva from './roots/ostiva/index';
@@ -170,6 +171,7 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
   app.decorate('pictureStore', recordedStore(db, storeFor(config, app.uploadsDir)));
   app.addHook('onClose', async () => { await db.destroy(); });
   useCodeKey(db, config);
+  usePersonalKeys(db, config);
 
   // Several processes may start together on one database: one at a time migrates and seeds.
   await oneAtATime(db, dialect, async (db, inTransaction) => {

@@ -1,6 +1,7 @@
 import { parse } from 'csv-parse/sync';
 import { now } from '../db/columns';
 import type { Db } from '../db/database';
+import { memberValues } from '../db/tables/department';
 
 /** What a line of each kind of district file holds; the first line of a file names its columns. */
 export const importColumns = {
@@ -103,11 +104,11 @@ export async function importDistrictFile(db: Db, kind: DistrictKind, janpad: str
       for (const position of [1, 2, 3, 4]) {
         const name = record[`kisaan_name${position}`] ?? '';
         if (!name) continue;
-        await tx.insertInto('dept_group_member').values({
+        await tx.insertInto('dept_group_member').values(memberValues(tx, {
           group_id: group.id, position, kisaan_name: name,
           father_name: record[`father_name${position}`] ?? '', adhar_no: record[`adhar_no${position}`] ?? '',
           phone: record[`phone${position}`] ?? '', pravasi: record[`pravasi${position}`] ?? '',
-        }).execute();
+        })).execute();
       }
       added++;
     }

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { AppError } from '../errors';
+import { membersOfGroups } from '../db/tables/department';
+import { maskAadhaar } from '../personal-data';
 import { audit, consoleUser, FormError, idParam, readDistrict, staffKinds, writeDistrict } from './access';
 import { importDistrictFile, ImportError, importColumns, type DistrictKind } from './district-import';
 import { consoleForm, paging, queryText } from './form';
@@ -28,7 +30,7 @@ export default async function consoleDistrict(app: FastifyInstance) {
       if (words) query = query.where('dept_group.gram', '=', words);
       const [{ total }] = await query.select((eb) => eb.fn.countAll().as('total')).execute();
       const groups = await query.select(['dept_group.id', 'dept_group.gram']).orderBy('dept_group.id', 'desc').limit(pageSize).offset(offset).execute();
-      const members = groups.length === 0 ? [] : await app.db.selectFrom('dept_group_member').selectAll().where('group_id', 'in', groups.map((group) => group.id)).orderBy('position').execute();
+      const members = await membersOfGroups(app.db, groups.map((group) => group.id), maskAadhaar);
       return {
         janpad, total: Number(total), page, pageSize,
         rows: groups.map((group) => ({ ...group, members: members.filter((member) => member.group_id === group.id) })),
