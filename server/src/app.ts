@@ -24,6 +24,7 @@ import { contentTypeOf, storedName, storeFor, type PictureStore } from './pictur
 import { leaveFilesUnread, recordedStore, sweepOrphans } from './uploads';
 import { useCodeKey } from './otp/codes';
 import { usePersonalKeys } from './personal-data';
+import { markInUse } from './db/in-use';
 import halvix from './roots/halvix/index';
 import kelmora from './roots/kelmora/index';
 import ostiva from './roots/ostiva/index';
@@ -172,6 +173,9 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
   app.addHook('onClose', async () => { await db.destroy(); });
   useCodeKey(db, config);
   usePersonalKeys(db, config);
+  // A restore refuses while this server uses the database.
+  const releaseDatabase = await markInUse(config);
+  app.addHook('onClose', releaseDatabase);
 
   // Several processes may start together on one database: one at a time migrates and seeds.
   await oneAtATime(db, dialect, async (db, inTransaction) => {
