@@ -10,6 +10,7 @@ import { openDatabase } from '../src/db/database';
 import { migrate } from '../src/db/migrations/index';
 import { groupRecord, findMembersByAadhaar, openMember } from '../src/db/tables/department';
 import { aadhaarHashOf } from '../src/db/tables/login';
+import { olderProfileRecord } from '../src/db/tables/ostiva-services';
 import { resealAadhaar } from '../src/db/tables/personal';
 import {
   isSealed, keyIdOf, loadPersonalKeys, lookupHash, maskAadhaar, maskPhone, open, personalDataProblems, seal, usePersonalKeys,
@@ -183,6 +184,8 @@ describe('an older database, migrated in place', () => {
         { ...account, username: '9555500001', phone: '9555500001', email: '955550000111' },
         { ...account, username: '9555500002', phone: '9555500002', email: '' },
       ] as never).execute();
+      const { id: firstId } = await older.db.selectFrom('account').select('id').where('phone', '=', '9555500001').executeTakeFirstOrThrow();
+      await older.db.insertInto('ostiva_profile').values({ account_id: firstId, addhar: '955550000111', updated_at: at } as never).execute();
       const { id: groupId } = await older.db.insertInto('dept_group').values({ janpad: 'देहरादून', gram: 'भोगपुर', created_at: at }).returning('id').executeTakeFirstOrThrow();
       await older.db.insertInto('dept_group_member').values([1, 2].map((position) => ({
         group_id: groupId, position, kisaan_name: `सदस्य ${position}`, father_name: '', adhar_no: position === 1 ? '2222 3333 444' + position : '', phone: '', pravasi: '',
@@ -199,6 +202,8 @@ describe('an older database, migrated in place', () => {
         const stored = await app.db.selectFrom('account').select(['email', 'email_hash']).where('phone', '=', '9555500001').executeTakeFirstOrThrow();
         expect(isSealed(stored.email)).toBe(true);
         expect(stored.email_hash).toBe(aadhaarHashOf(app.db, '955550000111'));
+        expect(isSealed((await app.db.selectFrom('ostiva_profile').select('addhar').where('account_id', '=', firstId).executeTakeFirstOrThrow()).addhar)).toBe(true);
+        expect(await olderProfileRecord(app.db, firstId)).toMatchObject({ addhar: '955550000111' });
         const second = { janpad: 'देहरादून', fname: 'दूसरा', email: '955550000111', phone: '9555500003', pin: '248001', password: 'khet2024', confirm_password: 'khet2024' };
         expect((await app.inject({ method: 'POST', url: '/apps/kelmora/appcode/register1.php', ...form(second) })).json().status).toBe(2);
         await expect(app.db.updateTable('account').set({ email_hash: stored.email_hash }).where('phone', '=', '9555500002').execute()).rejects.toThrow();

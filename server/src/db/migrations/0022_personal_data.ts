@@ -32,10 +32,11 @@ export async function up(db: Kysely<any>, _context: MigrationContext) {
       if (rows.length === 0) break;
       // Asked for only here: a database without numbers (a new one) is migrated without the keys.
       const keys = personalKeysOf(db);
-      for (const row of rows) {
-        await db.updateTable(table).set({ [column]: seal(keys, sealed, row.value), ...(hash ? { [hash]: lookupHash(keys, row.value) } : {}) })
-          .where(key, '=', row.key).execute();
-      }
+      // One statement a batch (a round trip a row is what takes the time on PostgreSQL); the columns
+      // of a VALUES list are column1, column2… on both databases.
+      const values = sql.join(rows.map((row) => sql`(cast(${row.key} as bigint), ${seal(keys, sealed, row.value)}, ${hash ? lookupHash(keys, row.value) : ''})`));
+      await sql`update ${sql.table(table)} set ${sql.ref(column)} = v.column2${hash ? sql`, ${sql.ref(hash)} = v.column3` : sql``}
+        from (values ${values}) as v where ${sql.ref(`${table}.${key}`)} = v.column1`.execute(db);
       after = rows[rows.length - 1].key;
     }
   }

@@ -1,5 +1,5 @@
 import { keyIdOf, lookupHash, open, personalKeysOf, seal, type SealedColumn } from '../../personal-data';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Db } from '../database';
 
 /**
@@ -36,15 +36,18 @@ export async function resealAadhaar(db: Db): Promise<{ resealed: number; checked
       if (after !== null) query = query.where(key, '>', after);
       const rows = await query.execute() as Array<{ key: number; value: string; hash?: string }>;
       if (rows.length === 0) break;
-      for (const row of rows) {
-        checked++;
+      checked += rows.length;
+      const due = rows.flatMap((row) => {
         const number = open(keys, sealed, row.value);
-        const fresh = hash ? lookupHash(keys, number) : undefined;
-        if (keyIdOf(row.value) === keys.currentId && row.hash === fresh) continue;
-        const changed = await anyDb.updateTable(table)
-          .set({ [column]: keyIdOf(row.value) === keys.currentId ? row.value : seal(keys, sealed, number), ...(hash ? { [hash]: fresh } : {}) })
-          .where(key, '=', row.key).where(column, '=', row.value).executeTakeFirst();
-        resealed += Number(changed.numUpdatedRows);
+        const fresh = hash ? lookupHash(keys, number) : '';
+        if (keyIdOf(row.value) === keys.currentId && (!hash || row.hash === fresh)) return [];
+        return [sql`(cast(${row.key} as bigint), ${keyIdOf(row.value) === keys.currentId ? row.value : seal(keys, sealed, number)}, ${fresh}, ${row.value})`];
+      });
+      if (due.length) {
+        // One statement a batch; the columns of a VALUES list are column1, column2… on both databases.
+        const changed = await sql`update ${sql.table(table)} set ${sql.ref(column)} = v.column2${hash ? sql`, ${sql.ref(hash)} = v.column3` : sql``}
+          from (values ${sql.join(due)}) as v where ${sql.ref(`${table}.${key}`)} = v.column1 and ${sql.ref(`${table}.${column}`)} = v.column4`.execute(anyDb);
+        resealed += Number(changed.numAffectedRows ?? 0);
       }
       after = rows[rows.length - 1].key;
     }
