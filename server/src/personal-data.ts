@@ -1,6 +1,7 @@
 import { createCipheriv, createDecipheriv, createHmac, randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { ConfigError } from './config';
 
 /**
  * Aadhaar numbers at rest: each stored value is sealed with AES-256-GCM under a key of the settings
@@ -66,7 +67,8 @@ export function personalDataProblems(settings: Omit<PersonalKeySettings, 'dataDi
  */
 export function loadPersonalKeys(settings: PersonalKeySettings): PersonalKeys {
   const problems = personalDataProblems(settings);
-  if (problems.length) throw new Error(problems.join('\n'));
+  // Only used when called, so the two modules' import of each other is harmless.
+  if (problems.length) throw new ConfigError(problems);
   let { personalDataKeys: list, personalDataHashKey: hashKey } = settings;
   if (list === undefined || hashKey === undefined) {
     const made = developmentKeys(settings.dataDir);

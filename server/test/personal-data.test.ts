@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../src/app';
 import { loadConfig, testConfig } from '../src/config';
 import { importDistrictFile } from '../src/console/district-import';
 import { openDatabase } from '../src/db/database';
@@ -78,7 +79,7 @@ describe('the settings of the keys', () => {
     starts.forEach((start, i) => expect(problems[i].startsWith(start)).toBe(true));
   });
 
-  it('a malformed key refuses the start; development makes its keys once in the data folder, readable by the server only', () => {
+  it('a malformed key refuses the start, and so does production without the keys; development makes them once in the data folder, readable by the server only', async () => {
     expect(() => loadConfig({ PERSONAL_DATA_KEYS: 'nonsense' })).toThrow(/PERSONAL_DATA_KEYS/);
     const dataDir = mkdtempSync(join(tmpdir(), 'kelmora-keys-'));
     try {
@@ -87,6 +88,7 @@ describe('the settings of the keys', () => {
       expect(again.keys.get(again.currentId)).toEqual(first.keys.get(first.currentId));
       expect(statSync(join(dataDir, 'personal-data-keys')).mode & 0o777).toBe(0o600);
       expect(() => loadPersonalKeys({ dataDir, production: true })).toThrow(/PERSONAL_DATA_KEYS: required/);
+      await expect(buildServer(testConfig({ dataDir, databaseUrl: undefined, production: true, seedDemo: false }))).rejects.toThrow(/PERSONAL_DATA_HASH_KEY: required in production/);
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
