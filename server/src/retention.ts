@@ -22,8 +22,8 @@ export interface RetentionRule {
  * What the housekeeping removes, and after how long. A new kind of record that holds personal data
  * and is done with after a while is one more line here; the sender's queue, for instance:
  *
- *   { what: 'sent messages', table: 'message', stamp: 'updated_at', before: (r, at) => iso(at - r.sentMessagesDays * DAY_MS),
- *     only: (eb) => eb('status', 'in', ['sent', 'failed']) },
+ *   { what: 'sent messages', table: 'message_queue', stamp: 'created_at', before: (r, at) => iso(at - r.sentMessagesDays * DAY_MS),
+ *     only: (eb) => eb('state', 'in', ['sent', 'failed', 'dropped']) },
  */
 export const retentionRules: RetentionRule[] = [
   {
