@@ -5,7 +5,9 @@ import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import * as tar from 'tar';
 import { describe, expect, it } from 'vitest';
+import { generateX25519Identity, identityToRecipient } from 'age-encryption';
 import { backup, restore } from '../src/backup';
+import { loadConfig } from '../src/config';
 import { openDatabase } from '../src/db/database';
 import { openMember } from '../src/db/tables/department';
 import { freshDatabase, testServer } from './helpers';
@@ -141,5 +143,15 @@ describe('backups kept from prying eyes', () => {
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('the backup keys of the settings', () => {
+  it('take an age key pair and refuse anything else, naming the setting', async () => {
+    const key = await generateX25519Identity();
+    const recipient = await identityToRecipient(key);
+    expect(loadConfig({ BACKUP_KEY: key, BACKUP_RECIPIENT: recipient })).toMatchObject({ backupKey: key, backupRecipient: recipient });
+    expect(() => loadConfig({ BACKUP_KEY: 'AGE-SECRET-KEY-1abc' })).toThrow(/BACKUP_KEY: must be an age secret key/);
+    expect(() => loadConfig({ BACKUP_RECIPIENT: key })).toThrow(/BACKUP_RECIPIENT: must be an age public key/);
   });
 });

@@ -217,4 +217,25 @@ describe('an older database, migrated in place', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  it('stops with the accounts named when two hold the same number, once with blanks and once without', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kelmora-twice-'));
+    const database = await freshDatabase(dir);
+    const config = testConfig({ dataDir: dir, sqliteFile: join(dir, 'older.sqlite'), ...database.config });
+    const older = openDatabase(config);
+    try {
+      usePersonalKeys(older.db, config);
+      await migrate(older.db, older.dialect, { upTo: '0017_chat_stamp' });
+      const account = { name: '', password_hash: '', role: 'krishi', status: 'A', janpad: 'देहरादून', city: '', address: '', pincode: '', created_at: new Date().toISOString() };
+      await older.db.insertInto('account').values([
+        { ...account, username: 'a', phone: '9555500011', email: '9555 0000 1111' },
+        { ...account, username: 'b', phone: '9555500012', email: '955500001111' },
+      ] as never).execute();
+      await expect(migrate(older.db, older.dialect)).rejects.toThrow(/accounts \d+, \d+ hold the same Aadhaar number/);
+    } finally {
+      await older.db.destroy();
+      await database.drop();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
