@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { generateX25519Identity, identityToRecipient } from 'age-encryption';
 import { backup, restore } from '../src/backup';
 import { loadConfig } from '../src/config';
+import { claimForRestore } from '../src/db/in-use';
 import { openDatabase } from '../src/db/database';
 import { openMember } from '../src/db/tables/department';
 import { freshDatabase, testServer } from './helpers';
@@ -122,6 +123,20 @@ describe('backups kept from prying eyes', () => {
       restored.close();
     } finally {
       await done();
+    }
+  });
+
+  it('a server does not start on a SQLite file while a restore is putting it back', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kelmora-restoring-'));
+    const place = { dataDir, sqliteFile: join(dataDir, 'kelmora.sqlite'), databaseUrl: undefined };
+    try {
+      const claim = await claimForRestore(place);
+      expect(claim.users).toEqual([]);
+      await expect(testServer(place)).rejects.toThrow(/a restore of .* is running/);
+      await claim.release();
+      await (await testServer(place)).close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 

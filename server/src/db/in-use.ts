@@ -12,7 +12,8 @@ import { LOCKS } from './locks';
  * the same lock exclusively, which a running server makes impossible and which holds a starting
  * server back until the restore is done. A SQLite file is local to its machine: each process keeps
  * a marker file named by its pid beside the database, and a marker whose process is gone (or whose
- * pid now belongs to another process) does not count.
+ * pid now belongs to another process) does not count; a restore leaves one of its own, which a
+ * server starting meanwhile finds and stops for.
  */
 type Place = Pick<Config, 'databaseUrl' | 'sqliteFile'>;
 
@@ -50,7 +51,30 @@ export async function markInUse(place: Place): Promise<() => Promise<void>> {
   mkdirSync(folder, { recursive: true });
   const marker = join(folder, String(process.pid));
   writeFileSync(marker, JSON.stringify({ pid: process.pid, start: startOf(process.pid), host: hostname() }));
+  // Marked first, checked second: a restore that starts now sees this marker, one already running is seen here.
+  const restoring = livingMarks(folder, (name) => name.startsWith(RESTORE));
+  if (restoring.length) {
+    rmSync(marker, { force: true });
+    throw new Error(`a restore of ${place.sqliteFile} is running (${restoring.join('; ')}): start the server once it is done`);
+  }
   return async () => { rmSync(marker, { force: true }); };
+}
+
+const RESTORE = 'restore-';
+
+/** The processes whose markers in `folder` (those `which` picks) are still alive; a dead one's marker goes. */
+function livingMarks(folder: string, which: (name: string) => boolean): string[] {
+  const living: string[] = [];
+  let names: string[] = [];
+  try { names = readdirSync(folder); } catch { /* no server ever marked it */ }
+  for (const name of names.filter(which)) {
+    const file = join(folder, name);
+    let mark: { pid: number; start: string | null; host: string };
+    try { mark = JSON.parse(readFileSync(file, 'utf8')); } catch { continue; }
+    if (mark.host === hostname() && !alive(mark.pid, mark.start)) rmSync(file, { force: true });
+    else living.push(`process ${mark.pid}${mark.host === hostname() ? '' : ` on ${mark.host}`}`);
+  }
+  return living;
 }
 
 async function holdSharedLock(databaseUrl: string): Promise<() => Promise<void>> {
@@ -88,15 +112,11 @@ export async function claimForRestore(place: Place): Promise<{ users: string[]; 
     return { users: rows.map((row) => `a server connected from ${row.address ?? 'this machine'} (database process ${row.pid})`), release: async () => {} };
   }
   const folder = markers(place.sqliteFile);
-  const users: string[] = [];
-  let names: string[] = [];
-  try { names = readdirSync(folder); } catch { /* no server ever marked it */ }
-  for (const name of names) {
-    const file = join(folder, name);
-    let mark: { pid: number; start: string | null; host: string };
-    try { mark = JSON.parse(readFileSync(file, 'utf8')); } catch { continue; }
-    if (mark.host === hostname() && !alive(mark.pid, mark.start)) rmSync(file, { force: true });
-    else users.push(`process ${mark.pid}${mark.host === hostname() ? '' : ` on ${mark.host}`}`);
-  }
-  return { users, release: async () => {} };
+  mkdirSync(folder, { recursive: true });
+  const marker = join(folder, `${RESTORE}${process.pid}`);
+  writeFileSync(marker, JSON.stringify({ pid: process.pid, start: startOf(process.pid), host: hostname() }));
+  const release = async () => { rmSync(marker, { force: true }); };
+  const users = livingMarks(folder, (name) => !name.startsWith(RESTORE));
+  if (users.length) await release();
+  return { users, release: users.length ? async () => {} : release };
 }
