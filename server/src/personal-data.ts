@@ -95,21 +95,21 @@ function developmentKeys(dataDir: string): { keys: string; hashKey: string } {
   return JSON.parse(readFileSync(file, 'utf8')) as { keys: string; hashKey: string };
 }
 
-// The keys of each database handle; a transaction is an object of its own and uses the keys last
-// set (one server per process), as the one-time codes' key does.
+// The keys of each database, held by its query adapter: a transaction or a connection of the
+// database (the migrations run on one) shares the adapter, so it finds the keys too, and two
+// servers of one process (the tests) each keep their own.
 const keysOfDb = new WeakMap<object, PersonalKeys>();
-let lastKeys: PersonalKeys | undefined;
+const holderOf = (db: object): object => (db as { getExecutor?: () => { adapter: object } }).getExecutor?.().adapter ?? db;
 
 /** Sets the keys the queries of `db` seal and find Aadhaar numbers with. */
 export function usePersonalKeys(db: object, settings: PersonalKeySettings | PersonalKeys): PersonalKeys {
   const keys = 'keys' in settings && settings.keys instanceof Map ? settings as PersonalKeys : loadPersonalKeys(settings as PersonalKeySettings);
-  keysOfDb.set(db, keys);
-  lastKeys = keys;
+  keysOfDb.set(holderOf(db), keys);
   return keys;
 }
 
 export function personalKeysOf(db: object): PersonalKeys {
-  const keys = keysOfDb.get(db) ?? lastKeys;
+  const keys = keysOfDb.get(holderOf(db));
   if (!keys) throw new Error('the personal-data keys are not set for this database (usePersonalKeys)');
   return keys;
 }

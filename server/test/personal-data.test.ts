@@ -171,6 +171,23 @@ describe('numbers at rest', () => {
   });
 });
 
+describe('the keys of each database', () => {
+  it('two servers of one process keep their own, and a transaction of either finds its database\'s', async () => {
+    const [first, second] = [await testServer(), await testServer()];
+    try {
+      expect(usePersonalKeys(first.db, first.config).keys).not.toEqual(usePersonalKeys(second.db, second.config).keys);
+      for (const app of [first, second]) {
+        await importDistrictFile(app.db, 'groups', 'देहरादून', 'village,kisaan_name1,adhar_no1\nभोगपुर,दोनों में,444455556666\n');
+        const [member] = await findMembersByAadhaar(app.db, '444455556666');
+        expect(await groupRecord(app.db, 'देहरादून', member.group_id)).toMatchObject({ adhar_no1: '444455556666' });
+      }
+    } finally {
+      await first.close();
+      await second.close();
+    }
+  });
+});
+
 describe('an older database, migrated in place', () => {
   it('seals the numbers it holds, keeps them findable and unique, and refuses a second account with one', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'kelmora-older-'));
