@@ -5,6 +5,7 @@ import { createInterface } from 'node:readline';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { loadConfig } from './config';
+import { usePersonalKeys } from './personal-data';
 import { openDatabase, type Db } from './db/database';
 import { migrate } from './db/migrations/index';
 import { oneAtATime } from './db/startup';
@@ -82,7 +83,10 @@ async function main() {
   if (request.password === undefined && process.stdin.isTTY) process.stderr.write('password: ');
   const password = request.password ?? await firstLine();
   if (!password) throw new Error('the password is empty');
-  const { db, dialect } = openDatabase(loadConfig());
+  const config = loadConfig();
+  const { db, dialect } = openDatabase(config);
+  // The migrations and new accounts seal Aadhaar numbers with the settings' keys.
+  usePersonalKeys(db, config);
   try {
     // A server may be starting on the same database: one at a time migrates.
     await oneAtATime(db, dialect, (db) => migrate(db, dialect).then(() => {}));

@@ -24,6 +24,8 @@ import { contentTypeOf, storedName, storeFor, type PictureStore } from './pictur
 import { leaveFilesUnread, recordedStore, sweepOrphans } from './uploads';
 import { useCodeKey } from './otp/codes';
 import { startMessages } from './messages/index';
+import { usePersonalKeys } from './personal-data';
+import { markInUse } from './db/in-use';
 import halvix from './roots/halvix/index';
 import kelmora from './roots/kelmora/index';
 import ostiva from './roots/ostiva/index';
@@ -175,6 +177,10 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
   app.decorate('pictureStore', recordedStore(db, storeFor(config, app.uploadsDir)));
   app.addHook('onClose', async () => { await db.destroy(); });
   useCodeKey(db, config);
+  usePersonalKeys(db, config);
+  // A restore refuses while this server uses the database.
+  const releaseDatabase = await markInUse(config);
+  app.addHook('onClose', releaseDatabase);
 
   // Several processes may start together on one database: one at a time migrates and seeds.
   await oneAtATime(db, dialect, async (db, inTransaction) => {

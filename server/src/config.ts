@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { messageSettings, type MessageSettings } from './messages/settings';
+import { personalDataProblems } from './personal-data';
 
 /** The server's settings, all from environment variables (listed in the README). */
 export interface Config {
@@ -53,6 +54,33 @@ export interface Config {
   /** Where uploaded pictures are kept: a folder under the data folder, or an S3-compatible store. */
   uploadStore: 'folder' | 's3';
   s3?: { endpoint?: string; region: string; bucket: string; prefix: string; accessKeyId?: string; secretAccessKey?: string };
+  /**
+   * The keys Aadhaar numbers are sealed with (`id:hex`, the current one first) and the key of their
+   * look-up hashes; production needs both, development makes them once in `<dataDir>/personal-data-keys`.
+   */
+  personalDataKeys?: string;
+  personalDataHashKey?: string;
+  /**
+   * Backups are encrypted to `backupRecipient` (an age public key, `age1…`), so the machine that
+   * writes them need not hold what opens them; `backupKey` (its secret key, `AGE-SECRET-KEY-1…`)
+   * is needed only to restore. A production backup needs one of them.
+   */
+  backupRecipient?: string;
+  backupKey?: string;
+  /** How long what has served its purpose is kept before the housekeeping removes it (`retention.ts`). */
+  retention: Retention;
+}
+
+/** Days (hours for codes) before the housekeeping removes each kind of record; see docs/data-protection.md. */
+export interface Retention {
+  /** One-time codes used, replaced or run out, and the numbers' last asking times. */
+  codesHours: number;
+  /** Sessions of closed or disabled accounts (an unused session ends after `sessionDays` in any case). */
+  endedSessionsDays: number;
+  /** Messages of the contact form. */
+  contactDays: number;
+  /** Messages the sender has sent or given up on. */
+  sentMessagesDays: number;
 }
 
 // The same from the sources (server/src) and from the compiled server (server/dist).
@@ -126,6 +154,21 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const s3Bucket = value('S3_BUCKET');
   if (uploadStore === 's3' && !s3Bucket) problems.push('UPLOAD_STORE=s3: needs S3_BUCKET');
 
+  const personalDataKeys = value('PERSONAL_DATA_KEYS');
+  const personalDataHashKey = value('PERSONAL_DATA_HASH_KEY');
+  // Malformed keys are wrong anywhere; missing ones the production check refuses (and the server's start, which needs them).
+  problems.push(...personalDataProblems({ personalDataKeys, personalDataHashKey, production: false }));
+  const backupKey = value('BACKUP_KEY');
+  if (backupKey !== undefined && !/^AGE-SECRET-KEY-1[02-9AC-HJ-NP-Z]{58}$/.test(backupKey)) problems.push('BACKUP_KEY: must be an age secret key, AGE-SECRET-KEY-1… (npm run backup -- --new-key makes a pair)');
+  const backupRecipient = value('BACKUP_RECIPIENT');
+  if (backupRecipient !== undefined && !/^age1[02-9ac-hj-np-z]{58}$/.test(backupRecipient)) problems.push('BACKUP_RECIPIENT: must be an age public key, age1… (npm run backup -- --new-key makes a pair)');
+  const retention: Retention = {
+    codesHours: seconds('RETAIN_CODES_HOURS', 1, 1, 24 * 365),
+    endedSessionsDays: seconds('RETAIN_ENDED_SESSIONS_DAYS', 1, 0, 3650),
+    contactDays: seconds('RETAIN_CONTACT_DAYS', 365, 1, 3650),
+    sentMessagesDays: seconds('RETAIN_SENT_MESSAGES_DAYS', 30, 1, 3650),
+  };
+
   if (otpSender === 'gateway' && !smsGatewayUrl) problems.push('OTP_SENDER=gateway: needs SMS_GATEWAY_URL');
   if (weatherKey !== undefined && !/^[0-9a-f]{32}$/i.test(weatherKey)) problems.push('WEATHER_KEY: must be the weather service key, 32 hexadecimal digits');
   if (weather === 'proxy' && !weatherKey) problems.push('WEATHER=proxy: needs WEATHER_KEY, the weather service key (kept on the server)');
@@ -173,6 +216,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       accessKeyId: value('S3_ACCESS_KEY_ID'),
       secretAccessKey: value('S3_SECRET_ACCESS_KEY'),
     } : undefined,
+    personalDataKeys,
+    personalDataHashKey,
+    backupRecipient,
+    backupKey,
+    retention,
   };
   if (problems.length) throw new ConfigError(problems);
   return config;

@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { loadConfig } from './config';
+import { usePersonalKeys } from './personal-data';
 import { openDatabase } from './db/database';
 import { migrate } from './db/migrations/index';
 import { oneAtATime } from './db/startup';
@@ -21,7 +22,10 @@ async function main() {
   const [file, ...rest] = process.argv.slice(2);
   if (!file || rest.length) throw new Error('usage: npm run import:prices -- FILE.csv');
   const text = readFileSync(file, 'utf8');
-  const { db, dialect } = openDatabase(loadConfig());
+  const config = loadConfig();
+  const { db, dialect } = openDatabase(config);
+  // The migrations and new accounts seal Aadhaar numbers with the settings' keys.
+  usePersonalKeys(db, config);
   try {
     // A server may be starting on the same database: one at a time migrates.
     await oneAtATime(db, dialect, (db) => migrate(db, dialect).then(() => {}));

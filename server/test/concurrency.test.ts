@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/database';
 import { migrate } from '../src/db/migrations/index';
 import { demoAccounts } from '../src/db/seed/accounts';
+import { aadhaarHashOf } from '../src/db/tables/login';
 import { otpRules } from '../src/otp/codes';
 import { bearer, demo, form, freshDatabase, multipart, pictures, testServer, tokenFor } from './helpers';
 import { freePort } from '../../scripts/free-port';
@@ -99,7 +100,8 @@ describe('requests at once', () => {
       async race() {
         return {
           send: (i: number) => post('register1', registration(`98766${String(i).padStart(5, '0')}`, '777711112222'), i),
-          stored: () => rows('account', 'email', '777711112222'),
+          // Numbers are stored sealed: the same number is the same keyed hash.
+          stored: () => rows('account', 'email_hash', aadhaarHashOf(app.db, '777711112222')),
         };
       },
       replies: { 'status 1': 1, 'status 2': 9 },

@@ -7,6 +7,8 @@ export const LOCKS = {
   startup: 4_171_823_305,
   /** A day's price file deletes that day's quotations and writes the file's: two at once would collide. */
   priceImport: 4_171_823_306,
+  /** Held shared by every running server, exclusively by a restore (`in-use.ts`). */
+  inUse: 4_171_823_361,
 } as const;
 
 /**

@@ -1,4 +1,5 @@
 import { hashPassword } from '../../passwords';
+import { lookupHash, personalKeysOf, seal } from '../../personal-data';
 import { now } from '../columns';
 import type { SeedContext } from './index';
 
@@ -15,7 +16,8 @@ export async function seed({ db }: SeedContext) {
     await db.insertInto('account').values({
       username: account.username,
       name: account.name,
-      email: account.email,
+      email: seal(personalKeysOf(db), 'account.email', account.email),
+      email_hash: lookupHash(personalKeysOf(db), account.email),
       phone: account.phone,
       password_hash: account.password ? await hashPassword(account.password) : '',
       role: account.role,

@@ -1,4 +1,4 @@
-import { insertComplaint } from '../tables/department';
+import { insertComplaint, memberValues } from '../tables/department';
 import type { SeedContext } from './index';
 
 /**
@@ -77,7 +77,7 @@ export async function seed({ db }: SeedContext) {
         const family = familyNames[(di + turn) % familyNames.length];
         for (let position = 1; position <= size; position++) {
           member += 1;
-          await db.insertInto('dept_group_member').values({
+          await db.insertInto('dept_group_member').values(memberValues(db, {
             group_id: id,
             position,
             kisaan_name: `${givenNames[(di * 3 + member) % givenNames.length]} ${family}`,
@@ -85,7 +85,7 @@ export async function seed({ db }: SeedContext) {
             adhar_no: fakeAadhaar(di, member),
             phone: fakePhone(di, member),
             pravasi: member % 5 === 0 ? 'हाँ' : 'नहीं',
-          }).execute();
+          })).execute();
         }
       }
     }

@@ -1,3 +1,4 @@
+import { personalKeysOf, seal } from '../../personal-data';
 import { now } from '../columns';
 import type { SeedContext } from './index';
 
@@ -90,7 +91,7 @@ export async function seed({ db }: SeedContext) {
   const farmer = await db.selectFrom('account').select('id').where('phone', '=', '9000000001').executeTakeFirst();
   if (farmer) {
     await db.insertInto('ostiva_profile').values({
-      account_id: farmer.id, father_name: 'Hari Singh', addhar: '999911112222', water: 'Yes', district: 'Tehri Garhwal',
+      account_id: farmer.id, father_name: 'Hari Singh', addhar: seal(personalKeysOf(db), 'ostiva_profile.addhar', '999911112222'), water: 'Yes', district: 'Tehri Garhwal',
       sub_district: 'Tehri', block: 'Chamba', pincode: '249001', unit: 'Nali', area: '12',
       year1: '42000', year2: '45500', year3: '39000', year4: '51000', year5: '56500', pic: '', pic1: '', crops: 'Apple,Malta', updated_at: now(),
     }).execute();

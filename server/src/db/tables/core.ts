@@ -1,12 +1,17 @@
-import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
 
 /** A person who can log in: a farmer, an employee, a marketplace user or an expert. */
 export interface AccountTable {
   id: Generated<number>;
   username: string;
   name: string;
-  /** The app sends the Aadhaar number in a field named `email`; it is kept as given. */
+  /**
+   * The app sends the Aadhaar number in a field named `email`; it is kept sealed (`personal-data.ts`),
+   * empty for none. Read it through the queries of `tables/login.ts`, which open it.
+   */
   email: string;
+  /** The keyed hash of the Aadhaar number, by which it is found and kept unique; empty for none. */
+  email_hash: ColumnType<string, string | undefined, string>;
   phone: string;
   /** scrypt hash with its salt; empty for accounts that log in only with a one-time password. */
   password_hash: string;

@@ -1,5 +1,6 @@
-import type { Generated, Insertable, Selectable } from 'kysely';
+import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
 import { inIdColumn } from '../columns';
+import { lookupHash, open, personalKeysOf, seal } from '../../personal-data';
 import type { Db } from '../database';
 
 /** A development block of a district. */
@@ -39,7 +40,10 @@ export interface DeptGroupMemberTable {
   position: number;
   kisaan_name: string;
   father_name: string;
+  /** Sealed (`personal-data.ts`); empty for none. Written by `memberValues`, read by `openMember`. */
   adhar_no: string;
+  /** The keyed hash of the Aadhaar number, to find it; empty for none. */
+  adhar_hash: ColumnType<string, string | undefined, string>;
   phone: string;
   pravasi: string;
 }
@@ -130,6 +134,39 @@ export interface DepartmentTables {
   dept_resolution: DeptResolutionTable;
 }
 
+export type GroupMember = Selectable<DeptGroupMemberTable>;
+export type NewGroupMember = Omit<Insertable<DeptGroupMemberTable>, 'id' | 'adhar_hash'>;
+
+/**
+ * A member as stored: the Aadhaar number sealed, its hash beside it.
+ *
+ *   await tx.insertInto('dept_group_member').values(memberValues(tx, { group_id, position, kisaan_name, adhar_no, … })).execute();
+ */
+export function memberValues(db: Db, member: NewGroupMember): Insertable<DeptGroupMemberTable> {
+  const keys = personalKeysOf(db);
+  const number = member.adhar_no ?? '';
+  return { ...member, adhar_no: seal(keys, 'dept_group_member.adhar_no', number), adhar_hash: lookupHash(keys, number) };
+}
+
+/** A stored member with its Aadhaar number opened, for the few screens that show it whole. */
+export function openMember<T extends Pick<GroupMember, 'adhar_no'>>(db: Db, member: T): T {
+  return { ...member, adhar_no: open(personalKeysOf(db), 'dept_group_member.adhar_no', member.adhar_no) };
+}
+
+/** The members of these groups, each with its Aadhaar number as `show` makes it (the console's lists mask it). */
+export async function membersOfGroups(db: Db, groupIds: number[], show: (number: string) => string) {
+  if (groupIds.length === 0) return [];
+  const rows = await db.selectFrom('dept_group_member').selectAll().where('group_id', 'in', groupIds).orderBy('position').execute();
+  return rows.map(({ adhar_hash: _hash, ...member }) => ({ ...member, adhar_no: show(openMember(db, member).adhar_no) }));
+}
+
+/** The members holding an Aadhaar number, found by its keyed hash (blanks do not count). */
+export function findMembersByAadhaar(db: Db, number: string) {
+  const hash = lookupHash(personalKeysOf(db), number);
+  if (hash === '') return Promise.resolve([]);
+  return db.selectFrom('dept_group_member').select(['id', 'group_id', 'position']).where('adhar_hash', '=', hash).orderBy('id').execute();
+}
+
 export type NewSurvey = Omit<Insertable<DeptSurveyTable>, 'id'>;
 export type NewComplaint = Omit<Insertable<DeptComplaintTable>, 'id' | 'sik_number'>;
 export type NewRecord = Omit<Insertable<DeptRecordTable>, 'id'>;
@@ -165,7 +202,8 @@ export async function findGroup(db: Db, janpad: string, id: number | null) {
 export async function groupRecord(db: Db, janpad: string, id: number | null) {
   const group = await findGroup(db, janpad, id);
   if (!group) return null;
-  const members = await db.selectFrom('dept_group_member').selectAll().where('group_id', '=', group.id).execute();
+  // The department's own district sees its members' numbers whole, as its group table shows them.
+  const members = (await db.selectFrom('dept_group_member').selectAll().where('group_id', '=', group.id).execute()).map((member) => openMember(db, member));
   const record: Record<string, string> = { id: String(group.id), gram: group.gram };
   for (let position = 1; position <= 4; position++) {
     const member = members.find((candidate) => candidate.position === position);

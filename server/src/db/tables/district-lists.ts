@@ -1,6 +1,8 @@
 import { sql } from 'kysely';
 import type { Db } from '../database';
 import { AppError } from '../../errors';
+import { maskAadhaar } from '../../personal-data';
+import { memberValues, membersOfGroups, openMember } from './department';
 
 /** The district's own lists the console keeps: blocks, mobile teams, village councils, farmer groups. */
 export type DistrictList = 'blocks' | 'teams' | 'villages' | 'groups';
@@ -14,7 +16,7 @@ export async function districtPage(db: Db, kind: DistrictList, janpad: string, w
     if (words) query = query.where('dept_group.gram', '=', words);
     const [{ total }] = await query.select((eb) => eb.fn.countAll().as('total')).execute();
     const groups = await query.select(['dept_group.id', 'dept_group.gram']).orderBy('dept_group.id', 'desc').limit(pageSize).offset(offset).execute();
-    const members = groups.length === 0 ? [] : await db.selectFrom('dept_group_member').selectAll().where('group_id', 'in', groups.map((group) => group.id)).orderBy('position').execute();
+    const members = await membersOfGroups(db, groups.map((group) => group.id), maskAadhaar);
     return { total: Number(total), rows: groups.map((group) => ({ ...group, members: members.filter((member) => member.group_id === group.id) })) as unknown[] };
   }
   let query = db.selectFrom(tableOf(kind)).where('janpad', '=', janpad);
@@ -74,7 +76,7 @@ export async function addVillage(db: Db, janpad: string, block: string, village:
 export async function addGroup(db: Db, janpad: string, village: string, members: GroupMember[], createdAt: string) {
   const group = await db.insertInto('dept_group').values({ janpad, gram: village, created_at: createdAt }).returning('id').executeTakeFirstOrThrow();
   for (const [index, member] of members.entries()) {
-    if (member.kisaan_name) await db.insertInto('dept_group_member').values({ group_id: group.id, position: index + 1, ...member }).execute();
+    if (member.kisaan_name) await db.insertInto('dept_group_member').values(memberValues(db, { group_id: group.id, position: index + 1, ...member })).execute();
   }
 }
 
@@ -86,7 +88,7 @@ export async function groupsOf(db: Db, janpad: string): Promise<Array<{ village:
   const byGroup = new Map<number, GroupMember[]>(groups.map((group) => [group.id, [1, 2, 3, 4].map(() => ({ kisaan_name: '', father_name: '', adhar_no: '', phone: '', pravasi: '' }))]));
   for (const { group_id, position, ...member } of members) {
     const places = byGroup.get(group_id);
-    if (places && position >= 1 && position <= 4) places[position - 1] = member;
+    if (places && position >= 1 && position <= 4) places[position - 1] = openMember(db, member);
   }
   return groups.map((group) => ({ village: group.gram, members: byGroup.get(group.id)! }));
 }

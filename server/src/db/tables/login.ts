@@ -1,5 +1,6 @@
 import type { ColumnType, Generated, Selectable } from 'kysely';
 import { now } from '../columns';
+import { lookupHash, open, personalKeysOf, seal } from '../../personal-data';
 import type { Db } from '../database';
 import type { Account, AccountTable } from './core';
 
@@ -30,17 +31,31 @@ export const roleOfCode: Record<string, AccountTable['role'] | undefined> = { k:
 export { districts } from '../../districts';
 
 /**
- * The account a login names: the number is a phone or an Aadhaar number (kept in `email`).
- * A phone match wins over an Aadhaar match, so nobody can shadow another account's phone.
+ * An account as read: its Aadhaar number (`email`) opened, for the login replies that carry it.
+ * Everything else reads accounts without that column or leaves it sealed.
+ */
+export function openAccount<T extends Pick<Account, 'email'>>(db: Db, account: T): T {
+  return { ...account, email: open(personalKeysOf(db), 'account.email', account.email) };
+}
+
+/** The keyed hash an account's Aadhaar number is found by. */
+export const aadhaarHashOf = (db: Db, number: string) => lookupHash(personalKeysOf(db), number);
+
+/**
+ * The account a login names: the number is a phone or an Aadhaar number (kept in `email`, found
+ * by its hash). A phone match wins over an Aadhaar match, so nobody can shadow another account's phone.
  */
 export async function findByPhoneOrAadhaar(db: Db, number: string): Promise<Account | undefined> {
   const byPhone = await findByPhone(db, number);
-  if (byPhone || number === '') return byPhone;
-  return db.selectFrom('account').selectAll().where('email', '=', number).orderBy('id').executeTakeFirst();
+  const hash = aadhaarHashOf(db, number);
+  if (byPhone || hash === '') return byPhone;
+  const row = await db.selectFrom('account').selectAll().where('email_hash', '=', hash).orderBy('id').executeTakeFirst();
+  return row && openAccount(db, row);
 }
 
-export function findByPhone(db: Db, phone: string): Promise<Account | undefined> {
-  return db.selectFrom('account').selectAll().where('phone', '=', phone).executeTakeFirst();
+export async function findByPhone(db: Db, phone: string): Promise<Account | undefined> {
+  const row = await db.selectFrom('account').selectAll().where('phone', '=', phone).executeTakeFirst();
+  return row && openAccount(db, row);
 }
 
 export interface AccountInput {
@@ -65,7 +80,8 @@ export type AccountClash = 'phone' | 'aadhaar';
 /** Which existing account, if any, the new account's phone or Aadhaar number would collide with. */
 export async function clashOf(db: Db, phone: string, aadhaar: string): Promise<AccountClash | null> {
   if (await findByPhone(db, phone)) return 'phone';
-  if (aadhaar && await db.selectFrom('account').select('id').where('email', '=', aadhaar).executeTakeFirst()) return 'aadhaar';
+  const hash = aadhaarHashOf(db, aadhaar);
+  if (hash && await db.selectFrom('account').select('id').where('email_hash', '=', hash).executeTakeFirst()) return 'aadhaar';
   return null;
 }
 
@@ -81,10 +97,11 @@ export async function createAccount(db: Db, input: AccountInput): Promise<Accoun
   const before = await clashOf(db, input.phone, aadhaar);
   if (before) return { clash: before };
   try {
-    return await db.insertInto('account').values({
+    const made = await db.insertInto('account').values({
       username: input.username || input.phone,
       name: input.name ?? '',
-      email: aadhaar,
+      email: seal(personalKeysOf(db), 'account.email', aadhaar),
+      email_hash: aadhaarHashOf(db, aadhaar),
       phone: input.phone,
       password_hash: input.passwordHash ?? '',
       role: input.role,
@@ -95,6 +112,7 @@ export async function createAccount(db: Db, input: AccountInput): Promise<Accoun
       pincode: input.pincode ?? '',
       created_at: now(),
     }).returningAll().executeTakeFirstOrThrow();
+    return openAccount(db, made);
   } catch (error) {
     const clash = await clashOf(db, input.phone, aadhaar);
     if (clash) return { clash };

@@ -1,5 +1,6 @@
 import type { Generated, Selectable } from 'kysely';
 import type { Db } from '../database';
+import { open, personalKeysOf, seal } from '../../personal-data';
 
 /** An input category of the older edition (seeds, fertilisers, …): English title, Hindi name. */
 export interface OstivaInputCategoryTable {
@@ -157,9 +158,10 @@ const emptyProfile: Omit<OstivaProfile, 'account_id' | 'updated_at'> = {
   year1: '', year2: '', year3: '', year4: '', year5: '', pic: '', pic1: '', crops: '',
 };
 
-/** Creates the older profile row when missing, then changes only the given columns. */
-export async function saveOlderProfile(db: Db, accountId: number, change: OlderProfileChange) {
+/** Creates the older profile row when missing, then changes only the given columns; the Aadhaar number is stored sealed. */
+export async function saveOlderProfile(db: Db, accountId: number, given: OlderProfileChange) {
   const at = new Date().toISOString();
+  const change = given.addhar === undefined ? given : { ...given, addhar: seal(personalKeysOf(db), 'ostiva_profile.addhar', given.addhar) };
   await db.insertInto('ostiva_profile')
     .values({ ...emptyProfile, ...change, account_id: accountId, updated_at: at })
     .onConflict((conflict) => conflict.column('account_id').doUpdateSet({ ...change, updated_at: at }))
@@ -184,7 +186,9 @@ export async function olderProfileRecord(db: Db, accountId: number) {
     .where('account.id', '=', accountId)
     .executeTakeFirst();
   if (!row) return null;
-  const own = row.saved === null ? { ...emptyProfile, addhar: /^\d{12}$/.test(row.email) ? row.email : '' } : row;
+  const keys = personalKeysOf(db);
+  const signedUpWith = open(keys, 'account.email', row.email);
+  const own = row.saved === null ? { ...emptyProfile, addhar: /^\d{12}$/.test(signedUpWith) ? signedUpWith : '' } : { ...row, addhar: open(keys, 'ostiva_profile.addhar', row.addhar ?? '') };
   return {
     name: row.name, phone: row.phone, village: row.village ?? '',
     ...Object.fromEntries(Object.keys(emptyProfile).map((key) => [key, String(own[key as keyof typeof emptyProfile] ?? '')])),
