@@ -69,11 +69,12 @@ export class DecoderBusy extends AppError {
 
 /**
  * The decoder's turns, shared by every upload: a few decodes at a time (each uses the thread pool
- * that file reads and writes share, so never all of it), a bounded line of waiting ones, and at
- * most one running decode per sender, taken in turn among senders. One sender's flood then waits
+ * that file reads and writes share, so never all of it), a bounded line of waiting ones (an account
+ * holds at most ten places of it, its uploads at once), and at most one running decode per sender,
+ * taken in turn among senders. One sender's flood then waits
  * behind itself: another sender's photograph finds a free turn at once or after one decode.
  */
-export function decoderTurns({ running = 2, waiting = 32 }: { running?: number; waiting?: number } = {}) {
+export function decoderTurns({ running = 2, waiting = 64 }: { running?: number; waiting?: number } = {}) {
   const lines = new Map<string, Array<() => void>>();
   const busy = new Set<string>();
   let active = 0;

@@ -29,11 +29,12 @@ export const uploadLimits = {
 /** The largest picture accepted, in bytes. */
 export const MAX_PICTURE_BYTES = uploadLimits.fileBytes;
 /**
- * Uploads one account (or, without one, one client address) may have under way at once. A phone's
- * outbox sends one form at a time; the second covers a form sent again while the first is still
- * being answered. More are refused at once, before their bodies are read.
+ * Uploads one account (or, without one, one client address) may have under way at once; more are
+ * refused at once, before their bodies are read. A phone sends one form at a time, and a form sent
+ * again after a lost reply adds one or two while the first is still being read: ten leaves room for
+ * those, and holds an account's flood to ten of the decoder's places in line (`decoderTurns`).
  */
-export const UPLOADS_AT_ONCE = 2;
+export const UPLOADS_AT_ONCE = 10;
 
 const MULTIPART = 'multipart/form-data';
 
