@@ -331,6 +331,27 @@ describe('pictures whole after a crash', () => {
     // A young file no record names may be another process's upload under way: the hourly clean-up's.
     expect(readdirSync(temp)).toEqual([names.unnamed]);
   });
+
+  it('is done by the server as it starts, before it answers a request', async () => {
+    const name = 'mj1abcde-JJJJJJJJJJJJ.jpg';
+    const dataDir = mkdtempSync(join(tmpdir(), 'kelmora-start-'));
+    const config = { dataDir, appDist: join(dataDir, 'none'), sqliteFile: join(dataDir, 'kelmora.sqlite') };
+    const first = await buildServer(testConfig(config));
+    const account = await first.db.selectFrom('account').select('id').where('phone', '=', demo.market).executeTakeFirstOrThrow();
+    await first.db.insertInto('product').values({ account_id: account.id, product_name: 'आम', product_price: '40', photo_link: name, created_at: new Date().toISOString() }).execute();
+    await first.close();
+    // As a server killed between a record and its picture's move would leave it (an older build's order).
+    mkdirSync(join(dataDir, 'uploads-incoming'), { recursive: true });
+    writeFileSync(join(dataDir, 'uploads-incoming', name), pictures.jpg);
+    const again = await buildServer(testConfig(config));
+    try {
+      expect(readdirSync(again.uploadsDir)).toContain(name);
+      expect((await again.inject({ url: `/apps/kelmora/img/${name}` })).statusCode).toBe(200);
+    } finally {
+      await again.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('a server killed in the middle of an upload', () => {
