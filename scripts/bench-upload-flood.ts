@@ -1,15 +1,18 @@
 // Sends many large uploads without a login to a real server process on loopback, all at once, and
 // prints the server's memory before, during and after: each must be answered 401 before its body
-// is read, so the memory stays where it was however large the bodies.
+// is read, so the memory stays where it was however large the bodies. Then one logged-in farmer's
+// flood of huge pictures (the sweep's upload-starvation attack): another farmer's photograph
+// time, and the server's memory at its peak.
 //
-//   npm run bench:upload-flood                    # 40 requests of 79 MB each, twice
-//   FLOOD_REQUESTS=80 FLOOD_MB=79 FLOOD_ROUNDS=1 npm run bench:upload-flood
+//   npm run bench:upload-flood                    # 40 requests of 79 MB each, twice; then 200 huge pictures
+//   FLOOD_REQUESTS=80 FLOOD_MB=79 FLOOD_ROUNDS=1 SWEEP_FLOOD_UPLOADS=200 npm run bench:upload-flood
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { freePort } from './free-port';
+import { uploadStarvation } from './sweep-uploads';
 
 const requests = Number(process.env.FLOOD_REQUESTS ?? 40);
 const megabytes = Number(process.env.FLOOD_MB ?? 79);
@@ -22,7 +25,8 @@ const dataDir = mkdtempSync(join(tmpdir(), 'kelmora-flood-'));
 const port = await freePort();
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
   cwd: resolve(import.meta.dirname, '..'),
-  env: { PATH: process.env.PATH, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn', APP_DIST: join(dataDir, 'no-app') },
+  // The proxy's header is believed here, so the flood's farmers sign up from addresses of their own.
+  env: { PATH: process.env.PATH, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn', APP_DIST: join(dataDir, 'no-app'), TRUST_PROXY: 'true' },
   stdio: ['ignore', 'ignore', 'inherit'],
 });
 
@@ -70,6 +74,12 @@ try {
     console.log(`round ${round}: ${statuses}; ${(Date.now() - started) / 1000} s; ${sent.toFixed(0)} MB of ${requests * megabytes} MB sent before the answers; server RSS peak ${mb(peak)}`);
   }
   console.log(`server RSS after: ${mb(rssOf(server.pid!))}`);
+
+  let peak = 0;
+  const sampler = setInterval(() => { peak = Math.max(peak, rssOf(server.pid!)); }, 50);
+  for (const figure of await uploadStarvation(`http://127.0.0.1:${port}`)) console.log(`${figure.name}: ${figure.line}`);
+  clearInterval(sampler);
+  console.log(`logged-in floods: server RSS peak ${mb(peak)}, after ${mb(rssOf(server.pid!))}`);
 } finally {
   server.kill('SIGTERM');
   await new Promise((done) => server.once('exit', done));

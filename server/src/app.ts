@@ -21,7 +21,7 @@ import { AppError, errorBody } from './errors';
 import { startHousekeeping } from './housekeeping';
 import { securityHeaders } from './security-headers';
 import { contentTypeOf, storedName, storeFor, type PictureStore } from './picture-store';
-import { leaveFilesUnread, recordedStore, sweepOrphans } from './uploads';
+import { leaveFilesUnread, recordedStore, recoverPictures, sweepOrphans } from './uploads';
 import { useCodeKey } from './otp/codes';
 import { startMessages } from './messages/index';
 import { usePersonalKeys } from './personal-data';
@@ -187,6 +187,7 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
     await migrate(db, dialect);
     if (config.seedDemo) await seedDemo({ db, dialect, config }, undefined, { inTransaction });
   });
+  await recoverPictures(db, app.pictureStore, app.uploadsTempDir);
   // A request's temporary files are older than the longest request only when it died with them.
   startHousekeeping(app, { also: [() => sweepOrphans(db, app.pictureStore, app.uploadsTempDir, { olderThanMs: config.requestTimeoutMs + 60_000 })] });
 

@@ -10,6 +10,8 @@ export const errors = {
   NOT_A_FORM: { status: 415, message: 'a form is expected (application/x-www-form-urlencoded)' },
   RATE_LIMITED: { status: 429, message: 'too many requests, try again later' },
   INTERNAL: { status: 500, message: 'something went wrong' },
+  BUSY: { status: 503, message: 'the server is busy: try again shortly' },
+  STORE_FAILED: { status: 503, message: 'the picture could not be stored: try again shortly' },
 } as const;
 
 export type ErrorCode = keyof typeof errors;

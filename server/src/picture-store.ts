@@ -1,4 +1,5 @@
-import { createReadStream } from 'node:fs';
+import { createReadStream, createWriteStream } from 'node:fs';
+import { pipeline } from 'node:stream/promises';
 import { mkdir, readdir, rename, rm, stat, copyFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
@@ -128,4 +129,36 @@ export function s3Store(settings: NonNullable<Config['s3']>, client = new S3Clie
 /** The store the settings name. */
 export function storeFor(config: Pick<Config, 'uploadStore' | 's3' | 'dataDir'>, uploadsDir: string): PictureStore {
   return config.uploadStore === 's3' && config.s3 ? s3Store(config.s3) : folderStore(uploadsDir);
+}
+
+/**
+ * Copies every picture of `from` that `to` does not hold yet (the folder store's pictures into a
+ * new S3 store), through a temporary file in `tempDir`; `from` keeps its own. Run again, it copies
+ * only what came since, so a deployment copies while it still runs on the old store, switches, and
+ * copies once more what was uploaded in between.
+ */
+export async function copyPictures(from: PictureStore, to: PictureStore, tempDir: string, progress: (done: number) => void = () => {}) {
+  const held = new Set<string>();
+  for await (const { name } of to.list()) held.add(name);
+  await mkdir(tempDir, { recursive: true });
+  let copied = 0;
+  let skipped = 0;
+  for await (const { name } of from.list()) {
+    if (held.has(name)) {
+      skipped += 1;
+      continue;
+    }
+    const body = await from.read(name);
+    if (!body) continue;
+    const file = join(tempDir, `${name}.copy`);
+    try {
+      await pipeline(body, createWriteStream(file, { flags: 'w' }));
+      await to.put(name, file);
+    } finally {
+      await rm(file, { force: true });
+    }
+    copied += 1;
+    progress(copied);
+  }
+  return { copied, skipped };
 }

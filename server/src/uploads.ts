@@ -2,14 +2,14 @@ import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
 import { mkdir, open, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { Transform } from 'node:stream';
+import { Transform, Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest, RouteHandlerMethod, RouteOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import { AppError } from './errors';
 import type { Db } from './db/database';
-import { MAX_PICTURE_SIDE, pictureKind, reencodePicture } from './pictures';
+import { decoder, MAX_PICTURE_SIDE, pictureKind, reencodePicture } from './pictures';
 import { editionLists } from './console/edition';
 import { storedName, type PictureStore } from './picture-store';
 
@@ -28,6 +28,13 @@ export const uploadLimits = {
 } as const;
 /** The largest picture accepted, in bytes. */
 export const MAX_PICTURE_BYTES = uploadLimits.fileBytes;
+/**
+ * Uploads one account (or, without one, one client address) may have under way at once; more are
+ * refused at once, before their bodies are read. A phone sends one form at a time, and a form sent
+ * again after a lost reply adds one or two while the first is still being read: ten leaves room for
+ * those, and holds an account's flood to ten of the decoder's places in line (`decoderTurns`).
+ */
+export const UPLOADS_AT_ONCE = 10;
 
 const MULTIPART = 'multipart/form-data';
 
@@ -56,6 +63,7 @@ export function uploadRoutes(app: FastifyInstance) {
       await scope.register(multipart, { limits: { fileSize: uploadLimits.fileBytes, files: uploadLimits.files } });
       scope.addHook('onResponse', dropTemps);
       scope.addHook('onRequestAbort', dropTemps);
+      scope.addHook('onError', async (request, _reply, error) => { if (error instanceof StoreFailed) logStoreFailure(request, error); });
       scope.route(options);
     });
   };
@@ -123,17 +131,33 @@ async function headOf(file: string): Promise<Buffer> {
  *   const form = await readMultipart(request, app.uploadsTempDir, { maxSide: 1280 });
  *   await withStoredPictures(app.pictureStore, [form.pictures.image], ([name]) => save(name));
  */
-export async function readMultipart(request: FastifyRequest, tempDir: string, { maxSide = MAX_PICTURE_SIDE } = {}): Promise<MultipartForm> {
+export interface ReadOptions {
+  /** The longest side a picture keeps. */
+  maxSide?: number;
+  /** The file parts the form declares: a file in any other part refuses the request before anything is decoded. Without it, any part may hold a picture. */
+  pictures?: readonly string[];
+  /** Whose upload it is, for the uploads at once and the decoder's turns: the account, else the client's address. */
+  owner?: string;
+}
+
+export async function readMultipart(request: FastifyRequest, tempDir: string, { maxSide = MAX_PICTURE_SIDE, pictures: declaredParts, owner = `address:${request.ip}` }: ReadOptions = {}): Promise<MultipartForm> {
   if (typeof request.isMultipart !== 'function') throw new Error(`${request.url}: a route that reads files is registered with uploadRoutes()`);
   if (!request.isMultipart()) throw new AppError('BAD_REQUEST', 'a multipart form is expected');
   // A body that says it is too large is refused before a byte of it is read.
   const declared = Number(request.headers['content-length'] ?? 0);
   if (declared > uploadLimits.requestBytes) throw new AppError('TOO_LARGE');
+  const temps = waitingOf(request);
+  if (!temps.owner) {
+    const under = uploadsUnderWay.get(owner) ?? 0;
+    if (under >= UPLOADS_AT_ONCE) throw new AppError('RATE_LIMITED', 'other uploads of this account are still under way');
+    uploadsUnderWay.set(owner, under + 1);
+    temps.owner = owner;
+  }
   await mkdir(tempDir, { recursive: true });
   const fields: Record<string, string> = {};
   const pictures: Record<string, Picture> = {};
   const budget = { left: uploadLimits.requestBytes };
-  const temps = waitingOf(request);
+  let undeclared: string | undefined;
   try {
     for await (const part of request.parts({ limits: {
       fileSize: uploadLimits.fileBytes, files: uploadLimits.files, fields: uploadLimits.fields,
@@ -145,6 +169,15 @@ export async function readMultipart(request: FastifyRequest, tempDir: string, { 
         budget.left -= value.length;
         if (budget.left < 0) throw new AppError('TOO_LARGE');
         if (!(part.fieldname in fields)) fields[part.fieldname] = value;
+        continue;
+      }
+      if (declaredParts && !declaredParts.includes(part.fieldname)) {
+        // Read past, never written or decoded: only an empty slot is let through.
+        const seen = { bytes: 0 };
+        await pipeline(part.file, new Counter(budget), new Writable({ write(chunk: Buffer, _, done) { seen.bytes += chunk.length; done(); } }));
+        // Refused once the whole form is read, so that a form past its limits is refused as such.
+        if (seen.bytes > 0) undeclared ??= part.fieldname;
+        else if (!(part.fieldname in fields)) fields[part.fieldname] = '';
         continue;
       }
       const raw = join(tempDir, `${randomBytes(12).toString('hex')}.part`);
@@ -159,7 +192,7 @@ export async function readMultipart(request: FastifyRequest, tempDir: string, { 
       }
       // Only the kinds a phone's camera and gallery make reach the decoder (no drawings, no documents).
       if (!pictureKind(await headOf(raw))) throw new AppError('NOT_A_PICTURE');
-      const picture = await reencodePicture(raw, { maxSide });
+      const picture = await decoder.run(owner, () => reencodePicture(raw, { maxSide }));
       await rm(raw, { force: true });
       const name = newName(picture.ext);
       const file = join(tempDir, name);
@@ -168,6 +201,7 @@ export async function readMultipart(request: FastifyRequest, tempDir: string, { 
       pictures[part.fieldname] = { field: part.fieldname, name, file, ext: picture.ext };
       temps.pictures.push(pictures[part.fieldname]);
     }
+    if (undeclared) throw new AppError('BAD_REQUEST', `${undeclared} is not a picture this form takes`);
   } catch (error) {
     await dropTemps(request);
     if (error instanceof AppError) throw error;
@@ -180,8 +214,11 @@ export async function readMultipart(request: FastifyRequest, tempDir: string, { 
   return { fields, pictures };
 }
 
-/** The temporary files of each request that is reading or has read a multipart form. */
-const waiting = new WeakMap<FastifyRequest, { files: string[]; pictures: Picture[] }>();
+/** Uploads under way, by owner. */
+const uploadsUnderWay = new Map<string, number>();
+
+/** The temporary files of each request that is reading or has read a multipart form, and whose upload it is. */
+const waiting = new WeakMap<FastifyRequest, { files: string[]; pictures: Picture[]; owner?: string }>();
 function waitingOf(request: FastifyRequest) {
   let entry = waiting.get(request);
   if (!entry) waiting.set(request, (entry = { files: [], pictures: [] }));
@@ -189,11 +226,17 @@ function waitingOf(request: FastifyRequest) {
 }
 
 /**
- * Removes the request's temporary files, but for pictures whose record was stored: those are the
- * store's (handed over already, or left for the clean-up to hand over). Safe to run more than once.
+ * The request's upload has ended: it is no longer under way for its owner, and its temporary files
+ * are removed, but for pictures the store has taken. Safe to run more than once.
  */
 export async function dropTemps(request: FastifyRequest): Promise<void> {
   const entry = waiting.get(request);
+  if (entry?.owner) {
+    const left = (uploadsUnderWay.get(entry.owner) ?? 1) - 1;
+    if (left > 0) uploadsUnderWay.set(entry.owner, left);
+    else uploadsUnderWay.delete(entry.owner);
+    entry.owner = undefined;
+  }
   if (!entry?.files.length) return;
   const kept = new Set(entry.pictures.filter((picture) => picture.committed).map((picture) => picture.file));
   const dropped = entry.files.filter((file) => !kept.has(file));
@@ -206,26 +249,60 @@ export async function discardPictures(store: PictureStore, names: string[]): Pro
   await Promise.all(names.filter(Boolean).map((name) => store.remove(name)));
 }
 
+/** A picture the store did not take: the request is refused, its record not stored. */
+export class StoreFailed extends AppError {
+  constructor(readonly picture: string, readonly reason: unknown) { super('STORE_FAILED'); }
+}
+
+type StoreErrorListener = (error: unknown, picture: string) => void;
+const storeErrorListeners = new Set<StoreErrorListener>();
 /**
- * Runs `save` with the pictures' names, and hands the pictures to the store only once it has
- * succeeded: a refused or failed record leaves no picture behind, and a picture in the store always
- * has its record. A picture the store could not take stays in the temporary folder, where the
- * clean-up finds its record and hands it over again.
+ * Tells `listener` of every picture the store refused (a store outage, a full disk), as it happens:
+ * for whatever counts them. Returns the way to stop.
+ */
+export function onPictureStoreError(listener: StoreErrorListener): () => void {
+  storeErrorListeners.add(listener);
+  return () => { storeErrorListeners.delete(listener); };
+}
+
+/** The log's line for a picture the store refused, with the store's own reason. */
+export function logStoreFailure(request: FastifyRequest, error: StoreFailed) {
+  request.log.error({ err: error.reason, picture: error.picture }, 'the picture store refused a picture: the request was refused and its record not stored');
+}
+
+/**
+ * Hands the pictures to the store, then runs `save` with their names: a picture the store cannot
+ * take refuses the request (`StoreFailed`) before any record is written, so the phone sends it
+ * again and nothing is stored half-way. A record that fails or is refused takes its pictures out
+ * of the store again. The store notes a picture as the upload path's only once its record is stored,
+ * so a picture left in the store by a server that died before its record (no record, no note) is
+ * taken for the orphan it is by the clean-up.
  *
  *   await withStoredPictures(app.pictureStore, [pictures.a, pictures.b], ([a, b]) => db.transaction()…);
  */
 export async function withStoredPictures<T>(store: PictureStore, pictures: Array<Picture | undefined>, save: (names: string[]) => Promise<T>): Promise<T> {
-  const result = await save(pictures.map((picture) => picture?.name ?? ''));
-  for (const picture of pictures) {
-    if (!picture) continue;
-    picture.committed = true;
-    try {
-      await store.put(picture.name, picture.file);
-    } catch {
-      // Left for the clean-up, which finds its record.
+  const given = pictures.filter((picture): picture is Picture => Boolean(picture));
+  const taken: Picture[] = [];
+  const put = isRecorded(store) ? store.putUnnoted : store.put;
+  try {
+    for (const picture of given) {
+      try {
+        await put(picture.name, picture.file);
+      } catch (error) {
+        for (const listener of storeErrorListeners) listener(error, picture.name);
+        throw new StoreFailed(picture.name, error);
+      }
+      taken.push(picture);
+      // The store's from here: the request's clean-up leaves it be.
+      picture.committed = true;
     }
+    const result = await save(pictures.map((picture) => picture?.name ?? ''));
+    if (isRecorded(store)) await store.note(taken.map((picture) => picture.name)).catch(() => undefined);
+    return result;
+  } catch (error) {
+    await Promise.all(taken.map((picture) => store.remove(picture.name).catch(() => undefined)));
+    throw error;
   }
-  return result;
 }
 
 /**
@@ -257,17 +334,34 @@ export const allPictureColumns = () => [
   ...Object.values(editionLists).flatMap((list) => (list.picture ? [{ table: list.table, column: list.picture.column }] : [])),
 ];
 
+/** The store as the upload path uses it (`recordedStore`). */
+export interface RecordedStore extends PictureStore {
+  /** Takes a picture in without noting it: for a picture whose record is not stored yet. */
+  putUnnoted(name: string, file: string): Promise<void>;
+  /** Notes pictures taken in for a record now stored. */
+  note(names: string[]): Promise<void>;
+}
+const isRecorded = (store: PictureStore): store is RecordedStore => 'note' in store;
+
 /**
- * The store as the upload path uses it: each picture it takes in is noted (`stored_picture`), so
- * the clean-up never takes a picture stored for a record for an orphan, whatever column names it.
+ * The store as the upload path uses it: each picture it takes in for a stored record is noted
+ * (`stored_picture`), so the clean-up never takes a picture stored for a record for an orphan,
+ * whatever column names it.
  */
-export function recordedStore(db: Db, store: PictureStore): PictureStore {
+export function recordedStore(db: Db, store: PictureStore): RecordedStore {
+  const note = async (names: string[]) => {
+    if (!names.length) return;
+    const at = new Date().toISOString();
+    await db.insertInto('stored_picture').values(names.map((name) => ({ name, stored_at: at })))
+      .onConflict((conflict) => conflict.column('name').doNothing()).execute();
+  };
   return {
     kind: store.kind,
+    putUnnoted: (name, file) => store.put(name, file),
+    note,
     async put(name, file) {
       await store.put(name, file);
-      await db.insertInto('stored_picture').values({ name, stored_at: new Date().toISOString() })
-        .onConflict((conflict) => conflict.column('name').doNothing()).execute();
+      await note([name]);
     },
     async remove(name) {
       await store.remove(name);
@@ -326,6 +420,38 @@ export async function sweepOrphans(db: Db, store: PictureStore, tempDir: string,
     removed += 1;
   }
   return { moved, removed };
+}
+
+/**
+ * At start, before the server takes requests: every temporary picture a stored record names goes
+ * on to the store, whatever its age (left by a server that died between a record and its picture's
+ * move). The rest of the temporary folder is the hourly clean-up's: a young file may be another
+ * process's upload under way.
+ */
+export async function recoverPictures(db: Db, store: PictureStore, tempDir: string): Promise<{ moved: number; failed: number }> {
+  let files: string[];
+  try {
+    files = await readdir(tempDir);
+  } catch {
+    return { moved: 0, failed: 0 };
+  }
+  const waitingNames = files.filter((file) => storedName.test(file));
+  if (!waitingNames.length) return { moved: 0, failed: 0 };
+  const named = await namedPictures(db);
+  let moved = 0;
+  let failed = 0;
+  for (const file of waitingNames) {
+    if (!named.has(file)) continue;
+    try {
+      await store.put(file, join(tempDir, file));
+      moved += 1;
+    } catch (error) {
+      // A store down at start does not keep the server from starting: the hourly clean-up tries again.
+      for (const listener of storeErrorListeners) listener(error, file);
+      failed += 1;
+    }
+  }
+  return { moved, failed };
 }
 
 /** How old a stored picture without a record must be before the clean-up removes it. */

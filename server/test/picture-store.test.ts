@@ -1,10 +1,11 @@
-import { mkdtempSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { folderStore, s3Store, type PictureStore } from '../src/picture-store';
+import { copyPictures, folderStore, s3Store, type PictureStore } from '../src/picture-store';
 
 /** Just enough of an S3-compatible store, in this process: objects by bucket and key. */
 function fakeS3() {
@@ -81,5 +82,33 @@ describe.each([
     await expect(store.put('../../etc/passwd', file)).rejects.toThrow(/not a stored picture name/);
     expect(await store.read('../kelmora.sqlite')).toBeNull();
     expect(readFileSync(file).equals(picture)).toBe(true);
+  });
+});
+
+describe('moving the folder store\'s pictures to S3', () => {
+  it('copies what the bucket lacks, leaves the folder as it was, and copies only what is new when run again', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kelmora-move-'));
+    const temp = mkdtempSync(join(tmpdir(), 'kelmora-move-temp-'));
+    const folder = folderStore(dir);
+    const names = ['mj1abcde-MMMMMMMMMMMM.jpg', 'mj1abcde-NNNNNNNNNNNN.png'];
+    writeFileSync(join(dir, names[0]), picture);
+    writeFileSync(join(dir, 'not-a-picture.txt'), 'x');
+    expect(await copyPictures(folder, s3, temp)).toEqual({ copied: 1, skipped: 0 });
+    writeFileSync(join(dir, names[1]), Buffer.from('89504e47', 'hex'));
+    expect(await copyPictures(folder, s3, temp)).toEqual({ copied: 1, skipped: 1 });
+    expect(fake.objects.get(`pictures/kelmora/${names[0]}`)?.body.equals(picture)).toBe(true);
+    expect(fake.objects.get(`pictures/kelmora/${names[1]}`)?.type).toBe('image/png');
+    expect(fake.objects.has('pictures/kelmora/not-a-picture.txt')).toBe(false);
+    expect(existsSync(join(dir, names[0])) && existsSync(join(dir, names[1]))).toBe(true);
+    expect(readdirSync(temp)).toEqual([]);
+    for (const name of names) await s3.remove(name);
+  });
+
+  it('is one command that says which settings it needs', () => {
+    const run = spawnSync(join(import.meta.dirname, '..', '..', 'node_modules', '.bin', 'tsx'), ['server/src/picture-move-cli.ts'], {
+      cwd: join(import.meta.dirname, '..', '..'), env: { PATH: process.env.PATH, DATA_DIR: mkdtempSync(join(tmpdir(), 'kelmora-move-')) }, encoding: 'utf8',
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toMatch(/UPLOAD_STORE=s3 with S3_BUCKET/);
   });
 });

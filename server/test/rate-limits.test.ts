@@ -74,29 +74,31 @@ describe('two servers on one database', () => {
     expect(await guesses(servers, LOGIN_PER_MINUTE + 1, '10.9.1.1')).toEqual(allowance);
   });
 
-  it('count one account\'s password tries together, from any address and root, the console\'s too', async () => {
-    const addresses = (i: number) => `10.9.2.${i + 1}`;
-    const tryPassword = (i: number, password: string) => servers[i % 2].inject({ ...login(i % 2 ? '/kelmora' : '/apps/kelmora', demo.employee, password), remoteAddress: addresses(i) });
+  it('count one account\'s password tries per client address, from either root and either server: the owner elsewhere still logs in', async () => {
+    const stranger = '10.9.2.1';
+    const tryPassword = (i: number, password: string, remoteAddress = stranger) => servers[i % 2].inject({ ...login(i % 2 ? '/kelmora' : '/apps/kelmora', demo.employee, password), remoteAddress });
     const free = [];
     for (let i = 0; i < guardRules.freeTries; i++) free.push((await tryPassword(i, 'wrong')).json().status);
     expect(free).toEqual(Array(guardRules.freeTries).fill(2));
 
-    // Now every try waits its turn, the right password too, from a new address or the console.
-    const early = await tryPassword(7, 'vibhag12');
-    expect(early.statusCode).toBe(429);
-    expect(Number(early.headers['retry-after'])).toBeGreaterThanOrEqual(1);
-    const console = await servers[1].inject({ method: 'POST', url: '/console/api/login', payload: { phone: demo.employee, password: 'vibhag12' }, remoteAddress: addresses(8) });
-    expect(console.statusCode).toBe(429);
+    // Now every try from the stranger's address waits its turn, the right password too, on either server.
+    for (const i of [0, 1]) {
+      const early = await tryPassword(i, 'vibhag12');
+      expect(early.statusCode).toBe(429);
+      expect(Number(early.headers['retry-after'])).toBeGreaterThanOrEqual(1);
+    }
+    // The owner, on their own phone, is not held up by it.
+    expect((await tryPassword(1, 'vibhag12', '10.9.2.200')).json().status).toBe(1);
 
-    // The wait ends by itself (here: as if its time had passed), and the right password then opens the account and clears the count.
-    await servers[0].db.updateTable('login_guard').set({ wait_until: Date.now() - 1 }).execute();
-    expect((await tryPassword(9, 'vibhag12')).json().status).toBe(1);
-    expect(await servers[0].db.selectFrom('login_guard').selectAll().execute()).toEqual([]);
+    // The wait ends by itself (here: as if its time had passed), and the right password then clears that address's count.
+    await servers[0].db.updateTable('login_wait').set({ wait_until: Date.now() - 1 }).execute();
+    expect((await tryPassword(0, 'vibhag12')).json().status).toBe(1);
+    expect(await servers[0].db.selectFrom('login_wait').selectAll().where('key', 'like', '%10.9.2.1').execute()).toEqual([]);
   });
 
-  it('let guesses sent at once take their tries one by one', async () => {
+  it('let guesses sent at once from one address take their tries one by one', async () => {
     const replies = await Promise.all(Array.from({ length: 20 }, (_, i) =>
-      servers[i % 2].inject({ ...login('/apps/kelmora', demo.expert, 'wrong'), remoteAddress: `10.9.3.${i + 1}` })));
+      servers[i % 2].inject({ ...login('/apps/kelmora', demo.expert, 'wrong'), remoteAddress: '10.9.3.1' })));
     const statuses = replies.map((reply) => reply.statusCode);
     expect(statuses.filter((status) => status === 200)).toHaveLength(guardRules.freeTries);
     expect(statuses.filter((status) => status === 429)).toHaveLength(20 - guardRules.freeTries);

@@ -1,13 +1,18 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { PassThrough } from 'node:stream';
 import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../src/app';
+import { testConfig } from '../src/config';
 import { folderStore } from '../src/picture-store';
 import { COMPLAINT } from '../src/roots/kelmora/department/forms';
-import { namedPictures, recordedStore, sweepOrphans, uploadLimits } from '../src/uploads';
+import { decoder } from '../src/pictures';
+import { namedPictures, onPictureStoreError, recordedStore, recoverPictures, sweepOrphans, uploadLimits, UPLOADS_AT_ONCE } from '../src/uploads';
 import { bearer, demo, multipart, pictures, testServer, tokenFor } from './helpers';
 
 let app: FastifyInstance;
@@ -207,5 +212,198 @@ describe('the orphan clean-up', () => {
     expect(readdirSync(dir).sort()).toEqual([names.named, names.waitingNamed, names.youngOrphan, names.noted].sort());
     expect((await app.db.selectFrom('stored_picture').select('name').where('name', '=', names.waitingNamed).execute())).toHaveLength(1);
     expect(readdirSync(temp)).toEqual([]);
+  });
+});
+
+describe('uploads that cannot starve each other', () => {
+  const survey = (token: string, parts: Part[]) => send('/apps/kelmora/appcode/nigrani.php', [['janpad_name', 'देहरादून'], ...parts], token);
+  const surveys = async () => (await app.db.selectFrom('dept_survey').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
+
+  it('refuses a file in a part the form does not declare, decoding nothing; an empty one is an empty slot', async () => {
+    const employee = await tokenFor(app, demo.employee);
+    const before = [stored().length, Number(await surveys())];
+    const reply = await survey(employee, [['imgs', file(pictures.jpg)], ['extra', file(pictures.jpg)]]);
+    expect(reply.statusCode).toBe(400);
+    expect([stored().length, Number(await surveys())]).toEqual(before);
+    expect(waiting()).toEqual([]);
+    expect((await survey(employee, [['imgs', file(pictures.jpg)], ['extra', file(Buffer.alloc(0))]])).json()).toBe(1);
+  });
+
+  it('answers a department form with 0 past its pixel limit, and with 0 at once past the account\'s uploads at once; another account goes on', async () => {
+    const employee = await tokenFor(app, demo.employee);
+    const huge = await sharp({ create: { width: 7745, height: 7745, channels: 3, background: '#fff' } }).png({ compressionLevel: 9 }).toBuffer();
+    expect((await survey(employee, [['imgs', file(huge, 'huge.png')]])).json()).toBe(0);
+
+    // Uploads held open mid-body, as a slow line would.
+    const held = Array.from({ length: UPLOADS_AT_ONCE }, () => {
+      const body = multipart([['janpad_name', 'देहरादून'], ['imgs', file(pictures.jpg)]]);
+      const stream = new PassThrough();
+      stream.write(body.payload.subarray(0, 60));
+      const reply = app.inject({ method: 'POST', url: '/apps/kelmora/appcode/nigrani.php', payload: stream, headers: bearer(employee, body.headers) });
+      return { stream, rest: body.payload.subarray(60), reply };
+    });
+    await new Promise((done) => setTimeout(done, 100));
+    const started = Date.now();
+    expect((await survey(employee, [['imgs', file(pictures.jpg)]])).json()).toBe(0);
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect((await profilePicture([['pic', file(pictures.jpg)]])).json()).toBe(1);
+    for (const upload of held) upload.stream.end(upload.rest);
+    expect((await Promise.all(held.map((upload) => upload.reply))).map((reply) => reply.json())).toEqual(held.map(() => 1));
+    // Their turns are given back: the next one goes.
+    expect((await survey(employee, [['imgs', file(pictures.jpg)]])).json()).toBe(1);
+  });
+
+  it('answers at once with the form\'s failure when the decoder\'s line is full', async () => {
+    const employee = await tokenFor(app, demo.employee);
+    let open!: () => void;
+    const opened = new Promise<void>((done) => { open = done; });
+    const fillers: Array<Promise<unknown>> = [];
+    // Every turn and place in the line taken: the next one is refused, and taken by nobody.
+    for (let i = 0; ; i++) {
+      const taken = decoder.running + decoder.waiting;
+      const run = decoder.run(`filler-${i}`, () => opened);
+      if (decoder.running + decoder.waiting === taken) {
+        await expect(run).rejects.toMatchObject({ code: 'BUSY' });
+        break;
+      }
+      fillers.push(run);
+    }
+    const before = Number(await surveys());
+    expect((await survey(employee, [['imgs', file(pictures.jpg)]])).json()).toBe(0);
+    expect(Number(await surveys())).toBe(before);
+    open();
+    await Promise.all(fillers);
+    expect((await survey(employee, [['imgs', file(pictures.jpg)]])).json()).toBe(1);
+  });
+});
+
+describe('a store that fails', () => {
+  it('refuses the request with the form\'s failure, stores no record and tells whoever counts', async () => {
+    const employee = await tokenFor(app, demo.employee);
+    const real = app.pictureStore;
+    const down = async () => { throw new Error('connect ECONNREFUSED 127.0.0.1:9000'); };
+    app.pictureStore = { ...real, put: down, putUnnoted: down } as typeof real;
+    const seen: string[] = [];
+    const stop = onPictureStoreError((error, name) => seen.push(`${name}: ${(error as Error).message}`));
+    try {
+      const before = await app.db.selectFrom('dept_survey').select('id').execute();
+      const reply = await send('/apps/kelmora/appcode/nigrani.php', [['janpad_name', 'देहरादून'], ['n1', 'store down'], ['imgs', file(pictures.jpg)]], employee);
+      expect(reply.json()).toBe(0);
+      expect(await app.db.selectFrom('dept_survey').select('id').execute()).toEqual(before);
+      expect(seen).toEqual([expect.stringMatching(/\.jpg: connect ECONNREFUSED/)]);
+      expect(waiting()).toEqual([]);
+      // An endpoint without a failure reply of its own answers the error.
+      expect((await profilePicture([['pic', file(pictures.jpg)]])).statusCode).toBe(503);
+    } finally {
+      stop();
+      app.pictureStore = real;
+    }
+  });
+
+  it('takes the first picture out of the store again when the second fails', async () => {
+    const employee = await tokenFor(app, demo.employee);
+    const real = app.pictureStore;
+    let puts = 0;
+    const once = async (name: string, path: string) => { if ((puts += 1) > 1) throw new Error('disk full'); await (real as typeof real & { putUnnoted: typeof real.put }).putUnnoted(name, path); };
+    app.pictureStore = { ...real, putUnnoted: once } as typeof real;
+    try {
+      const before = stored().length;
+      const reply = await send('/apps/kelmora/appcode/nigrani.php', [['janpad_name', 'देहरादून'], ['imgs', file(pictures.jpg)], ['imgs2', file(pictures.png, 'b.png')]], employee);
+      expect(reply.json()).toBe(0);
+      expect(stored()).toHaveLength(before);
+    } finally {
+      app.pictureStore = real;
+    }
+  });
+});
+
+describe('pictures whole after a crash', () => {
+  it('at start, moves every waiting picture a record names into the store, however young', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'kelmora-recover-'));
+    const [dir, temp] = [join(root, 'uploads'), join(root, 'incoming')];
+    mkdirSync(temp);
+    const names = { named: 'mj1abcde-GGGGGGGGGGGG.jpg', unnamed: 'mj1abcde-HHHHHHHHHHHH.jpg' };
+    for (const name of Object.values(names)) writeFileSync(join(temp, name), pictures.jpg);
+    const account = await app.db.selectFrom('account').select('id').where('phone', '=', demo.market).executeTakeFirstOrThrow();
+    await app.db.insertInto('product').values({ account_id: account.id, product_name: 'आम', product_price: '40', photo_link: names.named, created_at: new Date().toISOString() }).execute();
+    expect(await recoverPictures(app.db, recordedStore(app.db, folderStore(dir)), temp)).toEqual({ moved: 1, failed: 0 });
+    expect(readdirSync(dir)).toEqual([names.named]);
+    // A young file no record names may be another process's upload under way: the hourly clean-up's.
+    expect(readdirSync(temp)).toEqual([names.unnamed]);
+  });
+
+  it('is done by the server as it starts, before it answers a request', async () => {
+    const name = 'mj1abcde-JJJJJJJJJJJJ.jpg';
+    const dataDir = mkdtempSync(join(tmpdir(), 'kelmora-start-'));
+    const config = { dataDir, appDist: join(dataDir, 'none'), sqliteFile: join(dataDir, 'kelmora.sqlite') };
+    const first = await buildServer(testConfig(config));
+    const account = await first.db.selectFrom('account').select('id').where('phone', '=', demo.market).executeTakeFirstOrThrow();
+    await first.db.insertInto('product').values({ account_id: account.id, product_name: 'आम', product_price: '40', photo_link: name, created_at: new Date().toISOString() }).execute();
+    await first.close();
+    // As a server killed between a record and its picture's move would leave it (an older build's order).
+    mkdirSync(join(dataDir, 'uploads-incoming'), { recursive: true });
+    writeFileSync(join(dataDir, 'uploads-incoming', name), pictures.jpg);
+    const again = await buildServer(testConfig(config));
+    try {
+      expect(readdirSync(again.uploadsDir)).toContain(name);
+      expect((await again.inject({ url: `/apps/kelmora/img/${name}` })).statusCode).toBe(200);
+    } finally {
+      await again.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a server killed in the middle of an upload', () => {
+  const repo = join(import.meta.dirname, '..', '..');
+  const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+  it.each([
+    ['with its picture in the store and its record not yet stored', 'stored'],
+    ['with its record stored and its answer not yet sent', 'committed'],
+  ])('leaves no record without its picture, %s', { timeout: 90_000 }, async (_, crashAt) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kelmora-crash-'));
+    const port = 20_000 + Math.floor(Math.random() * 20_000);
+    const env = { PATH: process.env.PATH, DATA_DIR: dataDir, PORT: String(port), LOG_LEVEL: 'warn', APP_DIST: join(dataDir, 'none'), CRASH_AT: crashAt };
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/test/fixtures/crash-server.ts'], { cwd: repo, env, stdio: 'ignore' });
+    const ended = new Promise<NodeJS.Signals | null>((done) => child.once('exit', (_code, signal) => done(signal)));
+    try {
+      for (let tries = 0; ; tries++) {
+        try { if ((await fetch(`http://127.0.0.1:${port}/health`)).ok) break; } catch { /* not yet */ }
+        if (tries > 300) throw new Error('the server did not start');
+        await sleep(200);
+      }
+      const login = await fetch(`http://127.0.0.1:${port}/apps/kelmora/appcode/login.php`, { method: 'POST', body: new URLSearchParams({ type: '', phone: demo.employee, password: 'vibhag12' }) });
+      const { userDetails } = await login.json() as { userDetails: { token: string } };
+      const body = new FormData();
+      body.append('janpad_name', 'देहरादून');
+      body.append('n1', `crash ${crashAt}`);
+      body.append('imgs', new Blob([pictures.jpg], { type: 'image/jpeg' }), 'photo.jpg');
+      await expect(fetch(`http://127.0.0.1:${port}/apps/kelmora/appcode/nigrani.php`, { method: 'POST', body, headers: { authorization: `Bearer ${userDetails.token}` } })).rejects.toThrow();
+      expect(await ended).toBe('SIGKILL');
+
+      // Started again on the same data folder.
+      const again = await buildServer(testConfig({ dataDir, appDist: join(dataDir, 'none'), sqliteFile: join(dataDir, 'kelmora.sqlite') }));
+      try {
+        const rows = await again.db.selectFrom('dept_survey').select('imgs').where('n1', '=', `crash ${crashAt}`).execute();
+        const inStore = readdirSync(again.uploadsDir);
+        if (crashAt === 'committed') {
+          expect(rows).toHaveLength(1);
+          expect(inStore).toContain(rows[0].imgs);
+          expect((await again.inject({ url: `/apps/kelmora/img/${rows[0].imgs}` })).statusCode).toBe(200);
+        } else {
+          // The phone's outbox sends the form again; the picture no record names is the clean-up's, in a day.
+          expect(rows).toEqual([]);
+          expect(inStore).toHaveLength(1);
+          await sweepOrphans(again.db, again.pictureStore, again.uploadsTempDir, { olderThanMs: 3_600_000, at: Date.now() + 2 * 86_400_000 });
+          expect(readdirSync(again.uploadsDir)).toEqual([]);
+        }
+      } finally {
+        await again.close();
+      }
+    } finally {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -184,6 +184,19 @@ describe('the weather proxy', () => {
     await server.close();
   });
 
+  it.each([
+    ['unreachable', async () => { throw new TypeError('fetch failed'); }],
+    ['refusing', async () => new Response('{"cod":401}', { status: 401 })],
+  ])('answers the widget with a page and a 502 while the service is %s, as its JSON routes do', async (_, fetchImpl) => {
+    const server = Fastify();
+    await server.register(weatherProxy, { prefix: '/weather', key, upstream: 'https://api.weather.test', iconsUpstream: 'https://icons.weather.test', fetch: fetchImpl as typeof fetch });
+    const page = await server.inject({ url: '/weather/widget?lat=30.3&lon=78.0&title=uthrakhand' });
+    expect([page.statusCode, page.headers['content-type']]).toEqual([502, 'text/html; charset=utf-8']);
+    expect(page.body).toContain('The weather cannot be shown right now.');
+    expect((await server.inject({ url: '/weather/data/2.5/weather?lat=30.3&lon=78.0' })).statusCode).toBe(502);
+    await server.close();
+  });
+
   it('draws the widget from the service\'s replies', async () => {
     const standinNow = currentWeather(30.3, 78.0, Date.parse('2026-12-24T06:00:00Z'));
     const standinForecast = forecast(30.3, 78.0, Date.parse('2026-12-24T06:00:00Z'));

@@ -5,7 +5,7 @@ import type { AccountTable } from '../db/tables/core';
 import { AppError } from '../errors';
 import { fieldDecoder, fieldError, fieldsSchema, formValues, type Fields, type FieldValues } from '../fields';
 import { perMinute as limitOf } from '../rate-limits';
-import { dropTemps, readMultipart, uploadRoutes, type Picture } from '../uploads';
+import { dropTemps, logStoreFailure, readMultipart, StoreFailed, uploadRoutes, type Picture } from '../uploads';
 
 /**
  * Who may call an endpoint, checked before a byte of the body is read:
@@ -34,7 +34,9 @@ export interface EndpointOptions<F extends Fields = Fields, L extends Login | un
   pictures?: readonly P[];
   /**
    * The reply to a request whose fields or pictures are refused (too long, too large, not a
-   * picture), instead of the HTTP error: the department forms answer 0, their failure reply.
+   * picture), or that cannot be taken now (the account's other uploads under way, the decoder's
+   * line full, the picture store failing), instead of the HTTP error: the department forms answer
+   * 0, their failure reply, and the phone's outbox keeps the form to send it again.
    */
   refused?: unknown;
 }
@@ -76,6 +78,9 @@ const stateOf = (request: FastifyRequest): State => {
 export function sendJson(reply: FastifyReply, json: Buffer) {
   return reply.type('application/json; charset=utf-8').send(json);
 }
+
+/** What a refusing endpoint answers with its failure reply; the rest are errors whatever the endpoint. */
+const refusedCodes = new Set(['TOO_LARGE', 'NOT_A_PICTURE', 'RATE_LIMITED', 'BUSY']);
 
 const isMultipart = (request: FastifyRequest) => /^multipart\/form-data(\s*;|$)/i.test(String(request.headers['content-type'] ?? ''));
 const isForm = (request: FastifyRequest) => /^application\/x-www-form-urlencoded(\s*;|$)/i.test(String(request.headers['content-type'] ?? ''));
@@ -144,11 +149,11 @@ export function endpoint<F extends Fields = {}, const L extends Login | undefine
         done();
       } : async (request) => {
         try {
-          const form = await readMultipart(request, app.uploadsTempDir);
+          const form = await readMultipart(request, app.uploadsTempDir, { pictures, owner: `account:${stateOf(request).account!.id}` });
           request.body = form.fields;
           stateOf(request).pictures = form.pictures;
         } catch (error) {
-          if (!(refuses && error instanceof AppError && (error.code === 'TOO_LARGE' || error.code === 'NOT_A_PICTURE'))) throw error;
+          if (!(refuses && error instanceof AppError && refusedCodes.has(error.code))) throw error;
           request.body = {};
           stateOf(request).refused = true;
         }
@@ -165,6 +170,10 @@ export function endpoint<F extends Fields = {}, const L extends Login | undefine
         const given = Object.fromEntries(pictures.map((part) => [part, state.pictures[part]])) as Record<P, Picture | undefined>;
         try {
           return await handler({ fields: values, account: account as Call<F, L, P>['account'], pictures: given, request, reply });
+        } catch (error) {
+          if (!(refuses && error instanceof StoreFailed)) throw error;
+          logStoreFailure(request, error);
+          return refused;
         } finally {
           await dropTemps(request);
         }

@@ -68,11 +68,23 @@ export async function widget(query: unknown, reply: FastifyReply, weatherAt: (la
   reply.type('text/html; charset=utf-8');
   if ('error' in position) return reply.code(400).send(`<!doctype html><meta charset="utf-8"><p>${position.error}</p>`);
   const text = (name: string, fallback: string) => (typeof fields[name] === 'string' ? (fields[name] as string).slice(0, 60) : fallback);
+  let weather: WidgetData;
+  try {
+    weather = await weatherAt(position.lat, position.lon);
+  } catch (error) {
+    // The service unreachable or refusing: a page the frame can show, with the JSON routes' 502.
+    reply.log.warn({ err: error }, 'weather service unreachable for the widget');
+    return reply.code(502).send(unavailablePage);
+  }
   return widgetPage({
     ...position,
     title: text('title', 'Weather'),
     units: text('units', 'metric') === 'imperial' ? 'imperial' : 'metric',
     header: text('header', '1') !== '0',
     summary: text('summary', '1') !== '0',
-  }, await weatherAt(position.lat, position.lon));
+  }, weather);
 }
+
+/** The widget's page while the weather service cannot be reached, in the widget's own language. */
+const unavailablePage = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Weather</title></head>
+<body style="margin:0;font-family:sans-serif;text-align:center;padding:48px 16px;color:#1f2a1f"><p style="font-size:16px">The weather cannot be shown right now. Please try again later.</p></body></html>`;

@@ -17,6 +17,7 @@ import * as once from './0015_once';
 import * as security from './0016_security';
 import * as chatStamp from './0017_chat_stamp';
 import * as auditRoute from './0018_audit_route';
+import * as loginGuard from './0020_login_guard';
 import * as messages from './0021_messages';
 import * as personalData from './0022_personal_data';
 
@@ -43,6 +44,7 @@ const steps: Record<string, Step> = {
   '0016_security': security,
   '0017_chat_stamp': chatStamp,
   '0018_audit_route': auditRoute,
+  '0020_login_guard': loginGuard,
   '0021_messages': messages,
   '0022_personal_data': personalData,
 };

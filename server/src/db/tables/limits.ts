@@ -16,6 +16,30 @@ export interface LoginGuardTable {
   last_try_at: number;
 }
 
+/** Password tries of one account (or unknown number) from one client address since its last good login there. */
+export interface LoginWaitTable {
+  /** `<subject>|<address>`: the subject `a:<account id>` or `n:<number as typed>`, the address as counted (an IPv6 network by its /64). */
+  key: string;
+  tries: number;
+  wait_until: number;
+  last_try_at: number;
+}
+
+/** Wrong passwords of one subject in one day (Indian time), from every address; `told` once its owner was told of the ceiling. */
+export interface LoginDayTable {
+  subject: string;
+  day: string;
+  wrong: number;
+  told: number;
+}
+
+/** An address an account has logged in from with its password. */
+export interface LoginKnownTable {
+  account_id: number;
+  address: string;
+  last_at: number;
+}
+
 /** A number that asked for a code: its row is taken first, so one request at a time checks the number's limits. */
 export interface OtpNumberTable {
   phone: string;
@@ -25,5 +49,8 @@ export interface OtpNumberTable {
 export interface LimitsTables {
   rate_limit: RateLimitTable;
   login_guard: LoginGuardTable;
+  login_wait: LoginWaitTable;
+  login_day: LoginDayTable;
+  login_known: LoginKnownTable;
   otp_number: OtpNumberTable;
 }

@@ -2,19 +2,17 @@ import type { FastifyInstance } from 'fastify';
 import { endRequestSession, issueSession } from '../../auth';
 import type { Db } from '../../db/database';
 import type { Account } from '../../db/tables/core';
-import { createAccount, districts, findByPhone, findByPhoneOrAadhaar, roleOfCode } from '../../db/tables/login';
+import { createAccount, districts, findByPhone, roleOfCode } from '../../db/tables/login';
 import { Aadhaar, Code, MAX_NAME, optional, Password, Phone, PhoneOrAadhaar, Text, type FieldValues } from '../../fields';
 import { askCode, checkCode } from '../../otp/codes';
 import { askReply, CODE_PER_MINUTE, loginOtpEndpoint, opensByCode } from '../../otp/replies';
 import { senderOf, type OtpSender } from '../../otp/sender';
-import { passedTry, takeTry } from '../../login-guard';
-import { hashPassword, verifyPassword } from '../../passwords';
+import { checkPassword } from '../../login-guard';
+import { hashPassword } from '../../passwords';
 import { endpoint } from '../endpoint';
 
 /** Login attempts one client may make in a minute: enough for a family sharing a phone, not for guessing. */
 export const LOGIN_PER_MINUTE = 30;
-// Unknown numbers are checked against this hash too, so the reply time does not tell which numbers exist.
-const decoy = hashPassword('decoy-password');
 
 /** The account as the app's user record reads it, with a new session token for an active account. */
 export async function userDetails(db: Db, account: Account) {
@@ -35,18 +33,16 @@ export async function userDetails(db: Db, account: Account) {
 
 /**
  * Password login: 1 with the user record, 0 when a field is empty, 2 for a wrong number, password
- * or role.
+ * or role. Tries are counted per number and client address (login-guard.ts), a number without an
+ * account like one with.
  */
 export const loginFields = { type: Text(20, { trim: true }), phone: PhoneOrAadhaar, password: Password };
 
-export async function passwordLogin(db: Db, { type: code, phone: number, password }: FieldValues<typeof loginFields>) {
+export async function passwordLogin(db: Db, { type: code, phone: number, password }: FieldValues<typeof loginFields>, client: { address: string; log?: FastifyInstance['log'] }) {
   if (!number || !password) return { status: 0 };
 
-  const account = await findByPhoneOrAadhaar(db, number);
-  if (account?.password_hash) await takeTry(db, account.id);
-  const matches = await verifyPassword(password, account?.password_hash || (await decoy));
-  if (!account || !account.password_hash || !matches) return { status: 2 };
-  await passedTry(db, account.id);
+  const account = await checkPassword(db, { login: number, password, address: client.address, log: client.log });
+  if (!account) return { status: 2 };
   if (code !== '' && roleOfCode[code] !== account.role) return { status: 2 };
   return { status: 1, userDetails: await userDetails(db, account) };
 }
@@ -123,7 +119,7 @@ async function otpEndpoint(db: Db, sender: OtpSender, fields: FieldValues<typeof
 /** The live app's login endpoints. */
 export default async function loginEndpoints(app: FastifyInstance) {
   const sender = senderOf(app);
-  endpoint(app, 'login', async ({ fields }) => passwordLogin(app.db, fields), { perMinute: LOGIN_PER_MINUTE, fields: loginFields });
+  endpoint(app, 'login', async ({ fields, request }) => passwordLogin(app.db, fields, { address: request.ip, log: request.log }), { perMinute: LOGIN_PER_MINUTE, fields: loginFields });
   // The app's logout: the token it carried works no more. Without a valid token there is nothing to end.
   endpoint(app, 'logout', async ({ request }) => {
     await endRequestSession(app.db, request);

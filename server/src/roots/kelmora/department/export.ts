@@ -11,12 +11,14 @@ const photoPath = (name: string) => (name ? `/apps/kelmora/img/${name}` : '');
 
 /**
  * One CSV cell. Cells that a spreadsheet would run as a formula get a leading apostrophe, since
- * the answers come from the field and the file is opened in a spreadsheet.
+ * the answers come from the field and the file is opened in a spreadsheet; so do cells beginning
+ * with a separator (`;` or `,`), which a spreadsheet that splits on the other one would read as an
+ * empty cell and a formula. A cell holding a `;` is quoted, so such a spreadsheet keeps it one cell.
  */
 export function csvCell(value: unknown): string {
   let text = value === null || value === undefined ? '' : String(value);
-  if (/^[=+\-@\t\r]/.test(text)) text = `'${text}`;
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+  if (/^[=+\-@\t\r;,]/.test(text)) text = `'${text}`;
+  return /[",;\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
 export function toCsv(rows: Array<Record<string, unknown>>, columns: string[]): string {
