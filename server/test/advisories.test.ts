@@ -31,7 +31,7 @@ const farmers: Array<{ phone: string; block: string; crops: string; role?: 'kris
 ];
 
 beforeAll(async () => {
-  app = await testServer({ messages: { ...testConfig().messages, templates: { code: 'TPL-CODE', answer: 'TPL-ANSWER', advisory: 'TPL-ADVISORY' }, workerEveryMs: 0, retryMs: 30_000 } });
+  app = await testServer({ messages: { ...testConfig().messages, templates: { code: 'TPL-CODE', answer: 'TPL-ANSWER', advisory: 'TPL-ADVISORY', guard: 'TPL-GUARD' }, workerEveryMs: 0, retryMs: 30_000 } });
   authorId = (await app.db.selectFrom('account').select('id').where('role', '=', 'vibhag').executeTakeFirstOrThrow()).id;
   for (const farmer of farmers) {
     const made = await createAccount(app.db, { role: farmer.role ?? 'krishi', phone: farmer.phone, janpad: farmer.janpad ?? district });

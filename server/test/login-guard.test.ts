@@ -76,3 +76,17 @@ describe('the day\'s ceiling of wrong passwords', () => {
     }
   });
 });
+
+describe('the owner told by text message', () => {
+  it('gets one warning through the sender when the day\'s ceiling is reached, however often it is passed', async () => {
+    const { id } = await app.db.selectFrom('account').select('id').where('phone', '=', demo.expert).executeTakeFirstOrThrow();
+    const day = new Date(Date.now() + 330 * 60_000).toISOString().slice(0, 10);
+    await app.db.deleteFrom('login_day').where('subject', '=', `a:${id}`).execute();
+    await app.db.insertInto('login_day').values({ subject: `a:${id}`, day, wrong: guardRules.dailyCeiling - 1, told: 0 }).execute();
+    await login(demo.expert, 'wrong', '10.40.0.1');
+    await login(demo.expert, 'wrong', '10.40.0.2');
+    const warnings = await app.db.selectFrom('message_queue').select(['kind', 'body']).where('phone', '=', demo.expert).where('kind', '=', 'guard').execute();
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0].body).toContain('गलत पासवर्ड');
+  });
+});

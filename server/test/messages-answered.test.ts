@@ -16,7 +16,7 @@ let app: FastifyInstance;
 let expertId: number;
 beforeAll(async () => {
   app = await testServer({
-    messages: { ...testConfig().messages, templates: { code: 'TPL-CODE', answer: 'TPL-ANSWER', advisory: 'TPL-ADVISORY' }, workerEveryMs: 0, inboundSecret, appUrl: 'https://kelmora.example.in' },
+    messages: { ...testConfig().messages, templates: { code: 'TPL-CODE', answer: 'TPL-ANSWER', advisory: 'TPL-ADVISORY', guard: 'TPL-GUARD' }, workerEveryMs: 0, inboundSecret, appUrl: 'https://kelmora.example.in' },
   });
   expertId = (await app.db.selectFrom('account').select('id').where('role', '=', 'expert').executeTakeFirstOrThrow()).id;
 });

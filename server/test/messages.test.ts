@@ -16,7 +16,7 @@ import { demo, form, freshDatabase, testServer } from './helpers';
 const t0 = Date.parse('2026-03-10T04:00:00Z');
 const seconds = (n: number) => t0 + n * 1000;
 const settingsWith = (change: Partial<MessageSettings> = {}): MessageSettings => ({
-  ...testConfig().messages, templates: { code: 'TPL-CODE', answer: 'TPL-ANSWER', advisory: 'TPL-ADVISORY' }, workerEveryMs: 0, ...change,
+  ...testConfig().messages, templates: { code: 'TPL-CODE', answer: 'TPL-ANSWER', advisory: 'TPL-ADVISORY', guard: 'TPL-GUARD' }, workerEveryMs: 0, ...change,
 });
 const quiet = (change: Partial<MessageSettings> = {}): Partial<Config> => ({ messages: settingsWith(change) });
 
@@ -54,7 +54,7 @@ describe('the sender settings', () => {
   const complete = {
     NODE_ENV: 'production', OTP_SENDER: 'gateway', SMS_GATEWAY_URL: 'https://sms.example.in/send', SMS_GATEWAY_AUTH: 'header',
     SMS_GATEWAY_AUTH_HEADER: 'X-Api-Key', SMS_GATEWAY_AUTH_VALUE: 'very-secret-key-1234', SMS_SENDER_ID: 'KELMRA',
-    SMS_TEMPLATE_CODE: '1107000000000000001', SMS_TEMPLATE_ANSWER: '1107000000000000002', SMS_TEMPLATE_ADVISORY: '1107000000000000003',
+    SMS_TEMPLATE_CODE: '1107000000000000001', SMS_TEMPLATE_ANSWER: '1107000000000000002', SMS_TEMPLATE_ADVISORY: '1107000000000000003', SMS_TEMPLATE_GUARD: '1107000000000000004',
     SMS_INBOUND_SECRET: 'inbound-secret-5678', SMS_APP_URL: 'https://kelmora.example.in/', WEATHER_KEY: '0123456789abcdef0123456789abcdef',
   };
 
@@ -72,7 +72,7 @@ describe('the sender settings', () => {
   it('name what production lacks, one line each', () => {
     const problems = messageProductionProblems(loadConfig({}));
     expect(problems.map((line) => line.split(/[:=]/)[0])).toEqual([
-      'OTP_SENDER', 'SMS_GATEWAY_URL', 'SMS_GATEWAY_AUTH', 'SMS_SENDER_ID', 'SMS_TEMPLATE_CODE', 'SMS_TEMPLATE_ANSWER', 'SMS_TEMPLATE_ADVISORY', 'SMS_INBOUND_SECRET', 'SMS_APP_URL',
+      'OTP_SENDER', 'SMS_GATEWAY_URL', 'SMS_GATEWAY_AUTH', 'SMS_SENDER_ID', 'SMS_TEMPLATE_CODE', 'SMS_TEMPLATE_ANSWER', 'SMS_TEMPLATE_ADVISORY', 'SMS_TEMPLATE_GUARD', 'SMS_INBOUND_SECRET', 'SMS_APP_URL',
     ]);
   });
 

@@ -8,6 +8,8 @@ import { gatewayFor, type Gateway } from './gateway';
 import { deliverDue, queueMessage, type NewMessage, type Round } from './queue';
 import { setAnswerMessages } from './answered';
 import type { MessageSettings } from './settings';
+import { setOwnerNotifier } from '../login-guard';
+import { perMinute } from '../rate-limits';
 
 /** The one sender of the system's text messages, over the database's queue. */
 export interface Messages {
@@ -111,7 +113,7 @@ export const REPLY_KEYWORDS: Record<string, boolean> = { stop: false, 'बंद
  * `text`. "STOP" or "बंद" turns the messages about answers off, "START" or "चालू" on again.
  */
 function inboundRoute(app: FastifyInstance) {
-  app.post('/messages/inbound', { config: { rateLimit: { max: 600, timeWindow: '1 minute' } } }, async (request) => {
+  app.post('/messages/inbound', { config: perMinute(600) }, async (request) => {
     if (!carriesSecret(request.headers['x-inbound-secret'], request.headers.authorization, app.config.messages.inboundSecret)) {
       throw new AppError('UNAUTHORISED', 'the inbound secret is missing or wrong');
     }
@@ -137,4 +139,13 @@ export function startMessages(app: FastifyInstance) {
   app.decorate('messages', messages);
   inboundRoute(app);
   startWorker(app, messages);
+  // The owner hears of a day's ceiling of wrong passwords once a day, whichever process saw it.
+  const restore = setOwnerNotifier(async (phone) => {
+    const day = new Date(Date.now() + 5.5 * 3_600_000).toISOString().slice(0, 10);
+    await messages.queue({ key: `guard:${phone}:${day}`, kind: 'guard', phone, body: GUARD_TEXT });
+  });
+  app.addHook('onClose', async () => restore());
 }
+
+/** The owner's warning when strangers have tried too many passwords on the account in a day. */
+export const GUARD_TEXT = 'आपके खाते पर आज बहुत बार गलत पासवर्ड डाला गया है। अगर यह आप नहीं थे, तो विभाग से संपर्क करें। - केलमोरा';

@@ -31,7 +31,7 @@ export class MessageRefused extends Error {
 }
 
 /** Codes go before everything else waiting; then the messages about answers; advisories last. */
-const priorities: Record<MessageKind, number> = { code: 0, answer: 3, advisory: 5 };
+const priorities: Record<MessageKind, number> = { code: 0, guard: 1, answer: 3, advisory: 5 };
 
 const iso = (at: number) => new Date(at).toISOString();
 

@@ -6,7 +6,7 @@
  */
 
 /** The kinds of message the system sends; each is registered with the provider as a template of its own. */
-export const MESSAGE_KINDS = ['code', 'answer', 'advisory'] as const;
+export const MESSAGE_KINDS = ['code', 'answer', 'advisory', 'guard'] as const;
 export type MessageKind = typeof MESSAGE_KINDS[number];
 
 /** How the server proves itself to the gateway; the secret lives here only, never in a log line. */

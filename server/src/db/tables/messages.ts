@@ -165,7 +165,7 @@ export const DONE_MESSAGES_KEPT_MS = 7 * 86_400_000;
  */
 export async function removeDoneMessages(db: Db, at = Date.now()): Promise<number> {
   const removed = await db.deleteFrom('message_queue')
-    .where('kind', 'in', ['code', 'answer']).where('state', 'in', ['sent', 'failed', 'dropped'])
+    .where('kind', 'in', ['code', 'answer', 'guard']).where('state', 'in', ['sent', 'failed', 'dropped'])
     .where('created_at', '<', iso(at - DONE_MESSAGES_KEPT_MS))
     .executeTakeFirst();
   return Number(removed.numDeletedRows);
