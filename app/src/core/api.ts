@@ -41,6 +41,13 @@ export interface RequestOptions {
   blocking?: boolean;
   /** Headers of its own (a form's Idempotency-Key), beside the session token. */
   headers?: Record<string, string>;
+  /**
+   * A copy of this request's reply kept from an earlier visit: its ETag goes as If-None-Match, and
+   * a 304 gives this text as the reply.
+   */
+  copy?: { etag: string; text: string };
+  /** Hears the reply's text and ETag before it is parsed (a copy kept for the next visit). */
+  heard?: (text: string, etag: string | undefined) => void;
 }
 
 export interface Api {
@@ -83,7 +90,7 @@ export function createApi(p: Platform, settings: Pick<Settings, Root>, token: ()
     onProgress?: (sent: number, total: number) => void) {
     const release = options.blocking ? blockTaps() : null;
     const key = typeof body === 'string' || body === undefined ? `${method} ${url} ${body ?? ''}` : undefined;
-    const kept = key === undefined ? undefined : tagged.get(key);
+    const kept = key === undefined ? undefined : tagged.get(key) ?? options.copy;
     const headers = kept ? { ...extra, 'If-None-Match': kept.etag } : extra;
     try {
       let response;
@@ -95,6 +102,7 @@ export function createApi(p: Platform, settings: Pick<Settings, Root>, token: ()
       if (response.status === 304 && kept) response = { status: 200, text: kept.text, etag: kept.etag };
       if (response.status < 200 || response.status >= 300) throw new RequestFailed('http', url, response.status);
       if (key !== undefined && response.etag) tagged.set(key, { etag: response.etag, text: response.text });
+      options.heard?.(response.text, response.etag);
       try {
         return JSON.parse(response.text) as unknown;
       } catch {
