@@ -1,4 +1,4 @@
-import type { Fields } from '../../core/api';
+import type { Fields, RequestOptions } from '../../core/api';
 import type { Ctx } from '../../core/context';
 import type { Root } from '../../core/settings';
 import type { KeptCopy } from '../../platform/types';
@@ -46,11 +46,12 @@ export const replyOf = (copy: KeptCopy): unknown => JSON.parse(copy.text);
 /**
  * Asks the server, sending the copy's ETag so that an unchanged list comes back as a 304, and keeps
  * the reply as the account's copy for the next visit. `changed` is false when the reply is the
- * copy's again. Rejects as the request does.
+ * copy's again; `text` is the reply as it came. Rejects as the request does.
  */
-export async function askAndKeep(ctx: Ctx, request: ListRequest, copy: KeptCopy | null): Promise<{ reply: unknown; changed: boolean }> {
+export async function askAndKeep(ctx: Ctx, request: ListRequest, copy: KeptCopy | null, extra: RequestOptions = {}): Promise<{ reply: unknown; changed: boolean; text: string }> {
   let heard: { text: string; etag?: string } | undefined;
-  const options = {
+  const options: RequestOptions = {
+    ...extra,
     ...(copy?.etag ? { copy: { etag: copy.etag, text: copy.text } } : {}),
     heard: (text: string, etag: string | undefined) => { heard = { text, ...(etag ? { etag } : {}) }; },
   };
@@ -63,7 +64,7 @@ export async function askAndKeep(ctx: Ctx, request: ListRequest, copy: KeptCopy 
     await ctx.p.kept.put({ key: keptKey(ctx, account, request), account, ...heard, savedAt: ctx.p.clock.now().toISOString() })
       .catch((error: unknown) => ctx.p.console.log(error));
   }
-  return { reply, changed: copy === null || heard?.text !== copy.text };
+  return { reply, changed: copy === null || heard?.text !== copy.text, text: heard?.text ?? '' };
 }
 
 /**
@@ -99,16 +100,16 @@ export function ageLine(savedAt: Date, now: Date, lang: 'hi' | 'en'): string {
  * show decides what it says.
  */
 export function showAge(ctx: Ctx, savedAt: string) {
-  const document = ctx.root.ownerDocument;
+  const page = ctx.root.ownerDocument;
   let line = ctx.root.querySelector<HTMLElement>('[data-kept-age]');
   if (line && line.dataset.keptAge! <= savedAt) return;
   if (!line) {
-    line = document.createElement('p');
+    line = page.createElement('p');
     line.className = 'kept-age';
     line.setAttribute('role', 'status');
     ctx.root.append(line);
   }
   line.dataset.keptAge = savedAt;
-  const lang = document.documentElement.lang === 'en' ? 'en' : 'hi';
+  const lang = page.documentElement.lang === 'en' ? 'en' : 'hi';
   line.textContent = ageLine(new Date(savedAt), ctx.p.clock.now(), lang);
 }

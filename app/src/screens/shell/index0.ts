@@ -3,6 +3,7 @@ import { defineScreen } from '../../core/screen';
 import { Logout } from '../../core/logout';
 import { checkLogin } from '../../core/session';
 import { DEPARTMENT_RECORD, MONITORING, NEW_COMPLAINT, RESOLUTION, startActivity } from '../../features/department/activities';
+import { fieldLists } from '../../features/department/field-lists';
 import { showOutbox } from '../../features/forms/outbox';
 import { header } from '../../features/layout/header';
 import { logout as logoutIcon } from '../../ui/icons/logout';
@@ -34,6 +35,7 @@ export default defineScreen({
           @click=${() => startActivity(ctx, activity, first)}><img src=${picture} alt="" width="48" height="48"><span>${activity}</span></button>`)}
       </div>
       <section class="outbox" aria-live="polite"></section>
+      <section class="field-lists"></section>
       ${checkLogin(ctx)
         ? html`<button type="button" class="button block secondary logout" @click=${() => Logout(ctx, 'older')}>${logoutIcon}<span>लॉग आउट</span></button>`
         : ''}
@@ -41,6 +43,7 @@ export default defineScreen({
   async ready(ctx) {
     // The back button never leaves the department home.
     ctx.p.backButton.takeOver(() => ctx.p.nav.open('index0'));
+    fieldLists(ctx, ctx.root.querySelector<HTMLElement>('.field-lists')!);
     await showOutbox(ctx, ctx.root.querySelector<HTMLElement>('.outbox')!);
   },
 });
