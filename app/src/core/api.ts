@@ -9,13 +9,16 @@ export class RequestFailed extends Error {
   declare readonly kind: 'unreachable' | 'http' | 'not-json';
   declare readonly url: string;
   declare readonly status?: number;
+  /** What the server said of an HTTP error, when its reply said (`message` of its error reply). */
+  declare readonly reason?: string;
 
-  constructor(kind: 'unreachable' | 'http' | 'not-json', url: string, status?: number) {
+  constructor(kind: 'unreachable' | 'http' | 'not-json', url: string, status?: number, reason?: string) {
     super(`${kind} ${status ?? ''} ${url}`.replace(/\s+/g, ' ').trim());
     this.name = 'RequestFailed';
     this.kind = kind;
     this.url = url;
     this.status = status;
+    if (reason !== undefined) this.reason = reason;
   }
 }
 
@@ -63,6 +66,16 @@ export interface Api {
   getOutside(url: string): Promise<unknown>;
 }
 
+/** The `message` of an error reply, shortened; none for a reply that is not one. */
+function reasonOf(text: string): string | undefined {
+  try {
+    const message = (JSON.parse(text) as { message?: unknown } | null)?.message;
+    return typeof message === 'string' && message !== '' ? message.slice(0, 200) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function entries<T>(fields: Record<string, T> | ReadonlyArray<readonly [string, T]>): Array<readonly [string, T]> {
   return Array.isArray(fields) ? [...fields] : Object.entries(fields as Record<string, T>);
 }
@@ -100,7 +113,7 @@ export function createApi(p: Platform, settings: Pick<Settings, Root>, token: ()
         throw new RequestFailed('unreachable', url);
       }
       if (response.status === 304 && kept) response = { status: 200, text: kept.text, etag: kept.etag };
-      if (response.status < 200 || response.status >= 300) throw new RequestFailed('http', url, response.status);
+      if (response.status < 200 || response.status >= 300) throw new RequestFailed('http', url, response.status, reasonOf(response.text));
       if (key !== undefined && response.etag) tagged.set(key, { etag: response.etag, text: response.text });
       options.heard?.(response.text, response.etag);
       try {
