@@ -3,6 +3,7 @@ import { defineScreen } from '../../core/screen';
 import { Logout } from '../../core/logout';
 import { checkLogin } from '../../core/session';
 import { DEPARTMENT_RECORD, MONITORING, NEW_COMPLAINT, RESOLUTION, startActivity } from '../../features/department/activities';
+import { lastReference } from '../../features/department/complaints';
 import { fieldLists } from '../../features/department/field-lists';
 import { showOutbox } from '../../features/forms/outbox';
 import { header } from '../../features/layout/header';
@@ -34,6 +35,7 @@ export default defineScreen({
         ${activities.map(({ activity, first, picture }) => html`<button type="button" class="tile activity"
           @click=${() => startActivity(ctx, activity, first)}><img src=${picture} alt="" width="48" height="48"><span>${activity}</span></button>`)}
       </div>
+      ${lastReference(ctx)}
       <section class="outbox" aria-live="polite"></section>
       <section class="field-lists"></section>
       ${checkLogin(ctx)
