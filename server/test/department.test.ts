@@ -300,3 +300,21 @@ describe('the employee\'s recent complaints', () => {
     expect((await post('recent_complaints', { key: randomUUID() }, employee)).json()).toEqual([]);
   });
 });
+
+describe('lists with their ETag', () => {
+  it('a list comes with an ETag; asked again with it, a 304 with no body; once the list changes, the whole new list', async () => {
+    const ask = (headers: Record<string, string> = {}) => app.inject({ method: 'POST', url: url('recent_complaints'), ...form({}),
+      headers: { ...form({}).headers, ...bearer(employee), ...headers } });
+    const first = await ask();
+    const tag = String(first.headers.etag);
+    expect(tag).toMatch(/^"[\w-]{22}"$/);
+    const again = await ask({ 'if-none-match': tag });
+    expect([again.statusCode, again.body, again.headers.etag]).toEqual([304, '', tag]);
+
+    await complainUnder('नई शिकायत', randomUUID());
+    const changed = await ask({ 'if-none-match': tag });
+    expect(changed.statusCode).toBe(200);
+    expect(changed.headers.etag).not.toBe(tag);
+    expect(changed.json()[0].uv1).toBe('नई शिकायत');
+  });
+});
