@@ -99,3 +99,26 @@ describe('ageLine', () => {
     expect(ageLine(new Date(now.getTime() - age), now, lang)).toBe(line);
   });
 });
+
+describe('a chat kept on the phone', () => {
+  const chatStore = loggedIn('krishi', { question_id: '7', chat_phone: '9000000001', chat_user_name: 'राम सिंह' });
+  const conversation = (...messages: string[]) => ({ status: 1, data: messages.map((message) => ({ position: 'left', msg_type: 'text', message, time: '10:00 AM', status: 'S', date: 'x', msg_date: 'x' })) });
+  const texts = () => [...document.querySelectorAll('.chat-text')].map((bubble) => bubble.textContent);
+
+  it('opens offline with its last messages and their age; online, the new ones replace them', async () => {
+    const online = await openScreen('h-user-send-message', { store: chatStore, backend: { get_student_message: conversation('नमस्ते', 'पानी कम दें') } });
+    online.fake.stopTimers();
+    const kept = [...online.fake.kept.values()];
+
+    const offline = await openScreen('h-user-send-message', { store: chatStore, kept, backend: { get_student_message: unreachable } });
+    expect([texts(), ageText(), offline.fake.pendingTimers()]).toEqual([['नमस्ते', 'पानी कम दें'], 'नेटवर्क नहीं है: यह जानकारी अभी की है', 0]);
+
+    let whileAsked: unknown[] = [];
+    const again = await openScreen('h-user-send-message', { store: chatStore, kept, backend: { get_student_message: () => {
+      whileAsked = texts();
+      return conversation('नमस्ते', 'पानी कम दें', 'धन्यवाद');
+    } } });
+    again.fake.stopTimers();
+    expect([whileAsked, texts(), ageText()]).toEqual([['नमस्ते', 'पानी कम दें'], ['नमस्ते', 'पानी कम दें', 'धन्यवाद'], null]);
+  });
+});
