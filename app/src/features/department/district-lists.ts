@@ -1,6 +1,6 @@
 import type { Ctx } from '../../core/context';
 import { records, text } from '../../core/replies';
-import { askAndKeep, type ListRequest } from '../lists/kept';
+import { askAndKeep, findCopy, type ListRequest } from '../lists/kept';
 
 // The district's lists as the drill-down and the resolution form ask for them: one place, so that
 // the lists kept for the field are the very requests the screens make.
@@ -59,7 +59,9 @@ export async function keepDistrict(ctx: Ctx, progress: (figures: KeepProgress) =
 
   const read = async ({ request, then }: (typeof queue)[number]) => {
     try {
-      const { reply, text: body } = await askAndKeep(ctx, request, null);
+      // A list kept already goes with its ETag: an unchanged one costs a 304, not the list again.
+      const lookup = findCopy(ctx, request);
+      const { reply, text: body } = await askAndKeep(ctx, request, lookup && await lookup);
       figures.bytes += new Blob([body]).size;
       then?.(reply);
     } catch (error) {
