@@ -65,12 +65,17 @@ describe('the district\'s lists on the phone', () => {
       'janpad देहरादून B', 'janpad_gram देहरादून', 'janpad_kisaan देहरादून थानो', 'janpad_kisaan देहरादून भोगपुर',
       'janpad_other_kisaan देहरादून 7', 'janpad_other_kisaan देहरादून 9', 'janpad_usd USD देहरादून', 'shikayat_ka_hal ',
     ].sort());
-    const bytes = [...home.fake.kept.values()].reduce((sum, copy: KeptCopy) => sum + new Blob([copy.text]).size, 0);
+    const lists = [...home.fake.kept.values()].filter((copy) => copy.key.includes('/appcode/'));
+    const bytes = lists.reduce((sum, copy: KeptCopy) => sum + new Blob([copy.text]).size, 0);
     expect(home.root.querySelector('.field-lists-state')!.textContent).toBe(fieldTexts.done(8, bytes));
     expect(home.root.querySelector('progress')!.value).toBe(8);
 
+    // Opened again, the home says what the next keeping will take, about: what this one took.
+    const again = await openScreen('index0', { store: employee, kept: [...home.fake.kept.values()], backend: district });
+    expect(again.text()).toContain(fieldTexts.before(8, bytes));
+
     // In the field: a council and a group never opened online are there all the same.
-    const h = await openScreen('janpad', { store: employee, kept: [...home.fake.kept.values()], backend: offline });
+    const h = await openScreen('janpad', { store: employee, kept: lists, backend: offline });
     await h.choose('ग्राम पंचायत का नाम', 'थानो');
     await h.choose('किसान/समूह का नाम', 'गीता नेगी');
     expect(members(h)).toEqual(['गीता नेगी', 'आशा रावत']);

@@ -13,7 +13,7 @@ export interface ListRequest {
 }
 
 /** The account copies belong to: the logged-in user's name; nobody logged in keeps nothing. */
-const accountOf = (ctx: Pick<Ctx, 'store'>) => ctx.store.get('username') || null;
+export const accountOf = (ctx: Pick<Ctx, 'store'>) => ctx.store.get('username') || null;
 
 function bodyOf(fields: Fields = []): string {
   const body = new URLSearchParams();

@@ -45,7 +45,7 @@ export default defineScreen({
   async ready(ctx) {
     // The back button never leaves the department home.
     ctx.p.backButton.takeOver(() => ctx.p.nav.open('index0'));
-    fieldLists(ctx, ctx.root.querySelector<HTMLElement>('.field-lists')!);
+    void fieldLists(ctx, ctx.root.querySelector<HTMLElement>('.field-lists')!);
     await showOutbox(ctx, ctx.root.querySelector<HTMLElement>('.outbox')!);
   },
 });
