@@ -150,3 +150,31 @@ test('the farmer\'s home, a dealer list, a chat and the price cards open offline
     db.close();
   }
 });
+
+test('a new complaint\'s reference shows after its success alert and on the home, and the resolution form offers it to choose', async ({ page }) => {
+  await logInThroughScreens(page, 'विभागीय कर्मचारी', '9000000002', 'vibhag12');
+  await page.getByRole('button', { name: 'नयी शिकायत' }).click();
+  await page.getByRole('button', { name: 'सब्जी उत्पादन' }).click();
+  await expect(page).toHaveURL(/janpad\.html$/);
+  await page.getByRole('button', { name: 'जमा करें' }).click();
+  await expect(page).toHaveURL(/uddhanvibhag\.html$/);
+  await page.getByLabel('कृषक का नाम').fill('पुष्पा रौतेला');
+  await page.getByLabel('शिकायत/सुझाव').fill('पौध समय पर नहीं मिली');
+  await page.getByRole('button', { name: 'जमा करें' }).click();
+  await closeAlert(page, 'जानकारी सफलतापूर्वक भेजी गई है');
+  const db = database();
+  const { sik_number: number } = db.prepare("SELECT sik_number FROM dept_complaint WHERE uv1 = 'पुष्पा रौतेला'").get() as { sik_number: string };
+  db.close();
+  await expect(page.locator('.toast')).toHaveText(`शिकायत का संदर्भ नंबर: ${number}`);
+  await expect(page).toHaveURL(/index0\.html$/);
+  await expect(page.locator('.complaint-reference')).toHaveText(`पिछली शिकायत का संदर्भ नंबर: ${number}`);
+  await snap(page, 'kept-complaint-reference');
+
+  await page.getByRole('button', { name: 'शिकायत का हल' }).click();
+  await page.getByRole('button', { name: 'जमा करें' }).click();
+  await expect(page).toHaveURL(/shikayat-ka-hal\.html$/);
+  await page.getByRole('button', { name: `${number} · पुष्पा रौतेला` }).click();
+  await expect(page.getByLabel('कृषक का नाम')).toHaveValue('पुष्पा रौतेला');
+  await expect(page.getByLabel('शिकायत का संदर्भ नंबर')).toHaveValue(number);
+  await snap(page, 'kept-resolution-recent');
+});

@@ -4,10 +4,12 @@ import { records, text, type Row } from '../../core/replies';
 import { toast } from '../../ui/toast';
 import { fetchList } from '../lists/fetch-list';
 
+const lastLabel = 'पिछली शिकायत का संदर्भ नंबर:';
+
 /** What the employee is told of complaints beyond the forms' own texts. */
 export const complaintTexts = {
   reference: (number: string) => `शिकायत का संदर्भ नंबर: ${number}`,
-  last: (number: string) => `पिछली शिकायत का संदर्भ नंबर: ${number}`,
+  last: (number: string) => `${lastLabel} ${number}`,
   recent: 'आपकी हाल की शिकायतें',
 } as const;
 
@@ -42,7 +44,8 @@ export function showReference(ctx: Ctx, number: string | null) {
 /** The department home's line with the last complaint's reference number, when there is one. */
 export function lastReference(ctx: Ctx) {
   const number = ctx.transient.get('complaintReference');
-  return number ? html`<p class="complaint-reference">${complaintTexts.last(number)}</p>` : '';
+  // The number stays on one line: a break at its hyphen would misread it.
+  return number ? html`<p class="complaint-reference">${lastLabel} <span class="reference-number">${number}</span></p>` : '';
 }
 
 /**
