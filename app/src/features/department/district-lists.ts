@@ -61,7 +61,8 @@ export async function keepDistrict(ctx: Ctx, progress: (figures: KeepProgress) =
     try {
       // A list kept already goes with its ETag: an unchanged one costs a 304, not the list again.
       const lookup = findCopy(ctx, request);
-      const { reply, text: body } = await askAndKeep(ctx, request, lookup && await lookup);
+      const { reply, text: body, saved } = await askAndKeep(ctx, request, lookup && await lookup);
+      await saved;
       figures.bytes += new Blob([body]).size;
       then?.(reply);
     } catch (error) {

@@ -46,9 +46,10 @@ export const replyOf = (copy: KeptCopy): unknown => JSON.parse(copy.text);
 /**
  * Asks the server, sending the copy's ETag so that an unchanged list comes back as a 304, and keeps
  * the reply as the account's copy for the next visit. `changed` is false when the reply is the
- * copy's again; `text` is the reply as it came. Rejects as the request does.
+ * copy's again; `text` is the reply as it came; `saved` ends when the copy is kept (the screen
+ * draws the reply without waiting for it). Rejects as the request does.
  */
-export async function askAndKeep(ctx: Ctx, request: ListRequest, copy: KeptCopy | null, extra: RequestOptions = {}): Promise<{ reply: unknown; changed: boolean; text: string }> {
+export async function askAndKeep(ctx: Ctx, request: ListRequest, copy: KeptCopy | null, extra: RequestOptions = {}): Promise<{ reply: unknown; changed: boolean; text: string; saved: Promise<void> }> {
   let heard: { text: string; etag?: string } | undefined;
   const options: RequestOptions = {
     ...extra,
@@ -59,12 +60,12 @@ export async function askAndKeep(ctx: Ctx, request: ListRequest, copy: KeptCopy 
     ? ctx.api.get(request.root, request.endpoint, options)
     : ctx.api.post(request.root, request.endpoint, request.fields, options));
   const account = accountOf(ctx);
-  if (heard && account !== null) {
-    // Keeping is a convenience: a store that fails leaves the screen as the reply drew it.
-    await ctx.p.kept.put({ key: keptKey(ctx, account, request), account, ...heard, savedAt: ctx.p.clock.now().toISOString() })
-      .catch((error: unknown) => ctx.p.console.log(error));
-  }
-  return { reply, changed: copy === null || heard?.text !== copy.text, text: heard?.text ?? '' };
+  // Keeping is a convenience: a store that fails leaves the screen as the reply drew it.
+  const saved = heard && account !== null
+    ? ctx.p.kept.put({ key: keptKey(ctx, account, request), account, ...heard, savedAt: ctx.p.clock.now().toISOString() })
+      .catch((error: unknown) => ctx.p.console.log(error))
+    : Promise.resolve();
+  return { reply, changed: copy === null || heard?.text !== copy.text, text: heard?.text ?? '', saved };
 }
 
 /**
