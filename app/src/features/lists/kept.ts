@@ -106,7 +106,8 @@ export function showAge(ctx: Ctx, savedAt: string) {
   if (line && line.dataset.keptAge! <= savedAt) return;
   if (!line) {
     line = page.createElement('p');
-    line.className = 'kept-age';
+    // Under the header where the screen has one, else at the top of the page.
+    line.className = ctx.root.querySelector('.app-header') ? 'kept-age' : 'kept-age at-top';
     line.setAttribute('role', 'status');
     ctx.root.append(line);
   }
