@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { loggedIn, openScreen, settle, unreachable } from '../../../test/harness';
 import type { OutboxRecord } from '../../platform/types';
+import { complaintTexts } from '../department/complaints';
 import { outboxTexts } from './outbox';
 
 const store = loggedIn('vibhag', { janpad_name: 'देहरादून' });
@@ -31,5 +32,17 @@ describe('the outbox says what it did', () => {
     expect(h.fake.outbox().map((kept) => [kept.key, kept.refused])).toEqual([['kept-key-0000000001', 'HTTP 422: kisaan: too long']]);
     expect(h.text()).toContain(`${outboxTexts.refused} निगरानी: किसान 1 (HTTP 422: kisaan: too long)`);
     expect(notices()).toEqual([outboxTexts.sent(1)]);
+  });
+
+  it('a complaint filed without a signal gets its reference once it is sent', async () => {
+    const complaint: OutboxRecord = { ...record(3, 'uddhanvibhag'), fields: [['type', 'नयी शिकायत'], ['u1', 'गीता नेगी']] };
+    const h = await openScreen('index0', {
+      store, outbox: [complaint, record(4, 'uddhanvibhag')],
+      backend: { uddhanvibhag: 1, recent_complaints: (request: { fields: Record<string, string> }) => [{ uv1: 'गीता नेगी', sik_number: `SK-${request.fields.key.slice(-1)}` }] },
+    });
+    await settle();
+    expect(h.requestsTo('recent_complaints').map((request) => request.fields.key)).toEqual(['kept-key-0000000003']);
+    expect(notices()).toEqual(expect.arrayContaining([outboxTexts.sent(2), complaintTexts.reference('SK-3')]));
+    expect(h.fake.transient.get('complaintReference')).toBe('SK-3');
   });
 });

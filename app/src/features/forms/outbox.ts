@@ -1,8 +1,11 @@
 import { html, render } from 'lit-html';
 import type { Ctx } from '../../core/context';
 import { RequestFailed } from '../../core/api';
+import type { OutboxRecord } from '../../platform/types';
 import { isDone } from '../../core/replies';
 import { toast } from '../../ui/toast';
+import { NEW_COMPLAINT } from '../department/activities';
+import { askReference, showReference } from '../department/complaints';
 import { notify, onOutboxChange, outboxTexts, post } from './keep';
 
 export { formKey, KEPT, outboxTexts, sendOrKeep, tellKept, type KeptForm } from './keep';
@@ -10,6 +13,9 @@ export { formKey, KEPT, outboxTexts, sendOrKeep, tellKept, type KeptForm } from 
 /** An HTTP answer that says the server will never take this record as it is. */
 const refusal = (error: unknown) => error instanceof RequestFailed && error.kind === 'http' && error.status !== undefined
   && error.status >= 400 && error.status < 500 && error.status !== 401 && error.status !== 408 && error.status !== 429;
+
+const isComplaint = (record: OutboxRecord) => record.endpoint === 'uddhanvibhag'
+  && record.fields.some(([name, value]) => name === 'type' && value === NEW_COMPLAINT);
 
 /**
  * Sends the kept records, in the order kept, each with the session's token and its own key, one
@@ -36,6 +42,8 @@ export async function sendKept(ctx: Ctx): Promise<void> {
       if (isDone(reply)) {
         await ctx.p.outbox.remove(record.key);
         sent++;
+        // A complaint filed without a signal gets its reference number now that it is stored.
+        if (isComplaint(record)) void askReference(ctx, record.key).then((number) => showReference(ctx, number));
       } else {
         await ctx.p.outbox.put({ ...record, refused: JSON.stringify(reply) ?? '' });
       }
