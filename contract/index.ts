@@ -137,6 +137,7 @@ export const endpoints = {
     nigrani: { fields: ['janpad_name', 'block', 'gram_name', 'kisaan', 'udhaan_sachal_dal', 'kisaan_id', 'n1', 'n2', 'n3', 'n4', 'n5', 'n6', 'n7', 'n8', 'n9', 'n10', 'n11', 'n12', 'n13', 'lat', 'lon'], pictures: ['imgs', 'imgs2'] },
     otp: { fields: ['phone', 'type', 'phone1', 'otp'] },
     products: { fields: ['subcode'] },
+    recent_complaints: { fields: ['key'], gives: 'the complaint filed under that idempotency key, or the employee\'s own open complaints, newest first' },
     register1: { fields: ['janpad', 'fname', 'email', 'phone', 'pin', 'password', 'confirm_password'], gives: '{ status: 1, userDetails (with the session token when the account is active) }; status 0 for an empty field, 2 for a malformed or taken one' },
     search_products: { fields: ['keyword'] },
     seed_equpments_details: { fields: ['code'] },

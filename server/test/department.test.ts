@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { existsSync, readdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
@@ -263,3 +264,57 @@ describe('the department\'s data as CSV', () => {
   });
 });
 
+/** Files a complaint under an idempotency key, as the phone does. */
+async function complainUnder(farmerName: string, key: string) {
+  const body = multipart(Object.entries({
+    type: 'नयी शिकायत', fasal_cat: 'सब्जी उत्पादन', janpad_name: 'देहरादून', cluster_name: 'रायपुर', gram_name: 'थानो',
+    u1: farmerName, u2: 'थानो', u4: 'मटर', u5: 'बीज खराब निकला', c6: '',
+  }));
+  const reply = await app.inject({ method: 'POST', url: url('uddhanvibhag'), payload: body.payload, headers: { ...body.headers, ...bearer(employee), 'idempotency-key': key } });
+  expect(reply.json()).toBe(1);
+}
+
+describe('the employee\'s recent complaints', () => {
+  it('gives the reference of the complaint sent under a key, and the employee\'s open complaints newest first', async () => {
+    const [first, second] = [randomUUID(), randomUUID()];
+    await complainUnder('गीता नेगी', first);
+    await complainUnder('रमेश रावत', second);
+    const [own] = (await post('recent_complaints', { key: first }, employee)).json();
+    expect(own).toMatchObject({ uv1: 'गीता नेगी', sik_number: expect.stringMatching(/^SK\d{4}-\d{5}$/) });
+
+    const open = (await post('recent_complaints', {}, employee)).json() as Array<{ uv1: string; sik_number: string }>;
+    expect(open.slice(0, 2).map((row) => row.uv1)).toEqual(['रमेश रावत', 'गीता नेगी']);
+    // The demo seed's complaints belong to no employee: only the employee's own are offered.
+    const seeded = await app.db.selectFrom('dept_complaint').select('sik_number').where('account_id', 'is', null).execute();
+    expect(seeded.length).toBeGreaterThan(0);
+    expect(open.filter((row) => seeded.some((seed) => seed.sik_number === row.sik_number))).toEqual([]);
+
+    // Resolved, it is offered no more; its reference can still be asked by its key.
+    expect((await post('shikayat_ka_hal2', { name: 'गीता नेगी', num: own.sik_number, reply: 'हाँ' }, employee)).json()).toBe(1);
+    expect((await post('recent_complaints', {}, employee)).json().map((row: { sik_number: string }) => row.sik_number)).not.toContain(own.sik_number);
+    expect((await post('recent_complaints', { key: first }, employee)).json()).toHaveLength(1);
+  });
+
+  it('answers only department accounts, and a key of nobody\'s complaint with nothing', async () => {
+    expect((await post('recent_complaints', {}, farmer)).statusCode).toBe(403);
+    expect((await post('recent_complaints', { key: randomUUID() }, employee)).json()).toEqual([]);
+  });
+});
+
+describe('lists with their ETag', () => {
+  it('a list comes with an ETag; asked again with it, a 304 with no body; once the list changes, the whole new list', async () => {
+    const ask = (headers: Record<string, string> = {}) => app.inject({ method: 'POST', url: url('recent_complaints'), ...form({}),
+      headers: { ...form({}).headers, ...bearer(employee), ...headers } });
+    const first = await ask();
+    const tag = String(first.headers.etag);
+    expect(tag).toMatch(/^"[\w-]{22}"$/);
+    const again = await ask({ 'if-none-match': tag });
+    expect([again.statusCode, again.body, again.headers.etag]).toEqual([304, '', tag]);
+
+    await complainUnder('नई शिकायत', randomUUID());
+    const changed = await ask({ 'if-none-match': tag });
+    expect(changed.statusCode).toBe(200);
+    expect(changed.headers.etag).not.toBe(tag);
+    expect(changed.json()[0].uv1).toBe('नई शिकायत');
+  });
+});

@@ -9,13 +9,16 @@ export class RequestFailed extends Error {
   declare readonly kind: 'unreachable' | 'http' | 'not-json';
   declare readonly url: string;
   declare readonly status?: number;
+  /** What the server said of an HTTP error, when its reply said (`message` of its error reply). */
+  declare readonly reason?: string;
 
-  constructor(kind: 'unreachable' | 'http' | 'not-json', url: string, status?: number) {
+  constructor(kind: 'unreachable' | 'http' | 'not-json', url: string, status?: number, reason?: string) {
     super(`${kind} ${status ?? ''} ${url}`.replace(/\s+/g, ' ').trim());
     this.name = 'RequestFailed';
     this.kind = kind;
     this.url = url;
     this.status = status;
+    if (reason !== undefined) this.reason = reason;
   }
 }
 
@@ -41,6 +44,13 @@ export interface RequestOptions {
   blocking?: boolean;
   /** Headers of its own (a form's Idempotency-Key), beside the session token. */
   headers?: Record<string, string>;
+  /**
+   * A copy of this request's reply kept from an earlier visit: its ETag goes as If-None-Match, and
+   * a 304 gives this text as the reply.
+   */
+  copy?: { etag: string; text: string };
+  /** Hears the reply's text and ETag before it is parsed (a copy kept for the next visit). */
+  heard?: (text: string, etag: string | undefined) => void;
 }
 
 export interface Api {
@@ -54,6 +64,16 @@ export interface Api {
   upload(root: Root, endpoint: string, file: File, fileKey: string, fields: Record<string, string>): Promise<UploadResult>;
   /** GET of an outside JSON address (the weather service): no session token is sent. */
   getOutside(url: string): Promise<unknown>;
+}
+
+/** The `message` of an error reply, shortened; none for a reply that is not one. */
+function reasonOf(text: string): string | undefined {
+  try {
+    const message = (JSON.parse(text) as { message?: unknown } | null)?.message;
+    return typeof message === 'string' && message !== '' ? message.slice(0, 200) : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 function entries<T>(fields: Record<string, T> | ReadonlyArray<readonly [string, T]>): Array<readonly [string, T]> {
@@ -83,7 +103,7 @@ export function createApi(p: Platform, settings: Pick<Settings, Root>, token: ()
     onProgress?: (sent: number, total: number) => void) {
     const release = options.blocking ? blockTaps() : null;
     const key = typeof body === 'string' || body === undefined ? `${method} ${url} ${body ?? ''}` : undefined;
-    const kept = key === undefined ? undefined : tagged.get(key);
+    const kept = key === undefined ? undefined : tagged.get(key) ?? options.copy;
     const headers = kept ? { ...extra, 'If-None-Match': kept.etag } : extra;
     try {
       let response;
@@ -93,8 +113,9 @@ export function createApi(p: Platform, settings: Pick<Settings, Root>, token: ()
         throw new RequestFailed('unreachable', url);
       }
       if (response.status === 304 && kept) response = { status: 200, text: kept.text, etag: kept.etag };
-      if (response.status < 200 || response.status >= 300) throw new RequestFailed('http', url, response.status);
+      if (response.status < 200 || response.status >= 300) throw new RequestFailed('http', url, response.status, reasonOf(response.text));
       if (key !== undefined && response.etag) tagged.set(key, { etag: response.etag, text: response.text });
+      options.heard?.(response.text, response.etag);
       try {
         return JSON.parse(response.text) as unknown;
       } catch {

@@ -28,7 +28,9 @@ export type Key =
   | 'corp_a';
 
 /** Keys of the transient store, which lives while the app runs. */
-export type TransientKey = 'chatDate' | 'studentMsg' | 'teacherMsg';
+export type TransientKey = 'chatDate' | 'studentMsg' | 'teacherMsg'
+  // the reference number of the complaint the employee filed last
+  | 'complaintReference';
 
 export interface KeyStore<K extends string> {
   /** The stored text, or null when the key is absent. */

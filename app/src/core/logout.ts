@@ -15,7 +15,12 @@ export async function Logout(ctx: Pick<Ctx, 'store' | 'p' | 'api'>, form: Shared
   if (ctx.store.get('loginStatus') !== 'A') return;
   // The request takes its token as it is sent, before the keys go.
   if (ctx.store.get('token')) ctx.api.post('base', 'logout').catch(() => undefined);
+  // The lists kept on the phone for this account go with it; the next account starts with none.
+  const account = ctx.store.get('username');
+  const dropped = account ? ctx.p.kept.dropAccount(account).catch((error: unknown) => ctx.p.console.log(error)) : undefined;
   for (const key of logoutKeys) ctx.store.remove(key);
   if (form === 'live') await alert('आपने सफलतापूर्वक लॉग आउट कर लिया है!!');
+  // Leaving the page could cut the drop short.
+  await dropped;
   ctx.p.nav.open('index3');
 }

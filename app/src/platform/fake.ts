@@ -1,4 +1,4 @@
-import type { HttpRequest, HttpResponse, OutboxRecord, Platform, Position, PositionError, ShareRequest, TextStore, UploadResult } from './types';
+import type { HttpRequest, HttpResponse, KeptCopy, OutboxRecord, Platform, Position, PositionError, ShareRequest, TextStore, UploadResult } from './types';
 
 /** An in-memory text store that tests can read back as a plain record. */
 export class MemoryStore implements TextStore {
@@ -25,6 +25,8 @@ export interface FakeOptions {
   screen?: string;
   /** Records already kept in the outbox when the screen opens. */
   outbox?: OutboxRecord[];
+  /** Copies of replies already kept on the phone when the screen opens. */
+  kept?: KeptCopy[];
 }
 
 export interface UploadCall { url: string; file: File; fileKey: string; fields: Record<string, string>; headers: Record<string, string> }
@@ -57,6 +59,7 @@ export function fakePlatform(options: FakeOptions = {}) {
   const timerIds = new Set<number>();
   const intervalIds = new Set<number>();
   const outbox = new Map<string, OutboxRecord>((options.outbox ?? []).map((record) => [record.key, record]));
+  const kept = new Map<string, KeptCopy>((options.kept ?? []).map((copy) => [copy.key, copy]));
   const onlineCallbacks = new Set<() => void>();
   let lock: Promise<unknown> = Promise.resolve();
   const fitted: string[] = [];
@@ -141,6 +144,11 @@ export function fakePlatform(options: FakeOptions = {}) {
       },
       newKey() { return `key-${String(++fakeKeys).padStart(16, '0')}`; },
     },
+    kept: {
+      async get(key) { return kept.has(key) ? { ...kept.get(key)! } : null; },
+      async put(copy) { kept.set(copy.key, { ...copy }); },
+      async dropAccount(account) { for (const [key, copy] of kept) if (copy.account === account) kept.delete(key); },
+    },
     pictures: {
       // A test's photograph stands for one the phone made fit already.
       async fitToSend(file) { fitted.push(file.name); return file; },
@@ -185,6 +193,8 @@ export function fakePlatform(options: FakeOptions = {}) {
     pendingTimers() { return timerIds.size + intervalIds.size; },
     /** The records kept in the outbox, in the order kept. */
     outbox() { return [...outbox.values()]; },
+    /** The copies of replies kept on the phone, by key. */
+    kept,
     /** The photographs made fit to send, by name, in order. */
     fitted,
     /** The phone gets its connection back. */

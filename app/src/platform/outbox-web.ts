@@ -1,3 +1,4 @@
+import { lazyDatabase, request } from './idb';
 import type { Outbox, OutboxRecord } from './types';
 
 const DB_NAME = 'kelmora';
@@ -6,31 +7,14 @@ const STORE = 'outbox';
 /** A kept record as IndexedDB holds it: the record and its place in the order. */
 type Stored = OutboxRecord & { seq: number };
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
 /**
  * The outbox in the web view's IndexedDB, which keeps photographs (File objects) as they are and
  * survives the app being closed. Opened on first use.
  */
 export function indexedDbOutbox(): Outbox {
-  let opened: Promise<IDBDatabase> | null = null;
-  const db = () => {
-    opened ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open(DB_NAME, 1);
-      open.onupgradeneeded = () => {
-        const store = open.result.createObjectStore(STORE, { keyPath: 'key' });
-        store.createIndex('seq', 'seq');
-      };
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => { opened = null; reject(open.error); };
-    });
-    return opened;
-  };
+  const db = lazyDatabase(DB_NAME, (database) => {
+    database.createObjectStore(STORE, { keyPath: 'key' }).createIndex('seq', 'seq');
+  });
   const store = async (mode: IDBTransactionMode) => (await db()).transaction(STORE, mode).objectStore(STORE);
   let counter = 0;
 

@@ -168,6 +168,31 @@ export interface Outbox {
   newKey(): string;
 }
 
+/**
+ * The last reply of a list request, kept on the phone per account so that a screen can show it at
+ * once and without a network.
+ */
+export interface KeptCopy {
+  /** The account and the request (method, address and form): one copy per pair. */
+  key: string;
+  /** The account it belongs to: dropped with it at logout. */
+  account: string;
+  /** The reply's text as the server sent it. */
+  text: string;
+  /** The reply's ETag, sent back as If-None-Match so that an unchanged list is not sent again. */
+  etag?: string;
+  /** When the server last gave (or confirmed) it, ISO. */
+  savedAt: string;
+}
+
+export interface KeptCopies {
+  get(key: string): Promise<KeptCopy | null>;
+  /** Keeps a copy, or replaces the one with its key; beyond the store's bound the oldest go first. */
+  put(copy: KeptCopy): Promise<void>;
+  /** Drops every copy of the account. */
+  dropAccount(account: string): Promise<void>;
+}
+
 export interface Network {
   /** Calls back each time the phone gets a connection again; returns the function that stops it. */
   onOnline(callback: () => void): () => void;
@@ -189,6 +214,7 @@ export interface Platform {
   timers: Timers;
   clock: Clock;
   outbox: Outbox;
+  kept: KeptCopies;
   network: Network;
   pictures: Pictures;
 }

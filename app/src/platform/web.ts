@@ -1,4 +1,4 @@
-import type { Network, Outbox, Pictures, Platform, TextStore } from './types';
+import type { KeptCopies, Network, Outbox, Pictures, Platform, TextStore } from './types';
 
 /** A store over the web view's Storage; a store the web view refuses (private mode) acts as empty. */
 function storageStore(storage: () => Storage): TextStore {
@@ -67,6 +67,17 @@ function lazyOutbox(): Outbox {
     remove: async (key) => (await load()).remove(key),
     exclusive: async (work) => (await load()).exclusive(work),
     newKey: () => crypto.randomUUID(),
+  };
+}
+
+// The kept copies' code loads with the first list a screen asks for.
+function lazyKept(): KeptCopies {
+  let kept: Promise<KeptCopies> | undefined;
+  const load = () => (kept ??= import('./kept-web').then(({ indexedDbKeptCopies }) => indexedDbKeptCopies()));
+  return {
+    get: async (key) => (typeof indexedDB === 'undefined' ? null : (await load()).get(key)),
+    put: async (copy) => (await load()).put(copy),
+    dropAccount: async (account) => (await load()).dropAccount(account),
   };
 }
 
@@ -181,6 +192,7 @@ export function webPlatform(): Platform {
     },
     clock: { now: () => new Date() },
     outbox: lazyOutbox(),
+    kept: lazyKept(),
     network: webNetwork,
     pictures: lazyPictures,
   };

@@ -6,6 +6,7 @@ import { AppError } from '../errors';
 import { fieldDecoder, fieldError, fieldsSchema, formValues, type Fields, type FieldValues } from '../fields';
 import { perMinute as limitOf } from '../rate-limits';
 import { dropTemps, logStoreFailure, readMultipart, StoreFailed, uploadRoutes, type Picture } from '../uploads';
+import { sendTagged } from './tags';
 
 /**
  * Who may call an endpoint, checked before a byte of the body is read:
@@ -73,6 +74,9 @@ const stateOf = (request: FastifyRequest): State => {
   return (holder[STATE] ??= { pictures: {}, refused: false });
 };
 
+
+const tagLists = (request: FastifyRequest, reply: FastifyReply, result: unknown) =>
+  (Array.isArray(result) && !reply.sent ? sendTagged(request, reply, result) : result);
 
 /** Sends JSON made beforehand (a kept list) with the type a returned value gets, so the reply is the same bytes. */
 export function sendJson(reply: FastifyReply, json: Buffer) {
@@ -166,7 +170,8 @@ export function endpoint<F extends Fields = {}, const L extends Login | undefine
         if (ownPhone && account && values[ownPhone as keyof typeof values] !== account.phone) {
           throw new AppError('FORBIDDEN', 'this is another user\'s record');
         }
-        if (!pictures) return handler({ fields: values, account: account as Call<F, L, P>['account'], pictures: {} as Record<P, Picture | undefined>, request, reply });
+        // A list goes with its ETag, so that a phone keeping it from its last visit gets a 304.
+        if (!pictures) return tagLists(request, reply, await handler({ fields: values, account: account as Call<F, L, P>['account'], pictures: {} as Record<P, Picture | undefined>, request, reply }));
         const given = Object.fromEntries(pictures.map((part) => [part, state.pictures[part]])) as Record<P, Picture | undefined>;
         try {
           return await handler({ fields: values, account: account as Call<F, L, P>['account'], pictures: given, request, reply });

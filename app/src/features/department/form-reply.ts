@@ -17,11 +17,14 @@ export interface ReplyTexts {
  * Tells the user what the back end made of a form: the success alert, then, once it is closed and
  * the pause is over, the next screen; or the refusal alert, the screen staying with its answers.
  *
+ * `afterDone` runs as the success alert closes, before the pause.
+ *
  *   await showFormReply(ctx, reply, { done: 'धन्यवाद…', refused: 'सर्वे पूरा नहीं हुआ है!' }, 'index0');
  */
-export async function showFormReply(ctx: Ctx, reply: unknown, texts: ReplyTexts, next: string, pauseMs = PAUSE_MS) {
+export async function showFormReply(ctx: Ctx, reply: unknown, texts: ReplyTexts, next: string, pauseMs = PAUSE_MS, afterDone?: () => void) {
   if (isDone(reply)) {
     await alert(texts.done);
+    afterDone?.();
     if (pauseMs > 0) ctx.p.timers.setTimeout(() => ctx.p.nav.open(next), pauseMs);
     else ctx.p.nav.open(next);
     return;

@@ -1,7 +1,11 @@
 import { html, render } from 'lit-html';
 import type { Ctx } from '../../core/context';
 import { RequestFailed } from '../../core/api';
+import type { OutboxRecord } from '../../platform/types';
 import { isDone } from '../../core/replies';
+import { toast } from '../../ui/toast';
+import { NEW_COMPLAINT } from '../department/activities';
+import { askReference, showReference } from '../department/complaints';
 import { notify, onOutboxChange, outboxTexts, post } from './keep';
 
 export { formKey, KEPT, outboxTexts, sendOrKeep, tellKept, type KeptForm } from './keep';
@@ -10,13 +14,18 @@ export { formKey, KEPT, outboxTexts, sendOrKeep, tellKept, type KeptForm } from 
 const refusal = (error: unknown) => error instanceof RequestFailed && error.kind === 'http' && error.status !== undefined
   && error.status >= 400 && error.status < 500 && error.status !== 401 && error.status !== 408 && error.status !== 429;
 
+const isComplaint = (record: OutboxRecord) => record.endpoint === 'uddhanvibhag'
+  && record.fields.some(([name, value]) => name === 'type' && value === NEW_COMPLAINT);
+
 /**
  * Sends the kept records, in the order kept, each with the session's token and its own key, one
  * sender at a time. A stored record leaves the outbox; a refused one stays, marked with the answer,
- * for the employee to see; no network (or a server in trouble) ends the round until the next.
+ * for the employee to see, with what the server said; no network (or a server in trouble) ends the
+ * round until the next. A round that sent something says how many went.
  */
 export async function sendKept(ctx: Ctx): Promise<void> {
   if (!ctx.store.get('token')) return;
+  let sent = 0;
   await ctx.p.outbox.exclusive(async () => {
     for (const record of await ctx.p.outbox.all()) {
       if (record.refused !== undefined) continue;
@@ -25,15 +34,23 @@ export async function sendKept(ctx: Ctx): Promise<void> {
         reply = await post(ctx, record);
       } catch (error) {
         if (!refusal(error)) return;
-        await ctx.p.outbox.put({ ...record, refused: `HTTP ${(error as RequestFailed).status}` });
+        const { status, reason } = error as RequestFailed;
+        await ctx.p.outbox.put({ ...record, refused: reason ? `HTTP ${status}: ${reason}` : `HTTP ${status}` });
         notify();
         continue;
       }
-      if (isDone(reply)) await ctx.p.outbox.remove(record.key);
-      else await ctx.p.outbox.put({ ...record, refused: JSON.stringify(reply) ?? '' });
+      if (isDone(reply)) {
+        await ctx.p.outbox.remove(record.key);
+        sent++;
+        // A complaint filed without a signal gets its reference number now that it is stored.
+        if (isComplaint(record)) void askReference(ctx, record.key).then((number) => showReference(ctx, number));
+      } else {
+        await ctx.p.outbox.put({ ...record, refused: JSON.stringify(reply) ?? '' });
+      }
       notify();
     }
   });
+  if (sent > 0) toast(ctx.p.timers, outboxTexts.sent(sent), { duration: 5000 });
 }
 
 /** The outbox's sender on a screen: a round when the screen opens and each time the network returns. */

@@ -7,6 +7,7 @@ import type { Root } from '../../core/settings';
 import { selectCategory } from '../../core/texts';
 import { alert } from '../../ui/alert';
 import { hideLoader, showLoader } from '../../ui/loader';
+import { askAndKeep, findCopy, withCopy } from './kept';
 
 export interface ListOptions {
   /**
@@ -46,6 +47,10 @@ export interface ListOptions {
  * the end. Resolves with the reply's records for screens that show more (a count, a notice), or
  * null when no list was drawn (no key, a failure, null shown as `none`, a reply that is no list).
  *
+ * The reply is kept on the phone as the account's copy. Opened again, the copy draws at once, with
+ * no overlay; the reply replaces it when it differs, and a failure leaves it, with a line saying how
+ * old it is, and no alert.
+ *
  *   await loadList(ctx, {
  *     list: ctx.root.querySelector('[data-list]')!, root: 'base', endpoint: 'fetch-all-news',
  *     needs: { key: 'category_code' }, none: html`<p class="no-data">${noEntries.toShow}</p>`,
@@ -58,12 +63,14 @@ export async function loadList(ctx: Ctx, options: ListOptions): Promise<Row[] | 
     void alert(options.needs.alert ?? selectCategory);
     return null;
   }
+  const lookup = findCopy(ctx, options);
+  const copy = lookup && await lookup;
+  // The account's copy from an earlier visit shows at once, and the request runs under it unseen.
+  if (copy) return withCopy(ctx, options, copy, (reply) => draw(ctx, options, reply));
   const overlay = options.overlay ?? true;
   if (overlay) showLoader(overlay === true ? {} : overlay);
   try {
-    return draw(ctx, options, await (options.method === 'get'
-      ? ctx.api.get(options.root, options.endpoint)
-      : ctx.api.post(options.root, options.endpoint, options.fields)));
+    return draw(ctx, options, (await askAndKeep(ctx, options, null)).reply);
   } catch (error) {
     ctx.p.console.log(error);
     if (options.failure !== 'log') void alert(options.failure.alert);

@@ -6,6 +6,7 @@ import { HINT, routeOf } from '../../features/department/activities';
 import { membersTable, showMembers } from '../../features/department/members';
 import { text, type Row } from '../../core/replies';
 import { fetchList } from '../../features/lists/fetch-list';
+import { districtLists, farmersOf, membersOf } from '../../features/department/district-lists';
 import { header } from '../../features/layout/header';
 import { choiceList, choiceValue, fillChoiceList } from '../../ui/choice-list';
 
@@ -18,11 +19,11 @@ const membersBody = (ctx: Ctx) => ctx.root.querySelector<HTMLElement>('table.mem
  * reply to an earlier choice may come last, and would show another council's farmers or another
  * group's members.
  */
-async function askLatest(ctx: Ctx, target: HTMLElement, endpoint: string, fields: Record<string, string>): Promise<Row[] | null> {
+async function askLatest(ctx: Ctx, target: HTMLElement, endpoint: string, fields: Record<string, string>, use: (rows: Row[]) => void) {
   const turn = String(Number(target.dataset.turn ?? '0') + 1);
   target.dataset.turn = turn;
-  const rows = await fetchList(ctx, { root: 'base', endpoint, fields });
-  return target.dataset.turn === turn ? rows : null;
+  const latest = (rows: Row[] | null) => { if (rows && target.dataset.turn === turn) use(rows); };
+  latest(await fetchList(ctx, { root: 'base', endpoint, fields }, latest));
 }
 
 function fill(ctx: Ctx, id: string, rows: Row[], field: string) {
@@ -80,22 +81,22 @@ export default defineScreen({
     district.append(only);
     district.selectedIndex = 0;
     showMembers(membersBody(ctx));
-    // The three lists are independent; each fills when its reply comes.
-    void fetchList(ctx, { root: 'base', endpoint: 'janpad', fields: { jpname, type: 'B' } }).then((rows) => rows && fill(ctx, 'block', rows, 'block_name'));
-    void fetchList(ctx, { root: 'base', endpoint: 'janpad_usd', fields: { type: 'USD', jpname }, logReply: true }).then((rows) => rows && fill(ctx, 'team', rows, 'name'));
-    void fetchList(ctx, { root: 'base', endpoint: 'janpad_gram', fields: { jpname } }).then((rows) => rows && fill(ctx, 'gram', rows, 'village'));
+    // The three lists are independent; each fills when its reply comes, or at once from the copy
+    // kept on the phone (filled again only when the reply differs).
+    for (const [request, id, field] of districtLists(jpname)) {
+      const use = (rows: Row[]) => fill(ctx, id, rows, field);
+      void fetchList(ctx, request, use).then((rows) => rows && use(rows));
+    }
   },
 });
 
-async function askFarmers(ctx: Ctx, gname: string) {
-  const rows = await askLatest(ctx, select(ctx, 'kisaan'), 'janpad_kisaan', { jpname: ctx.store.get('janpad_name') ?? '', gname });
-  if (rows) fillFarmers(ctx, rows);
+function askFarmers(ctx: Ctx, gname: string) {
+  return askLatest(ctx, select(ctx, 'kisaan'), 'janpad_kisaan', farmersOf(ctx.store.get('janpad_name') ?? '', gname).fields, (rows) => fillFarmers(ctx, rows));
 }
 
-async function askMembers(ctx: Ctx) {
+function askMembers(ctx: Ctx) {
   const kisaan_id = chosen(ctx).kisaan_id ?? '';
-  const rows = await askLatest(ctx, membersBody(ctx), 'janpad_other_kisaan', { jpname: ctx.store.get('janpad_name') ?? '', kisaan_id });
-  if (rows) showMembers(membersBody(ctx), rows[0]);
+  return askLatest(ctx, membersBody(ctx), 'janpad_other_kisaan', membersOf(ctx.store.get('janpad_name') ?? '', kisaan_id).fields, (rows) => showMembers(membersBody(ctx), rows[0]));
 }
 
 /** Hands the choices of the route to the work screen of the activity; nothing is checked first. */

@@ -5,19 +5,33 @@ import { HINT, homeAfterForm } from '../../features/department/activities';
 import { asChoices } from '../../features/department/crops';
 import { formReader } from '../../features/department/fields';
 import { sendForm } from '../../features/department/form-reply';
-import { isDone, text } from '../../core/replies';
+import { isDone, text, type Row } from '../../core/replies';
 import { formKey, KEPT, sendOrKeep, tellKept, type KeptForm } from '../../features/forms/keep';
 import { fetchList } from '../../features/lists/fetch-list';
+import { offerRecent } from '../../features/department/complaints';
+import { openComplaints } from '../../features/department/district-lists';
 import { alert } from '../../ui/alert';
 import { choiceList, fillChoiceList } from '../../ui/choice-list';
 import { information } from '../../core/form-texts';
 
+const list = (ctx: Ctx, id: 'name' | 'num') => ctx.root.querySelector<HTMLSelectElement>(`#${id}`)!;
+
 async function fillComplaints(ctx: Ctx) {
-  const rows = await fetchList(ctx, { root: 'base', endpoint: 'shikayat_ka_hal' });
-  if (!rows) return;
   // The two lists are independent: a name does not choose its number.
-  fillChoiceList(ctx.root.querySelector<HTMLSelectElement>('#name')!, HINT, asChoices(rows.map((row) => text(row.uv1))));
-  fillChoiceList(ctx.root.querySelector<HTMLSelectElement>('#num')!, HINT, asChoices(rows.map((row) => text(row.sik_number))));
+  const fill = (rows: Row[]) => {
+    fillChoiceList(list(ctx, 'name'), HINT, asChoices(rows.map((row) => text(row.uv1))));
+    fillChoiceList(list(ctx, 'num'), HINT, asChoices(rows.map((row) => text(row.sik_number))));
+  };
+  const rows = await fetchList(ctx, openComplaints, fill);
+  if (rows) fill(rows);
+}
+
+/** A recent complaint chosen from the employee's own: its farmer and its number, where the lists hold them. */
+function chooseComplaint(ctx: Ctx, complaint: Row) {
+  for (const [id, value] of [['name', text(complaint.uv1)], ['num', text(complaint.sik_number)]] as const) {
+    const select = list(ctx, id);
+    if ([...select.options].some((option) => !option.disabled && option.value === value)) select.value = value;
+  }
 }
 
 async function submit(ctx: Ctx) {
@@ -45,6 +59,7 @@ async function submit(ctx: Ctx) {
 /** Whether the farmer is satisfied with how an earlier complaint was dealt with. */
 export default defineScreen({
   view: (ctx) => html`<main class="page department-form resolution-form">
+    <section class="recent"></section>
     <form class="form-box" @submit=${(event: Event) => event.preventDefault()}>
       ${choiceList({ id: 'name', label: 'कृषक का नाम', hint: HINT })}
       ${choiceList({ id: 'num', label: 'शिकायत का संदर्भ नंबर', hint: HINT })}
@@ -58,5 +73,6 @@ export default defineScreen({
   ready: (ctx) => {
     formKey(ctx);
     void fillComplaints(ctx);
+    void offerRecent(ctx, ctx.root.querySelector<HTMLElement>('.recent')!, (complaint) => chooseComplaint(ctx, complaint));
   },
 });

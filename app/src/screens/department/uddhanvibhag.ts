@@ -7,9 +7,11 @@ import { asChoices } from '../../features/department/crops';
 import { formReader, photoPicker } from '../../features/department/fields';
 import { sendForm, showFormReply } from '../../features/department/form-reply';
 import { FIRST_ROWS, lineOf } from '../../features/department/production-lines';
+import { askReference, showReference } from '../../features/department/complaints';
 import { formKey, KEPT, sendOrKeep, tellKept, type KeptForm } from '../../features/forms/keep';
 import { header } from '../../features/layout/header';
 import { information } from '../../core/form-texts';
+import { isDone } from '../../core/replies';
 
 /** What one of the nine rows shows: its label and kind, or nothing at all for a hidden row. */
 type RowView = { label: string; kind: 'text' | 'crops' | 'photo' } | null;
@@ -72,11 +74,17 @@ function complaintRecord(ctx: Ctx) {
 async function submit(ctx: Ctx) {
   if (ctx.store.get('nigrani') === NEW_COMPLAINT) {
     const form: KeptForm = { root: 'base', endpoint: 'uddhanvibhag', kind: 'multipart', fields: [...complaintRecord(ctx)], label: `नयी शिकायत: ${formReader(ctx.root).value('u1')}` };
-    await sendForm(ctx, () => sendOrKeep(ctx, formKey(ctx), form), (reply) => (reply === KEPT ? tellKept(ctx, homeAfterForm(ctx)) : showFormReply(ctx, reply, {
-      done: information.sent,
-      refused: information.notSent,
-      other: information.notSentOther,
-    }, homeAfterForm(ctx))));
+    const key = formKey(ctx);
+    await sendForm(ctx, () => sendOrKeep(ctx, key, form), async (reply) => {
+      if (reply === KEPT) return tellKept(ctx, homeAfterForm(ctx));
+      // The reference number is asked while the success alert is read, and shown when it closes.
+      const reference = isDone(reply) ? askReference(ctx, key) : null;
+      await showFormReply(ctx, reply, {
+        done: information.sent,
+        refused: information.notSent,
+        other: information.notSentOther,
+      }, homeAfterForm(ctx), undefined, () => { void reference?.then((number) => showReference(ctx, number)); });
+    });
     return;
   }
   // The department record's first page waits in the store for its second page.

@@ -3,6 +3,8 @@ import { defineScreen } from '../../core/screen';
 import { Logout } from '../../core/logout';
 import { checkLogin } from '../../core/session';
 import { DEPARTMENT_RECORD, MONITORING, NEW_COMPLAINT, RESOLUTION, startActivity } from '../../features/department/activities';
+import { lastReference } from '../../features/department/complaints';
+import { fieldLists } from '../../features/department/field-lists';
 import { showOutbox } from '../../features/forms/outbox';
 import { header } from '../../features/layout/header';
 import { logout as logoutIcon } from '../../ui/icons/logout';
@@ -33,7 +35,9 @@ export default defineScreen({
         ${activities.map(({ activity, first, picture }) => html`<button type="button" class="tile activity"
           @click=${() => startActivity(ctx, activity, first)}><img src=${picture} alt="" width="48" height="48"><span>${activity}</span></button>`)}
       </div>
+      ${lastReference(ctx)}
       <section class="outbox" aria-live="polite"></section>
+      <section class="field-lists"></section>
       ${checkLogin(ctx)
         ? html`<button type="button" class="button block secondary logout" @click=${() => Logout(ctx, 'older')}>${logoutIcon}<span>लॉग आउट</span></button>`
         : ''}
@@ -41,6 +45,7 @@ export default defineScreen({
   async ready(ctx) {
     // The back button never leaves the department home.
     ctx.p.backButton.takeOver(() => ctx.p.nav.open('index0'));
+    void fieldLists(ctx, ctx.root.querySelector<HTMLElement>('.field-lists')!);
     await showOutbox(ctx, ctx.root.querySelector<HTMLElement>('.outbox')!);
   },
 });

@@ -245,6 +245,21 @@ export const listOpenComplaints = (db: Db, janpad: string) =>
     .orderBy('dept_complaint.id')
     .execute();
 
+/**
+ * The employee's own complaints in the district, newest first, at most `limit`: those still open,
+ * or, with `key`, only the one filed under that idempotency key, open or not.
+ */
+export function listOwnComplaints(db: Db, janpad: string, accountId: number, key: string, limit: number) {
+  let query = db.selectFrom('dept_complaint')
+    .select(['dept_complaint.uv1', 'dept_complaint.sik_number', 'dept_complaint.created_at'])
+    .where('dept_complaint.account_id', '=', accountId)
+    .where('dept_complaint.janpad_name', '=', janpad);
+  query = key !== ''
+    ? query.where('dept_complaint.idempotency_key', '=', key)
+    : query.where((eb) => eb.not(eb.exists(eb.selectFrom('dept_resolution').select('dept_resolution.id').whereRef('dept_resolution.complaint_id', '=', 'dept_complaint.id'))));
+  return query.orderBy('dept_complaint.id', 'desc').limit(limit).execute();
+}
+
 export const findComplaint = (db: Db, janpad: string, number: string) =>
   db.selectFrom('dept_complaint').selectAll().where('sik_number', '=', number).where('janpad_name', '=', janpad).executeTakeFirst();
 

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ChatMessage, Side } from '../../../db/tables/questions';
+import { ifNoneMatch } from '../../tags';
 
 /** One message as the chat screens read it, `position` seen from the side that asks. */
 export function messageRecord(message: Pick<ChatMessage, 'side' | 'msg_type' | 'message' | 'time' | 'date' | 'seen'>, viewer: Side) {
@@ -62,12 +63,7 @@ export class KeptReplies {
   get size() { return this.kept.size; }
 }
 
-/** Whether an If-None-Match header names the tag (a list of tags, or `*`). */
-export function ifNoneMatch(header: string | undefined, tag: string): boolean {
-  if (!header) return false;
-  if (header === tag) return true;
-  return header.split(',').some((value) => { const t = value.trim().replace(/^W\//, ''); return t === tag || t === '*'; });
-}
+export { ifNoneMatch };
 
 const keptByDb = new WeakMap<object, KeptReplies>();
 
