@@ -289,6 +289,8 @@ describe('a store that fails', () => {
       const before = await app.db.selectFrom('dept_survey').select('id').execute();
       const reply = await send('/apps/kelmora/appcode/nigrani.php', [['janpad_name', 'देहरादून'], ['n1', 'store down'], ['imgs', file(pictures.jpg)]], employee);
       expect(reply.json()).toBe(0);
+      // "Not now", not "not this": the phone's outbox keeps the record and sends it again.
+      expect([reply.statusCode, reply.headers['retry-after']]).toEqual([503, '30']);
       expect(await app.db.selectFrom('dept_survey').select('id').execute()).toEqual(before);
       expect(seen).toEqual([expect.stringMatching(/\.jpg: connect ECONNREFUSED/)]);
       expect(waiting()).toEqual([]);

@@ -66,7 +66,7 @@ export interface Call<F extends Fields, L extends Login | undefined, P extends s
   reply: FastifyReply;
 }
 
-interface State { account?: Caller; pictures: Record<string, Picture>; refused: boolean }
+interface State { account?: Caller; pictures: Record<string, Picture>; refused: boolean; refusedCode?: string }
 // Kept on the request itself: a map keyed by short-lived requests costs the garbage collector on every poll.
 const STATE = Symbol('endpoint state');
 const stateOf = (request: FastifyRequest): State => {
@@ -85,6 +85,15 @@ export function sendJson(reply: FastifyReply, json: Buffer) {
 
 /** What a refusing endpoint answers with its failure reply; the rest are errors whatever the endpoint. */
 const refusedCodes = new Set(['TOO_LARGE', 'NOT_A_PICTURE', 'RATE_LIMITED', 'BUSY']);
+/**
+ * Refusals that say "not now" rather than "not this": the form's own reply goes with a status that
+ * tells the phone's outbox to keep the record and send it again (429 or 503 with Retry-After).
+ */
+const laterStatus: Record<string, number> = { RATE_LIMITED: 429, BUSY: 503, STORE_FAILED: 503 };
+const answerLater = (reply: FastifyReply, code: string) => {
+  const status = laterStatus[code];
+  if (status) reply.code(status).header('retry-after', '30');
+};
 
 const isMultipart = (request: FastifyRequest) => /^multipart\/form-data(\s*;|$)/i.test(String(request.headers['content-type'] ?? ''));
 const isForm = (request: FastifyRequest) => /^application\/x-www-form-urlencoded(\s*;|$)/i.test(String(request.headers['content-type'] ?? ''));
@@ -160,11 +169,15 @@ export function endpoint<F extends Fields = {}, const L extends Login | undefine
           if (!(refuses && error instanceof AppError && refusedCodes.has(error.code))) throw error;
           request.body = {};
           stateOf(request).refused = true;
+          stateOf(request).refusedCode = error.code;
         }
       },
       handler: async (request: FastifyRequest, reply: FastifyReply) => {
         const state = stateOf(request);
-        if (refuses && (state.refused || request.validationError)) return refused;
+        if (refuses && (state.refused || request.validationError)) {
+          if (state.refusedCode) answerLater(reply, state.refusedCode);
+          return refused;
+        }
         const values = decode((verb === 'GET' ? request.query : request.body) as Record<string, unknown>);
         const account = state.account;
         if (ownPhone && account && values[ownPhone as keyof typeof values] !== account.phone) {
@@ -178,6 +191,7 @@ export function endpoint<F extends Fields = {}, const L extends Login | undefine
         } catch (error) {
           if (!(refuses && error instanceof StoreFailed)) throw error;
           logStoreFailure(request, error);
+          answerLater(reply, 'STORE_FAILED');
           return refused;
         } finally {
           await dropTemps(request);

@@ -38,15 +38,21 @@ export function post(ctx: Ctx, record: Pick<OutboxRecord, 'key' | 'root' | 'endp
 }
 
 /**
- * Sends a department form under its key. When the phone cannot reach the server, the form with its
- * photographs is kept in the outbox, to go by itself once the network returns, and the answer is
- * KEPT; any other failure rejects as before.
+ * The server's "not now" (busy, a picture store down, too many at once): the record is sound and
+ * goes again later, as when there is no network.
+ */
+const tryLater = (error: RequestFailed) => error.kind === 'unreachable' || (error.kind === 'http' && (error.status === 429 || error.status === 503));
+
+/**
+ * Sends a department form under its key. When the phone cannot reach the server, or the server
+ * answers "not now", the form with its photographs is kept in the outbox, to go by itself once the
+ * network returns, and the answer is KEPT; any other failure rejects as before.
  */
 export async function sendOrKeep(ctx: Ctx, key: string, form: KeptForm): Promise<unknown> {
   try {
     return await post(ctx, { key, ...form });
   } catch (error) {
-    if (!(error instanceof RequestFailed && error.kind === 'unreachable')) throw error;
+    if (!(error instanceof RequestFailed && tryLater(error))) throw error;
     await ctx.p.outbox.put({ key, ...form, keptAt: ctx.p.clock.now().toISOString() });
     notify();
     return KEPT;

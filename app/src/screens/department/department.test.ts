@@ -459,6 +459,17 @@ describe('records kept on the phone without a signal', () => {
     expect(home.text()).toContain(outboxTexts.waiting(1));
   });
 
+  it.each([
+    [503, true], [429, true], [500, false], [422, false],
+  ])('a survey answered HTTP %i (the server busy or its picture store down: 503, 429) is kept to go again: %s', async (status, kept) => {
+    const h = await openScreen('nigrani', { store, backend: { nigrani: httpError(status) } });
+    await h.attach('imgs', [png('one.png')]);
+    await h.tap('जमा करें');
+    expect(h.fake.outbox()).toHaveLength(kept ? 1 : 0);
+    if (kept) expect(h.alerts()).toEqual([outboxTexts.kept]);
+    else expect(h.alerts()).not.toEqual([outboxTexts.kept]);
+  });
+
   it('every tap of one form carries the key it got when it opened; another opening gets another', async () => {
     const h = await openScreen('nigrani', { store, backend: { nigrani: 0 } });
     await h.tap('जमा करें');
