@@ -130,6 +130,11 @@ describe('pictures of a declared route', () => {
     expect([stored.width, stored.height]).toEqual([400, 200]);
     const notPicture = await post('/doctors', [['name', 'डॉ. पाठ'], ['picture', { filename: 'a.jpg', content: Buffer.from('not a picture'), type: 'image/jpeg' }]]);
     expect(notPicture.statusCode).toBe(415);
+    // A file in a part the route does not declare is refused before anything is decoded, and nothing is stored.
+    const before = await app.db.selectFrom('doctor').select('id').execute();
+    const undeclared = await post('/doctors', [['name', 'डॉ. दो'], ['picture', { filename: 'a.jpg', content: photo, type: 'image/jpeg' }], ['extra', { filename: 'b.jpg', content: photo, type: 'image/jpeg' }]]);
+    expect(undeclared.statusCode).toBe(400);
+    expect(await app.db.selectFrom('doctor').select('id').execute()).toEqual(before);
   });
 });
 

@@ -210,7 +210,9 @@ export function consoleRoute<const F extends ConsoleFields = {}, const Q extends
       const params = (request.params ?? {}) as Record<string, string>;
       await options.guard?.({ user: stateOf(request).user as ConsoleUser, id: path.includes(':id') ? idOf(params) : 0, params });
       if (!multipart) return;
-      const form = await readMultipart(request, app.uploadsTempDir, sides.length ? { maxSide: sides[0] } : {});
+      // Only the declared picture parts are decoded, and a staff member's uploads count as their account's.
+      const owner = stateOf(request).user ? `account:${(stateOf(request).user as ConsoleUser).account.id}` : undefined;
+      const form = await readMultipart(request, app.uploadsTempDir, { ...(sides.length ? { maxSide: sides[0] } : {}), pictures: declared.pictures, ...(owner ? { owner } : {}) });
       stateOf(request).pictures = form.pictures;
       stateOf(request).text = form.fields;
     } : undefined,
