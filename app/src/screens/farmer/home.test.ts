@@ -255,7 +255,7 @@ describe('h-seeds', () => {
     };
     expect(await order({ janpad_name: 'देहरादून' })).toEqual(['ब्लाक चुने', 'डोईवाला', 'रायपुर', 'अल्मोड़ा', 'भीमताल', 'हवालबाग']);
     // No district stored, or one without blocks: the reply's order.
-    for (const store of [{}, { janpad_name: 'चमोली' }]) expect(await order(store)).toEqual(['ब्लाक चुने', ...blocks.map((block) => block.block_name)]);
+    for (const store of [{}, { janpad_name: 'चमोली' }] as Array<Record<string, string>>) expect(await order(store)).toEqual(['ब्लाक चुने', ...blocks.map((block) => block.block_name)]);
   });
 
   it('a failed block request keeps the list and count and shows the error alert', async () => {
