@@ -30,6 +30,8 @@ export interface Settings {
   messagingLink: string;
   videoEmbed: string;
   weatherWidget: string;
+  /** A mandi quotation older than this many days is marked as old on the price card. */
+  oldPriceDays: number;
 }
 
 export interface Hosts {
@@ -77,6 +79,7 @@ export const settings: Settings = {
   messagingLink: import.meta.env.VITE_MESSAGING_LINK || 'https://example.org/chat',
   videoEmbed: import.meta.env.VITE_VIDEO_EMBED || 'https://www.youtube-nocookie.com/embed/',
   weatherWidget: import.meta.env.VITE_WEATHER_WIDGET || '/weather/widget',
+  oldPriceDays: Number(import.meta.env.VITE_OLD_PRICE_DAYS) > 0 ? Number(import.meta.env.VITE_OLD_PRICE_DAYS) : 7,
 };
 
 /** The roots a request may go to. */
