@@ -6,16 +6,17 @@ import { showPicture } from '../../platform/picture-preview';
  * The picture chosen in a file field, shown under it before the form is sent: a small preview (for
  * an image), the file's name, and "हटाएँ", which empties the field again so the form sends it as
  * an empty slot. Only the first chosen file is shown, as only the first is sent. The field calls
- * `showChosenPicture` when it changes; `label` names the field for the remove button. A form that
- * already shows the file's name elsewhere passes `{ name: false }`.
+ * `showChosenPicture` when it changes. The remove button is described by the file's name (named
+ * "हटाएँ" alone, so the field's own label finds only the field). A form that already shows the
+ * file's name elsewhere passes `{ name: false }`.
  *
- *   html`<input id="picture-1" type="file" @change=${showChosenPicture}>${chosenPicture('picture-1', 'पहली तस्वीर')}`
+ *   html`<input id="picture-1" type="file" @change=${showChosenPicture}>${chosenPicture('picture-1')}`
  */
-export function chosenPicture(id: string, label: string, options: { name?: boolean } = {}): TemplateResult {
+export function chosenPicture(id: string, options: { name?: boolean } = {}): TemplateResult {
   return html`<div class=${options.name === false ? 'chosen-picture without-name' : 'chosen-picture'} data-chosen-for=${id} hidden>
     <img alt="" width="56" height="56">
-    <span class="chosen-name"></span>
-    <button type="button" class="chosen-remove" aria-label=${`${label} हटाएँ`} @click=${(event: Event) => {
+    <span class="chosen-name" id=${`${id}-chosen`}></span>
+    <button type="button" class="chosen-remove" aria-describedby=${`${id}-chosen`} @click=${(event: Event) => {
       const input = fieldOf(event.currentTarget as HTMLElement);
       if (!input) return;
       input.value = '';

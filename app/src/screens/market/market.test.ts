@@ -131,7 +131,7 @@ describe('sell', () => {
     await h.attach('प्रोडक्ट फोटो', [picture]);
     const box = h.root.querySelector<HTMLElement>('[data-chosen-for="image"]')!;
     expect([box.hidden, box.querySelector('img')!.getAttribute('src')]).toEqual([false, 'blob:apple']);
-    await h.tapElement(h.root.querySelector('[aria-label="प्रोडक्ट फोटो हटाएँ"]')!);
+    await h.tapElement(box.querySelector('button')!);
     expect([box.hidden, h.root.querySelector('.photo-name')!.textContent]).toEqual([true, '']);
     await h.tap('प्रोडक्ट ऐड करें');
     expect(h.requestsTo('sell')[0].parts[0]).toEqual(['image', '']);

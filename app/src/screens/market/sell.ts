@@ -74,7 +74,7 @@ export default defineScreen({
           <input id="image" name="image" type="file" accept="image/*" class="visually-hidden photo-input" @change=${(event: Event) => { showChosen(ctx, event.target as HTMLInputElement); showChosenPicture(event); }}>
           <!-- The web view's own file button speaks the phone's language, not the screen's: a box of our own instead. -->
           <label for="image" class="photo-box" aria-hidden="true">${camera}<span class="photo-name"></span></label>
-          ${chosenPicture('image', 'प्रोडक्ट फोटो', { name: false })}
+          ${chosenPicture('image', { name: false })}
         </div>
         <button type="submit" class="button block">प्रोडक्ट ऐड करें</button>
       </form>

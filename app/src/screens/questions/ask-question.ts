@@ -51,7 +51,7 @@ const slot = (id: string, label: string) => html`<div>
     ${gallery}<span class="visually-hidden">${label}</span>
     <input id=${id} type="file" multiple class="visually-hidden" @change=${showChosenPicture}>
   </label>
-  ${chosenPicture(id, label)}
+  ${chosenPicture(id)}
 </div>`;
 
 /** The question form, as two twins: `ask-question` (older module) and `h-ask-question` (live). */

@@ -54,8 +54,11 @@ describe('asking a question', () => {
     // A file that is no picture shows its name only.
     expect([box('picture-2').querySelector('.chosen-name')!.textContent, box('picture-2').querySelector('img')!.hidden]).toEqual(['report.pdf', true]);
     expect(made).toHaveBeenCalledTimes(1);
+    // The remove button reads "हटाएँ", described by the file's name.
+    const remove = box('picture-1').querySelector('button')!;
+    expect([remove.textContent, document.getElementById(remove.getAttribute('aria-describedby')!)!.textContent]).toEqual(['हटाएँ', 'leaf.jpg']);
 
-    await h.tapElement(h.root.querySelector('[aria-label="पहली तस्वीर हटाएँ"]')!);
+    await h.tapElement(box('picture-1').querySelector('button')!);
     expect(box('picture-1').hidden).toBe(true);
     expect(document.activeElement?.id).toBe('picture-1');
     await h.type(screen === 'ask-question' ? 'अपना प्रश्न पूछो' : 'अपना सवाल पूछो', 'प्रश्न');
