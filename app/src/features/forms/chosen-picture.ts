@@ -46,5 +46,8 @@ function showChosen(input: HTMLInputElement) {
   box.querySelector('.chosen-name')!.textContent = file?.name ?? '';
   image.removeAttribute('src');
   image.hidden = !file?.type.startsWith('image/');
-  if (file && !image.hidden) showPicture(image, file);
+  if (!file || image.hidden) return;
+  // A file that says it is a picture but cannot be drawn shows its name alone.
+  image.addEventListener('error', () => { image.hidden = true; }, { once: true });
+  showPicture(image, file);
 }

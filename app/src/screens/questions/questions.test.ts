@@ -54,6 +54,9 @@ describe('asking a question', () => {
     // A file that is no picture shows its name only.
     expect([box('picture-2').querySelector('.chosen-name')!.textContent, box('picture-2').querySelector('img')!.hidden]).toEqual(['report.pdf', true]);
     expect(made).toHaveBeenCalledTimes(1);
+    // A picture the web view cannot draw shows its name alone.
+    box('picture-1').querySelector('img')!.dispatchEvent(new Event('error'));
+    expect(box('picture-1').querySelector('img')!.hidden).toBe(true);
     // The remove button reads "हटाएँ", described by the file's name.
     const remove = box('picture-1').querySelector('button')!;
     expect([remove.textContent, document.getElementById(remove.getAttribute('aria-describedby')!)!.textContent]).toEqual(['हटाएँ', 'leaf.jpg']);
