@@ -5,7 +5,10 @@ import type { Page } from './src/core/screen';
 
 const ENTRY = '/@page/';
 
-/** The HTML of a screen's page: one mount point and its entry script. */
+/**
+ * The HTML of a screen's page: one mount point and its entry script, and the web app manifest
+ * (public/manifest.webmanifest), so the browser offers to install the app from any page.
+ */
 export function pageHtml(page: Page): string {
   const lang = page.lang ?? 'hi';
   return `<!doctype html>
@@ -15,6 +18,8 @@ export function pageHtml(page: Page): string {
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <meta name="theme-color" content="#2e7d32">
 <link rel="icon" href="img/icon.svg" type="image/svg+xml">
+<link rel="manifest" href="manifest.webmanifest">
+<link rel="apple-touch-icon" href="img/app-icon-192.png">
 <title>Kelmora</title>
 </head>
 <body>

@@ -45,10 +45,18 @@ test('the seeded farmer logs in, browses dealers by category and block, reads th
   await expect(page.locator('[data-count]')).toHaveText(`${seeds.length} Items`);
   await expect(page.locator('.dealer')).toHaveCount(seeds.length);
   await snap(page, 'farmer-h-seeds');
-  const block = await (await request.post(`${root}/seed_equpments_filter_block.php`, { form: { block: 'डोईवाला' } })).json() as unknown[];
-  expect(block.length).toBeLessThan(seeds.length);
+  // The blocks of the farmer's own district (देहरादून, stored at login) come first, the rest after.
+  const blocks = await (await request.post(`${root}/fetch-blocks.php`)).json() as Array<{ block_name: string; janpad: string }>;
+  const own = blocks.filter((entry) => entry.janpad === 'देहरादून').map((entry) => entry.block_name);
+  expect(own.length).toBeGreaterThan(0);
+  await expect(page.locator('#block option')).toHaveText(['ब्लाक चुने', ...own, ...blocks.map((entry) => entry.block_name).filter((name) => !own.includes(name))]);
+  // The block's reply holds every category there; the screen keeps the seed dealers of the block.
+  const block = await (await request.post(`${root}/seed_equpments_filter_block.php`, { form: { block: 'डोईवाला' } })).json() as Array<{ shop_name: string; category_name: string }>;
+  const blockSeeds = block.filter((dealer) => dealer.category_name === 'बीज');
+  expect([blockSeeds.length > 0, blockSeeds.length < block.length, block.length < seeds.length]).toEqual([true, true, true]);
   await page.getByLabel('ब्लाक चुने').selectOption('डोईवाला');
-  await expect(page.locator('[data-count]')).toHaveText(`${block.length} Items`);
+  await expect(page.locator('[data-count]')).toHaveText(`${blockSeeds.length} Items`);
+  await expect(page.locator('.dealer-shop')).toHaveText(blockSeeds.map((dealer) => dealer.shop_name));
   await expect(page.locator('.dealer-address').first()).toContainText('डोईवाला');
   await snap(page, 'farmer-h-seeds-block');
 

@@ -103,6 +103,12 @@ test('h-home and the Hindi catalogue: a crop group leads to a crop\'s Hindi page
   await expect(page.locator('[data-row="category-tile"]').first()).toBeVisible();
   // The news strip's card, once the content back end answered.
   await expect(page.getByText('May 25,2019')).toHaveCount(1);
+  // Its slides are buttons to a screen reader, named by what they show, not "1 / 2, group".
+  await expect(page.locator('.news-strip')).toMatchAriaSnapshot(`
+    - button /Latest agricultural news and schemes for farmers/
+    - button "Agri News"
+  `);
+  await expect(page.locator('.news-strip').getByRole('group')).toHaveCount(0);
   await picturesLoaded(page);
   await fitsThePhone(page);
   await snap(page, 'ostiva-h-home');

@@ -232,7 +232,10 @@ export async function openScreen(name: string, options: OpenOptions = {}) {
     /** Chooses files for a file field. */
     async attach(label: string, files: File[]) {
       const input = findField(label) as HTMLInputElement;
-      Object.defineProperty(input, 'files', { configurable: true, value: files });
+      // As in a browser, emptying the field's value lets the chosen files go.
+      let chosen = files;
+      Object.defineProperty(input, 'files', { configurable: true, get: () => chosen });
+      Object.defineProperty(input, 'value', { configurable: true, get: () => (chosen.length ? `C:\\fakepath\\${chosen[0].name}` : ''), set: (value: string) => { if (value === '') chosen = []; } });
       input.dispatchEvent(new Event('change', { bubbles: true }));
       await settle();
     },

@@ -78,6 +78,11 @@ describe('the mandi path', () => {
     }
     expect(rows.map((row) => row.variety)).toEqual(['Dara', 'Sharbati']);
   });
+
+  it('names the product in each quotation in both languages, so the card says what it prices', async () => {
+    const rows = await post('ostiva', 'product_price_details', { code: '1001', mandi: 'Dehradun' }) as Rows;
+    expect(rows.map(({ name, h_name }) => ({ name, h_name }))).toEqual([{ name: 'Wheat', h_name: 'गेहूँ' }, { name: 'Wheat', h_name: 'गेहूँ' }]);
+  });
 });
 
 describe('the live app\'s crop catalogue', () => {

@@ -55,7 +55,7 @@ describe('dealers', () => {
   });
 
   it('lists each block once, and a block gives the dealers of every category there', async () => {
-    const blocks = (await post('fetch-blocks')).json() as Array<{ block_name: string }>;
+    const blocks = (await post('fetch-blocks')).json() as Array<{ block_name: string; janpad: string }>;
     const names = blocks.map((block) => block.block_name);
     expect(new Set(names).size).toBe(names.length);
     expect(names).toContain('डोईवाला');
@@ -63,6 +63,12 @@ describe('dealers', () => {
     expect(rows.length).toBeGreaterThan(1);
     expect(rows.every((row) => row.block_name === 'डोईवाला')).toBe(true);
     expect(new Set(rows.map((row) => row.shop_name.split(' ').slice(1).join(' '))).size).toBeGreaterThan(1);
+    // Each names its category, so the app can keep the chosen category's dealers of the block.
+    const seeds = new Set(((await post('seed_equpments_details', { code: 'बीज' })).json() as Array<{ shop_name: string }>).map((row) => row.shop_name));
+    expect(rows.filter((row) => row.category_name === 'बीज').map((row) => row.shop_name).every((shop) => seeds.has(shop))).toBe(true);
+    expect(new Set(rows.map((row) => row.category_name)).size).toBeGreaterThan(1);
+    // And each block names its district, the farmer's own first in the app.
+    expect(blocks.find((block) => block.block_name === 'डोईवाला')).toEqual({ block_name: 'डोईवाला', janpad: 'देहरादून' });
     expect((await post('seed_equpments_filter_block', { block: 'कहीं नहीं' })).json()).toBeNull();
   });
 
@@ -257,8 +263,10 @@ describe('the kept dealer lists', () => {
       // The kept reply is the bytes the rows make.
       const reply = await ask(made, 'seed_equpments_filter_block', byBlock);
       expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
-      expect(reply.body).toBe(JSON.stringify(await made.db.selectFrom('farmer_dealer').select(['shop_name', 'address', 'person_name', 'phone', 'block_name'])
-        .where('block_name', '=', 'डोईवाला').orderBy('block_name').orderBy('category_code').orderBy('id').limit(DEALER_LIST_LIMIT).execute()));
+      expect(reply.body).toBe(JSON.stringify(await made.db.selectFrom('farmer_dealer')
+        .innerJoin('farmer_category', 'farmer_category.category_code', 'farmer_dealer.category_code')
+        .select(['shop_name', 'address', 'person_name', 'phone', 'block_name', 'farmer_category.name as category_name'])
+        .where('block_name', '=', 'डोईवाला').orderBy('block_name').orderBy('farmer_dealer.category_code').orderBy('farmer_dealer.id').limit(DEALER_LIST_LIMIT).execute()));
 
       const staff = bearer(await tokenFor(made, '9000000005'));
       const added = await made.inject({ method: 'POST', url: '/console/api/dealers', headers: staff,

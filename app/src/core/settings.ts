@@ -7,6 +7,7 @@
  * puts in its value and a page carries only the settings' values, not their names.
  */
 import { pictureFolders, roots, testRoot } from '../../../contract/index';
+import { addressOr } from './outside-addresses';
 
 /** "Production" in a release; "Testing" sends the live app's requests to the local test server. */
 export type Env = 'Production' | 'Testing';
@@ -30,6 +31,8 @@ export interface Settings {
   messagingLink: string;
   videoEmbed: string;
   weatherWidget: string;
+  /** A mandi quotation older than this many days is marked as old on the price card. */
+  oldPriceDays: number;
 }
 
 export interface Hosts {
@@ -68,15 +71,16 @@ export const settings: Settings = {
   weatherHost,
   weatherIcons: import.meta.env.VITE_WEATHER_ICONS || `${weatherHost}/img/w/`,
   weatherKey: import.meta.env.VITE_WEATHER_KEY || '',
-  olderDownloadLink: import.meta.env.VITE_OLDER_DOWNLOAD_LINK || 'https://example.org/kelmora/ostiva.apk',
-  liveDownloadLink: import.meta.env.VITE_LIVE_DOWNLOAD_LINK || 'https://example.org/kelmora/kelmora.apk',
-  storeRatingPage: import.meta.env.VITE_STORE_RATING_PAGE || 'https://example.org/store/kelmora',
-  marketTradeDetails: import.meta.env.VITE_MARKET_TRADE_DETAILS || 'https://example.org/market/trade-details',
-  marketTradeData: import.meta.env.VITE_MARKET_TRADE_DATA || 'https://example.org/market/trade-data',
-  schemeList: import.meta.env.VITE_SCHEME_LIST || 'https://example.org/ministry/schemes',
-  messagingLink: import.meta.env.VITE_MESSAGING_LINK || 'https://example.org/chat',
+  olderDownloadLink: addressOr('VITE_OLDER_DOWNLOAD_LINK', import.meta.env.VITE_OLDER_DOWNLOAD_LINK),
+  liveDownloadLink: addressOr('VITE_LIVE_DOWNLOAD_LINK', import.meta.env.VITE_LIVE_DOWNLOAD_LINK),
+  storeRatingPage: addressOr('VITE_STORE_RATING_PAGE', import.meta.env.VITE_STORE_RATING_PAGE),
+  marketTradeDetails: addressOr('VITE_MARKET_TRADE_DETAILS', import.meta.env.VITE_MARKET_TRADE_DETAILS),
+  marketTradeData: addressOr('VITE_MARKET_TRADE_DATA', import.meta.env.VITE_MARKET_TRADE_DATA),
+  schemeList: addressOr('VITE_SCHEME_LIST', import.meta.env.VITE_SCHEME_LIST),
+  messagingLink: addressOr('VITE_MESSAGING_LINK', import.meta.env.VITE_MESSAGING_LINK),
   videoEmbed: import.meta.env.VITE_VIDEO_EMBED || 'https://www.youtube-nocookie.com/embed/',
   weatherWidget: import.meta.env.VITE_WEATHER_WIDGET || '/weather/widget',
+  oldPriceDays: Number(import.meta.env.VITE_OLD_PRICE_DAYS) > 0 ? Number(import.meta.env.VITE_OLD_PRICE_DAYS) : 7,
 };
 
 /** The roots a request may go to. */

@@ -116,3 +116,21 @@ describe('carousel without layout (as in tests)', () => {
     expect(dots()).toHaveLength(0);
   });
 });
+
+describe('what a screen reader hears of the slides', () => {
+  it('a slide that is a button or a link keeps its role and its own name; other slides are groups with their position', () => {
+    document.body.innerHTML = `<div class="carousel"><div class="carousel-track">
+      <button type="button">Latest agricultural news</button>
+      <button type="button" aria-label="Agri News"><img alt="" src="news.svg"></button>
+      <a href="news.html">All news</a>
+      <div>slide 4</div>
+      <div role="tabpanel" aria-label="Weather">slide 5</div>
+    </div></div>`;
+    carousel = createCarousel(document.querySelector('.carousel') as HTMLElement);
+    const slides = [...document.querySelectorAll('.carousel-track > *')];
+    expect(slides.map((slide) => [slide.getAttribute('role'), slide.getAttribute('aria-label')])).toEqual([
+      [null, null], [null, 'Agri News'], [null, null], ['group', '4 / 5'], ['tabpanel', 'Weather'],
+    ]);
+    expect(slides.every((slide) => slide.classList.contains('carousel-slide'))).toBe(true);
+  });
+});

@@ -9,6 +9,9 @@ import type { Timers } from '../platform/types';
  */
 const engine = () => Promise.all([import('embla-carousel'), import('embla-carousel-autoplay')]);
 
+/** Slides that are controls of their own: they keep their role and their name. */
+const controlSlide = 'button, a[href], input, select, textarea, [role="button"], [role="link"], [role="tab"]';
+
 export interface CarouselOptions {
   /** After the last slide comes the first again (and before the first, the last). */
   loop?: boolean;
@@ -95,6 +98,9 @@ export function createCarousel(viewport: HTMLElement, opts: CarouselOptions = {}
     const all = slides();
     all.forEach((slide, i) => {
       slide.classList.add('carousel-slide');
+      // A slide that is itself a control stays one to a screen reader, named by what it shows;
+      // a group role and a position label would hide what it does.
+      if (slide.matches(controlSlide)) return;
       if (!slide.hasAttribute('role')) slide.setAttribute('role', 'group');
       if (!slide.hasAttribute('aria-label') || slide.dataset.carouselLabel) {
         slide.setAttribute('aria-label', `${i + 1} / ${all.length}`);

@@ -1,4 +1,4 @@
-import { html } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import type { Fields } from '../../core/api';
 import type { Ctx } from '../../core/context';
 import type { Key } from '../../core/keys';
@@ -20,7 +20,8 @@ const dealerRow = (ctx: Ctx, dealer: Row) => html`<li class="card dealer">
 /**
  * One dealers request under the overlay, drawn in place of the list, and the count set. No dealers
  * (null, '', an empty list) shows the red no-data line and leaves the count blank; a failure keeps
- * the list and count and says so. `needs` is the stored category the request names.
+ * the list and count and says so. `needs` is the stored category the request names; `keeps` leaves
+ * out the dealers it refuses, and the count and the no-data line follow what is left.
  *
  *   await loadDealers(ctx, { list, count, endpoint: 'seed_equpments_details', fields: { code: name }, needs: 'seed_category_code' });
  */
@@ -31,13 +32,18 @@ export async function loadDealers(ctx: Ctx, options: {
   fields: Fields;
   needs?: Key;
   source?: Source;
+  keeps?: (dealer: Row) => boolean;
 }): Promise<void> {
-  const { list, count, endpoint, fields, needs, source = liveSource } = options;
+  const { list, count, endpoint, fields, needs, source = liveSource, keeps = () => true } = options;
+  const empty = html`<li class="no-data red">${noEntries.yet}</li>`;
   const rows = await loadList(ctx, {
     list, root: source.root, endpoint, fields, ...(needs ? { needs: { key: needs } } : {}),
-    row: (dealer) => dealerRow(ctx, dealer),
-    empty: html`<li class="no-data red">${noEntries.yet}</li>`,
+    row: (dealer) => (keeps(dealer) ? dealerRow(ctx, dealer) : nothing),
+    empty,
     failure: { alert: unexpectedError.en },
   });
-  if (rows) count.textContent = rows.length ? `${rows.length} Items` : '';
+  if (!rows) return;
+  const shown = rows.filter(keeps).length;
+  if (rows.length && !shown) render(empty, list);
+  count.textContent = shown ? `${shown} Items` : '';
 }

@@ -220,6 +220,44 @@ describe('h-seeds', () => {
     expect(countOf(h)).toBe('1 Items');
   });
 
+  it('a block of several categories shows only the chosen category\'s dealers, or the no-data line when it has none', async () => {
+    const block = [
+      { ...dealers[0], block_name: 'डोईवाला', category_name: 'बीज' },
+      { shop_name: 'नेगी खाद भंडार', address: 'डोईवाला', person_name: 'रमेश नेगी', phone: '9410000011', block_name: 'डोईवाला', category_name: 'उर्वरक' },
+      { shop_name: 'डोईवाला पौधशाला', address: 'डोईवाला', person_name: 'मीना', phone: '9410000012', block_name: 'डोईवाला', category_name: 'पौध' },
+      { ...dealers[2], block_name: 'डोईवाला', category_name: 'बीज' },
+    ];
+    const cases: Array<[string, string[], string]> = [
+      ['बीज', ['नेगी बीज भंडार', 'बिष्ट बीज भंडार'], '2 Items'],
+      ['उर्वरक', ['नेगी खाद भंडार'], '1 Items'],
+      ['कीटनाशक', [], ''],
+    ];
+    for (const [category, shops, count] of cases) {
+      const h = await openScreen('h-seeds', { store: loggedIn('krishi', { ...chosen, seed_category_name: category }), backend: seedsBackend({ seed_equpments_filter_block: block }) });
+      await h.choose('ब्लाक चुने', 'डोईवाला');
+      expect(h.requestsTo('seed_equpments_filter_block').map((request) => request.parts)).toEqual([[['block', 'डोईवाला']]]);
+      expect(shownDealers(h)).toEqual(shops);
+      expect(countOf(h)).toBe(count);
+      expect(h.root.querySelectorAll('.dealer-list .red')).toHaveLength(shops.length ? 0 : 1);
+      for (const button of h.root.querySelectorAll<HTMLButtonElement>('.dealer button')) await h.tapElement(button);
+      expect(h.fake.dialled).toEqual(shops.map((shop) => block.find((dealer) => dealer.shop_name === shop)!.phone));
+    }
+  });
+
+  it('puts the blocks of the farmer\'s own district first, the rest after in reply order', async () => {
+    const blocks = [
+      { block_name: 'अल्मोड़ा', janpad: 'अल्मोड़ा' }, { block_name: 'डोईवाला', janpad: 'देहरादून' }, { block_name: 'भीमताल', janpad: 'नैनीताल' },
+      { block_name: 'रायपुर', janpad: 'देहरादून' }, { block_name: 'हवालबाग', janpad: 'अल्मोड़ा' },
+    ];
+    const order = async (store: Record<string, string>) => {
+      const h = await openScreen('h-seeds', { store: loggedIn('krishi', { ...chosen, ...store }), backend: seedsBackend({ 'fetch-blocks': blocks }) });
+      return [...h.root.querySelector<HTMLSelectElement>('#block')!.options].map((option) => option.text);
+    };
+    expect(await order({ janpad_name: 'देहरादून' })).toEqual(['ब्लाक चुने', 'डोईवाला', 'रायपुर', 'अल्मोड़ा', 'भीमताल', 'हवालबाग']);
+    // No district stored, or one without blocks: the reply's order.
+    for (const store of [{}, { janpad_name: 'चमोली' }] as Array<Record<string, string>>) expect(await order(store)).toEqual(['ब्लाक चुने', ...blocks.map((block) => block.block_name)]);
+  });
+
   it('a failed block request keeps the list and count and shows the error alert', async () => {
     const h = await openScreen('h-seeds', { store: loggedIn('krishi', chosen), backend: seedsBackend({ seed_equpments_filter_block: unreachable }) });
     await h.choose('ब्लाक चुने', 'डोईवाला');

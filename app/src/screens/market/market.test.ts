@@ -123,6 +123,21 @@ describe('sell', () => {
     expect(h.requestsTo('sell')[0].fields).toMatchObject({ product_name: 'क'.repeat(200), product_price: '9'.repeat(100) });
   });
 
+  it('shows the chosen photo before sending; "हटाएँ" takes it out, name and all', async () => {
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => 'blob:apple');
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    const h = await openScreen('sell', { store: seller(), backend: { sell: { status: 1, userDetails: { status: 'A' } } } });
+    await fillIn(h, 'सेब', '80');
+    await h.attach('प्रोडक्ट फोटो', [picture]);
+    const box = h.root.querySelector<HTMLElement>('[data-chosen-for="image"]')!;
+    expect([box.hidden, box.querySelector('img')!.getAttribute('src')]).toEqual([false, 'blob:apple']);
+    await h.tapElement(box.querySelector('button')!);
+    expect([box.hidden, h.root.querySelector('.photo-name')!.textContent]).toEqual([true, '']);
+    await h.tap('प्रोडक्ट ऐड करें');
+    expect(h.requestsTo('sell')[0].parts[0]).toEqual(['image', '']);
+    vi.restoreAllMocks();
+  });
+
   it('sends a product without a picture with an empty picture part', async () => {
     const h = await openScreen('sell', { store: seller(), backend: { sell: { status: 1, userDetails: { status: 'A' } } } });
     await fillIn(h, 'आलू', '20');

@@ -4,6 +4,7 @@ import { defineScreen } from '../../core/screen';
 import { sendForm } from '../../features/forms/send-form';
 import { header } from '../../features/layout/header';
 import { alert } from '../../ui/alert';
+import { chosenPicture, showChosenPicture } from '../../features/forms/chosen-picture';
 import { camera } from '../../ui/icons/camera';
 import { toast } from '../../ui/toast';
 import { isDone } from '../../core/replies';
@@ -70,9 +71,10 @@ export default defineScreen({
         </div>
         <div class="field">
           <label for="image">प्रोडक्ट फोटो</label>
-          <input id="image" name="image" type="file" accept="image/*" class="visually-hidden photo-input" @change=${(event: Event) => showChosen(ctx, event.target as HTMLInputElement)}>
+          <input id="image" name="image" type="file" accept="image/*" class="visually-hidden photo-input" @change=${(event: Event) => { showChosen(ctx, event.target as HTMLInputElement); showChosenPicture(event); }}>
           <!-- The web view's own file button speaks the phone's language, not the screen's: a box of our own instead. -->
           <label for="image" class="photo-box" aria-hidden="true">${camera}<span class="photo-name"></span></label>
+          ${chosenPicture('image', { name: false })}
         </div>
         <button type="submit" class="button block">प्रोडक्ट ऐड करें</button>
       </form>

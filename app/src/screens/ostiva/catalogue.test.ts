@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { httpError, openScreen, unreachable } from '../../../test/harness';
 import { loaderCount } from '../../ui/loader';
 
@@ -219,6 +219,36 @@ describe('the mandi path', () => {
     ]);
     await h.tap('Home');
     expect(h.opened).toEqual(['home']);
+  });
+
+  it.each([
+    // screen, the quotation's day, the days a quotation stays current, what the card shows
+    ['price-forcast', '2026-12-28', 7, 'Potato', 'Price of 28 December 2026', ''],
+    ['h-price-forcast', '2026-12-28', 7, 'आलू', '28 दिसंबर 2026 का भाव', ''],
+    ['h-price-forcast', '2026-12-23', 7, 'आलू', '23 दिसंबर 2026 का भाव', ''],
+    ['h-price-forcast', '2026-12-22', 7, 'आलू', '22 दिसंबर 2026 का भाव', 'पुराना भाव'],
+    ['price-forcast', '2026-11-30', 7, 'Potato', 'Price of 30 November 2026', 'Old price'],
+    ['price-forcast', '2026-12-20', 14, 'Potato', 'Price of 20 December 2026', ''],
+  ])('%s: a quotation of %s (current for %i days) names the commodity and its day', async (screen, day, oldPriceDays, name, shown, old) => {
+    // Late in the evening: days are counted between calendar days, not hours.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 30, 23, 30));
+    const h = await openScreen(screen, {
+      store: { product_code: '1003', mandi: 'Dehradun' }, settings: { oldPriceDays },
+      backend: { product_price_details: [{ photo_link: 'a.svg', name: 'Potato', h_name: 'आलू', price1: 1200, price2: 1500, weight: 'Rs./Quintal', address: 'Dehradun', arrivals: '3', variety: 'Local', origin: 'Dehradun', arrival_date: day }] },
+    });
+    const card = h.root.querySelector('.price-card')!;
+    expect(card.querySelector('.price-name')!.textContent).toBe(name);
+    expect(card.querySelector('time')!.textContent).toBe(shown);
+    expect(card.querySelector('.price-old')?.textContent ?? '').toBe(old);
+  });
+
+  it.each([[{}], [{ arrival_date: '' }], [{ arrival_date: '2026-02-30' }], [{ arrival_date: '30/12/2026' }]])('price-forcast: a quotation %j shows no day, as before', async (extra) => {
+    const h = await openScreen('h-price-forcast', {
+      store: { product_code: '1003', mandi: 'Dehradun' },
+      backend: { product_price_details: [{ photo_link: 'a.svg', price1: 1, price2: 2, weight: 'kg', address: 'x', arrivals: '1', variety: 'v', origin: 'o', ...extra }] },
+    });
+    expect([...h.root.querySelectorAll('.price-card > *')].map((line) => line.className || line.tagName)).toEqual(['IMG', 'price-range', 'price-unit', 'price-place']);
   });
 
   it.each([['price-forcast', httpError()], ['h-crop-price', unreachable]])('%s: a failed request shows the alert', async (screen, reply) => {

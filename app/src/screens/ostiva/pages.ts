@@ -99,7 +99,7 @@ export const pages: Page[] = [
   { name: 'cereals', file: 'ostiva/cereals.ts', shared: 'older', style: 'catalogue.css', lang: 'en' },
   { name: 'h-cereals', file: 'ostiva/cereals.ts', shared: 'live', style: 'catalogue.css', lang: 'en' },
   ...tablePages<PriceForcastTwin>('ostiva/price-forcast.ts', { style: 'catalogue.css', lang: 'en' }, {
-    'price-forcast': { shared: 'older', row: { home: 'home' } },
-    'h-price-forcast': { shared: 'live', row: { home: 'h-home' } },
+    'price-forcast': { shared: 'older', row: { home: 'home', language: 'en' } },
+    'h-price-forcast': { shared: 'live', row: { home: 'h-home', language: 'hi' } },
   }),
 ];

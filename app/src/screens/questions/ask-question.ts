@@ -3,6 +3,7 @@ import type { Ctx } from '../../core/context';
 import { defineScreen, defineTwins } from '../../core/screen';
 import { getUserDetails } from '../../core/session';
 import { gallery } from '../../features/chat/icons';
+import { chosenPicture, showChosenPicture } from '../../features/forms/chosen-picture';
 import { alertOutcome, sendForm } from '../../features/forms/send-form';
 import { header } from '../../features/layout/header';
 import { isDone, text as asText } from '../../core/replies';
@@ -45,10 +46,13 @@ async function submit(ctx: Ctx, twin: AskQuestionTwin) {
   { failure: { alert: 'failure' } });
 }
 
-const slot = (id: string, label: string) => html`<label class="picture-slot" for=${id}>
-  ${gallery}<span class="visually-hidden">${label}</span>
-  <input id=${id} type="file" multiple class="visually-hidden">
-</label>`;
+const slot = (id: string, label: string) => html`<div>
+  <label class="picture-slot" for=${id}>
+    ${gallery}<span class="visually-hidden">${label}</span>
+    <input id=${id} type="file" multiple class="visually-hidden" @change=${showChosenPicture}>
+  </label>
+  ${chosenPicture(id)}
+</div>`;
 
 /** The question form, as two twins: `ask-question` (older module) and `h-ask-question` (live). */
 export default defineTwins<AskQuestionTwin>((twin, name) => defineScreen({

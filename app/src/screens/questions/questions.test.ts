@@ -41,6 +41,38 @@ describe('asking a question', () => {
     expect(sent.parts.slice(0, 2).map(([name, value]) => [name, typeof value === 'string' ? value : `file:${value.name}`])).toEqual([['image', parts[0]], ['image1', parts[1]]]);
   });
 
+  it.each(['ask-question', 'h-ask-question'])('%s shows each chosen picture with its name, and "हटाएँ" takes it out before sending', async (screen) => {
+    const made = vi.spyOn(URL, 'createObjectURL').mockImplementation((chosen) => `blob:${(chosen as File).name}`);
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    const h = await openScreen(screen, { store: loggedIn('krishi'), backend: { add_ask_question: 0 } });
+    const box = (id: string) => h.root.querySelector<HTMLElement>(`[data-chosen-for="${id}"]`)!;
+    expect([box('picture-1').hidden, box('picture-2').hidden]).toEqual([true, true]);
+    await h.attach('पहली तस्वीर', [file('leaf.jpg'), file('other.jpg')]);
+    await h.attach('दूसरी तस्वीर', [new File(['%PDF'], 'report.pdf', { type: 'application/pdf' })]);
+    expect([box('picture-1').hidden, box('picture-1').textContent!.includes('leaf.jpg'), box('picture-1').querySelector('img')!.getAttribute('src')])
+      .toEqual([false, true, 'blob:leaf.jpg']);
+    // A file that is no picture shows its name only.
+    expect([box('picture-2').querySelector('.chosen-name')!.textContent, box('picture-2').querySelector('img')!.hidden]).toEqual(['report.pdf', true]);
+    expect(made).toHaveBeenCalledTimes(1);
+    // A picture the web view cannot draw shows its name alone.
+    box('picture-1').querySelector('img')!.dispatchEvent(new Event('error'));
+    expect(box('picture-1').querySelector('img')!.hidden).toBe(true);
+    // The remove button reads "हटाएँ", described by the file's name.
+    const remove = box('picture-1').querySelector('button')!;
+    expect([remove.textContent, document.getElementById(remove.getAttribute('aria-describedby')!)!.textContent]).toEqual(['हटाएँ', 'leaf.jpg']);
+
+    await h.tapElement(box('picture-1').querySelector('button')!);
+    expect(box('picture-1').hidden).toBe(true);
+    expect(document.activeElement?.id).toBe('picture-1');
+    await h.type(screen === 'ask-question' ? 'अपना प्रश्न पूछो' : 'अपना सवाल पूछो', 'प्रश्न');
+    await h.tap('जमा करें');
+    const [sent] = h.requestsTo('add_ask_question');
+    expect(sent.parts.slice(0, 2).map(([name, value]) => [name, typeof value === 'string' ? value : `file:${value.name}`])).toEqual([['image', ''], ['image1', 'file:report.pdf']]);
+    // A refused question keeps the picture still chosen on show.
+    expect([box('picture-1').hidden, box('picture-2').hidden]).toEqual([true, false]);
+    vi.restoreAllMocks();
+  });
+
   it.each([
     ['ask-question', 1, 'आपका प्रश्न सफलतापूर्वक भेजा गया है।', ['user-action']],
     ['ask-question', '1', 'आपका प्रश्न सफलतापूर्वक भेजा गया है।', ['user-action']],

@@ -122,10 +122,14 @@ export async function dealersOfCategory(db: Db, categoryName: string) {
     .execute();
 }
 
-/** The dealers of a block, whatever the category. */
+/**
+ * The dealers of a block, whatever the category, each with its category's name (`category_name`):
+ * the app is asked for a block only, and shows the block's dealers of the category the farmer chose.
+ */
 export function dealersOfBlock(db: Db, block: string) {
   return db.selectFrom('farmer_dealer')
-    .select(dealerFields)
+    .leftJoin('farmer_category', 'farmer_category.category_code', 'farmer_dealer.category_code')
+    .select([...dealerFields, sql<string>`coalesce(farmer_category.name, '')`.as('category_name')])
     .where('farmer_dealer.block_name', '=', block)
     .orderBy('farmer_dealer.block_name').orderBy('farmer_dealer.category_code').orderBy('farmer_dealer.id')
     .limit(DEALER_LIST_LIMIT)
@@ -153,7 +157,7 @@ export const keptDealersOfCategory = (db: Db, categoryName: string) => categoryL
 export const keptDealersOfBlock = (db: Db, block: string) => blockLists.get(db, block);
 
 /** The blocks that have dealers, district by district, kept (`DEALER_LISTS_KEPT_MS`): working it out reads every dealer. */
-export function listDealerBlocks(db: Db): Promise<Array<{ block_name: string }>> {
+export function listDealerBlocks(db: Db): Promise<Array<{ block_name: string; janpad: string }>> {
   return blockNames.get(db, '');
 }
 
@@ -169,8 +173,11 @@ async function readDealerBlocks(db: Db) {
     .groupBy(['janpad', 'block_name'])
     .orderBy('janpad').orderBy('block_name')
     .execute();
-  // A block name met in two districts is listed once: the app filters by the name alone.
-  return [...new Set(rows.map(({ block_name }) => block_name))].map((block_name) => ({ block_name }));
+  // A block name met in two districts is listed once, under the first (the app filters by the name
+  // alone); its district (`janpad`) lets the app put the farmer's own district first.
+  const blocks = new Map<string, string>();
+  for (const { janpad, block_name } of rows) if (!blocks.has(block_name)) blocks.set(block_name, janpad);
+  return [...blocks].map(([block_name, janpad]) => ({ block_name, janpad }));
 }
 
 export function listBanners(db: Db, type: string) {

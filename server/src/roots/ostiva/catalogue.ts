@@ -33,13 +33,16 @@ export default async function catalogueEndpoints(app: FastifyInstance) {
   endpoint(app, 'fatch_all_mandi', async () => listMandis(app.db), { method: 'GET+POST' });
 
   // The newest day's quotations of the product in the mandi: `price1`–`price2` is the day's range
-  // (minimum to maximum), `modal_price` the price most trade was done at.
+  // (minimum to maximum), `modal_price` the price most trade was done at; the product's names
+  // (`name`, `h_name`) and the day (`arrival_date`) let the card say what and when it quotes.
   endpoint(app, 'product_price_details', async ({ fields: { code, mandi } }) => {
     const product = await productOf(app.db, 'content', code);
     if (!product?.commodity) return [];
     const quotations = await newestPrices(app.db, product.commodity, mandi);
     return quotations.map((quotation) => ({
       photo_link: product.photo_link,
+      name: product.name,
+      h_name: product.h_name,
       price1: quotation.min_price,
       price2: quotation.max_price,
       weight: quotation.unit,
