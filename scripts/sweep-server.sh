@@ -7,7 +7,7 @@ cd "$(dirname "$0")/.."
 
 data=$(mktemp -d "${TMPDIR:-/tmp}/kelmora-sweep-XXXXXX")
 port=$(node -e "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")
-DATA_DIR="$data" PORT="$port" HOST=127.0.0.1 TRUST_PROXY=true LOG_LEVEL=warn APP_DIST="$data/no-app" \
+DATA_DIR="$data" PORT="$port" HOST=127.0.0.1 TRUST_PROXY=127.0.0.1 LOG_LEVEL=warn APP_DIST="$data/no-app" \
   node --import tsx server/src/main.ts >"$data/server.log" 2>&1 &
 server=$!
 stop() {

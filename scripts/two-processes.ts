@@ -139,7 +139,7 @@ async function run(mode: 'database' | 'redis') {
   const dir = mkdtempSync(join(tmpdir(), `kelmora-processes-${mode}-`));
   folders.push(dir);
   const env: NodeJS.ProcessEnv = {
-    ...process.env, HOST: '127.0.0.1', DATA_DIR: join(dir, 'data'), APP_DIST: join(dir, 'none'), LOG_LEVEL: 'warn', TRUST_PROXY: 'true',
+    ...process.env, HOST: '127.0.0.1', DATA_DIR: join(dir, 'data'), APP_DIST: join(dir, 'none'), LOG_LEVEL: 'warn', TRUST_PROXY: '127.0.0.1',
     DATABASE_URL: await database(`kelmora_processes_${mode}`), REDIS_URL: '',
   };
   if (mode === 'redis') {

@@ -22,6 +22,7 @@ import { startHousekeeping } from './housekeeping';
 import { securityHeaders } from './security-headers';
 import { contentTypeOf, storedName, storeFor, type PictureStore } from './picture-store';
 import { leaveFilesUnread, recordedStore, sweepOrphans } from './uploads';
+import { boundConnections, drainer, proxyTrust } from './connections';
 import { useCodeKey } from './otp/codes';
 import halvix from './roots/halvix/index';
 import kelmora from './roots/kelmora/index';
@@ -45,6 +46,8 @@ declare module 'fastify' {
     endpoints: Array<{ method: string; url: string; declared: Declared }>;
     /** Every route registered after the roots begin, declared or not (the console's, the weather's): for the sweeps. */
     routeList: Array<{ method: string; url: string }>;
+    /** The stop of a process: readiness answers 503, the connections are closed as their requests end. */
+    drain(deadlineMs: number): Promise<void>;
   }
 }
 
@@ -141,13 +144,22 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
     // One line a request, once it is answered (below), instead of one as it comes and one as it goes.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
-    trustProxy: config.trustProxy,
+    trustProxy: proxyTrust(config.trustProxy),
     // A connection that stops sending (a stalled body, a half-open socket) is closed after the idle
-    // time; a whole request, a slow phone's picture upload included, has the request time.
+    // time; a whole request, a slow phone's picture upload included, has the request time (and the
+    // shorter limits of boundConnections, below).
     connectionTimeout: config.idleTimeoutMs,
     requestTimeout: config.requestTimeoutMs,
+    // The request and headers times are checked this often (Node's own default is 30 s).
+    http: { connectionsCheckingInterval: 1000 },
+    // A stopping process still answers what reaches it on a connection it holds (see drainer).
+    return503OnClosing: false,
   });
-  app.server.headersTimeout = Math.min(config.requestTimeoutMs, 4 * config.idleTimeoutMs);
+  boundConnections(app, config, (request) => Boolean(request.routeOptions.config?.declared?.pictures?.length)
+    // The console's picture routes: the scopes of uploadRoutes, the only ones with the multipart reader.
+    || typeof (request as { isMultipart?: unknown }).isMultipart === 'function');
+  const stopping = drainer(app);
+  app.decorate('drain', (deadlineMs: number) => stopping.drain(deadlineMs));
 
   if (log) {
     app.addHook('onResponse', async (request, reply) => {
@@ -167,7 +179,8 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
   app.decorate('config', config);
   app.decorate('uploadsDir', join(config.dataDir, 'uploads'));
   app.decorate('uploadsTempDir', join(config.dataDir, 'uploads-incoming'));
-  app.decorate('pictureStore', recordedStore(db, storeFor(config, app.uploadsDir)));
+  const storeItself = storeFor(config, app.uploadsDir);
+  app.decorate('pictureStore', recordedStore(db, storeItself));
   app.addHook('onClose', async () => { await db.destroy(); });
   useCodeKey(db, config);
 
@@ -211,6 +224,22 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
   app.get('/health', async () => {
     await sql`select 1`.execute(db);
     return { status: 'ok' };
+  });
+  // Whether this process should be sent requests: what it needs answers, and it is not stopping.
+  app.get('/ready', async (_request, reply) => {
+    const failed: string[] = [];
+    if (stopping.draining) failed.push('stopping');
+    // A part that does not answer within two seconds counts as down: the balancer's check has a time of its own.
+    const part = (name: string, check: (() => Promise<unknown>) | undefined) => check && Promise.race([
+      check(), new Promise((_, refuse) => setTimeout(refuse, 2000).unref()),
+    ]).catch(() => { failed.push(name); });
+    await Promise.all([
+      part('database', () => sql`select 1`.execute(db)),
+      part('redis', redis && (() => redis.ping())),
+      part('picture store', storeItself.check && (() => storeItself.check!())),
+    ]);
+    if (failed.length) return reply.code(503).send({ status: 'not ready', failed });
+    return { status: 'ready' };
   });
 
   const endpoints: FastifyInstance['endpoints'] = [];

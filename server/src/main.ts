@@ -22,8 +22,22 @@ if (config.production) {
     await app.close();
     refuse(`Refusing to start in production:\n${left.map((line) => `  ${line}`).join('\n')}`);
   }
+  if (!config.databaseUrl) app.log.warn(`production on SQLite (SQLITE_IN_PRODUCTION=true): one small machine only; ${config.sqliteFile}`);
 }
 await app.listen({ port: config.port, host: config.host });
+
+// A stop lets what is in flight finish (within DRAIN_TIMEOUT); a second signal, or a drain that
+// hangs past its deadline, ends the process at once.
+let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => { void app.close().then(() => process.exit(0)); });
+  process.on(signal, () => {
+    if (stopping) process.exit(1);
+    stopping = true;
+    app.log.info({ signal, deadlineMs: config.drainTimeoutMs }, 'stopping: draining the requests in flight');
+    setTimeout(() => process.exit(1), config.drainTimeoutMs + 10_000).unref();
+    void app.drain(config.drainTimeoutMs).then(() => process.exit(0), (error: Error) => {
+      console.error(`stopping: ${error.message}`);
+      process.exit(1);
+    });
+  });
 }

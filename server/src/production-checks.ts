@@ -1,3 +1,4 @@
+import type { Config } from './config';
 import type { Db } from './db/database';
 import { demoAccounts as appDemoAccounts } from './db/seed/accounts';
 import { demoStateStaff } from './db/seed/console';
@@ -21,4 +22,22 @@ export async function demoAccountsLeft(db: Db): Promise<string[]> {
     if (opens) found.push(`demo account ${demo.phone} (${demo.role}) still opens with its published demo login: disable it or change its password (npm run account)`);
   }
   return found;
+}
+
+/**
+ * A check of the settings beyond config.ts's own, for what a module needs of them (a sender's
+ * secrets, say): returns one line per wrong setting, each naming it; none when all is well. Every
+ * check runs in `loadConfig`, so a wrong setting refuses the start with the others.
+ */
+export type SettingCheck = (env: NodeJS.ProcessEnv, config: Config) => string[];
+
+export const settingChecks: SettingCheck[] = [];
+
+/**
+ * Adds a check run on every start, at the module's own load:
+ *
+ *   addSettingCheck((env, config) => config.production && !env.SMS_KEY ? ['NODE_ENV=production: needs SMS_KEY'] : []);
+ */
+export function addSettingCheck(check: SettingCheck) {
+  settingChecks.push(check);
 }
