@@ -23,6 +23,7 @@ import { securityHeaders } from './security-headers';
 import { contentTypeOf, storedName, storeFor, type PictureStore } from './picture-store';
 import { leaveFilesUnread, recordedStore, sweepOrphans } from './uploads';
 import { boundConnections, drainer, proxyTrust } from './connections';
+import { loginsRefused, requests } from './metrics';
 import { useCodeKey } from './otp/codes';
 import halvix from './roots/halvix/index';
 import kelmora from './roots/kelmora/index';
@@ -98,7 +99,10 @@ const missingScreenPolicy = "default-src 'none'; style-src 'unsafe-inline'; scri
 
 /** Every failure as a reply of the one error catalogue; only the unforeseen ones are logged. */
 export function replyToError(error: Error & { statusCode?: number }, request: FastifyRequest, reply: FastifyReply) {
-  if (error instanceof TooSoon) reply.header('retry-after', String(error.retryAfter));
+  if (error instanceof TooSoon) {
+    reply.header('retry-after', String(error.retryAfter));
+    loginsRefused.inc({ reason: 'wait' });
+  }
   if (error instanceof AppError) return reply.code(error.statusCode).send(errorBody(error.code, error.message));
   // A record that exists once, made by two requests at once: the database's key refused the second.
   if (isUniqueViolation(error)) return reply.code(409).send(errorBody('CONFLICT', 'this record exists already'));
@@ -161,6 +165,12 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
   const stopping = drainer(app);
   app.decorate('drain', (deadlineMs: number) => stopping.drain(deadlineMs));
 
+  app.addHook('onResponse', async (request, reply) => {
+    // The route's pattern, not the address asked for: an unknown address would make a series of its own.
+    const route = request.routeOptions.url ?? 'unmatched';
+    requests.observe({ method: request.method, route, status: reply.statusCode }, reply.elapsedTime / 1000);
+    if (reply.statusCode === 429 && /login/.test(route)) loginsRefused.inc({ reason: 'limited' });
+  });
   if (log) {
     app.addHook('onResponse', async (request, reply) => {
       request.log.info({ req: request, status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'answered');

@@ -1,5 +1,6 @@
 import { ConfigError, loadConfig } from './config';
 import { buildServer } from './app';
+import { serveMetrics } from './metrics';
 import { demoAccountsLeft } from './production-checks';
 
 function refuse(message: string): never {
@@ -25,6 +26,7 @@ if (config.production) {
   if (!config.databaseUrl) app.log.warn(`production on SQLite (SQLITE_IN_PRODUCTION=true): one small machine only; ${config.sqliteFile}`);
 }
 await app.listen({ port: config.port, host: config.host });
+const metrics = config.metricsPort ? await serveMetrics(config.metricsHost, config.metricsPort) : undefined;
 
 // A stop lets what is in flight finish (within DRAIN_TIMEOUT); a second signal, or a drain that
 // hangs past its deadline, ends the process at once.
@@ -35,6 +37,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     stopping = true;
     app.log.info({ signal, deadlineMs: config.drainTimeoutMs }, 'stopping: draining the requests in flight');
     setTimeout(() => process.exit(1), config.drainTimeoutMs + 10_000).unref();
+    metrics?.close();
     void app.drain(config.drainTimeoutMs).then(() => process.exit(0), (error: Error) => {
       console.error(`stopping: ${error.message}`);
       process.exit(1);

@@ -196,3 +196,28 @@ describe('a listening server', () => {
     }
   });
 });
+
+describe('metrics', () => {
+  it('count requests by route and status, refused logins and outbox replays, on a port of their own', async () => {
+    const { registry, serveMetrics } = await import('../src/metrics');
+    const app = await testServer({ trustProxy: false });
+    const server = await serveMetrics('127.0.0.1', 0);
+    try {
+      await answers(app, '203.0.113.9', () => undefined);
+      await app.inject({ method: 'GET', url: '/no/such/place' });
+      const port = (server.address() as { port: number }).port;
+      const text = await (await fetch(`http://127.0.0.1:${port}/metrics`)).text();
+      expect(text).toMatch(/kelmora_http_request_duration_seconds_count\{method="POST",route="\/apps\/kelmora\/appcode\/otp.php",status="200"\} \d+/);
+      expect(text).toMatch(/kelmora_http_request_duration_seconds_count\{method="GET",route="unmatched",status="404"\} \d+/);
+      expect(text).toContain('kelmora_outbox_replays_total');
+      expect(text).toContain('kelmora_logins_refused_total');
+      expect(text).toContain('process_resident_memory_bytes');
+      if (process.env.TEST_DATABASE_URL) expect(text).toMatch(/kelmora_db_pool_connections\{state="total"\} [1-9]/);
+      expect((await fetch(`http://127.0.0.1:${port}/`)).status).toBe(404);
+      expect(await registry.getSingleMetricAsString('kelmora_sender_queue_messages')).toContain('kelmora_sender_queue_messages 0');
+    } finally {
+      server.close();
+      await app.close();
+    }
+  });
+});
