@@ -25,7 +25,16 @@ if (config.production) {
   }
   if (!config.databaseUrl) app.log.warn(`production on SQLite (SQLITE_IN_PRODUCTION=true): one small machine only; ${config.sqliteFile}`);
 }
-await app.listen({ port: config.port, host: config.host });
+// Started by its systemd socket (deploy/systemd/kelmora@.socket), the server takes the listening
+// socket it is handed: the socket outlives a restart, so a connection made meanwhile waits in its
+// queue for the next process instead of being refused.
+if (Number(process.env.LISTEN_FDS) >= 1 && (process.env.LISTEN_PID === undefined || Number(process.env.LISTEN_PID) === process.pid)) {
+  await app.ready();
+  await new Promise<void>((done, fail) => app.server.once('error', fail).listen({ fd: 3 }, () => done()));
+  app.log.info({ address: app.server.address() }, 'listening on the socket systemd handed over');
+} else {
+  await app.listen({ port: config.port, host: config.host });
+}
 const metrics = config.metricsPort ? await serveMetrics(config.metricsHost, config.metricsPort) : undefined;
 
 // A stop lets what is in flight finish (within DRAIN_TIMEOUT); a second signal, or a drain that
