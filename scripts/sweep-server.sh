@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Starts a development server on a free loopback port on a fresh data folder, runs the access and
 # bad-input sweeps against it, and stops it by its process id. Bounded: the server has 60 s to
-# answer /health and the sweep 5 minutes.
+# answer /health and the sweep 8 minutes (its slow-connection attack takes about 80 s of that).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -22,4 +22,4 @@ for _ in $(seq 1 120); do
   kill -0 "$server" 2>/dev/null || { cat "$data/server.log"; exit 1; }
   sleep 0.5
 done
-timeout 300 node --import tsx scripts/sweep.ts "http://127.0.0.1:$port"
+timeout 480 node --import tsx scripts/sweep.ts "http://127.0.0.1:$port"

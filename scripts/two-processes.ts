@@ -25,6 +25,7 @@ import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import pg from 'pg';
 import { CODE_PER_MINUTE } from '../server/src/otp/replies';
+import { deployed, nginxIn } from './deployed';
 import { freePort } from './free-port';
 
 const repo = resolve(import.meta.dirname, '..');
@@ -186,38 +187,13 @@ function unit(port: number) {
   return { env, args, stopSeconds };
 }
 
-/** A deployment file with the test's ports and paths for the documented ones. */
-function deployed(file: string, replace: Array<[string, string]>) {
-  let text = readFileSync(join(repo, 'deploy', file), 'utf8');
-  for (const [from, to] of replace) {
-    if (!text.includes(from)) throw new Error(`deploy/${file} no longer has ${from}`);
-    text = text.replaceAll(from, to);
-  }
-  return text;
-}
-
 const documentedPorts = ['8081', '8082', '8083'];
 
 function nginxConf(dir: string, port: number, upstreams: number[]) {
-  writeFileSync(join(dir, 'kelmora.conf'), deployed('nginx/kelmora.conf', [
+  return nginxIn(dir, deployed('nginx/kelmora.conf', [
     ['listen 80;', `listen 127.0.0.1:${port};`],
     ...documentedPorts.map((documented, i): [string, string] => [`127.0.0.1:${documented}`, `127.0.0.1:${upstreams[i]}`]),
-  ]));
-  return `${process.getuid?.() === 0 ? 'user root;\n' : ''}daemon off;
-worker_processes 1;
-pid ${dir}/nginx.pid;
-error_log ${dir}/error.log warn;
-events { worker_connections 1024; }
-http {
-  access_log off;
-  client_body_temp_path ${dir}/body;
-  proxy_temp_path ${dir}/proxy;
-  fastcgi_temp_path ${dir}/fastcgi;
-  uwsgi_temp_path ${dir}/uwsgi;
-  scgi_temp_path ${dir}/scgi;
-  include ${dir}/kelmora.conf;
-}
-`;
+  ]), { workers: '1', connections: 1024 });
 }
 
 function haproxyConf(dir: string, port: number, upstreams: number[]) {
@@ -311,9 +287,7 @@ async function run(mode: 'database' | 'redis') {
   }
 
   const nginxPort = await freePort();
-  for (const sub of ['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']) mkdirSync(join(dir, sub));
-  writeFileSync(join(dir, 'nginx.conf'), nginxConf(dir, nginxPort, ports));
-  const nginx = start('nginx', NGINX, ['-p', dir, '-e', join(dir, 'error.log'), '-c', join(dir, 'nginx.conf')]);
+  const nginx = start('nginx', NGINX, ['-p', dir, '-e', join(dir, 'error.log'), '-c', nginxConf(dir, nginxPort, ports)]);
   await listening(nginxPort, 'nginx', nginx.child, nginx.output);
   const haproxyPort = await freePort();
   writeFileSync(join(dir, 'haproxy.cfg'), haproxyConf(dir, haproxyPort, ports));

@@ -52,20 +52,26 @@ export function boundConnections(app: FastifyInstance, config: Config, takesPict
   server.headersTimeout = Math.min(config.headersTimeoutMs, config.requestTimeoutMs);
   const trusted = proxyTrust(config.trustProxy);
 
+  // The HTTP server's own handling of a connection runs only for those let in: one refused costs
+  // no parser, so a flood of connections opened again and again costs little more than the accept.
   const perAddress = new Map<string, number>();
+  const handlers = server.listeners('connection') as Array<(socket: Socket) => void>;
+  server.removeAllListeners('connection');
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress;
-    if (!address || trusted(address, 0)) return;
-    const held = (perAddress.get(address) ?? 0) + 1;
-    if (held > config.connectionsPerClient) {
-      socket.destroy();
-      return;
+    if (address && !trusted(address, 0)) {
+      const held = (perAddress.get(address) ?? 0) + 1;
+      if (held > config.connectionsPerClient) {
+        socket.destroy();
+        return;
+      }
+      perAddress.set(address, held);
+      socket.once('close', () => {
+        const left = (perAddress.get(address) ?? 1) - 1;
+        if (left) perAddress.set(address, left); else perAddress.delete(address);
+      });
     }
-    perAddress.set(address, held);
-    socket.once('close', () => {
-      const left = (perAddress.get(address) ?? 1) - 1;
-      if (left) perAddress.set(address, left); else perAddress.delete(address);
-    });
+    for (const handle of handlers) handle.call(server, socket);
   });
 
   const inProgress = new Map<string, number>();
