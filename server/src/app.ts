@@ -161,16 +161,16 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
   });
   boundConnections(app, config, (request) => Boolean(request.routeOptions.config?.declared?.pictures?.length)
     // The console's picture routes: the scopes of uploadRoutes, the only ones with the multipart reader.
-    || typeof (request as { isMultipart?: unknown }).isMultipart === 'function');
+    || typeof (request as { isMultipart?: unknown }).isMultipart === 'function', (request, reply) => {
+    // The route's pattern, not the address asked for: an unknown address would make a series of its own.
+    const route = request.routeOptions.url ?? 'unmatched';
+    const status = reply.raw.writableFinished ? String(reply.statusCode) : 'aborted';
+    requests.observe({ method: request.method, route, status }, reply.elapsedTime / 1000);
+    if (status === '429' && /login/.test(route)) loginsRefused.inc({ reason: 'limited' });
+  });
   const stopping = drainer(app);
   app.decorate('drain', (deadlineMs: number) => stopping.drain(deadlineMs));
 
-  app.addHook('onResponse', async (request, reply) => {
-    // The route's pattern, not the address asked for: an unknown address would make a series of its own.
-    const route = request.routeOptions.url ?? 'unmatched';
-    requests.observe({ method: request.method, route, status: reply.statusCode }, reply.elapsedTime / 1000);
-    if (reply.statusCode === 429 && /login/.test(route)) loginsRefused.inc({ reason: 'limited' });
-  });
   if (log) {
     app.addHook('onResponse', async (request, reply) => {
       request.log.info({ req: request, status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'answered');

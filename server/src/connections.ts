@@ -1,6 +1,6 @@
 import { BlockList, isIPv4 } from 'node:net';
 import type { Socket } from 'node:net';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from './config';
 import { errorBody } from './errors';
 
@@ -44,9 +44,12 @@ interface Watched { socket: Socket; startedAt: number; bytesAtStart: number; exp
  * body time, elsewhere within the request time; and past the first seconds any body at no less
  * than the least rate. A refused connection is closed at once, a refused request answered 429.
  *
- * `takesPictures(request)` says which routes get the long time.
+ * `takesPictures(request)` says which routes get the long time; `ended(request, reply)` is told of
+ * every request once its reply is sent or its connection lost (one listener a request does both,
+ * instead of a hook on every route).
  */
-export function boundConnections(app: FastifyInstance, config: Config, takesPictures: (request: FastifyRequest) => boolean) {
+export function boundConnections(app: FastifyInstance, config: Config, takesPictures: (request: FastifyRequest) => boolean,
+  ended: (request: FastifyRequest, reply: FastifyReply) => void = () => {}) {
   const server = app.server;
   server.maxConnections = config.maxConnections;
   server.headersTimeout = Math.min(config.headersTimeoutMs, config.requestTimeoutMs);
@@ -81,6 +84,7 @@ export function boundConnections(app: FastifyInstance, config: Config, takesPict
     const client = request.ip;
     const count = (inProgress.get(client) ?? 0) + 1;
     if (count > config.connectionsPerClient) {
+      reply.raw.once('close', () => ended(request, reply));
       reply.header('connection', 'close');
       return reply.code(429).send(errorBody('RATE_LIMITED'));
     }
@@ -89,6 +93,7 @@ export function boundConnections(app: FastifyInstance, config: Config, takesPict
       const left = (inProgress.get(client) ?? 1) - 1;
       if (left) inProgress.set(client, left); else inProgress.delete(client);
       unwatch(request);
+      ended(request, reply);
     });
     const length = Number(request.headers['content-length'] ?? 0);
     if (!(length > 0) && request.headers['transfer-encoding'] === undefined) return;
