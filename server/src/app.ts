@@ -114,6 +114,9 @@ export function replyToError(error: Error & { statusCode?: number }, request: Fa
   return reply.code(500).send(errorBody('INTERNAL'));
 }
 
+/** The largest body a route takes unless it says otherwise. */
+const BODY_BYTES = 1024 * 1024;
+
 /** The most log output held while the output is read more slowly than it is written. */
 export const LOG_BUFFER_BYTES = 4 * 1024 * 1024;
 
@@ -147,7 +150,7 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
     },
     // One line a request, once it is answered (below), instead of one as it comes and one as it goes.
     logController: new LogController({ disableRequestLogging: true }),
-    bodyLimit: 1024 * 1024,
+    bodyLimit: BODY_BYTES,
     trustProxy: proxyTrust(config.trustProxy),
     // A connection that stops sending (a stalled body, a half-open socket) is closed after the idle
     // time; a whole request, a slow phone's picture upload included, has the request time (and the
@@ -161,7 +164,9 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
   });
   boundConnections(app, config, (request) => Boolean(request.routeOptions.config?.declared?.pictures?.length)
     // The console's picture routes: the scopes of uploadRoutes, the only ones with the multipart reader.
-    || typeof (request as { isMultipart?: unknown }).isMultipart === 'function', (request, reply) => {
+    || typeof (request as { isMultipart?: unknown }).isMultipart === 'function'
+    // A route that takes more than the usual body (the console's imports) may take long to send it.
+    || (request.routeOptions.bodyLimit ?? 0) > BODY_BYTES, (request, reply) => {
     // The route's pattern, not the address asked for: an unknown address would make a series of its own.
     const route = request.routeOptions.url ?? 'unmatched';
     const status = reply.raw.writableFinished ? String(reply.statusCode) : 'aborted';

@@ -48,11 +48,11 @@ export interface Config {
   weatherIconsUpstream: string;
   /** A connection that sends nothing for this long is closed: a stalled body holds no socket for long. */
   idleTimeoutMs: number;
-  /** The longest a whole request may take, its body included (a slow phone's picture upload fits): routes that take pictures only. */
+  /** The longest a whole request may take, its body included (a slow phone's picture upload fits): routes that take pictures or files only. */
   requestTimeoutMs: number;
   /** The longest a request's headers may take to arrive. */
   headersTimeoutMs: number;
-  /** The longest a request's body may take on a route that takes no pictures. */
+  /** The longest a request's body may take on a route that takes no pictures (nor an import file). */
   bodyTimeoutMs: number;
   /** Past the first `bodyGraceMs`, a body slower than this (bytes a second, on average) is cut. */
   minBodyRate: number;

@@ -137,9 +137,12 @@ describe('a listening server', () => {
     }
   });
 
-  it('gives a route that takes pictures more than the body time, at the least rate', async () => {
+  it.each([
+    ['pictures', '/apps/kelmora/appcode/profile_pic.php', 'multipart/form-data; boundary=b'],
+    ['a file (the console\'s import)', '/console/api/district/dealers/import', 'text/csv'],
+  ])('gives a route that takes %s more than the body time, at the least rate', async (_, url, type) => {
     const slow = raw(port);
-    slow.socket.write('POST /apps/kelmora/appcode/profile_pic.php HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: 10000000\r\n\r\n');
+    slow.socket.write(`POST ${url} HTTP/1.1\r\nHost: x\r\nContent-Type: ${type}\r\nContent-Length: 10000000\r\n\r\n`);
     const keepWriting = setInterval(() => { if (!slow.closed) slow.socket.write('a'.repeat(300)); }, 100);
     try {
       await sleep(3000);
