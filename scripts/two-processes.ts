@@ -253,11 +253,13 @@ async function run(mode: 'database' | 'redis') {
     ...process.env, DATABASE_URL: await database(`kelmora_processes_${mode}`), REDIS_URL: '',
     CODE_SECRET: 'a'.repeat(64), APP_DIST: join(dir, 'none'), LOG_LEVEL: 'warn',
   };
+  let redisServer: ReturnType<typeof start> | undefined;
   if (mode === 'redis') {
     const port = await freePort();
     mkdirSync(join(dir, 'redis'));
     writeFileSync(join(dir, 'redis.conf'), `port ${port}\nbind 127.0.0.1\nsave ""\nappendonly no\ndir ${join(dir, 'redis')}\n`);
     const redis = start('redis-server', REDIS, [join(dir, 'redis.conf')]);
+    redisServer = redis;
     await listening(port, 'redis-server', redis.child, redis.output);
     common.REDIS_URL = `redis://127.0.0.1:${port}`;
   }
@@ -394,6 +396,12 @@ async function run(mode: 'database' | 'redis') {
     running = false;
     await Promise.all(load);
     check(tally.lost === 0, `a rolling restart of ${PROCESSES} processes in ${((Date.now() - restartStarted) / 1000).toFixed(1)} s under load: ${tally.sent} requests, ${tally.lost} lost${tally.lost ? ` (${[...tally.failures].map(([key, count]) => `${count} × ${key}`).join('; ')})` : ''}`);
+
+    // Redis gone: every process says it is not ready, and names it.
+    await stop(redisServer!.child);
+    const readiness = await Promise.all(ports.map((port) => ask(port, '/ready')));
+    check(readiness.every((answer) => answer.status === 503 && JSON.stringify(answer.body).includes('redis')),
+      `with Redis stopped every process answers /ready ${readiness.map((answer) => `${answer.status} ${JSON.stringify((answer.body as { failed?: unknown }).failed)}`).join(', ')}`);
   }
 
   for (const child of [haproxy.child, nginx.child]) await stop(child);

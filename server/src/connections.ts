@@ -23,9 +23,10 @@ export function proxyTrust(setting: Config['trustProxy']): (address: string, hop
   if (typeof setting === 'number') return (_address, hop) => hop < setting;
   const list = new BlockList();
   for (const entry of setting) {
-    for (const [network, bits, family] of namedNetworks[entry] ?? [[entry.split('/')[0], Number(entry.split('/')[1] ?? (isIPv4(entry.split('/')[0]) ? 32 : 128)), isIPv4(entry.split('/')[0]) ? 'ipv4' : 'ipv6'] as const]) {
-      list.addSubnet(network, bits, family);
-    }
+    const [address, bits] = entry.split('/');
+    const family = isIPv4(address) ? 'ipv4' : 'ipv6';
+    const networks = namedNetworks[entry] ?? [[address, bits === undefined ? (family === 'ipv4' ? 32 : 128) : Number(bits), family]];
+    for (const [network, prefix, kind] of networks) list.addSubnet(network, prefix, kind);
   }
   return (address) => {
     const bare = plain(address);
