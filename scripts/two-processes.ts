@@ -9,7 +9,8 @@
  * connection, finishes what is in flight and cuts what trickles; and a rolling restart of every
  * process under load through both proxies loses no request. Run once with the limits counted in
  * the database and once in a Redis of its own (the drain and the restart in that run only). Needs
- * TEST_DATABASE_URL (scripts/with-postgres.sh gives one), nginx, haproxy and redis-server.
+ * TEST_DATABASE_URL (scripts/with-postgres.sh gives one), nginx, haproxy, redis-server and python3
+ * (which holds each port's socket as systemd does).
  *
  *   bash scripts/with-postgres.sh tsx scripts/two-processes.ts     (npm run test:processes)
  *
