@@ -152,7 +152,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   // Room below the file limit for the database, the store, Redis, the log and the files being read.
   const maxConnections = whole('MAX_CONNECTIONS', Math.max(64, Math.floor(fileLimit * 0.8) - 100), 1, 10_000_000);
   if (maxConnections > fileLimit - 50) problems.push(`MAX_CONNECTIONS=${maxConnections}: must stay below the open-file limit (${fileLimit}) less 50 for the server's own files`);
-  const connectionsPerClient = whole('CONNECTIONS_PER_CLIENT', 64, 1, 1_000_000);
+  const connectionsPerClient = whole('CONNECTIONS_PER_CLIENT', 256, 1, 1_000_000);
   const drainTimeout = whole('DRAIN_TIMEOUT', 20, 1, 3600);
   const metricsPortText = value('METRICS_PORT');
   const metricsPort = metricsPortText === undefined ? undefined : whole('METRICS_PORT', 0, 1, 65535);
