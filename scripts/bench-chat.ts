@@ -203,7 +203,8 @@ interface Served { port: number; token: string; phone: string; polled: number[];
 /** The server side, in a process of its own so that the clients' work does not slow it down. */
 async function serve(size: number) {
   const dataDir = mkdtempSync(join(tmpdir(), 'kelmora-bench-'));
-  const app = await buildServer(testConfig({ dataDir, sqliteFile: join(dataDir, 'bench.sqlite'), appDist: join(dataDir, 'no-app'), logLevel: 'silent' }));
+  // Its thousand open chats stand for a thousand phones, though they all come from this machine's one address.
+  const app = await buildServer(testConfig({ dataDir, sqliteFile: join(dataDir, 'bench.sqlite'), appDist: join(dataDir, 'no-app'), logLevel: 'silent', connectionsPerClient: 1_000_000 }));
   const filling = performance.now();
   const { farmer, polled } = await fill(app, size);
   const token = await issueSession(app.db, farmer.id);

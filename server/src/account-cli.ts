@@ -1,15 +1,17 @@
-// Makes a department or expert account: npm run account -- --role vibhag --phone 9… --name … --janpad … --password …
+// The operator's accounts tool, on the database the deployment's settings name (operator-start.ts):
+//   npm run account -- --role vibhag --phone 9… --name … --janpad … [--password …]   makes an account
+//   npm run account -- reset-password --phone 9…                                     a new password
+//   npm run account -- disable --phone 9…   ·   npm run account -- enable --phone 9…
 // Without --password the password is read from the first line of standard input, which keeps it
 // out of the shell's history: `printf '%s\n' "$PW" | npm run account -- --role vibhag …`.
+// A new password and a disabled account end every login of the account at once.
 import { createInterface } from 'node:readline';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
-import { loadConfig } from './config';
-import { usePersonalKeys } from './personal-data';
-import { openDatabase, type Db } from './db/database';
-import { migrate } from './db/migrations/index';
-import { oneAtATime } from './db/startup';
+import { endSessions } from './auth';
+import type { Db } from './db/database';
 import { districtNamed, districts } from './districts';
+import { OperatorRefusal, databaseSettings, operatorDatabase, runTool } from './operator-start';
 import { createAccount } from './db/tables/login';
 import { grantStateScope } from './db/tables/console';
 import { hashPassword } from './passwords';
@@ -31,7 +33,49 @@ export interface AccountRequest {
   state?: boolean;
 }
 
-const usage = 'usage: npm run account -- --role vibhag|expert --phone <10 digits> --name <name> --janpad <district> [--password <password>] [--username <name>] [--email <Aadhaar>] [--city …] [--address …] [--pincode …] [--state]';
+const usage = `usage: npm run account -- --role vibhag|expert --phone <10 digits> --name <name> --janpad <district> [--password <password>] [--username <name>] [--email <Aadhaar>] [--city …] [--address …] [--pincode …] [--state]
+       npm run account -- reset-password --phone <10 digits> [--password <password>]
+       npm run account -- disable --phone <10 digits>
+       npm run account -- enable --phone <10 digits>
+The database is the one ${databaseSettings} names.`;
+
+/** What is done to an account that exists. */
+export type AccountChange = { change: 'reset-password'; phone: string; password?: string } | { change: 'disable' | 'enable'; phone: string };
+const changes = ['reset-password', 'disable', 'enable'] as const;
+
+/** Reads a change's options: `reset-password|disable|enable --phone … [--password …]`. */
+export function parseChangeArgs(argv: string[]): AccountChange {
+  const [change, ...rest] = argv;
+  if (!(changes as readonly string[]).includes(change)) throw new Error(usage);
+  const { values } = parseArgs({ args: rest, options: { phone: { type: 'string' }, password: { type: 'string' } }, strict: true });
+  if (!/^[0-9]{10}$/.test(values.phone ?? '')) throw new Error(`--phone must be 10 digits\n${usage}`);
+  if (change !== 'reset-password') {
+    if (values.password !== undefined) throw new Error(`--password is for reset-password\n${usage}`);
+    return { change: change as 'disable' | 'enable', phone: values.phone! };
+  }
+  return { change, phone: values.phone!, password: values.password };
+}
+
+/** The console's rule for a password staff set: 8 to 64 characters. */
+const passwordFits = (password: string) => /^.{8,64}$/u.test(password);
+
+/** Changes an existing account; returns the line for the operator, or throws when there is no such account. */
+export async function changeAccount(db: Db, change: AccountChange & { password?: string }): Promise<string> {
+  const account = await db.selectFrom('account').select(['id', 'phone', 'role', 'status']).where('phone', '=', change.phone).executeTakeFirst();
+  if (!account) throw new Error(`no account has the phone ${change.phone}`);
+  return db.transaction().execute(async (tx) => {
+    if (change.change === 'reset-password') {
+      if (!change.password || !passwordFits(change.password)) throw new Error('the password must be 8 to 64 characters');
+      await tx.updateTable('account').set({ password_hash: await hashPassword(change.password) }).where('id', '=', account.id).execute();
+      await endSessions(tx, account.id);
+      return `new password for account ${account.id} (${account.phone}, ${account.role}); its logins are ended`;
+    }
+    const status = change.change === 'disable' ? 'D' : 'A';
+    await tx.updateTable('account').set({ status }).where('id', '=', account.id).execute();
+    if (status === 'D') await endSessions(tx, account.id);
+    return `account ${account.id} (${account.phone}, ${account.role}) ${status === 'D' ? 'disabled; its logins are ended' : 'enabled'}`;
+  });
+}
 
 /** Reads and checks the command's options; throws with a message for the person typing it. */
 export function parseAccountArgs(argv: string[]): AccountRequest {
@@ -78,28 +122,29 @@ async function firstLine(): Promise<string> {
   return '';
 }
 
+async function passwordOf(given: string | undefined): Promise<string> {
+  if (given === undefined && process.stdin.isTTY) process.stderr.write('password: ');
+  const password = given ?? await firstLine();
+  if (!password) throw new OperatorRefusal('the password is empty');
+  return password;
+}
+
 async function main() {
-  const request = parseAccountArgs(process.argv.slice(2));
-  if (request.password === undefined && process.stdin.isTTY) process.stderr.write('password: ');
-  const password = request.password ?? await firstLine();
-  if (!password) throw new Error('the password is empty');
-  const config = loadConfig();
-  const { db, dialect } = openDatabase(config);
-  // The migrations and new accounts seal Aadhaar numbers with the settings' keys.
-  usePersonalKeys(db, config);
+  const argv = process.argv.slice(2);
+  const change = argv[0] && !argv[0].startsWith('-') ? parseChangeArgs(argv) : undefined;
+  const request = change ? undefined : parseAccountArgs(argv);
+  const password = change?.change === 'reset-password' ? await passwordOf(change.password) : request ? await passwordOf(request.password) : undefined;
+  const { db } = await operatorDatabase();
   try {
-    // A server may be starting on the same database: one at a time migrates.
-    await oneAtATime(db, dialect, (db) => migrate(db, dialect).then(() => {}));
-    const id = await makeAccount(db, { ...request, password });
-    console.log(`made account ${id}: ${request.username || request.phone} (${request.role}${request.state ? ', state-wide' : ''}, ${request.janpad})`);
+    if (change) {
+      console.log(await changeAccount(db, { ...change, password }));
+    } else {
+      const id = await makeAccount(db, { ...request!, password: password! });
+      console.log(`made account ${id}: ${request!.username || request!.phone} (${request!.role}${request!.state ? ', state-wide' : ''}, ${request!.janpad})`);
+    }
   } finally {
     await db.destroy();
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  main().catch((error: Error) => {
-    console.error(error.message);
-    process.exit(1);
-  });
-}
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) runTool(main);

@@ -22,6 +22,8 @@ import { startHousekeeping } from './housekeeping';
 import { securityHeaders } from './security-headers';
 import { contentTypeOf, storedName, storeFor, type PictureStore } from './picture-store';
 import { leaveFilesUnread, recordedStore, recoverPictures, sweepOrphans } from './uploads';
+import { boundConnections, drainer, proxyTrust } from './connections';
+import { loginsRefused, requests } from './metrics';
 import { useCodeKey } from './otp/codes';
 import { startMessages } from './messages/index';
 import { usePersonalKeys } from './personal-data';
@@ -52,6 +54,8 @@ declare module 'fastify' {
     routeList: Array<{ method: string; url: string }>;
     /** Every console route with what it declares (who, fields, audit), for whatever walks them all. */
     consoleRoutes: ConsoleDeclared[];
+    /** The stop of a process: readiness answers 503, the connections are closed as their requests end. */
+    drain(deadlineMs: number): Promise<void>;
   }
 }
 
@@ -102,7 +106,10 @@ const missingScreenPolicy = "default-src 'none'; style-src 'unsafe-inline'; scri
 
 /** Every failure as a reply of the one error catalogue; only the unforeseen ones are logged. */
 export function replyToError(error: Error & { statusCode?: number }, request: FastifyRequest, reply: FastifyReply) {
-  if (error instanceof TooSoon) reply.header('retry-after', String(error.retryAfter));
+  if (error instanceof TooSoon) {
+    reply.header('retry-after', String(error.retryAfter));
+    loginsRefused.inc({ reason: 'wait' });
+  }
   if (error instanceof AppError) return reply.code(error.statusCode).send(errorBody(error.code, error.message));
   // A record that exists once, made by two requests at once: the database's key refused the second.
   if (isUniqueViolation(error)) return reply.code(409).send(errorBody('CONFLICT', 'this record exists already'));
@@ -113,6 +120,9 @@ export function replyToError(error: Error & { statusCode?: number }, request: Fa
   request.log.error({ err: error }, 'request failed');
   return reply.code(500).send(errorBody('INTERNAL'));
 }
+
+/** The largest body a route takes unless it says otherwise. */
+const BODY_BYTES = 1024 * 1024;
 
 /** The most log output held while the output is read more slowly than it is written. */
 export const LOG_BUFFER_BYTES = 4 * 1024 * 1024;
@@ -147,14 +157,31 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
     },
     // One line a request, once it is answered (below), instead of one as it comes and one as it goes.
     logController: new LogController({ disableRequestLogging: true }),
-    bodyLimit: 1024 * 1024,
-    trustProxy: config.trustProxy,
+    bodyLimit: BODY_BYTES,
+    trustProxy: proxyTrust(config.trustProxy),
     // A connection that stops sending (a stalled body, a half-open socket) is closed after the idle
-    // time; a whole request, a slow phone's picture upload included, has the request time.
+    // time; a whole request, a slow phone's picture upload included, has the request time (and the
+    // shorter limits of boundConnections, below).
     connectionTimeout: config.idleTimeoutMs,
     requestTimeout: config.requestTimeoutMs,
+    // The request and headers times are checked this often (Node's own default is 30 s).
+    http: { connectionsCheckingInterval: 1000 },
+    // A stopping process still answers what reaches it on a connection it holds (see drainer).
+    return503OnClosing: false,
   });
-  app.server.headersTimeout = Math.min(config.requestTimeoutMs, 4 * config.idleTimeoutMs);
+  boundConnections(app, config, (request) => Boolean(request.routeOptions.config?.declared?.pictures?.length)
+    // The console's picture routes: the scopes of uploadRoutes, the only ones with the multipart reader.
+    || typeof (request as { isMultipart?: unknown }).isMultipart === 'function'
+    // A route that takes more than the usual body (the console's imports) may take long to send it.
+    || (request.routeOptions.bodyLimit ?? 0) > BODY_BYTES, (request, reply) => {
+    // The route's pattern, not the address asked for: an unknown address would make a series of its own.
+    const route = request.routeOptions.url ?? 'unmatched';
+    const status = reply.raw.writableFinished ? String(reply.statusCode) : 'aborted';
+    requests.observe({ method: request.method, route, status }, reply.elapsedTime / 1000);
+    if (status === '429' && /login/.test(route)) loginsRefused.inc({ reason: 'limited' });
+  });
+  const stopping = drainer(app);
+  app.decorate('drain', (deadlineMs: number) => stopping.drain(deadlineMs));
 
   if (log) {
     app.addHook('onResponse', async (request, reply) => {
@@ -174,7 +201,8 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
   app.decorate('config', config);
   app.decorate('uploadsDir', join(config.dataDir, 'uploads'));
   app.decorate('uploadsTempDir', join(config.dataDir, 'uploads-incoming'));
-  app.decorate('pictureStore', recordedStore(db, storeFor(config, app.uploadsDir)));
+  const storeItself = storeFor(config, app.uploadsDir);
+  app.decorate('pictureStore', recordedStore(db, storeItself));
   app.addHook('onClose', async () => { await db.destroy(); });
   useCodeKey(db, config);
   usePersonalKeys(db, config);
@@ -224,6 +252,22 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
   app.get('/health', async () => {
     await sql`select 1`.execute(db);
     return { status: 'ok' };
+  });
+  // Whether this process should be sent requests: what it needs answers, and it is not stopping.
+  app.get('/ready', async (_request, reply) => {
+    const failed: string[] = [];
+    if (stopping.draining) failed.push('stopping');
+    // A part that does not answer within two seconds counts as down: the balancer's check has a time of its own.
+    const part = (name: string, check: (() => Promise<unknown>) | undefined) => check && Promise.race([
+      check(), new Promise((_, refuse) => setTimeout(refuse, 2000).unref()),
+    ]).catch(() => { failed.push(name); });
+    await Promise.all([
+      part('database', () => sql`select 1`.execute(db)),
+      part('redis', redis && (() => redis.ping())),
+      part('picture store', storeItself.check && (() => storeItself.check!())),
+    ]);
+    if (failed.length) return reply.code(503).send({ status: 'not ready', failed });
+    return { status: 'ready' };
   });
 
   const endpoints: FastifyInstance['endpoints'] = [];

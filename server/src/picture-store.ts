@@ -1,9 +1,9 @@
 import { createReadStream, createWriteStream } from 'node:fs';
 import { pipeline } from 'node:stream/promises';
-import { mkdir, readdir, rename, rm, stat, copyFile } from 'node:fs/promises';
+import { access, constants, mkdir, readdir, rename, rm, stat, copyFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
-import { DeleteObjectCommand, GetObjectCommand, ListObjectsV2Command, PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
+import { DeleteObjectCommand, GetObjectCommand, HeadBucketCommand, ListObjectsV2Command, PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
 import type { Config } from './config';
 
 /** A stored picture, as the clean-up lists them. */
@@ -21,6 +21,8 @@ export interface PictureStore {
   /** The picture's bytes, or null when there is none of that name. */
   read(name: string): Promise<Readable | null>;
   list(): AsyncIterable<StoredPicture>;
+  /** Throws when the store cannot take pictures now (the readiness check asks). */
+  check?(): Promise<void>;
 }
 
 /** Stored names are the server's own: a picture name never reaches a path or a key otherwise. */
@@ -70,6 +72,10 @@ export function folderStore(dir: string): PictureStore {
           yield { name, storedAt: (await stat(join(dir, name))).mtimeMs };
         } catch { /* removed meanwhile */ }
       }
+    },
+    async check() {
+      await mkdir(dir, { recursive: true });
+      await access(dir, constants.W_OK);
     },
   };
 }
@@ -122,6 +128,9 @@ export function s3Store(settings: NonNullable<Config['s3']>, client = new S3Clie
         }
         token = page.IsTruncated ? page.NextContinuationToken : undefined;
       } while (token);
+    },
+    async check() {
+      await client.send(new HeadBucketCommand({ Bucket: settings.bucket }));
     },
   };
 }

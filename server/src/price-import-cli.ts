@@ -3,11 +3,7 @@
 // nothing; a day imported again replaces that day's quotations.
 import { readFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
-import { loadConfig } from './config';
-import { usePersonalKeys } from './personal-data';
-import { openDatabase } from './db/database';
-import { migrate } from './db/migrations/index';
-import { oneAtATime } from './db/startup';
+import { operatorDatabase, runTool } from './operator-start';
 import { importPrices, PriceFileRefused, type PriceImport } from './price-import';
 
 /** What the person who ran the import reads. */
@@ -22,13 +18,8 @@ async function main() {
   const [file, ...rest] = process.argv.slice(2);
   if (!file || rest.length) throw new Error('usage: npm run import:prices -- FILE.csv');
   const text = readFileSync(file, 'utf8');
-  const config = loadConfig();
-  const { db, dialect } = openDatabase(config);
-  // The migrations and new accounts seal Aadhaar numbers with the settings' keys.
-  usePersonalKeys(db, config);
+  const { db } = await operatorDatabase();
   try {
-    // A server may be starting on the same database: one at a time migrates.
-    await oneAtATime(db, dialect, (db) => migrate(db, dialect).then(() => {}));
     console.log(describeImport(file, await importPrices(db, text)));
   } catch (error) {
     if (!(error instanceof PriceFileRefused)) throw error;
@@ -38,9 +29,4 @@ async function main() {
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  main().catch((error: Error) => {
-    console.error(error.message);
-    process.exit(1);
-  });
-}
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) runTool(main);

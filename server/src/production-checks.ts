@@ -1,3 +1,4 @@
+import type { Config } from './config';
 import type { Db } from './db/database';
 import { demoAccounts as appDemoAccounts } from './db/seed/accounts';
 import { demoStateStaff } from './db/seed/console';
@@ -22,3 +23,5 @@ export async function demoAccountsLeft(db: Db): Promise<string[]> {
   }
   return found;
 }
+
+export { addSettingCheck, settingChecks, type SettingCheck } from './setting-checks';

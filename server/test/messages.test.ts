@@ -56,6 +56,7 @@ describe('the sender settings', () => {
     SMS_GATEWAY_AUTH_HEADER: 'X-Api-Key', SMS_GATEWAY_AUTH_VALUE: 'very-secret-key-1234', SMS_SENDER_ID: 'KELMRA',
     SMS_TEMPLATE_CODE: '1107000000000000001', SMS_TEMPLATE_ANSWER: '1107000000000000002', SMS_TEMPLATE_ADVISORY: '1107000000000000003', SMS_TEMPLATE_GUARD: '1107000000000000004',
     SMS_INBOUND_SECRET: 'inbound-secret-5678', SMS_APP_URL: 'https://kelmora.example.in/', WEATHER_KEY: '0123456789abcdef0123456789abcdef',
+    DATABASE_URL: 'postgres://kelmora@db/kelmora', CODE_SECRET: 'c'.repeat(64), PERSONAL_DATA_KEYS: `1:${'a'.repeat(64)}`, PERSONAL_DATA_HASH_KEY: 'b'.repeat(64),
   };
 
   it('are read from the environment', () => {

@@ -6,6 +6,7 @@ import pg from 'pg';
 import type { Config } from '../config';
 import type { Database } from './schema';
 import { TurnByTurnSqliteDialect } from './sqlite-dialect';
+import { watchPool } from '../metrics';
 
 export type Db = Kysely<Database>;
 export type Dialect = 'sqlite' | 'postgres';
@@ -21,9 +22,11 @@ function typeParser(oid: number, format?: 'text' | 'binary') {
 }
 
 /** Opens the database: PostgreSQL when a connection address is set, else the SQLite file. */
-export function openDatabase(config: Pick<Config, 'databaseUrl' | 'sqliteFile'>): { db: Db; dialect: Dialect } {
+export function openDatabase(config: Pick<Config, 'databaseUrl' | 'sqliteFile'> & Partial<Pick<Config, 'dbPoolSize'>>): { db: Db; dialect: Dialect } {
   if (config.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: config.databaseUrl, max: 10, types: { getTypeParser: typeParser } as pg.CustomTypesConfig });
+    // Every process holds up to this many: processes × DB_POOL_SIZE must stay below the server's max_connections.
+    const pool = new pg.Pool({ connectionString: config.databaseUrl, max: config.dbPoolSize ?? 10, types: { getTypeParser: typeParser } as pg.CustomTypesConfig });
+    watchPool(pool);
     // An idle connection the database ends (a restart, an administrator) must not end the server:
     // the pool makes a new one for the next query.
     pool.on('error', (error) => { if ((error as { code?: string }).code !== '57P01') console.error('database connection lost:', error.message); });

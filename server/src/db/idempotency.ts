@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from './database';
 import { AppError } from '../errors';
 import type { keyedTables } from './migrations/0014_idempotency';
+import { outboxReplays } from '../metrics';
 
 /** The tables of the forms a phone may send again: each record at most once per account and key. */
 export type KeyedTable = typeof keyedTables[number];
@@ -41,12 +42,18 @@ export function isUniqueViolation(error: unknown): boolean {
  * the index refusing the second.
  */
 export async function once(db: Db, table: KeyedTable, accountId: number, key: string | null, store: () => Promise<unknown>): Promise<'stored' | 'already'> {
-  if (await storedUnder(db, table, accountId, key)) return 'already';
+  if (await storedUnder(db, table, accountId, key)) {
+    outboxReplays.inc({ table });
+    return 'already';
+  }
   try {
     await store();
     return 'stored';
   } catch (error) {
-    if (key !== null && isUniqueViolation(error) && await storedUnder(db, table, accountId, key)) return 'already';
+    if (key !== null && isUniqueViolation(error) && await storedUnder(db, table, accountId, key)) {
+      outboxReplays.inc({ table });
+      return 'already';
+    }
     throw error;
   }
 }
