@@ -18,6 +18,7 @@ import * as security from './0016_security';
 import * as chatStamp from './0017_chat_stamp';
 import * as auditRoute from './0018_audit_route';
 import * as messages from './0021_messages';
+import * as districtNews from './0026_district_news';
 
 export interface MigrationContext { dialect: Dialect }
 
@@ -43,6 +44,7 @@ const steps: Record<string, Step> = {
   '0017_chat_stamp': chatStamp,
   '0018_audit_route': auditRoute,
   '0021_messages': messages,
+  '0026_district_news': districtNews,
 };
 
 /**
