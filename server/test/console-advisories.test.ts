@@ -109,7 +109,7 @@ describe('before sending: the choices and the cost', () => {
 
   it('counts the farmers reached and the parts, refusing what sending would', async () => {
     const cost = await get('expert', `/advisories/cost?${new URLSearchParams({ text: 'क'.repeat(71), janpad: 'देहरादून', blocks: 'रायपुर' })}`);
-    expect(cost.json()).toEqual({ recipients: 2, parts: 2, unicode: true, length: 71, totalParts: 4 });
+    expect(cost.json()).toEqual({ recipients: 2, parts: 2, unicode: true, length: 71, totalParts: 4, maxParts: 6 });
     expect((await get('state', `/advisories/cost?${new URLSearchParams({ whole_state: '1', crops: 'Apple' })}`)).json()).toMatchObject({ recipients: 3, parts: 0 });
     expect((await get('district', `/advisories/cost?${new URLSearchParams({ text, whole_state: '1' })}`)).statusCode).toBe(403);
     expect((await get('district', `/advisories/cost?${new URLSearchParams({ text: 'क'.repeat(500) })}`)).statusCode).toBe(400);

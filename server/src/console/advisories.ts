@@ -78,8 +78,10 @@ export default async function consoleAdvisories(app: FastifyInstance) {
     try {
       const chosen = audienceOf(user, values);
       // An empty text costs nothing yet; the form shows its reach all the same.
-      if (!values.text) return { recipients: await audienceSize(app.db, chosen), parts: 0, unicode: false, length: 0, totalParts: 0 };
-      return await advisoryCost(app.db, settings, values.text, chosen);
+      // The form counts the parts as it is typed, to the sender's limit.
+      const { maxParts } = settings;
+      if (!values.text) return { recipients: await audienceSize(app.db, chosen), parts: 0, unicode: false, length: 0, totalParts: 0, maxParts };
+      return { ...(await advisoryCost(app.db, settings, values.text, chosen)), maxParts };
     } catch (error) {
       if (error instanceof AdvisoryRefused || error instanceof FormError) throw new AppError('BAD_REQUEST', error instanceof FormError ? Object.values(error.fields)[0] : error.message);
       throw error;
