@@ -26,6 +26,7 @@ const counterText = () => document.querySelector('[data-count]')?.textContent?.t
 
 describe('writing an advisory', () => {
   it.each([
+    ['nothing yet', '  ', '0 अक्षर · 0 भाग (SMS) · सादा पाठ'],
     ['Hindi, one part', 'क'.repeat(70), '70 अक्षर · 1 भाग (SMS) · यूनिकोड (हिंदी)'],
     ['Hindi, split', 'क'.repeat(71), '71 अक्षर · 2 भाग (SMS) · यूनिकोड (हिंदी)'],
     ['plain text, one part', 'a'.repeat(160), '160 अक्षर · 1 भाग (SMS) · सादा पाठ'],
@@ -35,9 +36,9 @@ describe('writing an advisory', () => {
     const c = await open({ token: 't', at: '#/advisories', backend: { 'GET /me': accounts.district, 'GET /advisories': history, 'GET /advisories/choices': choices, 'GET /advisories/cost': cost(3) } });
     await c.fill('सलाह का पाठ (Text)', typed);
     expect(counterText()).toBe(line);
-    const { parts } = partsOf(typed);
+    const parts = typed.trim() ? partsOf(typed).parts : 0;
     expect(counterText()).toContain(`${parts} भाग`);
-    expect(document.querySelector('[data-preview] p')?.textContent).toBe(typed);
+    if (typed.trim()) expect(document.querySelector('[data-preview] p')?.textContent).toBe(typed);
     expect(document.querySelector('[data-reach]')?.textContent?.replace(/\s+/g, ' ')).toContain(`कुल खर्च (Cost)${(3 * parts).toLocaleString('hi-IN')} भाग (SMS)`);
   });
 
@@ -62,6 +63,9 @@ describe('writing an advisory', () => {
       { text: 'सेब के बागों में जाल लगाएँ', janpad: 'टिहरी', whole_state: '', blocks: 'Chamba', crops: 'Apple', send_at: '' },
     ]);
     expect(c.text()).toContain('सलाह 40 किसानों के लिए कतार में है');
+    // The text is cleared; the audience stays chosen for the next one.
+    expect(c.field('सलाह का पाठ (Text)').value).toBe('');
+    expect(document.querySelector<HTMLInputElement>('input[name="crops"][value="Apple"]')?.checked).toBe(true);
     expect(c.requestsTo('GET', '/advisories')).toHaveLength(2);
   });
 

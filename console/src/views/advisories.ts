@@ -23,9 +23,13 @@ export function audienceLine(audience: AudienceShown): string {
   return audience.crops.length ? `${where} · फ़सल: ${audience.crops.join(', ')}` : where;
 }
 
+/** The parts a text takes as the sender counts them; none while there is no text. */
+const partsIn = (text: string) => (text.trim() ? partsOf(text.trim()).parts : 0);
+
 /** "71 अक्षर · 2 भाग (SMS) · यूनिकोड": what the counter under the text says, as the sender will count it. */
 export function partsLine(text: string, maxParts: number): { line: string; over: boolean } {
-  const { length, parts, unicode } = partsOf(text.trim());
+  const { length, unicode } = partsOf(text.trim());
+  const parts = partsIn(text);
   const over = parts > maxParts;
   return { line: `${number(length)} अक्षर · ${parts} भाग (SMS) · ${unicode ? 'यूनिकोड (हिंदी)' : 'सादा पाठ'}${over ? ` · अधिकतम ${maxParts} भाग` : ''}`, over };
 }
@@ -85,8 +89,8 @@ function writeView(context: ViewContext): View {
       'सलाह भेजी गई');
     if (!reply) return;
     state.done = `सलाह ${number(reply.recipients)} किसानों के लिए कतार में है (Queued)`;
+    // The audience stays chosen, for a next advisory to the same farmers.
     text = '';
-    form.reset();
     later = false;
     await loadHistory();
   };
@@ -154,8 +158,8 @@ function writeView(context: ViewContext): View {
           </div>
           <dl class="reach" data-reach>
             <dt>किसान (Farmers)</dt><dd>${cost ? number(cost.recipients) : '—'}</dd>
-            <dt>एक संदेश (One message)</dt><dd>${partsOf(text.trim()).parts} भाग</dd>
-            <dt>कुल खर्च (Cost)</dt><dd>${cost ? `${number(cost.recipients * partsOf(text.trim()).parts)} भाग (SMS)` : '—'}</dd>
+            <dt>एक संदेश (One message)</dt><dd>${partsIn(text)} भाग</dd>
+            <dt>कुल खर्च (Cost)</dt><dd>${cost ? `${number(cost.recipients * partsIn(text))} भाग (SMS)` : '—'}</dd>
           </dl>
           <p class="muted">सलाह ज़िले के समाचार में भी दिखेगी (पूरे राज्य की सलाह सबके समाचार में)।</p>
         </aside>
