@@ -47,6 +47,13 @@ export const consoleRoutes = {
   'POST /accounts/:id/password': ['password'],
   'POST /accounts/:id/status': ['status'],
   'GET /audit': ['action', 'page', 'pageSize'],
+  'POST /accounts/:id/answer-messages': ['on'],
+
+  'GET /advisories': ['before', 'janpad'],
+  'GET /advisories/choices': ['janpad'],
+  'GET /advisories/cost': ['blocks', 'crops', 'janpad', 'text', 'whole_state'],
+  'POST /advisories': ['blocks', 'crops', 'janpad', 'send_at', 'text', 'whole_state'],
+  'GET /advisories/:id': [],
 
   'GET /district/:kind': ['janpad', 'page', 'pageSize', 'q'],
   'POST /district/blocks': ['block_name', 'janpad'],

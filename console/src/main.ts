@@ -3,6 +3,7 @@ import { api, whenLoggedOut, type ConsoleKind, type Me } from './api';
 import { currentRoute, every, go, mountPoint, onRouteChange, setTitle, tokenStore } from './browser';
 import type { View, ViewContext, ViewFactory } from './view';
 import { accountsView, auditView } from './views/accounts';
+import { advisoriesView } from './views/advisories';
 import { bannersView, categoriesView, dealersView, doctorsView, newsView } from './views/content';
 import { districtView } from './views/district';
 import { editionView } from './views/edition';
@@ -21,6 +22,7 @@ const routes: Route[] = [
   { path: '/question', label: 'प्रश्न', kinds: ['expert'], view: questionView, hidden: true },
   { path: '/records', label: 'रिकॉर्ड (Records)', kinds: staff, view: recordsView },
   { path: '/district', label: 'जनपद डेटा', kinds: staff, view: districtView },
+  { path: '/advisories', label: 'सलाह (Advisories)', kinds: ['expert', 'district', 'state'], view: advisoriesView },
   { path: '/dealers', label: 'विक्रेता (Dealers)', kinds: staff, view: dealersView },
   { path: '/news', label: 'समाचार (News)', kinds: ['state'], view: newsView },
   { path: '/banners', label: 'बैनर (Banners)', kinds: ['state'], view: bannersView },

@@ -4,7 +4,7 @@ import { confirmAction } from '../browser';
 import { field, formMessage, formRecord, formState, pager, shownTime, submit } from '../ui';
 import type { View, ViewContext } from '../view';
 
-interface AccountRow { id: number; username: string; name: string; phone: string; role: string; status: string; janpad: string; created_at: string; scope: string }
+interface AccountRow { id: number; username: string; name: string; phone: string; role: string; status: string; janpad: string; created_at: string; scope: string; answer_messages?: number }
 
 const roleNames: Record<string, string> = { krishi: 'किसान', vibhag: 'विभागीय', expert: 'विशेषज्ञ', bazar: 'बाज़ार' };
 const districtOptions = (all: string): Array<[string, string]> => [['', all], ...districts.map((name): [string, string] => [name, name])];
@@ -76,6 +76,7 @@ export function accountsView(context: ViewContext): View {
                 const reply = await submit(state, context.update, () => api.post(`/accounts/${row.id}/status`, { status: row.status === 'A' ? 'D' : 'A' }));
                 if (reply) await load();
               }}>${row.status === 'A' ? 'अक्षम करें (Disable)' : 'सक्रिय करें'}</button>
+              ${row.role === 'krishi' ? answerMessagesToggle(row, state, context.update, load) : nothing}
               ${resetting === row.id ? html`<form class="inline-form" novalidate @submit=${async (event: Event) => {
                 event.preventDefault();
                 const reply = await submit(state, context.update, () => api.post(`/accounts/${row.id}/password`, formRecord(event.target as HTMLFormElement)), 'पासवर्ड बदला गया; पुराने लॉग इन समाप्त');
@@ -87,6 +88,15 @@ export function accountsView(context: ViewContext): View {
         })}</tbody></table></div>`}
       ${pager(data, (page) => { query.set('page', String(page)); load(); })}`,
   };
+}
+
+/** A farmer's text messages about answers, on or off (the farmer may also text STOP or START). */
+function answerMessagesToggle(row: AccountRow, state: ReturnType<typeof formState>, update: () => void, load: () => Promise<void>) {
+  const on = row.answer_messages !== 0;
+  return html`<button class="button small secondary" type="button" aria-pressed=${on ? 'true' : 'false'} @click=${async () => {
+    const reply = await submit(state, update, () => api.post(`/accounts/${row.id}/answer-messages`, { on: on ? '0' : '1' }), on ? 'उत्तर के SMS बंद' : 'उत्तर के SMS चालू');
+    if (reply) await load();
+  }}>उत्तर के SMS: ${on ? 'चालू (On)' : 'बंद (Off)'}</button>`;
 }
 
 interface AuditRow { id: number; actor: string; action: string; target: string; detail: string; janpad: string; created_at: string }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { listInbox, markQuestionSeen, questionById, questionView, releaseClaim, takeClaim, writeAnswer } from '../db/tables/inbox';
 import { AppError } from '../errors';
+import { messageAnswered } from '../messages/answered';
 import { MAX_MESSAGE } from '../roots/kelmora/questions/access';
 import { withStoredPictures } from '../uploads';
 import { text } from './form';
@@ -54,6 +55,8 @@ export default async function consoleInbox(app: FastifyInstance) {
       await writeAnswer(tx, { questionId: id, expertId: user.account.id, message: values.message, picture: name });
       audit.detail = values.message.slice(0, 120) + (name ? ` [${name}]` : '');
     }));
+    // The farmer hears of the answer by text message; a message that cannot be queued never fails the answer.
+    await messageAnswered(app.db, app.config.messages, id).catch((error: unknown) => app.log.warn({ err: error }, 'the message about an answer was not queued'));
     await markQuestionSeen(app.db, id);
     return questionView(app.db, id, user.account.id);
   });

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { appFileCache } from '../file-cache';
 import { FormError } from './access';
 import consoleAccounts from './accounts';
+import consoleAdvisories from './advisories';
 import consoleContent from './content';
 import consoleDistrict from './district';
 import consoleEdition from './edition';
@@ -28,6 +29,7 @@ async function consoleApi(app: FastifyInstance) {
   await app.register(consoleRecords);
   await app.register(consolePrices);
   await app.register(consoleEdition);
+  await app.register(consoleAdvisories);
 }
 
 /** The department's console: its pages at /console/, its back end at /console/api/. */

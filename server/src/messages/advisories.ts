@@ -1,6 +1,9 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database';
+import { hindiDate } from '../db/seed/farmer';
 import { audienceProblem, audienceQuery, audienceSize, type Audience } from '../db/tables/advisories';
+import { forgetNewsLists } from '../db/tables/farmer';
+import { INDIA_OFFSET_MS } from '../db/tables/records';
 import { checkedParts, MessageRefused } from './queue';
 import type { MessageSettings } from './settings';
 
@@ -47,10 +50,24 @@ export interface NewAdvisory {
   sendAt?: number;
 }
 
+/** The picture of an advisory's news item (server/assets/img). */
+export const ADVISORY_NEWS_PICTURE = 'advisory.svg';
+const TITLE_CHARS = 60;
+
+/** The news title of an advisory: "सलाह: " and its first line, cut at a word near 60 characters. */
+export function advisoryNewsTitle(text: string): string {
+  const line = text.trim().split('\n')[0].trim();
+  if (line.length <= TITLE_CHARS) return `सलाह: ${line}`;
+  const cut = line.slice(0, TITLE_CHARS);
+  const space = cut.lastIndexOf(' ');
+  return `सलाह: ${(space > TITLE_CHARS / 2 ? cut.slice(0, space) : cut).trim()}…`;
+}
+
 /**
  * Stores an advisory and queues one message to each number its audience reaches, to go at its
  * time; in one transaction, so a refused or failed advisory leaves nothing queued. Each number is
- * queued once (the message id holds the advisory and the number).
+ * queued once (the message id holds the advisory and the number). The advisory is kept as a news
+ * item too, for the district it names (every farmer's, for the whole state), shown from its time.
  *
  *   const { id, recipients } = await sendAdvisory(app.db, app.config.messages, { accountId, text, audience });
  */
@@ -60,7 +77,7 @@ export async function sendAdvisory(db: Db, settings: MessageSettings, advisory: 
   const sendAt = Math.max(advisory.sendAt ?? at, at);
   const { audience } = advisory;
   const list = (names?: string[]) => JSON.stringify((names ?? []).map((name) => name.trim()).filter(Boolean));
-  return db.transaction().execute(async (tx) => {
+  const sent = await db.transaction().execute(async (tx) => {
     const row = await tx.insertInto('advisory').values({
       account_id: advisory.accountId, text: body, janpad: audience.wholeState ? '' : (audience.janpad ?? '').trim(),
       whole_state: audience.wholeState ? 1 : 0, blocks: list(audience.blocks), crops: list(audience.crops),
@@ -82,6 +99,12 @@ export async function sendAdvisory(db: Db, settings: MessageSettings, advisory: 
       .executeTakeFirst();
     const recipients = Number(inserted.numInsertedOrUpdatedRows ?? 0);
     await tx.updateTable('advisory').set({ recipients }).where('id', '=', row.id).execute();
+    await tx.insertInto('farmer_news').values({
+      cat_name: advisoryNewsTitle(body), date: hindiDate(new Date(sendAt + INDIA_OFFSET_MS).toISOString().slice(0, 10)), image: ADVISORY_NEWS_PICTURE,
+      comment: body, video_link: '', published_at: new Date(sendAt).toISOString(), janpad: audience.wholeState ? '' : (audience.janpad ?? '').trim(), advisory_id: row.id,
+    }).execute();
     return { id: row.id, recipients, parts };
   });
+  forgetNewsLists(db);
+  return sent;
 }

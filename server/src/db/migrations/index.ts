@@ -20,6 +20,7 @@ import * as auditRoute from './0018_audit_route';
 import * as loginGuard from './0020_login_guard';
 import * as messages from './0021_messages';
 import * as personalData from './0022_personal_data';
+import * as districtNews from './0026_district_news';
 
 export interface MigrationContext { dialect: Dialect }
 
@@ -47,6 +48,7 @@ const steps: Record<string, Step> = {
   '0020_login_guard': loginGuard,
   '0021_messages': messages,
   '0022_personal_data': personalData,
+  '0026_district_news': districtNews,
 };
 
 /**

@@ -104,3 +104,10 @@ export async function listAdvisories(db: Db, { janpad, limit = 50, before }: { j
     return { ...advisoryView(row), waiting: of('waiting', 'sending'), sent: of('sent'), failed: of('failed'), dropped: of('dropped') };
   });
 }
+
+/** The messages of an advisory that did not go (failed or dropped), newest first: each number with its state and reason. */
+export function advisoryUndelivered(db: Db, id: number, limit = 50) {
+  return db.selectFrom('message_queue').select(['phone', 'state', 'reason', 'attempts'])
+    .where('advisory_id', '=', id).where('state', 'in', ['failed', 'dropped'])
+    .orderBy('id', 'desc').limit(limit).execute();
+}

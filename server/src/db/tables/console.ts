@@ -58,7 +58,7 @@ export async function listAccounts(db: Db, { role, janpad, words, pageSize, offs
   if (janpad) query = query.where('account.janpad', '=', janpad);
   if (words) query = query.where((eb) => eb.or([eb('account.phone', '=', words), eb('account.name', 'like', likeWord(words)), eb('account.username', '=', words)]));
   const [{ total }] = await query.select((eb) => eb.fn.countAll().as('total')).execute();
-  const rows = await query.select(['account.id', 'account.username', 'account.name', 'account.phone', 'account.role', 'account.status', 'account.janpad', 'account.created_at', 'console_staff.scope'])
+  const rows = await query.select(['account.id', 'account.username', 'account.name', 'account.phone', 'account.role', 'account.status', 'account.janpad', 'account.created_at', 'account.answer_messages', 'console_staff.scope'])
     .orderBy('account.id', 'desc').limit(pageSize).offset(offset).execute();
   return { total: Number(total), rows: rows.map((row) => ({ ...row, scope: row.scope ?? '' })) };
 }

@@ -46,6 +46,10 @@ export interface FarmerNewsTable {
   video_link: string;
   /** ISO date, newest first. */
   published_at: string;
+  /** The district whose farmers read it; '' for every farmer. */
+  janpad: Generated<string>;
+  /** The advisory it keeps, shown from the advisory's time; null for the department's own news. */
+  advisory_id: number | null;
 }
 
 /** Product names for the search screen. */
@@ -193,22 +197,43 @@ const newsFields = ['id', 'cat_name', 'date', 'image', 'comment', 'video_link'] 
  */
 export const NEWS_LISTS_KEPT_MS = 60_000;
 
+/**
+ * What a reader of the news sees: the items for every farmer and those of the reader's district
+ * (`janpad`, '' for a reader the server does not know), an advisory's item only from its time.
+ */
+function readable(db: Db, janpad: string, at: number) {
+  return db.selectFrom('farmer_news')
+    .where((eb) => (janpad ? eb.or([eb('janpad', '=', ''), eb('janpad', '=', janpad)]) : eb('janpad', '=', '')))
+    .where((eb) => eb.or([eb('advisory_id', 'is', null), eb('published_at', '<=', new Date(at).toISOString())]));
+}
+
 /** News items, newest first; `limit` for the home strip. */
-export function listNews(db: Db, limit?: number) {
-  let query = db.selectFrom('farmer_news').select(newsFields).orderBy('published_at', 'desc').orderBy('id', 'desc');
+export function listNews(db: Db, limit?: number, janpad = '', at = Date.now()) {
+  let query = readable(db, janpad, at).select(newsFields).orderBy('published_at', 'desc').orderBy('id', 'desc');
   if (limit) query = query.limit(limit);
   return query.execute();
 }
 
-export async function newsItem(db: Db, id: number) {
+export async function newsItem(db: Db, id: number, janpad = '', at = Date.now()) {
   if (!inIdColumn(id)) return undefined;
-  return db.selectFrom('farmer_news').select(newsFields).where('id', '=', id).executeTakeFirst();
+  return readable(db, janpad, at).select(newsFields).where('id', '=', id).executeTakeFirst();
 }
 
-const newsLists = keptLists(async (db, limit) => jsonList(await listNews(db, Number(limit))), { keptMs: NEWS_LISTS_KEPT_MS });
+// Kept by limit and district: fourteen lists at most for each length.
+const newsLists = keptLists(async (db, key) => {
+  const [limit, janpad] = key.split('|');
+  return jsonList(await listNews(db, Number(limit), janpad));
+}, { keptMs: NEWS_LISTS_KEPT_MS });
 
-/** The newest news items as the reply's JSON, kept (`NEWS_LISTS_KEPT_MS`). */
-export const keptNews = (db: Db, limit: number) => newsLists.get(db, String(limit));
+/** The newest news items for a district's readers ('' for every farmer's) as the reply's JSON, kept (`NEWS_LISTS_KEPT_MS`). */
+export const keptNews = (db: Db, limit: number, janpad = '') => newsLists.get(db, `${limit}|${janpad}`);
+
+/** The district of the farmer a request's session names, or '' (no session, or not a farmer). */
+export async function readerDistrict(db: Db, accountId: number | undefined): Promise<string> {
+  if (accountId === undefined) return '';
+  const row = await db.selectFrom('account').select('janpad').where('id', '=', accountId).where('role', '=', 'krishi').executeTakeFirst();
+  return row?.janpad ?? '';
+}
 
 /** The console changed a news item: the news list is read afresh. */
 export function forgetNewsLists(db: Db) {

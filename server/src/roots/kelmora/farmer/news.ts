@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
-import { keptNews, listNews, newsItem } from '../../../db/tables/farmer';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { sessionAccount } from '../../../auth';
+import { keptNews, listNews, newsItem, readerDistrict } from '../../../db/tables/farmer';
 import { Id, optional } from '../../../fields';
 import { endpoint, sendJson } from '../../endpoint';
 
@@ -13,17 +14,25 @@ export const NEWS_STRIP_LENGTH = 6;
  */
 export const ALL_NEWS_LIMIT = 50;
 
-/** The news: the home strip, one item by `id`, and the whole list. */
+/**
+ * The news: the home strip, one item by `id`, and the whole list. Every farmer reads the
+ * department's news; a farmer whose login the request carries also reads the items of their own
+ * district (the advisories kept as news). The screens send no field for it: the app's requests
+ * carry the login.
+ */
 export default async function newsEndpoints(app: FastifyInstance) {
+  const districtOf = async (request: FastifyRequest) => readerDistrict(app.db, (await sessionAccount(app.db, request))?.id);
+
   // No id: the strip; an empty id (nothing stored) or an unknown one: null.
-  endpoint(app, 'news', async ({ fields: { id } }) => {
-    if (id === undefined) return listNews(app.db, NEWS_STRIP_LENGTH);
-    const item = id === null ? undefined : await newsItem(app.db, id);
+  endpoint(app, 'news', async ({ fields: { id }, request }) => {
+    const janpad = await districtOf(request);
+    if (id === undefined) return listNews(app.db, NEWS_STRIP_LENGTH, janpad);
+    const item = id === null ? undefined : await newsItem(app.db, id, janpad);
     return item ? [item] : null;
   }, { fields: { id: optional(Id) } });
 
-  endpoint(app, 'fetch-all-news', async ({ reply }) => {
-    const news = await keptNews(app.db, ALL_NEWS_LIMIT);
+  endpoint(app, 'fetch-all-news', async ({ reply, request }) => {
+    const news = await keptNews(app.db, ALL_NEWS_LIMIT, await districtOf(request));
     return news.length ? sendJson(reply, news.json) : null;
   }, { method: 'GET+POST' });
 }
