@@ -12,6 +12,7 @@ import { oneAtATime } from './db/startup';
 import { districtNamed, districts } from './districts';
 import { createAccount } from './db/tables/login';
 import { grantStateScope } from './db/tables/console';
+import { auditCommand } from './db/tables/audit';
 import { hashPassword } from './passwords';
 
 const roles = ['vibhag', 'expert'] as const;
@@ -91,6 +92,7 @@ async function main() {
     // A server may be starting on the same database: one at a time migrates.
     await oneAtATime(db, dialect, (db) => migrate(db, dialect).then(() => {}));
     const id = await makeAccount(db, { ...request, password });
+    await auditCommand(db, 'account.create', `${request.role}${request.state ? ' state' : ''} ${request.phone} ${request.name} ${request.janpad}`, `account ${id}`);
     console.log(`made account ${id}: ${request.username || request.phone} (${request.role}${request.state ? ', state-wide' : ''}, ${request.janpad})`);
   } finally {
     await db.destroy();

@@ -9,6 +9,7 @@ import { openDatabase } from './db/database';
 import { migrate } from './db/migrations/index';
 import { oneAtATime } from './db/startup';
 import { importPrices, PriceFileRefused, type PriceImport } from './price-import';
+import { auditCommand } from './db/tables/audit';
 
 /** What the person who ran the import reads. */
 export function describeImport(file: string, done: PriceImport): string {
@@ -29,7 +30,9 @@ async function main() {
   try {
     // A server may be starting on the same database: one at a time migrates.
     await oneAtATime(db, dialect, (db) => migrate(db, dialect).then(() => {}));
-    console.log(describeImport(file, await importPrices(db, text)));
+    const done = await importPrices(db, text);
+    await auditCommand(db, 'prices.import', `${file}: ${done.rows} quotations for ${done.days.join(', ')}`);
+    console.log(describeImport(file, done));
   } catch (error) {
     if (!(error instanceof PriceFileRefused)) throw error;
     throw new Error([`${file} refused, nothing stored:`, ...error.problems.map((problem) => `  line ${problem.line}: ${problem.message}`)].join('\n'));

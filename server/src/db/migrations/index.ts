@@ -19,6 +19,7 @@ import * as chatStamp from './0017_chat_stamp';
 import * as auditRoute from './0018_audit_route';
 import * as messages from './0021_messages';
 import * as personalData from './0022_personal_data';
+import * as auditAppendOnly from './0027_audit_append_only';
 
 export interface MigrationContext { dialect: Dialect }
 
@@ -45,6 +46,7 @@ const steps: Record<string, Step> = {
   '0018_audit_route': auditRoute,
   '0021_messages': messages,
   '0022_personal_data': personalData,
+  '0027_audit_append_only': auditAppendOnly,
 };
 
 /**
