@@ -15,7 +15,7 @@ const state = ['state'] as const;
 /** The audit view's filters: who, an action's beginning, Indian days, a district. */
 const filters = {
   who: text(100), action: text(50), janpad: Janpad,
-  from: field(Day, { message: 'from is a date as YYYY-MM-DD' }), to: field(Day, { message: 'to is a date as YYYY-MM-DD' }),
+  from: field(Day, { message: 'तारीख चुनें (YYYY-MM-DD)' }), to: field(Day, { message: 'तारीख चुनें (YYYY-MM-DD)' }),
 };
 
 const csvColumns = ['id', 'created_at', 'actor', 'action', 'target', 'detail', 'janpad', 'route', 'ip'];
