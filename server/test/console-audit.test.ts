@@ -1,9 +1,12 @@
-import { existsSync, writeFileSync } from 'node:fs';
-import { hostname } from 'node:os';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { hostname, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { auditBackupCommand } from '../src/backup';
+import { testConfig } from '../src/config';
+import { openDatabase } from '../src/db/database';
 import { auditCommand } from '../src/db/tables/audit';
 import { writeAuditLine } from '../src/db/tables/console';
 import { memberValues } from '../src/db/tables/department';
@@ -75,6 +78,14 @@ describe('every export and reveal of personal data leaves its audit line', () =>
         expect(Date.now() - Date.parse(line.created_at)).toBeLessThan(60_000);
       }
     }
+  });
+
+  it('the app\'s department export leaves its line too', async () => {
+    const reply = await app.inject({ url: '/apps/kelmora/appcode/department_export.php?what=feedback', headers: bearer(tokens.district), remoteAddress: ADDRESS });
+    expect(reply.statusCode).toBe(200);
+    expect(await lastAudit()).toMatchObject({
+      action: 'department.export', target: 'feedback', janpad: 'देहरादून', route: 'GET /apps/kelmora/appcode/department_export.php', ip: ADDRESS, account_id: await accountId(demo.employee),
+    });
   });
 
   it('a reveal names the record and the number, shows it whole, and is refused outside the caller\'s work without a line', async () => {
@@ -217,5 +228,27 @@ describe('the audit table', () => {
     const lines = await count();
     await removeExpiredRecords(app.db, app.config.retention, Date.now() + 20 * 365 * 86_400_000);
     expect(await count()).toBe(lines);
+  });
+});
+
+describe('the commands', () => {
+  it('a backup and a restore leave their lines in the deployment\'s database', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kelmora-audit-command-'));
+    try {
+      const config = testConfig({ dataDir, sqliteFile: join(dataDir, 'kelmora.sqlite'), databaseUrl: undefined });
+      await (await testServer(config)).close();
+      await auditBackupCommand(config, 'backup.create', '/backups/kelmora-2027-01-02T00-00-00Z.tar.gz.age');
+      await auditBackupCommand(config, 'backup.restore', '/backups/kelmora-2027-01-02T00-00-00Z.tar.gz.age');
+      const { db } = openDatabase(config);
+      try {
+        const lines = await db.selectFrom('console_audit').select(['action', 'detail', 'actor', 'ip']).orderBy('id').execute();
+        expect(lines.map((line) => line.action)).toEqual(['backup.create', 'backup.restore']);
+        expect(lines[0]).toMatchObject({ detail: '/backups/kelmora-2027-01-02T00-00-00Z.tar.gz.age', actor: expect.stringMatching(/^command line \(/), ip: hostname() });
+      } finally {
+        await db.destroy();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
