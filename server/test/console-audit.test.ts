@@ -158,6 +158,14 @@ describe('the console login', () => {
     ]);
     expect(lines[2].account_id).toBe(0);
   });
+
+  it('a try refused for coming too soon after wrong ones is a line too', async () => {
+    let reply;
+    for (let i = 0; i < 6; i++) reply = await login(demo.expert, `galat-${i}`);
+    expect(reply!.statusCode).toBe(429);
+    expect(await lastAudit()).toMatchObject({ action: 'console.login.refused', actor: 'login 90XXXXXX04', detail: 'too many tries' });
+    await app.db.deleteFrom('login_guard').execute();
+  });
 });
 
 describe('the audit view', () => {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { endRequestSession, issueSession, sessionAccount } from '../auth';
 import { findByPhoneOrAadhaar } from '../db/tables/login';
 import { MAX_PASSWORD, MAX_PHONE } from '../fields';
-import { passedTry, takeTry } from '../login-guard';
+import { passedTry, takeTry, TooSoon } from '../login-guard';
 import { hashPassword, verifyPassword } from '../passwords';
 import { maskAadhaar, maskPhone } from '../personal-data';
 import { LOGIN_PER_MINUTE } from '../roots/kelmora/login';
@@ -35,10 +35,14 @@ export default async function consoleLogin(app: FastifyInstance) {
     fields: { phone: text(MAX_PHONE, { required: 'मोबाइल नंबर लिखें' }), password: text(MAX_PASSWORD, { required: 'पासवर्ड लिखें' }) },
   }, async ({ values, audit }) => {
     const refusal = (why: string) => ({ action: 'console.login.refused', actor: `login ${triedWith(values.phone)}`, target: 'console', detail: why });
-    audit.refused = refusal('too many tries');
     const account = await findByPhoneOrAadhaar(app.db, values.phone);
     // The same count of tries as the app's login: guessing here gets no allowance of its own.
-    if (account?.password_hash) await takeTry(app.db, account.id);
+    try {
+      if (account?.password_hash) await takeTry(app.db, account.id);
+    } catch (error) {
+      if (error instanceof TooSoon) audit.refused = refusal('too many tries');
+      throw error;
+    }
     const matches = await verifyPassword(values.password, account?.password_hash || (await decoy));
     const kind = account ? await consoleKindOf(app.db, account) : null;
     if (!account || !account.password_hash || !matches || !kind) {
