@@ -36,7 +36,7 @@ test('state staff reveal a group member\'s phone to call, and find the reveal in
   await snap(page, 'console-reveal');
 
   await page.getByRole('link', { name: 'खाते (Accounts)' }).click();
-  await expect(page.locator('tbody tr').first().locator('.masked')).toHaveText(/X{6}/);
+  await expect(page.locator('tr[data-account] .masked').first()).toHaveText(/X{6}/);
   await page.locator('.filters select[name=role]').selectOption('krishi');
   await page.getByRole('button', { name: 'खोजें' }).click();
   await expect(page.getByRole('button', { name: 'खाता बंद करें (Close)' }).first()).toBeVisible();
