@@ -46,8 +46,11 @@ export const consoleRoutes = {
   'POST /accounts': ['janpad', 'name', 'password', 'phone', 'role', 'state_wide', 'username'],
   'POST /accounts/:id/password': ['password'],
   'POST /accounts/:id/status': ['status'],
-  'GET /audit': ['action', 'page', 'pageSize'],
   'POST /accounts/:id/answer-messages': ['on'],
+  'POST /accounts/:id/close': ['confirm'],
+  'GET /audit': ['action', 'from', 'janpad', 'page', 'pageSize', 'to', 'who'],
+  'GET /audit/export': ['action', 'from', 'janpad', 'to', 'who'],
+  'POST /reveal/:kind/:id': ['what'],
 
   'GET /advisories': ['before', 'janpad'],
   'GET /advisories/choices': ['janpad'],

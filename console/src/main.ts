@@ -2,8 +2,9 @@ import { html, nothing, render } from 'lit-html';
 import { api, whenLoggedOut, type ConsoleKind, type Me } from './api';
 import { currentRoute, every, go, mountPoint, onRouteChange, setTitle, tokenStore } from './browser';
 import type { View, ViewContext, ViewFactory } from './view';
-import { accountsView, auditView } from './views/accounts';
+import { accountsView } from './views/accounts';
 import { advisoriesView } from './views/advisories';
+import { auditView } from './views/audit';
 import { bannersView, categoriesView, dealersView, doctorsView, newsView } from './views/content';
 import { districtView } from './views/district';
 import { editionView } from './views/edition';
@@ -32,7 +33,7 @@ const routes: Route[] = [
   { path: '/prices', label: 'मंडी भाव (Prices)', kinds: ['state'], view: pricesView },
   { path: '/edition', label: 'पुराना संस्करण', kinds: staff, view: editionView },
   { path: '/accounts', label: 'खाते (Accounts)', kinds: ['state'], view: accountsView },
-  { path: '/audit', label: 'बदलाव लॉग (Audit)', kinds: ['state'], view: auditView },
+  { path: '/audit', label: 'ऑडिट लॉग (Audit)', kinds: ['state'], view: auditView },
 ];
 
 const kindNames: Record<ConsoleKind, string> = { expert: 'विशेषज्ञ (Expert)', district: 'जनपद स्टाफ़', state: 'राज्य स्टाफ़' };

@@ -14,6 +14,7 @@ import { districtNamed, districts } from './districts';
 import { OperatorRefusal, databaseSettings, operatorDatabase, runTool } from './operator-start';
 import { createAccount } from './db/tables/login';
 import { grantStateScope } from './db/tables/console';
+import { auditCommand } from './db/tables/audit';
 import { hashPassword } from './passwords';
 
 const roles = ['vibhag', 'expert'] as const;
@@ -138,8 +139,10 @@ async function main() {
   try {
     if (change) {
       console.log(await changeAccount(db, { ...change, password }));
+      await auditCommand(db, `account.${change.change}`, change.phone, change.phone);
     } else {
       const id = await makeAccount(db, { ...request!, password: password! });
+      await auditCommand(db, 'account.create', `${request!.role}${request!.state ? ' state' : ''} ${request!.phone} ${request!.name} ${request!.janpad}`, `account ${id}`);
       console.log(`made account ${id}: ${request!.username || request!.phone} (${request!.role}${request!.state ? ', state-wide' : ''}, ${request!.janpad})`);
     }
   } finally {

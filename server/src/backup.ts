@@ -11,6 +11,8 @@ import SQLite from 'better-sqlite3';
 import * as tar from 'tar';
 import { ConfigError, loadConfig, type Config } from './config';
 import { claimForRestore } from './db/in-use';
+import { auditCommand } from './db/tables/audit';
+import { openExisting } from './personal-cli';
 
 const run = promisify(execFile);
 
@@ -154,6 +156,12 @@ export async function restore(config: Config, archive: string): Promise<void> {
   }
 }
 
+/** The backup's and the restore's audit line, in the deployment's database (brought up to date first). */
+export async function auditBackupCommand(config: Config, action: 'backup.create' | 'backup.restore', archive: string) {
+  const { db } = await openExisting(config);
+  try { await auditCommand(db, action, archive); } finally { await db.destroy(); }
+}
+
 // npm run backup [-- FOLDER]   ·   npm run backup -- --new-key   ·   npm run restore -- ARCHIVE
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const [command, target] = process.argv.slice(2);
@@ -165,9 +173,13 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     }
     const config = loadConfig();
     if (command === 'backup') {
-      console.log(await backup(config, resolve(target ?? join(config.dataDir, 'backups'))));
+      const archive = await backup(config, resolve(target ?? join(config.dataDir, 'backups')));
+      await auditBackupCommand(config, 'backup.create', archive);
+      console.log(archive);
     } else if (command === 'restore' && target) {
       await restore(config, resolve(target));
+      // Written into the database put back, which the next server start reads.
+      await auditBackupCommand(config, 'backup.restore', resolve(target));
       console.log(`restored ${target}; start the server again`);
     } else {
       console.error('usage: npm run backup [-- FOLDER]  |  npm run backup -- --new-key  |  npm run restore -- ARCHIVE');

@@ -4,7 +4,6 @@
 // Both read the deployment's settings (DATABASE_URL, or SQLITE_FILE / DATA_DIR; PERSONAL_DATA_KEYS,
 // PERSONAL_DATA_HASH_KEY) and refuse a database that is not there.
 import { existsSync } from 'node:fs';
-import { userInfo } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -13,19 +12,12 @@ import { openDatabase, type Db } from './db/database';
 import { migrate } from './db/migrations/index';
 import { oneAtATime } from './db/startup';
 import { closeAccount, resealAadhaar } from './db/tables/personal';
-import { now } from './db/columns';
+import { auditCommand } from './db/tables/audit';
 import { usePersonalKeys } from './personal-data';
 import { discardPictures, recordedStore } from './uploads';
 import { storeFor } from './picture-store';
 
 const usage = 'usage: npm run personal-data -- reseal  |  npm run personal-data -- close-account --phone <10 digits>';
-
-/** A command-line action in the audit beside the console's: who ran it on which machine account. */
-async function auditCommand(db: Db, action: string, target: string, detail: string) {
-  await db.insertInto('console_audit').values({
-    account_id: 0, actor: `command line (${userInfo().username})`, action, target, detail, janpad: '', created_at: now(),
-  }).execute();
-}
 
 /** Opens the deployment's database, refusing one that does not exist yet (a tool run without the deployment's settings). */
 export async function openExisting(config: Config): Promise<ReturnType<typeof openDatabase>> {
@@ -46,7 +38,7 @@ export async function run(argv: string[], config: Config): Promise<string> {
   try {
     if (command === 'reseal') {
       const { resealed, checked } = await resealAadhaar(db);
-      await auditCommand(db, 'personal-data.reseal', '', `${resealed} of ${checked} numbers sealed again`);
+      await auditCommand(db, 'personal-data.reseal', `${resealed} of ${checked} numbers sealed again`);
       return `${resealed} of ${checked} Aadhaar numbers sealed again with key ${config.personalDataKeys?.split(':')[0] ?? 'of the data folder'}`;
     }
     if (!/^[0-9]{10}$/.test(values.phone ?? '')) throw new Error(`--phone must be 10 digits\n${usage}`);
@@ -54,7 +46,7 @@ export async function run(argv: string[], config: Config): Promise<string> {
     const result = account ? await closeAccount(db, account.id) : { closed: false as const, why: 'unknown' as const };
     if (!result.closed) throw new Error(result.why === 'unknown' ? `no account has the phone ${values.phone}` : result.why === 'staff' ? 'a department or expert account is disabled, not closed: npm run account' : 'the account is closed already');
     await discardPictures(recordedStore(db, storeFor(config, join(config.dataDir, 'uploads'))), result.pictures);
-    await auditCommand(db, 'account.close', `account ${account!.id}`, `${result.pictures.length} pictures removed`);
+    await auditCommand(db, 'account.close', `${result.pictures.length} pictures removed`, `account ${account!.id}`);
     return `closed account ${account!.id}: its personal data is removed; its questions and answers stay`;
   } finally {
     await db.destroy();

@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { operatorDatabase, runTool } from './operator-start';
 import { importPrices, PriceFileRefused, type PriceImport } from './price-import';
+import { auditCommand } from './db/tables/audit';
 
 /** What the person who ran the import reads. */
 export function describeImport(file: string, done: PriceImport): string {
@@ -20,7 +21,9 @@ async function main() {
   const text = readFileSync(file, 'utf8');
   const { db } = await operatorDatabase();
   try {
-    console.log(describeImport(file, await importPrices(db, text)));
+    const done = await importPrices(db, text);
+    await auditCommand(db, 'prices.import', `${file}: ${done.rows} quotations for ${done.days.join(', ')}`);
+    console.log(describeImport(file, done));
   } catch (error) {
     if (!(error instanceof PriceFileRefused)) throw error;
     throw new Error([`${file} refused, nothing stored:`, ...error.problems.map((problem) => `  line ${problem.line}: ${problem.message}`)].join('\n'));

@@ -21,12 +21,10 @@ beforeAll(async () => {
 afterAll(async () => { await app.close(); });
 
 describe('console routes are declared', () => {
-  it('every route that changes data or exports it is audited by its declaration', () => {
+  it('every route that changes data or exports it is audited by its declaration, the login and logout too', () => {
     expect(app.consoleRoutes.length).toBeGreaterThan(0);
     const unaudited = app.consoleRoutes
       .filter((route) => (route.method !== 'GET' || route.exports) && !route.audit)
-      // The login and the logout write only the caller's own session.
-      .filter((route) => !(route.session && ['POST /login', 'POST /logout'].includes(`${route.method} ${route.path}`)))
       .map((route) => `${route.method} ${route.path}`);
     expect(unaudited).toEqual([]);
   });

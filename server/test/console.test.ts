@@ -293,7 +293,8 @@ describe('accounts', () => {
     const again = await app.inject({ method: 'POST', url: api('/login'), payload: { phone: '9123456780', password: 'pahla-pass' } });
     expect(again.json().fields).toHaveProperty('phone');
 
-    const lines = (await send('GET', api('/audit?pageSize=5'), undefined, 'state')).json().rows;
+    // The logins between are audited too, under actions of their own.
+    const lines = (await send('GET', api('/audit?pageSize=5&action=account'), undefined, 'state')).json().rows;
     expect(lines.slice(0, 2).map((line: { action: string }) => line.action)).toEqual(['account.disable', 'account.create']);
     expect(lines[0].actor).toContain('rajya.udyan');
   });

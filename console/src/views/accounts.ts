@@ -1,15 +1,19 @@
 import { html, nothing } from 'lit-html';
 import { api, districts, type Paged } from '../api';
 import { confirmAction } from '../browser';
-import { field, formMessage, formRecord, formState, pager, shownTime, submit } from '../ui';
+import { revealer } from '../reveal';
+import { field, formMessage, formRecord, formState, pager, submit } from '../ui';
 import type { View, ViewContext } from '../view';
 
 interface AccountRow { id: number; username: string; name: string; phone: string; role: string; status: string; janpad: string; created_at: string; scope: string; answer_messages?: number }
 
+/** A closed account's status; only the public's accounts (farmers, marketplace users) are closed on request. */
+const CLOSED = 'C';
+const closable = new Set(['krishi', 'bazar']);
 const roleNames: Record<string, string> = { krishi: 'किसान', vibhag: 'विभागीय', expert: 'विशेषज्ञ', bazar: 'बाज़ार' };
 const districtOptions = (all: string): Array<[string, string]> => [['', all], ...districts.map((name): [string, string] => [name, name])];
 
-/** Accounts: make department and expert accounts, set a new password, disable or enable. */
+/** Accounts: make department and expert accounts, set a new password, disable or enable; close a farmer's on request. */
 export function accountsView(context: ViewContext): View {
   const query = new URLSearchParams({ role: '', janpad: '', q: '', page: '1' });
   const createState = formState();
@@ -18,6 +22,7 @@ export function accountsView(context: ViewContext): View {
   let resetting = 0;
   let creating = false;
 
+  const reveal = revealer(context.update);
   const load = async () => { data = await api.get<Paged<AccountRow>>(`/accounts?${query}`); context.update(); };
   load().catch(() => {});
   const stateOf = (id: number) => { if (!rowStates.has(id)) rowStates.set(id, formState()); return rowStates.get(id)!; };
@@ -63,13 +68,13 @@ export function accountsView(context: ViewContext): View {
         <thead><tr><th scope="col">नाम</th><th scope="col">फ़ोन</th><th scope="col">प्रकार</th><th scope="col">जनपद</th><th scope="col">स्थिति</th><th scope="col">काम</th></tr></thead>
         <tbody>${data.rows.map((row) => {
           const state = stateOf(row.id);
-          return html`<tr data-account=${row.phone}>
+          return html`<tr data-account=${row.id}>
             <td><strong>${row.name}</strong><br><span class="muted">${row.username}</span></td>
-            <td>${row.phone}</td>
+            <td>${row.status === CLOSED ? html`<span class="muted">—</span>` : reveal({ kind: 'account', id: row.id, what: 'phone', masked: row.phone })}</td>
             <td>${roleNames[row.role] ?? row.role}${row.scope === 'state' ? ' · राज्य' : ''}</td>
             <td>${row.janpad}</td>
-            <td>${row.status === 'A' ? html`<span class="ok">सक्रिय</span>` : html`<span class="error">अक्षम</span>`}</td>
-            <td class="row-actions">${row.phone === context.me.phone ? html`<span class="muted">आपका खाता</span>` : html`
+            <td>${row.status === 'A' ? html`<span class="ok">सक्रिय</span>` : row.status === CLOSED ? html`<span class="muted">बंद (Closed)</span>` : html`<span class="error">अक्षम</span>`}</td>
+            <td class="row-actions">${row.username === context.me.username ? html`<span class="muted">आपका खाता</span>` : row.status === CLOSED ? formMessage(state) : html`
               ${row.role === 'vibhag' || row.role === 'expert' || row.role === 'krishi' ? html`<button class="button small secondary" type="button" @click=${() => { resetting = resetting === row.id ? 0 : row.id; context.update(); }}>नया पासवर्ड</button>` : nothing}
               <button class="button small ${row.status === 'A' ? 'danger' : ''}" type="button" @click=${async () => {
                 if (row.status === 'A' && !confirmAction(`${row.name} का खाता अक्षम करें? उसके सभी लॉग इन तुरंत समाप्त होंगे।`)) return;
@@ -77,6 +82,11 @@ export function accountsView(context: ViewContext): View {
                 if (reply) await load();
               }}>${row.status === 'A' ? 'अक्षम करें (Disable)' : 'सक्रिय करें'}</button>
               ${row.role === 'krishi' ? answerMessagesToggle(row, state, context.update, load) : nothing}
+              ${closable.has(row.role) ? html`<button class="button small danger" type="button" @click=${async () => {
+                if (!confirmAction(`${row.name || 'इस'} का खाता बंद करें? नाम, आधार नंबर, पासवर्ड, पता, प्रोफ़ाइल, चित्र, संदेश और बाज़ार के प्रस्ताव हट जाएँगे; प्रश्न और उत्तर बिना नाम के रहेंगे। यह वापस नहीं होगा।`)) return;
+                const reply = await submit(state, context.update, () => api.post(`/accounts/${row.id}/close`, { confirm: 'yes' }), 'खाता बंद किया गया');
+                if (reply) await load();
+              }}>खाता बंद करें (Close)</button>` : nothing}
               ${resetting === row.id ? html`<form class="inline-form" novalidate @submit=${async (event: Event) => {
                 event.preventDefault();
                 const reply = await submit(state, context.update, () => api.post(`/accounts/${row.id}/password`, formRecord(event.target as HTMLFormElement)), 'पासवर्ड बदला गया; पुराने लॉग इन समाप्त');
@@ -97,22 +107,4 @@ function answerMessagesToggle(row: AccountRow, state: ReturnType<typeof formStat
     const reply = await submit(state, update, () => api.post(`/accounts/${row.id}/answer-messages`, { on: on ? '0' : '1' }), on ? 'उत्तर के SMS बंद' : 'उत्तर के SMS चालू');
     if (reply) await load();
   }}>उत्तर के SMS: ${on ? 'चालू (On)' : 'बंद (Off)'}</button>`;
-}
-
-interface AuditRow { id: number; actor: string; action: string; target: string; detail: string; janpad: string; created_at: string }
-
-/** Every change made in the console: who, what, when. */
-export function auditView(context: ViewContext): View {
-  let page = 1;
-  let data: Paged<AuditRow> | undefined;
-  const load = async () => { data = await api.get<Paged<AuditRow>>(`/audit?page=${page}`); context.update(); };
-  load().catch(() => {});
-  return {
-    title: 'बदलाव लॉग (Audit log)',
-    render: () => html`${!data ? html`<p class="muted">लोड हो रहा है…</p>` : html`<div class="table-wrap"><table class="table">
-      <thead><tr><th scope="col">कब (When)</th><th scope="col">किसने (Who)</th><th scope="col">क्या (What)</th><th scope="col">किस पर</th><th scope="col">जनपद</th><th scope="col">विवरण</th></tr></thead>
-      <tbody>${data.rows.length === 0 ? html`<tr><td colspan="6" class="muted">अभी कोई बदलाव नहीं हुआ।</td></tr>` : data.rows.map((row) => html`<tr><td>${shownTime(row.created_at)}</td><td>${row.actor}</td><td><code>${row.action}</code></td><td>${row.target}</td><td>${row.janpad}</td><td>${row.detail}</td></tr>`)}</tbody>
-    </table></div>`}
-    ${pager(data, (next) => { page = next; load(); })}`,
-  };
 }

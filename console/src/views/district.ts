@@ -1,6 +1,7 @@
 import { html, nothing } from 'lit-html';
 import { api, districts, type Paged } from '../api';
 import { confirmAction } from '../browser';
+import { revealer } from '../reveal';
 import { field, formMessage, formRecord, formState, pager, submit, submitCsv } from '../ui';
 import type { View, ViewContext } from '../view';
 
@@ -19,7 +20,7 @@ const kinds: Array<{ kind: Kind; label: string; header: string; fields: Array<[s
   },
 ];
 
-interface Member { position: number; kisaan_name: string; father_name: string; adhar_no: string; phone: string; pravasi: string }
+interface Member { id: number; position: number; kisaan_name: string; father_name: string; adhar_no: string; phone: string; pravasi: string }
 type Row = { id: number } & Record<string, unknown> & { members?: Member[] };
 
 /** The district's blocks, teams, village councils and farmer groups: a list, a form and a CSV import. */
@@ -33,6 +34,7 @@ export function districtView(context: ViewContext): View {
   let data: (Paged<Row> & { janpad: string }) | undefined;
   let listError = '';
 
+  const reveal = revealer(context.update);
   const load = async () => {
     try { data = await api.get(`/district/${kind}?${new URLSearchParams({ janpad, page: String(page) })}`); listError = ''; } catch (error) { listError = (error as Error).message; }
     context.update();
@@ -40,7 +42,11 @@ export function districtView(context: ViewContext): View {
   load();
 
   const cells = (row: Row) => {
-    if (kind === 'groups') return html`<td>${row.gram as string}</td><td>${(row.members ?? []).map((member) => html`<div>${member.position}. ${member.kisaan_name} · ${member.father_name} · ${member.phone} · ${member.pravasi}</div>`)}</td>`;
+    // Phones and Aadhaar numbers come masked; either is shown whole on request (an audited reveal).
+    if (kind === 'groups') {
+      return html`<td>${row.gram as string}</td><td>${(row.members ?? []).map((member) => html`<div>${member.position}. ${member.kisaan_name} · ${member.father_name}
+        · ${reveal({ kind: 'member', id: member.id, what: 'phone', masked: member.phone })} · ${member.adhar_no ? html`आधार ${reveal({ kind: 'member', id: member.id, what: 'aadhaar', masked: member.adhar_no })} · ` : nothing}${member.pravasi}</div>`)}</td>`;
+    }
     return definition.fields.map(([name]) => html`<td>${row[name] as string}</td>`);
   };
 

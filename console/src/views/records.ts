@@ -1,5 +1,6 @@
 import { html, nothing, svg } from 'lit-html';
 import { api, districts, pictureUrl, type Paged } from '../api';
+import { revealer } from '../reveal';
 import { pager, shownTime } from '../ui';
 import type { View, ViewContext } from '../view';
 
@@ -64,7 +65,8 @@ export function recordsView(context: ViewContext): View {
     block: query.get('block') ?? '', from: query.get('from') ?? '', to: query.get('to') ?? '',
   };
   const page = Number(query.get('page') ?? '1') || 1;
-  let data: (Paged<Record_> & { photos: string[] }) | undefined;
+  let data: (Paged<Record_> & { photos: string[]; phones?: string[] }) | undefined;
+  const reveal = revealer(context.update);
   let chartData: Chart | undefined;
   let blocks: Array<{ janpad: string; block_name: string }> = [];
   let failed = '';
@@ -74,6 +76,12 @@ export function recordsView(context: ViewContext): View {
     const next = new URLSearchParams({ kind, ...filter, page: String(page), ...changes });
     for (const [key, value] of [...next.entries()]) if (!value) next.delete(key);
     return next;
+  };
+  // A phone comes masked; the full number is asked for (an audited reveal) and then a link that calls it.
+  const cell = (row: Record_, name: string) => {
+    if (name === 'created_at') return shownTime(String(row[name]));
+    if (data?.phones?.includes(name) && kind === 'feedback') return reveal({ kind: 'feedback', id: Number(row.id), what: 'phone', masked: String(row[name] ?? '') });
+    return String(row[name] ?? '');
   };
   const apiFilter = () => { const p = params(); p.delete('kind'); return p; };
 
@@ -108,7 +116,7 @@ export function recordsView(context: ViewContext): View {
       ${!data ? html`<p class="muted">लोड हो रहा है…</p>` : data.rows.length === 0 ? html`<p class="empty">इन फ़िल्टरों में कोई रिकॉर्ड नहीं।</p>` : html`<div class="table-wrap"><table class="table records">
         <thead><tr>${shown[kind].map(([, label]) => html`<th scope="col">${label}</th>`)}${kind === 'surveys' ? html`<th scope="col">स्थिति (Position)</th>` : nothing}${data.photos.length ? html`<th scope="col">फोटो</th>` : nothing}</tr></thead>
         <tbody>${data.rows.map((row) => html`<tr>
-          ${shown[kind].map(([name]) => html`<td>${name === 'created_at' ? shownTime(String(row[name])) : String(row[name] ?? '')}</td>`)}
+          ${shown[kind].map(([name]) => html`<td>${cell(row, name)}</td>`)}
           ${kind === 'surveys' ? html`<td>${position(row.lat, row.lon)}</td>` : nothing}
           ${data!.photos.length ? html`<td class="photos">${photoCell(row, data!.photos)}</td>` : nothing}
         </tr>`)}</tbody></table></div>`}

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { endSessions } from '../auth';
-import { accountById, auditLines, grantStateScope, listAccounts, setPassword, setStatus, usernameTaken } from '../db/tables/console';
+import { accountById, grantStateScope, listAccounts, setPassword, setStatus, usernameTaken } from '../db/tables/console';
 import { createAccount, districts } from '../db/tables/login';
+import { closeAccount } from '../db/tables/personal';
 import { AppError } from '../errors';
 import { MAX_NAME } from '../fields';
 import { hashPassword } from '../passwords';
+import { discardPictures } from '../uploads';
 import { FormError } from './access';
 import { Janpad, paged, text } from './form';
 import { consoleRoute } from './route';
@@ -12,7 +14,7 @@ import { consoleRoute } from './route';
 const password = text(64, { required: 'पासवर्ड लिखें', pattern: /^.{8,64}$/u, message: 'पासवर्ड कम से कम 8 अक्षर का हो' });
 const state = ['state'] as const;
 
-/** Department and expert accounts, made, reset and disabled by state staff; the audit trail. */
+/** Department and expert accounts, made, reset and disabled by state staff; farmers' accounts closed on request. */
 export default async function consoleAccounts(app: FastifyInstance) {
   consoleRoute(app, {
     method: 'GET', path: '/accounts', who: state, paging: 25,
@@ -83,7 +85,21 @@ export default async function consoleAccounts(app: FastifyInstance) {
     });
   });
 
+  // A farmer's (or marketplace user's) account closed on request: what is personal goes, what the
+  // department keeps stays (closeAccount). State staff only, as they keep the accounts; district
+  // staff pass a farmer's request on. The form's confirmation is asked for again here.
   consoleRoute(app, {
-    method: 'GET', path: '/audit', who: state, paging: 50, fields: { action: text(50) },
-  }, async ({ values, page }) => paged(page, await auditLines(app.db, { action: values.action, ...page })));
+    method: 'POST', path: '/accounts/:id/close', who: state, audit: 'account.close', guard,
+    fields: { confirm: text(3, { required: 'खाता बंद करने की पुष्टि करें', choices: ['yes'], choiceMessage: 'खाता बंद करने की पुष्टि करें' }) },
+  }, async ({ id, audit }) => {
+    const account = await target(id);
+    const result = await closeAccount(app.db, id);
+    if (!result.closed) {
+      throw new AppError('CONFLICT', result.why === 'staff' ? 'विभागीय और विशेषज्ञ खाते बंद नहीं होते: उन्हें अक्षम करें' : 'यह खाता पहले ही बंद है');
+    }
+    // The pictures go once the closing has committed; one the store cannot find is gone already.
+    await discardPictures(app.pictureStore, result.pictures);
+    Object.assign(audit, { detail: `${result.pictures.length} pictures removed`, janpad: account.janpad });
+    return { done: true };
+  });
 }

@@ -6,6 +6,7 @@ import { appFileCache } from '../file-cache';
 import { FormError } from './access';
 import consoleAccounts from './accounts';
 import consoleAdvisories from './advisories';
+import consoleAudit from './audit';
 import consoleContent from './content';
 import consoleDistrict from './district';
 import consoleEdition from './edition';
@@ -25,6 +26,7 @@ async function consoleApi(app: FastifyInstance) {
   await app.register(consoleInbox);
   await app.register(consoleContent);
   await app.register(consoleAccounts);
+  await app.register(consoleAudit);
   await app.register(consoleDistrict);
   await app.register(consoleRecords);
   await app.register(consolePrices);

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { endRequestSession, issueSession } from '../auth';
+import { endRequestSession, issueSession, sessionAccount } from '../auth';
 import { findByPhoneOrAadhaar } from '../db/tables/login';
 import { MAX_PASSWORD, MAX_PHONE } from '../fields';
-import { passedTry, takeTry } from '../login-guard';
+import { passedTry, takeTry, TooSoon } from '../login-guard';
 import { hashPassword, verifyPassword } from '../passwords';
+import { maskAadhaar, maskPhone } from '../personal-data';
 import { LOGIN_PER_MINUTE } from '../roots/kelmora/login';
 import { consoleKindOf, FormError, type ConsoleUser } from './access';
 import { text } from './form';
@@ -11,34 +12,67 @@ import { consoleRoute } from './route';
 
 const decoy = hashPassword('decoy-password');
 
+/** A wrong password, an unknown number and an account without a console are told alike. */
+const NOT_RIGHT = 'मोबाइल नंबर या पासवर्ड सही नहीं है';
+
 export const meOf = (user: ConsoleUser) => ({
   name: user.account.name, username: user.account.username, phone: user.account.phone,
   janpad: user.account.janpad, kind: user.kind,
 });
 
-/** The console's login, on the app's accounts and sessions: experts and department accounts only. */
+/** The number a login was tried with, as the audit keeps it: an Aadhaar number or a phone, masked. */
+const triedWith = (typed: string) => (/^\d{12}$/.test(typed.replace(/\s+/g, '')) ? maskAadhaar(typed) : maskPhone(typed));
+
+/**
+ * The console's login, on the app's accounts and sessions: experts and department accounts only.
+ * A farmer's right password is answered as a wrong one, after the same work (the password checked,
+ * against a decoy for an unknown number), so the console tells nobody whether a farmer's password
+ * is right. Every login and every refused one leaves an audit line, with the number tried masked.
+ */
 export default async function consoleLogin(app: FastifyInstance) {
   consoleRoute(app, {
-    method: 'POST', path: '/login', who: 'anyone', perMinute: LOGIN_PER_MINUTE, session: true,
+    method: 'POST', path: '/login', who: 'anyone', perMinute: LOGIN_PER_MINUTE, session: true, audit: 'console.login',
     fields: { phone: text(MAX_PHONE, { required: 'मोबाइल नंबर लिखें' }), password: text(MAX_PASSWORD, { required: 'पासवर्ड लिखें' }) },
-  }, async ({ values }) => {
+  }, async ({ values, audit }) => {
+    const refusal = (why: string) => ({ action: 'console.login.refused', actor: `login ${triedWith(values.phone)}`, target: 'console', detail: why });
     const account = await findByPhoneOrAadhaar(app.db, values.phone);
     // The same count of tries as the app's login: guessing here gets no allowance of its own.
-    if (account?.password_hash) await takeTry(app.db, account.id);
+    try {
+      if (account?.password_hash) await takeTry(app.db, account.id);
+    } catch (error) {
+      if (error instanceof TooSoon) audit.refused = refusal('too many tries');
+      throw error;
+    }
     const matches = await verifyPassword(values.password, account?.password_hash || (await decoy));
-    if (!account || !account.password_hash || !matches) throw new FormError({ password: 'मोबाइल नंबर या पासवर्ड सही नहीं है' });
+    const kind = account ? await consoleKindOf(app.db, account) : null;
+    if (!account || !account.password_hash || !matches || !kind) {
+      audit.refused = refusal(!account || !account.password_hash ? 'unknown number' : !kind ? 'not a console account' : 'wrong password');
+      throw new FormError({ phone: NOT_RIGHT });
+    }
+    // Only a console account's right password clears the count: a farmer's try here stays a try.
     await passedTry(app.db, account.id);
-    const kind = await consoleKindOf(app.db, account);
-    if (!kind) throw new FormError({ phone: 'कंसोल केवल विशेषज्ञ और विभागीय खातों के लिए है' });
-    if (account.status !== 'A') throw new FormError({ phone: 'यह खाता अक्षम कर दिया गया है' });
+    if (account.status !== 'A') {
+      audit.refused = refusal('account disabled');
+      throw new FormError({ phone: 'यह खाता अक्षम कर दिया गया है' });
+    }
+    const user = { account, kind };
     const token = await issueSession(app.db, account.id);
-    return { token, me: meOf({ account, kind }) };
+    Object.assign(audit, { user, target: 'console', janpad: account.janpad, refused: undefined });
+    return { token, me: meOf(user) };
   });
 
   consoleRoute(app, { method: 'GET', path: '/me', who: ['expert', 'district', 'state'] }, async ({ user }) => meOf(user));
 
   // Ends the request's own session, whoever it is: a session of a disabled account ends too.
-  consoleRoute(app, { method: 'POST', path: '/logout', who: 'anyone', session: true }, async ({ request }) => {
+  consoleRoute(app, { method: 'POST', path: '/logout', who: 'anyone', session: true, audit: 'console.logout' }, async ({ request, audit }) => {
+    const caller = await sessionAccount(app.db, request);
+    if (caller) {
+      const account = await app.db.selectFrom('account').selectAll().where('id', '=', caller.id).executeTakeFirst();
+      const kind = account && await consoleKindOf(app.db, account);
+      if (account && kind) Object.assign(audit, { user: { account, kind }, target: 'console', janpad: account.janpad });
+    }
+    // A logout without a session ends nothing and leaves no line.
+    audit.unchanged = !audit.user;
     await endRequestSession(app.db, request);
     return { done: true };
   });

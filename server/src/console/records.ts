@@ -2,6 +2,7 @@ import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { blocksOf, indianTime, recordPage, recordsAfter, recordTables, visitsPerBlockPerWeek, type RecordKind } from '../db/tables/records';
 import { AppError } from '../errors';
+import { maskPhone } from '../personal-data';
 import { Day } from '../fields';
 import { csvPages, PAGE } from '../roots/kelmora/department/export';
 import { staffKinds } from './access';
@@ -22,13 +23,26 @@ function kindOf(params: Record<string, string>): RecordKind {
   return params.kind as RecordKind;
 }
 
+const phonesOf = (kind: RecordKind): readonly string[] => (recordTables[kind] as { phones?: readonly string[] }).phones ?? [];
+
+/** A row with its phones masked, as the table and the CSV show it. */
+function masked(kind: RecordKind, row: Record<string, unknown>): Record<string, unknown> {
+  const phones = phonesOf(kind);
+  if (phones.length === 0) return row;
+  return { ...row, ...Object.fromEntries(phones.map((column) => [column, maskPhone(String(row[column] ?? ''))])) };
+}
+
 /** The department's records as tables: filtered and paged on the server, exported as filtered. */
 export default async function consoleRecords(app: FastifyInstance) {
   consoleRoute(app, {
     method: 'GET', path: '/records/:kind', who: staffKinds, fields: filters, district: 'read', paging: 25,
   }, async ({ params, values: filter, page }) => {
     const kind = kindOf(params);
-    return { ...paged(page, await recordPage(app.db, kind, filter, page)), filter, columns: recordTables[kind].columns, photos: recordTables[kind].photos };
+    const found = await recordPage(app.db, kind, filter, page);
+    return {
+      ...paged(page, { total: found.total, rows: found.rows.map((row) => masked(kind, row)) }),
+      filter, columns: recordTables[kind].columns, photos: recordTables[kind].photos, phones: phonesOf(kind),
+    };
   });
 
   // Streamed a page at a time in the order rows were written, so a district's whole history never
@@ -42,7 +56,7 @@ export default async function consoleRecords(app: FastifyInstance) {
     const page = async (after: number) => {
       const rows = await recordsAfter(app.db, kind, filter, after, PAGE);
       return rows.map((row) => ({
-        ...Object.fromEntries(Object.entries(row).map(([key, value]) => [key,
+        ...Object.fromEntries(Object.entries(masked(kind, row)).map(([key, value]) => [key,
           photos.includes(key) ? photoPath(String(value ?? '')) : key === 'created_at' ? indianTime(String(value ?? '')) : value])),
         cursor: Number(row.id),
       }));

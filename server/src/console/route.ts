@@ -24,8 +24,9 @@ import { checkFields, paging, type ConsoleFields, type ConsoleValues } from './f
  * (the row the address names), then the pictures and text fields, the district, the route's own
  * `check`; every refused field is
  * answered at once, in Hindi, beside its field (a 400 with `fields`). A route that changes data
- * (any method but GET) or exports personal data must say `audit`; the line is written by the
- * route, in the handler's own transaction when it uses `change`, after the handler otherwise.
+ * (any method but GET), exports or reveals personal data, or logs in or out must say `audit`; the
+ * line is written by the route, in the handler's own transaction when it uses `change`, after the
+ * handler otherwise (and, for a call refused after all, the note's `refused` line, if it has one).
  */
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -112,8 +113,15 @@ export interface AuditNote {
   janpad?: string;
   /** Who, for a route without a caller. */
   user?: ConsoleUser;
+  /** Who, by what they gave, when no account is known (a login refused): the line names no account. */
+  actor?: string;
   /** The call changed nothing after all (a claim not held): no line. */
   unchanged?: boolean;
+  /**
+   * The line a call leaves when it is refused after all (a login refused): written outside the
+   * refused call's transaction, so it stays.
+   */
+  refused?: AuditNote;
 }
 
 export interface ConsoleCall<F extends ConsoleFields, Q extends ConsoleFields, P extends string> {
@@ -166,12 +174,12 @@ function idOf(params: Record<string, string>): number {
 /** The audit line of a call, in the given database or transaction. */
 async function writeAudit(db: Db, declared: ConsoleDeclared, request: FastifyRequest, note: AuditNote, fallback: { id: number; params: Record<string, string> }) {
   const user = note.user ?? stateOf(request).user;
-  if (!user || !declared.audit || note.unchanged) return;
+  if ((!user && !note.actor) || !declared.audit || note.unchanged) return;
   const action = note.action ?? declared.audit.replace(/:(\w+)/g, (_, name: string) => fallback.params[name] ?? name);
   const resource = declared.audit.split('.')[0];
   await writeAuditLine(db, {
-    account_id: user.account.id,
-    actor: `${user.account.name} (${user.account.username})`,
+    account_id: user?.account.id ?? 0,
+    actor: user ? `${user.account.name} (${user.account.username})` : note.actor!,
     action,
     target: note.target ?? (fallback.id ? `${resource} ${fallback.id}` : resource),
     detail: note.detail ?? '',
@@ -254,10 +262,16 @@ export function consoleRoute<const F extends ConsoleFields = {}, const Q extends
         audited = true;
         return result;
       });
-      const result = await handler({
-        values, query: queryValues, user, id, params, page: paging(request.query, { size: options.paging ?? 25 }), pictures: given,
-        audit: note, change, request, reply,
-      });
+      let result: unknown;
+      try {
+        result = await handler({
+          values, query: queryValues, user, id, params, page: paging(request.query, { size: options.paging ?? 25 }), pictures: given,
+          audit: note, change, request, reply,
+        });
+      } catch (error) {
+        if (note.refused) await writeAudit(app.db, declared, request, note.refused, { id, params });
+        throw error;
+      }
       if (declared.audit && !audited) await writeAudit(app.db, declared, request, note, { id: id || idIn(result), params });
       return result;
     },

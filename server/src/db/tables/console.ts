@@ -1,5 +1,6 @@
 import type { Generated } from 'kysely';
 import type { Db } from '../database';
+import { maskPhone } from '../../personal-data';
 
 /** A department account that works across the state rather than in its own district. */
 export interface ConsoleStaffTable {
@@ -51,7 +52,7 @@ export async function grantStateScope(db: Db, accountId: number): Promise<void> 
 /** `%word%` for a LIKE, the word's own wildcards taken out. */
 const likeWord = (words: string) => `%${words.replace(/[\\%_]/g, '')}%`;
 
-/** The accounts list of state staff: by role, district and a phone, name or username, newest first. */
+/** The accounts list of state staff: by role, district and a phone, name or username, newest first; phones masked. */
 export async function listAccounts(db: Db, { role, janpad, words, pageSize, offset }: { role: string; janpad: string; words: string; pageSize: number; offset: number }) {
   let query = db.selectFrom('account').leftJoin('console_staff', 'console_staff.account_id', 'account.id');
   if (role === 'krishi' || role === 'vibhag' || role === 'expert' || role === 'bazar') query = query.where('account.role', '=', role);
@@ -60,7 +61,11 @@ export async function listAccounts(db: Db, { role, janpad, words, pageSize, offs
   const [{ total }] = await query.select((eb) => eb.fn.countAll().as('total')).execute();
   const rows = await query.select(['account.id', 'account.username', 'account.name', 'account.phone', 'account.role', 'account.status', 'account.janpad', 'account.created_at', 'account.answer_messages', 'console_staff.scope'])
     .orderBy('account.id', 'desc').limit(pageSize).offset(offset).execute();
-  return { total: Number(total), rows: rows.map((row) => ({ ...row, scope: row.scope ?? '' })) };
+  // Phones masked (a user name that is the phone too): the full number is revealed on request, audited.
+  return {
+    total: Number(total),
+    rows: rows.map((row) => ({ ...row, phone: maskPhone(row.phone), username: row.username === row.phone ? maskPhone(row.username) : row.username, scope: row.scope ?? '' })),
+  };
 }
 
 export async function usernameTaken(db: Db, username: string): Promise<boolean> {
@@ -78,16 +83,6 @@ export async function setPassword(db: Db, id: number, passwordHash: string) {
 export async function setStatus(db: Db, id: number, status: 'A' | 'D') {
   await db.updateTable('account').set({ status }).where('id', '=', id).execute();
 }
-
-/** The audit trail, newest first, narrowed to actions beginning with `action`. */
-export async function auditLines(db: Db, { action, pageSize, offset }: { action: string; pageSize: number; offset: number }) {
-  let query = db.selectFrom('console_audit');
-  if (action) query = query.where('action', 'like', `${action.replace(/[\\%_]/g, '')}%`);
-  const [{ total }] = await query.select((eb) => eb.fn.countAll().as('total')).execute();
-  const rows = await query.selectAll().orderBy('id', 'desc').limit(pageSize).offset(offset).execute();
-  return { total: Number(total), rows };
-}
-
 
 /** One audit line. */
 export async function writeAuditLine(db: Db, line: Omit<ConsoleAuditTable, 'id' | 'route' | 'ip'> & { route: string; ip: string }) {

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../database';
 import { AppError } from '../../errors';
-import { maskAadhaar } from '../../personal-data';
+import { maskAadhaar, maskPhone } from '../../personal-data';
 import { memberValues, membersOfGroups, openMember } from './department';
 
 /** The district's own lists the console keeps: blocks, mobile teams, village councils, farmer groups. */
@@ -16,7 +16,8 @@ export async function districtPage(db: Db, kind: DistrictList, janpad: string, w
     if (words) query = query.where('dept_group.gram', '=', words);
     const [{ total }] = await query.select((eb) => eb.fn.countAll().as('total')).execute();
     const groups = await query.select(['dept_group.id', 'dept_group.gram']).orderBy('dept_group.id', 'desc').limit(pageSize).offset(offset).execute();
-    const members = await membersOfGroups(db, groups.map((group) => group.id), maskAadhaar);
+    // Aadhaar numbers and phones masked: either is revealed on request, audited.
+    const members = (await membersOfGroups(db, groups.map((group) => group.id), maskAadhaar)).map((member) => ({ ...member, phone: maskPhone(member.phone) }));
     return { total: Number(total), rows: groups.map((group) => ({ ...group, members: members.filter((member) => member.group_id === group.id) })) as unknown[] };
   }
   let query = db.selectFrom(tableOf(kind)).where('janpad', '=', janpad);

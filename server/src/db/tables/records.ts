@@ -58,6 +58,8 @@ function filtered(db: Db, query: AnyQuery, columns: Filtered, f: RecordFilter): 
 interface RecordTable {
   columns: readonly string[];
   photos: readonly string[];
+  /** Phone columns, masked in the console's table and CSV (the full number is revealed on request). */
+  phones?: readonly string[];
   /** The id column, as the export pages by it. */
   id: string;
   base(db: Db): AnyQuery;
@@ -95,7 +97,7 @@ export const recordTables = {
   // Messages of the older edition's contact form name no district: every member of staff reads them.
   feedback: {
     columns: ['id', 'created_at', 'name', 'email', 'phone', 'message', 'account_phone'],
-    photos: [], id: 'ostiva_feedback.id',
+    photos: [], phones: ['phone', 'account_phone'], id: 'ostiva_feedback.id',
     base: (db) => db.selectFrom('ostiva_feedback')
       .leftJoin('account', 'account.id', 'ostiva_feedback.account_id')
       .select(['ostiva_feedback.id as id', 'ostiva_feedback.created_at as created_at', 'ostiva_feedback.name', 'ostiva_feedback.email',

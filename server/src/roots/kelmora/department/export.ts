@@ -1,6 +1,8 @@
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
+import { now } from '../../../db/columns';
 import type { Db } from '../../../db/database';
+import { writeAuditLine } from '../../../db/tables/console';
 import { listFeedback } from '../../../db/tables/ostiva-services';
 import { Choice } from '../../../fields';
 import { endpoint } from '../../endpoint';
@@ -101,9 +103,14 @@ const exports: Record<string, { columns: string[]; page: Page }> = {
  * `what=feedback` gives the contact form's messages.
  */
 export default async function exportEndpoints(app: FastifyInstance) {
-  endpoint(app, 'department_export', async ({ account, fields: { what }, reply }) => {
+  endpoint(app, 'department_export', async ({ account, fields: { what }, request, reply }) => {
     const table = exports[what];
     const janpad = await districtOf(app.db, account);
+    // A copy of personal data taken away: in the audit beside the console's exports.
+    await writeAuditLine(app.db, {
+      account_id: account.id, actor: account.username, action: 'department.export', target: what, detail: '', janpad,
+      created_at: now(), route: `${request.method} ${request.url.split('?')[0]}`, ip: request.ip,
+    });
     return reply.type('text/csv; charset=utf-8')
       .header('content-disposition', `attachment; filename="${what}.csv"`)
       .send(Readable.from(csvPages(table.columns, (after) => table.page(app.db, janpad, after))));
