@@ -206,16 +206,3 @@ export async function checkPassword(db: Db, { login, password, address, log, at 
     .onConflict((conflict) => conflict.columns(['account_id', 'address']).doUpdateSet({ last_at: at })).execute();
   return account;
 }
-
-/**
- * A try of the account from no address in particular, for a caller not on `checkPassword` yet:
- * its tries share one count of their own, apart from every address's.
- */
-export async function takeTry(db: Db, accountId: number, at = Date.now()): Promise<void> {
-  await takeWait(db, `a:${accountId}|`, at);
-}
-
-/** A right password, for a caller of `takeTry`: its count starts again. */
-export async function passedTry(db: Db, accountId: number): Promise<void> {
-  await db.deleteFrom('login_wait').where('key', '=', `a:${accountId}|`).execute();
-}

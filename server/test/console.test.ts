@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { issueSession } from '../src/auth';
 import { now } from '../src/db/columns';
 import { bearer, demo, form, multipart, testServer, tokenFor } from './helpers';
+import { demoAccounts } from '../src/db/seed/accounts';
 
 let app: FastifyInstance;
 const tokens: Record<string, string> = {};
@@ -466,5 +467,16 @@ describe('district file imports', () => {
     expect(reply.statusCode).toBe(400);
     expect(reply.json().fields.csv).toContain(line);
     expect(await snapshot()).toEqual(before);
+  });
+});
+
+describe('the console login and a stranger\'s guesses', () => {
+  it('lets the owner in from their own address while a stranger\'s wrong passwords wait', async () => {
+    const tryLogin = (password: string, remoteAddress: string) => app.inject({ method: 'POST', url: api('/login'), payload: { phone: demo.expert, password }, remoteAddress });
+    const stranger = [];
+    for (let i = 0; i < 8; i++) stranger.push((await tryLogin('not-the-password', '10.77.0.1')).statusCode);
+    expect(stranger).toContain(429);
+    const owner = await tryLogin(demoAccounts.find((account) => account.phone === demo.expert)!.password, '10.77.0.2');
+    expect(owner.statusCode, owner.body).toBe(200);
   });
 });

@@ -2,15 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { endRequestSession, issueSession, sessionAccount } from '../auth';
 import { findByPhoneOrAadhaar } from '../db/tables/login';
 import { MAX_PASSWORD, MAX_PHONE } from '../fields';
-import { passedTry, takeTry, TooSoon } from '../login-guard';
-import { hashPassword, verifyPassword } from '../passwords';
+import { checkPassword, TooSoon } from '../login-guard';
 import { maskAadhaar, maskPhone } from '../personal-data';
 import { LOGIN_PER_MINUTE } from '../roots/kelmora/login';
 import { consoleKindOf, FormError, type ConsoleUser } from './access';
 import { text } from './form';
 import { consoleRoute } from './route';
-
-const decoy = hashPassword('decoy-password');
 
 /** A wrong password, an unknown number and an account without a console are told alike. */
 const NOT_RIGHT = 'मोबाइल नंबर या पासवर्ड सही नहीं है';
@@ -26,31 +23,30 @@ const triedWith = (typed: string) => (/^\d{12}$/.test(typed.replace(/\s+/g, ''))
 /**
  * The console's login, on the app's accounts and sessions: experts and department accounts only.
  * A farmer's right password is answered as a wrong one, after the same work (the password checked,
- * against a decoy for an unknown number), so the console tells nobody whether a farmer's password
- * is right. Every login and every refused one leaves an audit line, with the number tried masked.
+ * against a decoy for an unknown number: `checkPassword`, as every login), so the console tells
+ * nobody whether a farmer's password is right. Every login and every refused one leaves an audit line, with the number tried masked.
  */
 export default async function consoleLogin(app: FastifyInstance) {
   consoleRoute(app, {
     method: 'POST', path: '/login', who: 'anyone', perMinute: LOGIN_PER_MINUTE, session: true, audit: 'console.login',
     fields: { phone: text(MAX_PHONE, { required: 'मोबाइल नंबर लिखें' }), password: text(MAX_PASSWORD, { required: 'पासवर्ड लिखें' }) },
-  }, async ({ values, audit }) => {
+  }, async ({ values, audit, request }) => {
     const refusal = (why: string) => ({ action: 'console.login.refused', actor: `login ${triedWith(values.phone)}`, target: 'console', detail: why });
-    const account = await findByPhoneOrAadhaar(app.db, values.phone);
-    // The same count of tries as the app's login: guessing here gets no allowance of its own.
+    // The same guard as the app's logins: waits per account and address, the day's ceiling, and an
+    // unknown number checked against a decoy, so neither the reply nor its time tells them apart.
+    let account;
     try {
-      if (account?.password_hash) await takeTry(app.db, account.id);
+      account = await checkPassword(app.db, { login: values.phone, password: values.password, address: request.ip, log: request.log });
     } catch (error) {
       if (error instanceof TooSoon) audit.refused = refusal('too many tries');
       throw error;
     }
-    const matches = await verifyPassword(values.password, account?.password_hash || (await decoy));
     const kind = account ? await consoleKindOf(app.db, account) : null;
-    if (!account || !account.password_hash || !matches || !kind) {
-      audit.refused = refusal(!account || !account.password_hash ? 'unknown number' : !kind ? 'not a console account' : 'wrong password');
+    if (!account || !kind) {
+      const known = account ?? (await findByPhoneOrAadhaar(app.db, values.phone));
+      audit.refused = refusal(!known?.password_hash ? 'unknown number' : account ? 'not a console account' : 'wrong password');
       throw new FormError({ phone: NOT_RIGHT });
     }
-    // Only a console account's right password clears the count: a farmer's try here stays a try.
-    await passedTry(app.db, account.id);
     if (account.status !== 'A') {
       audit.refused = refusal('account disabled');
       throw new FormError({ phone: 'यह खाता अक्षम कर दिया गया है' });
