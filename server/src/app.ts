@@ -21,9 +21,9 @@ import { AppError, errorBody } from './errors';
 import { startHousekeeping } from './housekeeping';
 import { securityHeaders } from './security-headers';
 import { contentTypeOf, storedName, storeFor, type PictureStore } from './picture-store';
-import { leaveFilesUnread, recordedStore, recoverPictures, sweepOrphans } from './uploads';
+import { leaveFilesUnread, onPictureStoreError, recordedStore, recoverPictures, sweepOrphans } from './uploads';
 import { boundConnections, drainer, proxyTrust } from './connections';
-import { loginsRefused, requests } from './metrics';
+import { loginsRefused, pictureStoreErrors, requests } from './metrics';
 import { useCodeKey } from './otp/codes';
 import { startMessages } from './messages/index';
 import { usePersonalKeys } from './personal-data';
@@ -238,6 +238,9 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
   }
   await app.register(rateLimit, { global: false, store: sharedStore(db, redis) });
   startMessages(app);
+  // Every picture the store refuses, in a request or in the start-up's recovery, is counted.
+  const uncount = onPictureStoreError(() => pictureStoreErrors.inc({ operation: 'put' }));
+  app.addHook('onClose', async () => uncount());
 
   app.setErrorHandler(replyToError);
   app.setNotFoundHandler((request, reply) => {

@@ -3,6 +3,7 @@ import type { Db } from './db/database';
 import type { Account } from './db/tables/core';
 import { findByPhoneOrAadhaar } from './db/tables/login';
 import { AppError } from './errors';
+import { loginsRefused } from './metrics';
 import { verifyPassword, hashPassword } from './passwords';
 
 /**
@@ -192,6 +193,7 @@ export async function checkPassword(db: Db, { login, password, address, log, at 
   await takeWait(db, `${subject}|${counted}`, at);
   const matches = await verifyPassword(password, account?.password_hash || (await decoy));
   if (!account || !matches) {
+    loginsRefused.inc({ reason: 'password' });
     if (await countWrong(db, subject, at) && account) {
       try {
         await notifyOwner(account.phone, log);

@@ -41,11 +41,21 @@ export const pictureStoreErrors = new client.Counter({
   registers: [registry],
 });
 
+const queueCounters = new Set<() => Promise<number>>();
+/** Counts this process's sender queue at each scrape (the queue is the database's, shared by every process). */
+export function watchSenderQueue(count: () => Promise<number>): () => void {
+  queueCounters.add(count);
+  return () => { queueCounters.delete(count); };
+}
 /** The text-message sender's queue: messages waiting to be sent, and those it gave up on. */
 export const senderQueue = new client.Gauge({
   name: 'kelmora_sender_queue_messages',
   help: 'Text messages waiting in the sender queue',
   registers: [registry],
+  async collect() {
+    const [count] = [...queueCounters];
+    if (count) this.set(await count().catch(() => Number.NaN));
+  },
 });
 export const senderFailures = new client.Counter({
   name: 'kelmora_sender_failures_total',

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Config } from '../src/config';
 import { proxyTrust } from '../src/connections';
 import { CODE_PER_MINUTE } from '../src/otp/replies';
-import { testServer } from './helpers';
+import { form, testServer } from './helpers';
 
 /** The code endpoint's allowance (one client's) spent from `remoteAddress`, each request with its own forwarded header. */
 async function answers(app: FastifyInstance, remoteAddress: string, forwarded: (i: number) => string | undefined) {
@@ -217,7 +217,15 @@ describe('metrics', () => {
       expect(text).toContain('process_resident_memory_bytes');
       if (process.env.TEST_DATABASE_URL) expect(text).toMatch(/kelmora_db_pool_connections\{state="total"\} [1-9]/);
       expect((await fetch(`http://127.0.0.1:${port}/`)).status).toBe(404);
-      expect(await registry.getSingleMetricAsString('kelmora_sender_queue_messages')).toContain('kelmora_sender_queue_messages 0');
+      // The sender's queue is read at the scrape: a queued message is one waiting.
+      const waitingBefore = Number((await registry.getSingleMetricAsString('kelmora_sender_queue_messages')).match(/kelmora_sender_queue_messages (\d+)/)?.[1]);
+      await app.messages.queue({ key: 'metrics-one', kind: 'advisory', phone: '9111111199', body: 'x', notBefore: Date.now() + 3_600_000 });
+      expect(await registry.getSingleMetricAsString('kelmora_sender_queue_messages')).toContain(`kelmora_sender_queue_messages ${waitingBefore + 1}`);
+      // A wrong password is counted as a refused login.
+      const refusedBefore = await registry.getSingleMetricAsString('kelmora_logins_refused_total');
+      await app.inject({ method: 'POST', url: '/apps/kelmora/appcode/login.php', ...form({ type: '', phone: '9000000001', password: 'wrong' }) });
+      expect(await registry.getSingleMetricAsString('kelmora_logins_refused_total')).not.toEqual(refusedBefore);
+      expect(await registry.getSingleMetricAsString('kelmora_logins_refused_total')).toContain('reason="password"');
     } finally {
       server.close();
       await app.close();

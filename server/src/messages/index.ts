@@ -2,7 +2,8 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config';
 import type { Db } from '../db/database';
-import { removeDoneMessages } from '../db/tables/messages';
+import { removeDoneMessages, waitingMessages } from '../db/tables/messages';
+import { senderFailures, watchSenderQueue } from '../metrics';
 import { AppError } from '../errors';
 import { gatewayFor, type Gateway } from './gateway';
 import { deliverDue, queueMessage, type NewMessage, type Round } from './queue';
@@ -48,7 +49,11 @@ export function messagesOf(db: Db, config: Pick<Config, 'otpSender' | 'smsGatewa
         log?.warn({ err: error }, 'a text message waits for the worker');
       }
     },
-    deliverDue: (options = {}) => deliverDue(db, gateway, settings, { ...options, log }),
+    deliverDue: async (options = {}) => {
+      const round = await deliverDue(db, gateway, settings, { ...options, log });
+      if (round.failed) senderFailures.inc({ reason: 'gave up' }, round.failed);
+      return round;
+    },
   };
 }
 
@@ -144,7 +149,8 @@ export function startMessages(app: FastifyInstance) {
     const day = new Date(Date.now() + 5.5 * 3_600_000).toISOString().slice(0, 10);
     await messages.queue({ key: `guard:${phone}:${day}`, kind: 'guard', phone, body: GUARD_TEXT });
   });
-  app.addHook('onClose', async () => restore());
+  const unwatch = watchSenderQueue(() => waitingMessages(app.db));
+  app.addHook('onClose', async () => { restore(); unwatch(); });
 }
 
 /** The owner's warning when strangers have tried too many passwords on the account in a day. */

@@ -75,6 +75,13 @@ export async function sentToday(db: Db, at: number, phone?: string): Promise<num
   return Number((await query.executeTakeFirstOrThrow()).count);
 }
 
+/** Messages that wait to be sent (or are being sent), all processes' together. */
+export async function waitingMessages(db: Db): Promise<number> {
+  const row = await db.selectFrom('message_queue').select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('state', 'in', ['waiting', 'sending']).executeTakeFirstOrThrow();
+  return Number(row.count);
+}
+
 /** Messages to a number queued today that are sent or may still be: what a new one counts against. */
 export async function takenToday(db: Db, phone: string, at: number): Promise<number> {
   const row = await db.selectFrom('message_queue').select((eb) => eb.fn.countAll<number>().as('count'))
