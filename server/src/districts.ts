@@ -1,4 +1,10 @@
 /**
+ * The state the department serves, as the public price file names it: only its markets are offered
+ * in the mandi list.
+ */
+export const STATE = 'Uttarakhand';
+
+/**
  * Uttarakhand's thirteen districts, each spelt once, as the sign-up list sends it. Accounts, the
  * department's district data and every import use these names, so an employee's district matches
  * its blocks, teams and village councils.

@@ -16,6 +16,7 @@ import * as idempotency from './0014_idempotency';
 import * as once from './0015_once';
 import * as security from './0016_security';
 import * as chatStamp from './0017_chat_stamp';
+import * as boundedLists from './0023_bounded_lists';
 
 export interface MigrationContext { dialect: Dialect }
 
@@ -39,6 +40,7 @@ const steps: Record<string, Step> = {
   '0015_once': once,
   '0016_security': security,
   '0017_chat_stamp': chatStamp,
+  '0023_bounded_lists': boundedLists,
 };
 
 /**
