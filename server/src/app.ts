@@ -20,6 +20,7 @@ import { limitsRedis, redisReady, sharedStore } from './rate-limits';
 import { AppError, errorBody } from './errors';
 import { startHousekeeping } from './housekeeping';
 import { securityHeaders } from './security-headers';
+import { compressReplies } from './compression';
 import { contentTypeOf, storedName, storeFor, type PictureStore } from './picture-store';
 import { leaveFilesUnread, recordedStore, sweepOrphans } from './uploads';
 import { useCodeKey } from './otp/codes';
@@ -181,6 +182,7 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
 
   // A packaged app reads the polls' ETag to ask again with If-None-Match.
   await app.register(cors, { origin: config.corsOrigins, exposedHeaders: ['ETag'], maxAge: 600 });
+  await compressReplies(app);
   // The weather widget is framed by the app, which a packaged phone app runs on an origin of its own.
   app.addHook('onSend', securityHeaders({
     policy: { useDefaults: false, directives: contentSecurityPolicy },
