@@ -30,7 +30,7 @@ const only = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : undef
 type As = 'farmer' | 'employee' | 'expert';
 interface Target { name: string; method: 'GET' | 'POST'; path: string; body?: string; as?: As }
 interface Served {
-  port: number; tokens: Record<As, string>; phone: string; expertPhone: string; district: string; category: string; block: string;
+  port: number; tokens: Record<As, string>; phone: string; expertName: string; district: string; category: string; block: string;
   newsId: number; questionId: number; priceProduct: string; mandi: string; gram: string;
 }
 
@@ -62,7 +62,7 @@ const targets = (served: Served): Target[] => ([
   { name: 'show_chat_notification', method: 'POST', path: kelmora('show_chat_notification'), body: form({ username: served.phone }), as: 'farmer' },
   { name: 'show_chat_badge', method: 'POST', path: kelmora('show_chat_badge'), body: form({ username: served.phone }), as: 'farmer' },
   { name: 'get_student_message', method: 'POST', path: kelmora('get_student_message'), body: form({ username: served.phone, question_id: String(served.questionId) }), as: 'farmer' },
-  { name: 'get_teacher_message', method: 'POST', path: kelmora('get_teacher_message'), body: form({ username: served.expertPhone, user_id: served.phone }), as: 'expert' },
+  { name: 'get_teacher_message', method: 'POST', path: kelmora('get_teacher_message'), body: form({ username: served.expertName, user_id: served.phone }), as: 'expert' },
   { name: 'janpad', method: 'POST', path: kelmora('janpad'), body: form({ jpname: served.district }), as: 'employee' },
   { name: 'janpad_usd', method: 'POST', path: kelmora('janpad_usd'), body: form({ jpname: served.district }), as: 'employee' },
   { name: 'janpad_gram', method: 'POST', path: kelmora('janpad_gram'), body: form({ jpname: served.district }), as: 'employee' },
@@ -89,7 +89,7 @@ async function serve(size: number) {
   const database = await freshDatabase(dataDir);
   const app = await buildServer(testConfig({ dataDir, sqliteFile: join(dataDir, 'lists.sqlite'), appDist: join(dataDir, 'no-app'), logLevel: 'silent', ...database.config }));
   const grown = await growLists(app.db, size);
-  const account = (phone: string) => app.db.selectFrom('account').select(['id', 'phone']).where('phone', '=', phone).executeTakeFirstOrThrow();
+  const account = (phone: string) => app.db.selectFrom('account').select(['id', 'phone', 'username']).where('phone', '=', phone).executeTakeFirstOrThrow();
   const [farmer, employee, expert] = await Promise.all(['9000000001', '9000000002', '9000000004'].map(account));
   const dealers = await app.db.selectFrom('farmer_dealer').select('block_name').where('block_name', '<>', '').limit(1).execute();
   const category = await app.db.selectFrom('farmer_category').innerJoin('farmer_dealer', 'farmer_dealer.category_code', 'farmer_category.category_code')
@@ -100,7 +100,7 @@ async function serve(size: number) {
   const tokens = { farmer: await issueSession(app.db, farmer.id), employee: await issueSession(app.db, employee.id), expert: await issueSession(app.db, expert.id) };
   await app.listen({ host: '127.0.0.1', port: 0 });
   const served: Served = {
-    port: (app.server.address() as AddressInfo).port, tokens, phone: farmer.phone, expertPhone: expert.phone, district: grown.employeeDistrict,
+    port: (app.server.address() as AddressInfo).port, tokens, phone: farmer.phone, expertName: expert.username, district: grown.employeeDistrict,
     category: category.name, block: dealers[0].block_name, newsId: news.id, questionId: grown.farmerQuestionId, priceProduct: priceProduct.product_code,
     mandi: grown.mandi, gram: group?.gram ?? '',
   };

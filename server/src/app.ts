@@ -21,6 +21,7 @@ import { AppError, errorBody } from './errors';
 import { startHousekeeping } from './housekeeping';
 import { securityHeaders } from './security-headers';
 import { compressReplies } from './compression';
+import { logRequests } from './request-log';
 import { contentTypeOf, storedName, storeFor, type PictureStore } from './picture-store';
 import { leaveFilesUnread, recordedStore, sweepOrphans } from './uploads';
 import { useCodeKey } from './otp/codes';
@@ -139,7 +140,7 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
         req: (request: { method: string; url: string; ip?: string }) => ({ method: request.method, url: withoutSecrets(request.url), remoteAddress: request.ip }),
       },
     },
-    // One line a request, once it is answered (below), instead of one as it comes and one as it goes.
+    // Requests are logged once answered, by the rule of request-log.ts, instead of one line as each comes and one as it goes.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
     trustProxy: config.trustProxy,
@@ -151,9 +152,7 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
   app.server.headersTimeout = Math.min(config.requestTimeoutMs, 4 * config.idleTimeoutMs);
 
   if (log) {
-    app.addHook('onResponse', async (request, reply) => {
-      request.log.info({ req: request, status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'answered');
-    });
+    logRequests(app);
     const reporter = setInterval(() => {
       const dropped = log.takeDropped();
       if (dropped) app.log.warn({ dropped }, 'log lines dropped: the output was not read as fast as the server wrote');

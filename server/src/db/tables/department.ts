@@ -202,7 +202,7 @@ export async function insertRecord(db: Db, record: NewRecord) {
  * How many open complaints the resolution screen offers: its two choice lists are read by an
  * employee with the farmer beside them, the oldest waiting first.
  */
-export const OPEN_COMPLAINT_LIMIT = 200;
+export const OPEN_COMPLAINT_LIMIT = 100;
 
 /** The district's oldest `limit` complaints that have no resolution yet, in the order they were filed. */
 export const listOpenComplaints = (db: Db, janpad: string, limit = OPEN_COMPLAINT_LIMIT) =>

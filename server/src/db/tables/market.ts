@@ -34,7 +34,7 @@ export interface ListedProduct {
  * How many products `buy` lists. Its grid shows two cards a row, each a picture with three lines: a
  * buyer scrolls a few dozen rows at most, and a phone on 2G waits for every card's picture.
  */
-export const BUY_LIST_LIMIT = 100;
+export const BUY_LIST_LIMIT = 60;
 
 /** The newest products on offer, newest first (the id breaks ties between products of the same instant). */
 export async function listProducts(db: Db, limit = BUY_LIST_LIMIT): Promise<ListedProduct[]> {

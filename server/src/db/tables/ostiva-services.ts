@@ -126,7 +126,7 @@ export function listInputCategories(db: Db) {
  * How many suppliers of an input category `seeds` lists: one block each, a few dozen a screen can
  * be scrolled through; the state's suppliers, district by district.
  */
-export const SUPPLIER_LIST_LIMIT = 100;
+export const SUPPLIER_LIST_LIMIT = 50;
 
 export function suppliersOf(db: Db, categoryCode: string, limit = SUPPLIER_LIST_LIMIT) {
   return db.selectFrom('ostiva_supplier').select(['shop_name', 'address', 'person_name', 'phone'])
@@ -141,7 +141,7 @@ export function suppliersOf(db: Db, categoryCode: string, limit = SUPPLIER_LIST_
  * administration list), in the order the department set: its first ones are the ones it means to
  * show, and a tab of contact blocks is read, not searched.
  */
-export const CONTACT_POINT_LIMIT = 100;
+export const CONTACT_POINT_LIMIT = 30;
 
 /** Contact points of the given kinds, the first `CONTACT_POINT_LIMIT` of each, in the order the department set. */
 export async function contactPoints(db: Db, kinds: string[], limit = CONTACT_POINT_LIMIT) {
@@ -161,7 +161,7 @@ const inSetOrder = <T extends { sort: number; id: number }>(rows: T[]) => rows.s
  * How many of the newest items each tab of the older edition's news shows (news, schemes). The
  * newest are the ones of the season at hand; a tab of picture cards is read from the top.
  */
-export const CONTENT_NEWS_LIMIT = 50;
+export const CONTENT_NEWS_LIMIT = 20;
 /** The tabs of the older edition's news; an item of another kind is shown on neither. */
 const NEWS_TABS = ['news', 'schemes'];
 
@@ -177,7 +177,7 @@ export async function listContentNews(db: Db, limit = CONTENT_NEWS_LIMIT) {
 }
 
 /** How many of the newest videos the gallery lists: a row with a picture each, read from the top. */
-export const VIDEO_LIST_LIMIT = 50;
+export const VIDEO_LIST_LIMIT = 30;
 
 /** The newest `VIDEO_LIST_LIMIT` videos, in the order the department set. */
 export async function listVideos(db: Db, limit = VIDEO_LIST_LIMIT) {

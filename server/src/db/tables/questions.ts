@@ -198,7 +198,7 @@ const messageFields = ['chat_message.id', 'chat_message.side', 'chat_message.msg
  * How many of a conversation's newest messages a chat shows. A chat screen is read from its newest
  * message up; every poll that finds a change sends the whole of what is shown again.
  */
-export const CHAT_MESSAGE_LIMIT = 200;
+export const CHAT_MESSAGE_LIMIT = 100;
 
 /** One question's newest `limit` messages, in the order written (an index on question_id, id serves it). */
 export async function messagesOfQuestion(db: Db, questionId: number, limit = CHAT_MESSAGE_LIMIT) {
@@ -318,7 +318,7 @@ export async function markSeenByExpert(db: Db, phone: string) {
 }
 
 /** How many doctors the directory lists, in the order the directory keeps: a list of cards to scroll. */
-export const DOCTOR_LIST_LIMIT = 200;
+export const DOCTOR_LIST_LIMIT = 50;
 
 export function listDoctors(db: Db, limit = DOCTOR_LIST_LIMIT) {
   return db.selectFrom('doctor').select(['id', 'image', 'online', 'name', 'category']).orderBy('sort').orderBy('id').limit(limit).execute();
