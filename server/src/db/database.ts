@@ -23,7 +23,7 @@ function typeParser(oid: number, format?: 'text' | 'binary') {
 /** Opens the database: PostgreSQL when a connection address is set, else the SQLite file. */
 export function openDatabase(config: Pick<Config, 'databaseUrl' | 'sqliteFile'>): { db: Db; dialect: Dialect } {
   if (config.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: config.databaseUrl, max: 10, types: { getTypeParser: typeParser } as pg.CustomTypesConfig });
+    const pool = new pg.Pool({ connectionString: config.databaseUrl, max: Number(process.env.DATABASE_POOL_SIZE) || 10, types: { getTypeParser: typeParser } as pg.CustomTypesConfig });
     // An idle connection the database ends (a restart, an administrator) must not end the server:
     // the pool makes a new one for the next query.
     pool.on('error', (error) => { if ((error as { code?: string }).code !== '57P01') console.error('database connection lost:', error.message); });

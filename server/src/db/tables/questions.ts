@@ -132,16 +132,22 @@ const forums = keptLists(async (db): Promise<Forum> => {
 /** The newest questions of everybody, kept as long as no question is asked or answered. */
 export const keptForum = (db: Db) => forums.get(db, '');
 
-/** One farmer's questions, newest first. */
-export function questionsOf(db: Db, accountId: number, limit = 200) {
+/**
+ * How many of a farmer's own questions the own list and the notification list show: years of a
+ * farmer's questions, newest first, more than anyone scrolls to.
+ */
+export const OWN_QUESTION_LIMIT = 200;
+
+/** One farmer's newest questions, newest first. */
+export function questionsOf(db: Db, accountId: number, limit = OWN_QUESTION_LIMIT) {
   return db.selectFrom('question').select(listFields).where('account_id', '=', accountId).orderBy('id', 'desc').limit(limit).execute();
 }
 
-/** One farmer's questions with answers not yet opened, newest first. */
-export function unseenQuestionsOf(db: Db, accountId: number) {
+/** One farmer's newest questions with answers not yet opened, newest first. */
+export function unseenQuestionsOf(db: Db, accountId: number, limit = OWN_QUESTION_LIMIT) {
   return db.selectFrom('question').select(listFields)
     .where('account_id', '=', accountId).where('unseen_by_farmer', '>', 0)
-    .orderBy('id', 'desc').execute();
+    .orderBy('id', 'desc').limit(limit).execute();
 }
 
 /** Whether the farmer has any answer not yet opened. */
