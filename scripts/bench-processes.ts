@@ -22,6 +22,7 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import pg from 'pg';
+import { freshDatabase } from '../server/test/helpers';
 import { freePort } from './free-port';
 
 const repo = resolve(import.meta.dirname, '..');
@@ -93,14 +94,14 @@ if (process.env.BENCH_ROLE === 'asker') {
 }
 
 async function main() {
-  const admin = process.env.TEST_DATABASE_URL;
-  if (!admin) {
+  if (!process.env.TEST_DATABASE_URL) {
     console.error('bench-processes: needs TEST_DATABASE_URL (run it through scripts/with-postgres.sh)');
     process.exit(1);
   }
   const started: ChildProcess[] = [];
   const dir = mkdtempSync(join(tmpdir(), 'kelmora-bench-processes-'));
-  const name = `kelmora_bench_processes_${process.pid}`;
+  const database = await freshDatabase(dir);
+  const databaseUrl = database.config.databaseUrl!;
   const stop = async (child: ChildProcess) => {
     if (child.exitCode !== null || child.signalCode !== null) return;
     await new Promise((done) => {
@@ -111,10 +112,7 @@ async function main() {
   };
   const cleanUp = async () => {
     for (const child of started.reverse()) await stop(child);
-    const client = new pg.Client({ connectionString: admin });
-    await client.connect();
-    await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-    await client.end();
+    await database.drop();
     rmSync(dir, { recursive: true, force: true });
   };
   const limit = setTimeout(() => {
@@ -139,14 +137,8 @@ async function main() {
     return child;
   };
 
-  const client = new pg.Client({ connectionString: admin });
-  await client.connect();
-  await client.query(`CREATE DATABASE ${name}`);
-  await client.end();
-  const url = new URL(admin);
-  url.pathname = `/${name}`;
   const env: NodeJS.ProcessEnv = {
-    ...process.env, HOST: '127.0.0.1', DATA_DIR: join(dir, 'data'), APP_DIST: join(dir, 'none'), LOG_LEVEL: 'warn', DATABASE_URL: url.toString(), REDIS_URL: '',
+    ...process.env, HOST: '127.0.0.1', DATA_DIR: join(dir, 'data'), APP_DIST: join(dir, 'none'), LOG_LEVEL: 'warn', DATABASE_URL: databaseUrl, REDIS_URL: '',
   };
   const servers = async (count: number, pool = 10) => {
     const ports = await Promise.all(Array.from({ length: count }, freePort));
@@ -183,7 +175,7 @@ async function main() {
     const first = await servers(1);
     const login = await post(first.ports[0], '/apps/kelmora/appcode/login.php', 'type=k&phone=9000000001&password=kisan123');
     const token = (JSON.parse(login) as { userDetails: { token: string } }).userDetails.token;
-    const db = new pg.Client({ connectionString: url.toString() });
+    const db = new pg.Client({ connectionString: databaseUrl });
     await db.connect();
     const { rows: [question] } = await db.query<{ id: number }>("select q.id from question q join account a on a.id = q.account_id where a.phone = '9000000001' order by q.id desc limit 1");
     await db.end();
