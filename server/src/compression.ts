@@ -1,3 +1,4 @@
+import { brotliCompressSync, gzipSync, type BrotliOptions, type ZlibOptions } from 'node:zlib';
 import compress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
 
@@ -6,6 +7,19 @@ import type { FastifyInstance } from 'fastify';
  * outweigh what a few hundred bytes save, and most polls answer a few dozen bytes (or a 304).
  */
 export const COMPRESS_FROM_BYTES = 1024;
+
+/**
+ * A compression that packs a buffer once: a kept list is sent as the same bytes to every phone that
+ * asks (`sendJson`), so its packed bytes are kept beside it for as long as the list is.
+ */
+function packedOnce<O>(pack: (input: Buffer, options?: O) => Buffer) {
+  const packed = new WeakMap<Buffer, Buffer>();
+  return (input: Buffer, options?: O) => {
+    let done = packed.get(input);
+    if (!done) packed.set(input, (done = pack(input, options)));
+    return done;
+  };
+}
 
 /**
  * Replies compressed when the phone asks for it (brotli first, then gzip): a list of news is a
@@ -24,5 +38,9 @@ export async function compressReplies(app: FastifyInstance) {
     globalDecompression: false,
     encodings: ['br', 'gzip'],
     threshold: COMPRESS_FROM_BYTES,
+    // Every bounded list is well under this: packed at once (and a kept list once) rather than
+    // through a stream of its own per reply; only larger replies (an export) take the stream.
+    syncThreshold: 256 * 1024,
+    zlib: { brotliCompressSync: packedOnce<BrotliOptions>(brotliCompressSync), gzipSync: packedOnce<ZlibOptions>(gzipSync) },
   });
 }
