@@ -15,7 +15,7 @@
  * it started is stopped by its process id; its folder and database are removed.
  */
 import { fork, spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -35,7 +35,7 @@ const largerPool = Number(process.env.BENCH_POOL ?? 30);
 
 interface Ask { path: string; body: string; token?: boolean; etag?: 'badge' | 'chat' }
 interface Load { ports: number[]; token: string; phone: string; questionId: number; ms: number; connections: number }
-interface Tally { requests: number; failed: number; latencies: number[] }
+interface Tally { requests: number; failed: number; latencies: number[]; cpuSeconds?: number }
 
 /** The mix: what the farmer's home, the news and an open chat ask, in these shares. */
 const mix = (load: Load): Ask[] => [
@@ -51,6 +51,7 @@ const mix = (load: Load): Ask[] => [
 
 /** One asking process: `connections` clients back to back for `ms`, over the given ports in turn. */
 async function ask(load: Load): Promise<Tally> {
+  const startCpu = process.cpuUsage();
   const agent = new Agent({ keepAlive: true, maxSockets: Infinity });
   const asks = mix(load);
   const etags: Record<string, string> = {};
@@ -81,7 +82,8 @@ async function ask(load: Load): Promise<Tally> {
     }
   }));
   agent.destroy();
-  return tally;
+  const cpu = process.cpuUsage(startCpu);
+  return { ...tally, cpuSeconds: (cpu.user + cpu.system) / 1e6 };
 }
 
 if (process.env.BENCH_ROLE === 'asker') {
@@ -144,7 +146,7 @@ async function main() {
     const ports = await Promise.all(Array.from({ length: count }, freePort));
     const children = ports.map((port) => start(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { ...env, PORT: String(port), DATABASE_POOL_SIZE: String(pool) }));
     await Promise.all(ports.map((port, i) => listening(port, children[i])));
-    return { ports, stop: () => Promise.all(children.map(stop)) };
+    return { ports, pids: children.map((child) => child.pid!), stop: () => Promise.all(children.map(stop)) };
   };
 
   const nginx = async (ports: number[], tuned: boolean) => {
@@ -157,7 +159,7 @@ async function main() {
     return { port, stop: () => stop(child) };
   };
 
-  const asking = async (load: Omit<Load, 'connections'>): Promise<{ rate: number; p99: number; failed: number }> => {
+  const asking = async (load: Omit<Load, 'connections'>): Promise<{ rate: number; p99: number; failed: number; cores: number }> => {
     const tallies = await Promise.all(Array.from({ length: workers }, () => new Promise<Tally>((done, fail) => {
       const child = fork(import.meta.filename, [], { env: { ...process.env, BENCH_ROLE: 'asker' }, execArgv: process.execArgv });
       started.push(child);
@@ -167,7 +169,10 @@ async function main() {
     })));
     const latencies = tallies.flatMap((tally) => tally.latencies).sort((a, b) => a - b);
     const requests = tallies.reduce((sum, tally) => sum + tally.requests, 0);
-    return { rate: requests / (load.ms / 1000), p99: latencies[Math.floor(latencies.length * 0.99)] ?? NaN, failed: tallies.reduce((sum, tally) => sum + tally.failed, 0) };
+    return {
+      rate: requests / (load.ms / 1000), p99: latencies[Math.floor(latencies.length * 0.99)] ?? NaN, failed: tallies.reduce((sum, tally) => sum + tally.failed, 0),
+      cores: tallies.reduce((sum, tally) => sum + (tally.cpuSeconds ?? 0), 0) / (load.ms / 1000),
+    };
   };
 
   try {
@@ -180,6 +185,16 @@ async function main() {
     const { rows: [question] } = await db.query<{ id: number }>("select q.id from question q join account a on a.id = q.account_id where a.phone = '9000000001' order by q.id desc limit 1");
     await db.end();
     await first.stop();
+    /** The database's own processes (the postmaster's children): what its CPU time is read from. */
+    const postmaster = await (async () => {
+      const client = new pg.Client({ connectionString: databaseUrl });
+      await client.connect();
+      const { rows: [{ setting }] } = await client.query<{ setting: string }>("select setting from pg_settings where name = 'data_directory'");
+      await client.end();
+      return Number(readFileSync(join(setting, 'postmaster.pid'), 'utf8').split('\n')[0]);
+    })();
+    const databasePids = async () => readdirSync('/proc').filter((entry) => /^\d+$/.test(entry)).map(Number)
+      .filter((pid) => { try { return Number(readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ')[1]) === postmaster; } catch { return false; } });
     const base = { token, phone: '9000000001', questionId: Number(question.id), ms: seconds * 1000 };
 
     console.log(`Node ${process.version}; PostgreSQL; ${availableParallelism()} cores; ${workers} asking processes, ${connections} connections, ${seconds} s a run; pool 10 a process`);
@@ -188,17 +203,22 @@ async function main() {
     for (const count of counts) {
       const running = await servers(count);
       const cells: string[] = [];
+      const cores: string[] = [];
       for (const way of ['direct', 'plain', 'tuned'] as const) {
         const proxy = way === 'direct' ? undefined : await nginx(running.ports, way === 'tuned');
         const ports = proxy ? [proxy.port] : running.ports;
         await asking({ ...base, ports, ms: 1000 });
+        const databaseProcesses = await databasePids();
+        const [serversBefore, databaseBefore] = [cpuSeconds(running.pids), cpuSeconds(databaseProcesses)];
         const result = await asking({ ...base, ports });
+        const [used, usedByDatabase] = [cpuSeconds(running.pids) - serversBefore, cpuSeconds(databaseProcesses) - databaseBefore];
+        cores.push(`${way} ${(used / seconds).toFixed(1)}+${(usedByDatabase / seconds).toFixed(1)}+${result.cores.toFixed(1)}`);
         await proxy?.stop();
         rates[way].push(result.rate);
         const share = result.rate / rates[way][0];
         cells.push(`${result.rate.toFixed(0)}/s ${share.toFixed(2)}×${result.failed ? ` ${result.failed}!` : ''}`.padStart(22));
       }
-      console.log(`${String(count).padEnd(10)}${cells.join('')}`);
+      console.log(`${String(count).padEnd(10)}${cells.join('')}    cores (servers+database+asking): ${cores.join(', ')}`);
       await running.stop();
     }
 
@@ -208,8 +228,6 @@ async function main() {
       const polls: number[] = [];
       const agent = new Agent({ keepAlive: true });
       let left = 1000;
-      // Some load beside them, as a busy process has: the home lists of other phones.
-      const beside = asking({ ...base, ports: running.ports, ms: 2500 });
       await Promise.all(Array.from({ length: 50 }, async () => {
         while (left-- > 0) {
           const t0 = performance.now();
@@ -217,7 +235,6 @@ async function main() {
           polls.push(performance.now() - t0);
         }
       }));
-      await beside;
       agent.destroy();
       polls.sort((a, b) => a - b);
       console.log(`  pool ${String(pool).padStart(3)}: p50 ${polls[500].toFixed(1)} ms, p99 ${polls[990].toFixed(1)} ms`);
@@ -227,6 +244,18 @@ async function main() {
     clearTimeout(limit);
     await cleanUp();
   }
+}
+
+/** CPU seconds (user and system) the processes have used so far, together (a process gone counts 0). */
+function cpuSeconds(pids: number[]): number {
+  return pids.reduce((sum, pid) => {
+    try {
+      const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+      return sum + (Number(fields[11]) + Number(fields[12])) / 100;
+    } catch {
+      return sum;
+    }
+  }, 0);
 }
 
 function post(port: number, path: string, body: string, headers: Record<string, string> = {}, agent?: Agent): Promise<string> {
