@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { keptNews, listNews, newsItem } from '../../../db/tables/farmer';
+import { keptNews, newsItem } from '../../../db/tables/farmer';
 import { Id, optional } from '../../../fields';
 import { endpoint, sendJson } from '../../endpoint';
 
@@ -16,8 +16,8 @@ export const ALL_NEWS_LIMIT = 50;
 /** The news: the home strip, one item by `id`, and the whole list. */
 export default async function newsEndpoints(app: FastifyInstance) {
   // No id: the strip; an empty id (nothing stored) or an unknown one: null.
-  endpoint(app, 'news', async ({ fields: { id } }) => {
-    if (id === undefined) return listNews(app.db, NEWS_STRIP_LENGTH);
+  endpoint(app, 'news', async ({ fields: { id }, reply }) => {
+    if (id === undefined) return sendJson(reply, (await keptNews(app.db, NEWS_STRIP_LENGTH)).json);
     const item = id === null ? undefined : await newsItem(app.db, id);
     return item ? [item] : null;
   }, { fields: { id: optional(Id) } });
