@@ -6,7 +6,8 @@
  * process for each request, one worker) and with what a proxy in front of several processes needs
  * (keep-alive connections to the processes, a worker per core): the directives it prints. Then the
  * p99 of 1,000 chat polls, back to back by 50 pollers, on one process with the pool at 10 and at
- * BENCH_POOL (default 30) connections (DATABASE_POOL_SIZE).
+ * BENCH_POOL (default 30) connections (DATABASE_POOL_SIZE). The servers log at BENCH_LOG_LEVEL (info,
+ * the default setting) to nowhere.
  *
  *   bash scripts/with-postgres.sh npm run bench:processes
  *   BENCH_SECONDS=5 BENCH_PROCESSES=1,4 bash scripts/with-postgres.sh npm run bench:processes
@@ -140,7 +141,7 @@ async function main() {
   };
 
   const env: NodeJS.ProcessEnv = {
-    ...process.env, HOST: '127.0.0.1', DATA_DIR: join(dir, 'data'), APP_DIST: join(dir, 'none'), LOG_LEVEL: 'warn', DATABASE_URL: databaseUrl, REDIS_URL: '',
+    ...process.env, HOST: '127.0.0.1', DATA_DIR: join(dir, 'data'), APP_DIST: join(dir, 'none'), LOG_LEVEL: process.env.BENCH_LOG_LEVEL ?? 'info', DATABASE_URL: databaseUrl, REDIS_URL: '',
   };
   const servers = async (count: number, pool = 10) => {
     const ports = await Promise.all(Array.from({ length: count }, freePort));
