@@ -4,7 +4,7 @@
  * chat, with their ETags, as the app asks). The asking side is BENCH_WORKERS processes of their
  * own, so it is not what limits. nginx is run twice: as a plain proxy (a new connection to a
  * process for each request, one worker) and with what a proxy in front of several processes needs
- * (keep-alive connections to the processes, a worker per core): the directives it prints. Then the
+ * (keep-alive connections to the processes, a worker per core; `nginxConf` below). Then the
  * p99 of 1,000 chat polls, back to back by 50 pollers, on one process with the pool at 10 and at
  * BENCH_POOL (default 30) connections (DATABASE_POOL_SIZE). The servers log at BENCH_LOG_LEVEL (info,
  * the default setting) to nowhere.
