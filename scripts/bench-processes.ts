@@ -10,7 +10,7 @@
  * the default setting) to nowhere.
  *
  *   bash scripts/with-postgres.sh npm run bench:processes
- *   BENCH_SECONDS=5 BENCH_PROCESSES=1,4 bash scripts/with-postgres.sh npm run bench:processes
+ *   BENCH_SECONDS=5 BENCH_ROUNDS=2 BENCH_PROCESSES=1,4 bash scripts/with-postgres.sh npm run bench:processes
  *
  * Loopback only and bounded: every run has its time, the whole stops after ten minutes, and what
  * it started is stopped by its process id; its folder and database are removed.
@@ -33,6 +33,7 @@ const counts = (process.env.BENCH_PROCESSES ?? '1,2,4').split(',').map(Number);
 const workers = Number(process.env.BENCH_WORKERS ?? 6);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 96);
 const largerPool = Number(process.env.BENCH_POOL ?? 30);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 
 interface Ask { path: string; body: string; token?: boolean; etag?: 'badge' | 'chat' }
 interface Load { ports: number[]; token: string; phone: string; questionId: number; ms: number; connections: number }
@@ -198,29 +199,40 @@ async function main() {
       .filter((pid) => { try { return Number(readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ')[1]) === postmaster; } catch { return false; } });
     const base = { token, phone: '9000000001', questionId: Number(question.id), ms: seconds * 1000 };
 
-    console.log(`Node ${process.version}; PostgreSQL; ${availableParallelism()} cores; ${workers} asking processes, ${connections} connections, ${seconds} s a run; pool 10 a process`);
+    console.log(`Node ${process.version}; PostgreSQL; ${availableParallelism()} cores; ${workers} asking processes, ${connections} connections, ${seconds} s a run, the best of ${rounds} rounds; pool 10 a process`);
     console.log(`${'processes'.padEnd(10)}${'direct'.padStart(22)}${'nginx, plain'.padStart(22)}${'nginx, keep-alive'.padStart(22)}`);
-    const rates: Record<string, number[]> = { direct: [], plain: [], tuned: [] };
-    for (const count of counts) {
-      const running = await servers(count);
-      const cells: string[] = [];
-      const cores: string[] = [];
-      for (const way of ['direct', 'plain', 'tuned'] as const) {
-        const proxy = way === 'direct' ? undefined : await nginx(running.ports, way === 'tuned');
-        const ports = proxy ? [proxy.port] : running.ports;
-        await asking({ ...base, ports, ms: 1000 });
-        const databaseProcesses = await databasePids();
-        const [serversBefore, databaseBefore] = [cpuSeconds(running.pids), cpuSeconds(databaseProcesses)];
-        const result = await asking({ ...base, ports });
-        const [used, usedByDatabase] = [cpuSeconds(running.pids) - serversBefore, cpuSeconds(databaseProcesses) - databaseBefore];
-        cores.push(`${way} ${(used / seconds).toFixed(1)}+${(usedByDatabase / seconds).toFixed(1)}+${result.cores.toFixed(1)}`);
-        await proxy?.stop();
-        rates[way].push(result.rate);
-        const share = result.rate / rates[way][0];
-        cells.push(`${result.rate.toFixed(0)}/s ${share.toFixed(2)}×${result.failed ? ` ${result.failed}!` : ''}`.padStart(22));
+    // Every setting is run in turn, round after round, keeping each one's best: a shared machine
+    // whose load wanders then weighs on every setting alike.
+    const ways = ['direct', 'plain', 'tuned'] as const;
+    const best = new Map<string, { rate: number; failed: number; cores: string }>();
+    const groups = [];
+    for (const count of counts) groups.push({ count, running: await servers(count) });
+    for (let round = 0; round < rounds; round++) {
+      for (const { count, running } of groups) {
+        for (const way of ways) {
+          const proxy = way === 'direct' ? undefined : await nginx(running.ports, way === 'tuned');
+          const ports = proxy ? [proxy.port] : running.ports;
+          await asking({ ...base, ports, ms: 1000 });
+          const databaseProcesses = await databasePids();
+          const [serversBefore, databaseBefore] = [cpuSeconds(running.pids), cpuSeconds(databaseProcesses)];
+          const result = await asking({ ...base, ports });
+          const [used, usedByDatabase] = [cpuSeconds(running.pids) - serversBefore, cpuSeconds(databaseProcesses) - databaseBefore];
+          await proxy?.stop();
+          const key = `${count} ${way}`;
+          if ((best.get(key)?.rate ?? 0) < result.rate) {
+            best.set(key, { rate: result.rate, failed: result.failed, cores: `${(used / seconds).toFixed(1)}+${(usedByDatabase / seconds).toFixed(1)}+${result.cores.toFixed(1)}` });
+          }
+        }
       }
-      console.log(`${String(count).padEnd(10)}${cells.join('')}    cores (servers+database+asking): ${cores.join(', ')}`);
-      await running.stop();
+    }
+    for (const { running } of groups) await running.stop();
+    for (const count of counts) {
+      const cells = ways.map((way) => {
+        const { rate, failed } = best.get(`${count} ${way}`)!;
+        const share = rate / best.get(`${counts[0]} ${way}`)!.rate;
+        return `${rate.toFixed(0)}/s ${share.toFixed(2)}×${failed ? ` ${failed}!` : ''}`.padStart(22);
+      });
+      console.log(`${String(count).padEnd(10)}${cells.join('')}    cores (servers+database+asking): ${ways.map((way) => `${way} ${best.get(`${count} ${way}`)!.cores}`).join(', ')}`);
     }
 
     console.log('\n1,000 chat polls back to back by 50 pollers, one process:');
