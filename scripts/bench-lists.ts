@@ -1,12 +1,15 @@
-// The home and list endpoints with a small store and with a large one: for each size of
-// BENCH_SIZES (default 10 and 100,000) the store gets that many more dealers, news items and
-// questions, and every endpoint is asked back to back by BENCH_CLIENTS clients, BENCH_SECONDS in
-// all per size (two halves, the better kept), each size's server a process of its own, all running
-// at once and asked in turn. Prints each endpoint's rate, p99 and reply size per store size, and the
-// large store's rate as a share of the small one's. Loopback only; bounded.
+// Every list endpoint of the three roots with a small store and with a large one: for each size of
+// BENCH_SIZES (default 10 and 100,000: about 10,000 times the demo seed's rows of each kind) the
+// store gets that many more rows of every kind a list reads (scripts/grow-lists.ts), and every
+// endpoint is asked back to back by BENCH_CLIENTS clients, BENCH_SECONDS in all per size (two
+// halves, the better kept), each size's server a process of its own, all running at once and asked
+// in turn. Prints each endpoint's rate, p99 and reply size per store size, and the large store's
+// rate as a share of the small one's. SQLite files by default; on PostgreSQL (a database of its own
+// per size) under scripts/with-postgres.sh. Loopback only; bounded.
 //
 //   npm run bench:lists
 //   BENCH_SECONDS=2 BENCH_SIZES=10,20000 npm run bench:lists
+//   bash scripts/with-postgres.sh npm run bench:lists
 import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
@@ -16,75 +19,95 @@ import { join } from 'node:path';
 import { buildServer } from '../server/src/app';
 import { issueSession } from '../server/src/auth';
 import { testConfig } from '../server/src/config';
-import { chatDateLabel, chatTimeLabel } from '../server/src/db/tables/questions';
+import { freshDatabase } from '../server/test/helpers';
+import { growLists } from './grow-lists';
 
 const clients = Number(process.env.BENCH_CLIENTS ?? 16);
 const seconds = Number(process.env.BENCH_SECONDS ?? 4);
 const sizes = (process.env.BENCH_SIZES ?? '10,100000').split(',').map(Number);
+const only = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : undefined;
 
-interface Target { name: string; method: 'GET' | 'POST'; path: string; body?: string; login?: boolean }
-interface Served { port: number; token: string; phone: string; category: string; block: string; newsId: number }
+type As = 'farmer' | 'employee' | 'expert';
+interface Target { name: string; method: 'GET' | 'POST'; path: string; body?: string; as?: As }
+interface Served {
+  port: number; tokens: Record<As, string>; phone: string; expertName: string; district: string; category: string; block: string;
+  newsId: number; questionId: number; priceProduct: string; mandi: string; gram: string;
+}
 
-/** What a phone asks on the farmer's home and list screens, and the health check as the floor. */
-const targets = (served: Served): Target[] => [
+const kelmora = (name: string) => `/apps/kelmora/appcode/${name}.php`;
+const ostiva = (name: string) => `/apps/ostiva/appcode/${name}.php`;
+const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
+
+/** What the phone asks on every screen that shows a list, of all three roots, and the health check as the floor. */
+const targets = (served: Served): Target[] => ([
   { name: 'health', method: 'GET', path: '/health' },
-  { name: 'categories', method: 'POST', path: '/apps/kelmora/appcode/categories.php' },
-  { name: 'banner', method: 'POST', path: '/apps/kelmora/appcode/banner.php', body: 'type=first' },
-  { name: 'news (home strip)', method: 'POST', path: '/apps/kelmora/appcode/news.php' },
-  { name: 'all_profile_details', method: 'POST', path: '/apps/kelmora/appcode/all_profile_details.php', body: `phone=${served.phone}`, login: true },
-  { name: 'fetch-all-news', method: 'POST', path: '/apps/kelmora/appcode/fetch-all-news.php' },
-  { name: 'news (one item)', method: 'POST', path: '/apps/kelmora/appcode/news.php', body: `id=${served.newsId}` },
-  { name: 'fetch-blocks', method: 'POST', path: '/apps/kelmora/appcode/fetch-blocks.php' },
-  { name: 'seed_equpments_details', method: 'POST', path: '/apps/kelmora/appcode/seed_equpments_details.php', body: `code=${encodeURIComponent(served.category)}` },
-  { name: 'seed_equpments_filter_block', method: 'POST', path: '/apps/kelmora/appcode/seed_equpments_filter_block.php', body: `block=${encodeURIComponent(served.block)}` },
-  { name: 'discussion (forum)', method: 'POST', path: '/apps/kelmora/appcode/discussion.php', body: 'username=' },
-  { name: 'discussion (own)', method: 'POST', path: '/apps/kelmora/appcode/discussion.php', body: `username=${served.phone}`, login: true },
-  { name: 'show_chat_notification', method: 'POST', path: '/apps/kelmora/appcode/show_chat_notification.php', body: `username=${served.phone}`, login: true },
-  { name: 'show_chat_badge', method: 'POST', path: '/apps/kelmora/appcode/show_chat_badge.php', body: `username=${served.phone}`, login: true },
-];
+  { name: 'categories', method: 'POST', path: kelmora('categories') },
+  { name: 'banner', method: 'POST', path: kelmora('banner'), body: 'type=first' },
+  { name: 'news (home strip)', method: 'POST', path: kelmora('news') },
+  { name: 'all_profile_details', method: 'POST', path: kelmora('all_profile_details'), body: form({ phone: served.phone }), as: 'farmer' },
+  { name: 'fetch-all-news', method: 'POST', path: kelmora('fetch-all-news') },
+  { name: 'news (one item)', method: 'POST', path: kelmora('news'), body: form({ id: String(served.newsId) }) },
+  { name: 'fetch-blocks', method: 'POST', path: kelmora('fetch-blocks') },
+  { name: 'seed_equpments_details', method: 'POST', path: kelmora('seed_equpments_details'), body: form({ code: served.category }) },
+  { name: 'seed_equpments_filter_block', method: 'POST', path: kelmora('seed_equpments_filter_block'), body: form({ block: served.block }) },
+  { name: 'sub_categories', method: 'POST', path: kelmora('sub_categories'), body: 'code=2' },
+  { name: 'products', method: 'POST', path: kelmora('products'), body: 'subcode=201' },
+  { name: 'crops_category', method: 'POST', path: kelmora('crops_category'), body: 'code=' },
+  { name: 'crops_details', method: 'POST', path: kelmora('crops_details'), body: 'code=2001' },
+  { name: 'search_products', method: 'POST', path: kelmora('search_products'), body: form({ keyword: 'आम' }) },
+  { name: 'help', method: 'POST', path: kelmora('help') },
+  { name: 'buy', method: 'POST', path: kelmora('buy') },
+  { name: 'discussion (forum)', method: 'POST', path: kelmora('discussion'), body: 'username=' },
+  { name: 'discussion (own)', method: 'POST', path: kelmora('discussion'), body: form({ username: served.phone }), as: 'farmer' },
+  { name: 'show_chat_notification', method: 'POST', path: kelmora('show_chat_notification'), body: form({ username: served.phone }), as: 'farmer' },
+  { name: 'show_chat_badge', method: 'POST', path: kelmora('show_chat_badge'), body: form({ username: served.phone }), as: 'farmer' },
+  { name: 'get_student_message', method: 'POST', path: kelmora('get_student_message'), body: form({ username: served.phone, question_id: String(served.questionId) }), as: 'farmer' },
+  { name: 'get_teacher_message', method: 'POST', path: kelmora('get_teacher_message'), body: form({ username: served.expertName, user_id: served.phone }), as: 'expert' },
+  { name: 'janpad', method: 'POST', path: kelmora('janpad'), body: form({ jpname: served.district }), as: 'employee' },
+  { name: 'janpad_usd', method: 'POST', path: kelmora('janpad_usd'), body: form({ jpname: served.district }), as: 'employee' },
+  { name: 'janpad_gram', method: 'POST', path: kelmora('janpad_gram'), body: form({ jpname: served.district }), as: 'employee' },
+  { name: 'janpad_kisaan', method: 'POST', path: kelmora('janpad_kisaan'), body: form({ jpname: served.district, gname: served.gram }), as: 'employee' },
+  { name: 'shikayat_ka_hal', method: 'POST', path: kelmora('shikayat_ka_hal'), as: 'employee' },
+  { name: 'older: categories', method: 'POST', path: ostiva('categories') },
+  { name: 'older: banner', method: 'POST', path: ostiva('banner') },
+  { name: 'older: sub_categories', method: 'POST', path: ostiva('sub_categories'), body: 'code=1' },
+  { name: 'older: product_price', method: 'POST', path: ostiva('product_price'), body: 'subcode=105' },
+  { name: 'older: fatch_all_mandi', method: 'POST', path: ostiva('fatch_all_mandi') },
+  { name: 'older: product_price_details', method: 'POST', path: ostiva('product_price_details'), body: form({ code: served.priceProduct, mandi: served.mandi }) },
+  { name: 'older: seed_equpments', method: 'POST', path: ostiva('seed_equpments') },
+  { name: 'older: seed_equpments_details', method: 'POST', path: ostiva('seed_equpments_details'), body: 'code=1' },
+  { name: 'older: collection_distribution', method: 'POST', path: ostiva('collection_distribution') },
+  { name: 'older: collection (administration)', method: 'POST', path: ostiva('collection_distribution'), body: 'cat=administration' },
+  { name: 'older: news', method: 'POST', path: ostiva('news') },
+  { name: 'older: agri_video', method: 'POST', path: ostiva('agri_video') },
+  { name: 'older: crops', method: 'POST', path: ostiva('crops') },
+  { name: 'doctors: show_doctors', method: 'POST', path: '/apps/halvix/appcode/show_doctors.php' },
+] satisfies Target[]).filter((target) => !only || only.test(target.name));
 
 async function serve(size: number) {
   const dataDir = mkdtempSync(join(tmpdir(), 'kelmora-lists-'));
-  const app = await buildServer(testConfig({ dataDir, sqliteFile: join(dataDir, 'lists.sqlite'), appDist: join(dataDir, 'no-app'), logLevel: 'silent' }));
-  const dealers = await app.db.selectFrom('farmer_dealer').selectAll().execute();
-  const other = await app.db.selectFrom('account').select(['id', 'phone', 'name']).where('phone', '=', '9000001101').executeTakeFirstOrThrow();
-  const expert = await app.db.selectFrom('account').select('id').where('phone', '=', '9000000004').executeTakeFirstOrThrow();
-  const farmer = await app.db.selectFrom('account').select(['id', 'phone']).where('phone', '=', '9000000001').executeTakeFirstOrThrow();
-  const at = new Date();
-  const iso = at.toISOString();
-  const batch = 500;
-  for (let start = 0; start < size; start += batch) {
-    const count = Math.min(batch, size - start);
-    await app.db.transaction().execute(async (tx) => {
-      // Dealers like the seeded ones, spread over the same categories, districts and blocks.
-      await tx.insertInto('farmer_dealer').values(Array.from({ length: count }, (_, k) => {
-        const { id: _id, ...like } = dealers[(start + k) % dealers.length];
-        return { ...like, shop_name: `${like.shop_name} ${start + k}` };
-      })).execute();
-      await tx.insertInto('farmer_news').values(Array.from({ length: count }, (_, k) => ({
-        cat_name: 'सूचना', date: '01-01-2020', image: '', comment: `पुरानी सूचना ${start + k}: ${'बागवानी की जानकारी। '.repeat(8)}`, video_link: '',
-        published_at: new Date(Date.UTC(2019, 0, 1) + (start + k) * 1000).toISOString(),
-      }))).execute();
-      const ids = await tx.insertInto('question').values(Array.from({ length: count }, (_, k) => ({
-        account_id: other.id, phone: other.phone, name: other.name, question: `प्रश्न ${start + k}`, image: '', image1: '',
-        date: chatDateLabel(at), created_at: iso, farmer_active_at: iso, answer_count: 1, unseen_by_farmer: 0, unseen_by_expert: 0,
-      }))).returning('id').execute();
-      await tx.insertInto('chat_message').values(ids.flatMap(({ id }) => [
-        { question_id: id, side: 'farmer' as const, account_id: other.id, msg_type: 'text', message: `प्रश्न ${id}`, seen: 1, date: chatDateLabel(at), time: chatTimeLabel(at), created_at: iso },
-        { question_id: id, side: 'expert' as const, account_id: expert.id, msg_type: 'text', message: `उत्तर ${id}`, seen: 1, date: chatDateLabel(at), time: chatTimeLabel(at), created_at: iso },
-      ])).execute();
-    });
-  }
+  const database = await freshDatabase(dataDir);
+  const app = await buildServer(testConfig({ dataDir, sqliteFile: join(dataDir, 'lists.sqlite'), appDist: join(dataDir, 'no-app'), logLevel: 'silent', ...database.config }));
+  const grown = await growLists(app.db, size);
+  const account = (phone: string) => app.db.selectFrom('account').select(['id', 'phone', 'username']).where('phone', '=', phone).executeTakeFirstOrThrow();
+  const [farmer, employee, expert] = await Promise.all(['9000000001', '9000000002', '9000000004'].map(account));
+  const dealers = await app.db.selectFrom('farmer_dealer').select('block_name').where('block_name', '<>', '').limit(1).execute();
   const category = await app.db.selectFrom('farmer_category').innerJoin('farmer_dealer', 'farmer_dealer.category_code', 'farmer_category.category_code')
     .select('farmer_category.name').limit(1).executeTakeFirstOrThrow();
-  const block = dealers.find((dealer) => dealer.block_name)!.block_name;
   const news = await app.db.selectFrom('farmer_news').select('id').orderBy('id').limit(1).executeTakeFirstOrThrow();
-  const token = await issueSession(app.db, farmer.id);
+  const priceProduct = await app.db.selectFrom('catalogue_product').select('product_code').where('edition', '=', 'content').where('commodity', '=', grown.commodity).limit(1).executeTakeFirstOrThrow();
+  const group = await app.db.selectFrom('dept_group').select('gram').where('janpad', '=', grown.employeeDistrict).limit(1).executeTakeFirst();
+  const tokens = { farmer: await issueSession(app.db, farmer.id), employee: await issueSession(app.db, employee.id), expert: await issueSession(app.db, expert.id) };
   await app.listen({ host: '127.0.0.1', port: 0 });
-  const served: Served = { port: (app.server.address() as AddressInfo).port, token, phone: farmer.phone, category: category.name, block, newsId: news.id };
+  const served: Served = {
+    port: (app.server.address() as AddressInfo).port, tokens, phone: farmer.phone, expertName: expert.username, district: grown.employeeDistrict,
+    category: category.name, block: dealers[0].block_name, newsId: news.id, questionId: grown.farmerQuestionId, priceProduct: priceProduct.product_code,
+    mandi: grown.mandi, gram: group?.gram ?? '',
+  };
   process.send!(served);
   process.once('message', async () => {
     await app.close();
+    await database.drop();
     rmSync(dataDir, { recursive: true, force: true });
     process.exit(0);
   });
@@ -92,10 +115,10 @@ async function serve(size: number) {
 
 const agent = new Agent({ keepAlive: true, maxSockets: Infinity });
 
-function once(origin: string, token: string, target: Target): Promise<{ status: number; bytes: number }> {
+function once(origin: string, tokens: Record<As, string>, target: Target): Promise<{ status: number; bytes: number }> {
   return new Promise((done, fail) => {
     const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
-    if (target.login) headers.authorization = `Bearer ${token}`;
+    if (target.as) headers.authorization = `Bearer ${tokens[target.as]}`;
     const req = httpRequest(`${origin}${target.path}`, { agent, method: target.method, headers }, (res) => {
       let bytes = 0;
       res.on('data', (chunk: Buffer) => { bytes += chunk.length; });
@@ -108,7 +131,7 @@ function once(origin: string, token: string, target: Target): Promise<{ status: 
 
 interface Measured { rate: number; p99: number; bytes: number; failures: number }
 
-async function measure(origin: string, token: string, target: Target, durationMs: number): Promise<Measured> {
+async function measure(origin: string, tokens: Record<As, string>, target: Target, durationMs: number): Promise<Measured> {
   const latencies: number[] = [];
   let failures = 0;
   let bytes = 0;
@@ -118,7 +141,7 @@ async function measure(origin: string, token: string, target: Target, durationMs
     while (performance.now() < end) {
       const t0 = performance.now();
       try {
-        const reply = await once(origin, token, target);
+        const reply = await once(origin, tokens, target);
         if (reply.status !== 200) failures++;
         bytes = reply.bytes;
       } catch {
@@ -164,8 +187,8 @@ async function compare(): Promise<Array<Map<string, Measured>>> {
       for (let round = 0; round < 2; round++) {
         for (const [i, server] of running.entries()) {
           const target = targets(server.served).find((candidate) => candidate.name === name)!;
-          if (round === 0) await measure(server.origin, server.served.token, target, 300);
-          const result = await measure(server.origin, server.served.token, target, (seconds * 1000) / 2);
+          if (round === 0) await measure(server.origin, server.served.tokens, target, 300);
+          const result = await measure(server.origin, server.served.tokens, target, (seconds * 1000) / 2);
           const best = results[i].get(name);
           if (!best || result.rate > best.rate) results[i].set(name, result);
         }
@@ -180,17 +203,18 @@ async function compare(): Promise<Array<Map<string, Measured>>> {
 if (process.env.BENCH_ROLE === 'server') {
   await serve(Number(process.env.BENCH_SIZE));
 } else {
-  console.log(`Node ${process.version}; SQLite file; ${clients} clients × ${seconds} s per endpoint; each size adds that many dealers, news items and questions to the demo seed`);
+  const store = process.env.TEST_DATABASE_URL ? 'PostgreSQL' : 'SQLite file';
+  console.log(`Node ${process.version}; ${store}; ${clients} clients × ${seconds} s per endpoint; each size adds that many rows of every kind a list reads to the demo seed`);
   const bySize = await compare();
   const head = sizes.map((size) => `${size.toLocaleString('en')}: req/s   p99   bytes`.padStart(34)).join('');
-  console.log(`${'endpoint'.padEnd(30)}${head}   large/small`);
+  console.log(`${'endpoint'.padEnd(38)}${head}   large/small`);
   for (const name of bySize[0].keys()) {
     const cells = bySize.map((results) => {
       const r = results.get(name)!;
       return `${r.rate.toFixed(0).padStart(12)} ${`${r.p99.toFixed(1)} ms`.padStart(9)} ${String(r.bytes).padStart(9)}${r.failures ? ` (${r.failures} failed)` : ''}`.padStart(34);
     }).join('');
     const share = bySize.at(-1)!.get(name)!.rate / bySize[0].get(name)!.rate;
-    console.log(`${name.padEnd(30)}${cells}   ${share.toFixed(2)}×`);
+    console.log(`${name.padEnd(38)}${cells}   ${share.toFixed(2)}×`);
   }
   agent.destroy();
 }

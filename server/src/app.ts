@@ -20,6 +20,8 @@ import { limitsRedis, redisReady, sharedStore } from './rate-limits';
 import { AppError, errorBody } from './errors';
 import { startHousekeeping } from './housekeeping';
 import { securityHeaders } from './security-headers';
+import { compressReplies } from './compression';
+import { logRequests } from './request-log';
 import { contentTypeOf, storedName, storeFor, type PictureStore } from './picture-store';
 import { leaveFilesUnread, onPictureStoreError, recordedStore, recoverPictures, sweepOrphans } from './uploads';
 import { boundConnections, drainer, proxyTrust } from './connections';
@@ -155,7 +157,7 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
         req: (request: { method: string; url: string; ip?: string }) => ({ method: request.method, url: withoutSecrets(request.url), remoteAddress: request.ip }),
       },
     },
-    // One line a request, once it is answered (below), instead of one as it comes and one as it goes.
+    // Requests are logged once answered, by the rule of request-log.ts, instead of one line as each comes and one as it goes.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_BYTES,
     trustProxy: proxyTrust(config.trustProxy),
@@ -184,9 +186,7 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
   app.decorate('drain', (deadlineMs: number) => stopping.drain(deadlineMs));
 
   if (log) {
-    app.addHook('onResponse', async (request, reply) => {
-      request.log.info({ req: request, status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'answered');
-    });
+    logRequests(app);
     const reporter = setInterval(() => {
       const dropped = log.takeDropped();
       if (dropped) app.log.warn({ dropped }, 'log lines dropped: the output was not read as fast as the server wrote');
@@ -221,6 +221,7 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
 
   // A packaged app reads the polls' ETag to ask again with If-None-Match.
   await app.register(cors, { origin: config.corsOrigins, exposedHeaders: ['ETag'], maxAge: 600 });
+  await compressReplies(app);
   // The weather widget is framed by the app, which a packaged phone app runs on an origin of its own.
   app.addHook('onSend', securityHeaders({
     policy: { useDefaults: false, directives: contentSecurityPolicy },

@@ -1,5 +1,11 @@
 import { districts, type District } from '../../contract/index';
 
+/**
+ * The state the department serves, as the public price file names it: only its markets are offered
+ * in the mandi list.
+ */
+export const STATE = 'Uttarakhand';
+
 // The districts and their English names are the contract's, which the app and the console share.
 export { districts, englishDistrictNames, type District } from '../../contract/index';
 

@@ -1,7 +1,8 @@
 import { CsvError, parse } from 'csv-parse/sync';
 import type { Db } from './db/database';
+import { STATE } from './districts';
 import { holdUntilCommit, LOCKS } from './db/locks';
-import type { NewPrice } from './db/tables/catalogue';
+import { commodityKey, type NewPrice } from './db/tables/catalogue';
 
 /**
  * The public daily price file: one row per market, commodity, variety and grade of a day. Headers
@@ -30,7 +31,7 @@ export interface PriceImport {
   rows: number;
   /** Days the file held; each of them replaced that day's earlier quotations of the same state. */
   days: string[];
-  /** Markets the file named that were not listed before; they are listed from now on. */
+  /** Markets of the state (`STATE`) the file named that were not listed before; they are listed from now on. */
   newMarkets: string[];
   /** Commodities that no product of a price group names; stored, but no screen shows them yet. */
   unlisted: string[];
@@ -49,6 +50,20 @@ export function isoDay(text: string): string | null {
   return date.toISOString().slice(0, 10);
 }
 
+const newlines = (text: string) => text.split('\n').length - 1;
+
+/**
+ * The line a parse error belongs to. A quote left open is only found at the end of the file, and
+ * the parser then names the last line: the row it opened in starts after the last whole row read.
+ */
+function csvErrorLine(text: string, error: CsvError): number {
+  const { bytes, lines } = error as CsvError & { bytes?: number; lines?: number };
+  if (error.code !== 'CSV_QUOTE_NOT_CLOSED' || bytes === undefined) return lines ?? 1;
+  const before = Buffer.from(text).subarray(0, bytes).toString();
+  const blank = /^(\r?\n)*/.exec(text.slice(before.length))![0];
+  return newlines(before) + newlines(blank) + 1;
+}
+
 const price = (text: string) => (/^\d+(\.\d+)?$/.test(text) ? Number(text) : null);
 
 /**
@@ -56,13 +71,17 @@ const price = (text: string) => (/^\d+(\.\d+)?$/.test(text) ? Number(text) : nul
  * line. Pure: nothing is stored.
  */
 export function readPriceFile(csvText: string, importedAt = new Date().toISOString()): NewPrice[] {
-  let records: Array<{ record: string[]; info: { lines: number } }>;
+  // The byte mark is taken off here, so the parser's byte counts are counts of this text's bytes.
+  const text = csvText.startsWith('\uFEFF') ? csvText.slice(1) : csvText;
+  let parsed: Array<{ record: string[]; raw: string; info: { lines: number } }>;
   try {
-    records = parse(csvText, { bom: true, info: true, relax_column_count: true, skip_empty_lines: true, trim: true }) as unknown as typeof records;
+    parsed = parse(text, { info: true, raw: true, relax_column_count: true, skip_empty_lines: true, trim: true }) as unknown as typeof parsed;
   } catch (error) {
-    if (error instanceof CsvError) throw new PriceFileRefused([{ line: (error as CsvError & { lines?: number }).lines ?? 1, message: error.message }]);
+    if (error instanceof CsvError) throw new PriceFileRefused([{ line: csvErrorLine(text, error), message: error.message }]);
     throw error;
   }
+  // A row is named by the line it starts on: a quoted field may run over several lines.
+  const records = parsed.map(({ record, raw, info }) => ({ record, info: { lines: info.lines - newlines(raw.replace(/^(\r?\n)+/, '').replace(/\r?\n$/, '')) } }));
   const [header, ...rows] = records;
   if (!header) throw new PriceFileRefused([{ line: 1, message: 'the file is empty' }]);
   const keys = header.record.map(headerKey);
@@ -98,7 +117,7 @@ export function readPriceFile(csvText: string, importedAt = new Date().toISOStri
     if (earlier !== undefined) { wrong(`repeats the quotation of line ${earlier}`); continue; }
     seen.set(key, line);
     quotations.push({
-      arrival_date: day, state: texts.state, district: texts.district, market: texts.market, commodity: texts.commodity,
+      arrival_date: day, state: texts.state, district: texts.district, market: texts.market, commodity: texts.commodity, commodity_key: commodityKey(texts.commodity),
       variety: texts.variety, grade: texts.grade, min_price: min, max_price: max, modal_price: modal,
       unit: cell(extra.unit).slice(0, MAX_TEXT) || DEFAULT_UNIT, arrivals, origin: cell(extra.origin).slice(0, MAX_TEXT),
       imported_at: importedAt,
@@ -133,15 +152,16 @@ export async function importPrices(db: Db, csvText: string): Promise<PriceImport
       await tx.insertInto('ostiva_price').values(quotations.slice(start, start + BATCH)).execute();
     }
     const listed = new Set((await tx.selectFrom('ostiva_mandi').select('name').execute()).map(({ name }) => name));
-    const newMarkets = markets.filter(({ market }) => !listed.has(market));
+    // Markets of other states are in the country's file too; only the state's own are offered.
+    const newMarkets = markets.filter(({ market, state }) => state === STATE && !listed.has(market));
     if (newMarkets.length) {
       await tx.insertInto('ostiva_mandi').values(newMarkets.map(({ market, district, state }) => ({
         name: market, h_name: '', district, state, address: `${market}, ${district}, ${state}`, sort: 1000,
       }))).execute();
     }
     const named = new Set((await tx.selectFrom('catalogue_product').select('commodity')
-      .where('edition', '=', 'content').where('commodity', '<>', '').execute()).map(({ commodity }) => commodity.toLowerCase()));
-    const unlisted = [...new Set(quotations.map((q) => q.commodity))].filter((commodity) => !named.has(commodity.toLowerCase())).sort();
+      .where('edition', '=', 'content').where('commodity', '<>', '').execute()).map(({ commodity }) => commodityKey(commodity)));
+    const unlisted = [...new Set(quotations.map((q) => q.commodity))].filter((commodity) => !named.has(commodityKey(commodity))).sort();
     return { rows: quotations.length, days, newMarkets: newMarkets.map(({ market }) => market), unlisted };
   });
 }

@@ -14,26 +14,31 @@ function headersOf(options: HelmetOptions): Record<string, string> {
 }
 
 /**
- * Replies a browser may run or show as a document: pages, scripts (the service worker runs under
- * the policy it is served with), pictures drawn as documents (SVG). A 304 has no type of its own, so
- * the address tells: a page, a folder's page, a script, an SVG.
+ * Replies a browser shows as a document: pages, and pictures drawn as documents (SVG, which can
+ * hold scripts). A 304 has no type of its own, so the address tells: a page, a folder's page, an SVG.
+ * A script runs under the policy of the page that loads it, so scripts carry none, except the
+ * service worker, which runs under the policy it is served with.
  */
-const documentTypes = /^(text\/html|application\/xhtml|(text|application)\/(javascript|ecmascript)|image\/svg|(text|application)\/xml)/i;
-const documentPaths = /(\/|\.(html?|m?js|svg|xml))$/i;
+const documentTypes = /^(text\/html|application\/xhtml|image\/svg|(text|application)\/xml)/i;
+const documentPaths = /(\/|\.(html?|svg|xml))$/i;
+const serviceWorker = /\/sw\.js$/;
 
 function isDocument(request: FastifyRequest, reply: FastifyReply): boolean {
+  const query = request.url.indexOf('?');
+  const path = query < 0 ? request.url : request.url.slice(0, query);
+  if (serviceWorker.test(path)) return true;
   const type = reply.getHeader('content-type');
   if (type !== undefined) return documentTypes.test(String(type));
-  const query = request.url.indexOf('?');
-  return documentPaths.test(query < 0 ? request.url : request.url.slice(0, query));
+  return documentPaths.test(path);
 }
 
 /**
  * The security headers as an `onSend` hook. Every reply gets what matters for any reply (`nosniff`,
  * transport security, the resource policy that lets a packaged app's pages show the pictures);
  * documents get the rest as well: the content policy, frame options, the referrer policy, the
- * opener policy and the old browsers' switches. JSON and pictures skip those: a browser reads them
- * only from documents, and the polls send them hundreds of times a minute.
+ * opener policy and the old browsers' switches.
+ * JSON, scripts, styles and pictures skip those: a browser reads them only from documents, the
+ * polls send them hundreds of times a minute, and a first visit fetches hundreds of small files.
  *
  * A reply that sets its own content policy keeps it. `framedBy` names the addresses (the weather
  * widget) that the app may frame from its own origins too: no frame options, and the policy's

@@ -111,3 +111,38 @@ describe('the console as the server sends it', () => {
     expect(reply.body).toBe(consoleScript);
   });
 });
+
+describe('replies compressed when the phone asks', () => {
+  const news = (accept: string) => app.inject({ method: 'POST', url: '/apps/kelmora/appcode/fetch-all-news.php', headers: { 'accept-encoding': accept } });
+
+  it.each([
+    ['br, gzip', 'br', (body: Buffer) => brotliDecompressSync(body)],
+    ['gzip', 'gzip', (body: Buffer) => gunzipSync(body)],
+    ['identity', undefined, (body: Buffer) => body],
+  ])('answers a list asked with Accept-Encoding %s in that encoding, the same JSON within', async (accept, encoding, decode) => {
+    const plain = await news('identity');
+    const reply = await news(accept);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers['content-type']).toContain('application/json');
+    expect(JSON.parse(decode(reply.rawPayload).toString())).toEqual(plain.json());
+    if (encoding) expect(reply.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
+  });
+
+  it('sends a small reply, and the files of folders that the build left plain, as they are', async () => {
+    const small = await app.inject({ method: 'POST', url: '/apps/kelmora/appcode/news.php', payload: 'id=', headers: { 'accept-encoding': 'br, gzip', 'content-type': 'application/x-www-form-urlencoded' } });
+    expect(small.body).toBe('null');
+    expect(small.headers['content-encoding']).toBeUndefined();
+    const picture = readdirSync(join(import.meta.dirname, '..', 'assets', 'img')).find((name) => name.endsWith('.svg'))!;
+    const svg = await app.inject({ url: `/apps/kelmora/img/${picture}`, headers: { 'accept-encoding': 'br, gzip' } });
+    expect(svg.statusCode).toBe(200);
+    expect(svg.headers['content-encoding']).toBeUndefined();
+  });
+
+  it('gives a script only the headers a script needs; pages and the service worker keep the content policy', async () => {
+    writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});\n');
+    const [script, worker, page] = await Promise.all(['/assets/start-AbC123.js', '/sw.js', '/h-seeds.html'].map((url) => app.inject({ url })));
+    expect(script.headers['x-content-type-options']).toBe('nosniff');
+    for (const name of ['content-security-policy', 'x-frame-options', 'referrer-policy', 'cross-origin-opener-policy']) expect(script.headers[name]).toBeUndefined();
+    for (const reply of [worker, page]) expect(reply.headers['content-security-policy']).toContain("default-src 'self'");
+  });
+});

@@ -20,6 +20,7 @@ import * as auditRoute from './0018_audit_route';
 import * as loginGuard from './0020_login_guard';
 import * as messages from './0021_messages';
 import * as personalData from './0022_personal_data';
+import * as boundedLists from './0023_bounded_lists';
 import * as districtNews from './0026_district_news';
 import * as auditAppendOnly from './0027_audit_append_only';
 
@@ -49,6 +50,7 @@ const steps: Record<string, Step> = {
   '0020_login_guard': loginGuard,
   '0021_messages': messages,
   '0022_personal_data': personalData,
+  '0023_bounded_lists': boundedLists,
   '0026_district_news': districtNews,
   '0027_audit_append_only': auditAppendOnly,
 };

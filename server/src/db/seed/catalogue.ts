@@ -1,4 +1,4 @@
-import type { Edition } from '../tables/catalogue';
+import { commodityKey, type Edition } from '../tables/catalogue';
 import { crops, type CropKey } from './crops';
 import type { SeedContext } from './index';
 import { repeatableRandom } from '../../repeatable-random';
@@ -169,7 +169,7 @@ export function demoPrices(today = new Date()) {
           const modal = Math.round((market.modal * (0.9 + random() * 0.2) * (1 + v * 0.08)) / 10) * 10;
           const spread = Math.round((modal * (0.05 + random() * 0.1)) / 10) * 10;
           rows.push({
-            arrival_date: day(back), state: 'Uttarakhand', district: mandi.district, market: mandi.name, commodity, variety, grade: 'FAQ',
+            arrival_date: day(back), state: 'Uttarakhand', district: mandi.district, market: mandi.name, commodity, commodity_key: commodityKey(commodity), variety, grade: 'FAQ',
             min_price: modal - spread, max_price: modal + Math.round(spread * (0.6 + random() * 0.6) / 10) * 10, modal_price: modal,
             unit: 'Rs./Quintal', arrivals: (0.5 + random() * 30).toFixed(1), origin: market.origins[Math.floor(random() * market.origins.length)],
             imported_at: today.toISOString(),

@@ -1,4 +1,5 @@
-import { sql, type Generated, type Insertable } from 'kysely';
+import type { Generated, Insertable } from 'kysely';
+import { STATE } from '../../districts';
 import type { Db } from '../database';
 
 /** Which back end answers a sub-category or product: the live app's root or the content root. */
@@ -77,6 +78,8 @@ export interface OstivaPriceTable {
   district: string;
   market: string;
   commodity: string;
+  /** `commodity` as it is compared (`commodityKey`): the look-up of a product's prices is an equality on it. */
+  commodity_key: string;
   variety: string;
   grade: string;
   min_price: number;
@@ -157,19 +160,29 @@ export function productOf(db: Db, edition: Edition, code: string) {
     .executeTakeFirst();
 }
 
-export function listMandis(db: Db) {
-  return db.selectFrom('ostiva_mandi').select('name as mandi').orderBy('sort').orderBy('name').execute();
+/**
+ * The most mandis the mandi dialog lists. A state has a few dozen to a few hundred regulated
+ * markets; the dialog is a list to scroll, in the department's order.
+ */
+export const MANDI_LIST_LIMIT = 500;
+
+/** The state's own mandis (`STATE`): a price file of the whole country lists every market it names, and only these are offered. */
+export function listMandis(db: Db, limit = MANDI_LIST_LIMIT) {
+  return db.selectFrom('ostiva_mandi').select('name as mandi').where('state', '=', STATE).orderBy('sort').orderBy('name').limit(limit).execute();
 }
+
+/** A commodity's name as prices are looked up by it: the price file and the products spell it in their own case. */
+export const commodityKey = (commodity: string) => commodity.trim().toLowerCase();
 
 /**
  * The quotations of a product's commodity in a market on the newest day that market reported it,
  * one per variety and grade.
  */
 export async function newestPrices(db: Db, commodity: string, market: string) {
-  const sameCommodity = sql<boolean>`lower(commodity) = lower(${commodity})`;
+  const key = commodityKey(commodity);
   const newest = await db.selectFrom('ostiva_price')
     .select((eb) => eb.fn.max('arrival_date').as('day'))
-    .where('market', '=', market).where(sameCommodity)
+    .where('market', '=', market).where('commodity_key', '=', key)
     .executeTakeFirst();
   if (!newest?.day) return [];
   return db.selectFrom('ostiva_price')
@@ -180,7 +193,7 @@ export async function newestPrices(db: Db, commodity: string, market: string) {
       'ostiva_price.modal_price', 'ostiva_price.unit', 'ostiva_price.arrivals', 'ostiva_price.origin',
       'ostiva_mandi.address',
     ])
-    .where('ostiva_price.market', '=', market).where(sql<boolean>`lower(ostiva_price.commodity) = lower(${commodity})`)
+    .where('ostiva_price.market', '=', market).where('ostiva_price.commodity_key', '=', key)
     .where('ostiva_price.arrival_date', '=', newest.day)
     .orderBy('ostiva_price.variety').orderBy('ostiva_price.grade').orderBy('ostiva_price.id')
     .execute();

@@ -236,13 +236,20 @@ export async function insertRecord(db: Db, record: NewRecord) {
   await db.insertInto('dept_record').values(record).execute();
 }
 
-/** The district's complaints that have no resolution yet, in the order they were filed. */
-export const listOpenComplaints = (db: Db, janpad: string) =>
+/**
+ * How many open complaints the resolution screen offers: its two choice lists are read by an
+ * employee with the farmer beside them, the oldest waiting first.
+ */
+export const OPEN_COMPLAINT_LIMIT = 100;
+
+/** The district's oldest `limit` complaints that have no resolution yet, in the order they were filed. */
+export const listOpenComplaints = (db: Db, janpad: string, limit = OPEN_COMPLAINT_LIMIT) =>
   db.selectFrom('dept_complaint')
     .select(['dept_complaint.uv1', 'dept_complaint.sik_number'])
     .where('dept_complaint.janpad_name', '=', janpad)
     .where((eb) => eb.not(eb.exists(eb.selectFrom('dept_resolution').select('dept_resolution.id').whereRef('dept_resolution.complaint_id', '=', 'dept_complaint.id'))))
     .orderBy('dept_complaint.id')
+    .limit(limit)
     .execute();
 
 /**

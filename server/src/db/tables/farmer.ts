@@ -153,6 +153,7 @@ const kept = { keptMs: DEALER_LISTS_KEPT_MS };
 const categoryLists = keptLists(async (db, name) => jsonList(await dealersOfCategory(db, name)), { ...kept, keeps: (list) => list.length > 0 });
 const blockLists = keptLists(async (db, block) => jsonList(await dealersOfBlock(db, block)), { ...kept, keeps: (list) => list.length > 0 });
 const blockNames = keptLists((db) => readDealerBlocks(db), kept);
+const homeGrids = keptLists(async (db) => jsonList(await listCategories(db)), kept);
 
 /** The first dealers of a category as the reply's JSON, kept (`DEALER_LISTS_KEPT_MS`). */
 export const keptDealersOfCategory = (db: Db, categoryName: string) => categoryLists.get(db, categoryName);
@@ -165,9 +166,12 @@ export function listDealerBlocks(db: Db): Promise<Array<{ block_name: string; ja
   return blockNames.get(db, '');
 }
 
-/** The console changed a dealer or a category: every dealer list is read afresh. */
+/** The home grid's categories as the reply's JSON, kept with the dealer lists: every phone's home asks for it. */
+export const keptCategories = (db: Db) => homeGrids.get(db, '');
+
+/** The console changed a dealer or a category: every dealer list, and the home grid, is read afresh. */
 export function forgetDealerLists(db: Db) {
-  for (const lists of [categoryLists, blockLists, blockNames]) lists.forget(db);
+  for (const lists of [categoryLists, blockLists, blockNames, homeGrids]) lists.forget(db);
 }
 
 async function readDealerBlocks(db: Db) {

@@ -30,13 +30,20 @@ export interface ListedProduct {
   phone: string;
 }
 
-/** Every product on offer, newest first (the id breaks ties between products of the same instant). */
-export async function listProducts(db: Db): Promise<ListedProduct[]> {
+/**
+ * How many products `buy` lists. Its grid shows two cards a row, each a picture with three lines: a
+ * buyer scrolls a few dozen rows at most, and a phone on 2G waits for every card's picture.
+ */
+export const BUY_LIST_LIMIT = 60;
+
+/** The newest products on offer, newest first (the id breaks ties between products of the same instant). */
+export async function listProducts(db: Db, limit = BUY_LIST_LIMIT): Promise<ListedProduct[]> {
   return db.selectFrom('product')
     .innerJoin('account', 'account.id', 'product.account_id')
     .select(['product.product_name', 'product.product_price', 'product.photo_link', 'account.phone'])
     .orderBy('product.created_at', 'desc')
     .orderBy('product.id', 'desc')
+    .limit(limit)
     .execute();
 }
 

@@ -123,27 +123,67 @@ export function listInputCategories(db: Db) {
   return db.selectFrom('ostiva_input_category').select(['category_code', 'title', 'name', 'photo_link']).orderBy('sort').orderBy('id').execute();
 }
 
-export function suppliersOf(db: Db, categoryCode: string) {
+/**
+ * How many suppliers of an input category `seeds` lists: one block each, a few dozen a screen can
+ * be scrolled through; the state's suppliers, district by district.
+ */
+export const SUPPLIER_LIST_LIMIT = 50;
+
+export function suppliersOf(db: Db, categoryCode: string, limit = SUPPLIER_LIST_LIMIT) {
   return db.selectFrom('ostiva_supplier').select(['shop_name', 'address', 'person_name', 'phone'])
     .where('category_code', '=', categoryCode)
     .orderBy('district').orderBy('id')
+    .limit(limit)
     .execute();
 }
 
-/** Contact points of the given kinds, in the order the department set. */
-export function contactPoints(db: Db, kinds: string[]) {
-  return db.selectFrom('ostiva_contact_point').select(['cat_name', 'shop_name', 'address', 'person_name', 'phone'])
-    .where('cat_name', 'in', kinds)
+/**
+ * How many contact points of each kind are listed (a tab of the collection screens, or the
+ * administration list), in the order the department set: its first ones are the ones it means to
+ * show, and a tab of contact blocks is read, not searched.
+ */
+export const CONTACT_POINT_LIMIT = 30;
+
+/** Contact points of the given kinds, the first `CONTACT_POINT_LIMIT` of each, in the order the department set. */
+export async function contactPoints(db: Db, kinds: string[], limit = CONTACT_POINT_LIMIT) {
+  const byKind = await Promise.all(kinds.map((kind) => db.selectFrom('ostiva_contact_point')
+    .select(['id', 'sort', 'cat_name', 'shop_name', 'address', 'person_name', 'phone'])
+    .where('cat_name', '=', kind)
     .orderBy('sort').orderBy('id')
-    .execute();
+    .limit(limit)
+    .execute()));
+  return inSetOrder(byKind.flat()).map(({ id: _id, sort: _sort, ...point }) => point);
 }
 
-export function listContentNews(db: Db) {
-  return db.selectFrom('ostiva_news').select(['cat_name', 'image', 'comment', 'link']).orderBy('sort').orderBy('id').execute();
+/** Rows in the order the department set (`sort`, then the order they were added). */
+const inSetOrder = <T extends { sort: number; id: number }>(rows: T[]) => rows.sort((a, b) => a.sort - b.sort || a.id - b.id);
+
+/**
+ * How many of the newest items each tab of the older edition's news shows (news, schemes). The
+ * newest are the ones of the season at hand; a tab of picture cards is read from the top.
+ */
+export const CONTENT_NEWS_LIMIT = 20;
+/** The tabs of the older edition's news; an item of another kind is shown on neither. */
+const NEWS_TABS = ['news', 'schemes'];
+
+/** The newest `CONTENT_NEWS_LIMIT` items of each tab, in the order the department set. */
+export async function listContentNews(db: Db, limit = CONTENT_NEWS_LIMIT) {
+  const byTab = await Promise.all(NEWS_TABS.map((tab) => db.selectFrom('ostiva_news')
+    .select(['id', 'sort', 'cat_name', 'image', 'comment', 'link'])
+    .where('cat_name', '=', tab)
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute()));
+  return inSetOrder(byTab.flat()).map(({ id: _id, sort: _sort, ...item }) => item);
 }
 
-export function listVideos(db: Db) {
-  return db.selectFrom('ostiva_video').select(['image', 'name', 'address']).orderBy('sort').orderBy('id').execute();
+/** How many of the newest videos the gallery lists: a row with a picture each, read from the top. */
+export const VIDEO_LIST_LIMIT = 30;
+
+/** The newest `VIDEO_LIST_LIMIT` videos, in the order the department set. */
+export async function listVideos(db: Db, limit = VIDEO_LIST_LIMIT) {
+  const newest = await db.selectFrom('ostiva_video').select(['id', 'sort', 'image', 'name', 'address']).orderBy('id', 'desc').limit(limit).execute();
+  return inSetOrder(newest).map(({ id: _id, sort: _sort, ...video }) => video);
 }
 
 export function listCrops(db: Db) {

@@ -133,16 +133,22 @@ const forums = keptLists(async (db): Promise<Forum> => {
 /** The newest questions of everybody, kept as long as no question is asked or answered. */
 export const keptForum = (db: Db) => forums.get(db, '');
 
-/** One farmer's questions, newest first. */
-export function questionsOf(db: Db, accountId: number, limit = 200) {
+/**
+ * How many of a farmer's own questions the own list and the notification list show: years of a
+ * farmer's questions, newest first, more than anyone scrolls to.
+ */
+export const OWN_QUESTION_LIMIT = 200;
+
+/** One farmer's newest questions, newest first. */
+export function questionsOf(db: Db, accountId: number, limit = OWN_QUESTION_LIMIT) {
   return db.selectFrom('question').select(listFields).where('account_id', '=', accountId).orderBy('id', 'desc').limit(limit).execute();
 }
 
-/** One farmer's questions with answers not yet opened, newest first. */
-export function unseenQuestionsOf(db: Db, accountId: number) {
+/** One farmer's newest questions with answers not yet opened, newest first. */
+export function unseenQuestionsOf(db: Db, accountId: number, limit = OWN_QUESTION_LIMIT) {
   return db.selectFrom('question').select(listFields)
     .where('account_id', '=', accountId).where('unseen_by_farmer', '>', 0)
-    .orderBy('id', 'desc').execute();
+    .orderBy('id', 'desc').limit(limit).execute();
 }
 
 /** Whether the farmer has any answer not yet opened. */
@@ -195,19 +201,28 @@ export function activeQuestionOfPhone(db: Db, phone: string) {
 const messageFields = ['chat_message.id', 'chat_message.side', 'chat_message.msg_type', 'chat_message.message',
   'chat_message.time', 'chat_message.date', 'chat_message.seen'] as const;
 
-/** One question's conversation, in the order written (an index on question_id, id serves it). */
-export function messagesOfQuestion(db: Db, questionId: number) {
-  return db.selectFrom('chat_message').select(messageFields).where('question_id', '=', questionId).orderBy('id').execute();
+/**
+ * How many of a conversation's newest messages a chat shows. A chat screen is read from its newest
+ * message up; every poll that finds a change sends the whole of what is shown again.
+ */
+export const CHAT_MESSAGE_LIMIT = 100;
+
+/** One question's newest `limit` messages, in the order written (an index on question_id, id serves it). */
+export async function messagesOfQuestion(db: Db, questionId: number, limit = CHAT_MESSAGE_LIMIT) {
+  const newest = await db.selectFrom('chat_message').select(messageFields).where('question_id', '=', questionId).orderBy('id', 'desc').limit(limit).execute();
+  return newest.reverse();
 }
 
-/** Every message of a farmer's questions, in the order written: the expert's side of the chat. */
-export function messagesOfPhone(db: Db, phone: string) {
-  return db.selectFrom('chat_message')
+/** The newest `limit` messages of a farmer's questions, in the order written: the expert's side of the chat. */
+export async function messagesOfPhone(db: Db, phone: string, limit = CHAT_MESSAGE_LIMIT) {
+  const newest = await db.selectFrom('chat_message')
     .innerJoin('question', 'question.id', 'chat_message.question_id')
     .select(messageFields)
     .where('question.phone', '=', phone)
-    .orderBy('chat_message.id')
+    .orderBy('chat_message.id', 'desc')
+    .limit(limit)
     .execute();
+  return newest.reverse();
 }
 
 export interface NewQuestion {
@@ -309,6 +324,9 @@ export async function markSeenByExpert(db: Db, phone: string) {
   });
 }
 
-export function listDoctors(db: Db) {
-  return db.selectFrom('doctor').select(['id', 'image', 'online', 'name', 'category']).orderBy('sort').orderBy('id').execute();
+/** How many doctors the directory lists, in the order the directory keeps: a list of cards to scroll. */
+export const DOCTOR_LIST_LIMIT = 50;
+
+export function listDoctors(db: Db, limit = DOCTOR_LIST_LIMIT) {
+  return db.selectFrom('doctor').select(['id', 'image', 'online', 'name', 'category']).orderBy('sort').orderBy('id').limit(limit).execute();
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { JsonList } from '../../../db/kept-lists';
-import { keptDealersOfBlock, keptDealersOfCategory, listBanners, listCategories, listDealerBlocks } from '../../../db/tables/farmer';
+import { keptCategories, keptDealersOfBlock, keptDealersOfCategory, listBanners, listDealerBlocks } from '../../../db/tables/farmer';
 import { Text } from '../../../fields';
 import { endpoint, sendJson } from '../../endpoint';
 
@@ -9,7 +9,7 @@ const sendOrNull = (reply: FastifyReply, list: JsonList) => (list.length ? sendJ
 
 /** Categories of the home grid, banners, and the dealers of a category or a block. */
 export default async function catalogueEndpoints(app: FastifyInstance) {
-  endpoint(app, 'categories', async () => listCategories(app.db), { method: 'GET+POST' });
+  endpoint(app, 'categories', async ({ reply }) => sendJson(reply, (await keptCategories(app.db)).json), { method: 'GET+POST' });
 
   endpoint(app, 'banner', async ({ fields }) => listBanners(app.db, fields.type || 'first'), { fields: { type: Text(40) } });
 

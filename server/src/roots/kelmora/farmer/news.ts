@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sessionAccount } from '../../../auth';
-import { keptNews, listNews, newsItem, readerDistrict } from '../../../db/tables/farmer';
+import { keptNews, newsItem, readerDistrict } from '../../../db/tables/farmer';
 import { Id, optional } from '../../../fields';
 import { endpoint, sendJson } from '../../endpoint';
 
@@ -24,9 +24,9 @@ export default async function newsEndpoints(app: FastifyInstance) {
   const districtOf = async (request: FastifyRequest) => readerDistrict(app.db, (await sessionAccount(app.db, request))?.id);
 
   // No id: the strip; an empty id (nothing stored) or an unknown one: null.
-  endpoint(app, 'news', async ({ fields: { id }, request }) => {
+  endpoint(app, 'news', async ({ fields: { id }, request, reply }) => {
     const janpad = await districtOf(request);
-    if (id === undefined) return listNews(app.db, NEWS_STRIP_LENGTH, janpad);
+    if (id === undefined) return sendJson(reply, (await keptNews(app.db, NEWS_STRIP_LENGTH, janpad)).json);
     const item = id === null ? undefined : await newsItem(app.db, id, janpad);
     return item ? [item] : null;
   }, { fields: { id: optional(Id) } });
