@@ -5,7 +5,7 @@ import { messageProductionProblems, messageSettings, type MessageSettings } from
 import { personalDataProblems } from './personal-data';
 import { settingChecks } from './setting-checks';
 
-/** The server's settings, all from environment variables (listed in the README). */
+/** The server's settings, all from environment variables (listed in docs/operations.md). */
 export interface Config {
   port: number;
   host: string;
