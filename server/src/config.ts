@@ -42,6 +42,8 @@ export interface Config {
   requestTimeoutMs: number;
   /** A login not used for this many days ends. */
   sessionDays: number;
+  /** An expert's claim on a question lapses after this many hours without an answer. */
+  claimHours: number;
   /**
    * The key of the one-time-password hashes: a stolen database alone cannot reverse its codes.
    * Without the setting it is made once and kept in `<dataDir>/code-secret`.
@@ -117,6 +119,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const idleTimeout = seconds('IDLE_TIMEOUT', 15, 1, 3600);
   const requestTimeout = seconds('REQUEST_TIMEOUT', 600, 1, 86_400);
   const sessionDays = seconds('SESSION_DAYS', 90, 1, 3650);
+  const claimHours = seconds('CLAIM_HOURS', 24, 1, 720);
   const codeSecret = value('CODE_SECRET');
   if (codeSecret !== undefined && codeSecret.length < 32) problems.push('CODE_SECRET: must be at least 32 characters (a random key, e.g. openssl rand -hex 32)');
   const uploadStore = choice('UPLOAD_STORE', ['folder', 's3'] as const, 'folder');
@@ -158,6 +161,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     idleTimeoutMs: idleTimeout * 1000,
     requestTimeoutMs: requestTimeout * 1000,
     sessionDays,
+    claimHours,
     codeSecret,
     uploadStore,
     s3: uploadStore === 's3' ? {

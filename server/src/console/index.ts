@@ -6,6 +6,7 @@ import { appFileCache } from '../file-cache';
 import { FormError } from './access';
 import consoleAccounts from './accounts';
 import consoleContent from './content';
+import consoleDesk from './desk';
 import consoleDistrict from './district';
 import consoleEdition from './edition';
 import consoleInbox from './inbox';
@@ -22,6 +23,7 @@ async function consoleApi(app: FastifyInstance) {
   });
   await app.register(consoleLogin);
   await app.register(consoleInbox);
+  await app.register(consoleDesk);
   await app.register(consoleContent);
   await app.register(consoleAccounts);
   await app.register(consoleDistrict);

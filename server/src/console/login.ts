@@ -1,3 +1,4 @@
+import { isCoordinator } from '../db/tables/desk';
 import type { FastifyInstance } from 'fastify';
 import { endRequestSession, issueSession } from '../auth';
 import { findByPhoneOrAadhaar } from '../db/tables/login';
@@ -13,7 +14,7 @@ const decoy = hashPassword('decoy-password');
 
 export const meOf = (user: ConsoleUser) => ({
   name: user.account.name, username: user.account.username, phone: user.account.phone,
-  janpad: user.account.janpad, kind: user.kind,
+  janpad: user.account.janpad, kind: user.kind, coordinator: user.coordinator,
 });
 
 /** The console's login, on the app's accounts and sessions: experts and department accounts only. */
@@ -32,7 +33,7 @@ export default async function consoleLogin(app: FastifyInstance) {
     if (!kind) throw new FormError({ phone: 'कंसोल केवल विशेषज्ञ और विभागीय खातों के लिए है' });
     if (account.status !== 'A') throw new FormError({ phone: 'यह खाता अक्षम कर दिया गया है' });
     const token = await issueSession(app.db, account.id);
-    return { token, me: meOf({ account, kind }) };
+    return { token, me: meOf({ account, kind, coordinator: kind === 'expert' && await isCoordinator(app.db, account.id) }) };
   });
 
   consoleRoute(app, { method: 'GET', path: '/me', who: ['expert', 'district', 'state'] }, async ({ user }) => meOf(user));

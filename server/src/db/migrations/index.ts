@@ -17,6 +17,7 @@ import * as once from './0015_once';
 import * as security from './0016_security';
 import * as chatStamp from './0017_chat_stamp';
 import * as auditRoute from './0018_audit_route';
+import * as desk from './0025_desk';
 
 export interface MigrationContext { dialect: Dialect }
 
@@ -41,6 +42,7 @@ const steps: Record<string, Step> = {
   '0016_security': security,
   '0017_chat_stamp': chatStamp,
   '0018_audit_route': auditRoute,
+  '0025_desk': desk,
 };
 
 /**
