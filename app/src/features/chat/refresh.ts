@@ -17,7 +17,7 @@ export function startRefresh(ctx: Ctx, list: HTMLElement, options: { variant: Ch
       ctx.p.console.log(error);
       return;
     }
-    drawConversation(list, reply, { dateField: variant.refreshDate, pictureFolder: variant.pictureFolder(ctx.settings), transient: ctx.transient, now: ctx.p.clock.now() });
+    drawConversation(list, reply, { dateField: variant.refreshDate, pictureFolder: variant.pictureFolder(ctx.settings), transient: ctx.transient, now: ctx.p.clock.now(), pagePrefix: variant.pagePrefix });
     ctx.p.timers.setTimeout(() => void refresh(), variant.delay);
   };
   void refresh();
