@@ -98,7 +98,8 @@ export async function questionView(db: Db, questionId: number, expertId: number,
   if (!question) throw new AppError('NOT_FOUND', 'no such question');
   const asker = await db.selectFrom('account').select(['janpad']).where('id', '=', question.account_id).executeTakeFirst();
   const claim = await claimOf(db, questionId);
-  const messages = await messagesOfQuestion(db, questionId);
+  const messages = await db.selectFrom('chat_message').select(['side', 'msg_type', 'message', 'date', 'time', 'seen', 'created_at'])
+    .where('question_id', '=', questionId).orderBy('id').execute();
   const groups = (await groupNamesOf(db, [questionId])).get(questionId) ?? [];
   return {
     groups,
@@ -109,7 +110,7 @@ export async function questionView(db: Db, questionId: number, expertId: number,
     },
     claim: claim && (claim.account_id === expertId || claim.claimed_at >= claimCutoff(holdsMs))
       ? { name: claim.name, mine: claim.account_id === expertId, claimed_at: claim.claimed_at, until: new Date(Date.parse(claim.claimed_at) + holdsMs).toISOString() } : null,
-    messages: messages.map((message) => ({ side: message.side, msg_type: message.msg_type, message: message.message, date: message.date, time: message.time, seen: message.seen })),
+    messages: messages.map((message) => ({ side: message.side, msg_type: message.msg_type, message: message.message, date: message.date, time: message.time, seen: message.seen, at: message.created_at })),
   };
 }
 
