@@ -19,7 +19,8 @@ export interface ExpertGroupTable {
   created_at: string;
 }
 export interface ExpertGroupMemberTable { group_id: number; account_id: number }
-export interface QuestionRouteTable { question_id: number; group_id: number }
+/** `waiting` follows the question's own (triggers of migration 0025). */
+export interface QuestionRouteTable { question_id: number; group_id: number; waiting: Generated<number> }
 export interface SavedAnswerTable { id: Generated<number>; group_id: number; title: string; body: string; account_id: number; updated_at: string }
 export interface DeskCoordinatorTable { account_id: number }
 export interface DeskCountTable { name: 'waiting' | 'unread'; n: number }

@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import type { Db } from '../database';
 import { toCsv } from '../../roots/kelmora/department/export';
 
@@ -49,12 +48,11 @@ export async function deskFigures(db: Db, { janpad, from, to, at = Date.now() }:
   let answeredQuery = db.selectFrom('question').innerJoin('account', 'account.id', 'question.account_id')
     .where('question.first_answer_at', '>=', from).where('question.first_answer_at', '<', to);
   if (janpad) answeredQuery = answeredQuery.where('account.janpad', '=', janpad);
-  const answered = await answeredQuery.select([
-    'question.id', 'question.created_at', 'question.first_answer_at', 'account.janpad',
-    sql<string>`(select e.name from chat_message m inner join account e on e.id = m.account_id where m.question_id = question.id and m.side = 'expert' order by m.id limit 1)`.as('expert'),
-  ]).execute();
-  const routes = answered.length === 0 ? [] : await db.selectFrom('question_route').innerJoin('expert_group', 'expert_group.id', 'question_route.group_id')
-    .select(['question_route.question_id', 'expert_group.name']).where('question_route.question_id', 'in', answered.map((row) => row.id)).execute();
+  const answered = await answeredQuery.leftJoin('account as expert', 'expert.id', 'question.first_answer_by')
+    .select(['question.id', 'question.created_at', 'question.first_answer_at', 'account.janpad', 'expert.name as expert']).execute();
+  const routes = answered.length === 0 ? [] : await answeredQuery.innerJoin('question_route', 'question_route.question_id', 'question.id')
+    .innerJoin('expert_group', 'expert_group.id', 'question_route.group_id')
+    .select(['question_route.question_id', 'expert_group.name']).execute();
   const groupsOf = new Map<number, string[]>();
   for (const route of routes) groupsOf.set(Number(route.question_id), [...(groupsOf.get(Number(route.question_id)) ?? []), route.name]);
 

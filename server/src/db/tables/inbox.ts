@@ -40,9 +40,16 @@ export async function listInbox(db: Db, expertId: number, { filter, group = 0, j
     .leftJoin('question_claim', 'question_claim.question_id', 'question.id')
     .leftJoin('account as claimer', 'claimer.id', 'question_claim.account_id');
   if (filter === 'waiting' || filter === 'routed') query = query.where('question.waiting', '=', 1);
-  if (filter === 'routed') query = query.where(routedTo(expertId));
+  if (filter === 'routed') {
+    query = query.where('question.id', 'in', db.selectFrom('question_route').innerJoin('expert_group_member', 'expert_group_member.group_id', 'question_route.group_id')
+      .select('question_route.question_id').where('expert_group_member.account_id', '=', expertId).where('question_route.waiting', '=', 1));
+  }
   if (filter === 'mine') query = query.where('question_claim.account_id', '=', expertId);
-  if (group) query = query.where(sql<boolean>`exists (select 1 from question_route r where r.question_id = question.id and r.group_id = ${group})`);
+  if (group) {
+    query = filter === 'waiting' || filter === 'routed'
+      ? query.where('question.id', 'in', db.selectFrom('question_route').select('question_id').where('group_id', '=', group).where('waiting', '=', 1))
+      : query.where(sql<boolean>`exists (select 1 from question_route r where r.question_id = question.id and r.group_id = ${group})`);
+  }
   if (janpad) query = query.where('account.janpad', '=', janpad);
   const searched = words.split(/\s+/).filter(Boolean).slice(0, 8);
   for (const word of searched) {
@@ -52,14 +59,28 @@ export async function listInbox(db: Db, expertId: number, { filter, group = 0, j
   // The waiting count is kept; any narrower list is counted through its indexes.
   const total = filter === 'waiting' && !group && !janpad && searched.length === 0 ? counts.waiting
     : Number((await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()).total);
-  let listed = query.select([
+  const fields = [
     'question.id', 'question.name', 'question.phone', 'account.janpad', 'question.question', 'question.image', 'question.image1',
     'question.created_at', 'question.farmer_active_at', 'question.answer_count', 'question.unseen_by_expert', 'question.waiting',
     'question_claim.account_id as claimed_by', 'question_claim.claimed_at', 'claimer.name as claimer_name',
-  ]).select(routedTo(expertId).as('routed'));
-  // Among waiting questions (few, by their index) the expert's groups' come first; longer lists by age alone.
-  if (filter === 'waiting') listed = listed.orderBy(sql`case when ${routedTo(expertId)} then 0 else 1 end`);
-  const rows = await listed.orderBy('question.id', 'desc').limit(pageSize).offset(offset).execute();
+  ] as const;
+  const listed = query.select(fields).select(routedTo(expertId).as('routed'));
+  let rows;
+  if (filter === 'waiting' && !group && !janpad && searched.length === 0) {
+    // The expert's routed waiting questions come first, read from their groups' index entries;
+    // then the other waiting questions, newest first, from the waiting questions' index.
+    const routedIds = (await db.selectFrom('question_route').innerJoin('expert_group_member', 'expert_group_member.group_id', 'question_route.group_id')
+      .select('question_route.question_id').distinct().where('expert_group_member.account_id', '=', expertId).where('question_route.waiting', '=', 1)
+      .orderBy('question_route.question_id', 'desc').execute()).map((row) => Number(row.question_id));
+    const first = routedIds.slice(offset, offset + pageSize);
+    const routedRows = first.length === 0 ? [] : await listed.where('question.id', 'in', first).orderBy('question.id', 'desc').execute();
+    const rest = pageSize - routedRows.length;
+    const otherRows = rest === 0 ? [] : await listed.where(sql<boolean>`not ${routedTo(expertId)}`).orderBy('question.id', 'desc')
+      .limit(rest).offset(Math.max(0, offset - routedIds.length)).execute();
+    rows = [...routedRows, ...otherRows];
+  } else {
+    rows = await listed.orderBy('question.id', 'desc').limit(pageSize).offset(offset).execute();
+  }
   const groups = await groupNamesOf(db, rows.map((row) => row.id));
   const cutoff = claimCutoff(holdsMs);
   return {

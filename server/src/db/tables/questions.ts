@@ -37,6 +37,8 @@ export interface QuestionTable {
   waiting: Generated<number>;
   /** When an expert first wrote in it; kept by the same trigger. */
   first_answer_at: string | null;
+  /** The expert who wrote first; kept by the same trigger. */
+  first_answer_by: number | null;
 }
 
 /** One message of a question's conversation; the question text and pictures open it. */
