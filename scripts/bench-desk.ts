@@ -12,38 +12,17 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import pg from 'pg';
 import { districts } from '../contract/index';
 import { buildServer } from '../server/src/app';
 import { issueSession } from '../server/src/auth';
 import { testConfig } from '../server/src/config';
 import { routeQuestion, writeGroup } from '../server/src/db/tables/desk';
 import { chatDateLabel, chatTimeLabel } from '../server/src/db/tables/questions';
+import { freshDatabase } from '../server/test/helpers';
 
 const sizes = (process.env.BENCH_SIZES ?? '10,100000').split(',').map(Number);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 200);
 const words = ['सेब के पत्ते पीले', 'टमाटर में झुलसा', 'आलू की खाद', 'माल्टा गिर रहे', 'अदरक सड़ रही', 'मटर की बुवाई', 'खाद कब डालें'];
-
-async function database(dir: string) {
-  const admin = process.env.TEST_DATABASE_URL;
-  if (!admin) return { config: { sqliteFile: join(dir, 'desk.sqlite') }, drop: async () => {} };
-  const name = `kelmora_bench_${Date.now()}`;
-  const client = new pg.Client({ connectionString: admin });
-  await client.connect();
-  await client.query(`CREATE DATABASE ${name}`);
-  await client.end();
-  const url = new URL(admin);
-  url.pathname = `/${name}`;
-  return {
-    config: { databaseUrl: url.toString() },
-    async drop() {
-      const dropper = new pg.Client({ connectionString: admin });
-      await dropper.connect();
-      await dropper.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await dropper.end();
-    },
-  };
-}
 
 const quantile = (sorted: number[], share: number) => sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
 
@@ -60,7 +39,7 @@ async function timed(rounds: number, run: (round: number) => Promise<unknown>) {
 
 async function bench(size: number) {
   const dir = mkdtempSync(join(tmpdir(), 'kelmora-desk-'));
-  const store = await database(dir);
+  const store = await freshDatabase(dir);
   const app = await buildServer(testConfig({ dataDir: dir, appDist: join(dir, 'no-app'), logLevel: 'silent', ...store.config }));
   try {
     const db = app.db;
