@@ -160,7 +160,7 @@ export function questionView(context: ViewContext): View {
           </div>
           <aside class="card reply">
             <div class="claim-box">
-              ${held ? html`<p data-held>${held.mine ? html`यह प्रश्न आपके पास है, <strong>${shownTime(held.until)}</strong> तक।` : html`<strong>${held.name}</strong> इस प्रश्न पर काम कर रहे हैं, <strong>${shownTime(held.until)}</strong> तक।`}</p>` : html`<p class="muted">अभी किसी विशेषज्ञ ने नहीं लिया।</p>`}
+              ${held ? html`<p data-held>${held.mine ? html`यह प्रश्न आपके पास है। <span class="muted">${shownTime(held.until)} तक</span>` : html`<strong>${held.name}</strong> इस प्रश्न पर काम कर रहे हैं, <strong>${shownTime(held.until)}</strong> तक।`}</p>` : html`<p class="muted">अभी किसी विशेषज्ञ ने नहीं लिया।</p>`}
               ${!held ? html`<button class="button small" type="button" ?disabled=${claimState.busy} @click=${() => claim(true)}>मैं उत्तर दूँगा (Claim)</button>` : nothing}
               ${held?.mine ? html`<button class="button small secondary" type="button" ?disabled=${claimState.busy} @click=${() => claim(false)}>छोड़ें (Release)</button>` : nothing}
               ${formMessage(claimState)}
