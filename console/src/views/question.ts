@@ -21,7 +21,7 @@ interface Saved { id: number; group_id: number; group_name: string; title: strin
 
 /** A message's text with its links to the app's pages marked as the phone will draw them. */
 export const messageText = (text: string): Array<TemplateResult | string> => answerParts(text).map((part) => ('page' in part
-  ? html`<span class="app-link" title="ऐप का पृष्ठ: ${part.page}">📄 ${part.title}</span>` : part.text));
+  ? html`<span class="app-link" title="ऐप का पृष्ठ: ${part.page}">लेख: ${part.title}</span>` : part.text));
 
 /** One question's conversation as the farmer sees it, the farmer beside it, the claim, and the reply box. */
 export function questionView(context: ViewContext): View {

@@ -56,9 +56,7 @@ export async function listInbox(db: Db, expertId: number, { filter, group = 0, j
     query = query.where(sql<boolean>`lower(question.question) like ${`%${escapeLike(word.toLowerCase())}%`} escape '\\'`);
   }
   const counts = await deskCounts(db);
-  // The waiting count is kept; any narrower list is counted through its indexes.
-  const total = filter === 'waiting' && !group && !janpad && searched.length === 0 ? counts.waiting
-    : Number((await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()).total);
+  const countQuery = () => query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
   const fields = [
     'question.id', 'question.name', 'question.phone', 'account.janpad', 'question.question', 'question.image', 'question.image1',
     'question.created_at', 'question.farmer_active_at', 'question.answer_count', 'question.unseen_by_expert', 'question.waiting',
@@ -66,15 +64,18 @@ export async function listInbox(db: Db, expertId: number, { filter, group = 0, j
   ] as const;
   const listed = query.select(fields).select(routedTo(expertId).as('routed'));
   let rows;
-  if (filter === 'waiting' && !group && !janpad && searched.length === 0) {
+  const unfiltered = !group && !janpad && searched.length === 0;
+  let routedTotal: number | undefined;
+  if ((filter === 'waiting' || filter === 'routed') && unfiltered) {
     // The expert's routed waiting questions come first, read from their groups' index entries;
-    // then the other waiting questions, newest first, from the waiting questions' index.
+    // then (all waiting) the other waiting questions, newest first, from the waiting questions' index.
     const routedIds = (await db.selectFrom('question_route').innerJoin('expert_group_member', 'expert_group_member.group_id', 'question_route.group_id')
       .select('question_route.question_id').distinct().where('expert_group_member.account_id', '=', expertId).where('question_route.waiting', '=', 1)
       .orderBy('question_route.question_id', 'desc').execute()).map((row) => Number(row.question_id));
+    routedTotal = routedIds.length;
     const first = routedIds.slice(offset, offset + pageSize);
     const routedRows = first.length === 0 ? [] : await listed.where('question.id', 'in', first).orderBy('question.id', 'desc').execute();
-    const rest = pageSize - routedRows.length;
+    const rest = filter === 'routed' ? 0 : pageSize - routedRows.length;
     const otherRows = rest === 0 ? [] : await listed.where(sql<boolean>`not ${routedTo(expertId)}`).orderBy('question.id', 'desc')
       .limit(rest).offset(Math.max(0, offset - routedIds.length)).execute();
     rows = [...routedRows, ...otherRows];
@@ -83,6 +84,8 @@ export async function listInbox(db: Db, expertId: number, { filter, group = 0, j
   }
   const groups = await groupNamesOf(db, rows.map((row) => row.id));
   const cutoff = claimCutoff(holdsMs);
+  // The waiting count is kept and the routed one read with the page; any narrower list is counted through its indexes.
+  const total = filter === 'waiting' && unfiltered ? counts.waiting : routedTotal ?? Number((await countQuery()).total);
   return {
     total, page, pageSize, unread: counts.unread,
     rows: rows.map(({ claimed_by, claimed_at, claimer_name, waiting, routed, ...row }) => ({
