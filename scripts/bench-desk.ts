@@ -2,7 +2,8 @@
 // and 100,000) the store gets that many more questions (one in twenty waiting, the rest answered
 // over eight weeks, from farmers of every district) and 200 experts in 40 groups, and then times,
 // one request after another, the expert's inbox (its first page with the kept counts), one
-// group's queue, a new question routed to its groups, and the state's figures. Prints the median
+// group's queue, a new question routed to its groups, and the state's figures (read, and as the
+// route serves them, kept a minute). Prints the median
 // and p99 of each per size. SQLite by default; on PostgreSQL when TEST_DATABASE_URL is set (run
 // it under scripts/with-postgres.sh). In process, bounded.
 //
@@ -17,6 +18,7 @@ import { buildServer } from '../server/src/app';
 import { issueSession } from '../server/src/auth';
 import { testConfig } from '../server/src/config';
 import { routeQuestion, writeGroup } from '../server/src/db/tables/desk';
+import { deskFigures } from '../server/src/db/tables/figures';
 import { chatDateLabel, chatTimeLabel } from '../server/src/db/tables/questions';
 import { freshDatabase } from '../server/test/helpers';
 
@@ -124,7 +126,9 @@ async function bench(size: number) {
         }).returning('id').executeTakeFirstOrThrow();
         await routeQuestion(db, Number(id));
       }),
-      'figures (state, 8 weeks)': await timed(Math.max(5, ROUNDS / 20), () => get('/console/api/figures', stateToken)),
+      // Read afresh each time, and as the route serves them (kept a minute).
+      'figures (state, 8 weeks, read)': await timed(Math.max(5, ROUNDS / 20), () => deskFigures(db, { janpad: '', from: new Date(now - 56 * 86_400_000).toISOString(), to: new Date().toISOString() })),
+      'figures (as served)': await timed(ROUNDS, () => get('/console/api/figures', stateToken)),
     };
     return results;
   } finally {

@@ -7,6 +7,8 @@ import type { View, ViewContext } from '../view';
 interface WeekRow { week: string; by: 'all' | 'district' | 'group' | 'expert'; name: string; answered: number; median_hours: number; p90_hours: number }
 interface Figures {
   janpad: string;
+  /** When they were read: the server keeps them a minute. */
+  at: string;
   waiting: { total: number; byDistrict: Array<{ name: string; n: number }>; byGroup: Array<{ name: string; n: number }>;
     oldest: { id: number; name: string; question: string; janpad: string; farmer_active_at: string; waited_hours: number } | null };
   weeks: WeekRow[];
@@ -57,6 +59,7 @@ export function figuresView(context: ViewContext): View {
         </form>
         ${failed ? html`<p class="form-message error" role="alert">${failed}</p>` : nothing}
         ${!data ? html`<p class="muted">लोड हो रहा है…</p>` : html`
+          <p class="muted">आँकड़े ${shownTime(data.at)} के</p>
           <div class="figures-top">
             <section class="card stat"><h2>प्रतीक्षा में</h2><p class="big" data-waiting>${data.waiting.total}</p></section>
             <section class="card stat"><h2>सबसे पुराना प्रतीक्षित प्रश्न</h2>${data.waiting.oldest ? html`<p><a href="#/question/${data.waiting.oldest.id}">${data.waiting.oldest.question}</a></p>

@@ -13,6 +13,9 @@ import { claimHoldsMs } from './inbox';
 import { field, Janpad, text } from './form';
 import { consoleRoute } from './route';
 
+/** How long the figures of one district and range are kept before they are read again. */
+export const FIGURES_KEPT_MS = 60_000;
+
 /** Who keeps the groups and assigns questions: state staff and coordinators. */
 const keepers = ['state', 'coordinator'] as const;
 const idText = (message: string, required?: string) => text(10, { pattern: /^\d+$/, message, required });
@@ -157,12 +160,27 @@ export default async function consoleDesk(app: FastifyInstance) {
     const from = values.from ? day(values.from) : to - 56 * 86_400_000;
     return { from: new Date(from).toISOString(), to: new Date(to).toISOString() };
   };
+  // The weeks read every question first answered in the range (about a second for 95,000 on this
+  // kind of machine), and a few staff read them: each district's and range's figures are kept a minute.
+  const kept = new Map<string, { until: number; figures: Promise<Awaited<ReturnType<typeof deskFigures>>> }>();
+  const figuresOf = (values: { janpad: string; from: string; to: string }) => {
+    const key = `${values.janpad}|${values.from}|${values.to}`;
+    const at = Date.now();
+    for (const [old, entry] of kept) if (entry.until <= at) kept.delete(old);
+    let entry = kept.get(key);
+    if (!entry) {
+      entry = { until: at + FIGURES_KEPT_MS, figures: deskFigures(app.db, { janpad: values.janpad, ...rangeOf(values) }) };
+      entry.figures.catch(() => kept.delete(key));
+      kept.set(key, entry);
+    }
+    return entry.figures;
+  };
   consoleRoute(app, { method: 'GET', path: '/figures', who: staffKinds, fields: figureFields, district: 'read' },
-    async ({ values }) => deskFigures(app.db, { janpad: values.janpad, ...rangeOf(values) }));
+    async ({ values }) => figuresOf(values));
   consoleRoute(app, {
     method: 'GET', path: '/figures/export', who: staffKinds, fields: figureFields, district: 'read', audit: 'figures.export', exports: true,
   }, async ({ values, reply, audit }) => {
-    const figures = await deskFigures(app.db, { janpad: values.janpad, ...rangeOf(values) });
+    const figures = await figuresOf(values);
     const name = ['figures', values.janpad, values.from, values.to].filter(Boolean).join('-');
     Object.assign(audit, { target: 'figures', detail: name, janpad: values.janpad });
     return reply.type('text/csv; charset=utf-8')

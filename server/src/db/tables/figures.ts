@@ -81,7 +81,7 @@ export async function deskFigures(db: Db, { janpad, from, to, at = Date.now() }:
   }).sort((a, b) => a.week.localeCompare(b.week) || order[a.by] - order[b.by] || a.name.localeCompare(b.name));
 
   return {
-    janpad, from, to,
+    janpad, from, to, at: new Date(at).toISOString(),
     waiting: {
       total: byDistrict.reduce((sum, row) => sum + Number(row.n), 0),
       byDistrict: byDistrict.map((row) => ({ name: row.name, n: Number(row.n) })),
