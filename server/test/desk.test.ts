@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { routeFor, type RoutingGroup, type RoutingSubject } from '../src/db/tables/desk';
+import { writeMessage } from '../src/db/tables/questions';
 import { bearer, demo, form, multipart, testServer, tokenFor } from './helpers';
 
 let app: FastifyInstance;
@@ -99,9 +100,16 @@ describe('routing', () => {
     const id = await ask('नाशपाती के फल फट रहे हैं');
     const asked = await count();
     expect(asked).toMatchObject({ total: before.total + 1, unread: before.unread + 1 });
+    const queue = async () => (await get(`/inbox?filter=waiting&group=${await groupNamed('शीतोष्ण')}`, tokens.expert)).json().rows.map((row: { id: number }) => row.id);
+    expect(await queue()).toContain(id);
     expect((await answer(id, 'सिंचाई नियमित करें।')).statusCode).toBe(200);
     const answered = await count();
     expect(answered).toMatchObject({ total: before.total, unread: before.unread });
+    // Answered, it leaves its group's queue; the farmer writing again brings it back.
+    expect(await queue()).not.toContain(id);
+    await app.db.transaction().execute((tx) => writeMessage(tx, { questionId: id, side: 'farmer', accountId: 0, type: 'text', message: 'और पानी?' }));
+    expect(await queue()).toContain(id);
+    expect((await count()).total).toBe(before.total + 1);
     expect(answered.total).toBe(answered.waiting);
   });
 });

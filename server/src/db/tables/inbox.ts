@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import { now } from '../columns';
 import type { Db } from '../database';
 import { AppError } from '../../errors';
-import { messagesOfQuestion, questionById, writeMessage } from './questions';
+import { questionById, writeMessage } from './questions';
 
 /** The expert's side of the questions: the inbox, a question's conversation, its claim and the answer. */
 
