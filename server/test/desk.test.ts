@@ -140,6 +140,21 @@ describe('claims that end', () => {
     expect(await app.db.selectFrom('console_audit').select('id').where('action', '=', 'question.claim-lapsed').where('target', '=', `question ${id}`).execute()).toHaveLength(1);
     expect((await post(`/inbox/${id}/claim`, {}, tokens.coordinator)).json().claim).toMatchObject({ mine: true });
   });
+  it('a claim on an answered question stays under "mine" past its hours, and lapses once the farmer writes again', async () => {
+    const id = await ask('अखरोट की गिरी काली पड़ रही है');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2027-03-02T04:00:00.000Z'));
+    expect((await answer(id, 'समय पर तुड़ाई करें।')).statusCode).toBe(200);
+    vi.setSystemTime(new Date('2027-03-02T11:00:00.000Z'));
+    const mine = (await get('/inbox?filter=mine', tokens.expert)).json();
+    expect(mine.rows.map((row: { id: number }) => row.id)).toContain(id);
+    const lapsed = () => app.db.selectFrom('console_audit').select('id').where('action', '=', 'question.claim-lapsed').where('target', '=', `question ${id}`).execute();
+    expect(await lapsed()).toHaveLength(0);
+    await app.db.transaction().execute((tx) => writeMessage(tx, { questionId: id, side: 'farmer', accountId: 0, type: 'text', message: 'धन्यवाद, और दवा?' }));
+    await get('/inbox', tokens.coordinator);
+    expect(await lapsed()).toHaveLength(1);
+    expect(await app.db.selectFrom('question_claim').select('account_id').where('question_id', '=', id).executeTakeFirst()).toBeUndefined();
+  });
 });
 
 describe('coordinators', () => {

@@ -151,16 +151,20 @@ export async function assignQuestion(db: Db, questionId: number, expertId: numbe
 // ---- claims that end ----
 
 /**
- * Ends every claim older than `holdsMs` at `at`: the question returns to its queue, with an audit
- * line for each. The delete names the rows it removed, so of two processes lapsing at once each
- * claim is ended, and written down, once.
+ * Ends every claim on a waiting question older than `holdsMs` at `at`: the question returns to its
+ * queue, with an audit line for each. A claim on an answered question stays (the expert keeps it
+ * under "mine"; it holds nothing once its hours are past) and ends once the farmer writes again.
+ * The delete names the rows it removed, so of two processes lapsing at once each claim is ended,
+ * and written down, once.
  */
 export async function lapseClaims(db: Db, holdsMs: number, at = Date.now()): Promise<number> {
   const cutoff = new Date(at - holdsMs).toISOString();
-  const due = await db.selectFrom('question_claim').select('question_id').where('claimed_at', '<', cutoff).limit(1).executeTakeFirst();
+  // Each claim past its hours is looked up by the question's key: the waiting questions are never scanned.
+  const waiting = sql<boolean>`exists (select 1 from question q where q.id = question_claim.question_id and q.waiting = 1)`;
+  const due = await db.selectFrom('question_claim').select('question_id').where('claimed_at', '<', cutoff).where(waiting).limit(1).executeTakeFirst();
   if (!due) return 0;
   return db.transaction().execute(async (tx) => {
-    const ended = await tx.deleteFrom('question_claim').where('claimed_at', '<', cutoff)
+    const ended = await tx.deleteFrom('question_claim').where('claimed_at', '<', cutoff).where(waiting)
       .returning(['question_id', 'account_id', 'claimed_at']).execute();
     for (const claim of ended) {
       const holder = await tx.selectFrom('account').select(['name', 'username']).where('id', '=', claim.account_id).executeTakeFirst();
