@@ -165,3 +165,27 @@ describe('the expert\'s desk', () => {
     expect(sent.fields).toEqual({ message: 'बोर्डो पेस्ट लगाएँ।\n[[लेख:Organic-Farming]]' });
   });
 });
+
+describe('the expert groups', () => {
+  const groups = {
+    groups: [{ id: 1, name: 'शीतोष्ण फल — उत्तरकाशी', districts: ['उत्तरकाशी'], subjects: ['121'], general: false, members: [{ id: 4, name: 'डॉ. अनिल बिष्ट' }], waiting: 3 }],
+    mine: [], subjects: [{ code: '121', name: 'Temperate Fruits', h_name: 'शीतोष्ण फल' }, { code: '105', name: 'Vegetables', h_name: 'सब्ज़ियाँ' }],
+    experts: [{ id: 4, name: 'डॉ. अनिल बिष्ट', janpad: 'देहरादून', coordinator: false }, { id: 9, name: 'डॉ. राकेश नेगी', janpad: 'उत्तरकाशी', coordinator: true }],
+  };
+
+  it('state staff make a group from the ticked districts, subjects and experts, and name coordinators', async () => {
+    const c = await open({ token: 'console-token', at: '#/groups', backend: {
+      'GET /me': accounts.state, 'GET /groups': groups, 'POST /groups': { id: 2 }, 'POST /accounts/4/coordinator': { id: 4, coordinator: true },
+    } });
+    expect(c.text()).toContain('शीतोष्ण फल — उत्तरकाशी उत्तरकाशी शीतोष्ण फल डॉ. अनिल बिष्ट 3');
+    await c.tap('+ नया समूह');
+    await c.fill('नाम', 'सब्ज़ियाँ — उत्तरकाशी');
+    for (const selector of ['input[name="districts"][value="उत्तरकाशी"]', 'input[name="subjects"][value="105"]', 'input[name="members"][value="9"]']) {
+      document.querySelector<HTMLInputElement>(selector)!.click();
+    }
+    await c.submit('नाम');
+    expect(c.requestsTo('POST', '/groups')[0].fields).toEqual({ name: 'सब्ज़ियाँ — उत्तरकाशी', districts: 'उत्तरकाशी', subjects: '105', general: '0', members: '9' });
+    await c.tap('समन्वयक बनाएँ');
+    expect(c.requestsTo('POST', '/accounts/4/coordinator')[0].fields).toEqual({ on: '1' });
+  });
+});

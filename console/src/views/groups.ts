@@ -83,12 +83,12 @@ export function groupsView(context: ViewContext): View {
         <table class="table groups">
           <thead><tr><th>समूह</th><th>जनपद</th><th>विषय</th><th>विशेषज्ञ</th><th>प्रतीक्षा में</th>${keeps ? html`<th></th>` : nothing}</tr></thead>
           <tbody>${data.groups.map((group) => html`<tr data-group=${group.id}>
-            <td><a href="#/inbox?filter=waiting&group=${group.id}">${group.name}</a>${group.general ? html` <span class="tag">सामान्य</span>` : nothing}${data!.mine.includes(group.id) ? html` <span class="tag mine">मेरा</span>` : nothing}</td>
+            <td>${context.me.kind === 'expert' ? html`<a href="#/inbox?filter=waiting&group=${group.id}">${group.name}</a>` : group.name}${group.general ? html` <span class="tag">सामान्य</span>` : nothing}${data!.mine.includes(group.id) ? html` <span class="tag mine">मेरा</span>` : nothing}</td>
             <td>${group.districts.length ? group.districts.join(', ') : 'सभी'}</td>
             <td>${group.subjects.map(subjectName).join(', ') || '—'}</td>
             <td>${group.members.map((member) => member.name).join(', ') || '—'}</td>
             <td>${group.waiting}</td>
-            ${keeps ? html`<td class="actions"><button class="button small secondary" type="button" @click=${() => { editing = group.id; state.errors = {}; context.update(); }}>बदलें</button>
+            ${keeps ? html`<td class="row-actions"><button class="button small secondary" type="button" @click=${() => { editing = group.id; state.errors = {}; context.update(); }}>बदलें</button>
               <button class="button small danger" type="button" @click=${() => remove(group)}>हटाएँ</button></td>` : nothing}
           </tr>${editing === group.id ? html`<tr><td colspan="6">${editor(group)}</td></tr>` : nothing}`)}</tbody>
         </table>
