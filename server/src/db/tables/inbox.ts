@@ -39,8 +39,11 @@ export async function listInbox(db: Db, expertId: number, { filter, group = 0, j
     .innerJoin('account', 'account.id', 'question.account_id')
     .leftJoin('question_claim', 'question_claim.question_id', 'question.id')
     .leftJoin('account as claimer', 'claimer.id', 'question_claim.account_id');
+  const searched = words.split(/\s+/).filter(Boolean).slice(0, 8);
+  const unfiltered = !group && !janpad && searched.length === 0;
   if (filter === 'waiting' || filter === 'routed') query = query.where('question.waiting', '=', 1);
-  if (filter === 'routed') {
+  // Unfiltered, the expert's routed questions are read by their ids below.
+  if (filter === 'routed' && !unfiltered) {
     query = query.where('question.id', 'in', db.selectFrom('question_route').innerJoin('expert_group_member', 'expert_group_member.group_id', 'question_route.group_id')
       .select('question_route.question_id').where('expert_group_member.account_id', '=', expertId).where('question_route.waiting', '=', 1));
   }
@@ -51,7 +54,6 @@ export async function listInbox(db: Db, expertId: number, { filter, group = 0, j
       : query.where(sql<boolean>`exists (select 1 from question_route r where r.question_id = question.id and r.group_id = ${group})`);
   }
   if (janpad) query = query.where('account.janpad', '=', janpad);
-  const searched = words.split(/\s+/).filter(Boolean).slice(0, 8);
   for (const word of searched) {
     query = query.where(sql<boolean>`lower(question.question) like ${`%${escapeLike(word.toLowerCase())}%`} escape '\\'`);
   }
@@ -64,7 +66,6 @@ export async function listInbox(db: Db, expertId: number, { filter, group = 0, j
   ] as const;
   const listed = query.select(fields).select(routedTo(expertId).as('routed'));
   let rows;
-  const unfiltered = !group && !janpad && searched.length === 0;
   let routedTotal: number | undefined;
   if ((filter === 'waiting' || filter === 'routed') && unfiltered) {
     // The expert's routed waiting questions come first, read from their groups' index entries;
