@@ -85,6 +85,14 @@ describe('routing', () => {
     expect(later).toEqual([...later].sort((a, b) => b - a));
     const routed = (await get('/inbox?filter=routed', tokens.expert)).json();
     expect(routed.rows.every((row: { routed: boolean }) => row.routed)).toBe(true);
+
+    // Page by page of two, the routed ones then the others, each once.
+    const paged: Array<{ id: number; routed: boolean }> = [];
+    for (let page = 1; page <= Math.ceil(inbox.total / 2); page++) paged.push(...(await get(`/inbox?pageSize=2&page=${page}`, tokens.expert)).json().rows);
+    expect(paged.map((row) => row.id)).toEqual(inbox.rows.map((row: { id: number }) => row.id));
+    const firstOther = paged.findIndex((row) => !row.routed);
+    expect(paged.slice(firstOther).every((row) => !row.routed)).toBe(true);
+    expect(paged.filter((row) => row.routed).length).toBe(routed.total);
   });
 
   it('the waiting and unread counts are kept as questions are asked and answered', async () => {

@@ -77,8 +77,13 @@ export async function listInbox(db: Db, expertId: number, { filter, group = 0, j
     const first = routedIds.slice(offset, offset + pageSize);
     const routedRows = first.length === 0 ? [] : await listed.where('question.id', 'in', first).orderBy('question.id', 'desc').execute();
     const rest = filter === 'routed' ? 0 : pageSize - routedRows.length;
-    const otherRows = rest === 0 ? [] : await listed.where(sql<boolean>`not ${routedTo(expertId)}`).orderBy('question.id', 'desc')
-      .limit(rest).offset(Math.max(0, offset - routedIds.length)).execute();
+    // The newest waiting ids, as many as the page can reach with the routed ones among them, from
+    // the index alone; the routed ones are left out here rather than by the database.
+    const skip = Math.max(0, offset - routedIds.length);
+    const routedSet = new Set(routedIds);
+    const newest = rest === 0 ? [] : (await db.selectFrom('question').select('id').where('waiting', '=', 1).orderBy('id', 'desc')
+      .limit(skip + rest + routedIds.length).execute()).map((row) => Number(row.id)).filter((id) => !routedSet.has(id)).slice(skip, skip + rest);
+    const otherRows = newest.length === 0 ? [] : await listed.where('question.id', 'in', newest).orderBy('question.id', 'desc').execute();
     rows = [...routedRows, ...otherRows];
   } else {
     rows = await listed.orderBy('question.id', 'desc').limit(pageSize).offset(offset).execute();
