@@ -11,6 +11,7 @@
 //   BENCH_SIZES=10,20000 npm run bench:desk
 //   bash scripts/with-postgres.sh npm run bench:desk
 import { mkdtempSync, rmSync } from 'node:fs';
+import { sql } from 'kysely';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { districts } from '../contract/index';
@@ -98,12 +99,15 @@ async function bench(size: number) {
             const answered = new Date(asked.getTime() + (1 + (i % 48)) * 3_600_000);
             messages.push({ question_id: id, side: 'expert' as const, account_id: experts[i % experts.length], msg_type: 'text', message: 'उत्तर', date: chatDateLabel(answered), time: chatTimeLabel(answered), seen: 1, created_at: answered.toISOString() });
           }
-          routes.push({ question_id: id, group_id: groups[i % groups.length] });
+          // Waiting and answered questions spread over every group alike.
+          routes.push({ question_id: id, group_id: groups[Math.floor(i / 20) % groups.length] });
         }
         await tx.insertInto('chat_message').values(messages).execute();
         await tx.insertInto('question_route').values(routes).execute();
       });
     }
+    // PostgreSQL plans by its statistics, which autovacuum brings up to date after a bulk load.
+    if (process.env.TEST_DATABASE_URL) await sql`analyze`.execute(db);
     const expert = await db.selectFrom('expert_group_member').select('account_id').where('group_id', '=', groups[0]).executeTakeFirstOrThrow();
     const expertToken = await issueSession(db, Number(expert.account_id));
     const state = await db.selectFrom('account').select('id').where('phone', '=', '9000000005').executeTakeFirstOrThrow();
