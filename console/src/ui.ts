@@ -150,15 +150,16 @@ export function shownDate(iso: string): string {
   return `${day.getUTCDate()} ${hindiMonths[day.getUTCMonth()]} ${day.getUTCFullYear()}`;
 }
 
-/** A moment as the department reads it: its date (shownDate) and the time of day in Indian time. */
-export function shownTime(iso: string): string {
-  if (!iso) return '';
+/** The time of day of a moment in Indian time: "9:05 पूर्वाह्न". */
+export function shownClock(iso: string): string {
   const at = new Date(Date.parse(iso) + INDIAN_OFFSET_MS);
-  if (Number.isNaN(at.getTime())) return iso;
+  if (!iso || Number.isNaN(at.getTime())) return iso;
   const hours = at.getUTCHours();
-  const minutes = String(at.getUTCMinutes()).padStart(2, '0');
-  return `${shownDate(iso)}, ${hours % 12 || 12}:${minutes} ${hours < 12 ? 'पूर्वाह्न' : 'अपराह्न'}`;
+  return `${hours % 12 || 12}:${String(at.getUTCMinutes()).padStart(2, '0')} ${hours < 12 ? 'पूर्वाह्न' : 'अपराह्न'}`;
 }
+
+/** A moment as the department reads it: its date (shownDate) and the time of day (shownClock). */
+export const shownTime = (iso: string) => (iso ? `${shownDate(iso)}, ${shownClock(iso)}` : '');
 
 /** Form fields as a record for a JSON request. */
 export const formRecord = (form: HTMLFormElement) => Object.fromEntries([...new FormData(form).entries()].filter(([, value]) => typeof value === 'string')) as Record<string, string>;

@@ -146,6 +146,7 @@ describe('the expert\'s desk', () => {
     expect(earlier.querySelector('.app-link')!.textContent).toContain('जैविक खेती');
     expect(document.querySelector('.chat-date')!.textContent).toBe('1 जनवरी 2027');
     expect(c.text()).toContain('1 जनवरी 2027, 9:00 पूर्वाह्न');
+    expect(document.querySelector('.bubble-time')!.textContent).toBe('9:00 पूर्वाह्न');
   });
 
   it('a question another expert holds says who and until when, and the answer box is closed with the reason', async () => {

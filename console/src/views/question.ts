@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { answerLink, answerLinkPages, answerParts, dateSeparators, type AnswerLinkPage } from '../../../contract/index';
 import { api, pictureUrl } from '../api';
 import { every, now, previewOf, scrollToEnd } from '../browser';
-import { field, formMessage, formState, shownDate, shownTime, submit, waitedFor } from '../ui';
+import { field, formMessage, formState, shownClock, shownDate, shownTime, submit, waitedFor } from '../ui';
 import type { View, ViewContext } from '../view';
 import type { GroupList } from './groups';
 
@@ -94,7 +94,7 @@ export function questionView(context: ViewContext): View {
   const bubble = (message: Message, separator: string | null) => html`${separator === null ? nothing : html`<li class="chat-date">${separator}</li>`}<li class="bubble ${message.side}">
       <span class="bubble-who">${message.side === 'farmer' ? data!.question.name : 'विशेषज्ञ'}</span>
       ${message.msg_type === 'text' ? html`<p>${messageText(message.message)}</p>` : html`<a href=${pictureUrl(message.message)} target="_blank" rel="noopener"><img src=${pictureUrl(message.message)} alt="चैट का चित्र" @load=${pictureLoaded}></a>`}
-      <span class="bubble-time">${message.time}${message.side === 'expert' ? (message.seen ? ' · देखा गया' : ' · भेजा गया') : ''}</span>
+      <span class="bubble-time">${shownClock(message.at)}${message.side === 'expert' ? (message.seen ? ' · देखा गया' : ' · भेजा गया') : ''}</span>
     </li>`;
 
   const farmerCard = () => {
