@@ -10,15 +10,23 @@ import { toCsv } from '../../roots/kelmora/department/export';
 const IST_MS = 5.5 * 3600_000;
 const DAY_MS = 86_400_000;
 
+/** The number of the Indian day of a moment (days since 1970-01-01 in Indian time). */
+const dayNumber = (ms: number) => Math.floor((ms + IST_MS) / DAY_MS);
+/** The Monday of that day's week: 1970-01-01 was a Thursday. */
+const mondayOf = (day: number) => day - ((day + 3) % 7);
+const labels = new Map<number, string>();
+/** "2027-01-02" of a day's number, made once a day. */
+function dayLabel(day: number): string {
+  let label = labels.get(day);
+  if (!label) labels.set(day, (label = new Date(day * DAY_MS).toISOString().slice(0, 10)));
+  return label;
+}
+
 /** The Indian day of a moment, "2027-01-02". */
-export const indianDay = (iso: string) => new Date(Date.parse(iso) + IST_MS).toISOString().slice(0, 10);
+export const indianDay = (iso: string) => dayLabel(dayNumber(Date.parse(iso)));
 
 /** The Monday of the Indian week of a moment. */
-export function indianWeek(iso: string): string {
-  const day = new Date(Date.parse(iso) + IST_MS);
-  const back = (day.getUTCDay() + 6) % 7;
-  return new Date(day.getTime() - back * DAY_MS).toISOString().slice(0, 10);
-}
+export const indianWeek = (iso: string) => dayLabel(mondayOf(dayNumber(Date.parse(iso))));
 
 /** The value at a share of the sorted values by nearest rank (0.5 the median, 0.9 the 90th percentile). */
 export function percentile(sorted: number[], share: number): number {
@@ -48,13 +56,12 @@ export async function deskFigures(db: Db, { janpad, from, to, at = Date.now() }:
   let answeredQuery = db.selectFrom('question').innerJoin('account', 'account.id', 'question.account_id')
     .where('question.first_answer_at', '>=', from).where('question.first_answer_at', '<', to);
   if (janpad) answeredQuery = answeredQuery.where('account.janpad', '=', janpad);
-  const answered = await answeredQuery.leftJoin('account as expert', 'expert.id', 'question.first_answer_by')
-    .select(['question.id', 'question.created_at', 'question.first_answer_at', 'account.janpad', 'expert.name as expert']).execute();
-  const routes = answered.length === 0 ? [] : await answeredQuery.innerJoin('question_route', 'question_route.question_id', 'question.id')
-    .innerJoin('expert_group', 'expert_group.id', 'question_route.group_id')
-    .select(['question_route.question_id', 'expert_group.name']).execute();
-  const groupsOf = new Map<number, string[]>();
-  for (const route of routes) groupsOf.set(Number(route.question_id), [...(groupsOf.get(Number(route.question_id)) ?? []), route.name]);
+  // One row per question and route, ids only: the names of experts and groups are few, read apart.
+  const answered = await answeredQuery.leftJoin('question_route', 'question_route.question_id', 'question.id')
+    .select(['question.id', 'question.created_at', 'question.first_answer_at', 'account.janpad', 'question.first_answer_by', 'question_route.group_id']).execute();
+  const groupNames = new Map((await db.selectFrom('expert_group').select(['id', 'name']).execute()).map((row) => [Number(row.id), row.name]));
+  const experts = [...new Set(answered.map((row) => Number(row.first_answer_by ?? 0)).filter(Boolean))];
+  const expertNames = new Map(experts.length === 0 ? [] : (await db.selectFrom('account').select(['id', 'name']).where('id', 'in', experts).execute()).map((row) => [Number(row.id), row.name]));
 
   const waits = new Map<string, { week: string; by: FigureRow['by']; name: string; hours: number[] }>();
   const perDay = new Map<string, number>();
@@ -64,15 +71,21 @@ export async function deskFigures(db: Db, { janpad, from, to, at = Date.now() }:
     entry.hours.push(waited);
     waits.set(key, entry);
   };
+  const counted = new Set<number>();
   for (const row of answered) {
-    const first = row.first_answer_at as string;
-    const waited = Date.parse(first) - Date.parse(row.created_at);
-    const week = indianWeek(first);
+    const first = Date.parse(row.first_answer_at as string);
+    const waited = first - Date.parse(row.created_at);
+    const day = dayNumber(first);
+    const week = dayLabel(mondayOf(day));
+    note(week, 'group', row.group_id === null ? '—' : groupNames.get(Number(row.group_id)) ?? '—', waited);
+    // A question routed to several groups comes once for each: the rest counts it once.
+    if (counted.has(Number(row.id))) continue;
+    counted.add(Number(row.id));
     note(week, 'all', '', waited);
     note(week, 'district', row.janpad || '—', waited);
-    for (const group of groupsOf.get(Number(row.id)) ?? ['—']) note(week, 'group', group, waited);
-    note(week, 'expert', row.expert ?? '—', waited);
-    perDay.set(indianDay(first), (perDay.get(indianDay(first)) ?? 0) + 1);
+    note(week, 'expert', expertNames.get(Number(row.first_answer_by ?? 0)) ?? '—', waited);
+    const label = dayLabel(day);
+    perDay.set(label, (perDay.get(label) ?? 0) + 1);
   }
   const order = { all: 0, district: 1, group: 2, expert: 3 };
   const weeks: FigureRow[] = [...waits.values()].map(({ week, by, name, hours: list }) => {
