@@ -61,7 +61,7 @@ export const api = {
 export interface Paged<T> { total: number; page: number; pageSize: number; rows: T[] }
 
 export type ConsoleKind = 'expert' | 'district' | 'state';
-export interface Me { name: string; username: string; phone: string; janpad: string; kind: ConsoleKind }
+export interface Me { name: string; username: string; phone: string; janpad: string; kind: ConsoleKind; coordinator?: boolean }
 
 /** Where the back end serves stored pictures: the live app's folder, and the content edition's (the contract's). */
 export const pictureUrl = (name: string) => (name ? `${pictureFolders.live}${encodeURIComponent(name)}` : '');

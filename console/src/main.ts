@@ -9,6 +9,8 @@ import { bannersView, categoriesView, dealersView, doctorsView, newsView } from 
 import { districtView } from './views/district';
 import { editionView } from './views/edition';
 import { inboxView } from './views/inbox';
+import { figuresView } from './views/figures';
+import { groupsView } from './views/groups';
 import { loginView } from './views/login';
 import { pagesView } from './views/pages';
 import { pricesView } from './views/prices';
@@ -22,6 +24,8 @@ const routes: Route[] = [
   { path: '/inbox', label: 'प्रश्न (Inbox)', kinds: ['expert'], view: inboxView },
   { path: '/question', label: 'प्रश्न', kinds: ['expert'], view: questionView, hidden: true },
   { path: '/records', label: 'रिकॉर्ड (Records)', kinds: staff, view: recordsView },
+  { path: '/figures', label: 'उत्तर का समय (Figures)', kinds: staff, view: figuresView },
+  { path: '/groups', label: 'विशेषज्ञ समूह (Groups)', kinds: ['expert', 'state'], view: groupsView },
   { path: '/district', label: 'जनपद डेटा', kinds: staff, view: districtView },
   { path: '/advisories', label: 'सलाह (Advisories)', kinds: ['expert', 'district', 'state'], view: advisoriesView },
   { path: '/dealers', label: 'विक्रेता (Dealers)', kinds: staff, view: dealersView },

@@ -133,8 +133,33 @@ const INDIAN_OFFSET_MS = (5 * 60 + 30) * 60_000;
  */
 export const indianDay = (at: number) => new Date(at + INDIAN_OFFSET_MS).toISOString().slice(0, 10);
 
-/** An ISO time as the department reads it, in Indian time. */
-export const shownTime = (iso: string) => (iso ? new Date(iso).toLocaleString('hi-IN', { timeZone: 'Asia/Kolkata', dateStyle: 'medium', timeStyle: 'short' }) : '');
+const hindiMonths = ['जनवरी', 'फ़रवरी', 'मार्च', 'अप्रैल', 'मई', 'जून', 'जुलाई', 'अगस्त', 'सितंबर', 'अक्टूबर', 'नवंबर', 'दिसंबर'];
+
+/**
+ * The console's one form of a date, in Hindi and Indian time, whatever the desk computer's
+ * language and zone: "2 जनवरी 2027", and with the time "2 जनवरी 2027, 9:05 पूर्वाह्न".
+ * A day as text ("2027-01-02") reads as that day.
+ *
+ *   shownDate('2027-01-02T03:35:00Z')  // '2 जनवरी 2027'
+ *   shownTime('2027-01-02T03:35:00Z')  // '2 जनवरी 2027, 9:05 पूर्वाह्न'
+ */
+export function shownDate(iso: string): string {
+  if (!iso) return '';
+  const day = /^\d{4}-\d{2}-\d{2}$/.test(iso) ? new Date(`${iso}T00:00:00Z`) : new Date(Date.parse(iso) + INDIAN_OFFSET_MS);
+  if (Number.isNaN(day.getTime())) return iso;
+  return `${day.getUTCDate()} ${hindiMonths[day.getUTCMonth()]} ${day.getUTCFullYear()}`;
+}
+
+/** The time of day of a moment in Indian time: "9:05 पूर्वाह्न". */
+export function shownClock(iso: string): string {
+  const at = new Date(Date.parse(iso) + INDIAN_OFFSET_MS);
+  if (!iso || Number.isNaN(at.getTime())) return iso;
+  const hours = at.getUTCHours();
+  return `${hours % 12 || 12}:${String(at.getUTCMinutes()).padStart(2, '0')} ${hours < 12 ? 'पूर्वाह्न' : 'अपराह्न'}`;
+}
+
+/** A moment as the department reads it: its date (shownDate) and the time of day (shownClock). */
+export const shownTime = (iso: string) => (iso ? `${shownDate(iso)}, ${shownClock(iso)}` : '');
 
 /** Form fields as a record for a JSON request. */
 export const formRecord = (form: HTMLFormElement) => Object.fromEntries([...new FormData(form).entries()].filter(([, value]) => typeof value === 'string')) as Record<string, string>;

@@ -113,3 +113,80 @@ describe('a CSV upload', () => {
     expect(c.text()).toContain('भाव जोड़े गए');
   });
 });
+
+describe('the expert\'s desk', () => {
+  const until = '2027-01-02T09:30:00.000Z';
+  const conversation = (claim: unknown) => ({
+    question: { id: 7, name: 'कमला पंवार', phone: '9000000006', janpad: 'उत्तरकाशी', question: 'सेब के फल छोटे रह गए', image: '', image1: '', created_at: '2027-01-01T03:30:00.000Z', farmer_active_at: '2027-01-01T03:30:00.000Z', answer_count: 0 },
+    groups: [{ id: 1, name: 'शीतोष्ण फल — उत्तरकाशी' }],
+    claim,
+    messages: [{ side: 'farmer', msg_type: 'text', message: 'सेब के फल छोटे रह गए', date: 'January, 1 2027', time: '9:00 AM', seen: 1, at: '2027-01-01T03:30:00.000Z' }],
+  });
+  const farmer = {
+    name: 'कमला पंवार', janpad: 'उत्तरकाशी', block: 'पुरोला', village: '', crops: ['Apple', 'Rajma'], joined_at: '2026-06-16T05:00:00.000Z',
+    questions: [{ id: 3, question: 'सेब के पत्तों पर काले धब्बे', image: '', image1: '', created_at: '2026-11-20T05:00:00.000Z', answer_count: 1,
+      messages: [{ side: 'expert', msg_type: 'text', message: 'यह स्कैब रोग है। [[लेख:Organic-Farming]]', created_at: '2026-11-20T09:00:00.000Z' }] }],
+  };
+  const backend = (claim: unknown) => ({
+    'GET /me': accounts.expert, 'GET /inbox': inbox, 'GET /inbox/7': conversation(claim), 'GET /inbox/7/farmer': farmer,
+    'GET /saved-answers': { rows: [{ id: 4, group_id: 1, group_name: 'शीतोष्ण फल — उत्तरकाशी', title: 'सेब: छाल फटना', body: 'बोर्डो पेस्ट लगाएँ।' }] },
+    'POST /inbox/7/answer': conversation({ name: 'डॉ. अनिल बिष्ट', mine: true, claimed_at: '', until }),
+  });
+
+  it('shows who asks beside the question: district, block, crops, joined, and earlier questions opened in place; dates in Hindi', async () => {
+    const c = await open({ token: 'console-token', at: '#/question/7', backend: backend(null) });
+    const card = document.querySelector('.farmer-card')!;
+    expect(card.textContent).toContain('ब्लॉकपुरोला');
+    expect(card.textContent).toContain('Apple, Rajma');
+    expect(card.textContent).toContain('16 जून 2026');
+    const earlier = card.querySelector<HTMLDetailsElement>('details[data-earlier="3"]')!;
+    expect(earlier.open).toBe(false);
+    expect(earlier.querySelector('summary')!.textContent).toContain('20 नवंबर 2026');
+    expect(earlier.textContent).toContain('यह स्कैब रोग है।');
+    expect(earlier.querySelector('.app-link')!.textContent).toContain('जैविक खेती');
+    expect(document.querySelector('.chat-date')!.textContent).toBe('1 जनवरी 2027');
+    expect(c.text()).toContain('1 जनवरी 2027, 9:00 पूर्वाह्न');
+    expect(document.querySelector('.bubble-time')!.textContent).toBe('9:00 पूर्वाह्न');
+  });
+
+  it('a question another expert holds says who and until when, and the answer box is closed with the reason', async () => {
+    await open({ token: 'console-token', at: '#/question/7', backend: backend({ name: 'डॉ. राकेश नेगी', mine: false, claimed_at: '', until }) });
+    expect(document.querySelector('[data-held]')!.textContent!.replace(/\s+/g, ' ')).toBe('डॉ. राकेश नेगी इस प्रश्न पर काम कर रहे हैं, 2 जनवरी 2027, 3:00 अपराह्न तक।');
+    expect(document.querySelector('[data-closed]')!.textContent).toContain('डॉ. राकेश नेगी के पास 2 जनवरी 2027, 3:00 अपराह्न तक');
+    expect(document.querySelector<HTMLFieldSetElement>('.reply-form fieldset')!.disabled).toBe(true);
+  });
+
+  it('puts a saved answer and an article link into the answer and sends only the answer\'s fields', async () => {
+    const c = await open({ token: 'console-token', at: '#/question/7', backend: backend(null) });
+    await c.fill('सहेजा उत्तर', '4');
+    await c.fill('लेख का लिंक', 'Organic-Farming');
+    expect((c.field('उत्तर (Answer)') as HTMLTextAreaElement).value).toBe('बोर्डो पेस्ट लगाएँ।\n[[लेख:Organic-Farming]]');
+    await c.submit('उत्तर (Answer)');
+    const [sent] = c.requestsTo('POST', '/inbox/7/answer');
+    expect(sent.fields).toEqual({ message: 'बोर्डो पेस्ट लगाएँ।\n[[लेख:Organic-Farming]]' });
+  });
+});
+
+describe('the expert groups', () => {
+  const groups = {
+    groups: [{ id: 1, name: 'शीतोष्ण फल — उत्तरकाशी', districts: ['उत्तरकाशी'], subjects: ['121'], general: false, members: [{ id: 4, name: 'डॉ. अनिल बिष्ट' }], waiting: 3 }],
+    mine: [], subjects: [{ code: '121', name: 'Temperate Fruits', h_name: 'शीतोष्ण फल' }, { code: '105', name: 'Vegetables', h_name: 'सब्ज़ियाँ' }],
+    experts: [{ id: 4, name: 'डॉ. अनिल बिष्ट', janpad: 'देहरादून', coordinator: false }, { id: 9, name: 'डॉ. राकेश नेगी', janpad: 'उत्तरकाशी', coordinator: true }],
+  };
+
+  it('state staff make a group from the ticked districts, subjects and experts, and name coordinators', async () => {
+    const c = await open({ token: 'console-token', at: '#/groups', backend: {
+      'GET /me': accounts.state, 'GET /groups': groups, 'POST /groups': { id: 2 }, 'POST /accounts/4/coordinator': { id: 4, coordinator: true },
+    } });
+    expect(c.text()).toContain('शीतोष्ण फल — उत्तरकाशी उत्तरकाशी शीतोष्ण फल डॉ. अनिल बिष्ट 3');
+    await c.tap('+ नया समूह');
+    await c.fill('नाम', 'सब्ज़ियाँ — उत्तरकाशी');
+    for (const selector of ['input[name="districts"][value="उत्तरकाशी"]', 'input[name="subjects"][value="105"]', 'input[name="members"][value="9"]']) {
+      document.querySelector<HTMLInputElement>(selector)!.click();
+    }
+    await c.submit('नाम');
+    expect(c.requestsTo('POST', '/groups')[0].fields).toEqual({ name: 'सब्ज़ियाँ — उत्तरकाशी', districts: 'उत्तरकाशी', subjects: '105', general: '0', members: '9' });
+    await c.tap('समन्वयक बनाएँ');
+    expect(c.requestsTo('POST', '/accounts/4/coordinator')[0].fields).toEqual({ on: '1' });
+  });
+});

@@ -19,6 +19,7 @@ import { TooSoon } from './login-guard';
 import { limitsRedis, redisReady, sharedStore } from './rate-limits';
 import { AppError, errorBody } from './errors';
 import { startHousekeeping } from './housekeeping';
+import { lapseClaims } from './db/tables/desk';
 import { securityHeaders } from './security-headers';
 import { compressReplies } from './compression';
 import { logRequests } from './request-log';
@@ -217,7 +218,10 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
   });
   await recoverPictures(db, app.pictureStore, app.uploadsTempDir);
   // A request's temporary files are older than the longest request only when it died with them.
-  startHousekeeping(app, { also: [() => sweepOrphans(db, app.pictureStore, app.uploadsTempDir, { olderThanMs: config.requestTimeoutMs + 60_000 })] });
+  startHousekeeping(app, { also: [
+    () => sweepOrphans(db, app.pictureStore, app.uploadsTempDir, { olderThanMs: config.requestTimeoutMs + 60_000 }),
+    () => lapseClaims(db, config.claimHours * 3600_000),
+  ] });
 
   // A packaged app reads the polls' ETag to ask again with If-None-Match.
   await app.register(cors, { origin: config.corsOrigins, exposedHeaders: ['ETag'], maxAge: 600 });

@@ -74,6 +74,8 @@ export interface Config {
   dbPoolSize: number;
   /** A login not used for this many days ends. */
   sessionDays: number;
+  /** An expert's claim on a question lapses after this many hours without an answer. */
+  claimHours: number;
   /**
    * The key of the one-time-password hashes: a stolen database alone cannot reverse its codes.
    * Without the setting it is made once and kept in `<dataDir>/code-secret`.
@@ -192,6 +194,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const sqliteInProduction = flag('SQLITE_IN_PRODUCTION', false);
   const trustProxy = proxiesOf(value('TRUST_PROXY'), problems);
   const sessionDays = whole('SESSION_DAYS', 90, 1, 3650);
+  const claimHours = whole('CLAIM_HOURS', 24, 1, 720);
   const codeSecret = value('CODE_SECRET');
   if (codeSecret !== undefined && codeSecret.length < 32) problems.push('CODE_SECRET: must be at least 32 characters (a random key, e.g. openssl rand -hex 32)');
   const uploadStore = choice('UPLOAD_STORE', ['folder', 's3'] as const, 'folder');
@@ -270,6 +273,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     metricsHost: value('METRICS_HOST') ?? '127.0.0.1',
     dbPoolSize,
     sessionDays,
+    claimHours,
     codeSecret,
     uploadStore,
     s3: uploadStore === 's3' ? {

@@ -63,7 +63,8 @@ describe('who may send an advisory to whom', () => {
     ['district staff, their own district (named or not)', 'district', { janpad: '' }, ['9500000001', '9500000002', '9500000003', demo.farmer]],
     ['an expert, their own district, one block', 'expert', { janpad: 'देहरादून', blocks: 'रायपुर' }, ['9500000001', '9500000002']],
     ['state staff, one district and a crop', 'state', { janpad: 'देहरादून', crops: 'peas' }, ['9500000001', '9500000003']],
-    ['state staff, the whole state, a crop', 'state', { whole_state: '1', crops: 'Apple' }, ['9500000001', '9500000004', demo.farmer]],
+    // The demo seed's orchardist of उत्तरकाशी (9000000006) grows apples too.
+    ['state staff, the whole state, a crop', 'state', { whole_state: '1', crops: 'Apple' }, ['9500000001', '9500000004', demo.farmer, '9000000006']],
   ] as Array<[string, Kind, Record<string, string>, string[]]>)('%s: queued to exactly its farmers, audited', async (_, kind, audience, phones) => {
     const reply = await send(kind, { text, ...audience });
     expect(reply.statusCode, reply.body).toBe(200);
@@ -110,7 +111,7 @@ describe('before sending: the choices and the cost', () => {
   it('counts the farmers reached and the parts, refusing what sending would', async () => {
     const cost = await get('expert', `/advisories/cost?${new URLSearchParams({ text: 'क'.repeat(71), janpad: 'देहरादून', blocks: 'रायपुर' })}`);
     expect(cost.json()).toEqual({ recipients: 2, parts: 2, unicode: true, length: 71, totalParts: 4, maxParts: 6 });
-    expect((await get('state', `/advisories/cost?${new URLSearchParams({ whole_state: '1', crops: 'Apple' })}`)).json()).toMatchObject({ recipients: 3, parts: 0 });
+    expect((await get('state', `/advisories/cost?${new URLSearchParams({ whole_state: '1', crops: 'Apple' })}`)).json()).toMatchObject({ recipients: 4, parts: 0 });
     expect((await get('district', `/advisories/cost?${new URLSearchParams({ text, whole_state: '1' })}`)).statusCode).toBe(403);
     expect((await get('district', `/advisories/cost?${new URLSearchParams({ text: 'क'.repeat(500) })}`)).statusCode).toBe(400);
   });

@@ -60,6 +60,7 @@ describe('every export and reveal of personal data leaves its audit line', () =>
   const samples: Record<string, () => Array<{ method: 'GET' | 'POST'; path: string; payload?: Record<string, string> }>> = {
     'GET /records/:kind/export': () => Object.keys(recordTables).map((kind) => ({ method: 'GET', path: `/records/${kind}/export` })),
     'GET /audit/export': () => [{ method: 'GET', path: '/audit/export?action=console' }],
+    'GET /figures/export': () => [{ method: 'GET', path: '/figures/export' }],
     'POST /reveal/:kind/:id': () => revealKinds.flatMap((kind) => ['phone', 'aadhaar'].map((what) => ({ method: 'POST' as const, path: `/reveal/${kind}/${ids[kind]}`, payload: { what } }))),
   };
 

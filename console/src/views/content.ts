@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
 import { api, districts, pictureUrl } from '../api';
 import { now } from '../browser';
-import { indianDay } from '../ui';
+import { indianDay, shownDate } from '../ui';
 import { crudView } from './crud';
 
 const thumb = (name: string, alt: string) => (name ? html`<img class="thumb" src=${pictureUrl(name)} alt=${alt} loading="lazy">` : html`<span class="muted">—</span>`);
@@ -18,7 +18,7 @@ export const newsView = crudView<News>({
   columns: [
     { label: 'चित्र', cell: (row) => thumb(row.image, row.cat_name) },
     { label: 'शीर्षक', cell: (row) => html`<strong>${row.cat_name}</strong>` },
-    { label: 'तारीख', cell: (row) => row.date },
+    { label: 'तारीख', cell: (row) => shownDate(row.published_at) },
     { label: 'वीडियो (Video ID)', cell: (row) => row.video_link || '—' },
   ],
   fields: (row) => [

@@ -1,6 +1,7 @@
-import { html, nothing, svg } from 'lit-html';
+import { html, nothing } from 'lit-html';
 import { api, districts, pictureUrl, type Paged } from '../api';
 import { revealer } from '../reveal';
+import { chart, type Chart } from '../chart';
 import { pager, shownTime } from '../ui';
 import type { View, ViewContext } from '../view';
 
@@ -17,35 +18,6 @@ const shown: Record<Kind, Array<[string, string]>> = {
 };
 
 type Record_ = Record<string, string | number | null>;
-interface Chart { weeks: string[]; blocks: Array<{ block: string; counts: number[] }> }
-
-const colours = ['#2e7d32', '#f9a825', '#1565c0', '#8d6e63', '#c62828', '#6a1b9a', '#00838f', '#ef6c00', '#558b2f', '#37474f'];
-
-/** Monitoring visits per block per week: grouped bars, one colour a block (the ten busiest blocks). */
-function chart(data: Chart) {
-  if (data.weeks.length === 0) return html`<p class="empty">इन फ़िल्टरों में कोई निगरानी नहीं।</p>`;
-  const blocks = data.blocks.slice(0, 10);
-  const max = Math.max(1, ...blocks.flatMap((block) => block.counts));
-  const width = 900;
-  const height = 240;
-  const left = 36;
-  const bottom = 40;
-  const slot = (width - left) / data.weeks.length;
-  const bar = Math.max(2, Math.min(18, (slot - 8) / blocks.length));
-  const y = (value: number) => height - bottom - (value / max) * (height - bottom - 12);
-  return html`<figure class="chart">
-    <svg viewBox="0 0 ${width} ${height}" role="img" aria-label="हर ब्लाक में हर सप्ताह की निगरानी">
-      ${[0, 0.5, 1].map((share) => svg`<line x1=${left} x2=${width} y1=${y(max * share)} y2=${y(max * share)} class="grid"/><text x=${left - 6} y=${y(max * share) + 4} text-anchor="end" class="axis">${Math.round(max * share)}</text>`)}
-      ${data.weeks.map((week, w) => svg`
-        ${blocks.map((block, b) => svg`<rect x=${left + w * slot + 4 + b * bar} y=${y(block.counts[w])} width=${bar - 1} height=${height - bottom - y(block.counts[w])} fill=${colours[b % colours.length]}><title>${block.block}, ${week}: ${block.counts[w]}</title></rect>`)}
-        <text x=${left + w * slot + slot / 2} y=${height - bottom + 16} text-anchor="middle" class="axis">${week.slice(5)}</text>`)}
-    </svg>
-    <figcaption>
-      ${blocks.map((block, b) => html`<span class="legend"><span class="swatch" style="background:${colours[b % colours.length]}"></span>${block.block} (${block.counts.reduce((s, c) => s + c, 0)})</span>`)}
-      <span class="muted">सप्ताह सोमवार से (week starting)</span>
-    </figcaption>
-  </figure>`;
-}
 
 /** A position as figures, with an address-free link a phone or laptop opens in its map application. */
 const position = (lat: unknown, lon: unknown) => {
@@ -112,7 +84,7 @@ export function recordsView(context: ViewContext): View {
         }}>CSV निर्यात (Export)</button>
       </form>
       ${failed ? html`<p class="form-message error" role="alert">${failed}</p>` : nothing}
-      ${kind === 'surveys' && chartData ? html`<section class="card"><h2>हर ब्लाक में साप्ताहिक निगरानी (Visits per block per week)</h2>${chart(chartData)}</section>` : nothing}
+      ${kind === 'surveys' && chartData ? html`<section class="card"><h2>हर ब्लाक में साप्ताहिक निगरानी (Visits per block per week)</h2>${chart(chartData, { label: 'हर ब्लाक में हर सप्ताह की निगरानी', empty: 'इन फ़िल्टरों में कोई निगरानी नहीं।', note: 'सप्ताह सोमवार से (week starting)' })}</section>` : nothing}
       ${!data ? html`<p class="muted">लोड हो रहा है…</p>` : data.rows.length === 0 ? html`<p class="empty">इन फ़िल्टरों में कोई रिकॉर्ड नहीं।</p>` : html`<div class="table-wrap"><table class="table records">
         <thead><tr>${shown[kind].map(([, label]) => html`<th scope="col">${label}</th>`)}${kind === 'surveys' ? html`<th scope="col">स्थिति (Position)</th>` : nothing}${data.photos.length ? html`<th scope="col">फोटो</th>` : nothing}</tr></thead>
         <tbody>${data.rows.map((row) => html`<tr>

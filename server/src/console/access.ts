@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { accountOf, requireAccount, type Caller } from '../auth';
 import type { Db } from '../db/database';
 import { isStateStaff } from '../db/tables/console';
+import { isCoordinator } from '../db/tables/desk';
 import type { Account } from '../db/tables/core';
 import { districts } from '../db/tables/login';
 import { AppError } from '../errors';
@@ -12,9 +13,14 @@ import { AppError } from '../errors';
  */
 export type ConsoleKind = 'expert' | 'district' | 'state';
 
+/** Who a route lets in: kinds of account, and 'coordinator', an expert who may assign questions and keep the groups. */
+export type ConsoleWho = ConsoleKind | 'coordinator';
+
 export interface ConsoleUser {
   account: Account;
   kind: ConsoleKind;
+  /** An expert with the coordinator's permission. */
+  coordinator: boolean;
 }
 
 /** The console's account kind of an account, or null for accounts that have no console. */
@@ -30,12 +36,14 @@ export async function consoleKindOf(db: Db, account: Caller): Promise<ConsoleKin
  *
  *   const user = await consoleUser(app, request, ['state']);
  */
-export async function consoleUser(app: FastifyInstance, request: FastifyRequest, kinds: ConsoleKind[]): Promise<ConsoleUser> {
+export async function consoleUser(app: FastifyInstance, request: FastifyRequest, kinds: ConsoleWho[]): Promise<ConsoleUser> {
   const caller = await requireAccount(app.db, request, { roles: ['expert', 'vibhag'] });
   const kind = await consoleKindOf(app.db, caller);
-  if (!kind || !kinds.includes(kind)) throw new AppError('FORBIDDEN');
+  if (!kind) throw new AppError('FORBIDDEN');
+  const coordinator = kind === 'expert' && await isCoordinator(app.db, caller.id);
+  if (!kinds.includes(kind) && !(coordinator && kinds.includes('coordinator'))) throw new AppError('FORBIDDEN');
   // The console shows who is at it and works in their district: the whole account.
-  return { account: await accountOf(app.db, caller), kind };
+  return { account: await accountOf(app.db, caller), kind, coordinator };
 }
 
 /** Staff of either scope. */

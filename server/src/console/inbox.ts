@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { lapseClaims } from '../db/tables/desk';
 import { listInbox, markQuestionSeen, questionById, questionView, releaseClaim, takeClaim, writeAnswer } from '../db/tables/inbox';
 import { AppError } from '../errors';
 import { messageAnswered } from '../messages/answered';
@@ -12,35 +13,52 @@ export { CLAIM_HOLDS_MS } from '../db/tables/inbox';
 const expert = ['expert'] as const;
 const claimedElsewhere = () => new AppError('CONFLICT', 'दूसरे विशेषज्ञ इस प्रश्न पर काम कर रहे हैं');
 
+/** How long a claim holds on this server (the `CLAIM_HOURS` setting). */
+export const claimHoldsMs = (app: FastifyInstance) => app.config.claimHours * 3600_000;
+
+/**
+ * Claims past their hours end when the desk is read (the inbox, a question, a claim) and at every
+ * housekeeping round, so a question returns to its queue at its hour with or without a reader.
+ */
+export const endLapsedClaims = (app: FastifyInstance) => lapseClaims(app.db, claimHoldsMs(app));
+
 /** The question, refused when there is none; then the expert takes it unless another expert holds it. */
 async function claimed(app: FastifyInstance, id: number, expertId: number) {
   if (!(await questionById(app.db, id))) throw new AppError('NOT_FOUND', 'no such question');
-  if (!(await takeClaim(app.db, id, expertId))) throw claimedElsewhere();
+  await endLapsedClaims(app);
+  if (!(await takeClaim(app.db, id, expertId, claimHoldsMs(app)))) throw claimedElsewhere();
 }
+
+const filters = ['waiting', 'routed', 'mine', 'all'] as const;
 
 /** The expert's inbox, conversation, claim and answer. */
 export default async function consoleInbox(app: FastifyInstance) {
   consoleRoute(app, {
     method: 'GET', path: '/inbox', who: expert, paging: 25,
-    fields: { filter: text(20), janpad: text(50), words: text(200) },
-  }, async ({ user, values, page }) => listInbox(app.db, user.account.id, {
-    filter: values.filter === 'mine' || values.filter === 'all' ? values.filter : 'waiting', janpad: values.janpad, words: values.words, ...page,
-  }));
+    fields: { filter: text(20), group: text(10, { pattern: /^\d+$/ }), janpad: text(50), words: text(200) },
+  }, async ({ user, values, page }) => {
+    await endLapsedClaims(app);
+    return listInbox(app.db, user.account.id, {
+      filter: (filters as readonly string[]).includes(values.filter) ? values.filter as typeof filters[number] : 'waiting',
+      group: Number(values.group || 0), janpad: values.janpad, words: values.words, holdsMs: claimHoldsMs(app), ...page,
+    });
+  });
 
   consoleRoute(app, { method: 'GET', path: '/inbox/:id', who: expert }, async ({ id, user }) => {
-    const view = await questionView(app.db, id, user.account.id);
+    await endLapsedClaims(app);
+    const view = await questionView(app.db, id, user.account.id, claimHoldsMs(app));
     await markQuestionSeen(app.db, id);
     return view;
   });
 
   consoleRoute(app, { method: 'POST', path: '/inbox/:id/claim', who: expert, audit: 'question.claim' }, async ({ id, user }) => {
     await claimed(app, id, user.account.id);
-    return questionView(app.db, id, user.account.id);
+    return questionView(app.db, id, user.account.id, claimHoldsMs(app));
   });
 
   consoleRoute(app, { method: 'DELETE', path: '/inbox/:id/claim', who: expert, audit: 'question.release' }, async ({ id, user, audit }) => {
     audit.unchanged = !(await releaseClaim(app.db, id, user.account.id));
-    return questionView(app.db, id, user.account.id);
+    return questionView(app.db, id, user.account.id, claimHoldsMs(app));
   });
 
   // The answer goes into the question's own conversation, so the farmer's chat, badge and
@@ -58,6 +76,6 @@ export default async function consoleInbox(app: FastifyInstance) {
     // The farmer hears of the answer by text message; a message that cannot be queued never fails the answer.
     await messageAnswered(app.db, app.config.messages, id).catch((error: unknown) => app.log.warn({ err: error }, 'the message about an answer was not queued'));
     await markQuestionSeen(app.db, id);
-    return questionView(app.db, id, user.account.id);
+    return questionView(app.db, id, user.account.id, claimHoldsMs(app));
   });
 }

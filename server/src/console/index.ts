@@ -8,6 +8,7 @@ import consoleAccounts from './accounts';
 import consoleAdvisories from './advisories';
 import consoleAudit from './audit';
 import consoleContent from './content';
+import consoleDesk from './desk';
 import consoleDistrict from './district';
 import consoleEdition from './edition';
 import consoleInbox from './inbox';
@@ -24,6 +25,7 @@ async function consoleApi(app: FastifyInstance) {
   });
   await app.register(consoleLogin);
   await app.register(consoleInbox);
+  await app.register(consoleDesk);
   await app.register(consoleContent);
   await app.register(consoleAccounts);
   await app.register(consoleAudit);

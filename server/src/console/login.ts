@@ -1,3 +1,4 @@
+import { isCoordinator } from '../db/tables/desk';
 import type { FastifyInstance } from 'fastify';
 import { endRequestSession, issueSession, sessionAccount } from '../auth';
 import { findByPhoneOrAadhaar } from '../db/tables/login';
@@ -14,7 +15,7 @@ const NOT_RIGHT = 'मोबाइल नंबर या पासवर्ड 
 
 export const meOf = (user: ConsoleUser) => ({
   name: user.account.name, username: user.account.username, phone: user.account.phone,
-  janpad: user.account.janpad, kind: user.kind,
+  janpad: user.account.janpad, kind: user.kind, coordinator: user.coordinator,
 });
 
 /** The number a login was tried with, as the audit keeps it: an Aadhaar number or a phone, masked. */
@@ -54,7 +55,7 @@ export default async function consoleLogin(app: FastifyInstance) {
     const user = { account, kind };
     const token = await issueSession(app.db, account.id);
     Object.assign(audit, { user, target: 'console', janpad: account.janpad, refused: undefined });
-    return { token, me: meOf(user) };
+    return { token, me: meOf({ ...user, coordinator: kind === 'expert' && await isCoordinator(app.db, account.id) }) };
   });
 
   consoleRoute(app, { method: 'GET', path: '/me', who: ['expert', 'district', 'state'] }, async ({ user }) => meOf(user));

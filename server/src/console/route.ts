@@ -7,7 +7,7 @@ import { AppError } from '../errors';
 import { pictureSides, type PictureSide } from '../pictures';
 import { perMinute as limitOf } from '../rate-limits';
 import { readMultipart, uploadRoutes, type Picture } from '../uploads';
-import { consoleUser, FormError, readDistrict, writeDistrict, type ConsoleKind, type ConsoleUser } from './access';
+import { consoleUser, FormError, readDistrict, writeDistrict, type ConsoleUser, type ConsoleWho } from './access';
 import { checkFields, paging, type ConsoleFields, type ConsoleValues } from './form';
 
 /**
@@ -36,7 +36,7 @@ export type ConsoleRouteKey = keyof typeof consoleRoutes;
 export interface ConsoleDeclared {
   method: Method;
   path: string;
-  who: readonly ConsoleKind[] | 'anyone';
+  who: readonly ConsoleWho[] | 'anyone';
   fields: string[];
   pictures: string[];
   /** The action its audit lines are filed under; `:name` stands for that part of the address. */
@@ -57,7 +57,7 @@ export interface ConsoleRouteOptions<F extends ConsoleFields, Q extends ConsoleF
   method: Method;
   path: string;
   /** The kinds of account that may call it, or 'anyone' (the login). */
-  who: readonly ConsoleKind[] | 'anyone';
+  who: readonly ConsoleWho[] | 'anyone';
   /** The fields of the body (of the query for a GET), each by its rule. */
   fields?: F;
   /** Fields of the query string of a route that also takes a body. */

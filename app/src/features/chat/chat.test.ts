@@ -68,6 +68,26 @@ describe('drawing a conversation', () => {
     expect(h.fake.transient.get('chatDate')).toBe(today);
   });
 
+  it.each([
+    ['h-user-send-message', 'h-mango.html'],
+    ['user-send-message', 'mango.html'],
+  ])('%s draws an answer\'s link to an app page as a link to that page only, and everything else as text', async (screen, href) => {
+    const h = await openScreen(screen, {
+      store: chatStore(),
+      backend: { get_student_message: conversation(
+        msg({ message: 'पढ़ें: [[लेख:mango]] <b>मोटा</b>' }),
+        msg({ message: '[[लेख:javascript:alert(1)]] [[लेख:not-an-article]] <a href="x.html">x</a>' }),
+      ) },
+    });
+    const [first, second] = [...h.root.querySelectorAll('.chat-text')];
+    const links = [...first.querySelectorAll('a')];
+    expect(links.map((link) => [link.getAttribute('href'), link.textContent])).toEqual([[href, 'आम']]);
+    expect(first.textContent).toBe('पढ़ें: आम <b>मोटा</b>');
+    expect(first.querySelector('b')).toBeNull();
+    expect(second.querySelectorAll('a')).toHaveLength(0);
+    expect(second.textContent).toBe('[[लेख:javascript:alert(1)]] [[लेख:not-an-article]] <a href="x.html">x</a>');
+  });
+
   it('shows a status 0 reply\'s msg as the only bubble and keeps refreshing', async () => {
     let calls = 0;
     const h = await openScreen('h-user-send-message', {

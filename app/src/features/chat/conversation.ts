@@ -1,7 +1,7 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import type { KeyStore, TransientKey } from '../../core/keys';
 import { getCurrentChatDate } from './chat-date';
-import { dateSeparators } from '../../../../contract/index';
+import { answerParts, dateSeparators } from '../../../../contract/index';
 import { isDone, text as asText } from '../../core/replies';
 
 /** One message as the chat endpoints send it. */
@@ -48,12 +48,20 @@ export function conversationRows(reply: unknown, dateField: 'date' | 'msg_date',
   return rows;
 }
 
-const rowTemplate = (row: Row, pictureFolder: string): TemplateResult => row.kind === 'separator'
+/**
+ * A message's text, escaped as any reply text; a mark of one of the app's information pages
+ * (the contract's list) becomes a link to that page of the app, and to nothing else.
+ */
+const messageText = (message: string, pagePrefix: string) => answerParts(message).map((part) => ('page' in part
+  ? html`<a class="chat-link" href="${pagePrefix}${part.page}.html">${part.title}</a>`
+  : part.text));
+
+const rowTemplate = (row: Row, pictureFolder: string, pagePrefix: string): TemplateResult => row.kind === 'separator'
   ? html`<div class="chat-date"><span>${row.text}</span></div>`
   : html`<div class="chat-row ${row.side}"><div class="bubble">
       ${row.picture
         ? html`<img class="chat-picture" src=${pictureFolder + row.message} alt="" width="100" height="100" loading="lazy">`
-        : html`<p class="chat-text">${row.message}</p>`}
+        : html`<p class="chat-text">${messageText(row.message, pagePrefix)}</p>`}
       <div class="chat-meta">${row.time}${row.ticks ? html` <span class="ticks" data-ticks=${row.ticks}>${row.ticks === 1 ? '✓' : '✓✓'}</span>` : ''}</div>
     </div></div>`;
 
@@ -77,10 +85,10 @@ const AT_END = 32;
  *
  *   drawConversation(list, reply, { dateField: 'date', pictureFolder: settings.contentImg, transient, now: ctx.p.clock.now() });
  */
-export function drawConversation(list: HTMLElement, reply: unknown, options: { dateField: 'date' | 'msg_date'; pictureFolder: string; transient: KeyStore<TransientKey>; now: Date }) {
+export function drawConversation(list: HTMLElement, reply: unknown, options: { dateField: 'date' | 'msg_date'; pictureFolder: string; transient: KeyStore<TransientKey>; now: Date; pagePrefix?: string }) {
   const rows = conversationRows(reply, options.dateField, getCurrentChatDate(options.now), (label) => options.transient.set('chatDate', label));
   const scroller = scrollerOf(list);
   const atEnd = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight <= AT_END;
-  render(html`${rows.map((row) => rowTemplate(row, options.pictureFolder))}`, list);
+  render(html`${rows.map((row) => rowTemplate(row, options.pictureFolder, options.pagePrefix ?? ''))}`, list);
   if (atEnd) scroller.scrollTop = scroller.scrollHeight;
 }

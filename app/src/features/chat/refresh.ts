@@ -12,7 +12,7 @@ import { askAndKeep, findCopy, replyOf, showAge } from '../lists/kept';
  */
 export function startRefresh(ctx: Ctx, list: HTMLElement, options: { variant: ChatVariant; endpoint: string; fields: () => Fields; request?: RequestOptions }) {
   const { variant } = options;
-  const draw = (reply: unknown) => drawConversation(list, reply, { dateField: variant.refreshDate, pictureFolder: variant.pictureFolder(ctx.settings), transient: ctx.transient, now: ctx.p.clock.now() });
+  const draw = (reply: unknown) => drawConversation(list, reply, { dateField: variant.refreshDate, pictureFolder: variant.pictureFolder(ctx.settings), transient: ctx.transient, now: ctx.p.clock.now(), pagePrefix: variant.pagePrefix });
   const refresh = async (first: boolean) => {
     const request = { root: variant.root, endpoint: options.endpoint, fields: options.fields() };
     const lookup = first ? findCopy(ctx, request) : null;

@@ -28,7 +28,7 @@ export function armSend(ctx: Ctx, form: HTMLFormElement, options: {
     void (async () => {
       try {
         const reply = await ctx.api.post(options.variant.root, options.endpoint, options.fields(message));
-        if (list) drawConversation(list, reply, { dateField: 'date', pictureFolder: options.variant.pictureFolder(ctx.settings), transient: ctx.transient, now: ctx.p.clock.now() });
+        if (list) drawConversation(list, reply, { dateField: 'date', pictureFolder: options.variant.pictureFolder(ctx.settings), transient: ctx.transient, now: ctx.p.clock.now(), pagePrefix: options.variant.pagePrefix });
         // Whatever was typed while the message was out goes too, as it did on the phone.
         if (isDone((reply as { status?: unknown } | null)?.status)) field.value = '';
       } catch (error) {

@@ -9,16 +9,18 @@ export interface ChatVariant {
   delay: number;
   /** The record field a refresh compares dates by (a send's reply always uses `date`). */
   refreshDate: 'date' | 'msg_date';
+  /** What the names of the app's pages linked in answers start with on this side (the Hindi app's `h-` twins). */
+  pagePrefix: '' | 'h-';
 }
 
 /** The asker's side as each shared module runs it: the live one on the content root. */
 export const askerVariants: Record<SharedKind, ChatVariant> = {
-  live: { root: 'contentBase', pictureFolder: (s) => s.contentImg, delay: 2000, refreshDate: 'date' },
-  older: { root: 'base', pictureFolder: (s) => `${s.base}/images/`, delay: 1000, refreshDate: 'msg_date' },
+  live: { root: 'contentBase', pictureFolder: (s) => s.contentImg, delay: 2000, refreshDate: 'date', pagePrefix: 'h-' },
+  older: { root: 'base', pictureFolder: (s) => `${s.base}/images/`, delay: 1000, refreshDate: 'msg_date', pagePrefix: '' },
 };
 
 /** The expert's side, on the main root. */
-export const expertVariant: ChatVariant = { root: 'base', pictureFolder: (s) => `${s.base}/images/`, delay: 1000, refreshDate: 'date' };
+export const expertVariant: ChatVariant = { root: 'base', pictureFolder: (s) => `${s.base}/images/`, delay: 1000, refreshDate: 'date', pagePrefix: '' };
 
 /** Picture uploads: the live variant on the content root, the older one on the main root. */
 export const pictureRoots: Record<SharedKind, Root> = { live: 'contentBase', older: 'base' };

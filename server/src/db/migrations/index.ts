@@ -21,6 +21,7 @@ import * as loginGuard from './0020_login_guard';
 import * as messages from './0021_messages';
 import * as personalData from './0022_personal_data';
 import * as boundedLists from './0023_bounded_lists';
+import * as desk from './0025_desk';
 import * as districtNews from './0026_district_news';
 import * as auditAppendOnly from './0027_audit_append_only';
 
@@ -51,6 +52,7 @@ const steps: Record<string, Step> = {
   '0021_messages': messages,
   '0022_personal_data': personalData,
   '0023_bounded_lists': boundedLists,
+  '0025_desk': desk,
   '0026_district_news': districtNews,
   '0027_audit_append_only': auditAppendOnly,
 };

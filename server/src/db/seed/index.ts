@@ -6,6 +6,7 @@ import * as catalogue from './catalogue';
 import * as consoleStaff from './console';
 import * as cropList from './crop-list';
 import * as department from './department';
+import * as desk from './desk';
 import * as farmer from './farmer';
 import * as market from './market';
 import * as ostivaSeedBanners from './ostiva-seed-banners';
@@ -26,7 +27,7 @@ export interface SeedArea { seed(context: SeedContext): Promise<void> }
  * (a database seeded before it gets just that area on its next start); a released area is never
  * renamed or edited, since databases that have it do not run it again.
  */
-export const seedAreas: Record<string, SeedArea> = { accounts, farmer, department, questions, market, ostivaServices, catalogue, console: consoleStaff, ostivaSeedBanners, cropList };
+export const seedAreas: Record<string, SeedArea> = { accounts, farmer, department, questions, market, ostivaServices, catalogue, console: consoleStaff, ostivaSeedBanners, cropList, desk };
 
 /** The mark of an area seeded. */
 export const seedMark = (area: string) => `seeded:${area}`;

@@ -33,6 +33,12 @@ export interface QuestionTable {
   unseen_by_expert: number;
   /** Counts every change of the conversation (a message, a seen mark): what the chat polls compare. */
   version: Generated<number>;
+  /** 1 while no expert has written since the farmer last did; kept by a trigger (migration 0025). */
+  waiting: Generated<number>;
+  /** When an expert first wrote in it; kept by the same trigger. */
+  first_answer_at: string | null;
+  /** The expert who wrote first; kept by the same trigger. */
+  first_answer_by: number | null;
 }
 
 /** One message of a question's conversation; the question text and pictures open it. */

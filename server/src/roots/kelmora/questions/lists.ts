@@ -4,6 +4,7 @@ import { hasUnseenAnswerAsOf, insertQuestion, keptForum, questionsOf, unseenQues
 import { AppError } from '../../../errors';
 import { Phone, Text } from '../../../fields';
 import { withStoredPictures } from '../../../uploads';
+import { routeQuestion } from '../../../db/tables/desk';
 import { endpoint, sendJson } from '../../endpoint';
 import { MAX_MESSAGE, photoOnly } from './access';
 import { ifNoneMatch } from './conversation';
@@ -37,8 +38,10 @@ export function questionEndpoints(app: FastifyInstance) {
     const [first, second] = [photoOnly(pictures.image), photoOnly(pictures.image1)].filter(Boolean);
     // The question carries the asker's name as the lists show it.
     const asker = await accountOf(app.db, account);
-    await withStoredPictures(app.pictureStore, [first, second], ([image, image1]) =>
+    const id = await withStoredPictures(app.pictureStore, [first, second], ([image, image1]) =>
       insertQuestion(app.db, { account: asker, question, images: [image, image1] }));
+    // To the expert groups of its district and crops; a question not routed still shows to every expert.
+    await routeQuestion(app.db, id);
     return 1;
   }, { login: 'account', fields: { phone: Phone, question: Text(MAX_MESSAGE) }, pictures: ['image', 'image1'] });
 
