@@ -2,7 +2,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { checkFile, importsOf } from '../app/test/layers';
-import { chatDateLabel, dateSeparators, declarationBreaches, requestBreaches, rootAt } from './index';
+import { chatDateLabel, dateSeparators } from './chat';
+import { declarationBreaches, requestBreaches, rootAt } from './index';
 
 describe('the chat dates', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { answerLink, answerLinkPages, answerParts, dateSeparators, type AnswerLinkPage } from '../../../contract/index';
+import { answerLink, answerLinkPages, answerParts, dateSeparators, type AnswerLinkPage } from '../../../contract/chat';
 import { api, pictureUrl } from '../api';
 import { every, now, previewOf, scrollToEnd } from '../browser';
 import { field, formMessage, formState, shownClock, shownDate, shownTime, submit, waitedFor } from '../ui';

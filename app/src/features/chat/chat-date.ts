@@ -1,4 +1,4 @@
-import { chatDateLabel } from '../../../../contract/index';
+import { chatDateLabel } from '../../../../contract/chat';
 
 /**
  * The chat's date label of the phone's local date, the form the back end writes on every message.

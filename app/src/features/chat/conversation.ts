@@ -1,7 +1,7 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import type { KeyStore, TransientKey } from '../../core/keys';
 import { getCurrentChatDate } from './chat-date';
-import { answerParts, dateSeparators } from '../../../../contract/index';
+import { answerParts, dateSeparators } from '../../../../contract/chat';
 import { isDone, text as asText } from '../../core/replies';
 
 /** One message as the chat endpoints send it. */

@@ -145,7 +145,7 @@ describe('article pages', () => {
 
 describe('the pages an answer may link to', () => {
   it('are articles of the app, each with its h- twin', async () => {
-    const { answerLinkPages } = await import('../../../../contract/index');
+    const { answerLinkPages } = await import('../../../../contract/chat');
     const { pages } = await import('./pages');
     const names = new Set(pages.map((page) => page.name));
     for (const name of Object.keys(answerLinkPages)) expect([names.has(name), names.has(`h-${name}`)], name).toEqual([true, true]);

@@ -1,5 +1,5 @@
 import type { Generated, Selectable } from 'kysely';
-import { chatDateLabel as labelOfDay } from '../../../../contract/index';
+import { chatDateLabel as labelOfDay } from '../../../../contract/chat';
 import { inIdColumn } from '../columns';
 import type { Db } from '../database';
 import { keptLists } from '../kept-lists';
