@@ -1,6 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { choiceValue } from '../../ui/choice-list';
 import { camera } from '../../ui/icons/camera';
+import { chosenPicture, showChosenPicture } from '../forms/chosen-picture';
 
 const NO_PHOTO = 'कोई फोटो नहीं चुनी';
 
@@ -8,12 +9,13 @@ function showChosen(event: Event) {
   const input = event.currentTarget as HTMLInputElement;
   const name = input.parentElement?.querySelector('.photo-name');
   if (name) name.textContent = input.files?.[0]?.name ?? NO_PHOTO;
+  showChosenPicture(event);
 }
 
 /**
  * The picker of a photograph field: one picture from the phone (its camera or its gallery). The
  * web view's own file button speaks the phone's language, so a Hindi button stands in for it and
- * the chosen file's name shows beside it.
+ * the chosen file's name shows beside it, with a preview under it and "हटाएँ" to take it back.
  *
  *   html`<label for="c6">फोटोग्राफ</label>${photoPicker('c6')}`
  */
@@ -22,7 +24,7 @@ export function photoPicker(id: string): TemplateResult {
     <input type="file" id=${id} class="photo-input" accept="image/*" @change=${showChosen} />
     <label for=${id} class="photo-button">${camera}<span>फोटो चुनें</span></label>
     <span class="photo-name">${NO_PHOTO}</span>
-  </div>`;
+  </div>${chosenPicture(id, { name: false })}`;
 }
 
 /**

@@ -470,6 +470,22 @@ describe('records kept on the phone without a signal', () => {
     else expect(h.alerts()).not.toEqual([outboxTexts.kept]);
   });
 
+  it('a survey\'s photograph shows under its picker with "हटाएँ", which takes it out before sending', async () => {
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((chosen) => `blob:${(chosen as File).name}`);
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    const h = await openScreen('nigrani', { store, backend: { nigrani: 1 } });
+    const box = h.root.querySelector<HTMLElement>('[data-chosen-for="imgs"]')!;
+    expect(box.hidden).toBe(true);
+    await h.attach('imgs', [png('one.png')]);
+    expect([box.hidden, box.querySelector('img')!.getAttribute('src'), h.root.querySelector('#imgs')!.parentElement!.querySelector('.photo-name')!.textContent]).toEqual([false, 'blob:one.png', 'one.png']);
+    await h.tapElement(box.querySelector('button')!);
+    expect([box.hidden, h.root.querySelector('#imgs')!.parentElement!.querySelector('.photo-name')!.textContent]).toEqual([true, 'कोई फोटो नहीं चुनी']);
+    await h.tap('जमा करें');
+    const [sent] = h.requestsTo('nigrani');
+    expect(sent.parts.find(([name]) => name === 'imgs')?.[1]).toBe('');
+    vi.restoreAllMocks();
+  });
+
   it('every tap of one form carries the key it got when it opened; another opening gets another', async () => {
     const h = await openScreen('nigrani', { store, backend: { nigrani: 0 } });
     await h.tap('जमा करें');
