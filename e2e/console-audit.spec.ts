@@ -1,21 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { snap } from './helpers';
+import { snap, tryConsoleLogin, deskSize } from './helpers';
 
 // The console at a desk's size: masked numbers, their reveal, the audit view and its CSV.
-test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1, timezoneId: 'Asia/Kolkata' });
-
-async function tryLogin(page: Page, phone: string, password: string) {
-  await page.goto('/console/');
-  await page.getByLabel('मोबाइल नंबर (Phone)').fill(phone);
-  await page.getByLabel('पासवर्ड (Password)').fill(password);
-  await page.getByRole('button', { name: 'लॉग इन करें' }).click();
-}
+test.use(deskSize);
 
 test('a farmer\'s right password at the console is answered as a wrong one', async ({ page }) => {
   const refusals: string[] = [];
   for (const password of ['kisan123', 'galat-pass']) {
-    await tryLogin(page, '9000000001', password);
+    await tryConsoleLogin(page, '9000000001', password);
     const refusal = page.locator('.field-error');
     await expect(refusal).toBeVisible();
     refusals.push((await refusal.textContent())!);
@@ -24,7 +17,7 @@ test('a farmer\'s right password at the console is answered as a wrong one', asy
 });
 
 test('state staff reveal a group member\'s phone to call, and find the reveal in the audit and its CSV', async ({ page }) => {
-  await tryLogin(page, '9000000005', 'rajya123');
+  await tryConsoleLogin(page, '9000000005', 'rajya123');
   await expect(page.getByRole('button', { name: 'लॉग आउट' })).toBeVisible();
   await page.getByRole('link', { name: 'जनपद डेटा' }).click();
   await page.getByRole('tab', { name: 'कृषक समूह (Groups)' }).click();

@@ -1,22 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { logInThroughScreens, snap } from './helpers';
+import { logInThroughScreens, snap, consoleLogin, deskSize } from './helpers';
 
 // The console is a desk application: these journeys run at a laptop's size.
-test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1, timezoneId: 'Asia/Kolkata' });
+test.use(deskSize);
 
 const answerPicture = resolve(import.meta.dirname, '..', 'server', 'assets', 'img', 'q-orange.jpg');
 const newsPicture = resolve(import.meta.dirname, '..', 'server', 'assets', 'img', 'q-apple-tree.jpg');
-
-async function consoleLogin(page: Page, phone: string, password: string) {
-  await page.goto('/console/');
-  await expect(page.getByRole('heading', { name: 'केलमोरा कंसोल' })).toBeVisible();
-  await page.getByLabel('मोबाइल नंबर (Phone)').fill(phone);
-  await page.getByLabel('पासवर्ड (Password)').fill(password);
-  await page.getByRole('button', { name: 'लॉग इन करें' }).click();
-  await expect(page.getByRole('button', { name: 'लॉग आउट' })).toBeVisible();
-}
 
 /** The farmer's phone beside the desk: a page of its own at a phone's size. */
 async function farmerPhone(browser: Browser) {

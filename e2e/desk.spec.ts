@@ -1,18 +1,10 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { closeAlert, logInThroughScreens, snap } from './helpers';
+import { closeAlert, logInThroughScreens, snap, consoleLogin, deskSize } from './helpers';
 
 // The desk at a laptop's size; the farmer's phone beside it at a phone's.
-test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1, timezoneId: 'Asia/Kolkata' });
+test.use(deskSize);
 
 const orchardist = '9000000006';
-
-async function consoleLogin(page: Page, phone: string, password: string) {
-  await page.goto('/console/');
-  await page.getByLabel('मोबाइल नंबर (Phone)').fill(phone);
-  await page.getByLabel('पासवर्ड (Password)').fill(password);
-  await page.getByRole('button', { name: 'लॉग इन करें' }).click();
-  await expect(page.getByRole('button', { name: 'लॉग आउट' })).toBeVisible();
-}
 
 async function ask(phone: Page, question: string) {
   await phone.goto('/h-ask-question.html');

@@ -56,3 +56,21 @@ export async function logInThroughScreens(page: Page, role: 'कृषक/का
   await closeAlert(page, 'आपने सफलतापूर्वक लॉग इन कर लिया है।');
   await expect(page).toHaveURL(role === 'कृषक/काश्तकार' ? /index1\.html$/ : /index0\.html$/);
 }
+
+/** The console's journeys run at a laptop's size, in Indian time whatever the machine's zone. */
+export const deskSize = { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1, timezoneId: 'Asia/Kolkata' };
+
+/** Fills and sends the console's login form (the reply is the caller's to judge). */
+export async function tryConsoleLogin(page: Page, phone: string, password: string) {
+  await page.goto('/console/');
+  await expect(page.getByRole('heading', { name: 'केलमोरा कंसोल' })).toBeVisible();
+  await page.getByLabel('मोबाइल नंबर (Phone)').fill(phone);
+  await page.getByLabel('पासवर्ड (Password)').fill(password);
+  await page.getByRole('button', { name: 'लॉग इन करें' }).click();
+}
+
+/** Logs in at the console and waits until it is in. */
+export async function consoleLogin(page: Page, phone: string, password: string) {
+  await tryConsoleLogin(page, phone, password);
+  await expect(page.getByRole('button', { name: 'लॉग आउट' })).toBeVisible();
+}

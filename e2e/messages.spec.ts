@@ -1,17 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { partsOf } from '../contract/parts';
-import { logInThroughScreens, outbox, snap } from './helpers';
+import { logInThroughScreens, outbox, snap, consoleLogin, deskSize } from './helpers';
 
 // The console is a desk application: these journeys run at a laptop's size.
-test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1, timezoneId: 'Asia/Kolkata' });
-
-async function consoleLogin(page: Page, phone: string, password: string) {
-  await page.goto('/console/');
-  await page.getByLabel('मोबाइल नंबर (Phone)').fill(phone);
-  await page.getByLabel('पासवर्ड (Password)').fill(password);
-  await page.getByRole('button', { name: 'लॉग इन करें' }).click();
-  await expect(page.getByRole('button', { name: 'लॉग आउट' })).toBeVisible();
-}
+test.use(deskSize);
 
 const farmer = '9000000001';
 
