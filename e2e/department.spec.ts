@@ -82,6 +82,10 @@ test('the employee drills down to a group, records a monitoring visit with two p
   await chooser.setFiles({ name: 'orchard.png', mimeType: 'image/png', buffer: png });
   await expect(page.locator('.photo-name').first()).toHaveText('orchard.png');
   await page.locator('#imgs2').setInputFiles({ name: 'fence.png', mimeType: 'image/png', buffer: png });
+  // Each chosen photograph shows under its picker, with "हटाएँ" to take it back.
+  await expect(page.locator('[data-chosen-for="imgs"] img')).toBeVisible();
+  await page.locator('#imgs').scrollIntoViewIfNeeded();
+  await snap(page, 'department-nigrani-photos');
   await page.getByRole('button', { name: 'जमा करें' }).scrollIntoViewIfNeeded();
   await snap(page, 'department-nigrani-filled');
   await page.getByRole('button', { name: 'जमा करें' }).click();
