@@ -2,6 +2,7 @@ import { html, svg } from 'lit-html';
 import { defineScreen } from '../../core/screen';
 import { Logout } from '../../core/logout';
 import { checkLogin } from '../../core/session';
+import { tilePlaceholders } from '../../features/catalogue/category-tiles';
 import { shareFarmerHome } from '../../features/farmer/home-share';
 import { fadeOnScroll, loadBanners, loadCategories, loadDrawerProfile, loadNewsStrip } from '../../features/farmer/home';
 import { clearCatalogueKeys } from '../../features/ostiva/catalogue-keys';
@@ -47,7 +48,7 @@ export default defineScreen({
       </header>
       <main class="home-body">
         <div class="card banner-card"><div class="carousel" data-banners><div class="carousel-track"></div></div></div>
-        <div class="tile-grid category-grid" data-categories></div>
+        <div class="tile-grid category-grid" data-categories>${tilePlaceholders()}</div>
         <section class="card market-card">
           <img src="img/farmer-chart.svg" alt="" width="56" height="56">
           <div>

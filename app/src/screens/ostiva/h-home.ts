@@ -1,7 +1,7 @@
 import { html, render, svg } from 'lit-html';
 import type { Ctx } from '../../core/context';
 import { defineScreen } from '../../core/screen';
-import { categoryTiles } from '../../features/catalogue/category-tiles';
+import { categoryTiles, tilePlaceholders } from '../../features/catalogue/category-tiles';
 import { loadBanners } from '../../features/farmer/home';
 import { loadList } from '../../features/lists/load-list';
 import { clearCatalogueKeys } from '../../features/ostiva/catalogue-keys';
@@ -71,7 +71,7 @@ export default defineScreen({
       </header>
       <main class="h-home-body">
         <div class="card banner-card"><div class="carousel" data-banners><div class="carousel-track"></div></div></div>
-        <div class="tile-grid category-grid" data-categories></div>
+        <div class="tile-grid category-grid" data-categories>${tilePlaceholders()}</div>
         <section class="card market-row">
           <img src="img/farmer-chart.svg" alt="" width="48" height="48">
           <div><h2>Market Price</h2><p>Click here to know the market price!!</p></div>
