@@ -59,6 +59,14 @@ console.log(`median page: ${kb(median).trim()} (at most ${kb(MEDIAN_LIMIT).trim(
 const problems: string[] = [];
 for (const row of rows) if (row.total > PAGE_LIMIT) problems.push(`${row.page} loads ${kb(row.total).trim()} of JS and CSS (gzip)`);
 if (median > MEDIAN_LIMIT) problems.push(`the median page loads ${kb(median).trim()}`);
+// The console's page: its shell and login, its views fetched when opened.
+const consoleDist = resolve(import.meta.dirname, '..', process.env.CONSOLE_OUT ?? 'console/dist');
+if (existsSync(resolve(consoleDist, 'index.html'))) {
+  const sizes = [...assetsOf(consoleDist, readFileSync(resolve(consoleDist, 'index.html'), 'utf8').replaceAll('"/console/', '"'))].map((file) => gzipSync(readFileSync(resolve(consoleDist, file))).length);
+  const total = sizes.reduce((sum, size) => sum + size, 0);
+  console.log(`console page: ${kb(total).trim()} (at most ${kb(PAGE_LIMIT).trim()})`);
+  if (total > PAGE_LIMIT) problems.push(`the console's page loads ${kb(total).trim()} of JS and CSS (gzip)`);
+}
 const walk = (folder: string): string[] => readdirSync(folder, { withFileTypes: true })
   .flatMap((entry) => (entry.isDirectory() ? walk(resolve(folder, entry.name)) : [resolve(folder, entry.name)]));
 for (const file of walk(dist).filter((path) => /\.(png|jpe?g|webp|gif)$/i.test(path))) {
