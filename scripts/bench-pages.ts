@@ -22,7 +22,9 @@ import { testConfig } from '../server/src/config';
 
 const dist = resolve(import.meta.dirname, '..', process.env.APP_OUT ?? 'app/dist');
 const built = readdirSync(dist).filter((file) => file.endsWith('.html')).map((file) => file.replace(/\.html$/, '')).sort();
-const chosen = process.env.BENCH_SCREENS ?? 'index,index3,login1,index1,index0,login,home,h-home,h-agri-inputs,h-details,details,user-action,h-seeds,all-news,news,help,h-about,h-user-action,h-user-send-message,index0,janpad,nigrani,h-weather-forcast';
+const chosen = process.env.BENCH_SCREENS ?? 'index,index3,login1,index1,index0,login,home,h-home,h-agri-inputs,h-details,details,user-action,h-seeds,all-news,news,help,h-about,h-user-action,h-user-send-message,janpad,nigrani,h-weather-forcast';
+/** The screens met before a login (welcome, sliders, login): opened with nothing stored, as a new phone opens them. */
+const beforeLogin = new Set(['index', 'index2', 'index3', 'h-index', 'login1', 'login', 'signup', 'otp', 'h-login', 'slider2', 'slider3', 'slider4', 'slider5']);
 const screens = chosen === 'all' ? built : chosen.split(',').filter((name) => built.includes(name));
 const slow3g = { offline: false, latency: 2000, downloadThroughput: 50 * 1024, uploadThroughput: 50 * 1024 };
 /** A page the server has no screen for: its small HTML answer is the empty page. */
@@ -111,7 +113,7 @@ try {
 
   const rows: Array<{ screen: string; first: number; repeat: number; offline: number; shifts: number[] }> = [];
   for (const screen of [EMPTY, ...screens]) {
-    const { context, page, offline } = await phone(origin, store);
+    const { context, page, offline } = await phone(origin, beforeLogin.has(screen) ? {} : store);
     try {
       // A screen that never gets ready is printed as such and the run goes on to the next.
       const first = await open(page, screen).catch(() => none);

@@ -62,11 +62,11 @@ export default defineScreen({
         </div>
         <div class="card news-card"><div class="carousel" data-news><div class="carousel-track"></div></div></div>
         <button type="button" class="card share-card" @click=${() => shareFarmerHome(ctx)}>
-          <img src="img/farmer-share.svg" alt="" width="48" height="48">
+          <img src="img/farmer-share.svg" alt="" width="48" height="48" loading="lazy">
           <span><strong>अपने दोस्तों को केलमोरा के बारे में बताएं</strong><span>अधिक जानने के लिए यहां क्लिक करें</span></span>
         </button>
         <section class="card rating-card">
-          <img src="img/logo.svg" alt="" width="48" height="48">
+          <img src="img/logo.svg" alt="" width="48" height="48" loading="lazy">
           <div>
             <p>कृपया प्ले स्टोर पर अपनी समीक्षा साझा करें!!</p>
             <span class="stars" role="img" aria-label="4.5 / 5"><span class="stars-fill">★★★★★</span><span class="stars-empty">★★★★★</span></span>
