@@ -60,12 +60,13 @@ test('on a metered network a first visit keeps the shell and the farmer\'s scree
   await logInThroughScreens(page, 'कृषक/काश्तकार', '9000000001', 'kisan123');
   await workerInCharge(page);
   await expect.poll(() => keptPage(page, 'h-seeds'), { timeout: 30_000 }).toBe(true);
-  // The older edition's home and an article were never opened: not fetched.
+  // The older edition's home, an article and the questions were never opened: not fetched.
   expect(await keptPage(page, 'h-home')).toBe(false);
   expect(await keptPage(page, 'goat')).toBe(false);
+  expect(await keptPage(page, 'ask-question')).toBe(false);
 
   await context.setOffline(true);
-  for (const screen of ['index1', 'h-seeds', 'ask-question', 'index3', 'login1']) expect(await drawnOffline(page, screen), screen).toBe(true);
+  for (const screen of ['index1', 'h-seeds', 'help', 'weather-for', 'index3', 'login1']) expect(await drawnOffline(page, screen), screen).toBe(true);
   expect(await drawnOffline(page, 'h-home')).toBe(false);
 
   // Opened once with a network, the older edition's home opens without one from then on.

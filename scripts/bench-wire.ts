@@ -57,7 +57,15 @@ async function firstVisit(origin: string) {
   const counted = (socket: Socket) => sockets.add(socket);
   app.server.on('connection', counted);
   const paths: string[] = [];
-  const onRequest = (request: { url?: string }) => paths.push(request.url ?? '');
+  let unchanged = 0;
+  let bodies = 0;
+  const onRequest = (request: { url?: string }, response: import('node:http').ServerResponse) => {
+    paths.push(request.url ?? '');
+    response.on('finish', () => {
+      if (response.statusCode === 304) unchanged++;
+      bodies += Number(response.getHeader('content-length') ?? 0);
+    });
+  };
   app.server.on('request', onRequest);
   const written = () => [...sockets].reduce((sum, socket) => sum + socket.bytesWritten, 0);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
@@ -93,7 +101,8 @@ async function firstVisit(origin: string) {
     kinds.set(kind, (kinds.get(kind) ?? 0) + 1);
   }
   console.log(`\nfirst visit of a farmer (index0 → index3 → login1 → index1, and what the service worker keeps after it):`
-    + ` ${(bytes / 1024).toFixed(1)} kB on the wire in ${paths.length} requests (${[...kinds].map(([kind, n]) => `${n} ${kind}`).join(', ')});`
+    + ` ${(bytes / 1024).toFixed(1)} kB on the wire in ${paths.length} requests (${[...kinds].map(([kind, n]) => `${n} ${kind}`).join(', ')}; ${unchanged} answered 304),`
+    + ` of which ${(bodies / 1024).toFixed(1)} kB bodies and ${((bytes - bodies) / 1024).toFixed(1)} kB status lines and headers;`
     + ` budget ${(FIRST_VISIT_BUDGET / 1024).toFixed(0)} kB`);
   if (bytes > FIRST_VISIT_BUDGET) process.exitCode = 1;
 }

@@ -57,7 +57,13 @@ function filesFor(want: Wanted): string[] {
   return [...at].map((file) => __FILES__[file]);
 }
 
-const request = (file: string) => new Request(new URL(file, base), { cache: 'no-cache' });
+/**
+ * The request that fetches a file to keep: a page is asked again (the ETag makes a current one
+ * cheap), so a new build never keeps an old page; any other file may come from the phone's HTTP
+ * cache as the server's rules for it allow (a script's name is its content's hash), where the page
+ * that showed it left it.
+ */
+const request = (file: string) => new Request(new URL(file, base), { cache: file.endsWith('.html') ? 'no-cache' : 'default' });
 
 /** Keeps more (a role, a page, everything): notes it for the builds to come and fetches what is missing. One at a time. */
 let keeping: Promise<void> = Promise.resolve();
