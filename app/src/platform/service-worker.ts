@@ -154,8 +154,8 @@ worker.addEventListener('fetch', (event) => {
     if (kept) return kept;
     const answer = await fetch(event.request);
     // A file of the build not kept yet (a screen, its scripts, a picture of content when first
-    // shown): kept as it arrives.
-    if (answer.ok) await cache.put(new URL(path, base).href, answer.clone()).catch(() => undefined);
+    // shown): kept as it arrives. A redirected answer is not: a page may not be answered with one.
+    if (answer.ok && !answer.redirected) await cache.put(new URL(path, base).href, answer.clone()).catch(() => undefined);
     return answer;
   })());
 });
