@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { compressedOutput, writeServiceWorker } from './app/output-plugin.ts';
 import { screenPages } from './app/page-plugin.ts';
 import { pages } from './app/src/screens/pages.ts';
+import { roleFolders, SHELL_FOLDER } from './app/src/screens/roles.ts';
 
 const appRoot = resolve(import.meta.dirname, 'app');
 
@@ -37,7 +38,7 @@ export default defineConfig({
   root: appRoot,
   base: './',
   publicDir: resolve(appRoot, 'public'),
-  plugins: [stylesBeforeLazyModules, screenPages(appRoot, pages), weatherKeyCheck, compressedOutput(writeServiceWorker)],
+  plugins: [stylesBeforeLazyModules, screenPages(appRoot, pages), weatherKeyCheck, compressedOutput((dir) => writeServiceWorker(dir, pages, roleFolders, SHELL_FOLDER))],
   build: {
     outDir: resolve(import.meta.dirname, process.env.APP_OUT ?? 'app/dist'),
     emptyOutDir: true,

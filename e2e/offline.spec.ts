@@ -23,21 +23,60 @@ const twins = (file: string) => [`${file}.br`, `${file}.gz`].filter((twin) => ex
 
 const buildOf = (page: Page) => page.evaluate(async () => (await caches.keys()).filter((name) => /^kelmora-app-[0-9a-f]{16}$/.test(name)));
 
-test('after one visit every screen opens with no network at all', async ({ page, context }) => {
+/** The page's browser says it is on Wi-Fi, as a phone's does at home. */
+const onWifi = () => Object.defineProperty(navigator, 'connection', { configurable: true, value: { type: 'wifi', saveData: false, addEventListener() {} } });
+
+/** Whether the build's cache holds a screen's page. */
+const keptPage = (page: Page, screen: string) => page.evaluate(async (name) => {
+  for (const key of await caches.keys()) if (/^kelmora-app-[0-9a-f]{16}$/.test(key) && await (await caches.open(key)).match(new URL(`${name}.html`, location.href).href)) return true;
+  return false;
+}, screen);
+
+/** Opens a screen with the network cut: whether it is drawn. */
+const drawnOffline = async (page: Page, screen: string) => {
+  const response = await page.goto(`/${screen}.html`).catch(() => null);
+  return response !== null && await page.locator('#app > *').first().waitFor({ timeout: 5000 }).then(() => true, () => false);
+};
+
+test('after one visit on an unmetered network every screen opens with no network at all', async ({ page, context }) => {
+  await context.addInitScript(onWifi);
   await page.goto('/index3.html');
   await workerInCharge(page);
+  await expect.poll(() => keptPage(page, 'h-home'), { timeout: 30_000 }).toBe(true);
+  await expect.poll(() => page.evaluate(async () => (await Promise.all((await caches.keys()).filter((key) => /^kelmora-app-/.test(key)).map(async (key) => (await (await caches.open(key)).keys()).length))).reduce((a, b) => a + b, 0)), { timeout: 30_000 })
+    .toBeGreaterThan(screens.length * 2);
   await context.setOffline(true);
   const failed: string[] = [];
-  for (const screen of screens) {
-    const response = await page.goto(`/${screen}.html`).catch(() => null);
-    // A screen may open another at once (a login guard); whichever it is must be drawn.
-    const drawn = response !== null && await page.locator('#app > *').first().waitFor({ timeout: 5000 }).then(() => true, () => false);
-    if (!drawn) failed.push(screen);
-  }
+  // A screen may open another at once (a login guard); whichever it is must be drawn.
+  for (const screen of screens) if (!await drawnOffline(page, screen)) failed.push(screen);
   expect(failed).toEqual([]);
   await page.goto('/index3.html');
   await expect(page.getByRole('button', { name: 'विभागीय कर्मचारी' })).toBeVisible();
   await snap(page, 'offline-index3');
+  await context.setOffline(false);
+});
+
+test('on a metered network a first visit keeps the shell and the farmer\'s screens; another screen is kept once opened', async ({ page, context }) => {
+  await logInThroughScreens(page, 'कृषक/काश्तकार', '9000000001', 'kisan123');
+  await workerInCharge(page);
+  await expect.poll(() => keptPage(page, 'h-seeds'), { timeout: 30_000 }).toBe(true);
+  // The older edition's home, an article and the questions were never opened: not fetched.
+  expect(await keptPage(page, 'h-home')).toBe(false);
+  expect(await keptPage(page, 'goat')).toBe(false);
+  expect(await keptPage(page, 'ask-question')).toBe(false);
+
+  await context.setOffline(true);
+  for (const screen of ['index1', 'h-seeds', 'help', 'weather-for', 'index3', 'login1']) expect(await drawnOffline(page, screen), screen).toBe(true);
+  expect(await drawnOffline(page, 'h-home')).toBe(false);
+
+  // Opened once with a network, the older edition's home opens without one from then on.
+  await context.setOffline(false);
+  await page.goto('/h-home.html');
+  await expect(page.locator('#app > *').first()).toBeVisible();
+  await expect.poll(() => keptPage(page, 'h-home')).toBe(true);
+  await page.waitForTimeout(1000);
+  await context.setOffline(true);
+  expect(await drawnOffline(page, 'h-home')).toBe(true);
   await context.setOffline(false);
 });
 

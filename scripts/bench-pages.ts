@@ -3,8 +3,10 @@
 // (2 s round trip, 50 kB/s each way) through the DevTools protocol. For each screen: the first
 // visit (nothing kept on the phone), the repeat visit online (the service worker and the HTTP cache
 // as a phone keeps them) and the repeat visit with no network at all; the empty page gets the same
-// three. Printed as ratios to the empty page's time. Loopback only; bounded: BENCH_SCREENS names the
-// screens (default a dozen across the app, `all` for every page of the build).
+// three. Printed as ratios to the empty page's time, with the layout shift of each visit as Chromium
+// measures it (the largest burst of 'layout-shift' entries, until the screen's replies are in and the
+// network is quiet). Loopback only; bounded: BENCH_SCREENS names the screens (default the screens a
+// user meets first and a dozen across the app, `all` for every page of the build).
 //
 //   npm run build && npm run bench:pages
 //   BENCH_SCREENS=index1,h-seeds npm run bench:pages
@@ -20,7 +22,9 @@ import { testConfig } from '../server/src/config';
 
 const dist = resolve(import.meta.dirname, '..', process.env.APP_OUT ?? 'app/dist');
 const built = readdirSync(dist).filter((file) => file.endsWith('.html')).map((file) => file.replace(/\.html$/, '')).sort();
-const chosen = process.env.BENCH_SCREENS ?? 'index3,index1,h-seeds,all-news,news,help,h-about,h-user-action,h-user-send-message,index0,janpad,nigrani,h-weather-forcast,home';
+const chosen = process.env.BENCH_SCREENS ?? 'index,index3,login1,index1,index0,login,home,h-home,h-agri-inputs,h-details,details,user-action,h-seeds,all-news,news,help,h-about,h-user-action,h-user-send-message,janpad,nigrani,h-weather-forcast';
+/** The screens met before a login (welcome, sliders, login): opened with nothing stored, as a new phone opens them. */
+const beforeLogin = new Set(['index', 'index2', 'index3', 'h-index', 'login1', 'login', 'signup', 'otp', 'h-login', 'slider2', 'slider3', 'slider4', 'slider5']);
 const screens = chosen === 'all' ? built : chosen.split(',').filter((name) => built.includes(name));
 const slow3g = { offline: false, latency: 2000, downloadThroughput: 50 * 1024, uploadThroughput: 50 * 1024 };
 /** A page the server has no screen for: its small HTML answer is the empty page. */
@@ -44,6 +48,21 @@ async function phone(origin: string, store: Record<string, string>): Promise<{ c
         .observe(document, { childList: true, subtree: true });
       document.addEventListener('DOMContentLoaded', () => { if (!document.getElementById('app')) done(); });
     })();
+    // Layout shift as Chromium scores it: shifts not caused by input, in bursts (a gap under 1 s, at
+    // most 5 s long); the largest burst counts.
+    (() => {
+      let burst = 0, first = 0, last = 0;
+      window.layoutShift = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          if (entry.hadRecentInput) continue;
+          if (burst && entry.startTime - last < 1000 && entry.startTime - first < 5000) burst += entry.value;
+          else { burst = entry.value; first = entry.startTime; }
+          last = entry.startTime;
+          window.layoutShift = Math.max(window.layoutShift, burst);
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    })();
   `);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -59,8 +78,10 @@ async function phone(origin: string, store: Record<string, string>): Promise<{ c
   };
 }
 
-/** Opens a screen and gives the time until it is ready, from the start of its navigation. */
-async function open(page: Page, screen: string): Promise<number> {
+interface Visit { ms: number; shift: number }
+
+/** Opens a screen: the time until it is ready, from the start of its navigation, and its layout shift once settled. */
+async function open(page: Page, screen: string): Promise<Visit> {
   const t0 = Date.now();
   await page.goto(`${origin}/${screen}.html`, { waitUntil: 'commit', timeout: 120_000 }).catch(() => undefined);
   await page.waitForFunction(() => (window as unknown as { readyAt?: number }).readyAt !== undefined, undefined, { timeout: Number(process.env.BENCH_TIMEOUT ?? 120_000) }).catch(async (error) => {
@@ -69,8 +90,14 @@ async function open(page: Page, screen: string): Promise<number> {
   });
   // The navigation's own wait (request, answer) plus the time from the page's start to its ready.
   const readyAt = await page.evaluate(() => (window as unknown as { readyAt: number }).readyAt + performance.timeOrigin);
-  return Math.round(Math.max(0, readyAt - t0));
+  // Settled: the replies are in (the network quiet), and what they fill drawn.
+  await page.waitForLoadState('networkidle', { timeout: 60_000 }).catch(() => undefined);
+  await page.waitForTimeout(1000);
+  const shift = await page.evaluate(() => (window as unknown as { layoutShift: number }).layoutShift);
+  return { ms: Math.round(Math.max(0, readyAt - t0)), shift };
 }
+
+const none: Visit = { ms: NaN, shift: NaN };
 
 let origin = '';
 try {
@@ -84,34 +111,42 @@ try {
   origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   console.log(`Chromium, CPU 4× slower, slow 3G (2 s round trip, 50 kB/s); ${screens.length} screens; ready = the screen drawn`);
 
-  const rows: Array<{ screen: string; first: number; repeat: number; offline: number }> = [];
+  const rows: Array<{ screen: string; first: number; repeat: number; offline: number; shifts: number[] }> = [];
   for (const screen of [EMPTY, ...screens]) {
-    const { context, page, offline } = await phone(origin, store);
+    const { context, page, offline } = await phone(origin, beforeLogin.has(screen) ? {} : store);
     try {
       // A screen that never gets ready is printed as such and the run goes on to the next.
-      const first = await open(page, screen).catch(() => NaN);
+      const first = await open(page, screen).catch(() => none);
       // The service worker installs on the first visit; the repeat visits find the build kept.
       if (screen !== EMPTY) await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
-      const repeat = await open(page, screen).catch(() => NaN);
+      const repeat = await open(page, screen).catch(() => none);
       await offline(true);
-      const withoutNetwork = screen === EMPTY ? NaN : await open(page, screen).catch(() => NaN);
+      const withoutNetwork = screen === EMPTY ? none : await open(page, screen).catch(() => none);
       if (screen !== EMPTY) process.stdout.write('.');
       await offline(false);
-      rows.push({ screen, first, repeat, offline: withoutNetwork });
+      rows.push({ screen, first: first.ms, repeat: repeat.ms, offline: withoutNetwork.ms, shifts: [first.shift, repeat.shift, withoutNetwork.shift] });
     } finally {
       await context.close();
     }
   }
   const empty = rows[0];
   const ratio = (value: number, of: number) => (Number.isNaN(value) ? '—' : `${(value / of).toFixed(2)}×`);
-  console.log(`\n${'screen'.padEnd(24)}${'first'.padStart(10)}${'repeat'.padStart(10)}${'offline'.padStart(10)}   (ratios to the empty page's first / repeat)`);
+  const shifts = (values: number[]) => values.map((value) => (Number.isNaN(value) ? '—' : value.toFixed(2))).join(' / ');
+  console.log(`\n${'screen'.padEnd(24)}${'first'.padStart(10)}${'repeat'.padStart(10)}${'offline'.padStart(10)}   ${'layout shift'.padEnd(20)}(ratios to the empty page's first / repeat)`);
   console.log(`${'empty page'.padEnd(24)}${`${empty.first} ms`.padStart(10)}${`${empty.repeat} ms`.padStart(10)}${'—'.padStart(10)}`);
   for (const row of rows.slice(1)) {
     console.log(`${row.screen.padEnd(24)}${ratio(row.first, empty.first).padStart(10)}${ratio(row.repeat, empty.repeat).padStart(10)}${ratio(row.offline, empty.repeat).padStart(10)}`
-      + `   (${[row.first, row.repeat, row.offline].map((ms) => (Number.isNaN(ms) ? '—' : ms)).join(' / ')} ms)`);
+      + `   ${shifts(row.shifts).padEnd(20)}(${[row.first, row.repeat, row.offline].map((ms) => (Number.isNaN(ms) ? '—' : ms)).join(' / ')} ms)`);
   }
   const worst = (key: 'first' | 'repeat' | 'offline', of: number) => Math.max(...rows.slice(1).map((row) => row[key] / of).filter((value) => !Number.isNaN(value)));
-  console.log(`\nworst: first ${worst('first', empty.first).toFixed(2)}×, repeat ${worst('repeat', empty.repeat).toFixed(2)}×, offline ${worst('offline', empty.repeat).toFixed(2)}× the empty page`);
+  const shiftOf = rows.slice(1).map((row) => ({ screen: row.screen, shift: Math.max(...row.shifts.filter((value) => !Number.isNaN(value)), 0) })).sort((a, b) => b.shift - a.shift);
+  console.log(`\nworst: first ${worst('first', empty.first).toFixed(2)}×, repeat ${worst('repeat', empty.repeat).toFixed(2)}×, offline ${worst('offline', empty.repeat).toFixed(2)}× the empty page;`
+    + ` layout shift ${shiftOf.slice(0, 3).map((row) => `${row.screen} ${row.shift.toFixed(2)}`).join(', ')} (at most 0.10)`);
+  const moving = shiftOf.filter((row) => row.shift >= 0.1).map((row) => row.screen);
+  if (moving.length) {
+    console.error(`layout shift of 0.1 or more: ${moving.join(', ')}`);
+    process.exitCode = 1;
+  }
   const notReady = rows.slice(1).filter((row) => Number.isNaN(row.first) || Number.isNaN(row.repeat)).map((row) => row.screen);
   if (notReady.length) {
     console.error(`never ready: ${notReady.join(', ')}`);

@@ -2,42 +2,30 @@ import { html, nothing, render } from 'lit-html';
 import { api, whenLoggedOut, type ConsoleKind, type Me } from './api';
 import { currentRoute, every, go, mountPoint, onRouteChange, setTitle, tokenStore } from './browser';
 import type { View, ViewContext, ViewFactory } from './view';
-import { accountsView } from './views/accounts';
-import { advisoriesView } from './views/advisories';
-import { auditView } from './views/audit';
-import { bannersView, categoriesView, dealersView, doctorsView, newsView } from './views/content';
-import { districtView } from './views/district';
-import { editionView } from './views/edition';
-import { inboxView } from './views/inbox';
-import { figuresView } from './views/figures';
-import { groupsView } from './views/groups';
 import { loginView } from './views/login';
-import { pagesView } from './views/pages';
-import { pricesView } from './views/prices';
-import { questionView } from './views/question';
-import { recordsView } from './views/records';
 
-interface Route { path: string; label: string; kinds: ConsoleKind[]; view: ViewFactory; hidden?: boolean }
+/** A view's code comes when it is first opened: the console's page carries only the shell and the login. */
+interface Route { path: string; label: string; kinds: ConsoleKind[]; view: () => Promise<ViewFactory>; hidden?: boolean }
 
 const staff: ConsoleKind[] = ['district', 'state'];
 const routes: Route[] = [
-  { path: '/inbox', label: 'प्रश्न (Inbox)', kinds: ['expert'], view: inboxView },
-  { path: '/question', label: 'प्रश्न', kinds: ['expert'], view: questionView, hidden: true },
-  { path: '/records', label: 'रिकॉर्ड (Records)', kinds: staff, view: recordsView },
-  { path: '/figures', label: 'उत्तर का समय (Figures)', kinds: staff, view: figuresView },
-  { path: '/groups', label: 'विशेषज्ञ समूह (Groups)', kinds: ['expert', 'state'], view: groupsView },
-  { path: '/district', label: 'जनपद डेटा', kinds: staff, view: districtView },
-  { path: '/advisories', label: 'सलाह (Advisories)', kinds: ['expert', 'district', 'state'], view: advisoriesView },
-  { path: '/dealers', label: 'विक्रेता (Dealers)', kinds: staff, view: dealersView },
-  { path: '/news', label: 'समाचार (News)', kinds: ['state'], view: newsView },
-  { path: '/banners', label: 'बैनर (Banners)', kinds: ['state'], view: bannersView },
-  { path: '/categories', label: 'श्रेणियाँ (Categories)', kinds: ['state'], view: categoriesView },
-  { path: '/doctors', label: 'डॉक्टर (Doctors)', kinds: ['state'], view: doctorsView },
-  { path: '/pages', label: 'सहायता व परिचय', kinds: ['state'], view: pagesView },
-  { path: '/prices', label: 'मंडी भाव (Prices)', kinds: ['state'], view: pricesView },
-  { path: '/edition', label: 'पुराना संस्करण', kinds: staff, view: editionView },
-  { path: '/accounts', label: 'खाते (Accounts)', kinds: ['state'], view: accountsView },
-  { path: '/audit', label: 'ऑडिट लॉग (Audit)', kinds: ['state'], view: auditView },
+  { path: '/inbox', label: 'प्रश्न (Inbox)', kinds: ['expert'], view: () => import('./views/inbox').then((views) => views.inboxView) },
+  { path: '/question', label: 'प्रश्न', kinds: ['expert'], view: () => import('./views/question').then((views) => views.questionView), hidden: true },
+  { path: '/records', label: 'रिकॉर्ड (Records)', kinds: staff, view: () => import('./views/records').then((views) => views.recordsView) },
+  { path: '/figures', label: 'उत्तर का समय (Figures)', kinds: staff, view: () => import('./views/figures').then((views) => views.figuresView) },
+  { path: '/groups', label: 'विशेषज्ञ समूह (Groups)', kinds: ['expert', 'state'], view: () => import('./views/groups').then((views) => views.groupsView) },
+  { path: '/district', label: 'जनपद डेटा', kinds: staff, view: () => import('./views/district').then((views) => views.districtView) },
+  { path: '/advisories', label: 'सलाह (Advisories)', kinds: ['expert', 'district', 'state'], view: () => import('./views/advisories').then((views) => views.advisoriesView) },
+  { path: '/dealers', label: 'विक्रेता (Dealers)', kinds: staff, view: () => import('./views/content').then((views) => views.dealersView) },
+  { path: '/news', label: 'समाचार (News)', kinds: ['state'], view: () => import('./views/content').then((views) => views.newsView) },
+  { path: '/banners', label: 'बैनर (Banners)', kinds: ['state'], view: () => import('./views/content').then((views) => views.bannersView) },
+  { path: '/categories', label: 'श्रेणियाँ (Categories)', kinds: ['state'], view: () => import('./views/content').then((views) => views.categoriesView) },
+  { path: '/doctors', label: 'डॉक्टर (Doctors)', kinds: ['state'], view: () => import('./views/content').then((views) => views.doctorsView) },
+  { path: '/pages', label: 'सहायता व परिचय', kinds: ['state'], view: () => import('./views/pages').then((views) => views.pagesView) },
+  { path: '/prices', label: 'मंडी भाव (Prices)', kinds: ['state'], view: () => import('./views/prices').then((views) => views.pricesView) },
+  { path: '/edition', label: 'पुराना संस्करण', kinds: staff, view: () => import('./views/edition').then((views) => views.editionView) },
+  { path: '/accounts', label: 'खाते (Accounts)', kinds: ['state'], view: () => import('./views/accounts').then((views) => views.accountsView) },
+  { path: '/audit', label: 'ऑडिट लॉग (Audit)', kinds: ['state'], view: () => import('./views/audit').then((views) => views.auditView) },
 ];
 
 const kindNames: Record<ConsoleKind, string> = { expert: 'विशेषज्ञ (Expert)', district: 'जनपद स्टाफ़', state: 'राज्य स्टाफ़' };
@@ -105,9 +93,23 @@ function route() {
   view?.leave?.();
   viewKey = key;
   const params = path.slice(match.path.length).split('/').filter(Boolean);
-  view = match.view(context(params, query));
-  setTitle(`${view.title} · केलमोरा कंसोल`);
+  // Until the view's code comes, the page says so: the last view's controls are gone, so nothing
+  // typed or chosen lands on a page that is being left.
+  view = { title: match.label, render: () => html`<p class="muted">लोड हो रहा है…</p>` };
   draw();
+  match.view().then((made) => {
+    // Another address was opened while this view's code came: that one is drawn instead.
+    if (viewKey !== key || !me) return;
+    view = made(context(params, query));
+    setTitle(`${view.title} · केलमोरा कंसोल`);
+    draw();
+  }, () => {
+    // The code did not come (the line dropped): the address stays, and opening it again retries.
+    if (viewKey !== key) return;
+    viewKey = '';
+    view = { title: 'पन्ना नहीं खुल सका', render: () => html`<p class="error">पन्ना नहीं खुल सका, नेटवर्क देखकर फिर से खोलें।</p>` };
+    draw();
+  });
 }
 
 async function logout() {

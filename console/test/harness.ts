@@ -92,6 +92,8 @@ export async function openConsole({ backend = {}, token = '', at = '#/' }: { bac
   // answers another's address changes.
   const listens = vi.spyOn(window, 'addEventListener');
   const intervals = vi.spyOn(window, 'setInterval');
+  // The views' code, which the console fetches when a view is first opened, is in before it asks.
+  await Promise.all(Object.values(import.meta.glob('../src/views/*.ts')).map((load) => load()));
   await import('../src/main');
   await settle();
 

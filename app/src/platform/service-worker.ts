@@ -1,15 +1,23 @@
-// The app's service worker: keeps every file of one build on the phone and answers the app's own
-// files from there, so a screen opens at once, and with no network at all. The build makes it
-// (app/output-plugin.ts) with the build's own list of files, so a new screen needs no edit here.
+// The app's service worker: keeps the build's files on the phone and answers the app's own files
+// from there, so a screen opens at once, and with no network at all. The build makes it
+// (app/output-plugin.ts) with the build's own list of files and what to keep when, so a new screen
+// (or a new file of the build) needs no edit here.
 //
-// - One cache per build, filled whole before the build is used: a page never loads files of two builds.
-// - A new build installs beside the old one and waits; the app lets it take over when it changes
+// - A first visit is paid for on prepaid data: the worker keeps at once only the shell (the welcome
+//   and login screens, the build's own files), then the screens of the role that logs in (the page
+//   tells it, platform/web.ts); any other screen with all it loads when it is first opened, and the
+//   whole build when the page says the phone is on an unmetered network. A picture of content is
+//   kept when first shown.
+// - One cache per build; a page is kept whole (its lazily loaded modules too), so a kept page never
+//   loads files of two builds. A new build installs beside the old one, keeping what the phone kept
+//   of the old (its role, the screens opened), and waits; the app lets it take over when it changes
 //   screen (platform/web.ts), so the page on show keeps the build it started with.
 // - Back-end replies (the endpoints, their pictures, the weather) never come from here.
 
-/** Set by the build: the build's name and every file of it, as paths under the app's folder. */
+/** Set by the build: the build's name, every file of it (paths under the app's folder), what to keep when. */
 declare const __BUILD__: string;
 declare const __FILES__: string[];
+declare const __KEEP__: { core: number[]; roles: Record<string, number[]>; pages: Record<string, number[]> };
 
 interface ExtendableEvent extends Event { waitUntil(promise: Promise<unknown>): void }
 interface FetchEvent extends ExtendableEvent { request: Request; respondWith(response: Promise<Response> | Response): void }
@@ -28,15 +36,63 @@ const PREFIX = 'kelmora-app-';
 const CACHE = PREFIX + __BUILD__;
 const base = new URL('./', worker.registration.scope);
 const own = new Set(__FILES__.map((file) => new URL(file, base).pathname));
+/** Where the worker notes the build that was in use before this one, and what the phone keeps. */
+const LAST = `${PREFIX}last`;
+
+/** What the phone has asked to keep beyond the shell, noted across builds. */
+interface Wanted { roles: string[]; pages: string[]; everything: boolean }
+
+async function wanted(): Promise<Wanted> {
+  const kept = await (await caches.open(LAST)).match('wanted');
+  const noted = kept ? await kept.json().catch(() => ({})) as Partial<Wanted> : {};
+  return { roles: noted.roles ?? [], pages: noted.pages ?? [], everything: noted.everything === true };
+}
+
+/** The build's files for what is wanted: the shell always, then each role's screens and each page opened. */
+function filesFor(want: Wanted): string[] {
+  if (want.everything) return __FILES__;
+  const at = new Set(__KEEP__.core);
+  for (const role of want.roles) for (const file of __KEEP__.roles[role] ?? []) at.add(file);
+  for (const page of want.pages) for (const file of __KEEP__.pages[page] ?? []) at.add(file);
+  return [...at].map((file) => __FILES__[file]);
+}
+
+/**
+ * The request that fetches a file to keep: a page is asked again (the ETag makes a current one
+ * cheap), so a new build never keeps an old page; any other file may come from the phone's HTTP
+ * cache as the server's rules for it allow (a script's name is its content's hash), where the page
+ * that showed it left it.
+ */
+const request = (file: string) => new Request(new URL(file, base), { cache: file.endsWith('.html') ? 'no-cache' : 'default' });
+
+/** Keeps more (a role, a page, everything): notes it for the builds to come and fetches what is missing. One at a time. */
+let keeping: Promise<void> = Promise.resolve();
+function keep(more: Partial<Wanted>, fetchNow = true): Promise<void> {
+  keeping = keeping.then(() => keepNow(more, fetchNow), () => keepNow(more, fetchNow));
+  return keeping;
+}
+
+async function keepNow(more: Partial<Wanted>, fetchNow: boolean): Promise<void> {
+  const want = await wanted();
+  const next: Wanted = {
+    roles: [...new Set([...want.roles, ...more.roles ?? []])],
+    pages: [...new Set([...want.pages, ...more.pages ?? []])],
+    everything: want.everything || more.everything === true,
+  };
+  await (await caches.open(LAST)).put('wanted', new Response(JSON.stringify(next)));
+  if (!fetchNow) return;
+  const cache = await caches.open(CACHE);
+  const missing: string[] = [];
+  for (const file of filesFor(next)) if (!await cache.match(new URL(file, base).href)) missing.push(file);
+  // One by one where a file fails (the network went): what arrived stays kept, the rest comes next time.
+  await cache.addAll(missing.map(request)).catch(() => Promise.all(missing.map((file) => cache.add(request(file)).catch(() => undefined))));
+}
 
 worker.addEventListener('install', (event) => {
-  // Every file, fresh from the server (the ETag makes a current one cheap), or the install fails and
-  // the build that is there stays in use.
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(__FILES__.map((file) => new Request(new URL(file, base), { cache: 'no-cache' })))));
+  // What the phone keeps (the shell, its role's screens, the screens opened), fresh from the server
+  // (the ETag makes a current one cheap), or the install fails and the build that is there stays in use.
+  event.waitUntil(Promise.all([caches.open(CACHE), wanted()]).then(([cache, want]) => cache.addAll(filesFor(want).map(request))));
 });
-
-/** Where the worker notes the build that was in use before this one. */
-const LAST = `${PREFIX}last`;
 
 worker.addEventListener('activate', (event) => {
   // The build before stays one more turn (a page of it may still be on show and load a file it
@@ -53,7 +109,19 @@ worker.addEventListener('activate', (event) => {
 
 worker.addEventListener('message', (event) => {
   if (event.data === 'take-over') event.waitUntil(worker.skipWaiting());
+  // From a page once it has loaded: the role logged in (its screens are kept), whether the phone is on
+  // an unmetered network (everything is); what the screens opened still lack comes now too.
+  const data = event.data as { keep?: unknown; everything?: unknown } | null;
+  if (data && typeof data === 'object' && 'keep' in data) {
+    event.waitUntil(keep({ roles: typeof data.keep === 'string' ? [data.keep] : [], everything: data.everything === true }));
+  }
 });
+
+/** The page a navigation opens, by its name in the build (`index` for the app's folder). */
+function pageOf(path: string): string | null {
+  const file = path.slice(base.pathname.length);
+  return file.endsWith('.html') && !file.includes('/') ? file.slice(0, -'.html'.length) : null;
+}
 
 /** The build file a request asks for: a page (with or without `.html`, or the folder for the first screen) or a file. */
 function fileOf(request: Request): string | null {
@@ -76,9 +144,18 @@ worker.addEventListener('fetch', (event) => {
     }
     return;
   }
+  const page = event.request.mode === 'navigate' ? pageOf(path) : null;
+  // A screen opened for the first time is kept from now on with all it loads: noted now, what it
+  // does not fetch itself (its lazily loaded modules) fetched once it has loaded (the page says so).
+  if (page !== null && page in __KEEP__.pages) event.waitUntil(keep({ pages: [page] }, false));
   event.respondWith((async () => {
     const cache = await caches.open(CACHE);
     const kept = await cache.match(new URL(path, base).href);
-    return kept ?? fetch(event.request);
+    if (kept) return kept;
+    const answer = await fetch(event.request);
+    // A file of the build not kept yet (a screen, its scripts, a picture of content when first
+    // shown): kept as it arrives. A redirected answer is not: a page may not be answered with one.
+    if (answer.ok && !answer.redirected) await cache.put(new URL(path, base).href, answer.clone()).catch(() => undefined);
+    return answer;
   })());
 });

@@ -32,9 +32,32 @@ const onGuard = () => (window.history.state as Record<string, unknown> | null)?.
 let worker: ServiceWorkerRegistration | undefined;
 function registerServiceWorker() {
   if (!('serviceWorker' in navigator) || !/^https?:$/.test(window.location.protocol)) return;
-  const register = () => navigator.serviceWorker.register('sw.js').then((registration) => { worker = registration; }, () => undefined);
+  const register = () => navigator.serviceWorker.register('sw.js').then((registration) => {
+    worker = registration;
+    void navigator.serviceWorker.ready.then(tellWorker);
+    connection()?.addEventListener?.('change', () => { if (unmetered()) void navigator.serviceWorker.ready.then(tellWorker); });
+  }, () => undefined);
   if (document.readyState === 'complete') void register();
   else window.addEventListener('load', () => void register(), { once: true });
+}
+
+interface Connection { type?: string; saveData?: boolean; addEventListener?(type: 'change', listener: () => void): void }
+const connection = () => (navigator as Navigator & { connection?: Connection }).connection;
+
+/** An unmetered network, where the browser says so (a phone's Wi-Fi or a cable); unknown counts as metered. */
+function unmetered(): boolean {
+  const network = connection();
+  return network !== undefined && !network.saveData && (network.type === 'wifi' || network.type === 'ethernet');
+}
+
+/**
+ * Tells the worker, once the page has loaded, what this phone should keep: the screens of the role
+ * logged in (read where the app's store keeps it), and everything on an unmetered network.
+ */
+function tellWorker(registration: ServiceWorkerRegistration) {
+  const store = storageStore(() => window.localStorage);
+  const role = store.get('login') === '1' ? store.get('type') : null;
+  registration.active?.postMessage({ keep: role, everything: unmetered() });
 }
 
 /**

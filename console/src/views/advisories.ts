@@ -1,3 +1,4 @@
+import '../../styles/advisories.css';
 import { html, nothing } from 'lit-html';
 import { partsOf } from '../../../contract/parts';
 import { api, districts } from '../api';

@@ -1,3 +1,4 @@
+import '../../styles/desk.css';
 import { html, nothing } from 'lit-html';
 import { api, districts } from '../api';
 import { chart } from '../chart';

@@ -1,3 +1,4 @@
+import '../../styles/desk.css';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { answerLink, answerLinkPages, answerParts, dateSeparators, type AnswerLinkPage } from '../../../contract/chat';
 import { api, pictureUrl } from '../api';

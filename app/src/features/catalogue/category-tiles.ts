@@ -31,3 +31,10 @@ export function categoryTiles(ctx: Ctx, reply: unknown, { folder = 'baseImg', la
     <span>${breakableAtSlashes(text(category[label]))}</span>
   </button>`)}`;
 }
+
+/**
+ * Tiles of the right size to hold the grid's room until its reply draws the real ones (the list
+ * loader removes them), so nothing below the grid moves when the reply comes: as many as a home's
+ * categories usually are.
+ */
+export const tilePlaceholders = (count = 8): TemplateResult => html`${Array.from({ length: count }, () => html`<span class="tile category-tile tile-placeholder" data-placeholder aria-hidden="true"><span></span></span>`)}`;

@@ -1,3 +1,4 @@
+import { html } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { until } from 'lit-html/directives/until.js';
 import { text } from '../../core/replies';
@@ -18,10 +19,12 @@ export async function sanitise(markup: string): Promise<string> {
 
 /**
  * A reply text that carries markup (help, about), drawn as formatted text after sanitising: the one
- * place where reply text becomes markup. Nothing shows until it is sanitised.
+ * place where reply text becomes markup. Nothing shows until it is sanitised; until then its words
+ * (as plain text, hidden) hold about the room it will take, so what follows it does not jump.
  *
  *   html`<div class="about">${richText(reply.about_us)}</div>`
  */
 export function richText(markup: unknown) {
-  return until(sanitise(text(markup)).then((clean) => unsafeHTML(clean)), '');
+  const words = text(markup).replace(/<[^>]*>/g, ' ');
+  return until(sanitise(text(markup)).then((clean) => unsafeHTML(clean)), html`<span class="rich-text-pending" aria-hidden="true">${words}</span>`);
 }

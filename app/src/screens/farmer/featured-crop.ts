@@ -8,7 +8,7 @@ export default defineScreen({
   view: (ctx) => html`${header(ctx, 'Crop name', { back: true, end: html`<button type="button" class="icon-button" aria-label="शेयर करें">${share}</button>` })}
     <main class="page featured">
       <div class="card featured-card" role="button" tabindex="0" @click=${() => ctx.p.nav.open('veg')}>
-        <img src="img/crops/wheat-field.svg" alt="">
+        <img src="img/crops/wheat-field.svg" alt="" width="320" height="180">
         <strong>Name</strong>
         <p>पहाड़ों में गेहूँ की बुवाई अक्टूबर के अंत से नवंबर के मध्य तक करें, जब खेत में नमी हो। सिंचित खेत में प्रति नाली
           लगभग 2 किलो बीज 20 सेमी दूर पंक्तियों में बोएँ; वर्षा पर निर्भर खेत में बीज थोड़ा अधिक लें। बुवाई से पहले बीज को

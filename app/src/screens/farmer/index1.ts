@@ -2,6 +2,7 @@ import { html, svg } from 'lit-html';
 import { defineScreen } from '../../core/screen';
 import { Logout } from '../../core/logout';
 import { checkLogin } from '../../core/session';
+import { tilePlaceholders } from '../../features/catalogue/category-tiles';
 import { shareFarmerHome } from '../../features/farmer/home-share';
 import { fadeOnScroll, loadBanners, loadCategories, loadDrawerProfile, loadNewsStrip } from '../../features/farmer/home';
 import { clearCatalogueKeys } from '../../features/ostiva/catalogue-keys';
@@ -47,7 +48,7 @@ export default defineScreen({
       </header>
       <main class="home-body">
         <div class="card banner-card"><div class="carousel" data-banners><div class="carousel-track"></div></div></div>
-        <div class="tile-grid category-grid" data-categories></div>
+        <div class="tile-grid category-grid" data-categories>${tilePlaceholders()}</div>
         <section class="card market-card">
           <img src="img/farmer-chart.svg" alt="" width="56" height="56">
           <div>
@@ -61,11 +62,11 @@ export default defineScreen({
         </div>
         <div class="card news-card"><div class="carousel" data-news><div class="carousel-track"></div></div></div>
         <button type="button" class="card share-card" @click=${() => shareFarmerHome(ctx)}>
-          <img src="img/farmer-share.svg" alt="" width="48" height="48">
+          <img src="img/farmer-share.svg" alt="" width="48" height="48" loading="lazy">
           <span><strong>अपने दोस्तों को केलमोरा के बारे में बताएं</strong><span>अधिक जानने के लिए यहां क्लिक करें</span></span>
         </button>
         <section class="card rating-card">
-          <img src="img/logo.svg" alt="" width="48" height="48">
+          <img src="img/logo.svg" alt="" width="48" height="48" loading="lazy">
           <div>
             <p>कृपया प्ले स्टोर पर अपनी समीक्षा साझा करें!!</p>
             <span class="stars" role="img" aria-label="4.5 / 5"><span class="stars-fill">★★★★★</span><span class="stars-empty">★★★★★</span></span>

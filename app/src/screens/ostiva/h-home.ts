@@ -1,7 +1,7 @@
 import { html, render, svg } from 'lit-html';
 import type { Ctx } from '../../core/context';
 import { defineScreen } from '../../core/screen';
-import { categoryTiles } from '../../features/catalogue/category-tiles';
+import { categoryTiles, tilePlaceholders } from '../../features/catalogue/category-tiles';
 import { loadBanners } from '../../features/farmer/home';
 import { loadList } from '../../features/lists/load-list';
 import { clearCatalogueKeys } from '../../features/ostiva/catalogue-keys';
@@ -71,7 +71,7 @@ export default defineScreen({
       </header>
       <main class="h-home-body">
         <div class="card banner-card"><div class="carousel" data-banners><div class="carousel-track"></div></div></div>
-        <div class="tile-grid category-grid" data-categories></div>
+        <div class="tile-grid category-grid" data-categories>${tilePlaceholders()}</div>
         <section class="card market-row">
           <img src="img/farmer-chart.svg" alt="" width="48" height="48">
           <div><h2>Market Price</h2><p>Click here to know the market price!!</p></div>
@@ -81,17 +81,17 @@ export default defineScreen({
         <h2 class="section-title">Featured Crops</h2>
         <div class="featured-crops">
           ${featuredCrops.map(([label, picture]) => html`<button type="button" class="featured-crop" @click=${() => ctx.p.nav.open('featured-crop')}>
-            <img src=${`img/ostiva/featured-${picture}.svg`} alt="" width="96" height="72"><span>${label}</span>
+            <img src=${`img/ostiva/featured-${picture}.svg`} alt="" width="96" height="72" loading="lazy"><span>${label}</span>
           </button>`)}
         </div>
         <h2 class="section-title">Featured Blogs</h2>
         <div class="featured-blogs">
           ${featuredBlogs.map((caption, i) => html`<button type="button" class="card featured-blog" @click=${() => ctx.p.nav.open('featured-blog')}>
-            <img src=${`img/ostiva/strip-${i + 1}.svg`} alt="" width="200" height="110"><span>${caption}</span>
+            <img src=${`img/ostiva/strip-${i + 1}.svg`} alt="" width="200" height="110" loading="lazy"><span>${caption}</span>
           </button>`)}
         </div>
         <button type="button" class="card share-row" @click=${() => shareHome(ctx)}>
-          <img src="img/farmer-share.svg" alt="" width="44" height="44">
+          <img src="img/farmer-share.svg" alt="" width="44" height="44" loading="lazy">
           <span><strong>Tell your friends about Kelmora</strong><span>To know more click here</span></span>
         </button>
         <section class="card rating-row">
@@ -99,7 +99,7 @@ export default defineScreen({
             <p>Please share your review and rate us on Play store</p>
             <span class="stars" role="img" aria-label="4.5 / 5"><span class="stars-fill">★★★★★</span><span class="stars-empty">★★★★★</span></span>
           </div>
-          <img src="img/logo.svg" alt="" width="48" height="48">
+          <img src="img/logo.svg" alt="" width="48" height="48" loading="lazy">
         </section>
       </main>
     </div>
