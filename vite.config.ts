@@ -30,7 +30,9 @@ const weatherKeyCheck: Plugin = {
   configResolved({ command, env }) {
     const host = env.VITE_WEATHER_HOST ?? '';
     if (command !== 'build' || host === '' || host.startsWith('/') || env.VITE_WEATHER_KEY) return;
-    throw new Error(`VITE_WEATHER_HOST is "${host}" but VITE_WEATHER_KEY is not set: the weather service refuses requests without its key. Set VITE_WEATHER_KEY (32 hexadecimal digits), or leave VITE_WEATHER_HOST unset so the app asks its own server.`);
+    throw new Error(
+      `VITE_WEATHER_HOST is "${host}" but VITE_WEATHER_KEY is not set: the weather service refuses requests without its key. Set VITE_WEATHER_KEY (32 hexadecimal digits), or leave VITE_WEATHER_HOST unset so the app asks its own server.`,
+    );
   },
 };
 
@@ -38,7 +40,12 @@ export default defineConfig({
   root: appRoot,
   base: './',
   publicDir: resolve(appRoot, 'public'),
-  plugins: [stylesBeforeLazyModules, screenPages(appRoot, pages), weatherKeyCheck, compressedOutput((dir) => writeServiceWorker(dir, pages, roleFolders, SHELL_FOLDER))],
+  plugins: [
+    stylesBeforeLazyModules,
+    screenPages(appRoot, pages),
+    weatherKeyCheck,
+    compressedOutput((dir) => writeServiceWorker(dir, pages, roleFolders, SHELL_FOLDER)),
+  ],
   build: {
     outDir: resolve(import.meta.dirname, process.env.APP_OUT ?? 'app/dist'),
     emptyOutDir: true,
@@ -50,7 +57,12 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: [{ name: 'start', test: /node_modules[\\/]lit-html[\\/]lit-html|app[\\/]src[\\/](platform[\\/](web|index)|core[\\/](api|context|settings|keys|screen|session|replies|shared-module)|boot|start|ui[\\/](alert|loader|blocker))\.ts|app[\\/]src[\\/]features[\\/]layout[\\/]header/ }],
+          groups: [
+            {
+              name: 'start',
+              test: /node_modules[\\/]lit-html[\\/]lit-html|app[\\/]src[\\/](platform[\\/](web|index)|core[\\/](api|context|settings|keys|screen|session|replies|shared-module)|boot|start|ui[\\/](alert|loader|blocker))\.ts|app[\\/]src[\\/]features[\\/]layout[\\/]header/,
+            },
+          ],
         },
       },
     },

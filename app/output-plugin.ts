@@ -35,7 +35,9 @@ export function compressFolder(dir: string): { files: number; before: number; br
     if (!textFile.test(file)) continue;
     const path = join(dir, file);
     const raw = readFileSync(path);
-    const br = brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } });
+    const br = brotliCompressSync(raw, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
+    });
     const gz = gzipSync(raw, { level: 9 });
     totals.files++;
     totals.before += raw.length;
@@ -73,19 +75,37 @@ const contentPicture = /^img\/[^/]+\//;
  * included, so a kept page opens whole without a network), the shell's pages and the build's own
  * files for every phone, and each role's screens (`roleFolders`) after its login.
  */
-export function keepLists(dir: string, files: string[], pages: Page[], roleFolders: Record<string, readonly string[]>, shell: string): KeepLists {
+export function keepLists(
+  dir: string,
+  files: string[],
+  pages: Page[],
+  roleFolders: Record<string, readonly string[]>,
+  shell: string,
+): KeepLists {
   const index = new Map(files.map((file, at) => [file, at]));
-  const closure = new Map(pages.filter((page) => index.has(`${page.name}.html`)).map((page) => {
-    const html = `${page.name}.html`;
-    const loads = [...filesOf(dir, readFileSync(join(dir, html), 'utf8'), html)].filter((file) => index.has(file) && !contentPicture.test(file));
-    return [page, [html, ...loads]] as const;
-  }));
+  const closure = new Map(
+    pages
+      .filter((page) => index.has(`${page.name}.html`))
+      .map((page) => {
+        const html = `${page.name}.html`;
+        const loads = [...filesOf(dir, readFileSync(join(dir, html), 'utf8'), html)].filter(
+          (file) => index.has(file) && !contentPicture.test(file),
+        );
+        return [page, [html, ...loads]] as const;
+      }),
+  );
   const folderOf = (page: Page) => page.file.split('/')[0];
   const core = new Set(files.filter((file) => !file.endsWith('.html') && !file.startsWith('assets/') && !file.startsWith('img/')));
   for (const [page, loads] of closure) if (folderOf(page) === shell) for (const file of loads) core.add(file);
   const beyondCore = (loads: readonly string[]) => loads.filter((file) => !core.has(file)).map((file) => index.get(file)!);
-  const roles = Object.fromEntries(Object.entries(roleFolders).map(([role, folders]) => [role,
-    [...new Set([...closure].filter(([page]) => folders.includes(folderOf(page))).flatMap(([, loads]) => beyondCore(loads)))].sort((a, b) => a - b)]));
+  const roles = Object.fromEntries(
+    Object.entries(roleFolders).map(([role, folders]) => [
+      role,
+      [...new Set([...closure].filter(([page]) => folders.includes(folderOf(page))).flatMap(([, loads]) => beyondCore(loads)))].sort(
+        (a, b) => a - b,
+      ),
+    ]),
+  );
   return {
     core: [...core].map((file) => index.get(file)!).sort((a, b) => a - b),
     roles,
@@ -99,14 +119,29 @@ export function keepLists(dir: string, files: string[], pages: Page[], roleFolde
  * without an edit), with the keep lists saying what the phone keeps when; the build's name is a
  * hash of all of them, so any change makes a new worker and a new cache. Returns the list.
  */
-export function writeServiceWorker(dir: string, pages: Page[] = [], roleFolders: Record<string, readonly string[]> = {}, shell = 'shell'): { build: string; files: string[]; keep: KeepLists } {
+export function writeServiceWorker(
+  dir: string,
+  pages: Page[] = [],
+  roleFolders: Record<string, readonly string[]> = {},
+  shell = 'shell',
+): { build: string; files: string[]; keep: KeepLists } {
   const files = filesUnder(dir).filter((file) => !/\.(br|gz)$/.test(file) && file !== WORKER_FILE && !file.startsWith('.'));
   const hash = createHash('sha256');
-  for (const file of files) hash.update(file).update('\0').update(readFileSync(join(dir, file))).update('\0');
+  for (const file of files)
+    hash
+      .update(file)
+      .update('\0')
+      .update(readFileSync(join(dir, file)))
+      .update('\0');
   const build = hash.digest('hex').slice(0, 16);
   const keep = keepLists(dir, files, pages, roleFolders, shell);
   const { outputFiles } = buildSync({
-    entryPoints: [workerSource], bundle: true, write: false, format: 'iife', target: 'es2019', minify: true,
+    entryPoints: [workerSource],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: 'es2019',
+    minify: true,
     define: { __BUILD__: JSON.stringify(build), __FILES__: JSON.stringify(files), __KEEP__: JSON.stringify(keep) },
   });
   writeFileSync(join(dir, WORKER_FILE), outputFiles[0].text);
@@ -119,7 +154,9 @@ export function compressedOutput(extra: (outDir: string) => void = () => undefin
   return {
     name: 'kelmora-compressed-output',
     apply: 'build',
-    configResolved(config) { outDir = config.build.outDir; },
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
     closeBundle: {
       order: 'post',
       sequential: true,

@@ -56,7 +56,9 @@ export function pageEntry(page: Page, ownStyle = false): string {
     ownStyle ? `import '/styles/${screenStyle(page)}';` : '',
     `import screen from '/src/screens/${page.file}';`,
     `start(${JSON.stringify(page.name)}, screen, ${shared}${row});`,
-  ].filter(Boolean).join('\n');
+  ]
+    .filter(Boolean)
+    .join('\n');
 }
 
 /**

@@ -78,7 +78,28 @@ export const consoleRoutes = {
   'POST /district/teams': ['janpad', 'name'],
   'POST /district/villages': ['block_name', 'janpad', 'village'],
   'POST /district/groups': [
-    'adhar_no1', 'adhar_no2', 'adhar_no3', 'adhar_no4', 'father_name1', 'father_name2', 'father_name3', 'father_name4', 'janpad', 'kisaan_name1', 'kisaan_name2', 'kisaan_name3', 'kisaan_name4', 'phone1', 'phone2', 'phone3', 'phone4', 'pravasi1', 'pravasi2', 'pravasi3', 'pravasi4', 'village',
+    'adhar_no1',
+    'adhar_no2',
+    'adhar_no3',
+    'adhar_no4',
+    'father_name1',
+    'father_name2',
+    'father_name3',
+    'father_name4',
+    'janpad',
+    'kisaan_name1',
+    'kisaan_name2',
+    'kisaan_name3',
+    'kisaan_name4',
+    'phone1',
+    'phone2',
+    'phone3',
+    'phone4',
+    'pravasi1',
+    'pravasi2',
+    'pravasi3',
+    'pravasi4',
+    'village',
   ],
   'POST /district/:kind/import': ['csv', 'file', 'janpad'],
   'DELETE /district/:kind/:id': [],
@@ -103,7 +124,18 @@ export const consoleRoutes = {
   'PUT /edition/sub-categories/:id': ['h_name', 'name', 'parent_code', 'picture', 'sort'],
   'DELETE /edition/sub-categories/:id': [],
   'GET /edition/products': ['filter', 'page', 'pageSize'],
-  'POST /edition/products': ['commodity', 'edition', 'h_name', 'h_small_details', 'name', 'picture', 'product_code', 'small_details', 'sort', 'subcategory_code'],
+  'POST /edition/products': [
+    'commodity',
+    'edition',
+    'h_name',
+    'h_small_details',
+    'name',
+    'picture',
+    'product_code',
+    'small_details',
+    'sort',
+    'subcategory_code',
+  ],
   'PUT /edition/products/:id': ['commodity', 'h_name', 'h_small_details', 'name', 'picture', 'small_details', 'sort', 'subcategory_code'],
   'DELETE /edition/products/:id': [],
   'GET /edition/news': ['filter', 'page', 'pageSize'],
@@ -140,7 +172,6 @@ export const consoleRoutes = {
   'DELETE /edition/crop-list/:id': [],
 } as const satisfies Record<string, readonly string[]>;
 
-
 export type ConsoleRoute = keyof typeof consoleRoutes;
 
 /**
@@ -156,8 +187,11 @@ export function consoleRequestBreaches(method: string, path: string, fields: rea
   const matches = (Object.keys(consoleRoutes) as ConsoleRoute[]).filter((route) => {
     const [routeMethod, routePath] = route.split(' ');
     const routeSegments = routePath.split('/');
-    return routeMethod === method && routeSegments.length === segments.length
-      && routeSegments.every((part, i) => part.startsWith(':') ? segments[i] !== '' : part === segments[i]);
+    return (
+      routeMethod === method &&
+      routeSegments.length === segments.length &&
+      routeSegments.every((part, i) => (part.startsWith(':') ? segments[i] !== '' : part === segments[i]))
+    );
   });
   if (matches.length === 0) return [`${method} ${path} is no console route`];
   // A fixed path wins over a pattern (GET /records/surveys/chart over GET /records/:kind).

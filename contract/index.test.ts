@@ -25,7 +25,14 @@ describe('the chat dates', () => {
 
 describe('the endpoints', () => {
   it('names a root by its path, the test root as the live one', () => {
-    expect([rootAt('/apps/kelmora'), rootAt('/kelmora'), rootAt('/apps/ostiva'), rootAt('/apps/halvix'), rootAt(''), rootAt('/apps')]).toEqual(['kelmora', 'kelmora', 'ostiva', 'halvix', null, null]);
+    expect([
+      rootAt('/apps/kelmora'),
+      rootAt('/kelmora'),
+      rootAt('/apps/ostiva'),
+      rootAt('/apps/halvix'),
+      rootAt(''),
+      rootAt('/apps'),
+    ]).toEqual(['kelmora', 'kelmora', 'ostiva', 'halvix', null, null]);
   });
 
   it.each([
@@ -34,13 +41,18 @@ describe('the endpoints', () => {
     ['an endpoint it lacks', 'log_in', { method: 'POST', fields: [] }, ['kelmora has no endpoint "log_in"']],
     ['a GET of a POST endpoint', 'login', { method: 'GET', fields: [] }, ['kelmora/login answers POST, not GET']],
     ['a picture and an empty picture part', 'sell', { method: 'POST', fields: ['product_name', 'image'], files: ['image'] }, []],
-    ['a file in a text field', 'sell', { method: 'POST', fields: [], files: ['product_name'] }, ['kelmora/sell takes no picture "product_name"']],
+    [
+      'a file in a text field',
+      'sell',
+      { method: 'POST', fields: [], files: ['product_name'] },
+      ['kelmora/sell takes no picture "product_name"'],
+    ],
     ['a field the app sends and the server leaves unread', 'janpad_usd', { method: 'POST', fields: ['type', 'jpname'] }, []],
   ])('judges %s', (_, name, request, breaches) => {
     expect(requestBreaches('kelmora', name, request)).toEqual(breaches);
   });
 
-  it('holds a server\'s declaration to the contract, fields in any order', () => {
+  it("holds a server's declaration to the contract, fields in any order", () => {
     expect(declarationBreaches('kelmora', 'login', { method: 'POST', fields: ['password', 'phone', 'type'] })).toEqual([]);
     expect(declarationBreaches('kelmora', 'login', { method: 'GET', fields: ['phone', 'type'], pictures: ['pic'] })).toEqual([
       'kelmora/login declares the fields phone, type, the contract type, phone, password',

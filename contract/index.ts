@@ -8,8 +8,19 @@
  * its blocks, teams and village councils.
  */
 export const districts = [
-  'अल्मोड़ा', 'बागेश्वर', 'चंपावत', 'नैनीताल', 'पिथौरागढ़', 'ऊधमसिंह नगर', 'हरिद्वार',
-  'देहरादून', 'उत्तरकाशी', 'टिहरी', 'रुद्रप्रयाग', 'चमोली', 'पौड़ी',
+  'अल्मोड़ा',
+  'बागेश्वर',
+  'चंपावत',
+  'नैनीताल',
+  'पिथौरागढ़',
+  'ऊधमसिंह नगर',
+  'हरिद्वार',
+  'देहरादून',
+  'उत्तरकाशी',
+  'टिहरी',
+  'रुद्रप्रयाग',
+  'चमोली',
+  'पौड़ी',
 ] as const;
 
 export type District = (typeof districts)[number];
@@ -19,9 +30,19 @@ export type District = (typeof districts)[number];
  * contact points keep the English name.
  */
 export const englishDistrictNames: Record<District, string> = {
-  'अल्मोड़ा': 'Almora', 'बागेश्वर': 'Bageshwar', 'चंपावत': 'Champawat', 'नैनीताल': 'Nainital', 'पिथौरागढ़': 'Pithoragarh',
-  'ऊधमसिंह नगर': 'Udham Singh Nagar', 'हरिद्वार': 'Haridwar', 'देहरादून': 'Dehradun', 'उत्तरकाशी': 'Uttarkashi',
-  'टिहरी': 'Tehri Garhwal', 'रुद्रप्रयाग': 'Rudraprayag', 'चमोली': 'Chamoli', 'पौड़ी': 'Pauri Garhwal',
+  अल्मोड़ा: 'Almora',
+  बागेश्वर: 'Bageshwar',
+  चंपावत: 'Champawat',
+  नैनीताल: 'Nainital',
+  पिथौरागढ़: 'Pithoragarh',
+  'ऊधमसिंह नगर': 'Udham Singh Nagar',
+  हरिद्वार: 'Haridwar',
+  देहरादून: 'Dehradun',
+  उत्तरकाशी: 'Uttarkashi',
+  टिहरी: 'Tehri Garhwal',
+  रुद्रप्रयाग: 'Rudraprayag',
+  चमोली: 'Chamoli',
+  पौड़ी: 'Pauri Garhwal',
 };
 
 // ---- roots and picture folders ----
@@ -92,7 +113,11 @@ export const endpoints = {
     department_export: { method: 'GET', fields: ['what'] },
     discussion: { fields: ['username'] },
     'fetch-all-news': { method: 'GET+POST', fields: [] },
-    'fetch-blocks': { method: 'GET+POST', fields: [], gives: 'the blocks that have dealers, each once: { block_name, janpad (its district) }' },
+    'fetch-blocks': {
+      method: 'GET+POST',
+      fields: [],
+      gives: 'the blocks that have dealers, each once: { block_name, janpad (its district) }',
+    },
     get_student_message: { fields: ['username', 'question_id'], unread: ['user_id', 'reciver_phone'] },
     get_teacher_message: { fields: ['username', 'user_id'] },
     help: { method: 'GET+POST', fields: [] },
@@ -101,18 +126,57 @@ export const endpoints = {
     janpad_kisaan: { fields: ['jpname', 'gname'] },
     janpad_other_kisaan: { fields: ['jpname', 'kisaan_id'] },
     janpad_usd: { fields: ['jpname'], unread: ['type'] },
-    login: { fields: ['type', 'phone', 'password'], gives: '{ status: 1, userDetails (with the session token when the account is active) }; status 0 for an empty field, 2 for a wrong number, password or role' },
+    login: {
+      fields: ['type', 'phone', 'password'],
+      gives:
+        '{ status: 1, userDetails (with the session token when the account is active) }; status 0 for an empty field, 2 for a wrong number, password or role',
+    },
     login_otp: { fields: ['mobile', 'type', 'otp'] },
     logout: { fields: [], gives: '1: the token it carried works no more' },
     news: { fields: ['id'] },
-    nigrani: { fields: ['janpad_name', 'block', 'gram_name', 'kisaan', 'udhaan_sachal_dal', 'kisaan_id', 'n1', 'n2', 'n3', 'n4', 'n5', 'n6', 'n7', 'n8', 'n9', 'n10', 'n11', 'n12', 'n13', 'lat', 'lon'], pictures: ['imgs', 'imgs2'] },
+    nigrani: {
+      fields: [
+        'janpad_name',
+        'block',
+        'gram_name',
+        'kisaan',
+        'udhaan_sachal_dal',
+        'kisaan_id',
+        'n1',
+        'n2',
+        'n3',
+        'n4',
+        'n5',
+        'n6',
+        'n7',
+        'n8',
+        'n9',
+        'n10',
+        'n11',
+        'n12',
+        'n13',
+        'lat',
+        'lon',
+      ],
+      pictures: ['imgs', 'imgs2'],
+    },
     otp: { fields: ['phone', 'type', 'phone1', 'otp'] },
     products: { fields: ['subcode'] },
-    recent_complaints: { fields: ['key'], gives: 'the complaint filed under that idempotency key, or the employee\'s own open complaints, newest first' },
-    register1: { fields: ['janpad', 'fname', 'email', 'phone', 'pin', 'password', 'confirm_password'], gives: '{ status: 1, userDetails (with the session token when the account is active) }; status 0 for an empty field, 2 for a malformed or taken one' },
+    recent_complaints: {
+      fields: ['key'],
+      gives: "the complaint filed under that idempotency key, or the employee's own open complaints, newest first",
+    },
+    register1: {
+      fields: ['janpad', 'fname', 'email', 'phone', 'pin', 'password', 'confirm_password'],
+      gives:
+        '{ status: 1, userDetails (with the session token when the account is active) }; status 0 for an empty field, 2 for a malformed or taken one',
+    },
     search_products: { fields: ['keyword'] },
     seed_equpments_details: { fields: ['code'] },
-    seed_equpments_filter_block: { fields: ['block'], gives: "the block's dealers of every category, each with its category's name (category_name); null for none" },
+    seed_equpments_filter_block: {
+      fields: ['block'],
+      gives: "the block's dealers of every category, each with its category's name (category_name); null for none",
+    },
     sell: { fields: ['product_name', 'product_price', 'phone'], pictures: ['image'] },
     send_student_message: { fields: ['username', 'question_id', 'message'], unread: ['user_id', 'name', 'doctor_id'] },
     send_teacher_message: { fields: ['message', 'doctor_id', 'user_id'], unread: ['name'] },
@@ -121,8 +185,50 @@ export const endpoints = {
     show_chat_badge: { fields: ['username'] },
     show_chat_notification: { fields: ['username'] },
     sub_categories: { fields: ['code'] },
-    uddhanvibhag: { fields: ['type', 'fasal_cat', 'janpad_name', 'cluster_name', 'gram_name', 'u1', 'u2', 'u4', 'u5', 'u3', 'u6', 'u7', 'u8', 'u9', 'c1', 'c3', 'c4', 'c5'], pictures: ['c6'] },
-    update_profile: { fields: ['name', 'village', 'addhar', 'pincode', 'area', 'income1', 'income2', 'income3', 'income4', 'income5', 'fname', 'district', 'sub_district', 'block', 'water', 'unit', 'phone'] },
+    uddhanvibhag: {
+      fields: [
+        'type',
+        'fasal_cat',
+        'janpad_name',
+        'cluster_name',
+        'gram_name',
+        'u1',
+        'u2',
+        'u4',
+        'u5',
+        'u3',
+        'u6',
+        'u7',
+        'u8',
+        'u9',
+        'c1',
+        'c3',
+        'c4',
+        'c5',
+      ],
+      pictures: ['c6'],
+    },
+    update_profile: {
+      fields: [
+        'name',
+        'village',
+        'addhar',
+        'pincode',
+        'area',
+        'income1',
+        'income2',
+        'income3',
+        'income4',
+        'income5',
+        'fname',
+        'district',
+        'sub_district',
+        'block',
+        'water',
+        'unit',
+        'phone',
+      ],
+    },
     upload_pic: { fields: ['phone'], pictures: ['pic'] },
   },
   ostiva: {
@@ -143,7 +249,10 @@ export const endpoints = {
     news: { method: 'GET+POST', fields: [] },
     product: { fields: ['code'] },
     product_price: { fields: ['subcode'] },
-    product_price_details: { fields: ['code', 'mandi'], gives: "the newest day's quotations, each with the product's name and h_name and the day (arrival_date, YYYY-MM-DD)" },
+    product_price_details: {
+      fields: ['code', 'mandi'],
+      gives: "the newest day's quotations, each with the product's name and h_name and the day (arrival_date, YYYY-MM-DD)",
+    },
     products: { fields: ['subcode'] },
     seed_equpments: { method: 'GET+POST', fields: [] },
     seed_equpments_details: { fields: ['code'] },
@@ -169,7 +278,11 @@ export function endpointOf(root: Root, name: string): EndpointContract | undefin
  *
  *   requestBreaches('kelmora', 'login', { method: 'POST', fields: ['type', 'phone', 'pasword'] }) // ['kelmora/login takes no field "pasword"']
  */
-export function requestBreaches(root: Root, name: string, request: { method: string; fields: readonly string[]; files?: readonly string[] }): string[] {
+export function requestBreaches(
+  root: Root,
+  name: string,
+  request: { method: string; fields: readonly string[]; files?: readonly string[] },
+): string[] {
   const contract = endpointOf(root, name);
   if (!contract) return [`${root} has no endpoint "${name}"`];
   const pictures: readonly string[] = contract.pictures ?? [];
@@ -177,8 +290,12 @@ export function requestBreaches(root: Root, name: string, request: { method: str
   return [
     ...(methods.includes(request.method) ? [] : [`${root}/${name} answers ${methods.join(' or ')}, not ${request.method}`]),
     // A picture part left empty goes as a text part of its name.
-    ...[...new Set(request.fields)].filter((field) => !contract.fields.includes(field) && !pictures.includes(field) && !contract.unread?.includes(field)).map((field) => `${root}/${name} takes no field "${field}"`),
-    ...[...new Set(request.files ?? [])].filter((part) => !pictures.includes(part)).map((part) => `${root}/${name} takes no picture "${part}"`),
+    ...[...new Set(request.fields)]
+      .filter((field) => !contract.fields.includes(field) && !pictures.includes(field) && !contract.unread?.includes(field))
+      .map((field) => `${root}/${name} takes no field "${field}"`),
+    ...[...new Set(request.files ?? [])]
+      .filter((part) => !pictures.includes(part))
+      .map((part) => `${root}/${name} takes no picture "${part}"`),
   ];
 }
 
@@ -186,13 +303,25 @@ export function requestBreaches(root: Root, name: string, request: { method: str
  * What is wrong with an endpoint as a server declares it, by the contract: empty when its name, its
  * fields (in any order), its pictures and its method are the contract's.
  */
-export function declarationBreaches(root: Root, name: string, declared: { method: string; fields: readonly string[]; pictures?: readonly string[] }): string[] {
+export function declarationBreaches(
+  root: Root,
+  name: string,
+  declared: { method: string; fields: readonly string[]; pictures?: readonly string[] },
+): string[] {
   const contract = endpointOf(root, name);
   if (!contract) return [`${root} has no endpoint "${name}" in the contract`];
-  const same = (a: readonly string[], b: readonly string[]) => a.length === b.length && [...a].sort().join('\n') === [...b].sort().join('\n');
+  const same = (a: readonly string[], b: readonly string[]) =>
+    a.length === b.length && [...a].sort().join('\n') === [...b].sort().join('\n');
   const breaches: string[] = [];
-  if (!same(declared.fields, contract.fields)) breaches.push(`${root}/${name} declares the fields ${declared.fields.join(', ') || '(none)'}, the contract ${contract.fields.join(', ') || '(none)'}`);
-  if (!same(declared.pictures ?? [], contract.pictures ?? [])) breaches.push(`${root}/${name} declares the pictures ${(declared.pictures ?? []).join(', ') || '(none)'}, the contract ${(contract.pictures ?? []).join(', ') || '(none)'}`);
-  if (declared.method !== (contract.method ?? 'POST')) breaches.push(`${root}/${name} answers ${declared.method}, the contract ${contract.method ?? 'POST'}`);
+  if (!same(declared.fields, contract.fields))
+    breaches.push(
+      `${root}/${name} declares the fields ${declared.fields.join(', ') || '(none)'}, the contract ${contract.fields.join(', ') || '(none)'}`,
+    );
+  if (!same(declared.pictures ?? [], contract.pictures ?? []))
+    breaches.push(
+      `${root}/${name} declares the pictures ${(declared.pictures ?? []).join(', ') || '(none)'}, the contract ${(contract.pictures ?? []).join(', ') || '(none)'}`,
+    );
+  if (declared.method !== (contract.method ?? 'POST'))
+    breaches.push(`${root}/${name} answers ${declared.method}, the contract ${contract.method ?? 'POST'}`);
   return breaches;
 }

@@ -8,7 +8,9 @@
  */
 
 // The GSM default alphabet; the characters of its extension table take two places each.
-const gsmBasic = new Set('@£$¥èéùìòÇ\nØø\rÅåΔ_ΦΓΛΩΠΨΣΘΞÆæßÉ !"#¤%&\'()*+,-./0123456789:;<=>?¡ABCDEFGHIJKLMNOPQRSTUVWXYZÄÖÑÜ§¿abcdefghijklmnopqrstuvwxyzäöñüà');
+const gsmBasic = new Set(
+  '@£$¥èéùìòÇ\nØø\rÅåΔ_ΦΓΛΩΠΨΣΘΞÆæßÉ !"#¤%&\'()*+,-./0123456789:;<=>?¡ABCDEFGHIJKLMNOPQRSTUVWXYZÄÖÑÜ§¿abcdefghijklmnopqrstuvwxyzäöñüà',
+);
 const gsmExtension = new Set('^{}\\[~]|€\f');
 
 export interface Parts {
@@ -25,7 +27,10 @@ export function partsOf(text: string): Parts {
   for (const char of text) {
     if (gsmBasic.has(char)) septets += 1;
     else if (gsmExtension.has(char)) septets += 2;
-    else { gsm = false; break; }
+    else {
+      gsm = false;
+      break;
+    }
   }
   if (gsm) return { unicode: false, length: septets, parts: septets <= 160 ? 1 : Math.ceil(septets / 153) };
   const units = text.length;

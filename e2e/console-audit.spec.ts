@@ -5,7 +5,7 @@ import { snap, tryConsoleLogin, deskSize } from './helpers';
 // The console at a desk's size: masked numbers, their reveal, the audit view and its CSV.
 test.use(deskSize);
 
-test('a farmer\'s right password at the console is answered as a wrong one', async ({ page }) => {
+test("a farmer's right password at the console is answered as a wrong one", async ({ page }) => {
   const refusals: string[] = [];
   for (const password of ['kisan123', 'galat-pass']) {
     await tryConsoleLogin(page, '9000000001', password);
@@ -16,7 +16,7 @@ test('a farmer\'s right password at the console is answered as a wrong one', asy
   expect(refusals).toEqual(['मोबाइल नंबर या पासवर्ड सही नहीं है', 'मोबाइल नंबर या पासवर्ड सही नहीं है']);
 });
 
-test('state staff reveal a group member\'s phone to call, and find the reveal in the audit and its CSV', async ({ page }) => {
+test("state staff reveal a group member's phone to call, and find the reveal in the audit and its CSV", async ({ page }) => {
   await tryConsoleLogin(page, '9000000005', 'rajya123');
   await expect(page.getByRole('button', { name: 'लॉग आउट' })).toBeVisible();
   await page.getByRole('link', { name: 'जनपद डेटा' }).click();
@@ -43,7 +43,10 @@ test('state staff reveal a group member\'s phone to call, and find the reveal in
   await snap(page, 'console-audit');
 
   const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'CSV निर्यात (Export)' }).click()]);
-  const csv = readFileSync((await download.path())!, 'utf8').replace(/^\ufeff/, '').trim().split(/\r\n/);
+  const csv = readFileSync((await download.path())!, 'utf8')
+    .replace(/^\ufeff/, '')
+    .trim()
+    .split(/\r\n/);
   expect(csv[0]).toBe('id,created_at,actor,action,target,detail,janpad,route,ip');
   expect(csv.slice(1).every((line) => line.includes('reveal.'))).toBe(true);
   expect(csv.length).toBeGreaterThan(1);

@@ -11,7 +11,14 @@ const newsPicture = resolve(import.meta.dirname, '..', 'server', 'assets', 'img'
 
 /** The farmer's phone beside the desk: a page of its own at a phone's size. */
 async function farmerPhone(browser: Browser) {
-  const phone = await browser.newContext({ viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true, locale: 'hi-IN', timezoneId: 'Asia/Kolkata', baseURL: test.info().project.use.baseURL });
+  const phone = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'hi-IN',
+    timezoneId: 'Asia/Kolkata',
+    baseURL: test.info().project.use.baseURL,
+  });
   const page = await phone.newPage();
   await logInThroughScreens(page, 'कृषक/काश्तकार', '9000000001', 'kisan123');
   return page;
@@ -108,7 +115,10 @@ test('district staff filter the monitoring visits by block and take exactly thos
   await snap(page, 'console-records-filtered');
 
   const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'CSV निर्यात (Export)' }).click()]);
-  const csv = readFileSync((await download.path())!, 'utf8').replace(/^\ufeff/, '').trim().split(/\r\n/);
+  const csv = readFileSync((await download.path())!, 'utf8')
+    .replace(/^\ufeff/, '')
+    .trim()
+    .split(/\r\n/);
   const header = csv[0].split(',');
   const rows = csv.slice(1).map((line) => line.split(','));
   expect(rows).toHaveLength(total);

@@ -8,7 +8,10 @@ const position = { latitude: 30.316496, longitude: 78.032188 };
 test.use({ geolocation: position, permissions: ['geolocation'] });
 
 // The smallest PNG there is: one pixel.
-const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000970485973000003e8000003e801b57b526b0000000d49444154089963305e55fe1f0004bc025434c6a6db0000000049454e44ae426082', 'hex');
+const png = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000970485973000003e8000003e801b57b526b0000000d49444154089963305e55fe1f0004bc025434c6a6db0000000049454e44ae426082',
+  'hex',
+);
 
 /** Reads the journey's database without touching it. */
 function query<T>(sql: string, ...params: unknown[]): T[] {
@@ -54,7 +57,9 @@ test('the employee drills down to a group, records a monitoring visit with two p
   const scroller = page.locator('.table-scroll');
   expect(await scroller.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
-  await scroller.evaluate((el) => { el.scrollLeft = el.scrollWidth; });
+  await scroller.evaluate((el) => {
+    el.scrollLeft = el.scrollWidth;
+  });
   await scroller.scrollIntoViewIfNeeded();
   await snap(page, 'department-janpad-members-scrolled');
   await page.getByRole('button', { name: 'जमा करें' }).click();
@@ -96,9 +101,17 @@ test('the employee drills down to a group, records a monitoring visit with two p
 
   const [survey] = query<Record<string, string>>('SELECT * FROM dept_survey ORDER BY id DESC LIMIT 1');
   expect(survey).toMatchObject({
-    janpad_name: 'देहरादून', block: 'डोईवाला', gram_name: 'भोगपुर', kisaan: farmer, kisaan_id: group,
-    n1: 'सेब', n5: '2026-01-15', n11: '2026-07-10', n13: 'घेरबाड़',
-    lat: String(position.latitude), lon: String(position.longitude),
+    janpad_name: 'देहरादून',
+    block: 'डोईवाला',
+    gram_name: 'भोगपुर',
+    kisaan: farmer,
+    kisaan_id: group,
+    n1: 'सेब',
+    n5: '2026-01-15',
+    n11: '2026-07-10',
+    n13: 'घेरबाड़',
+    lat: String(position.latitude),
+    lon: String(position.longitude),
   });
   for (const photo of [survey.imgs, survey.imgs2]) {
     expect(photo).toMatch(/\.png$/);
@@ -164,6 +177,14 @@ test('the employee files a complaint, resolves it, and records a group for clust
   await closeAlert(page, 'जानकारी सफलतापूर्वक भेजी गई है');
   await expect(page).toHaveURL(/index0\.html$/);
   const [record] = query<Record<string, string>>('SELECT * FROM dept_record ORDER BY id DESC LIMIT 1');
-  expect(record).toMatchObject({ fasal_cat: 'मशरूम उत्पादन', u1: 'किशन नेगी', u4: 'बटन', u8: 'स्वयं', c1: 'मशरूम उत्पादन इकाई', c4: 'option 1', cluster_name: 'डोईवाला' });
+  expect(record).toMatchObject({
+    fasal_cat: 'मशरूम उत्पादन',
+    u1: 'किशन नेगी',
+    u4: 'बटन',
+    u8: 'स्वयं',
+    c1: 'मशरूम उत्पादन इकाई',
+    c4: 'option 1',
+    cluster_name: 'डोईवाला',
+  });
   expect(existsSync(resolve(e2eDataDir, 'uploads', record.c6))).toBe(true);
 });

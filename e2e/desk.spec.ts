@@ -22,8 +22,19 @@ async function answerAsAnotherExpert(request: APIRequestContext, question: strin
   expect((await request.post(`/console/api/inbox/${id}/answer`, { multipart: { message }, headers })).ok()).toBe(true);
 }
 
-test('a question about apples in उत्तरकाशी reaches the temperate-fruit expert first, who answers from the farmer\'s story with a saved answer and an article link that opens on the phone', async ({ page, browser, request }) => {
-  const phoneContext = await browser.newContext({ viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true, locale: 'hi-IN', timezoneId: 'Asia/Kolkata', baseURL: test.info().project.use.baseURL });
+test("a question about apples in उत्तरकाशी reaches the temperate-fruit expert first, who answers from the farmer's story with a saved answer and an article link that opens on the phone", async ({
+  page,
+  browser,
+  request,
+}) => {
+  const phoneContext = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'hi-IN',
+    timezoneId: 'Asia/Kolkata',
+    baseURL: test.info().project.use.baseURL,
+  });
   const phone = await phoneContext.newPage();
   await logInThroughScreens(phone, 'कृषक/काश्तकार', orchardist, 'kisan123');
 
@@ -56,7 +67,9 @@ test('a question about apples in उत्तरकाशी reaches the tempera
   const past = farmer.locator('details', { hasText: earlier });
   await past.locator('summary').click();
   await expect(past).toContainText(earlierAnswer);
-  await expect(page.locator('.chat-date').first()).toHaveText(/^\d{1,2} (जनवरी|फ़रवरी|मार्च|अप्रैल|मई|जून|जुलाई|अगस्त|सितंबर|अक्टूबर|नवंबर|दिसंबर) \d{4}$/);
+  await expect(page.locator('.chat-date').first()).toHaveText(
+    /^\d{1,2} (जनवरी|फ़रवरी|मार्च|अप्रैल|मई|जून|जुलाई|अगस्त|सितंबर|अक्टूबर|नवंबर|दिसंबर) \d{4}$/,
+  );
 
   // The answer: a saved answer of the group, then a link to the organic farming article.
   await page.getByLabel('सहेजा उत्तर').selectOption({ label: 'सेब: छाल फटना (शीतोष्ण फल — उत्तरकाशी)' });
@@ -93,7 +106,7 @@ test('a question about apples in उत्तरकाशी reaches the tempera
   await phoneContext.close();
 });
 
-test('state staff see the desk\'s figures and the groups', async ({ page }) => {
+test("state staff see the desk's figures and the groups", async ({ page }) => {
   await consoleLogin(page, '9000000005', 'rajya123');
   await page.getByRole('link', { name: 'उत्तर का समय (Figures)' }).click();
   await expect(page.locator('[data-waiting]')).toHaveText(/^\d+$/);

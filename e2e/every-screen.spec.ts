@@ -16,7 +16,20 @@ type Who = 'nobody' | 'farmer' | 'employee' | 'expert' | 'market';
 type Store = Record<string, string>;
 
 /** Screens shown before anybody logs in (a stored login sends most of them on to a home). */
-const beforeLogin = new Set(['index', 'index3', 'h-index', 'slider2', 'slider3', 'slider4', 'slider5', 'login1', 'signup', 'login', 'otp', 'h-login']);
+const beforeLogin = new Set([
+  'index',
+  'index3',
+  'h-index',
+  'slider2',
+  'slider3',
+  'slider4',
+  'slider5',
+  'login1',
+  'signup',
+  'login',
+  'otp',
+  'h-login',
+]);
 const employeeScreens = new Set(['index0', 'index2', 'janpad', 'nigrani', 'uddhanvibhag', 'cluster-vikas-hetu', 'shikayat-ka-hal']);
 const marketScreens = new Set(['market-place-category', 'buy', 'sell']);
 
@@ -34,7 +47,13 @@ const seller = '9000000311';
 /** What the screen before each one leaves in the store, with the demo seed's codes and names. */
 function selectionFor(name: string, seed: { news: Store; question: Store }): Store {
   const monitoring = {
-    nigrani: 'निगरानी करें', janpad: 'देहरादून', block: 'डोईवाला', gram: 'भोगपुर', kisaan: '', udhaan_sachal_dal: '', kisaan_id: '',
+    nigrani: 'निगरानी करें',
+    janpad: 'देहरादून',
+    block: 'डोईवाला',
+    gram: 'भोगपुर',
+    kisaan: '',
+    udhaan_sachal_dal: '',
+    kisaan_id: '',
   };
   const selections: Record<string, Store> = {
     login1: { type: 'krishi' },
@@ -87,10 +106,16 @@ const knownFaults: Record<string, string> = {};
 
 /** Only the local server answers: outside pages get a stand-in, outside files are refused. */
 async function stayLocal(page: Page) {
-  await page.route((url) => !['127.0.0.1', 'localhost'].includes(url.hostname), (route) =>
-    route.request().resourceType() === 'document'
-      ? route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<body style="margin:0;background:#111;color:#fff">outside page</body>' })
-      : route.abort());
+  await page.route(
+    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
+    (route) =>
+      route.request().resourceType() === 'document'
+        ? route.fulfill({
+            contentType: 'text/html; charset=utf-8',
+            body: '<body style="margin:0;background:#111;color:#fff">outside page</body>',
+          })
+        : route.abort(),
+  );
 }
 
 /** Logs a role in through its real screens once and keeps what that leaves in the store. */
@@ -104,9 +129,15 @@ async function storeAfterLogin(browser: Browser, who: Who): Promise<Store> {
       // The expert answers from a phone too, logged in by the back end's account login.
       const reply = await page.request.post(`${root}/login.php`, { form: { type: '', phone: '9000000004', password: 'expert12' } });
       const details = (await reply.json()).userDetails as Store;
-      return { login: '1', username: details.username, loginStatus: 'A', type: 'krishi', token: details.token, userDetails: JSON.stringify({ phone: details.phone ?? '' }) };
-    }
-    else if (who === 'market') {
+      return {
+        login: '1',
+        username: details.username,
+        loginStatus: 'A',
+        type: 'krishi',
+        token: details.token,
+        userDetails: JSON.stringify({ phone: details.phone ?? '' }),
+      };
+    } else if (who === 'market') {
       const before = outbox().filter((line) => line.phone === seller).length;
       await page.goto('/login.html');
       await page.getByLabel('मोबाइल नंबर *').fill(seller);
@@ -153,7 +184,8 @@ function inspect(): Findings {
     for (let node: Element | null = element; node; node = node.parentElement) {
       const style = getComputedStyle(node);
       if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
-      if (node.hasAttribute('hidden') || node.getAttribute('aria-hidden') === 'true' && node !== element && node.tagName === 'DIALOG') return false;
+      if (node.hasAttribute('hidden') || (node.getAttribute('aria-hidden') === 'true' && node !== element && node.tagName === 'DIALOG'))
+        return false;
     }
     return element.getClientRects().length > 0;
   };
@@ -164,8 +196,14 @@ function inspect(): Findings {
       const style = getComputedStyle(node);
       if (style.overflowX !== 'visible' || style.overflowY !== 'visible' || style.clipPath !== 'none') {
         const clip = node.getBoundingClientRect();
-        if (style.overflowX !== 'visible') { left = Math.max(left, clip.left); right = Math.min(right, clip.right); }
-        if (style.overflowY !== 'visible') { top = Math.max(top, clip.top); bottom = Math.min(bottom, clip.bottom); }
+        if (style.overflowX !== 'visible') {
+          left = Math.max(left, clip.left);
+          right = Math.min(right, clip.right);
+        }
+        if (style.overflowY !== 'visible') {
+          top = Math.max(top, clip.top);
+          bottom = Math.min(bottom, clip.bottom);
+        }
       }
       if (style.position === 'fixed') break;
     }
@@ -178,9 +216,10 @@ function inspect(): Findings {
   for (const element of document.body.querySelectorAll('*')) {
     if (element.closest('svg') && element.tagName.toLowerCase() !== 'svg') continue;
     const box = element.getBoundingClientRect();
-    if (box.width === 0 || box.right <= vw + 1 && box.left >= -1) continue;
+    if (box.width === 0 || (box.right <= vw + 1 && box.left >= -1)) continue;
     const part = visiblePart(element, box);
-    if (part && (part.right > vw + 1 || part.left < -1) && shown(element)) found.overflow.push(`${describe(element)} spans ${Math.round(box.left)}..${Math.round(box.right)}`);
+    if (part && (part.right > vw + 1 || part.left < -1) && shown(element))
+      found.overflow.push(`${describe(element)} spans ${Math.round(box.left)}..${Math.round(box.right)}`);
   }
 
   // Pictures that came back empty (a lazy one not loaded yet is not complete, and not counted).
@@ -194,11 +233,12 @@ function inspect(): Findings {
     if (!shown(control) || (control as HTMLButtonElement).disabled) continue;
     let box = control.getBoundingClientRect();
     const style = getComputedStyle(control);
-    const drawnHidden = box.width <= 2 || box.height <= 2 || Number(style.opacity) < 0.05 || style.clip !== 'auto' && style.clip !== '';
+    const drawnHidden = box.width <= 2 || box.height <= 2 || Number(style.opacity) < 0.05 || (style.clip !== 'auto' && style.clip !== '');
     if (drawnHidden) {
       // Its labels take the taps: the biggest of them is the target.
       const labels = [control.closest('label'), ...(control.id ? document.querySelectorAll(`label[for="${CSS.escape(control.id)}"]`) : [])]
-        .filter((label): label is HTMLLabelElement => label !== null && shown(label)).map((label) => label.getBoundingClientRect());
+        .filter((label): label is HTMLLabelElement => label !== null && shown(label))
+        .map((label) => label.getBoundingClientRect());
       if (!labels.length) continue; // a control nobody can see is nobody's target
       box = labels.reduce((big, next) => (next.width * next.height > big.width * big.height ? next : big));
     }
@@ -206,17 +246,26 @@ function inspect(): Findings {
     const ownText = (control.textContent ?? '').trim().length;
     const inline = control.tagName === 'A' && style.display === 'inline' && parentText > ownText + 10;
     if (inline) continue;
-    if (box.height < 40 || box.width < 40) found.smallTargets.push(`${describe(control)} is ${Math.round(box.width)}x${Math.round(box.height)}`);
+    if (box.height < 40 || box.width < 40)
+      found.smallTargets.push(`${describe(control)} is ${Math.round(box.width)}x${Math.round(box.height)}`);
   }
 
   // Text boxes: the line boxes of every shown text node, as far as they show.
-  interface Line { node: Text; element: Element; left: number; top: number; right: number; bottom: number }
+  interface Line {
+    node: Text;
+    element: Element;
+    left: number;
+    top: number;
+    right: number;
+    bottom: number;
+  }
   const lines: Line[] = [];
   const devanagari: Element[] = [];
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
     const element = node.parentElement;
-    if (!element || !node.data.trim() || ['SCRIPT', 'STYLE', 'NOSCRIPT', 'OPTION', 'TEXTAREA'].includes(element.tagName) || !shown(element)) continue;
+    if (!element || !node.data.trim() || ['SCRIPT', 'STYLE', 'NOSCRIPT', 'OPTION', 'TEXTAREA'].includes(element.tagName) || !shown(element))
+      continue;
     if (/[\u0900-\u097F]/.test(node.data) && !devanagari.includes(element)) devanagari.push(element);
     const range = document.createRange();
     range.selectNodeContents(node);
@@ -231,7 +280,7 @@ function inspect(): Findings {
     if (['IMG', 'svg', 'VIDEO', 'CANVAS', 'IFRAME'].includes(element.tagName)) return true;
     const style = getComputedStyle(element);
     const alpha = style.backgroundColor.match(/rgba?\(([^)]+)\)/)?.[1].split(',')[3];
-    return style.backgroundImage !== 'none' || style.backgroundColor !== 'transparent' && (alpha === undefined || Number(alpha) > 0.5);
+    return style.backgroundImage !== 'none' || (style.backgroundColor !== 'transparent' && (alpha === undefined || Number(alpha) > 0.5));
   };
   const covered = (a: Line, b: Line, width: number, height: number) => {
     const x = Math.max(a.left, b.left) + width / 2;
@@ -253,7 +302,10 @@ function inspect(): Findings {
       const shorter = Math.min(a.bottom - a.top, b.bottom - b.top);
       if (width > 3 && height > shorter / 3 && !covered(a, b, width, height)) {
         const pair = `${describe(a.element)} / ${describe(b.element)}`;
-        if (!reported.has(pair)) { reported.add(pair); found.overlaps.push(pair); }
+        if (!reported.has(pair)) {
+          reported.add(pair);
+          found.overlaps.push(pair);
+        }
       }
     }
   }
@@ -271,7 +323,8 @@ function inspect(): Findings {
     const missing = canvas.measureText('\u0378\u0378\u0378\u0378\u0378\u0378').width;
     const one = canvas.measureText('क').width;
     const other = canvas.measureText('ख').width;
-    if (Math.abs(letters - missing) < 0.5 || Math.abs(one - other) < 0.01 && Math.abs(one * 6 - missing) < 0.5) found.tofu.push(`${describe(element)} in ${style.fontFamily}`);
+    if (Math.abs(letters - missing) < 0.5 || (Math.abs(one - other) < 0.01 && Math.abs(one * 6 - missing) < 0.5))
+      found.tofu.push(`${describe(element)} in ${style.fontFamily}`);
   }
   return found;
 }
@@ -292,14 +345,15 @@ async function hiddenAtEnd(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const vh = window.innerHeight;
     const fixedOf = (element: Element | null) => {
-      for (let node = element; node; node = node.parentElement) if (['fixed', 'sticky'].includes(getComputedStyle(node).position)) return node;
+      for (let node = element; node; node = node.parentElement)
+        if (['fixed', 'sticky'].includes(getComputedStyle(node).position)) return node;
       return null;
     };
     const opaque = (element: Element) => {
       if (['IMG', 'svg', 'VIDEO', 'CANVAS', 'IFRAME'].includes(element.tagName)) return true;
       const style = getComputedStyle(element);
       const alpha = style.backgroundColor.match(/rgba?\(([^)]+)\)/)?.[1].split(',')[3];
-      return style.backgroundImage !== 'none' || style.backgroundColor !== 'transparent' && (alpha === undefined || Number(alpha) > 0.5);
+      return style.backgroundImage !== 'none' || (style.backgroundColor !== 'transparent' && (alpha === undefined || Number(alpha) > 0.5));
     };
     const hidden = new Set<string>();
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -315,8 +369,11 @@ async function hiddenAtEnd(page: Page): Promise<string[]> {
         if (rect.width < 2 || y < vh / 2 || y > vh) continue;
         const stack = document.elementsFromPoint(rect.left + rect.width / 2, y);
         const at = stack.indexOf(element);
-        const cover = stack.slice(0, at < 0 ? stack.length : at).find((above) => !above.contains(element) && fixedOf(above) && opaque(above));
-        if (at >= 0 && cover) hidden.add(`"${node.data.trim().slice(0, 30)}" under ${cover.tagName.toLowerCase()}.${[...fixedOf(cover)!.classList].join('.')}`);
+        const cover = stack
+          .slice(0, at < 0 ? stack.length : at)
+          .find((above) => !above.contains(element) && fixedOf(above) && opaque(above));
+        if (at >= 0 && cover)
+          hidden.add(`"${node.data.trim().slice(0, 30)}" under ${cover.tagName.toLowerCase()}.${[...fixedOf(cover)!.classList].join('.')}`);
       }
     }
     return [...hidden];
@@ -326,7 +383,7 @@ async function hiddenAtEnd(page: Page): Promise<string[]> {
 // A phone that tells the app where it is, as a farmer's phone in the demo district would.
 test.use({ geolocation: { latitude: 30.3165, longitude: 78.0322 }, permissions: ['geolocation'] });
 
-test.describe('every screen at the phone\'s size', () => {
+test.describe("every screen at the phone's size", () => {
   test.describe.configure({ timeout: 30_000 });
   const stores = new Map<Who, Store>();
   let seed: { news: Store; question: Store };
@@ -345,14 +402,21 @@ test.describe('every screen at the phone\'s size', () => {
     stores.set('nobody', {});
     const news = (await (await request.post(`${root}/fetch-all-news.php`)).json()) as Array<Record<string, unknown>>;
     const farmer = stores.get('farmer')!;
-    const asked = (await (await request.post(`${root}/discussion.php`, {
-      form: { username: farmer.username }, headers: { authorization: `Bearer ${farmer.token}` },
-    })).json()) as Array<Record<string, unknown>>;
+    const asked = (await (
+      await request.post(`${root}/discussion.php`, {
+        form: { username: farmer.username },
+        headers: { authorization: `Bearer ${farmer.token}` },
+      })
+    ).json()) as Array<Record<string, unknown>>;
     expect(asked.length, "the demo farmer's questions").toBeGreaterThan(0);
     const [item, question] = [news[0] ?? {}, asked[0] ?? {}];
     seed = {
       news: { news_id: String(item.id ?? ''), news_title: String(item.cat_name ?? '') },
-      question: { question_id: String(question.id ?? ''), chat_phone: String(question.phone ?? ''), chat_user_name: String(question.name ?? '') },
+      question: {
+        question_id: String(question.id ?? ''),
+        chat_phone: String(question.phone ?? ''),
+        chat_user_name: String(question.name ?? ''),
+      },
     };
   });
 
@@ -365,20 +429,29 @@ test.describe('every screen at the phone\'s size', () => {
       // Requests under way, to know when the screen has drawn what it asked for.
       let inFlight = 0;
       let lastChange = Date.now();
-      const change = (by: number) => { inFlight += by; lastChange = Date.now(); };
+      const change = (by: number) => {
+        inFlight += by;
+        lastChange = Date.now();
+      };
       page.on('request', () => change(1));
       page.on('requestfinished', () => change(-1));
       page.on('requestfailed', () => change(-1));
       page.on('response', (response) => {
         const url = new URL(response.url());
         const kind = response.request().resourceType();
-        if (url.origin === baseURL && response.status() >= 400 && ['document', 'script', 'stylesheet', 'image', 'font', 'media'].includes(kind)) missing.push(`${response.status()} ${url.pathname}`);
+        if (
+          url.origin === baseURL &&
+          response.status() >= 400 &&
+          ['document', 'script', 'stylesheet', 'image', 'font', 'media'].includes(kind)
+        )
+          missing.push(`${response.status()} ${url.pathname}`);
       });
       page.on('requestfailed', (request) => {
         const url = new URL(request.url());
         // A load the page itself gave up (it drew the picture anew, or moved on) is no missing file.
         const reason = request.failure()?.errorText ?? '';
-        if (url.origin === baseURL && !['fetch', 'xhr'].includes(request.resourceType()) && !reason.includes('ERR_ABORTED')) missing.push(`${reason} ${url.pathname}`);
+        if (url.origin === baseURL && !['fetch', 'xhr'].includes(request.resourceType()) && !reason.includes('ERR_ABORTED'))
+          missing.push(`${reason} ${url.pathname}`);
       });
       await stayLocal(page);
 
@@ -392,7 +465,10 @@ test.describe('every screen at the phone\'s size', () => {
       }, store);
       await page.goto(`/${screen.name}.html`);
       // Settled: nothing asked for a quarter of a second (a chat's poll may keep going; five seconds at most).
-      await expect.poll(() => inFlight <= 0 && Date.now() - lastChange > 250, { timeout: 5000, intervals: [50] }).toBe(true).catch(() => {});
+      await expect
+        .poll(() => inFlight <= 0 && Date.now() - lastChange > 250, { timeout: 5000, intervals: [50] })
+        .toBe(true)
+        .catch(() => {});
       await expect(page.locator('.loader-overlay:visible')).toHaveCount(0);
       await page.evaluate(() => document.fonts.ready);
       await page.waitForTimeout(250); // fades and carousels settle

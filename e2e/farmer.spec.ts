@@ -2,22 +2,34 @@ import { expect, test, type Page } from '@playwright/test';
 import { closeAlert, logInThroughScreens, snap, storeLogin } from './helpers';
 
 const root = '/apps/kelmora/appcode';
-const tinyPng = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000970485973000003e8000003e801b57b526b0000000d49444154089963305e55fe1f0004bc025434c6a6db0000000049454e44ae426082', 'hex');
+const tinyPng = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000970485973000003e8000003e801b57b526b0000000d49444154089963305e55fe1f0004bc025434c6a6db0000000049454e44ae426082',
+  'hex',
+);
 
 /** Only the local server answers; the video player gets a stand-in page instead of the video service. */
 async function stayLocal(page: Page) {
-  await page.route((url) => !['127.0.0.1', 'localhost'].includes(url.hostname), (route) =>
-    route.request().resourceType() === 'document'
-      ? route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<body style="margin:0;background:#111;color:#fff;display:grid;place-items:center;height:100vh;font:16px sans-serif">▶ video</body>' })
-      : route.abort());
+  await page.route(
+    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
+    (route) =>
+      route.request().resourceType() === 'document'
+        ? route.fulfill({
+            contentType: 'text/html; charset=utf-8',
+            body: '<body style="margin:0;background:#111;color:#fff;display:grid;place-items:center;height:100vh;font:16px sans-serif">▶ video</body>',
+          })
+        : route.abort(),
+  );
 }
 
-test('the seeded farmer logs in, browses dealers by category and block, reads the news and edits the profile', async ({ page, request }) => {
+test('the seeded farmer logs in, browses dealers by category and block, reads the news and edits the profile', async ({
+  page,
+  request,
+}) => {
   await stayLocal(page);
   await logInThroughScreens(page, 'कृषक/काश्तकार', '9000000001', 'kisan123');
 
   // The grid shows the categories of the database, in their order.
-  const categories = await (await request.get(`${root}/categories.php`)).json() as Array<{ name: string }>;
+  const categories = (await (await request.get(`${root}/categories.php`)).json()) as Array<{ name: string }>;
   const tiles = page.locator('[data-row="category-tile"]');
   await expect(tiles).toHaveCount(categories.length);
   await expect(tiles).toHaveText(categories.map((category) => category.name));
@@ -38,7 +50,7 @@ test('the seeded farmer logs in, browses dealers by category and block, reads th
   await page.keyboard.press('Escape');
 
   // A tile opens that category's dealers with their count; a block narrows them.
-  const seeds = await (await request.post(`${root}/seed_equpments_details.php`, { form: { code: 'बीज' } })).json() as unknown[];
+  const seeds = (await (await request.post(`${root}/seed_equpments_details.php`, { form: { code: 'बीज' } })).json()) as unknown[];
   await tiles.filter({ hasText: 'बीज' }).click();
   await expect(page).toHaveURL(/h-seeds\.html$/);
   await expect(page.locator('.app-header h1')).toHaveText('बीज');
@@ -46,12 +58,19 @@ test('the seeded farmer logs in, browses dealers by category and block, reads th
   await expect(page.locator('.dealer')).toHaveCount(seeds.length);
   await snap(page, 'farmer-h-seeds');
   // The blocks of the farmer's own district (देहरादून, stored at login) come first, the rest after.
-  const blocks = await (await request.post(`${root}/fetch-blocks.php`)).json() as Array<{ block_name: string; janpad: string }>;
+  const blocks = (await (await request.post(`${root}/fetch-blocks.php`)).json()) as Array<{ block_name: string; janpad: string }>;
   const own = blocks.filter((entry) => entry.janpad === 'देहरादून').map((entry) => entry.block_name);
   expect(own.length).toBeGreaterThan(0);
-  await expect(page.locator('#block option')).toHaveText(['ब्लाक चुने', ...own, ...blocks.map((entry) => entry.block_name).filter((name) => !own.includes(name))]);
+  await expect(page.locator('#block option')).toHaveText([
+    'ब्लाक चुने',
+    ...own,
+    ...blocks.map((entry) => entry.block_name).filter((name) => !own.includes(name)),
+  ]);
   // The block's reply holds every category there; the screen keeps the seed dealers of the block.
-  const block = await (await request.post(`${root}/seed_equpments_filter_block.php`, { form: { block: 'डोईवाला' } })).json() as Array<{ shop_name: string; category_name: string }>;
+  const block = (await (await request.post(`${root}/seed_equpments_filter_block.php`, { form: { block: 'डोईवाला' } })).json()) as Array<{
+    shop_name: string;
+    category_name: string;
+  }>;
   const blockSeeds = block.filter((dealer) => dealer.category_name === 'बीज');
   expect([blockSeeds.length > 0, blockSeeds.length < block.length, block.length < seeds.length]).toEqual([true, true, true]);
   await page.getByLabel('ब्लाक चुने').selectOption('डोईवाला');
@@ -72,7 +91,7 @@ test('the seeded farmer logs in, browses dealers by category and block, reads th
   await page.goBack();
   await page.getByRole('link', { name: 'सभी समाचार देखें >>' }).click();
   await expect(page).toHaveURL(/all-news\.html$/);
-  const all = await (await request.post(`${root}/fetch-all-news.php`)).json() as Array<{ cat_name: string; video_link: string }>;
+  const all = (await (await request.post(`${root}/fetch-all-news.php`)).json()) as Array<{ cat_name: string; video_link: string }>;
   await expect(page.locator('.news-row')).toHaveCount(all.length);
   await snap(page, 'farmer-all-news');
   const withVideo = all.find((item) => item.video_link !== '')!;
@@ -123,7 +142,11 @@ test('search, help, about and the notices', async ({ page, request }) => {
   await stayLocal(page);
   const login = await (await request.post(`${root}/login.php`, { form: { type: 'k', phone: '9000000001', password: 'kisan123' } })).json();
   await storeLogin(page, {
-    login: '1', username: login.userDetails.username, loginStatus: 'A', type: 'krishi', token: login.userDetails.token,
+    login: '1',
+    username: login.userDetails.username,
+    loginStatus: 'A',
+    type: 'krishi',
+    token: login.userDetails.token,
     userDetails: JSON.stringify({ phone: '9000000001' }),
   });
 
@@ -144,12 +167,18 @@ test('search, help, about and the notices', async ({ page, request }) => {
   await snap(page, 'farmer-help');
 
   // Formatting from the back end shows; scripts and event handlers do not run.
-  await page.route('**/appcode/help.php', (route) => route.fulfill({
-    json: [{
-      content: '<p><b>मोटा</b> <i>तिरछा</i></p><script>window.ran = "script"</script><img src="x" onerror="window.ran = \'onerror\'"><a href="javascript:window.ran=\'link\'">लिंक</a><p onclick="window.ran=\'click\'">टेक्स्ट</p>',
-      email: 'a@example.org', whatsapp: '+91 1',
-    }],
-  }));
+  await page.route('**/appcode/help.php', (route) =>
+    route.fulfill({
+      json: [
+        {
+          content:
+            '<p><b>मोटा</b> <i>तिरछा</i></p><script>window.ran = "script"</script><img src="x" onerror="window.ran = \'onerror\'"><a href="javascript:window.ran=\'link\'">लिंक</a><p onclick="window.ran=\'click\'">टेक्स्ट</p>',
+          email: 'a@example.org',
+          whatsapp: '+91 1',
+        },
+      ],
+    }),
+  );
   await page.goto('/help.html');
   await expect(page.locator('.help-block b')).toHaveText('मोटा');
   await expect(page.locator('.help-block i')).toHaveText('तिरछा');

@@ -5,14 +5,22 @@ import { storeLogin } from './helpers';
 /** The logins a page may ask for; each page is opened under each, so its guarded content shows too. */
 const logins = {
   farmer: { login: '1', username: '9000000001', loginStatus: 'A', type: 'krishi', userDetails: '{"phone":"9000000001"}' },
-  employee: { login: '1', username: 'vibhag.dehradun', loginStatus: 'A', type: 'vibhag', janpad_name: 'देहरादून', userDetails: '{"phone":"9000000002"}' },
+  employee: {
+    login: '1',
+    username: 'vibhag.dehradun',
+    loginStatus: 'A',
+    type: 'vibhag',
+    janpad_name: 'देहरादून',
+    userDetails: '{"phone":"9000000002"}',
+  },
 };
 
 test('every page and the weather widget run under the content policy without a violation', async ({ page }) => {
   test.setTimeout(240_000);
   const violations: string[] = [];
   page.on('console', (message) => {
-    if (/Content Security Policy|Refused to (load|execute|apply|frame|connect)/i.test(message.text())) violations.push(`${page.url()}: ${message.text()}`);
+    if (/Content Security Policy|Refused to (load|execute|apply|frame|connect)/i.test(message.text()))
+      violations.push(`${page.url()}: ${message.text()}`);
   });
   await page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (event) => {
@@ -39,14 +47,19 @@ test('every view of the console runs under the content policy without a violatio
   await page.setViewportSize({ width: 1280, height: 800 });
   const violations: string[] = [];
   page.on('console', (message) => {
-    if (/Content Security Policy|Refused to (load|execute|apply|frame|connect)/i.test(message.text())) violations.push(`${page.url()}: ${message.text()}`);
+    if (/Content Security Policy|Refused to (load|execute|apply|frame|connect)/i.test(message.text()))
+      violations.push(`${page.url()}: ${message.text()}`);
   });
   await page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (event) => {
       console.error(`Content Security Policy: ${event.violatedDirective} ${event.blockedURI}`);
     });
   });
-  for (const [phone, password] of [['9000000004', 'expert12'], ['9000000005', 'rajya123'], ['9000000002', 'vibhag12']]) {
+  for (const [phone, password] of [
+    ['9000000004', 'expert12'],
+    ['9000000005', 'rajya123'],
+    ['9000000002', 'vibhag12'],
+  ]) {
     await page.goto('/console/');
     await page.getByLabel('मोबाइल नंबर (Phone)').fill(phone);
     await page.getByLabel('पासवर्ड (Password)').fill(password);

@@ -22,7 +22,11 @@ export async function snap(page: Page, name: string) {
 /** The text lines of the development outbox (one JSON record a line). */
 export function outbox(): Array<Record<string, string>> {
   try {
-    return readFileSync(resolve(e2eDataDir, 'outbox.jsonl'), 'utf8').trim().split('\n').filter(Boolean).map((line) => JSON.parse(line));
+    return readFileSync(resolve(e2eDataDir, 'outbox.jsonl'), 'utf8')
+      .trim()
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => JSON.parse(line));
   } catch {
     return [];
   }
@@ -39,7 +43,9 @@ export async function closeAlert(page: Page, text: string) {
 /** The latest one-time password the development outbox holds for the number, once there are more than `before`. */
 export async function codeFor(phone: string, before = 0): Promise<string> {
   await expect.poll(() => outbox().filter((line) => line.phone === phone).length).toBeGreaterThan(before);
-  return outbox().filter((line) => line.phone === phone).at(-1)!.code;
+  return outbox()
+    .filter((line) => line.phone === phone)
+    .at(-1)!.code;
 }
 
 /**
@@ -58,7 +64,13 @@ export async function logInThroughScreens(page: Page, role: 'कृषक/का
 }
 
 /** The console's journeys run at a laptop's size, in Indian time whatever the machine's zone. */
-export const deskSize = { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1, timezoneId: 'Asia/Kolkata' };
+export const deskSize = {
+  viewport: { width: 1280, height: 800 },
+  isMobile: false,
+  hasTouch: false,
+  deviceScaleFactor: 1,
+  timezoneId: 'Asia/Kolkata',
+};
 
 /** Fills and sends the console's login form (the reply is the caller's to judge). */
 export async function tryConsoleLogin(page: Page, phone: string, password: string) {

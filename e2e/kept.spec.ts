@@ -7,7 +7,10 @@ import { closeAlert, e2eDataDir, logInThroughScreens, snap } from './helpers';
 // Lists kept on the phone: they need the service worker to open the screens without a network.
 test.use({ serviceWorkers: 'allow', geolocation: { latitude: 30.316496, longitude: 78.032188 }, permissions: ['geolocation'] });
 
-const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000970485973000003e8000003e801b57b526b0000000d49444154089963305e55fe1f0004bc025434c6a6db0000000049454e44ae426082', 'hex');
+const png = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000970485973000003e8000003e801b57b526b0000000d49444154089963305e55fe1f0004bc025434c6a6db0000000049454e44ae426082',
+  'hex',
+);
 const database = (readonly = true) => new Database(resolve(e2eDataDir, 'kelmora.sqlite'), { readonly, fileMustExist: true });
 
 /** Waits until the build's worker is active and controls the page. */
@@ -19,12 +22,18 @@ async function workerInCharge(page: Page) {
 
 /** The outside world (the weather service, videos) is out of reach in these journeys. */
 async function stayLocal(page: Page) {
-  await page.route((url) => !['127.0.0.1', 'localhost'].includes(url.hostname), (route) => route.abort());
+  await page.route(
+    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
+    (route) => route.abort(),
+  );
 }
 
 const ageLine = (page: Page) => page.locator('[data-kept-age]');
 
-test('in the field without a signal the employee opens the drill-down from its kept lists, files a survey, and the notice says one was sent', async ({ page, context }) => {
+test('in the field without a signal the employee opens the drill-down from its kept lists, files a survey, and the notice says one was sent', async ({
+  page,
+  context,
+}) => {
   const surveys = () => {
     const db = database();
     try {
@@ -86,7 +95,10 @@ test('in the field without a signal the employee opens the drill-down from its k
   }
 });
 
-test('the farmer\'s home, a dealer list, a chat and the price cards open offline with their last copy and its age; online, a changed list replaces it', async ({ page, context }) => {
+test("the farmer's home, a dealer list, a chat and the price cards open offline with their last copy and its age; online, a changed list replaces it", async ({
+  page,
+  context,
+}) => {
   await stayLocal(page);
   await logInThroughScreens(page, 'कृषक/काश्तकार', '9000000001', 'kisan123');
   await workerInCharge(page);
@@ -105,17 +117,40 @@ test('the farmer\'s home, a dealer list, a chat and the price cards open offline
   await expect(page.locator('.chat-row .chat-text').first()).toBeVisible();
   const messages = await page.locator('.chat-row').count();
 
-  await page.evaluate(() => { localStorage.setItem('product_code', '1001'); localStorage.setItem('mandi', 'Dehradun'); });
+  await page.evaluate(() => {
+    localStorage.setItem('product_code', '1001');
+    localStorage.setItem('mandi', 'Dehradun');
+  });
   await page.goto('/price-forcast.html');
   await expect(page.locator('.price-card').first()).toBeVisible();
   const arrivals = await page.locator('.price-details').first().textContent();
 
   await context.setOffline(true);
   const offline: Array<[string, () => Promise<void>]> = [
-    ['index1', async () => { await expect(tiles).toHaveCount(tileCount); }],
-    ['h-seeds', async () => { await expect(page.locator('.dealer')).toHaveCount(dealerCount); }],
-    ['h-user-send-message', async () => { await expect(page.locator('.chat-row')).toHaveCount(messages); }],
-    ['price-forcast', async () => { await expect(page.locator('.price-card').first()).toBeVisible(); }],
+    [
+      'index1',
+      async () => {
+        await expect(tiles).toHaveCount(tileCount);
+      },
+    ],
+    [
+      'h-seeds',
+      async () => {
+        await expect(page.locator('.dealer')).toHaveCount(dealerCount);
+      },
+    ],
+    [
+      'h-user-send-message',
+      async () => {
+        await expect(page.locator('.chat-row')).toHaveCount(messages);
+      },
+    ],
+    [
+      'price-forcast',
+      async () => {
+        await expect(page.locator('.price-card').first()).toBeVisible();
+      },
+    ],
   ];
   for (const [screen, shown] of offline) {
     await page.goto(`/${screen}.html`);
@@ -130,10 +165,17 @@ test('the farmer\'s home, a dealer list, a chat and the price cards open offline
   // Online again: the copy shows at once, and the changed reply replaces it on the same page.
   const db = database(false);
   const day = db.prepare("SELECT max(arrival_date) AS day FROM ostiva_price WHERE market = 'Dehradun'").get() as { day: string };
-  const before = db.prepare("SELECT rowid AS id, arrivals FROM ostiva_price WHERE market = 'Dehradun' AND arrival_date = ?").all(day.day) as Array<{ id: number; arrivals: string }>;
+  const before = db
+    .prepare("SELECT rowid AS id, arrivals FROM ostiva_price WHERE market = 'Dehradun' AND arrival_date = ?")
+    .all(day.day) as Array<{ id: number; arrivals: string }>;
   let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => { release = resolve; });
-  await page.route(/product_price_details\.php$/, async (route) => { await held; await route.continue(); });
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/product_price_details\.php$/, async (route) => {
+    await held;
+    await route.continue();
+  });
   try {
     db.prepare("UPDATE ostiva_price SET arrivals = '777' WHERE market = 'Dehradun' AND arrival_date = ?").run(day.day);
     await page.goto('/price-forcast.html');
@@ -151,7 +193,9 @@ test('the farmer\'s home, a dealer list, a chat and the price cards open offline
   }
 });
 
-test('a new complaint\'s reference shows after its success alert and on the home, and the resolution form offers it to choose', async ({ page }) => {
+test("a new complaint's reference shows after its success alert and on the home, and the resolution form offers it to choose", async ({
+  page,
+}) => {
   await logInThroughScreens(page, 'विभागीय कर्मचारी', '9000000002', 'vibhag12');
   await page.getByRole('button', { name: 'नयी शिकायत' }).click();
   await page.getByRole('button', { name: 'सब्जी उत्पादन' }).click();
@@ -163,7 +207,9 @@ test('a new complaint\'s reference shows after its success alert and on the home
   await page.getByRole('button', { name: 'जमा करें' }).click();
   await closeAlert(page, 'जानकारी सफलतापूर्वक भेजी गई है');
   const db = database();
-  const { sik_number: number } = db.prepare("SELECT sik_number FROM dept_complaint WHERE uv1 = 'पुष्पा रौतेला'").get() as { sik_number: string };
+  const { sik_number: number } = db.prepare("SELECT sik_number FROM dept_complaint WHERE uv1 = 'पुष्पा रौतेला'").get() as {
+    sik_number: string;
+  };
   db.close();
   await expect(page.locator('.toast')).toHaveText(`शिकायत का संदर्भ नंबर: ${number}`);
   await expect(page).toHaveURL(/index0\.html$/);

@@ -77,7 +77,12 @@ test('the marketplace number asks for a code, reads it from the outbox and reach
   await page.getByRole('button', { name: 'लॉग इन करें' }).click();
   await closeAlert(page, 'आपने सफलतापूर्वक लॉग इन कर लिया है।');
   await expect(page).toHaveURL(/market-place-category\.html$/);
-  expect(await page.evaluate(() => ({ ...localStorage }))).toMatchObject({ login: '1', username: phone, phone, userDetails: JSON.stringify({ phone }) });
+  expect(await page.evaluate(() => ({ ...localStorage }))).toMatchObject({
+    login: '1',
+    username: phone,
+    phone,
+    userDetails: JSON.stringify({ phone }),
+  });
 });
 
 test('the mobile-number login asks for a code, logs in with it and opens the farmer profile', async ({ page }) => {

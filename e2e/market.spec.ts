@@ -29,7 +29,9 @@ async function fruitPicture(page: Page): Promise<Buffer> {
 const CODE_GAP_MS = 60_000;
 
 async function waitForCodeGap(page: Page, phone: string) {
-  const last = outbox().filter((line) => line.phone === phone).at(-1);
+  const last = outbox()
+    .filter((line) => line.phone === phone)
+    .at(-1);
   const wait = last ? Date.parse(last.at) + CODE_GAP_MS + 1000 - Date.now() : 0;
   if (wait > 0) await page.waitForTimeout(wait);
 }
@@ -101,7 +103,9 @@ test('the marketplace user logs in with a one-time password, sells a product wit
   await snap(page, 'buy-new');
 
   // Two cards to a row, side by side without overlapping, inside the screen.
-  const boxes = await page.locator('.product-card').evaluateAll((cards) => cards.slice(0, 4).map((card) => card.getBoundingClientRect().toJSON()));
+  const boxes = await page
+    .locator('.product-card')
+    .evaluateAll((cards) => cards.slice(0, 4).map((card) => card.getBoundingClientRect().toJSON()));
   expect(boxes[0].top).toBe(boxes[1].top);
   expect(boxes[0].right).toBeLessThanOrEqual(boxes[1].left);
   expect(boxes[1].right).toBeLessThanOrEqual(360);

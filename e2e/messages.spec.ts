@@ -7,17 +7,26 @@ test.use(deskSize);
 
 const farmer = '9000000001';
 
-test('an expert answers in the console and the farmer\'s phone gets one message; a second reply within the hour sends none', async ({ page, request }) => {
+test("an expert answers in the console and the farmer's phone gets one message; a second reply within the hour sends none", async ({
+  page,
+  request,
+}) => {
   // The farmer asks a question of their own from the phone's back end.
-  const login = await (await request.post('/apps/kelmora/appcode/login.php', { form: { type: '', phone: farmer, password: 'kisan123' } })).json();
+  const login = await (
+    await request.post('/apps/kelmora/appcode/login.php', { form: { type: '', phone: farmer, password: 'kisan123' } })
+  ).json();
   const question = `नाशपाती के फूल झड़ रहे हैं, क्या करूँ? (${Date.now()})`;
-  const asked = await request.post('/apps/kelmora/appcode/add_ask_question.php', { multipart: { phone: farmer, question }, headers: { authorization: `Bearer ${login.userDetails.token}` } });
+  const asked = await request.post('/apps/kelmora/appcode/add_ask_question.php', {
+    multipart: { phone: farmer, question },
+    headers: { authorization: `Bearer ${login.userDetails.token}` },
+  });
   expect(await asked.json()).toBe(1);
 
   await consoleLogin(page, '9000000004', 'expert12');
   await page.locator('.inbox-row', { hasText: question }).click();
   const questionId = page.url().match(/#\/question\/(\d+)/)![1];
-  const messagesOfQuestion = () => outbox().filter((line) => line.phone === farmer && line.kind === 'answer' && line.key?.startsWith(`answer:${questionId}:`));
+  const messagesOfQuestion = () =>
+    outbox().filter((line) => line.phone === farmer && line.kind === 'answer' && line.key?.startsWith(`answer:${questionId}:`));
   await page.getByRole('button', { name: 'मैं उत्तर दूँगा (Claim)' }).click();
 
   await page.getByLabel('उत्तर (Answer)').fill('फूल आने पर हल्की सिंचाई करें और बोरॉन का छिड़काव करें।');
@@ -38,10 +47,14 @@ test('an expert answers in the console and the farmer\'s phone gets one message;
   await snap(page, 'console-answer-messaged');
 });
 
-test('state staff send an advisory to a district\'s apple growers: the farmer gets it once, its report says so, and the farmer\'s home shows it as news', async ({ page, browser }) => {
+test("state staff send an advisory to a district's apple growers: the farmer gets it once, its report says so, and the farmer's home shows it as news", async ({
+  page,
+  browser,
+}) => {
   const advice = `सेब के बागों में ओलावृष्टि से बचाव के लिए जाल लगाएँ। नर्सरी को पुआल से ढकें। (${Date.now() % 10_000})`;
   expect(partsOf(advice).parts).toBe(2);
-  const advisoriesTo = (phone: string) => outbox().filter((line) => line.phone === phone && line.kind === 'advisory' && line.text === advice);
+  const advisoriesTo = (phone: string) =>
+    outbox().filter((line) => line.phone === phone && line.kind === 'advisory' && line.text === advice);
   await consoleLogin(page, '9000000005', 'rajya123');
   await page.getByRole('link', { name: 'सलाह (Advisories)' }).click();
   await page.getByLabel('जनपद (District)').selectOption('देहरादून');
@@ -67,7 +80,14 @@ test('state staff send an advisory to a district\'s apple growers: the farmer ge
   await expect(page.locator('.count.sent .count-n')).toHaveText('1');
   await snap(page, 'console-advisory-report');
 
-  const phone = await browser.newContext({ viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true, locale: 'hi-IN', timezoneId: 'Asia/Kolkata', baseURL: test.info().project.use.baseURL });
+  const phone = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'hi-IN',
+    timezoneId: 'Asia/Kolkata',
+    baseURL: test.info().project.use.baseURL,
+  });
   const home = await phone.newPage();
   await logInThroughScreens(home, 'कृषक/काश्तकार', '9000000001', 'kisan123');
   const slide = home.locator('.news-slide', { hasText: 'सलाह: सेब के बागों में' });

@@ -9,8 +9,14 @@ import { closeAlert, e2eDataDir, logInThroughScreens, snap } from './helpers';
 test.use({ serviceWorkers: 'allow', geolocation: { latitude: 30.316496, longitude: 78.032188 }, permissions: ['geolocation'] });
 
 const dist = resolve(import.meta.dirname, '..', process.env.APP_DIST ?? 'app/dist');
-const screens = readdirSync(dist).filter((file) => file.endsWith('.html')).map((file) => file.replace(/\.html$/, '')).sort();
-const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000970485973000003e8000003e801b57b526b0000000d49444154089963305e55fe1f0004bc025434c6a6db0000000049454e44ae426082', 'hex');
+const screens = readdirSync(dist)
+  .filter((file) => file.endsWith('.html'))
+  .map((file) => file.replace(/\.html$/, ''))
+  .sort();
+const png = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000970485973000003e8000003e801b57b526b0000000d49444154089963305e55fe1f0004bc025434c6a6db0000000049454e44ae426082',
+  'hex',
+);
 
 /** Waits until the build's worker is active and controls the page (it is, from the second page on). */
 async function workerInCharge(page: Page) {
@@ -24,18 +30,32 @@ const twins = (file: string) => [`${file}.br`, `${file}.gz`].filter((twin) => ex
 const buildOf = (page: Page) => page.evaluate(async () => (await caches.keys()).filter((name) => /^kelmora-app-[0-9a-f]{16}$/.test(name)));
 
 /** The page's browser says it is on Wi-Fi, as a phone's does at home. */
-const onWifi = () => Object.defineProperty(navigator, 'connection', { configurable: true, value: { type: 'wifi', saveData: false, addEventListener() {} } });
+const onWifi = () =>
+  Object.defineProperty(navigator, 'connection', { configurable: true, value: { type: 'wifi', saveData: false, addEventListener() {} } });
 
 /** Whether the build's cache holds a screen's page. */
-const keptPage = (page: Page, screen: string) => page.evaluate(async (name) => {
-  for (const key of await caches.keys()) if (/^kelmora-app-[0-9a-f]{16}$/.test(key) && await (await caches.open(key)).match(new URL(`${name}.html`, location.href).href)) return true;
-  return false;
-}, screen);
+const keptPage = (page: Page, screen: string) =>
+  page.evaluate(async (name) => {
+    for (const key of await caches.keys())
+      if (/^kelmora-app-[0-9a-f]{16}$/.test(key) && (await (await caches.open(key)).match(new URL(`${name}.html`, location.href).href)))
+        return true;
+    return false;
+  }, screen);
 
 /** Opens a screen with the network cut: whether it is drawn. */
 const drawnOffline = async (page: Page, screen: string) => {
   const response = await page.goto(`/${screen}.html`).catch(() => null);
-  return response !== null && await page.locator('#app > *').first().waitFor({ timeout: 5000 }).then(() => true, () => false);
+  return (
+    response !== null &&
+    (await page
+      .locator('#app > *')
+      .first()
+      .waitFor({ timeout: 5000 })
+      .then(
+        () => true,
+        () => false,
+      ))
+  );
 };
 
 test('after one visit on an unmetered network every screen opens with no network at all', async ({ page, context }) => {
@@ -43,12 +63,25 @@ test('after one visit on an unmetered network every screen opens with no network
   await page.goto('/index3.html');
   await workerInCharge(page);
   await expect.poll(() => keptPage(page, 'h-home'), { timeout: 30_000 }).toBe(true);
-  await expect.poll(() => page.evaluate(async () => (await Promise.all((await caches.keys()).filter((key) => /^kelmora-app-/.test(key)).map(async (key) => (await (await caches.open(key)).keys()).length))).reduce((a, b) => a + b, 0)), { timeout: 30_000 })
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () =>
+          (
+            await Promise.all(
+              (await caches.keys())
+                .filter((key) => /^kelmora-app-/.test(key))
+                .map(async (key) => (await (await caches.open(key)).keys()).length),
+            )
+          ).reduce((a, b) => a + b, 0),
+        ),
+      { timeout: 30_000 },
+    )
     .toBeGreaterThan(screens.length * 2);
   await context.setOffline(true);
   const failed: string[] = [];
   // A screen may open another at once (a login guard); whichever it is must be drawn.
-  for (const screen of screens) if (!await drawnOffline(page, screen)) failed.push(screen);
+  for (const screen of screens) if (!(await drawnOffline(page, screen))) failed.push(screen);
   expect(failed).toEqual([]);
   await page.goto('/index3.html');
   await expect(page.getByRole('button', { name: 'विभागीय कर्मचारी' })).toBeVisible();
@@ -56,7 +89,10 @@ test('after one visit on an unmetered network every screen opens with no network
   await context.setOffline(false);
 });
 
-test('on a metered network a first visit keeps the shell and the farmer\'s screens; another screen is kept once opened', async ({ page, context }) => {
+test("on a metered network a first visit keeps the shell and the farmer's screens; another screen is kept once opened", async ({
+  page,
+  context,
+}) => {
   await logInThroughScreens(page, 'कृषक/काश्तकार', '9000000001', 'kisan123');
   await workerInCharge(page);
   await expect.poll(() => keptPage(page, 'h-seeds'), { timeout: 30_000 }).toBe(true);
@@ -66,7 +102,8 @@ test('on a metered network a first visit keeps the shell and the farmer\'s scree
   expect(await keptPage(page, 'ask-question')).toBe(false);
 
   await context.setOffline(true);
-  for (const screen of ['index1', 'h-seeds', 'help', 'weather-for', 'index3', 'login1']) expect(await drawnOffline(page, screen), screen).toBe(true);
+  for (const screen of ['index1', 'h-seeds', 'help', 'weather-for', 'index3', 'login1'])
+    expect(await drawnOffline(page, screen), screen).toBe(true);
   expect(await drawnOffline(page, 'h-home')).toBe(false);
 
   // Opened once with a network, the older edition's home opens without one from then on.
@@ -100,7 +137,9 @@ test('a new build installs beside the old one and takes over at the next screen 
     // A screen change makes the phone look for a new worker; it installs and waits.
     await page.goto('/index.html');
     await page.evaluate(() => navigator.serviceWorker.getRegistration().then((registration) => registration?.update()));
-    await expect.poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting)), { timeout: 20_000 }).toBe(true);
+    await expect
+      .poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting)), { timeout: 20_000 })
+      .toBe(true);
     // The page on show is still wholly of the old build, and so is a screen opened now by address.
     expect(await page.locator('meta[name="build"]').count()).toBe(0);
 
@@ -114,11 +153,15 @@ test('a new build installs beside the old one and takes over at the next screen 
   } finally {
     writeFileSync(workerFile, worker);
     writeFileSync(pageFile, screen);
-    for (const file of [pageFile, workerFile]) for (const twin of twins(file)) if (existsSync(`${twin}.off`)) renameSync(`${twin}.off`, twin);
+    for (const file of [pageFile, workerFile])
+      for (const twin of twins(file)) if (existsSync(`${twin}.off`)) renameSync(`${twin}.off`, twin);
   }
 });
 
-test('a survey sent with the network cut is kept, the employee is told, and exactly one record with both photographs arrives when it returns', async ({ page, context }) => {
+test('a survey sent with the network cut is kept, the employee is told, and exactly one record with both photographs arrives when it returns', async ({
+  page,
+  context,
+}) => {
   const surveys = () => {
     const db = new Database(resolve(e2eDataDir, 'kelmora.sqlite'), { readonly: true, fileMustExist: true });
     try {
@@ -162,8 +205,11 @@ test('a survey sent with the network cut is kept, the employee is told, and exac
 
 test('a camera-sized photograph goes scaled to 1600 pixels as JPEG, with a progress bar while it goes', async ({ page }) => {
   // A 4000 × 3000 camera picture of several megabytes; noise keeps it from compressing away.
-  const camera = await sharp({ create: { width: 4000, height: 3000, channels: 3, background: '#4a7a2c', noise: { type: 'gaussian', mean: 110, sigma: 40 } } })
-    .jpeg({ quality: 95 }).toBuffer();
+  const camera = await sharp({
+    create: { width: 4000, height: 3000, channels: 3, background: '#4a7a2c', noise: { type: 'gaussian', mean: 110, sigma: 40 } },
+  })
+    .jpeg({ quality: 95 })
+    .toBuffer();
   expect(camera.length).toBeGreaterThan(2_000_000);
   await logInThroughScreens(page, 'विभागीय कर्मचारी', '9000000002', 'vibhag12');
   await page.getByRole('button', { name: 'निगरानी करें' }).click();
@@ -172,8 +218,9 @@ test('a camera-sized photograph goes scaled to 1600 pixels as JPEG, with a progr
   await page.getByLabel('कुल भूमि का क्षेत्रफल(हे0)').fill('0.9');
   await page.locator('#imgs').setInputFiles({ name: 'IMG_2041.jpg', mimeType: 'image/jpeg', buffer: camera });
   await page.evaluate(() => {
-    new MutationObserver(() => { if (document.querySelector('.upload-progress')) document.body.dataset.sawProgress = 'yes'; })
-      .observe(document.body, { childList: true });
+    new MutationObserver(() => {
+      if (document.querySelector('.upload-progress')) document.body.dataset.sawProgress = 'yes';
+    }).observe(document.body, { childList: true });
   });
   const sent = page.waitForRequest((request) => request.url().endsWith('/nigrani.php'));
   await page.getByRole('button', { name: 'जमा करें' }).click();
@@ -197,7 +244,9 @@ test.describe('on a first visit, before the service worker keeps the build', () 
   /** Holds the screen's list request until `fail` is called, then fails it as a lost signal would. */
   async function heldRequest(page: Page) {
     let fail: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => { fail = resolve; });
+    const held = new Promise<void>((resolve) => {
+      fail = resolve;
+    });
     await page.route(/\/agri_video\.php/, async (route) => {
       await held;
       await route.abort('internetdisconnected');
@@ -209,15 +258,23 @@ test.describe('on a first visit, before the service worker keeps the build', () 
     const fail = await heldRequest(page);
     await page.goto('/agri-video.html');
     // The box's code comes once the screen is drawn, with its styles and what it imports, while the request waits.
-    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource')
-      .filter((entry) => /\/assets\/(alert-box-[^/]+\.(js|css)|layer-[^/]+\.js)$/.test(entry.name)).length)).toBe(3);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            performance
+              .getEntriesByType('resource')
+              .filter((entry) => /\/assets\/(alert-box-[^/]+\.(js|css)|layer-[^/]+\.js)$/.test(entry.name)).length,
+        ),
+      )
+      .toBe(3);
     await context.setOffline(true);
     fail();
     await expect(page.getByRole('alertdialog')).toContainText(failure);
     await context.setOffline(false);
   });
 
-  test('when the box\'s code cannot come at all, the web view\'s own alert says it', async ({ page }) => {
+  test("when the box's code cannot come at all, the web view's own alert says it", async ({ page }) => {
     await page.route(/\/assets\/alert-box-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
     const fail = await heldRequest(page);
     const shown = page.waitForEvent('dialog');

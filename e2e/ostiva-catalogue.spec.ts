@@ -8,10 +8,16 @@ async function fitsThePhone(page: Page) {
 
 /** Every picture on show has loaded. */
 async function picturesLoaded(page: Page) {
-  await expect.poll(() => page.evaluate(() => [...document.images].filter((image) => image.checkVisibility() && !(image.complete && image.naturalWidth > 0)).length)).toBe(0);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => [...document.images].filter((image) => image.checkVisibility() && !(image.complete && image.naturalWidth > 0)).length,
+      ),
+    )
+    .toBe(0);
 }
 
-test('home: a category leads through its sub-categories and products to a product\'s introduction', async ({ page }) => {
+test("home: a category leads through its sub-categories and products to a product's introduction", async ({ page }) => {
   await page.goto('/home.html');
   // The server's tiles replace the fixed ones.
   await expect(page.getByRole('button', { name: 'Organic Farming' })).toBeVisible();
@@ -31,7 +37,10 @@ test('home: a category leads through its sub-categories and products to a produc
   await page.locator('[data-row="sub-category"]', { hasText: 'Temperate Fruits' }).locator('img').click();
   await expect(page).toHaveURL(/veg\.html$/);
   await expect(page.getByRole('heading', { name: 'Temperate Fruits' })).toBeVisible();
-  expect(await page.evaluate(() => [localStorage.getItem('category_code'), localStorage.getItem('subcategory_name')])).toEqual(['2', 'Temperate Fruits']);
+  expect(await page.evaluate(() => [localStorage.getItem('category_code'), localStorage.getItem('subcategory_name')])).toEqual([
+    '2',
+    'Temperate Fruits',
+  ]);
   await picturesLoaded(page);
   await snap(page, 'ostiva-veg');
 
@@ -53,7 +62,7 @@ test('home: a category leads through its sub-categories and products to a produc
   await snap(page, 'ostiva-details');
 });
 
-test('mandi path: from the fixed Pricing tile through a price group and a product\'s mandi to its price cards', async ({ page }) => {
+test("mandi path: from the fixed Pricing tile through a price group and a product's mandi to its price cards", async ({ page }) => {
   // Without the categories reply the fixed tiles stay, and "Pricing" opens the price groups.
   await page.route('**/apps/ostiva/appcode/categories.php', (route) => route.abort());
   await page.goto('/home.html');
@@ -85,7 +94,14 @@ test('mandi path: from the fixed Pricing tile through a price group and a produc
   // Two varieties on the newest day: two pairs of cards.
   await expect(page.locator('.price-card')).toHaveCount(2);
   const details = await page.locator('.price-details').allInnerTexts();
-  expect(details.map((card) => card.split('\n').filter(Boolean).map((line) => line.replace(/[\d.]+/g, '#')))).toEqual([
+  expect(
+    details.map((card) =>
+      card
+        .split('\n')
+        .filter(Boolean)
+        .map((line) => line.replace(/[\d.]+/g, '#')),
+    ),
+  ).toEqual([
     ['Modal Price : ₹#', 'Arrivals : # Tonnes', 'Variety : Golden', 'Origin : ' + details[0].split('Origin : ')[1]],
     ['Modal Price : ₹#', 'Arrivals : # Tonnes', 'Variety : Royal Delicious', 'Origin : ' + details[1].split('Origin : ')[1]],
   ]);
@@ -98,7 +114,7 @@ test('mandi path: from the fixed Pricing tile through a price group and a produc
   await expect(page).toHaveURL(/\/home\.html$/);
 });
 
-test('h-home and the Hindi catalogue: a crop group leads to a crop\'s Hindi page', async ({ page }) => {
+test("h-home and the Hindi catalogue: a crop group leads to a crop's Hindi page", async ({ page }) => {
   await page.goto('/h-home.html');
   await expect(page.locator('[data-row="category-tile"]').first()).toBeVisible();
   // The news strip's card, once the content back end answered.
@@ -113,11 +129,17 @@ test('h-home and the Hindi catalogue: a crop group leads to a crop\'s Hindi page
   await fitsThePhone(page);
   await snap(page, 'ostiva-h-home');
 
-  await page.evaluate(() => { localStorage.setItem('subcategory_code', '202'); localStorage.setItem('subcategory_name', 'फल'); });
+  await page.evaluate(() => {
+    localStorage.setItem('subcategory_code', '202');
+    localStorage.setItem('subcategory_name', 'फल');
+  });
   await page.goto('/h-veg.html');
   await page.getByRole('button', { name: 'माल्टा' }).click();
   await expect(page).toHaveURL(/h-banana\.html$/);
-  expect(await page.evaluate(() => [localStorage.getItem('product_code'), localStorage.getItem('product_name')])).toEqual(['2006', 'Malta']);
+  expect(await page.evaluate(() => [localStorage.getItem('product_code'), localStorage.getItem('product_name')])).toEqual([
+    '2006',
+    'Malta',
+  ]);
   await expect(page.locator('.introduction p')).toContainText('*\u00a0परिचय:उत्तराखंड के पहाड़ों का मीठा संतरा');
   await picturesLoaded(page);
   await snap(page, 'ostiva-h-banana');

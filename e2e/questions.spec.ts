@@ -24,7 +24,7 @@ async function expertAnswers(request: APIRequestContext, message: string) {
   expect((await reply.json()).status).toBe(1);
 }
 
-test('a farmer asks with a picture, chats about it, gets the expert\'s answer and sends a picture', async ({ page, request }) => {
+test("a farmer asks with a picture, chats about it, gets the expert's answer and sends a picture", async ({ page, request }) => {
   await logInThroughScreens(page, 'कृषक/काश्तकार', '9000000001', 'kisan123');
 
   // Ask on h-ask-question with a picture in the first slot.
@@ -39,7 +39,12 @@ test('a farmer asks with a picture, chats about it, gets the expert\'s answer an
 
   // The back end holds it with the picture under a name of its own.
   const farmer = await page.evaluate(() => localStorage.getItem('token'));
-  const stored = await (await request.post('/apps/kelmora/appcode/discussion.php', { form: { username: '9000000001' }, headers: { authorization: `Bearer ${farmer}` } })).json();
+  const stored = await (
+    await request.post('/apps/kelmora/appcode/discussion.php', {
+      form: { username: '9000000001' },
+      headers: { authorization: `Bearer ${farmer}` },
+    })
+  ).json();
   expect(stored[0]).toMatchObject({ question, phone: '9000000001', image: expect.stringMatching(/^[\w-]+\.jpg$/), image1: '' });
 
   // It is listed first on h-user-action, with its picture.
@@ -66,7 +71,9 @@ test('a farmer asks with a picture, chats about it, gets the expert\'s answer an
 
   // The expert's answer appears within the refresh delay, and the farmer's ticks turn to two.
   await expertAnswers(request, 'पौधों की जड़ों में पानी रुकने न दें और कॉपर ऑक्सीक्लोराइड डालें।');
-  await expect(page.locator('.chat-row.left .chat-text').last()).toHaveText('पौधों की जड़ों में पानी रुकने न दें और कॉपर ऑक्सीक्लोराइड डालें।', { timeout: 4500 });
+  await expect(page.locator('.chat-row.left .chat-text').last()).toHaveText('पौधों की जड़ों में पानी रुकने न दें और कॉपर ऑक्सीक्लोराइड डालें।', {
+    timeout: 4500,
+  });
   await expect(page.locator('.chat-row.right .ticks').last()).toHaveText('✓✓');
   await snap(page, 'h-user-send-message');
 
@@ -119,8 +126,18 @@ test('a farmer asks with a picture, chats about it, gets the expert\'s answer an
 test('the lists, the forum and the question form look right on a phone', async ({ page, request }) => {
   const farmer = await tokenOf(request, '9000000001', 'kisan123', 'k');
   await storeLogin(page, {
-    login: '1', username: farmer.username, loginStatus: 'A', type: 'krishi', token: farmer.token,
-    userDetails: JSON.stringify({ username: farmer.username, name: farmer.name, email: farmer.email, phone: farmer.phone, status: farmer.status }),
+    login: '1',
+    username: farmer.username,
+    loginStatus: 'A',
+    type: 'krishi',
+    token: farmer.token,
+    userDetails: JSON.stringify({
+      username: farmer.username,
+      name: farmer.name,
+      email: farmer.email,
+      phone: farmer.phone,
+      status: farmer.status,
+    }),
   });
   for (const screen of ['discussion-forum', 'h-discussion-forum', 'user-action', 'h-user-action1']) {
     await page.goto(`/${screen}.html`);
@@ -150,9 +167,20 @@ test('the lists, the forum and the question form look right on a phone', async (
 test('an expert chats with a farmer on doctor-chat', async ({ page, request }) => {
   const expert = await tokenOf(request, '9000000004', 'expert12');
   await storeLogin(page, {
-    login: '1', username: expert.username, loginStatus: 'A', type: 'krishi', token: expert.token,
-    userDetails: JSON.stringify({ username: expert.username, name: expert.name, email: expert.email, phone: expert.phone, status: expert.status }),
-    chat_phone: '9000000001', doc_chat_name: 'राम सिंह',
+    login: '1',
+    username: expert.username,
+    loginStatus: 'A',
+    type: 'krishi',
+    token: expert.token,
+    userDetails: JSON.stringify({
+      username: expert.username,
+      name: expert.name,
+      email: expert.email,
+      phone: expert.phone,
+      status: expert.status,
+    }),
+    chat_phone: '9000000001',
+    doc_chat_name: 'राम सिंह',
   });
   await page.goto('/doctor-chat.html');
   await expect(page.locator('.chat-title')).toHaveText('राम सिंह');

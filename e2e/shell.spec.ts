@@ -49,7 +49,9 @@ test("on index0 the header's arrow goes back a screen and only the phone's back 
   // The phone's back button: index0 opens afresh (a new page, without the mark left on this one).
   await page.goto('/index0.html');
   await expect(page.getByRole('button', { name: 'लॉग आउट' })).toBeVisible();
-  await page.evaluate(() => { (window as unknown as { mark?: number }).mark = 1; });
+  await page.evaluate(() => {
+    (window as unknown as { mark?: number }).mark = 1;
+  });
   const reopened = page.waitForEvent('load');
   await page.goBack();
   await reopened;
@@ -58,22 +60,33 @@ test("on index0 the header's arrow goes back a screen and only the phone's back 
   expect(await page.evaluate(() => (window as unknown as { mark?: number }).mark)).toBeUndefined();
 });
 
-test('the app installs from the browser: every page links the manifest, which the service worker keeps with its icons', async ({ baseURL, viewport }) => {
+test('the app installs from the browser: every page links the manifest, which the service worker keeps with its icons', async ({
+  baseURL,
+  viewport,
+}) => {
   // Chromium installs nothing from a private window, which every test context is: a profile of its own.
   const profile = mkdtempSync(join(tmpdir(), 'kelmora-install-'));
   const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-    baseURL, viewport, serviceWorkers: 'allow',
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+    baseURL,
+    viewport,
+    serviceWorkers: 'allow',
   });
   try {
-    const page = context.pages()[0] ?? await context.newPage();
+    const page = context.pages()[0] ?? (await context.newPage());
     await page.goto('/index3.html');
     const cdp = await context.newCDPSession(page);
     // Chromium's own verdict on installing the app from this page.
     await expect.poll(async () => (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors, { timeout: 15_000 }).toEqual([]);
     const { url, data } = await cdp.send('Page.getAppManifest');
     expect(url).toMatch(/\/manifest\.webmanifest$/);
-    const manifest = JSON.parse(data ?? '{}') as { name: string; start_url: string; shortcuts: Array<{ url: string }>; icons: Array<{ src: string }> };
+    const manifest = JSON.parse(data ?? '{}') as {
+      name: string;
+      start_url: string;
+      shortcuts: Array<{ url: string }>;
+      icons: Array<{ src: string }>;
+    };
     expect(manifest.name).toBe('केलमोरा');
     // The start and every shortcut open a page of the app.
     for (const address of [manifest.start_url, ...manifest.shortcuts.map((shortcut) => shortcut.url)]) {
@@ -85,7 +98,11 @@ test('the app installs from the browser: every page links the manifest, which th
     // Kept by the service worker with the rest of the build, so the installed app starts offline.
     await page.evaluate(() => navigator.serviceWorker.ready);
     const files = ['manifest.webmanifest', ...new Set(manifest.icons.map((icon) => icon.src))];
-    const kept = () => page.evaluate(async (names) => Promise.all(names.map(async (name) => (await caches.match(new URL(name, location.href).href)) !== undefined)), files);
+    const kept = () =>
+      page.evaluate(
+        async (names) => Promise.all(names.map(async (name) => (await caches.match(new URL(name, location.href).href)) !== undefined)),
+        files,
+      );
     await expect.poll(kept, { timeout: 15_000 }).toEqual(files.map(() => true));
   } finally {
     await context.close();

@@ -65,10 +65,13 @@ test('weather-for without a position keeps its placeholders', async ({ page }) =
   await snap(page, 'weather-for-no-position');
 });
 
-test('the widget screens show the fixed place first, and the phone\'s position at the next opening', async ({ page }) => {
+test("the widget screens show the fixed place first, and the phone's position at the next opening", async ({ page }) => {
   await allowPosition(page, haridwar);
   await page.goto('/weather-forcast.html');
-  await page.evaluate(() => { localStorage.removeItem('lat'); localStorage.removeItem('long'); });
+  await page.evaluate(() => {
+    localStorage.removeItem('lat');
+    localStorage.removeItem('long');
+  });
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Weather' })).toBeVisible();
   const widget = page.frameLocator('iframe.weather-widget-frame');
@@ -90,7 +93,11 @@ test('the farmer home strip shows a place and a temperature from the stand-in, a
   const { status, userDetails: record } = await login.json();
   expect(status).toBe(1);
   await storeLogin(page, {
-    login: '1', username: record.username, loginStatus: 'A', type: 'krishi', token: record.token,
+    login: '1',
+    username: record.username,
+    loginStatus: 'A',
+    type: 'krishi',
+    token: record.token,
     userDetails: JSON.stringify({ username: record.username, name: record.name, phone: record.phone, status: record.status }),
   });
   await allowPosition(page);

@@ -37,8 +37,20 @@ const sizes = (process.env.BENCH_QUESTIONS ?? '10,100000').split(',').map(Number
 const conversationLength = 50;
 const polledConversations = 100;
 
-interface Target { name: string; method: 'GET' | 'POST'; url: string; headers?: Record<string, string>; body?: string; expect?: number }
-interface Result { requests: number; failures: number; seconds: number; latencies: number[] }
+interface Target {
+  name: string;
+  method: 'GET' | 'POST';
+  url: string;
+  headers?: Record<string, string>;
+  body?: string;
+  expect?: number;
+}
+interface Result {
+  requests: number;
+  failures: number;
+  seconds: number;
+  latencies: number[];
+}
 
 const agent = new Agent({ keepAlive: true, maxSockets: Infinity });
 
@@ -49,7 +61,10 @@ function once(target: Target, headers: Record<string, string> = {}): Promise<{ o
       res.resume();
       res.on('end', () => {
         const status = res.statusCode!;
-        done({ ok: target.expect === undefined ? status === 200 || status === 304 : status === target.expect, etag: (res.headers.etag as string | undefined) ?? null });
+        done({
+          ok: target.expect === undefined ? status === 200 || status === 304 : status === target.expect,
+          etag: (res.headers.etag as string | undefined) ?? null,
+        });
       });
     });
     req.on('error', fail);
@@ -63,17 +78,19 @@ async function backToBack(target: Target, count: number, durationMs: number): Pr
   let failures = 0;
   const started = performance.now();
   const end = started + durationMs;
-  await Promise.all(Array.from({ length: count }, async () => {
-    while (performance.now() < end) {
-      const t0 = performance.now();
-      try {
-        if (!(await once(target)).ok) failures++;
-      } catch {
-        failures++;
+  await Promise.all(
+    Array.from({ length: count }, async () => {
+      while (performance.now() < end) {
+        const t0 = performance.now();
+        try {
+          if (!(await once(target)).ok) failures++;
+        } catch {
+          failures++;
+        }
+        latencies.push(performance.now() - t0);
       }
-      latencies.push(performance.now() - t0);
-    }
-  }));
+    }),
+  );
   return { requests: latencies.length, failures, seconds: (performance.now() - started) / 1000, latencies };
 }
 
@@ -83,16 +100,23 @@ async function backToBack(target: Target, count: number, durationMs: number): Pr
  * all start on the same signal; their counts add up and their latencies are pooled.
  */
 class Askers {
-  private readonly children = Array.from({ length: clientProcesses }, () => fork(import.meta.filename, [], { env: { ...process.env, BENCH_ROLE: 'asker' }, execArgv: process.execArgv }));
+  private readonly children = Array.from({ length: clientProcesses }, () =>
+    fork(import.meta.filename, [], { env: { ...process.env, BENCH_ROLE: 'asker' }, execArgv: process.execArgv }),
+  );
   private readonly ready = Promise.all(this.children.map((child) => new Promise((resolve) => child.once('message', resolve))));
 
   async run(target: Target, count: number, durationMs: number): Promise<Result> {
     await this.ready;
     const shares = this.children.map((_, i) => Math.floor(count / clientProcesses) + (i < count % clientProcesses ? 1 : 0));
-    const results = await Promise.all(this.children.map((child, i) => new Promise<Result>((resolve) => {
-      child.once('message', (result) => resolve(result as Result));
-      child.send({ target, count: shares[i], durationMs });
-    })));
+    const results = await Promise.all(
+      this.children.map(
+        (child, i) =>
+          new Promise<Result>((resolve) => {
+            child.once('message', (result) => resolve(result as Result));
+            child.send({ target, count: shares[i], durationMs });
+          }),
+      ),
+    );
     return {
       requests: results.reduce((sum, result) => sum + result.requests, 0),
       failures: results.reduce((sum, result) => sum + result.failures, 0),
@@ -112,24 +136,26 @@ async function openChats(targets: Target[], durationMs: number): Promise<Result>
   let failures = 0;
   const started = performance.now();
   const end = started + durationMs;
-  await Promise.all(Array.from({ length: pollers }, async (_, i) => {
-    const target = targets[i % targets.length];
-    let etag: string | null = null;
-    // Spread the first polls over one pause, as chats opened at different moments.
-    await new Promise((resolve) => setTimeout(resolve, (i / pollers) * pause));
-    while (performance.now() < end) {
-      const t0 = performance.now();
-      try {
-        const reply = await once(target, etag ? { 'if-none-match': etag } : {});
-        if (!reply.ok) failures++;
-        etag = reply.etag ?? etag;
-      } catch {
-        failures++;
+  await Promise.all(
+    Array.from({ length: pollers }, async (_, i) => {
+      const target = targets[i % targets.length];
+      let etag: string | null = null;
+      // Spread the first polls over one pause, as chats opened at different moments.
+      await new Promise((resolve) => setTimeout(resolve, (i / pollers) * pause));
+      while (performance.now() < end) {
+        const t0 = performance.now();
+        try {
+          const reply = await once(target, etag ? { 'if-none-match': etag } : {});
+          if (!reply.ok) failures++;
+          etag = reply.etag ?? etag;
+        } catch {
+          failures++;
+        }
+        latencies.push(performance.now() - t0);
+        await new Promise((resolve) => setTimeout(resolve, pause));
       }
-      latencies.push(performance.now() - t0);
-      await new Promise((resolve) => setTimeout(resolve, pause));
-    }
-  }));
+    }),
+  );
   return { requests: latencies.length, failures, seconds: (performance.now() - started) / 1000, latencies };
 }
 
@@ -139,7 +165,9 @@ function wireBytes(target: Target, headers: Record<string, string> = {}): Promis
     const req = httpRequest(target.url, { method: target.method, headers: { ...target.headers, ...headers } }, (res) => {
       let bytes = `HTTP/1.1 ${res.statusCode} ${res.statusMessage}\r\n`.length + 2;
       for (let i = 0; i < res.rawHeaders.length; i += 2) bytes += res.rawHeaders[i].length + res.rawHeaders[i + 1].length + 4;
-      res.on('data', (chunk: Buffer) => { bytes += chunk.length; });
+      res.on('data', (chunk: Buffer) => {
+        bytes += chunk.length;
+      });
       res.on('end', () => done({ status: res.statusCode!, bytes }));
     });
     req.on('error', fail);
@@ -154,14 +182,24 @@ function line(name: string, result: Result, health?: Result) {
   const sorted = [...result.latencies].sort((a, b) => a - b);
   const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(9);
   const ratio = health ? `  ${(rate(result) / rate(health)).toFixed(2)}× health` : '';
-  console.log(`  ${name.padEnd(30)} ${rate(result).toFixed(0).padStart(7)} req/s${ratio.padEnd(15)}`
-    + ` p50 ${ms(percentile(sorted, 50))}  p99 ${ms(percentile(sorted, 99))}  max ${ms(sorted.at(-1) ?? NaN)}  (${result.requests} requests, ${result.failures} failed)`);
+  console.log(
+    `  ${name.padEnd(30)} ${rate(result).toFixed(0).padStart(7)} req/s${ratio.padEnd(15)}` +
+      ` p50 ${ms(percentile(sorted, 50))}  p99 ${ms(percentile(sorted, 99))}  max ${ms(sorted.at(-1) ?? NaN)}  (${result.requests} requests, ${result.failures} failed)`,
+  );
 }
 
 /** Fills the store: `count` questions of another farmer (three messages each), then the polled conversations. */
 async function fill(app: Awaited<ReturnType<typeof buildServer>>, count: number) {
-  const farmer = await app.db.selectFrom('account').select(['id', 'phone', 'name']).where('phone', '=', '9000000001').executeTakeFirstOrThrow();
-  const other = await app.db.selectFrom('account').select(['id', 'phone', 'name']).where('phone', '=', '9000001101').executeTakeFirstOrThrow();
+  const farmer = await app.db
+    .selectFrom('account')
+    .select(['id', 'phone', 'name'])
+    .where('phone', '=', '9000000001')
+    .executeTakeFirstOrThrow();
+  const other = await app.db
+    .selectFrom('account')
+    .select(['id', 'phone', 'name'])
+    .where('phone', '=', '9000001101')
+    .executeTakeFirstOrThrow();
   const expert = await app.db.selectFrom('account').select('id').where('phone', '=', '9000000004').executeTakeFirstOrThrow();
   const at = new Date();
   const iso = at.toISOString();
@@ -170,15 +208,46 @@ async function fill(app: Awaited<ReturnType<typeof buildServer>>, count: number)
   for (let start = 0; start < count; start += batch) {
     await app.db.transaction().execute(async (tx) => {
       const rows = Array.from({ length: Math.min(batch, count - start) }, (_, k) => ({
-        account_id: other.id, phone: other.phone, name: other.name, question: `प्रश्न ${start + k}`, image: '', image1: '',
-        date: labels.date, created_at: iso, farmer_active_at: iso, answer_count: 1, unseen_by_farmer: 0, unseen_by_expert: 0,
+        account_id: other.id,
+        phone: other.phone,
+        name: other.name,
+        question: `प्रश्न ${start + k}`,
+        image: '',
+        image1: '',
+        date: labels.date,
+        created_at: iso,
+        farmer_active_at: iso,
+        answer_count: 1,
+        unseen_by_farmer: 0,
+        unseen_by_expert: 0,
       }));
       const ids = await tx.insertInto('question').values(rows).returning('id').execute();
-      await tx.insertInto('chat_message').values(ids.flatMap(({ id }) => [
-        { question_id: id, side: 'farmer' as const, account_id: other.id, msg_type: 'text', message: `प्रश्न ${id}`, seen: 1, ...labels },
-        { question_id: id, side: 'expert' as const, account_id: expert.id, msg_type: 'text', message: `उत्तर ${id}`, seen: 1, ...labels },
-        { question_id: id, side: 'farmer' as const, account_id: other.id, msg_type: 'text', message: `धन्यवाद ${id}`, seen: 1, ...labels },
-      ])).execute();
+      await tx
+        .insertInto('chat_message')
+        .values(
+          ids.flatMap(({ id }) => [
+            { question_id: id, side: 'farmer' as const, account_id: other.id, msg_type: 'text', message: `प्रश्न ${id}`, seen: 1, ...labels },
+            {
+              question_id: id,
+              side: 'expert' as const,
+              account_id: expert.id,
+              msg_type: 'text',
+              message: `उत्तर ${id}`,
+              seen: 1,
+              ...labels,
+            },
+            {
+              question_id: id,
+              side: 'farmer' as const,
+              account_id: other.id,
+              msg_type: 'text',
+              message: `धन्यवाद ${id}`,
+              seen: 1,
+              ...labels,
+            },
+          ]),
+        )
+        .execute();
     });
   }
   const polled: number[] = [];
@@ -186,8 +255,13 @@ async function fill(app: Awaited<ReturnType<typeof buildServer>>, count: number)
     for (let c = 0; c < polledConversations; c++) {
       const id = await writeQuestion(tx, { account: farmer, question: `आम के पत्तों पर सफ़ेद धब्बे ${c}`, images: ['', ''] });
       for (let m = 1; m < conversationLength; m++) {
-        await writeMessage(tx, { questionId: id, side: m % 2 ? 'expert' : 'farmer', accountId: m % 2 ? expert.id : farmer.id, type: 'text',
-          message: `संदेश ${m}: पत्तियों पर फफूंदनाशक का छिड़काव दस दिन के अंतर पर करें, और पौधों के बीच हवा आने दें।` });
+        await writeMessage(tx, {
+          questionId: id,
+          side: m % 2 ? 'expert' : 'farmer',
+          accountId: m % 2 ? expert.id : farmer.id,
+          type: 'text',
+          message: `संदेश ${m}: पत्तियों पर फफूंदनाशक का छिड़काव दस दिन के अंतर पर करें, और पौधों के बीच हवा आने दें।`,
+        });
       }
       polled.push(id);
     }
@@ -198,18 +272,38 @@ async function fill(app: Awaited<ReturnType<typeof buildServer>>, count: number)
   return { farmer, polled };
 }
 
-interface Served { port: number; token: string; phone: string; polled: number[]; filledSeconds: number }
+interface Served {
+  port: number;
+  token: string;
+  phone: string;
+  polled: number[];
+  filledSeconds: number;
+}
 
 /** The server side, in a process of its own so that the clients' work does not slow it down. */
 async function serve(size: number) {
   const dataDir = mkdtempSync(join(tmpdir(), 'kelmora-bench-'));
   // Its thousand open chats stand for a thousand phones, though they all come from this machine's one address.
-  const app = await buildServer(testConfig({ dataDir, sqliteFile: join(dataDir, 'bench.sqlite'), appDist: join(dataDir, 'no-app'), logLevel: 'silent', connectionsPerClient: 1_000_000 }));
+  const app = await buildServer(
+    testConfig({
+      dataDir,
+      sqliteFile: join(dataDir, 'bench.sqlite'),
+      appDist: join(dataDir, 'no-app'),
+      logLevel: 'silent',
+      connectionsPerClient: 1_000_000,
+    }),
+  );
   const filling = performance.now();
   const { farmer, polled } = await fill(app, size);
   const token = await issueSession(app.db, farmer.id);
   await app.listen({ host: '127.0.0.1', port: 0 });
-  const served: Served = { port: (app.server.address() as AddressInfo).port, token, phone: farmer.phone, polled, filledSeconds: (performance.now() - filling) / 1000 };
+  const served: Served = {
+    port: (app.server.address() as AddressInfo).port,
+    token,
+    phone: farmer.phone,
+    polled,
+    filledSeconds: (performance.now() - filling) / 1000,
+  };
   process.send!(served);
   process.on('message', async (message) => {
     // Asked between turns: the CPU time the server process has used so far, in µs.
@@ -225,7 +319,10 @@ async function serve(size: number) {
 }
 
 async function drive(size: number, askers: Askers) {
-  const server = fork(import.meta.filename, [], { env: { ...process.env, BENCH_ROLE: 'server', BENCH_SIZE: String(size) }, execArgv: process.execArgv });
+  const server = fork(import.meta.filename, [], {
+    env: { ...process.env, BENCH_ROLE: 'server', BENCH_SIZE: String(size) },
+    execArgv: process.execArgv,
+  });
   const stopped = new Promise((resolve) => server.once('exit', resolve));
   try {
     const { port, token, phone, polled, filledSeconds } = await new Promise<Served>((resolve, reject) => {
@@ -235,20 +332,33 @@ async function drive(size: number, askers: Askers) {
     const origin = `http://127.0.0.1:${port}`;
     const headers = { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` };
     const chatOf = (id: number): Target => ({
-      name: 'get_student_message', method: 'POST', url: `${origin}/apps/ostiva/appcode/get_student_message.php`, headers,
+      name: 'get_student_message',
+      method: 'POST',
+      url: `${origin}/apps/ostiva/appcode/get_student_message.php`,
+      headers,
       body: new URLSearchParams({ username: phone, reciver_phone: '1', user_id: '', question_id: String(id) }).toString(),
     });
     const chat = chatOf(polled[0]);
     const check = await fetch(chat.url, { method: 'POST', headers: chat.headers, body: chat.body });
-    const reply = await check.json() as { status: number; data: unknown[] };
-    if (reply.status !== 1 || reply.data.length !== conversationLength) throw new Error(`unexpected chat reply: ${JSON.stringify(reply).slice(0, 200)}`);
+    const reply = (await check.json()) as { status: number; data: unknown[] };
+    if (reply.status !== 1 || reply.data.length !== conversationLength)
+      throw new Error(`unexpected chat reply: ${JSON.stringify(reply).slice(0, 200)}`);
     const etag = check.headers.get('etag')!;
     const current: Target = { ...chat, headers: { ...headers, 'if-none-match': etag }, expect: 304 };
     const whole: Target = { ...chat, expect: 200 };
-    const badge: Target = { name: 'show_chat_badge', method: 'POST', url: `${origin}/apps/kelmora/appcode/show_chat_badge.php`, headers, body: `username=${phone}`, expect: 200 };
+    const badge: Target = {
+      name: 'show_chat_badge',
+      method: 'POST',
+      url: `${origin}/apps/kelmora/appcode/show_chat_badge.php`,
+      headers,
+      body: `username=${phone}`,
+      expect: 200,
+    };
     const health: Target = { name: 'GET /health', method: 'GET', url: `${origin}/health`, expect: 200 };
 
-    console.log(`\n${size.toLocaleString('en')} stored questions (+${polledConversations} polled conversations of ${conversationLength} messages; filled in ${filledSeconds.toFixed(1)} s)`);
+    console.log(
+      `\n${size.toLocaleString('en')} stored questions (+${polledConversations} polled conversations of ${conversationLength} messages; filled in ${filledSeconds.toFixed(1)} s)`,
+    );
     const badgeTag = (await once(badge)).etag!;
     const turns: Array<[string, Target]> = [
       ['GET /health', health],
@@ -257,10 +367,11 @@ async function drive(size: number, askers: Askers) {
       ['badge poll, copy current (304)', { ...badge, headers: { ...headers, 'if-none-match': badgeTag }, expect: 304 }],
     ];
     for (const [, target] of turns) await askers.run(target, clients, 500);
-    const serverCpu = () => new Promise<number>((resolve) => {
-      server.once('message', (message) => resolve((message as { cpu: number }).cpu));
-      server.send('cpu');
-    });
+    const serverCpu = () =>
+      new Promise<number>((resolve) => {
+        server.once('message', (message) => resolve((message as { cpu: number }).cpu));
+        server.send('cpu');
+      });
     const results = turns.map((): Result & { cpu: number } => ({ requests: 0, failures: 0, seconds: 0, latencies: [], cpu: 0 }));
     for (let round = 0; round < rateSeconds; round++) {
       for (const [i, [, target]] of turns.entries()) {
@@ -276,12 +387,16 @@ async function drive(size: number, askers: Askers) {
     for (const [i, [name]] of turns.entries()) {
       line(name, results[i], i > 0 ? results[0] : undefined);
       const cpu = results[i].cpu / results[i].requests;
-      console.log(`  ${''.padEnd(30)} server CPU ${cpu.toFixed(1).padStart(6)} µs per request${i > 0 ? `  (health's ${(results[0].cpu / results[0].requests / cpu).toFixed(2)}×)` : ''}`);
+      console.log(
+        `  ${''.padEnd(30)} server CPU ${cpu.toFixed(1).padStart(6)} µs per request${i > 0 ? `  (health's ${(results[0].cpu / results[0].requests / cpu).toFixed(2)}×)` : ''}`,
+      );
     }
     line(`${pollers} open chats`, await openChats(polled.map(chatOf), seconds * 1000));
     const unchanged = await wireBytes(chat, { 'if-none-match': etag });
     const full = await wireBytes(chat);
-    console.log(`  bytes on the wire per poll: unchanged conversation ${unchanged.bytes} B (HTTP ${unchanged.status}), whole conversation ${full.bytes} B (HTTP ${full.status})`);
+    console.log(
+      `  bytes on the wire per poll: unchanged conversation ${unchanged.bytes} B (HTTP ${unchanged.status}), whole conversation ${full.bytes} B (HTTP ${full.status})`,
+    );
   } finally {
     server.send('stop');
     const timer = setTimeout(() => server.kill(), 10_000);
@@ -300,7 +415,9 @@ if (process.env.BENCH_ROLE === 'server') {
   process.on('disconnect', () => process.exit(0));
   process.send!('ready');
 } else {
-  console.log(`Node ${process.version}; SQLite file; server in its own process; rate: ${clients} clients in ${clientProcesses} processes, ${rateSeconds} turns of 1 s each; pollers: ${pollers} open chats × ${seconds} s, each asking ${pause} ms after its reply`);
+  console.log(
+    `Node ${process.version}; SQLite file; server in its own process; rate: ${clients} clients in ${clientProcesses} processes, ${rateSeconds} turns of 1 s each; pollers: ${pollers} open chats × ${seconds} s, each asking ${pause} ms after its reply`,
+  );
   const askers = new Askers();
   try {
     for (const size of sizes) await drive(size, askers);

@@ -27,7 +27,12 @@ try {
       // The tries' count would make later tries wait: each try starts from none, from an address of its own.
       await app.db.deleteFrom('login_guard').execute();
       const started = performance.now();
-      const reply = await app.inject({ method: 'POST', url: '/console/api/login', payload: { phone, password }, remoteAddress: `198.51.100.${round % 250}` });
+      const reply = await app.inject({
+        method: 'POST',
+        url: '/console/api/login',
+        payload: { phone, password },
+        remoteAddress: `198.51.100.${round % 250}`,
+      });
       times.get(name)!.push(performance.now() - started);
       if (reply.statusCode !== 400) throw new Error(`${name}: ${reply.statusCode} ${reply.body}`);
     }
@@ -35,7 +40,9 @@ try {
   const at = (sorted: number[], share: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
   for (const [name, list] of times) {
     const sorted = [...list].sort((a, b) => a - b);
-    console.log(`${name.padEnd(24)} median ${at(sorted, 0.5).toFixed(1)} ms   p10 ${at(sorted, 0.1).toFixed(1)}   p90 ${at(sorted, 0.9).toFixed(1)}`);
+    console.log(
+      `${name.padEnd(24)} median ${at(sorted, 0.5).toFixed(1)} ms   p10 ${at(sorted, 0.1).toFixed(1)}   p90 ${at(sorted, 0.9).toFixed(1)}`,
+    );
   }
 } finally {
   await app.close();

@@ -51,26 +51,59 @@ async function bench(size: number) {
     const subjects = ['121', '122', '105', '111', '112', '113', '104', '103', '101', '102'];
     const experts: number[] = [];
     for (let e = 0; e < 200; e++) {
-      const row = await db.insertInto('account').values({
-        username: `bench.expert${e}`, name: `विशेषज्ञ ${e}`, email: '', phone: `95${String(e).padStart(8, '0')}`, password_hash: '', role: 'expert', status: 'A',
-        janpad: districts[e % districts.length], city: '', address: '', pincode: '', created_at: new Date(now).toISOString(),
-      }).returning('id').executeTakeFirstOrThrow();
+      const row = await db
+        .insertInto('account')
+        .values({
+          username: `bench.expert${e}`,
+          name: `विशेषज्ञ ${e}`,
+          email: '',
+          phone: `95${String(e).padStart(8, '0')}`,
+          password_hash: '',
+          role: 'expert',
+          status: 'A',
+          janpad: districts[e % districts.length],
+          city: '',
+          address: '',
+          pincode: '',
+          created_at: new Date(now).toISOString(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
       experts.push(Number(row.id));
     }
     const groups: number[] = [];
     for (let g = 0; g < 40; g++) {
-      groups.push(await writeGroup(db, {
-        name: `समूह ${g}`, districts: [0, 1, 2].map((k) => districts[(g + k * 4) % districts.length]), subjects: [subjects[g % subjects.length]],
-        general: g === 39, members: experts.slice(g * 5, g * 5 + 5),
-      }));
+      groups.push(
+        await writeGroup(db, {
+          name: `समूह ${g}`,
+          districts: [0, 1, 2].map((k) => districts[(g + k * 4) % districts.length]),
+          subjects: [subjects[g % subjects.length]],
+          general: g === 39,
+          members: experts.slice(g * 5, g * 5 + 5),
+        }),
+      );
     }
     const farmers: Array<{ id: number; phone: string; name: string }> = [];
     for (let f = 0; f < 500; f++) {
       const phone = `96${String(f).padStart(8, '0')}`;
-      const row = await db.insertInto('account').values({
-        username: phone, name: `किसान ${f}`, email: '', phone, password_hash: '', role: 'krishi', status: 'A',
-        janpad: districts[f % districts.length], city: '', address: '', pincode: '', created_at: new Date(now).toISOString(),
-      }).returning('id').executeTakeFirstOrThrow();
+      const row = await db
+        .insertInto('account')
+        .values({
+          username: phone,
+          name: `किसान ${f}`,
+          email: '',
+          phone,
+          password_hash: '',
+          role: 'krishi',
+          status: 'A',
+          janpad: districts[f % districts.length],
+          city: '',
+          address: '',
+          pincode: '',
+          created_at: new Date(now).toISOString(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
       farmers.push({ id: Number(row.id), phone, name: `किसान ${f}` });
     }
     const batch = 500;
@@ -82,9 +115,18 @@ async function bench(size: number) {
           const farmer = farmers[i % farmers.length];
           const asked = new Date(now - ((i * 7919) % (56 * 86_400_000)) - 3_600_000);
           return {
-            account_id: farmer.id, phone: farmer.phone, name: farmer.name, question: words[i % words.length], image: '', image1: '',
-            date: chatDateLabel(asked), created_at: asked.toISOString(), farmer_active_at: asked.toISOString(),
-            answer_count: 0, unseen_by_farmer: 0, unseen_by_expert: i % 20 === 0 ? 1 : 0,
+            account_id: farmer.id,
+            phone: farmer.phone,
+            name: farmer.name,
+            question: words[i % words.length],
+            image: '',
+            image1: '',
+            date: chatDateLabel(asked),
+            created_at: asked.toISOString(),
+            farmer_active_at: asked.toISOString(),
+            answer_count: 0,
+            unseen_by_farmer: 0,
+            unseen_by_expert: i % 20 === 0 ? 1 : 0,
           };
         });
         const ids = await tx.insertInto('question').values(rows).returning('id').execute();
@@ -93,11 +135,31 @@ async function bench(size: number) {
         for (const [k, { id }] of ids.entries()) {
           const i = start + k;
           const asked = new Date(rows[k].created_at);
-          messages.push({ question_id: id, side: 'farmer' as const, account_id: rows[k].account_id, msg_type: 'text', message: rows[k].question, date: chatDateLabel(asked), time: chatTimeLabel(asked), seen: 1, created_at: asked.toISOString() });
+          messages.push({
+            question_id: id,
+            side: 'farmer' as const,
+            account_id: rows[k].account_id,
+            msg_type: 'text',
+            message: rows[k].question,
+            date: chatDateLabel(asked),
+            time: chatTimeLabel(asked),
+            seen: 1,
+            created_at: asked.toISOString(),
+          });
           // One in twenty waits; the rest were answered some hours later.
           if (i % 20 !== 0) {
             const answered = new Date(asked.getTime() + (1 + (i % 48)) * 3_600_000);
-            messages.push({ question_id: id, side: 'expert' as const, account_id: experts[i % experts.length], msg_type: 'text', message: 'उत्तर', date: chatDateLabel(answered), time: chatTimeLabel(answered), seen: 1, created_at: answered.toISOString() });
+            messages.push({
+              question_id: id,
+              side: 'expert' as const,
+              account_id: experts[i % experts.length],
+              msg_type: 'text',
+              message: 'उत्तर',
+              date: chatDateLabel(answered),
+              time: chatTimeLabel(answered),
+              seen: 1,
+              created_at: answered.toISOString(),
+            });
           }
           // Waiting and answered questions spread over every group alike.
           routes.push({ question_id: id, group_id: groups[Math.floor(i / 20) % groups.length] });
@@ -108,7 +170,11 @@ async function bench(size: number) {
     }
     // PostgreSQL plans by its statistics, which autovacuum brings up to date after a bulk load.
     if (process.env.TEST_DATABASE_URL) await sql`analyze`.execute(db);
-    const expert = await db.selectFrom('expert_group_member').select('account_id').where('group_id', '=', groups[0]).executeTakeFirstOrThrow();
+    const expert = await db
+      .selectFrom('expert_group_member')
+      .select('account_id')
+      .where('group_id', '=', groups[0])
+      .executeTakeFirstOrThrow();
     const expertToken = await issueSession(db, Number(expert.account_id));
     const state = await db.selectFrom('account').select('id').where('phone', '=', '9000000005').executeTakeFirstOrThrow();
     const stateToken = await issueSession(db, Number(state.id));
@@ -124,14 +190,30 @@ async function bench(size: number) {
       "inbox (one group's queue)": await timed(ROUNDS, () => get(`/console/api/inbox?filter=waiting&group=${groups[1]}`, expertToken)),
       'routing a new question': await timed(ROUNDS, async (round) => {
         const at = new Date();
-        const { id } = await db.insertInto('question').values({
-          account_id: asker.id, phone: asker.phone, name: asker.name, question: words[round % words.length], image: '', image1: '',
-          date: chatDateLabel(at), created_at: at.toISOString(), farmer_active_at: at.toISOString(), answer_count: 0, unseen_by_farmer: 0, unseen_by_expert: 0,
-        }).returning('id').executeTakeFirstOrThrow();
+        const { id } = await db
+          .insertInto('question')
+          .values({
+            account_id: asker.id,
+            phone: asker.phone,
+            name: asker.name,
+            question: words[round % words.length],
+            image: '',
+            image1: '',
+            date: chatDateLabel(at),
+            created_at: at.toISOString(),
+            farmer_active_at: at.toISOString(),
+            answer_count: 0,
+            unseen_by_farmer: 0,
+            unseen_by_expert: 0,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
         await routeQuestion(db, Number(id));
       }),
       // Read afresh each time, and as the route serves them (kept a minute).
-      'figures (state, 8 weeks, read)': await timed(Math.max(5, ROUNDS / 20), () => deskFigures(db, { janpad: '', from: new Date(now - 56 * 86_400_000).toISOString(), to: new Date().toISOString() })),
+      'figures (state, 8 weeks, read)': await timed(Math.max(5, ROUNDS / 20), () =>
+        deskFigures(db, { janpad: '', from: new Date(now - 56 * 86_400_000).toISOString(), to: new Date().toISOString() }),
+      ),
       'figures (as served)': await timed(ROUNDS, () => get('/console/api/figures', stateToken)),
     };
     return results;
@@ -149,7 +231,15 @@ for (const size of sizes) {
 }
 const names = Object.keys(all[sizes[0]]) as Array<keyof (typeof all)[number]>;
 console.log(`\nthe desk on ${process.env.TEST_DATABASE_URL ? 'PostgreSQL' : 'SQLite'}, ms per request (median / p99), one after another`);
-console.log(['', ...sizes.map((size) => `${size.toLocaleString('en-IN')} questions`)].map((cell, i) => (i ? cell.padStart(22) : cell.padEnd(30))).join(''));
+console.log(
+  ['', ...sizes.map((size) => `${size.toLocaleString('en-IN')} questions`)]
+    .map((cell, i) => (i ? cell.padStart(22) : cell.padEnd(30)))
+    .join(''),
+);
 for (const name of names) {
-  console.log([name.padEnd(30), ...sizes.map((size) => `${all[size][name].median.toFixed(2)} / ${all[size][name].p99.toFixed(2)}`.padStart(22))].join(''));
+  console.log(
+    [name.padEnd(30), ...sizes.map((size) => `${all[size][name].median.toFixed(2)} / ${all[size][name].p99.toFixed(2)}`.padStart(22))].join(
+      '',
+    ),
+  );
 }

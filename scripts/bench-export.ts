@@ -15,17 +15,34 @@ import { testConfig } from '../server/src/config';
 const rows = Number(process.env.BENCH_ROWS ?? 100_000);
 
 const dataDir = mkdtempSync(join(tmpdir(), 'kelmora-bench-export-'));
-const app = await buildServer(testConfig({ dataDir, sqliteFile: join(dataDir, 'bench.sqlite'), appDist: join(dataDir, 'no-app'), logLevel: 'silent' }));
+const app = await buildServer(
+  testConfig({ dataDir, sqliteFile: join(dataDir, 'bench.sqlite'), appDist: join(dataDir, 'no-app'), logLevel: 'silent' }),
+);
 try {
   const employee = await app.db.selectFrom('account').select(['id', 'janpad']).where('phone', '=', '9000000002').executeTakeFirstOrThrow();
   const answers = Object.fromEntries(Array.from({ length: 13 }, (_, i) => [`n${i + 1}`, `उत्तर ${i + 1} — सेब का बाग, पौधे ${i * 7}`]));
   await app.db.transaction().execute(async (tx) => {
     for (let i = 0; i < rows; i += 500) {
-      await tx.insertInto('dept_survey').values(Array.from({ length: Math.min(500, rows - i) }, (_, j) => ({
-        account_id: employee.id, created_at: new Date(Date.UTC(2026, 0, 1) + (i + j) * 60_000).toISOString(),
-        janpad_name: employee.janpad, block: 'डोईवाला', gram_name: 'भोगपुर', kisaan: `किसान ${i + j}`, udhaan_sachal_dal: 'दल',
-        kisaan_id: String(i + j), ...answers, lat: '30.3165', lon: '78.0322', imgs: 'a.jpg', imgs2: 'b.jpg',
-      })) as never).execute();
+      await tx
+        .insertInto('dept_survey')
+        .values(
+          Array.from({ length: Math.min(500, rows - i) }, (_, j) => ({
+            account_id: employee.id,
+            created_at: new Date(Date.UTC(2026, 0, 1) + (i + j) * 60_000).toISOString(),
+            janpad_name: employee.janpad,
+            block: 'डोईवाला',
+            gram_name: 'भोगपुर',
+            kisaan: `किसान ${i + j}`,
+            udhaan_sachal_dal: 'दल',
+            kisaan_id: String(i + j),
+            ...answers,
+            lat: '30.3165',
+            lon: '78.0322',
+            imgs: 'a.jpg',
+            imgs2: 'b.jpg',
+          })) as never,
+        )
+        .execute();
     }
   });
   const token = await issueSession(app.db, employee.id);
@@ -61,7 +78,9 @@ try {
   })();
 
   const t0 = performance.now();
-  const response = await fetch(`${origin}/apps/kelmora/appcode/department_export.php?what=surveys`, { headers: { authorization: `Bearer ${token}` } });
+  const response = await fetch(`${origin}/apps/kelmora/appcode/department_export.php?what=surveys`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
   let bytes = 0;
   for await (const chunk of response.body!) bytes += (chunk as Uint8Array).length;
   const took = performance.now() - t0;
@@ -71,8 +90,12 @@ try {
 
   const mb = (value: number) => `${(value / 1024 / 1024).toFixed(1)} MB`;
   console.log(`export of ${rows} surveys: ${(took / 1000).toFixed(2)} s, ${mb(bytes)} sent`);
-  console.log(`server memory while exporting: heap ${mb(before.heapUsed)} → peak ${mb(peakHeap)} (+${mb(peakHeap - before.heapUsed)}), resident peak ${mb(peakRss)} (+${mb(peakRss - before.rss)})`);
-  console.log(`health check meanwhile: ${healthTimes.length} answers, slowest ${Math.max(...healthTimes).toFixed(1)} ms, longest stretch without an answer ${longestGap.toFixed(1)} ms`);
+  console.log(
+    `server memory while exporting: heap ${mb(before.heapUsed)} → peak ${mb(peakHeap)} (+${mb(peakHeap - before.heapUsed)}), resident peak ${mb(peakRss)} (+${mb(peakRss - before.rss)})`,
+  );
+  console.log(
+    `health check meanwhile: ${healthTimes.length} answers, slowest ${Math.max(...healthTimes).toFixed(1)} ms, longest stretch without an answer ${longestGap.toFixed(1)} ms`,
+  );
 } finally {
   await app.close();
   rmSync(dataDir, { recursive: true, force: true });

@@ -26,14 +26,27 @@ const screens = [
 ];
 
 const dataDir = mkdtempSync(join(tmpdir(), 'kelmora-kept-'));
-const app = await buildServer(testConfig({ dataDir, sqliteFile: join(dataDir, 'kept.sqlite'), appDist: resolve(import.meta.dirname, '..', 'app/dist'), logLevel: 'silent' }));
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+const app = await buildServer(
+  testConfig({
+    dataDir,
+    sqliteFile: join(dataDir, 'kept.sqlite'),
+    appDist: resolve(import.meta.dirname, '..', 'app/dist'),
+    logLevel: 'silent',
+  }),
+);
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
 
 /** Milliseconds from the navigation's start until the list's first entry is there, or NaN after 60 s. */
 async function listShown(page: Page, url: string, list: string): Promise<number> {
   const started = Date.now();
   await page.goto(url, { waitUntil: 'commit' }).catch(() => undefined);
-  return page.waitForSelector(list, { state: 'attached', timeout: 60_000 }).then(() => Date.now() - started, () => NaN);
+  return page.waitForSelector(list, { state: 'attached', timeout: 60_000 }).then(
+    () => Date.now() - started,
+    () => NaN,
+  );
 }
 
 try {
@@ -42,10 +55,19 @@ try {
   console.log('Chromium, CPU 4× slower, 400 ms round trip, 50 kB/s: the list on the screen, ms from the start of the visit');
   console.log(`${'screen'.padEnd(16)}${'no copy'.padStart(10)}${'kept copy'.padStart(11)}${'offline'.padStart(10)}`);
   for (const { screen, phone, extra, list } of screens) {
-    const account = await app.db.selectFrom('account').select(['id', 'username', 'phone', 'name', 'role']).where('phone', '=', phone).executeTakeFirstOrThrow();
+    const account = await app.db
+      .selectFrom('account')
+      .select(['id', 'username', 'phone', 'name', 'role'])
+      .where('phone', '=', phone)
+      .executeTakeFirstOrThrow();
     const store = {
-      login: '1', username: account.username, loginStatus: 'A', type: account.role, token: await issueSession(app.db, account.id),
-      userDetails: JSON.stringify({ username: account.username, name: account.name, phone: account.phone, status: 'A' }), ...extra,
+      login: '1',
+      username: account.username,
+      loginStatus: 'A',
+      type: account.role,
+      token: await issueSession(app.db, account.id),
+      userDetails: JSON.stringify({ username: account.username, name: account.name, phone: account.phone, status: 'A' }),
+      ...extra,
     };
     const context = await browser.newContext({ viewport: { width: 360, height: 740 }, serviceWorkers: 'allow', locale: 'hi-IN' });
     await context.addInitScript(`for (const [k, v] of Object.entries(${JSON.stringify(store)})) localStorage.setItem(k, v);`);
@@ -59,7 +81,13 @@ try {
       await listShown(page, url, list);
       await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
       // The build is kept now; the copies are wiped for the visit without one, which keeps them again.
-      await page.evaluate(() => new Promise((done) => { const wipe = indexedDB.deleteDatabase('kelmora-kept'); wipe.onsuccess = wipe.onerror = wipe.onblocked = done; }));
+      await page.evaluate(
+        () =>
+          new Promise((done) => {
+            const wipe = indexedDB.deleteDatabase('kelmora-kept');
+            wipe.onsuccess = wipe.onerror = wipe.onblocked = done;
+          }),
+      );
       const withoutCopy = await listShown(page, url, list);
       const withCopy = await listShown(page, url, list);
       await context.setOffline(true);

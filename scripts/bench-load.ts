@@ -22,26 +22,40 @@ const dataDir = mkdtempSync(join(tmpdir(), 'kelmora-load-'));
 const port = await freePort();
 const root = resolve(import.meta.dirname, '..');
 const heapLimit = process.env.BENCH_HEAP_MB;
-const server = spawn(process.execPath, [
-  ...(heapLimit ? [`--max-old-space-size=${heapLimit}`] : []),
-  '--import', 'tsx', '--import', resolve(import.meta.dirname, 'heap-probe.ts'), 'server/src/main.ts',
-], {
-  cwd: root,
-  env: { PATH: process.env.PATH, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', APP_DIST: join(dataDir, 'no-app') },
-  stdio: ['ignore', 'pipe', 'pipe'],
-});
+const server = spawn(
+  process.execPath,
+  [
+    ...(heapLimit ? [`--max-old-space-size=${heapLimit}`] : []),
+    '--import',
+    'tsx',
+    '--import',
+    resolve(import.meta.dirname, 'heap-probe.ts'),
+    'server/src/main.ts',
+  ],
+  {
+    cwd: root,
+    env: { PATH: process.env.PATH, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', APP_DIST: join(dataDir, 'no-app') },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  },
+);
 let heap = 0;
 let exited = '';
-server.on('exit', (code, signal) => { exited = `the server stopped (${signal ?? `exit ${code}`})`; });
+server.on('exit', (code, signal) => {
+  exited = `the server stopped (${signal ?? `exit ${code}`})`;
+});
 server.stderr!.setEncoding('utf8').on('data', (text: string) => {
   for (const line of text.split('\n')) {
     const probe = /^heap-probe (\d+)$/.exec(line);
     if (probe) heap = Number(probe[1]);
-    else if (line.trim() && !line.includes('FastifyDeprecation') && !line.includes('--trace-warnings')) process.stderr.write(`server: ${line}\n`);
+    else if (line.trim() && !line.includes('FastifyDeprecation') && !line.includes('--trace-warnings'))
+      process.stderr.write(`server: ${line}\n`);
   }
 });
 let logBytes = 0;
-if (stdoutMode === 'read') server.stdout!.on('data', (chunk: Buffer) => { logBytes += chunk.length; });
+if (stdoutMode === 'read')
+  server.stdout!.on('data', (chunk: Buffer) => {
+    logBytes += chunk.length;
+  });
 else server.stdout!.pause();
 
 const origin = `http://127.0.0.1:${port}`;
@@ -49,14 +63,19 @@ try {
   for (let tries = 0; ; tries++) {
     try {
       if ((await fetch(`${origin}/health`)).ok) break;
-    } catch { /* not yet */ }
+    } catch {
+      /* not yet */
+    }
     if (tries > 100) throw new Error('the server did not start');
     await new Promise((done) => setTimeout(done, 200));
   }
-  const login = await (await fetch(`${origin}/apps/kelmora/appcode/login.php`, {
-    method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ type: 'k', phone: '9000000001', password: 'kisan123' }).toString(),
-  })).json() as { userDetails: { token: string } };
+  const login = (await (
+    await fetch(`${origin}/apps/kelmora/appcode/login.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ type: 'k', phone: '9000000001', password: 'kisan123' }).toString(),
+    })
+  ).json()) as { userDetails: { token: string } };
   const headers = { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${login.userDetails.token}` };
   const targets = [
     { url: `${origin}/apps/kelmora/appcode/all_profile_details.php`, body: new URLSearchParams({ phone: '9000000001' }).toString() },
@@ -64,7 +83,9 @@ try {
     { url: `${origin}/health`, body: undefined },
   ];
 
-  console.log(`${clients} clients for ${seconds} s against a server with the default settings; its output ${stdoutMode === 'read' ? 'read as it comes' : 'never read'}; Node ${process.version}`);
+  console.log(
+    `${clients} clients for ${seconds} s against a server with the default settings; its output ${stdoutMode === 'read' ? 'read as it comes' : 'never read'}; Node ${process.version}`,
+  );
   const started = Date.now();
   const end = started + seconds * 1000;
   let requests = 0;
@@ -77,28 +98,34 @@ try {
     const rss = rssOf(server.pid!);
     samples.push(rss);
     heaps.push(heap);
-    console.log(`${String(Math.round((Date.now() - started) / 1000)).padStart(4)} s  server RSS ${mb(rss)}, heap ${mb(heap)}  ${requests} requests so far, log read ${mb(logBytes)}`);
+    console.log(
+      `${String(Math.round((Date.now() - started) / 1000)).padStart(4)} s  server RSS ${mb(rss)}, heap ${mb(heap)}  ${requests} requests so far, log read ${mb(logBytes)}`,
+    );
   }, 5000);
-  await Promise.all(Array.from({ length: clients }, async (_, client) => {
-    while (Date.now() < end && !exited) {
-      const target = targets[(client + requests) % targets.length];
-      try {
-        const response = await fetch(target.url, target.body === undefined ? {} : { method: 'POST', headers, body: target.body });
-        await response.arrayBuffer();
-        if (!response.ok) failures++;
-      } catch {
-        failures++;
+  await Promise.all(
+    Array.from({ length: clients }, async (_, client) => {
+      while (Date.now() < end && !exited) {
+        const target = targets[(client + requests) % targets.length];
+        try {
+          const response = await fetch(target.url, target.body === undefined ? {} : { method: 'POST', headers, body: target.body });
+          await response.arrayBuffer();
+          if (!response.ok) failures++;
+        } catch {
+          failures++;
+        }
+        requests++;
       }
-      requests++;
-    }
-  }));
+    }),
+  );
   clearInterval(sampler);
   if (exited) console.log(`${exited} after ${((Date.now() - started) / 1000).toFixed(0)} s`);
   const settled = samples.slice(Math.floor(samples.length / 3));
   const settledHeaps = heaps.slice(Math.floor(heaps.length / 3));
-  console.log(`${requests} requests (${(requests / seconds).toFixed(0)}/s), ${failures} failed; server RSS ${mb(samples[0])} at the start, `
-    + `${mb(Math.min(...settled))}–${mb(Math.max(...settled))} over the last two thirds, ${mb(samples.at(-1)!)} at the end; `
-    + `heap ${mb(heaps[0])} at the start, ${mb(Math.min(...settledHeaps))}–${mb(Math.max(...settledHeaps))} over the last two thirds`);
+  console.log(
+    `${requests} requests (${(requests / seconds).toFixed(0)}/s), ${failures} failed; server RSS ${mb(samples[0])} at the start, ` +
+      `${mb(Math.min(...settled))}–${mb(Math.max(...settled))} over the last two thirds, ${mb(samples.at(-1)!)} at the end; ` +
+      `heap ${mb(heaps[0])} at the start, ${mb(Math.min(...settledHeaps))}–${mb(Math.max(...settledHeaps))} over the last two thirds`,
+  );
 } finally {
   if (!exited) {
     server.kill('SIGTERM');

@@ -21,7 +21,14 @@ const clients = Number(process.env.BENCH_CLIENTS ?? 16);
 
 async function serve() {
   const dataDir = mkdtempSync(join(tmpdir(), 'kelmora-log-'));
-  const app = await buildServer(testConfig({ dataDir, sqliteFile: join(dataDir, 'log.sqlite'), appDist: join(dataDir, 'no-app'), logLevel: process.env.LOG_LEVEL ?? 'info' }));
+  const app = await buildServer(
+    testConfig({
+      dataDir,
+      sqliteFile: join(dataDir, 'log.sqlite'),
+      appDist: join(dataDir, 'no-app'),
+      logLevel: process.env.LOG_LEVEL ?? 'info',
+    }),
+  );
   const farmer = await app.db.selectFrom('account').select(['id', 'phone']).where('phone', '=', '9000000001').executeTakeFirstOrThrow();
   const token = await issueSession(app.db, farmer.id);
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -34,19 +41,34 @@ async function serve() {
 }
 
 const agent = new Agent({ keepAlive: true, maxSockets: Infinity });
-const post = (port: number, path: string, body: string, headers: Record<string, string> = {}) => new Promise<{ status: number; etag?: string }>((done, fail) => {
-  const req = httpRequest({ port, host: '127.0.0.1', path, method: 'POST', agent, headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers } }, (res) => {
-    res.resume();
-    res.on('end', () => done({ status: res.statusCode!, etag: res.headers.etag as string | undefined }));
+const post = (port: number, path: string, body: string, headers: Record<string, string> = {}) =>
+  new Promise<{ status: number; etag?: string }>((done, fail) => {
+    const req = httpRequest(
+      {
+        port,
+        host: '127.0.0.1',
+        path,
+        method: 'POST',
+        agent,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => done({ status: res.statusCode!, etag: res.headers.etag as string | undefined }));
+      },
+    );
+    req.on('error', fail);
+    req.end(body);
   });
-  req.on('error', fail);
-  req.end(body);
-});
 
 if (process.env.BENCH_ROLE === 'server') {
   await serve();
 } else {
-  const server = fork(import.meta.filename, [], { env: { ...process.env, BENCH_ROLE: 'server' }, execArgv: process.execArgv, stdio: ['ignore', 'pipe', 'inherit', 'ipc'] });
+  const server = fork(import.meta.filename, [], {
+    env: { ...process.env, BENCH_ROLE: 'server' },
+    execArgv: process.execArgv,
+    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
+  });
   let bytes = 0;
   let lines = 0;
   server.stdout!.on('data', (chunk: Buffer) => {
@@ -54,25 +76,35 @@ if (process.env.BENCH_ROLE === 'server') {
     for (const byte of chunk) if (byte === 10) lines += 1;
   });
   const stopped = new Promise((resolve) => server.once('exit', resolve));
-  const { port, token, phone } = await new Promise<{ port: number; token: string; phone: string }>((resolve) => server.once('message', (message) => resolve(message as never)));
+  const { port, token, phone } = await new Promise<{ port: number; token: string; phone: string }>((resolve) =>
+    server.once('message', (message) => resolve(message as never)),
+  );
   const startBytes = bytes;
   const startLines = lines;
   let next = 0;
   let etag = '';
   const statuses = new Map<number, number>();
-  await Promise.all(Array.from({ length: clients }, async () => {
-    while (next < total) {
-      const i = next++;
-      const kind = i % 100;
-      const reply = kind === 0
-        ? await post(port, '/apps/kelmora/appcode/show_chat_badge.php', `username=${phone}`, { authorization: 'Bearer not-a-login' })
-        : kind < 40
-          ? await post(port, '/apps/kelmora/appcode/show_chat_badge.php', `username=${phone}`, { authorization: `Bearer ${token}`, ...(etag ? { 'if-none-match': etag } : {}) })
-          : kind < 70 ? await post(port, '/apps/kelmora/appcode/categories.php', '') : await post(port, '/apps/kelmora/appcode/fetch-all-news.php', '');
-      if (kind > 0 && kind < 40 && reply.etag) etag = reply.etag;
-      statuses.set(reply.status, (statuses.get(reply.status) ?? 0) + 1);
-    }
-  }));
+  await Promise.all(
+    Array.from({ length: clients }, async () => {
+      while (next < total) {
+        const i = next++;
+        const kind = i % 100;
+        const reply =
+          kind === 0
+            ? await post(port, '/apps/kelmora/appcode/show_chat_badge.php', `username=${phone}`, { authorization: 'Bearer not-a-login' })
+            : kind < 40
+              ? await post(port, '/apps/kelmora/appcode/show_chat_badge.php', `username=${phone}`, {
+                  authorization: `Bearer ${token}`,
+                  ...(etag ? { 'if-none-match': etag } : {}),
+                })
+              : kind < 70
+                ? await post(port, '/apps/kelmora/appcode/categories.php', '')
+                : await post(port, '/apps/kelmora/appcode/fetch-all-news.php', '');
+        if (kind > 0 && kind < 40 && reply.etag) etag = reply.etag;
+        statuses.set(reply.status, (statuses.get(reply.status) ?? 0) + 1);
+      }
+    }),
+  );
   // The log is written without blocking: a moment for the last lines to come out.
   await new Promise((resolve) => setTimeout(resolve, 500));
   const logged = { bytes: bytes - startBytes, lines: lines - startLines };
@@ -80,6 +112,10 @@ if (process.env.BENCH_ROLE === 'server') {
   await stopped;
   agent.destroy();
   const perMillion = 1_000_000 / total;
-  console.log(`Node ${process.version}; LOG_LEVEL=${process.env.LOG_LEVEL ?? 'info'}; ${total.toLocaleString('en')} requests by ${clients} clients; answers ${[...statuses].map(([status, n]) => `${status}×${n}`).join(' ')}`);
-  console.log(`log: ${logged.bytes.toLocaleString('en')} bytes in ${logged.lines.toLocaleString('en')} lines; per million requests ${(logged.bytes * perMillion / 1e6).toFixed(1)} MB in ${Math.round(logged.lines * perMillion).toLocaleString('en')} lines`);
+  console.log(
+    `Node ${process.version}; LOG_LEVEL=${process.env.LOG_LEVEL ?? 'info'}; ${total.toLocaleString('en')} requests by ${clients} clients; answers ${[...statuses].map(([status, n]) => `${status}×${n}`).join(' ')}`,
+  );
+  console.log(
+    `log: ${logged.bytes.toLocaleString('en')} bytes in ${logged.lines.toLocaleString('en')} lines; per million requests ${((logged.bytes * perMillion) / 1e6).toFixed(1)} MB in ${Math.round(logged.lines * perMillion).toLocaleString('en')} lines`,
+  );
 }

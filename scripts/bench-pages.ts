@@ -21,10 +21,29 @@ import { issueSession } from '../server/src/auth';
 import { testConfig } from '../server/src/config';
 
 const dist = resolve(import.meta.dirname, '..', process.env.APP_OUT ?? 'app/dist');
-const built = readdirSync(dist).filter((file) => file.endsWith('.html')).map((file) => file.replace(/\.html$/, '')).sort();
-const chosen = process.env.BENCH_SCREENS ?? 'index,index3,login1,index1,index0,login,home,h-home,h-agri-inputs,h-details,details,user-action,h-seeds,all-news,news,help,h-about,h-user-action,h-user-send-message,janpad,nigrani,h-weather-forcast';
+const built = readdirSync(dist)
+  .filter((file) => file.endsWith('.html'))
+  .map((file) => file.replace(/\.html$/, ''))
+  .sort();
+const chosen =
+  process.env.BENCH_SCREENS ??
+  'index,index3,login1,index1,index0,login,home,h-home,h-agri-inputs,h-details,details,user-action,h-seeds,all-news,news,help,h-about,h-user-action,h-user-send-message,janpad,nigrani,h-weather-forcast';
 /** The screens met before a login (welcome, sliders, login): opened with nothing stored, as a new phone opens them. */
-const beforeLogin = new Set(['index', 'index2', 'index3', 'h-index', 'login1', 'login', 'signup', 'otp', 'h-login', 'slider2', 'slider3', 'slider4', 'slider5']);
+const beforeLogin = new Set([
+  'index',
+  'index2',
+  'index3',
+  'h-index',
+  'login1',
+  'login',
+  'signup',
+  'otp',
+  'h-login',
+  'slider2',
+  'slider3',
+  'slider4',
+  'slider5',
+]);
 const screens = chosen === 'all' ? built : chosen.split(',').filter((name) => built.includes(name));
 const slow3g = { offline: false, latency: 2000, downloadThroughput: 50 * 1024, uploadThroughput: 50 * 1024 };
 /** A page the server has no screen for: its small HTML answer is the empty page. */
@@ -32,10 +51,16 @@ const EMPTY = 'no-such-screen';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'kelmora-pages-'));
 const app = await buildServer(testConfig({ dataDir, sqliteFile: join(dataDir, 'pages.sqlite'), appDist: dist, logLevel: 'silent' }));
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
 
 /** A phone: a fresh context (nothing kept), logged in as the demo farmer, slowed as above. */
-async function phone(origin: string, store: Record<string, string>): Promise<{ context: BrowserContext; page: Page; offline: (on: boolean) => Promise<void> }> {
+async function phone(
+  origin: string,
+  store: Record<string, string>,
+): Promise<{ context: BrowserContext; page: Page; offline: (on: boolean) => Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, serviceWorkers: 'allow', locale: 'hi-IN' });
   // Given as text: the script runs in the page, where nothing of this file's compiled helpers exists.
   await context.addInitScript(`
@@ -70,7 +95,8 @@ async function phone(origin: string, store: Record<string, string>): Promise<{ c
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await cdp.send('Network.emulateNetworkConditions', slow3g);
   return {
-    context, page,
+    context,
+    page,
     offline: async (on) => {
       await context.setOffline(on);
       await cdp.send('Network.emulateNetworkConditions', { ...slow3g, offline: on });
@@ -78,16 +104,23 @@ async function phone(origin: string, store: Record<string, string>): Promise<{ c
   };
 }
 
-interface Visit { ms: number; shift: number }
+interface Visit {
+  ms: number;
+  shift: number;
+}
 
 /** Opens a screen: the time until it is ready, from the start of its navigation, and its layout shift once settled. */
 async function open(page: Page, screen: string): Promise<Visit> {
   const t0 = Date.now();
   await page.goto(`${origin}/${screen}.html`, { waitUntil: 'commit', timeout: 120_000 }).catch(() => undefined);
-  await page.waitForFunction(() => (window as unknown as { readyAt?: number }).readyAt !== undefined, undefined, { timeout: Number(process.env.BENCH_TIMEOUT ?? 120_000) }).catch(async (error) => {
-    console.error(screen, page.url(), (await page.content().catch(() => '')).slice(0, 300));
-    throw error;
-  });
+  await page
+    .waitForFunction(() => (window as unknown as { readyAt?: number }).readyAt !== undefined, undefined, {
+      timeout: Number(process.env.BENCH_TIMEOUT ?? 120_000),
+    })
+    .catch(async (error) => {
+      console.error(screen, page.url(), (await page.content().catch(() => '')).slice(0, 300));
+      throw error;
+    });
   // The navigation's own wait (request, answer) plus the time from the page's start to its ready.
   const readyAt = await page.evaluate(() => (window as unknown as { readyAt: number }).readyAt + performance.timeOrigin);
   // Settled: the replies are in (the network quiet), and what they fill drawn.
@@ -101,10 +134,19 @@ const none: Visit = { ms: NaN, shift: NaN };
 
 let origin = '';
 try {
-  const farmer = await app.db.selectFrom('account').select(['id', 'username', 'phone', 'name']).where('phone', '=', '9000000001').executeTakeFirstOrThrow();
+  const farmer = await app.db
+    .selectFrom('account')
+    .select(['id', 'username', 'phone', 'name'])
+    .where('phone', '=', '9000000001')
+    .executeTakeFirstOrThrow();
   const token = await issueSession(app.db, farmer.id);
   const store = {
-    login: '1', username: farmer.username, loginStatus: 'A', type: 'krishi', token, janpad_name: 'देहरादून',
+    login: '1',
+    username: farmer.username,
+    loginStatus: 'A',
+    type: 'krishi',
+    token,
+    janpad_name: 'देहरादून',
     userDetails: JSON.stringify({ username: farmer.username, name: farmer.name, phone: farmer.phone, status: 'A' }),
   };
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -124,7 +166,13 @@ try {
       const withoutNetwork = screen === EMPTY ? none : await open(page, screen).catch(() => none);
       if (screen !== EMPTY) process.stdout.write('.');
       await offline(false);
-      rows.push({ screen, first: first.ms, repeat: repeat.ms, offline: withoutNetwork.ms, shifts: [first.shift, repeat.shift, withoutNetwork.shift] });
+      rows.push({
+        screen,
+        first: first.ms,
+        repeat: repeat.ms,
+        offline: withoutNetwork.ms,
+        shifts: [first.shift, repeat.shift, withoutNetwork.shift],
+      });
     } finally {
       await context.close();
     }
@@ -132,22 +180,43 @@ try {
   const empty = rows[0];
   const ratio = (value: number, of: number) => (Number.isNaN(value) ? '—' : `${(value / of).toFixed(2)}×`);
   const shifts = (values: number[]) => values.map((value) => (Number.isNaN(value) ? '—' : value.toFixed(2))).join(' / ');
-  console.log(`\n${'screen'.padEnd(24)}${'first'.padStart(10)}${'repeat'.padStart(10)}${'offline'.padStart(10)}   ${'layout shift'.padEnd(20)}(ratios to the empty page's first / repeat)`);
+  console.log(
+    `\n${'screen'.padEnd(24)}${'first'.padStart(10)}${'repeat'.padStart(10)}${'offline'.padStart(10)}   ${'layout shift'.padEnd(20)}(ratios to the empty page's first / repeat)`,
+  );
   console.log(`${'empty page'.padEnd(24)}${`${empty.first} ms`.padStart(10)}${`${empty.repeat} ms`.padStart(10)}${'—'.padStart(10)}`);
   for (const row of rows.slice(1)) {
-    console.log(`${row.screen.padEnd(24)}${ratio(row.first, empty.first).padStart(10)}${ratio(row.repeat, empty.repeat).padStart(10)}${ratio(row.offline, empty.repeat).padStart(10)}`
-      + `   ${shifts(row.shifts).padEnd(20)}(${[row.first, row.repeat, row.offline].map((ms) => (Number.isNaN(ms) ? '—' : ms)).join(' / ')} ms)`);
+    console.log(
+      `${row.screen.padEnd(24)}${ratio(row.first, empty.first).padStart(10)}${ratio(row.repeat, empty.repeat).padStart(10)}${ratio(row.offline, empty.repeat).padStart(10)}` +
+        `   ${shifts(row.shifts).padEnd(20)}(${[row.first, row.repeat, row.offline].map((ms) => (Number.isNaN(ms) ? '—' : ms)).join(' / ')} ms)`,
+    );
   }
-  const worst = (key: 'first' | 'repeat' | 'offline', of: number) => Math.max(...rows.slice(1).map((row) => row[key] / of).filter((value) => !Number.isNaN(value)));
-  const shiftOf = rows.slice(1).map((row) => ({ screen: row.screen, shift: Math.max(...row.shifts.filter((value) => !Number.isNaN(value)), 0) })).sort((a, b) => b.shift - a.shift);
-  console.log(`\nworst: first ${worst('first', empty.first).toFixed(2)}×, repeat ${worst('repeat', empty.repeat).toFixed(2)}×, offline ${worst('offline', empty.repeat).toFixed(2)}× the empty page;`
-    + ` layout shift ${shiftOf.slice(0, 3).map((row) => `${row.screen} ${row.shift.toFixed(2)}`).join(', ')} (at most 0.10)`);
+  const worst = (key: 'first' | 'repeat' | 'offline', of: number) =>
+    Math.max(
+      ...rows
+        .slice(1)
+        .map((row) => row[key] / of)
+        .filter((value) => !Number.isNaN(value)),
+    );
+  const shiftOf = rows
+    .slice(1)
+    .map((row) => ({ screen: row.screen, shift: Math.max(...row.shifts.filter((value) => !Number.isNaN(value)), 0) }))
+    .sort((a, b) => b.shift - a.shift);
+  console.log(
+    `\nworst: first ${worst('first', empty.first).toFixed(2)}×, repeat ${worst('repeat', empty.repeat).toFixed(2)}×, offline ${worst('offline', empty.repeat).toFixed(2)}× the empty page;` +
+      ` layout shift ${shiftOf
+        .slice(0, 3)
+        .map((row) => `${row.screen} ${row.shift.toFixed(2)}`)
+        .join(', ')} (at most 0.10)`,
+  );
   const moving = shiftOf.filter((row) => row.shift >= 0.1).map((row) => row.screen);
   if (moving.length) {
     console.error(`layout shift of 0.1 or more: ${moving.join(', ')}`);
     process.exitCode = 1;
   }
-  const notReady = rows.slice(1).filter((row) => Number.isNaN(row.first) || Number.isNaN(row.repeat)).map((row) => row.screen);
+  const notReady = rows
+    .slice(1)
+    .filter((row) => Number.isNaN(row.first) || Number.isNaN(row.repeat))
+    .map((row) => row.screen);
   if (notReady.length) {
     console.error(`never ready: ${notReady.join(', ')}`);
     process.exitCode = 1;

@@ -24,18 +24,35 @@ try {
   const at = new Date().toISOString();
   await db.transaction().execute(async (tx) => {
     for (let group = 0; group < members / 4; group += 250) {
-      const ids = await tx.insertInto('dept_group').values(Array.from({ length: Math.min(250, members / 4 - group) }, () => ({ janpad: 'देहरादून', gram: 'भोगपुर', created_at: at })))
-        .returning('id').execute();
-      await tx.insertInto('dept_group_member').values(ids.flatMap(({ id }) => [1, 2, 3, 4].map((position) => ({
-        group_id: id, position, kisaan_name: `किसान ${id}`, father_name: '', phone: '', pravasi: '',
-        adhar_no: `${String(2000 + (id % 8000)).padStart(4, '0')} ${String(id).padStart(4, '0').slice(-4)} ${String(position * 1000 + (id % 1000)).padStart(4, '0')}`,
-      }))) as never).execute();
+      const ids = await tx
+        .insertInto('dept_group')
+        .values(Array.from({ length: Math.min(250, members / 4 - group) }, () => ({ janpad: 'देहरादून', gram: 'भोगपुर', created_at: at })))
+        .returning('id')
+        .execute();
+      await tx
+        .insertInto('dept_group_member')
+        .values(
+          ids.flatMap(({ id }) =>
+            [1, 2, 3, 4].map((position) => ({
+              group_id: id,
+              position,
+              kisaan_name: `किसान ${id}`,
+              father_name: '',
+              phone: '',
+              pravasi: '',
+              adhar_no: `${String(2000 + (id % 8000)).padStart(4, '0')} ${String(id).padStart(4, '0').slice(-4)} ${String(position * 1000 + (id % 1000)).padStart(4, '0')}`,
+            })),
+          ) as never,
+        )
+        .execute();
     }
   });
 
   let started = performance.now();
   // As a server starts: one transaction on SQLite, the migrator's own on PostgreSQL.
-  await oneAtATime(db, dialect, async (db) => { await migrate(db, dialect); });
+  await oneAtATime(db, dialect, async (db) => {
+    await migrate(db, dialect);
+  });
   const migrated = performance.now() - started;
 
   usePersonalKeys(db, { ...keys, currentId: 'next', keys: new Map([['next', Buffer.alloc(32, 9)], ...keys.keys]) } satisfies PersonalKeys);
@@ -46,7 +63,9 @@ try {
   const rate = (ms: number) => Math.round(members / (ms / 1000)).toLocaleString('en-IN');
   console.log(`${dialect}, ${members.toLocaleString('en-IN')} group members with an Aadhaar number`);
   console.log(`  migration 0022 (seal in place, hash, indexes): ${(migrated / 1000).toFixed(1)} s  (${rate(migrated)} a second)`);
-  console.log(`  npm run personal-data -- reseal (${resealed.toLocaleString('en-IN')} values to a new key): ${(rotated / 1000).toFixed(1)} s  (${rate(rotated)} a second)`);
+  console.log(
+    `  npm run personal-data -- reseal (${resealed.toLocaleString('en-IN')} values to a new key): ${(rotated / 1000).toFixed(1)} s  (${rate(rotated)} a second)`,
+  );
 } finally {
   await db.destroy();
   rmSync(dataDir, { recursive: true, force: true });

@@ -18,17 +18,23 @@ const lines = [header];
 for (let i = 0; i < rows; i++) {
   const market = Math.floor(i / commodities);
   const commodity = i % commodities;
-  lines.push(`State ${market % 28},District ${market},Market ${market},Commodity ${commodity},Local,FAQ,21/12/2026,${1000 + commodity},${1500 + commodity},${1200 + commodity}`);
+  lines.push(
+    `State ${market % 28},District ${market},Market ${market},Commodity ${commodity},Local,FAQ,21/12/2026,${1000 + commodity},${1500 + commodity},${1200 + commodity}`,
+  );
 }
 const file = lines.join('\n');
 
 const dataDir = mkdtempSync(join(tmpdir(), 'kelmora-bench-prices-'));
-const app = await buildServer(testConfig({ dataDir, sqliteFile: join(dataDir, 'bench.sqlite'), appDist: join(dataDir, 'no-app'), seedDemo: false, logLevel: 'silent' }));
+const app = await buildServer(
+  testConfig({ dataDir, sqliteFile: join(dataDir, 'bench.sqlite'), appDist: join(dataDir, 'no-app'), seedDemo: false, logLevel: 'silent' }),
+);
 try {
   for (const run of ['first import', 'the day again']) {
     const start = performance.now();
     const done = await importPrices(app.db, file);
-    console.log(`${run}: ${done.rows} quotations (${(file.length / 1e6).toFixed(1)} MB) in ${(performance.now() - start).toFixed(0)} ms; heap ${(process.memoryUsage().heapUsed / 1e6).toFixed(0)} MB`);
+    console.log(
+      `${run}: ${done.rows} quotations (${(file.length / 1e6).toFixed(1)} MB) in ${(performance.now() - start).toFixed(0)} ms; heap ${(process.memoryUsage().heapUsed / 1e6).toFixed(0)} MB`,
+    );
   }
 } finally {
   await app.close();

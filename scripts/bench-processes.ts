@@ -35,9 +35,26 @@ const connections = Number(process.env.BENCH_CONNECTIONS ?? 96);
 const largerPool = Number(process.env.BENCH_POOL ?? 30);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 
-interface Ask { path: string; body: string; token?: boolean; etag?: 'badge' | 'chat' }
-interface Load { ports: number[]; token: string; phone: string; questionId: number; ms: number; connections: number }
-interface Tally { requests: number; failed: number; latencies: number[]; cpuSeconds?: number }
+interface Ask {
+  path: string;
+  body: string;
+  token?: boolean;
+  etag?: 'badge' | 'chat';
+}
+interface Load {
+  ports: number[];
+  token: string;
+  phone: string;
+  questionId: number;
+  ms: number;
+  connections: number;
+}
+interface Tally {
+  requests: number;
+  failed: number;
+  latencies: number[];
+  cpuSeconds?: number;
+}
 
 /** The mix: what the farmer's home, the news and an open chat ask, in these shares. */
 const mix = (load: Load): Ask[] => [
@@ -46,8 +63,18 @@ const mix = (load: Load): Ask[] => [
   { path: '/apps/kelmora/appcode/news.php', body: '' },
   { path: '/apps/kelmora/appcode/fetch-all-news.php', body: '' },
   { path: '/apps/kelmora/appcode/show_chat_badge.php', body: `username=${load.phone}`, token: true, etag: 'badge' },
-  { path: '/apps/kelmora/appcode/get_student_message.php', body: `username=${load.phone}&question_id=${load.questionId}`, token: true, etag: 'chat' },
-  { path: '/apps/kelmora/appcode/get_student_message.php', body: `username=${load.phone}&question_id=${load.questionId}`, token: true, etag: 'chat' },
+  {
+    path: '/apps/kelmora/appcode/get_student_message.php',
+    body: `username=${load.phone}&question_id=${load.questionId}`,
+    token: true,
+    etag: 'chat',
+  },
+  {
+    path: '/apps/kelmora/appcode/get_student_message.php',
+    body: `username=${load.phone}&question_id=${load.questionId}`,
+    token: true,
+    etag: 'chat',
+  },
   { path: '/apps/kelmora/appcode/show_chat_badge.php', body: `username=${load.phone}`, token: true, etag: 'badge' },
 ];
 
@@ -60,29 +87,31 @@ async function ask(load: Load): Promise<Tally> {
   const tally: Tally = { requests: 0, failed: 0, latencies: [] };
   const end = performance.now() + load.ms;
   let turn = 0;
-  await Promise.all(Array.from({ length: load.connections }, async () => {
-    while (performance.now() < end) {
-      const i = turn++;
-      const one = asks[i % asks.length];
-      const port = load.ports[i % load.ports.length];
-      const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
-      if (one.token) headers.authorization = `Bearer ${load.token}`;
-      if (one.etag && etags[one.etag]) headers['if-none-match'] = etags[one.etag];
-      const t0 = performance.now();
-      const status = await new Promise<number>((done) => {
-        const req = httpRequest({ host: '127.0.0.1', port, path: one.path, method: 'POST', agent, headers }, (res) => {
-          if (one.etag && res.headers.etag) etags[one.etag] = String(res.headers.etag);
-          res.resume();
-          res.on('end', () => done(res.statusCode!));
+  await Promise.all(
+    Array.from({ length: load.connections }, async () => {
+      while (performance.now() < end) {
+        const i = turn++;
+        const one = asks[i % asks.length];
+        const port = load.ports[i % load.ports.length];
+        const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
+        if (one.token) headers.authorization = `Bearer ${load.token}`;
+        if (one.etag && etags[one.etag]) headers['if-none-match'] = etags[one.etag];
+        const t0 = performance.now();
+        const status = await new Promise<number>((done) => {
+          const req = httpRequest({ host: '127.0.0.1', port, path: one.path, method: 'POST', agent, headers }, (res) => {
+            if (one.etag && res.headers.etag) etags[one.etag] = String(res.headers.etag);
+            res.resume();
+            res.on('end', () => done(res.statusCode!));
+          });
+          req.on('error', () => done(0));
+          req.end(one.body);
         });
-        req.on('error', () => done(0));
-        req.end(one.body);
-      });
-      tally.latencies.push(performance.now() - t0);
-      tally.requests += 1;
-      if (status !== 200 && status !== 304) tally.failed += 1;
-    }
-  }));
+        tally.latencies.push(performance.now() - t0);
+        tally.requests += 1;
+        if (status !== 200 && status !== 304) tally.failed += 1;
+      }
+    }),
+  );
   agent.destroy();
   const cpu = process.cpuUsage(startCpu);
   return { ...tally, cpuSeconds: (cpu.user + cpu.system) / 1e6 };
@@ -110,7 +139,10 @@ async function main() {
     if (child.exitCode !== null || child.signalCode !== null) return;
     await new Promise((done) => {
       const hard = setTimeout(() => child.kill('SIGKILL'), 5000);
-      child.once('exit', () => { clearTimeout(hard); done(null); });
+      child.once('exit', () => {
+        clearTimeout(hard);
+        done(null);
+      });
       child.kill('SIGTERM');
     });
   };
@@ -128,7 +160,12 @@ async function main() {
     for (let i = 0; i < 600; i++) {
       if (child.exitCode !== null) throw new Error(`a process it started ended (${child.exitCode})`);
       const open = await new Promise<boolean>((done) => {
-        const socket = connect(port, '127.0.0.1').once('connect', () => { socket.destroy(); done(true); }).once('error', () => done(false));
+        const socket = connect(port, '127.0.0.1')
+          .once('connect', () => {
+            socket.destroy();
+            done(true);
+          })
+          .once('error', () => done(false));
       });
       if (open) return;
       await sleep(100);
@@ -142,11 +179,19 @@ async function main() {
   };
 
   const env: NodeJS.ProcessEnv = {
-    ...process.env, HOST: '127.0.0.1', DATA_DIR: join(dir, 'data'), APP_DIST: join(dir, 'none'), LOG_LEVEL: process.env.BENCH_LOG_LEVEL ?? 'info', DATABASE_URL: databaseUrl, REDIS_URL: '',
+    ...process.env,
+    HOST: '127.0.0.1',
+    DATA_DIR: join(dir, 'data'),
+    APP_DIST: join(dir, 'none'),
+    LOG_LEVEL: process.env.BENCH_LOG_LEVEL ?? 'info',
+    DATABASE_URL: databaseUrl,
+    REDIS_URL: '',
   };
   const servers = async (count: number, pool = 10) => {
     const ports = await Promise.all(Array.from({ length: count }, freePort));
-    const children = ports.map((port) => start(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { ...env, PORT: String(port), DB_POOL_SIZE: String(pool) }));
+    const children = ports.map((port) =>
+      start(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { ...env, PORT: String(port), DB_POOL_SIZE: String(pool) }),
+    );
     await Promise.all(ports.map((port, i) => listening(port, children[i])));
     return { ports, pids: children.map((child) => child.pid!), stop: () => Promise.all(children.map(stop)) };
   };
@@ -162,17 +207,27 @@ async function main() {
   };
 
   const asking = async (load: Omit<Load, 'connections'>): Promise<{ rate: number; p99: number; failed: number; cores: number }> => {
-    const tallies = await Promise.all(Array.from({ length: workers }, () => new Promise<Tally>((done, fail) => {
-      const child = fork(import.meta.filename, [], { env: { ...process.env, BENCH_ROLE: 'asker' }, execArgv: process.execArgv });
-      started.push(child);
-      child.once('message', (tally) => done(tally as Tally));
-      child.once('exit', (code) => { if (code) fail(new Error(`an asking process ended (${code})`)); });
-      child.send({ ...load, connections: Math.ceil(connections / workers) });
-    })));
+    const tallies = await Promise.all(
+      Array.from(
+        { length: workers },
+        () =>
+          new Promise<Tally>((done, fail) => {
+            const child = fork(import.meta.filename, [], { env: { ...process.env, BENCH_ROLE: 'asker' }, execArgv: process.execArgv });
+            started.push(child);
+            child.once('message', (tally) => done(tally as Tally));
+            child.once('exit', (code) => {
+              if (code) fail(new Error(`an asking process ended (${code})`));
+            });
+            child.send({ ...load, connections: Math.ceil(connections / workers) });
+          }),
+      ),
+    );
     const latencies = tallies.flatMap((tally) => tally.latencies).sort((a, b) => a - b);
     const requests = tallies.reduce((sum, tally) => sum + tally.requests, 0);
     return {
-      rate: requests / (load.ms / 1000), p99: latencies[Math.floor(latencies.length * 0.99)] ?? NaN, failed: tallies.reduce((sum, tally) => sum + tally.failed, 0),
+      rate: requests / (load.ms / 1000),
+      p99: latencies[Math.floor(latencies.length * 0.99)] ?? NaN,
+      failed: tallies.reduce((sum, tally) => sum + tally.failed, 0),
       cores: tallies.reduce((sum, tally) => sum + (tally.cpuSeconds ?? 0), 0) / (load.ms / 1000),
     };
   };
@@ -184,22 +239,39 @@ async function main() {
     const token = (JSON.parse(login) as { userDetails: { token: string } }).userDetails.token;
     const db = new pg.Client({ connectionString: databaseUrl });
     await db.connect();
-    const { rows: [question] } = await db.query<{ id: number }>("select q.id from question q join account a on a.id = q.account_id where a.phone = '9000000001' order by q.id desc limit 1");
+    const {
+      rows: [question],
+    } = await db.query<{ id: number }>(
+      "select q.id from question q join account a on a.id = q.account_id where a.phone = '9000000001' order by q.id desc limit 1",
+    );
     await db.end();
     await first.stop();
     /** The database's own processes (the postmaster's children): what its CPU time is read from. */
     const postmaster = await (async () => {
       const client = new pg.Client({ connectionString: databaseUrl });
       await client.connect();
-      const { rows: [{ setting }] } = await client.query<{ setting: string }>("select setting from pg_settings where name = 'data_directory'");
+      const {
+        rows: [{ setting }],
+      } = await client.query<{ setting: string }>("select setting from pg_settings where name = 'data_directory'");
       await client.end();
       return Number(readFileSync(join(setting, 'postmaster.pid'), 'utf8').split('\n')[0]);
     })();
-    const databasePids = async () => readdirSync('/proc').filter((entry) => /^\d+$/.test(entry)).map(Number)
-      .filter((pid) => { try { return Number(readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ')[1]) === postmaster; } catch { return false; } });
+    const databasePids = async () =>
+      readdirSync('/proc')
+        .filter((entry) => /^\d+$/.test(entry))
+        .map(Number)
+        .filter((pid) => {
+          try {
+            return Number(readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ')[1]) === postmaster;
+          } catch {
+            return false;
+          }
+        });
     const base = { token, phone: '9000000001', questionId: Number(question.id), ms: seconds * 1000 };
 
-    console.log(`Node ${process.version}; PostgreSQL; ${availableParallelism()} cores; ${workers} asking processes, ${connections} connections, ${seconds} s a run, the best of ${rounds} rounds; pool 10 a process`);
+    console.log(
+      `Node ${process.version}; PostgreSQL; ${availableParallelism()} cores; ${workers} asking processes, ${connections} connections, ${seconds} s a run, the best of ${rounds} rounds; pool 10 a process`,
+    );
     console.log(`${'processes'.padEnd(10)}${'direct'.padStart(22)}${'nginx, plain'.padStart(22)}${'nginx, keep-alive'.padStart(22)}`);
     // Every setting is run in turn, round after round, keeping each one's best: a shared machine
     // whose load wanders then weighs on every setting alike.
@@ -220,7 +292,11 @@ async function main() {
           await proxy?.stop();
           const key = `${count} ${way}`;
           if ((best.get(key)?.rate ?? 0) < result.rate) {
-            best.set(key, { rate: result.rate, failed: result.failed, cores: `${(used / seconds).toFixed(1)}+${(usedByDatabase / seconds).toFixed(1)}+${result.cores.toFixed(1)}` });
+            best.set(key, {
+              rate: result.rate,
+              failed: result.failed,
+              cores: `${(used / seconds).toFixed(1)}+${(usedByDatabase / seconds).toFixed(1)}+${result.cores.toFixed(1)}`,
+            });
           }
         }
       }
@@ -232,7 +308,9 @@ async function main() {
         const share = rate / best.get(`${counts[0]} ${way}`)!.rate;
         return `${rate.toFixed(0)}/s ${share.toFixed(2)}×${failed ? ` ${failed}!` : ''}`.padStart(22);
       });
-      console.log(`${String(count).padEnd(10)}${cells.join('')}    cores (servers+database+asking): ${ways.map((way) => `${way} ${best.get(`${count} ${way}`)!.cores}`).join(', ')}`);
+      console.log(
+        `${String(count).padEnd(10)}${cells.join('')}    cores (servers+database+asking): ${ways.map((way) => `${way} ${best.get(`${count} ${way}`)!.cores}`).join(', ')}`,
+      );
     }
 
     console.log('\n1,000 chat polls back to back by 50 pollers, one process:');
@@ -241,13 +319,21 @@ async function main() {
       const polls: number[] = [];
       const agent = new Agent({ keepAlive: true });
       let left = 1000;
-      await Promise.all(Array.from({ length: 50 }, async () => {
-        while (left-- > 0) {
-          const t0 = performance.now();
-          await post(running.ports[0], '/apps/kelmora/appcode/get_student_message.php', `username=9000000001&question_id=${base.questionId}`, { authorization: `Bearer ${token}` }, agent);
-          polls.push(performance.now() - t0);
-        }
-      }));
+      await Promise.all(
+        Array.from({ length: 50 }, async () => {
+          while (left-- > 0) {
+            const t0 = performance.now();
+            await post(
+              running.ports[0],
+              '/apps/kelmora/appcode/get_student_message.php',
+              `username=9000000001&question_id=${base.questionId}`,
+              { authorization: `Bearer ${token}` },
+              agent,
+            );
+            polls.push(performance.now() - t0);
+          }
+        }),
+      );
       agent.destroy();
       polls.sort((a, b) => a - b);
       console.log(`  pool ${String(pool).padStart(3)}: p50 ${polls[500].toFixed(1)} ms, p99 ${polls[990].toFixed(1)} ms`);
@@ -273,11 +359,23 @@ function cpuSeconds(pids: number[]): number {
 
 function post(port: number, path: string, body: string, headers: Record<string, string> = {}, agent?: Agent): Promise<string> {
   return new Promise((done, fail) => {
-    const req = httpRequest({ host: '127.0.0.1', port, path, method: 'POST', agent, headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers } }, (res) => {
-      let text = '';
-      res.on('data', (chunk) => { text += chunk; });
-      res.on('end', () => done(text));
-    });
+    const req = httpRequest(
+      {
+        host: '127.0.0.1',
+        port,
+        path,
+        method: 'POST',
+        agent,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (chunk) => {
+          text += chunk;
+        });
+        res.on('end', () => done(text));
+      },
+    );
     req.on('error', fail);
     req.end(body);
   });

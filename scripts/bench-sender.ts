@@ -40,25 +40,51 @@ try {
   for (let from = 0; from < farmers; from += 2000) {
     const rows = Array.from({ length: Math.min(2000, farmers - from) }, (_, i) => {
       const phone = `7${String(from + i).padStart(9, '0')}`;
-      return { username: phone, name: 'किसान', email: '', phone, password_hash: '', role: 'krishi' as const, status: 'A', janpad: 'टिहरी गढ़वाल', city: '', address: '', pincode: '', created_at: made };
+      return {
+        username: phone,
+        name: 'किसान',
+        email: '',
+        phone,
+        password_hash: '',
+        role: 'krishi' as const,
+        status: 'A',
+        janpad: 'टिहरी गढ़वाल',
+        city: '',
+        address: '',
+        pincode: '',
+        created_at: made,
+      };
     });
     await db.insertInto('account').values(rows).execute();
   }
   console.log(`${farmers} farmers made in ${((performance.now() - started) / 1000).toFixed(1)} s`);
 
   started = performance.now();
-  const { recipients } = await sendAdvisory(db, settings, { accountId: 1, text: 'अगले दो दिन ओलावृष्टि की संभावना है, सेब के बागों में जाल लगाएँ।', audience: { janpad: 'टिहरी गढ़वाल' } });
+  const { recipients } = await sendAdvisory(db, settings, {
+    accountId: 1,
+    text: 'अगले दो दिन ओलावृष्टि की संभावना है, सेब के बागों में जाल लगाएँ।',
+    audience: { janpad: 'टिहरी गढ़वाल' },
+  });
   console.log(`advisory queued to ${recipients} numbers in ${((performance.now() - started) / 1000).toFixed(2)} s`);
 
   let sent = 0;
-  const gateway: Gateway = { async deliver() { await new Promise((resolve) => setTimeout(resolve, gatewayMs)); sent += 1; return { ok: true, ref: '' }; } };
+  const gateway: Gateway = {
+    async deliver() {
+      await new Promise((resolve) => setTimeout(resolve, gatewayMs));
+      sent += 1;
+      return { ok: true, ref: '' };
+    },
+  };
   const until = Date.now() + seconds * 1000;
   let empty = false;
   const worker = async () => {
     while (Date.now() < until && !empty) {
       const round = Date.now();
       const { claimed } = await deliverDue(db, gateway, settings, { limit: perSecond });
-      if (claimed === 0) { empty = true; break; }
+      if (claimed === 0) {
+        empty = true;
+        break;
+      }
       await new Promise((resolve) => setTimeout(resolve, Math.max(0, 1000 - (Date.now() - round))));
     }
   };
@@ -72,7 +98,9 @@ try {
   await Promise.all(Array.from({ length: workers }, worker));
   clearInterval(report);
   const took = (performance.now() - drainStarted) / 1000;
-  console.log(`drained ${sent} in ${took.toFixed(1)} s: ${Math.round(sent / took)} a second (the gateway's rate here: ${workers} × ${perSecond} a second)`);
+  console.log(
+    `drained ${sent} in ${took.toFixed(1)} s: ${Math.round(sent / took)} a second (the gateway's rate here: ${workers} × ${perSecond} a second)`,
+  );
 } finally {
   await db.destroy();
   rmSync(dir, { recursive: true, force: true });

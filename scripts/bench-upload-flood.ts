@@ -26,7 +26,15 @@ const port = await freePort();
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
   cwd: resolve(import.meta.dirname, '..'),
   // The proxy's header is believed here, so the flood's farmers sign up from addresses of their own.
-  env: { PATH: process.env.PATH, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn', APP_DIST: join(dataDir, 'no-app'), TRUST_PROXY: 'true' },
+  env: {
+    PATH: process.env.PATH,
+    DATA_DIR: dataDir,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    LOG_LEVEL: 'warn',
+    APP_DIST: join(dataDir, 'no-app'),
+    TRUST_PROXY: 'true',
+  },
   stdio: ['ignore', 'ignore', 'inherit'],
 });
 
@@ -38,7 +46,9 @@ function upload(): Promise<{ status: string; sentMb: number }> {
     let sent = 0;
     let answered = '';
     const socket = connect(port, '127.0.0.1', () => {
-      socket.write(`POST /apps/kelmora/appcode/upload_pic.php HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: ${total}\r\n\r\n--b\r\nContent-Disposition: form-data; name="pic"; filename="x.jpg"\r\n\r\n`);
+      socket.write(
+        `POST /apps/kelmora/appcode/upload_pic.php HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: ${total}\r\n\r\n--b\r\nContent-Disposition: form-data; name="pic"; filename="x.jpg"\r\n\r\n`,
+      );
       const pump = () => {
         while (!answered && sent < total && socket.write(chunk)) sent += chunk.length;
         if (!answered && sent < total) socket.once('drain', pump);
@@ -46,7 +56,10 @@ function upload(): Promise<{ status: string; sentMb: number }> {
       };
       pump();
     });
-    socket.on('data', (data) => { if (!answered) answered = data.toString('latin1').split('\r\n')[0]; socket.destroy(); });
+    socket.on('data', (data) => {
+      if (!answered) answered = data.toString('latin1').split('\r\n')[0];
+      socket.destroy();
+    });
     socket.on('error', () => undefined);
     socket.on('close', () => done({ status: answered || 'no answer', sentMb: sent / 1024 / 1024 }));
   });
@@ -56,7 +69,9 @@ try {
   for (let tries = 0; ; tries++) {
     try {
       if ((await fetch(`http://127.0.0.1:${port}/health`)).ok) break;
-    } catch { /* not yet */ }
+    } catch {
+      /* not yet */
+    }
     if (tries > 100) throw new Error('the server did not start');
     await new Promise((done) => setTimeout(done, 200));
   }
@@ -64,19 +79,25 @@ try {
   console.log(`server RSS at rest: ${mb(rssOf(server.pid!))}`);
   for (let round = 1; round <= rounds; round++) {
     let peak = 0;
-    const sampler = setInterval(() => { peak = Math.max(peak, rssOf(server.pid!)); }, 50);
+    const sampler = setInterval(() => {
+      peak = Math.max(peak, rssOf(server.pid!));
+    }, 50);
     const started = Date.now();
     const answers = await Promise.all(Array.from({ length: requests }, upload));
     clearInterval(sampler);
     peak = Math.max(peak, rssOf(server.pid!));
     const statuses = [...new Set(answers.map((answer) => answer.status))].join(', ');
     const sent = answers.reduce((sum, answer) => sum + answer.sentMb, 0);
-    console.log(`round ${round}: ${statuses}; ${(Date.now() - started) / 1000} s; ${sent.toFixed(0)} MB of ${requests * megabytes} MB sent before the answers; server RSS peak ${mb(peak)}`);
+    console.log(
+      `round ${round}: ${statuses}; ${(Date.now() - started) / 1000} s; ${sent.toFixed(0)} MB of ${requests * megabytes} MB sent before the answers; server RSS peak ${mb(peak)}`,
+    );
   }
   console.log(`server RSS after: ${mb(rssOf(server.pid!))}`);
 
   let peak = 0;
-  const sampler = setInterval(() => { peak = Math.max(peak, rssOf(server.pid!)); }, 50);
+  const sampler = setInterval(() => {
+    peak = Math.max(peak, rssOf(server.pid!));
+  }, 50);
   for (const figure of await uploadStarvation(`http://127.0.0.1:${port}`)) console.log(`${figure.name}: ${figure.line}`);
   clearInterval(sampler);
   console.log(`logged-in floods: server RSS peak ${mb(peak)}, after ${mb(rssOf(server.pid!))}`);

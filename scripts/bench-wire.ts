@@ -21,13 +21,20 @@ import { chromiumPath } from '../e2e/chromium';
 import { assetsOf } from './page-assets';
 
 const dist = resolve(import.meta.dirname, '..', process.env.APP_OUT ?? 'app/dist');
-const pages = readdirSync(dist).filter((file) => file.endsWith('.html')).sort();
+const pages = readdirSync(dist)
+  .filter((file) => file.endsWith('.html'))
+  .sort();
 if (!pages.length) {
   console.error(`No build in ${dist}: run npm run build first.`);
   process.exit(1);
 }
 
-interface Sent { status: number; bytes: number; etag?: string; cacheControl?: string }
+interface Sent {
+  status: number;
+  bytes: number;
+  etag?: string;
+  cacheControl?: string;
+}
 
 /** One GET; the bytes are the status line, the headers and the body as sent (compressed or not). */
 function get(origin: string, path: string, headers: Record<string, string>): Promise<Sent> {
@@ -35,7 +42,9 @@ function get(origin: string, path: string, headers: Record<string, string>): Pro
     const req = request(`${origin}/${path}`, { headers }, (res) => {
       let bytes = `HTTP/1.1 ${res.statusCode} ${res.statusMessage}\r\n`.length + 2;
       for (let i = 0; i < res.rawHeaders.length; i += 2) bytes += res.rawHeaders[i].length + res.rawHeaders[i + 1].length + 4;
-      res.on('data', (chunk: Buffer) => { bytes += chunk.length; });
+      res.on('data', (chunk: Buffer) => {
+        bytes += chunk.length;
+      });
       res.on('end', () => done({ status: res.statusCode!, bytes, etag: res.headers.etag, cacheControl: res.headers['cache-control'] }));
     });
     req.on('error', fail);
@@ -43,7 +52,7 @@ function get(origin: string, path: string, headers: Record<string, string>): Pro
   });
 }
 
-const immutable = (rule = '') => /immutable/.test(rule) || /max-age=(\d+)/.test(rule) && Number(/max-age=(\d+)/.exec(rule)![1]) > 0;
+const immutable = (rule = '') => /immutable/.test(rule) || (/max-age=(\d+)/.test(rule) && Number(/max-age=(\d+)/.exec(rule)![1]) > 0);
 
 /** The budget of a farmer's first visit, everything included. */
 const FIRST_VISIT_BUDGET = 300 * 1024;
@@ -68,9 +77,17 @@ async function firstVisit(origin: string) {
   };
   app.server.on('request', onRequest);
   const written = () => [...sockets].reduce((sum, socket) => sum + socket.bytesWritten, 0);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
   try {
-    const context = await browser.newContext({ viewport: { width: 360, height: 740 }, serviceWorkers: 'allow', locale: 'hi-IN', baseURL: origin });
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 740 },
+      serviceWorkers: 'allow',
+      locale: 'hi-IN',
+      baseURL: origin,
+    });
     const page = await context.newPage();
     await page.goto('/index0.html');
     await page.waitForURL(/index3\.html$/).catch(() => page.goto('/index3.html'));
@@ -96,14 +113,25 @@ async function firstVisit(origin: string) {
   const bytes = written();
   const kinds = new Map<string, number>();
   for (const path of paths) {
-    const kind = /\/assets\/[^?]*\.js/.test(path) ? 'scripts' : /\/assets\/[^?]*\.css/.test(path) ? 'styles' : /\.html|^\/(\?|$)/.test(path) ? 'pages'
-      : /\/img\//.test(path) ? 'pictures' : /sw\.js/.test(path) ? 'service worker' : 'back end';
+    const kind = /\/assets\/[^?]*\.js/.test(path)
+      ? 'scripts'
+      : /\/assets\/[^?]*\.css/.test(path)
+        ? 'styles'
+        : /\.html|^\/(\?|$)/.test(path)
+          ? 'pages'
+          : /\/img\//.test(path)
+            ? 'pictures'
+            : /sw\.js/.test(path)
+              ? 'service worker'
+              : 'back end';
     kinds.set(kind, (kinds.get(kind) ?? 0) + 1);
   }
-  console.log(`\nfirst visit of a farmer (index0 → index3 → login1 → index1, and what the service worker keeps after it):`
-    + ` ${(bytes / 1024).toFixed(1)} kB on the wire in ${paths.length} requests (${[...kinds].map(([kind, n]) => `${n} ${kind}`).join(', ')}; ${unchanged} answered 304),`
-    + ` of which ${(bodies / 1024).toFixed(1)} kB bodies and ${((bytes - bodies) / 1024).toFixed(1)} kB status lines and headers;`
-    + ` budget ${(FIRST_VISIT_BUDGET / 1024).toFixed(0)} kB`);
+  console.log(
+    `\nfirst visit of a farmer (index0 → index3 → login1 → index1, and what the service worker keeps after it):` +
+      ` ${(bytes / 1024).toFixed(1)} kB on the wire in ${paths.length} requests (${[...kinds].map(([kind, n]) => `${n} ${kind}`).join(', ')}; ${unchanged} answered 304),` +
+      ` of which ${(bodies / 1024).toFixed(1)} kB bodies and ${((bytes - bodies) / 1024).toFixed(1)} kB status lines and headers;` +
+      ` budget ${(FIRST_VISIT_BUDGET / 1024).toFixed(0)} kB`,
+  );
   if (bytes > FIRST_VISIT_BUDGET) process.exitCode = 1;
 }
 
@@ -112,10 +140,28 @@ const app = await buildServer(testConfig({ dataDir, sqliteFile: join(dataDir, 'w
 try {
   await app.listen({ host: '127.0.0.1', port: 0 });
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  const rows: { page: string; files: number; plain: number; compressed: number; oldRepeat: number; oldRequests: number; newRepeat: number; newRequests: number }[] = [];
+  const rows: {
+    page: string;
+    files: number;
+    plain: number;
+    compressed: number;
+    oldRepeat: number;
+    oldRequests: number;
+    newRepeat: number;
+    newRequests: number;
+  }[] = [];
   for (const page of pages) {
     const files = [page, ...assetsOf(dist, readFileSync(resolve(dist, page), 'utf8'))];
-    const row = { page: page.replace(/\.html$/, ''), files: files.length, plain: 0, compressed: 0, oldRepeat: 0, oldRequests: 0, newRepeat: 0, newRequests: 0 };
+    const row = {
+      page: page.replace(/\.html$/, ''),
+      files: files.length,
+      plain: 0,
+      compressed: 0,
+      oldRepeat: 0,
+      oldRequests: 0,
+      newRepeat: 0,
+      newRequests: 0,
+    };
     for (const file of files) {
       const plain = await get(origin, file, { 'accept-encoding': 'identity' });
       const compressed = await get(origin, file, { 'accept-encoding': 'br, gzip' });
@@ -133,14 +179,23 @@ try {
     rows.push(row);
   }
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`.padStart(9);
-  console.log(`${'page'.padEnd(28)}${'files'.padStart(6)}${'plain'.padStart(9)}${'br'.padStart(9)}   repeat: before (requests)   now (requests)`);
+  console.log(
+    `${'page'.padEnd(28)}${'files'.padStart(6)}${'plain'.padStart(9)}${'br'.padStart(9)}   repeat: before (requests)   now (requests)`,
+  );
   for (const row of rows) {
-    console.log(`${row.page.padEnd(28)}${String(row.files).padStart(6)}${kb(row.plain)}${kb(row.compressed)}   ${kb(row.oldRepeat)} (${String(row.oldRequests).padStart(2)})         ${kb(row.newRepeat)} (${String(row.newRequests).padStart(2)})`);
+    console.log(
+      `${row.page.padEnd(28)}${String(row.files).padStart(6)}${kb(row.plain)}${kb(row.compressed)}   ${kb(row.oldRepeat)} (${String(row.oldRequests).padStart(2)})         ${kb(row.newRepeat)} (${String(row.newRequests).padStart(2)})`,
+    );
   }
-  const median = (values: number[]) => { const sorted = [...values].sort((a, b) => a - b); return sorted[Math.floor(sorted.length / 2)]; };
-  const pick = (key: keyof typeof rows[number]) => rows.map((row) => Number(row[key]));
-  console.log(`\n${rows.length} pages, median per page: first visit ${kb(median(pick('plain'))).trim()} uncompressed → ${kb(median(pick('compressed'))).trim()} compressed;`
-    + ` repeat visit ${kb(median(pick('oldRepeat'))).trim()} in ${median(pick('oldRequests'))} requests → ${kb(median(pick('newRepeat'))).trim()} in ${median(pick('newRequests'))}`);
+  const median = (values: number[]) => {
+    const sorted = [...values].sort((a, b) => a - b);
+    return sorted[Math.floor(sorted.length / 2)];
+  };
+  const pick = (key: keyof (typeof rows)[number]) => rows.map((row) => Number(row[key]));
+  console.log(
+    `\n${rows.length} pages, median per page: first visit ${kb(median(pick('plain'))).trim()} uncompressed → ${kb(median(pick('compressed'))).trim()} compressed;` +
+      ` repeat visit ${kb(median(pick('oldRepeat'))).trim()} in ${median(pick('oldRequests'))} requests → ${kb(median(pick('newRepeat'))).trim()} in ${median(pick('newRequests'))}`,
+  );
 
   await firstVisit(origin);
 } finally {

@@ -17,7 +17,13 @@ export async function buildServerBundle(outdir = 'server/dist'): Promise<{ neede
   const manifest = JSON.parse(readFileSync(resolve(repo, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
   const result = await build({
     absWorkingDir: repo,
-    entryPoints: { main: 'server/src/main.ts', account: 'server/src/account-cli.ts', backup: 'server/src/backup.ts', 'import-prices': 'server/src/price-import-cli.ts', 'personal-data': 'server/src/personal-cli.ts' },
+    entryPoints: {
+      main: 'server/src/main.ts',
+      account: 'server/src/account-cli.ts',
+      backup: 'server/src/backup.ts',
+      'import-prices': 'server/src/price-import-cli.ts',
+      'personal-data': 'server/src/personal-cli.ts',
+    },
     outdir,
     bundle: true,
     platform: 'node',
@@ -42,7 +48,9 @@ export async function buildServerBundle(outdir = 'server/dist'): Promise<{ neede
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const { needed, missing } = await buildServerBundle();
   if (missing.length) {
-    console.error(`The compiled server needs ${missing.join(', ')}, which production installs leave out: move ${missing.length === 1 ? 'it' : 'them'} to "dependencies".`);
+    console.error(
+      `The compiled server needs ${missing.join(', ')}, which production installs leave out: move ${missing.length === 1 ? 'it' : 'them'} to "dependencies".`,
+    );
     process.exit(1);
   }
   console.log(`server/dist: main.js, account.js, backup.js, import-prices.js, personal-data.js (needs ${needed.join(', ')})`);

@@ -6,8 +6,10 @@ const path = chromiumPath();
 try {
   accessSync(path, constants.X_OK);
 } catch {
-  console.error(`Chromium was not found at ${path}.\n` +
-    'Install Debian\'s package:  apt-get install -y chromium fonts-noto-core\n' +
-    'or point CHROMIUM_PATH at a Chromium of your own.');
+  console.error(
+    `Chromium was not found at ${path}.\n` +
+      "Install Debian's package:  apt-get install -y chromium fonts-noto-core\n" +
+      'or point CHROMIUM_PATH at a Chromium of your own.',
+  );
   process.exit(1);
 }

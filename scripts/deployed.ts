@@ -23,7 +23,9 @@ export function nginxIn(dir: string, site: string, machine: { workers: string; f
   for (const sub of ['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']) mkdirSync(join(dir, sub), { recursive: true });
   writeFileSync(join(dir, 'kelmora.conf'), site);
   const file = join(dir, 'nginx.conf');
-  writeFileSync(file, `${process.getuid?.() === 0 ? 'user root;\n' : ''}daemon off;
+  writeFileSync(
+    file,
+    `${process.getuid?.() === 0 ? 'user root;\n' : ''}daemon off;
 worker_processes ${machine.workers};
 ${machine.files ? `worker_rlimit_nofile ${machine.files};\n` : ''}pid ${dir}/nginx.pid;
 error_log ${dir}/error.log crit;
@@ -37,6 +39,7 @@ http {
   scgi_temp_path ${dir}/scgi;
   include ${dir}/kelmora.conf;
 }
-`);
+`,
+  );
   return file;
 }

@@ -13,6 +13,9 @@ const square = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120"><r
 
 for (const size of [192, 512]) {
   const out = resolve(img, `app-icon-${size}.png`);
-  await sharp(Buffer.from(square), { density: (72 * size) / 120 }).resize(size, size).png({ compressionLevel: 9, palette: true }).toFile(out);
+  await sharp(Buffer.from(square), { density: (72 * size) / 120 })
+    .resize(size, size)
+    .png({ compressionLevel: 9, palette: true })
+    .toFile(out);
   console.log(`wrote ${out}`);
 }

@@ -11,7 +11,6 @@ const repo = resolve(import.meta.dirname, '..');
 const appPictures = resolve(repo, 'app/public/img/weather');
 const standinIcons = resolve(repo, 'server/assets/weather-icons');
 
-
 // ---- backgrounds: 360 × 480, saved at twice the size ----
 const W = 360;
 const H = 480;
@@ -38,8 +37,15 @@ function peaks(random: () => number, base: number, rock: string): string {
 
 /** A soft cloud of overlapping discs. */
 function cloud(cx: number, cy: number, size: number, fill: string, opacity: number): string {
-  const discs = [[0, 0, 1], [-0.9, 0.25, 0.7], [0.95, 0.2, 0.75], [-0.35, -0.45, 0.75], [0.45, -0.35, 0.65]]
-    .map(([dx, dy, r]) => `<circle cx="${cx + dx * size}" cy="${cy + dy * size}" r="${r * size}"/>`).join('');
+  const discs = [
+    [0, 0, 1],
+    [-0.9, 0.25, 0.7],
+    [0.95, 0.2, 0.75],
+    [-0.35, -0.45, 0.75],
+    [0.45, -0.35, 0.65],
+  ]
+    .map(([dx, dy, r]) => `<circle cx="${cx + dx * size}" cy="${cy + dy * size}" r="${r * size}"/>`)
+    .join('');
   return `<g fill="${fill}" opacity="${opacity}" filter="url(#soft)">${discs}</g>`;
 }
 
@@ -77,50 +83,69 @@ function hills(seed: number, colours: [string, string, string]): string {
 }
 
 const backgrounds: Record<string, () => string> = {
-  clear: () => background(['#1565c0', '#42a5f5', '#bbdefb'],
-    `<circle cx="270" cy="90" r="110" fill="url(#sun)"/><circle cx="270" cy="90" r="34" fill="#fffde7"/>
+  clear: () =>
+    background(
+      ['#1565c0', '#42a5f5', '#bbdefb'],
+      `<circle cx="270" cy="90" r="110" fill="url(#sun)"/><circle cx="270" cy="90" r="34" fill="#fffde7"/>
      ${cloud(80, 150, 22, '#ffffff', 0.5)}
-     ${hills(1, ['#5b8f3a', '#3f7a2c', '#2e5d20'])}`),
-  cloudy: () => background(['#546e7a', '#90a4ae', '#cfd8dc'],
-    `${cloud(70, 90, 40, '#eceff1', 0.9)}${cloud(250, 70, 46, '#f5f5f5', 0.85)}${cloud(180, 170, 36, '#b0bec5', 0.9)}
+     ${hills(1, ['#5b8f3a', '#3f7a2c', '#2e5d20'])}`,
+    ),
+  cloudy: () =>
+    background(
+      ['#546e7a', '#90a4ae', '#cfd8dc'],
+      `${cloud(70, 90, 40, '#eceff1', 0.9)}${cloud(250, 70, 46, '#f5f5f5', 0.85)}${cloud(180, 170, 36, '#b0bec5', 0.9)}
      ${cloud(320, 200, 30, '#eceff1', 0.8)}${cloud(40, 230, 28, '#cfd8dc', 0.8)}
-     ${hills(2, ['#607d5b', '#4e6b48', '#3b5236'])}`),
+     ${hills(2, ['#607d5b', '#4e6b48', '#3b5236'])}`,
+    ),
   rain: () => {
     const random = repeatableRandom(3);
-    return background(['#263238', '#455a64', '#78909c'],
+    return background(
+      ['#263238', '#455a64', '#78909c'],
       `${cloud(60, 70, 50, '#37474f', 0.95)}${cloud(220, 60, 60, '#455a64', 0.95)}${cloud(340, 100, 44, '#37474f', 0.9)}
        ${hills(3, ['#41573f', '#344a33', '#263a26'])}
-       ${streaks(random, 140, 26, 'rgba(200,225,240,0.55)', 1.6)}`);
+       ${streaks(random, 140, 26, 'rgba(200,225,240,0.55)', 1.6)}`,
+    );
   },
   drizzle: () => {
     const random = repeatableRandom(4);
-    return background(['#455a64', '#78909c', '#b0bec5'],
+    return background(
+      ['#455a64', '#78909c', '#b0bec5'],
       `${cloud(90, 80, 46, '#607d8b', 0.9)}${cloud(270, 90, 50, '#78909c', 0.85)}
        ${hills(4, ['#5d7a55', '#4a6645', '#394f35'])}
-       ${streaks(random, 120, 10, 'rgba(230,240,248,0.6)', 1.1)}`);
+       ${streaks(random, 120, 10, 'rgba(230,240,248,0.6)', 1.1)}`,
+    );
   },
-  thunderstorm: () => background(['#1a1a2e', '#2f2f4f', '#4a4e69'],
-    `${cloud(70, 80, 56, '#22223b', 0.95)}${cloud(240, 60, 64, '#2b2d42', 0.95)}${cloud(330, 130, 40, '#22223b', 0.9)}
+  thunderstorm: () =>
+    background(
+      ['#1a1a2e', '#2f2f4f', '#4a4e69'],
+      `${cloud(70, 80, 56, '#22223b', 0.95)}${cloud(240, 60, 64, '#2b2d42', 0.95)}${cloud(330, 130, 40, '#22223b', 0.9)}
      <polygon points="205,110 170,215 200,215 178,300 250,185 218,185 240,110" fill="#fff59d"/>
      <polygon points="205,110 170,215 200,215 178,300 250,185 218,185 240,110" fill="#fffde7" filter="url(#soft)" opacity="0.8"/>
      ${hills(5, ['#2f3e2f', '#243224', '#1a261a'])}
-     ${streaks(repeatableRandom(5), 90, 24, 'rgba(190,200,230,0.4)', 1.4)}`),
+     ${streaks(repeatableRandom(5), 90, 24, 'rgba(190,200,230,0.4)', 1.4)}`,
+    ),
   snow: () => {
     const random = repeatableRandom(6);
     let flakes = '';
-    for (let i = 0; i < 120; i++) flakes += `<circle cx="${random() * W}" cy="${random() * H}" r="${1 + random() * 2.4}" fill="#ffffff" opacity="${0.6 + random() * 0.4}"/>`;
-    return background(['#78909c', '#b0bec5', '#e3eaf0'],
+    for (let i = 0; i < 120; i++)
+      flakes += `<circle cx="${random() * W}" cy="${random() * H}" r="${1 + random() * 2.4}" fill="#ffffff" opacity="${0.6 + random() * 0.4}"/>`;
+    return background(
+      ['#78909c', '#b0bec5', '#e3eaf0'],
       `${cloud(100, 70, 44, '#eceff1', 0.85)}${cloud(280, 80, 40, '#e0e6ea', 0.85)}
        ${peaks(random, 360, '#6d7f8c')}
        ${ridge(random, 390, 30, '#e8eef3')}${ridge(random, 440, 20, '#f7fafc')}
-       ${flakes}`);
+       ${flakes}`,
+    );
   },
-  atmosphere: () => background(['#8d8a80', '#b9b4a6', '#d8d3c6'],
-    `<circle cx="250" cy="110" r="30" fill="#f3ecd6" opacity="0.7"/>
+  atmosphere: () =>
+    background(
+      ['#8d8a80', '#b9b4a6', '#d8d3c6'],
+      `<circle cx="250" cy="110" r="30" fill="#f3ecd6" opacity="0.7"/>
      ${hills(7, ['#8a9480', '#7b8672', '#6b7563'])}
      <rect x="-40" y="250" width="${W + 80}" height="40" fill="#e9e4d8" opacity="0.7" filter="url(#haze)"/>
      <rect x="-40" y="330" width="${W + 80}" height="46" fill="#efeae0" opacity="0.75" filter="url(#haze)"/>
-     <rect x="-40" y="410" width="${W + 80}" height="50" fill="#f2eee6" opacity="0.8" filter="url(#haze)"/>`),
+     <rect x="-40" y="410" width="${W + 80}" height="50" fill="#f2eee6" opacity="0.8" filter="url(#haze)"/>`,
+    ),
   tornado: () => {
     let funnel = '';
     for (let i = 0; i < 9; i++) {
@@ -128,11 +153,13 @@ const backgrounds: Record<string, () => string> = {
       const rx = 70 - i * 7.2;
       funnel += `<ellipse cx="${190 + Math.sin(i * 0.8) * 10 - i * 3}" cy="${y}" rx="${rx}" ry="${12 - i * 0.6}" fill="#262e28" opacity="0.9"/>`;
     }
-    return background(['#2e3b32', '#56665a', '#8a9a88'],
+    return background(
+      ['#2e3b32', '#56665a', '#8a9a88'],
       `${cloud(80, 80, 60, '#36453b', 0.95)}${cloud(250, 70, 70, '#3e4d43', 0.95)}
        <polygon points="120,150 260,150 200,300 188,400 180,400 176,300" fill="#2a332c" opacity="0.75" filter="url(#soft)"/>
        <g filter="url(#slight)">${funnel}</g>
-       ${hills(8, ['#4d5e45', '#3f4f38', '#31402b'])}`);
+       ${hills(8, ['#4d5e45', '#3f4f38', '#31402b'])}`,
+    );
   },
 };
 
@@ -167,16 +194,26 @@ const iconBodies: Record<string, (night: boolean) => string> = {
   '04': () => `${puff(30, 18, 0.8, '#b0bec5', '#78909c')}${puff(22, 27, 1, light, edge)}`,
   '09': () => `${puff(30, 16, 0.75, '#b0bec5', '#78909c')}${puff(23, 22, 0.95, '#cfd8dc', edge)}${drops(4, 3, '#42a5f5')}`,
   '10': (night) => `${night ? moon(33, 14, 8) : sun(33, 14, 6)}${puff(22, 23, 0.95, light, edge)}${drops(3, 3, '#42a5f5')}`,
-  '11': () => `${puff(25, 20, 1, '#78909c', '#546e7a')}<polygon points="25,27 19,38 24,38 21,47 31,34 26,34 29,27" fill="#ffd600" stroke="#f9a825" stroke-width="0.8"/>`,
+  '11': () =>
+    `${puff(25, 20, 1, '#78909c', '#546e7a')}<polygon points="25,27 19,38 24,38 21,47 31,34 26,34 29,27" fill="#ffd600" stroke="#f9a825" stroke-width="0.8"/>`,
   '13': () => {
     let flakes = '';
-    for (const [x, y] of [[16, 40], [25, 44], [34, 40]]) {
+    for (const [x, y] of [
+      [16, 40],
+      [25, 44],
+      [34, 40],
+    ]) {
       flakes += `<g stroke="#90caf9" stroke-width="1.6" stroke-linecap="round"><line x1="${x - 3.5}" y1="${y}" x2="${x + 3.5}" y2="${y}"/><line x1="${x - 1.8}" y1="${y - 3}" x2="${x + 1.8}" y2="${y + 3}"/><line x1="${x + 1.8}" y1="${y - 3}" x2="${x - 1.8}" y2="${y + 3}"/></g>`;
     }
     return `${puff(25, 22, 1, light, edge)}${flakes}`;
   },
-  '50': () => [14, 21, 28, 35].map((y, i) =>
-    `<line x1="${9 + (i % 2) * 4}" y1="${y}" x2="${41 - ((i + 1) % 2) * 4}" y2="${y}" stroke="#cfd8dc" stroke-width="3.4" stroke-linecap="round"/>`).join(''),
+  '50': () =>
+    [14, 21, 28, 35]
+      .map(
+        (y, i) =>
+          `<line x1="${9 + (i % 2) * 4}" y1="${y}" x2="${41 - ((i + 1) % 2) * 4}" y2="${y}" stroke="#cfd8dc" stroke-width="3.4" stroke-linecap="round"/>`,
+      )
+      .join(''),
 };
 
 const iconSvg = (code: string) =>
@@ -185,7 +222,13 @@ const iconSvg = (code: string) =>
 async function save(page: Page, svg: string, width: number, height: number, path: string, type: 'jpeg' | 'png') {
   await page.setViewportSize({ width, height });
   await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`);
-  await page.screenshot({ path, type, clip: { x: 0, y: 0, width, height }, omitBackground: type === 'png', ...(type === 'jpeg' ? { quality: 78 } : {}) });
+  await page.screenshot({
+    path,
+    type,
+    clip: { x: 0, y: 0, width, height },
+    omitBackground: type === 'png',
+    ...(type === 'jpeg' ? { quality: 78 } : {}),
+  });
   console.log(path.slice(repo.length + 1));
 }
 

@@ -7,7 +7,7 @@ import { assetsOf, filesOf } from './page-assets';
 const dist = mkdtempSync(join(tmpdir(), 'kelmora-assets-'));
 afterAll(() => rmSync(dist, { recursive: true, force: true }));
 
-it('follows a page\'s static imports wherever the bundler puts them, and leaves lazy ones out', () => {
+it("follows a page's static imports wherever the bundler puts them, and leaves lazy ones out", () => {
   mkdirSync(join(dist, 'assets'));
   const files: Record<string, string> = {
     'page.js': 'import{a}from"./shared.js";/* empty css               */import{t as n}from"./screen.js";import"./page.css";',
@@ -21,7 +21,7 @@ it('follows a page\'s static imports wherever the bundler puts them, and leaves 
   expect([...assetsOf(dist, html)].sort()).toEqual(['assets/page.css', 'assets/page.js', 'assets/screen.js', 'assets/shared.js']);
 });
 
-it('finds every file a page can load (lazy imports, pictures, the manifest\'s icons) and what the phone keeps when', async () => {
+it("finds every file a page can load (lazy imports, pictures, the manifest's icons) and what the phone keeps when", async () => {
   const { keepLists } = await import('../app/output-plugin');
   const root = mkdtempSync(join(tmpdir(), 'kelmora-keep-'));
   try {
@@ -47,10 +47,19 @@ it('finds every file a page can load (lazy imports, pictures, the manifest\'s ic
     for (const [name, text] of Object.entries(files)) writeFileSync(join(root, name), text);
 
     expect([...filesOf(root, files['index1.html'], 'index1.html')].sort()).toEqual([
-      'assets/alert-box.js', 'assets/drawer.js', 'assets/farmer.css', 'assets/index1.js', 'assets/start.js', 'img/crops/wheat.jpg', 'img/farmer-chart.svg', 'img/farmer-sky.svg',
+      'assets/alert-box.js',
+      'assets/drawer.js',
+      'assets/farmer.css',
+      'assets/index1.js',
+      'assets/start.js',
+      'img/crops/wheat.jpg',
+      'img/farmer-chart.svg',
+      'img/farmer-sky.svg',
     ]);
 
-    const list = Object.keys(files).filter((name) => name !== 'sw.js').sort();
+    const list = Object.keys(files)
+      .filter((name) => name !== 'sw.js')
+      .sort();
     const pages = [
       { name: 'index3', file: 'shell/index3.ts', shared: 'live' as const },
       { name: 'index1', file: 'farmer/index1.ts', shared: 'live' as const },
@@ -59,9 +68,23 @@ it('finds every file a page can load (lazy imports, pictures, the manifest\'s ic
     const keep = keepLists(root, list, pages, { krishi: ['farmer'] }, 'shell');
     const named = (at: number[]) => at.map((index) => list[index]).sort();
     // Every phone: the shell's pages with all they load, and the manifest with its icon.
-    expect(named(keep.core)).toEqual(['app.webmanifest', 'assets/alert-box.js', 'assets/index3.js', 'assets/start.js', 'img/icon-192.png', 'index3.html']);
+    expect(named(keep.core)).toEqual([
+      'app.webmanifest',
+      'assets/alert-box.js',
+      'assets/index3.js',
+      'assets/start.js',
+      'img/icon-192.png',
+      'index3.html',
+    ]);
     // A farmer's: the farmer's screens beyond that; the picture of content waits until it is shown.
-    expect(named(keep.roles.krishi)).toEqual(['assets/drawer.js', 'assets/farmer.css', 'assets/index1.js', 'img/farmer-chart.svg', 'img/farmer-sky.svg', 'index1.html']);
+    expect(named(keep.roles.krishi)).toEqual([
+      'assets/drawer.js',
+      'assets/farmer.css',
+      'assets/index1.js',
+      'img/farmer-chart.svg',
+      'img/farmer-sky.svg',
+      'index1.html',
+    ]);
     expect(named(keep.pages['h-home'])).toEqual(['assets/h-home.js', 'h-home.html']);
   } finally {
     rmSync(root, { recursive: true, force: true });

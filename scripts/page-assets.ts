@@ -54,7 +54,8 @@ export function assetsOf(dist: string, html: string): Set<string> {
     found.add(file);
     if (file.endsWith('.js')) {
       const code = readFileSync(resolve(dist, file), 'utf8');
-      for (const match of code.matchAll(/(?:^|[;\s]|\*\/)import\s*(?:[^'"()]*?from\s*)?["']\.\/([^"']+\.(?:js|css))["']/g)) queue.push(`assets/${match[1]}`);
+      for (const match of code.matchAll(/(?:^|[;\s]|\*\/)import\s*(?:[^'"()]*?from\s*)?["']\.\/([^"']+\.(?:js|css))["']/g))
+        queue.push(`assets/${match[1]}`);
     }
   }
   return found;

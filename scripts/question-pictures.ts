@@ -20,14 +20,24 @@ const leaf = (x: number, y: number, angle: number, scale: number, fill: string) 
   </g>`;
 
 const spots = (points: Array<[number, number, number]>) =>
-  points.map(([x, y, r]) => `<circle cx="${x}" cy="${y}" r="${r}" fill="#7a4a1d" stroke="#c9a227" stroke-width="3" opacity="0.9"/>`).join('');
+  points
+    .map(([x, y, r]) => `<circle cx="${x}" cy="${y}" r="${r}" fill="#7a4a1d" stroke="#c9a227" stroke-width="3" opacity="0.9"/>`)
+    .join('');
 
 /** Each picture: file name and the SVG body on a 480 by 360 canvas. */
 const photos: Record<string, string> = {
   'q-tomato-leaf.jpg': `${sky('#dcebc5', '#9fc57a')}
     ${leaf(60, 190, -20, 1.6, '#5d9b3a')}
     ${leaf(150, 230, 25, 1.2, '#6aa843')}
-    ${spots([[170, 140, 12], [220, 120, 9], [250, 150, 14], [300, 135, 8], [200, 175, 7], [240, 265, 10], [290, 290, 8]])}
+    ${spots([
+      [170, 140, 12],
+      [220, 120, 9],
+      [250, 150, 14],
+      [300, 135, 8],
+      [200, 175, 7],
+      [240, 265, 10],
+      [290, 290, 8],
+    ])}
     <circle cx="400" cy="90" r="38" fill="#d9412b"/><path d="M385 55 l15 12 l15 -12" stroke="#2f5d1e" stroke-width="6" fill="none"/>`,
   'q-apple-bark.jpg': `${sky('#e9dcc8', '#c8b08f')}
     <rect x="150" y="0" width="180" height="360" fill="#7b5a3c"/>
@@ -39,7 +49,17 @@ const photos: Record<string, string> = {
     <rect y="280" width="480" height="80" fill="#8bbf5a"/>
     <rect x="222" y="170" width="36" height="130" fill="#7b5a3c"/>
     <circle cx="240" cy="140" r="95" fill="#4e8f32"/><circle cx="170" cy="170" r="55" fill="#5a9d3a"/><circle cx="310" cy="170" r="55" fill="#5a9d3a"/>
-    ${[[200, 110], [270, 100], [240, 160], [170, 180], [310, 185], [290, 140], [205, 150]].map(([x, y]) => `<circle cx="${x}" cy="${y}" r="11" fill="#d23b2a"/>`).join('')}
+    ${[
+      [200, 110],
+      [270, 100],
+      [240, 160],
+      [170, 180],
+      [310, 185],
+      [290, 140],
+      [205, 150],
+    ]
+      .map(([x, y]) => `<circle cx="${x}" cy="${y}" r="11" fill="#d23b2a"/>`)
+      .join('')}
     <path d="M60 330 l40 -60 l40 60z" fill="#6b8f4a" opacity="0.6"/>`,
   'q-potato.jpg': `${sky('#f0e6d2', '#b99468')}
     <rect y="230" width="480" height="130" fill="#8a6540"/>
@@ -53,11 +73,26 @@ const photos: Record<string, string> = {
   'q-spray-guide.jpg': `${sky('#e6f2dc', '#c6e0b0')}
     <rect x="60" y="120" width="110" height="170" rx="20" fill="#2e7d32"/><rect x="85" y="80" width="60" height="50" rx="10" fill="#1b5e20"/>
     <path d="M170 160 L300 130" stroke="#555" stroke-width="8"/><path d="M300 130 l25 -10 l0 25z" fill="#555"/>
-    ${[[350, 110], [370, 130], [360, 150], [390, 120], [395, 150], [380, 170], [415, 140]].map(([x, y]) => `<circle cx="${x}" cy="${y}" r="5" fill="#4fa3d9"/>`).join('')}
+    ${[
+      [350, 110],
+      [370, 130],
+      [360, 150],
+      [390, 120],
+      [395, 150],
+      [380, 170],
+      [415, 140],
+    ]
+      .map(([x, y]) => `<circle cx="${x}" cy="${y}" r="5" fill="#4fa3d9"/>`)
+      .join('')}
     ${leaf(300, 260, -10, 0.9, '#5d9b3a')}`,
 };
 
-const portrait = (skin: string, hair: string, coat: string, extra = '') => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 140 140" width="140" height="140">
+const portrait = (
+  skin: string,
+  hair: string,
+  coat: string,
+  extra = '',
+) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 140 140" width="140" height="140">
   <rect width="140" height="140" fill="#e8f5e9"/>
   <path d="M20 140 C24 100 50 92 70 92 C90 92 116 100 120 140Z" fill="${coat}"/>
   <path d="M58 92 L70 112 L82 92Z" fill="#fff"/>
@@ -71,8 +106,18 @@ const portrait = (skin: string, hair: string, coat: string, extra = '') => `<svg
 `;
 
 const doctors: Record<string, string> = {
-  'doc-anil.svg': portrait('#c68b59', '#2b2b2b', '#ffffff', '<rect x="56" y="56" width="28" height="10" rx="4" fill="none" stroke="#333" stroke-width="2"/>'),
-  'doc-meena.svg': portrait('#d9a066', '#3b2314', '#ffffff', '<path d="M42 58 C36 90 44 100 50 96 M98 58 C104 90 96 100 90 96" stroke="#3b2314" stroke-width="8" fill="none"/>'),
+  'doc-anil.svg': portrait(
+    '#c68b59',
+    '#2b2b2b',
+    '#ffffff',
+    '<rect x="56" y="56" width="28" height="10" rx="4" fill="none" stroke="#333" stroke-width="2"/>',
+  ),
+  'doc-meena.svg': portrait(
+    '#d9a066',
+    '#3b2314',
+    '#ffffff',
+    '<path d="M42 58 C36 90 44 100 50 96 M98 58 C104 90 96 100 90 96" stroke="#3b2314" stroke-width="8" fill="none"/>',
+  ),
   'doc-rakesh.svg': portrait('#b9784a', '#1f1f1f', '#e3f2fd'),
   'doc-pooja.svg': portrait('#e0ac7e', '#4a2c1a', '#fff8e1', '<circle cx="70" cy="44" r="3" fill="#c62828"/>'),
   'doc-vikram.svg': portrait('#a86b3c', '#5d5d5d', '#ffffff'),
@@ -85,7 +130,9 @@ const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   const page = await browser.newPage({ viewport: { width: 480, height: 360 } });
   for (const [name, body] of Object.entries(photos)) {
-    await page.setContent(`<body style="margin:0"><svg xmlns="http://www.w3.org/2000/svg" width="480" height="360" viewBox="0 0 480 360">${body}</svg></body>`);
+    await page.setContent(
+      `<body style="margin:0"><svg xmlns="http://www.w3.org/2000/svg" width="480" height="360" viewBox="0 0 480 360">${body}</svg></body>`,
+    );
     await page.screenshot({ path: resolve(out, name), type: 'jpeg', quality: 78 });
   }
 } finally {

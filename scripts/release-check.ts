@@ -28,7 +28,8 @@ export function placeholderLines(env: Record<string, string | undefined>): strin
 }
 
 /** Whether this build is one for production. */
-export const isReleaseBuild = (env: Record<string, string | undefined>) => env.NODE_ENV === 'production' || env.REFUSE_PLACEHOLDERS === 'true';
+export const isReleaseBuild = (env: Record<string, string | undefined>) =>
+  env.NODE_ENV === 'production' || env.REFUSE_PLACEHOLDERS === 'true';
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href && isReleaseBuild(process.env)) {
   // The variables as the build reads them: the environment over the app's .env files.

@@ -27,22 +27,28 @@ const sizeOf = (file: string) => {
 
 const loaded = process.argv.includes('--loaded') ? await loadedByPages(dist) : undefined;
 
-const rows = readdirSync(dist).filter((file) => file.endsWith('.html')).map((file) => {
-  const assets = assetsOf(dist, readFileSync(resolve(dist, file), 'utf8'));
-  let js = 0;
-  let css = 0;
-  for (const asset of assets) {
-    if (asset.endsWith('.js')) js += sizeOf(asset);
-    else css += sizeOf(asset);
-  }
-  const page = file.replace(/\.html$/, '');
-  const really = loaded?.get(page);
-  return { page, js, css, total: js + css, loaded: really && [...really].reduce((sum, asset) => sum + sizeOf(asset), 0) };
-}).sort((a, b) => b.total - a.total);
+const rows = readdirSync(dist)
+  .filter((file) => file.endsWith('.html'))
+  .map((file) => {
+    const assets = assetsOf(dist, readFileSync(resolve(dist, file), 'utf8'));
+    let js = 0;
+    let css = 0;
+    for (const asset of assets) {
+      if (asset.endsWith('.js')) js += sizeOf(asset);
+      else css += sizeOf(asset);
+    }
+    const page = file.replace(/\.html$/, '');
+    const really = loaded?.get(page);
+    return { page, js, css, total: js + css, loaded: really && [...really].reduce((sum, asset) => sum + sizeOf(asset), 0) };
+  })
+  .sort((a, b) => b.total - a.total);
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`.padStart(9);
-console.log(`${'page'.padEnd(28)}${'js (gz)'.padStart(9)}${'css (gz)'.padStart(9)}${'total'.padStart(9)}${loaded ? 'loaded'.padStart(9) : ''}`);
-for (const row of rows) console.log(`${row.page.padEnd(28)}${kb(row.js)}${kb(row.css)}${kb(row.total)}${row.loaded === undefined ? '' : kb(row.loaded)}`);
+console.log(
+  `${'page'.padEnd(28)}${'js (gz)'.padStart(9)}${'css (gz)'.padStart(9)}${'total'.padStart(9)}${loaded ? 'loaded'.padStart(9) : ''}`,
+);
+for (const row of rows)
+  console.log(`${row.page.padEnd(28)}${kb(row.js)}${kb(row.css)}${kb(row.total)}${row.loaded === undefined ? '' : kb(row.loaded)}`);
 const all = [...gzipped.values()].reduce((sum, size) => sum + size, 0);
 console.log(`\n${rows.length} pages; all their assets together: ${kb(all).trim()} gzip (each asset counted once)`);
 
@@ -65,20 +71,26 @@ function widthOf(data: Buffer): number | undefined {
 
 const totals = rows.map((row) => row.total).sort((a, b) => a - b);
 const median = totals[Math.floor((totals.length - 1) / 2)] ?? 0;
-console.log(`median page: ${kb(median).trim()} (at most ${kb(MEDIAN_LIMIT).trim()}); largest: ${kb(totals.at(-1) ?? 0).trim()} (at most ${kb(PAGE_LIMIT).trim()})`);
+console.log(
+  `median page: ${kb(median).trim()} (at most ${kb(MEDIAN_LIMIT).trim()}); largest: ${kb(totals.at(-1) ?? 0).trim()} (at most ${kb(PAGE_LIMIT).trim()})`,
+);
 const problems: string[] = [];
 for (const row of rows) if (row.total > PAGE_LIMIT) problems.push(`${row.page} loads ${kb(row.total).trim()} of JS and CSS (gzip)`);
 if (median > MEDIAN_LIMIT) problems.push(`the median page loads ${kb(median).trim()}`);
 // The console's page: its shell and login, its views fetched when opened.
 const consoleDist = resolve(import.meta.dirname, '..', process.env.CONSOLE_OUT ?? 'console/dist');
 if (existsSync(resolve(consoleDist, 'index.html'))) {
-  const sizes = [...assetsOf(consoleDist, readFileSync(resolve(consoleDist, 'index.html'), 'utf8').replaceAll('"/console/', '"'))].map((file) => gzipSync(readFileSync(resolve(consoleDist, file))).length);
+  const sizes = [...assetsOf(consoleDist, readFileSync(resolve(consoleDist, 'index.html'), 'utf8').replaceAll('"/console/', '"'))].map(
+    (file) => gzipSync(readFileSync(resolve(consoleDist, file))).length,
+  );
   const total = sizes.reduce((sum, size) => sum + size, 0);
   console.log(`console page: ${kb(total).trim()} (at most ${kb(PAGE_LIMIT).trim()})`);
   if (total > PAGE_LIMIT) problems.push(`the console's page loads ${kb(total).trim()} of JS and CSS (gzip)`);
 }
-const walk = (folder: string): string[] => readdirSync(folder, { withFileTypes: true })
-  .flatMap((entry) => (entry.isDirectory() ? walk(resolve(folder, entry.name)) : [resolve(folder, entry.name)]));
+const walk = (folder: string): string[] =>
+  readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? walk(resolve(folder, entry.name)) : [resolve(folder, entry.name)],
+  );
 for (const file of walk(dist).filter((path) => /\.(png|jpe?g|webp|gif)$/i.test(path))) {
   const bytes = statSync(file).size;
   const width = widthOf(readFileSync(file));
@@ -89,7 +101,9 @@ for (const file of walk(dist).filter((path) => /\.(png|jpe?g|webp|gif)$/i.test(p
 if (loaded) {
   const really = rows.map((row) => row.loaded ?? 0).sort((a, b) => a - b);
   const over = rows.filter((row) => (row.loaded ?? 0) > PAGE_LIMIT).map((row) => `${row.page} ${kb(row.loaded!).trim()}`);
-  console.log(`really loaded: median ${kb(really[Math.floor((really.length - 1) / 2)] ?? 0).trim()}, largest ${kb(really.at(-1) ?? 0).trim()}; over ${kb(PAGE_LIMIT).trim()}: ${over.join(', ') || 'none'}`);
+  console.log(
+    `really loaded: median ${kb(really[Math.floor((really.length - 1) / 2)] ?? 0).trim()}, largest ${kb(really.at(-1) ?? 0).trim()}; over ${kb(PAGE_LIMIT).trim()}: ${over.join(', ') || 'none'}`,
+  );
 }
 if (problems.length) {
   console.error(`\nToo heavy for a cheap phone on a slow network:\n${problems.map((line) => `  ${line}`).join('\n')}`);
@@ -102,40 +116,65 @@ if (problems.length) {
  * a time.
  */
 async function loadedByPages(folder: string): Promise<Map<string, Set<string>>> {
-  const [{ mkdtempSync, rmSync }, { tmpdir }, { join }, { chromium }, { chromiumPath }, { buildServer }, { issueSession }, { testConfig }] = await Promise.all([
-    import('node:fs'), import('node:os'), import('node:path'), import('@playwright/test'), import('../e2e/chromium'),
-    import('../server/src/app'), import('../server/src/auth'), import('../server/src/config'),
-  ]);
+  const [{ mkdtempSync, rmSync }, { tmpdir }, { join }, { chromium }, { chromiumPath }, { buildServer }, { issueSession }, { testConfig }] =
+    await Promise.all([
+      import('node:fs'),
+      import('node:os'),
+      import('node:path'),
+      import('@playwright/test'),
+      import('../e2e/chromium'),
+      import('../server/src/app'),
+      import('../server/src/auth'),
+      import('../server/src/config'),
+    ]);
   const dataDir = mkdtempSync(join(tmpdir(), 'kelmora-size-'));
   const app = await buildServer(testConfig({ dataDir, sqliteFile: join(dataDir, 'size.sqlite'), appDist: folder, logLevel: 'silent' }));
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
   const found = new Map<string, Set<string>>();
   try {
-    const farmer = await app.db.selectFrom('account').select(['id', 'username', 'phone', 'name']).where('phone', '=', '9000000001').executeTakeFirstOrThrow();
+    const farmer = await app.db
+      .selectFrom('account')
+      .select(['id', 'username', 'phone', 'name'])
+      .where('phone', '=', '9000000001')
+      .executeTakeFirstOrThrow();
     const store = {
-      login: '1', username: farmer.username, loginStatus: 'A', type: 'krishi', token: await issueSession(app.db, farmer.id), janpad_name: 'देहरादून',
+      login: '1',
+      username: farmer.username,
+      loginStatus: 'A',
+      type: 'krishi',
+      token: await issueSession(app.db, farmer.id),
+      janpad_name: 'देहरादून',
       userDetails: JSON.stringify({ username: farmer.username, name: farmer.name, phone: farmer.phone, status: 'A' }),
     };
     const origin = await app.listen({ host: '127.0.0.1', port: 0 });
-    const pages = readdirSync(folder).filter((file) => file.endsWith('.html')).map((file) => file.replace(/\.html$/, ''));
+    const pages = readdirSync(folder)
+      .filter((file) => file.endsWith('.html'))
+      .map((file) => file.replace(/\.html$/, ''));
     const next = () => pages.shift();
-    await Promise.all(Array.from({ length: 6 }, async () => {
-      for (let page = next(); page !== undefined; page = next()) {
-        const context = await browser.newContext({ viewport: { width: 360, height: 740 }, serviceWorkers: 'block', locale: 'hi-IN' });
-        await context.addInitScript(`for (const [key, value] of Object.entries(${JSON.stringify(store)})) localStorage.setItem(key, value);`);
-        const tab = await context.newPage();
-        const assets = new Set<string>();
-        // Only this page's own loads: a screen that opens another at once (a guard) counts until it goes.
-        tab.on('request', (request) => {
-          const match = /\/(assets\/[^?#]+\.(?:js|css))/.exec(request.url());
-          if (match && request.frame().url().endsWith(`/${page}.html`)) assets.add(match[1]);
-        });
-        await tab.goto(`${origin}/${page}.html`).catch(() => undefined);
-        await tab.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined);
-        found.set(page, assets);
-        await context.close();
-      }
-    }));
+    await Promise.all(
+      Array.from({ length: 6 }, async () => {
+        for (let page = next(); page !== undefined; page = next()) {
+          const context = await browser.newContext({ viewport: { width: 360, height: 740 }, serviceWorkers: 'block', locale: 'hi-IN' });
+          await context.addInitScript(
+            `for (const [key, value] of Object.entries(${JSON.stringify(store)})) localStorage.setItem(key, value);`,
+          );
+          const tab = await context.newPage();
+          const assets = new Set<string>();
+          // Only this page's own loads: a screen that opens another at once (a guard) counts until it goes.
+          tab.on('request', (request) => {
+            const match = /\/(assets\/[^?#]+\.(?:js|css))/.exec(request.url());
+            if (match && request.frame().url().endsWith(`/${page}.html`)) assets.add(match[1]);
+          });
+          await tab.goto(`${origin}/${page}.html`).catch(() => undefined);
+          await tab.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined);
+          found.set(page, assets);
+          await context.close();
+        }
+      }),
+    );
   } finally {
     await browser.close();
     await app.close();

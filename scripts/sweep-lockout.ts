@@ -20,11 +20,18 @@ async function tryLogin(origin: string, phone: string, password: string, address
   });
   const text = await reply.text();
   let status: unknown;
-  try { status = (JSON.parse(text) as { status?: unknown }).status; } catch { /* not JSON */ }
+  try {
+    status = (JSON.parse(text) as { status?: unknown }).status;
+  } catch {
+    /* not JSON */
+  }
   return { http: reply.status, status, retryAfter: Number(reply.headers.get('retry-after') ?? 0), ms: performance.now() - started };
 }
 
-export async function lockOut(origin: string, { durationMs = Number(process.env.SWEEP_LOCKOUT_SECONDS ?? 40) * 1000, ownerEveryMs = 4000 } = {}): Promise<Figure[]> {
+export async function lockOut(
+  origin: string,
+  { durationMs = Number(process.env.SWEEP_LOCKOUT_SECONDS ?? 40) * 1000, ownerEveryMs = 4000 } = {},
+): Promise<Figure[]> {
   // A farmer of its own, so the sweep's other logins and the demo accounts are left alone.
   const { phone: owner } = await newFarmer(origin, '10.253.0.1', 'owner123');
   const until = Date.now() + durationMs;
@@ -64,14 +71,16 @@ export async function lockOut(origin: string, { durationMs = Number(process.env.
     {
       name: 'lock-out',
       met: ownerMet,
-      line: `a stranger's ${guesses} guesses in ${seconds(durationMs)}, one each time its wait ended: the owner's right password went through ${through} of ${logins.length} times, `
-        + `the longest ${seconds(worst)}${ownerMet ? '' : ' (aim: every one, within 1 s)'}`,
+      line:
+        `a stranger's ${guesses} guesses in ${seconds(durationMs)}, one each time its wait ended: the owner's right password went through ${through} of ${logins.length} times, ` +
+        `the longest ${seconds(worst)}${ownerMet ? '' : ' (aim: every one, within 1 s)'}`,
     },
     {
       name: 'which numbers have an account',
       met: alike && sameSpeed,
-      line: `8 wrong passwords each: a number with an account answered ${shape(replies.known)}, one without ${shape(replies.unknown)} (${alike ? 'alike' : 'they differ'}); `
-        + `median ${knownMs.toFixed(1)} ms against ${unknownMs.toFixed(1)} ms`,
+      line:
+        `8 wrong passwords each: a number with an account answered ${shape(replies.known)}, one without ${shape(replies.unknown)} (${alike ? 'alike' : 'they differ'}); ` +
+        `median ${knownMs.toFixed(1)} ms against ${unknownMs.toFixed(1)} ms`,
     },
   ];
 }

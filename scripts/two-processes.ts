@@ -77,13 +77,22 @@ async function stop(child: ChildProcess, hardAfterMs = 5000) {
   if (child.exitCode !== null || child.signalCode !== null) return;
   await new Promise((done) => {
     const hard = setTimeout(() => child.kill('SIGKILL'), hardAfterMs);
-    child.once('exit', () => { clearTimeout(hard); done(null); });
+    child.once('exit', () => {
+      clearTimeout(hard);
+      done(null);
+    });
     child.kill('SIGTERM');
   });
 }
 
 async function cleanUp() {
-  for (const pid of serverPids) { try { process.kill(pid, 'SIGKILL'); } catch { /* ended */ } }
+  for (const pid of serverPids) {
+    try {
+      process.kill(pid, 'SIGKILL');
+    } catch {
+      /* ended */
+    }
+  }
   for (const child of started.reverse()) await stop(child);
   const client = new pg.Client({ connectionString: admin });
   await client.connect();
@@ -101,7 +110,12 @@ async function listening(port: number, what: string, child: ChildProcess, output
   for (let i = 0; i < 300; i++) {
     if (child.exitCode !== null) throw new Error(`${what} ended (${child.exitCode}): ${output().slice(0, 600)}`);
     const open = await new Promise<boolean>((done) => {
-      const socket = connect(port, '127.0.0.1').once('connect', () => { socket.destroy(); done(true); }).once('error', () => done(false));
+      const socket = connect(port, '127.0.0.1')
+        .once('connect', () => {
+          socket.destroy();
+          done(true);
+        })
+        .once('error', () => done(false));
     });
     if (open) return;
     await sleep(100);
@@ -113,8 +127,12 @@ function start(what: string, command: string, args: string[], env: NodeJS.Proces
   const child: ChildProcess = spawn(command, args, { cwd: repo, env, stdio: [input, 'pipe', 'pipe'] });
   started.push(child);
   let output = '';
-  child.stdout!.on('data', (chunk) => { output += chunk; });
-  child.stderr!.on('data', (chunk) => { output += chunk; });
+  child.stdout!.on('data', (chunk) => {
+    output += chunk;
+  });
+  child.stderr!.on('data', (chunk) => {
+    output += chunk;
+  });
   return { child, output: () => output, what };
 }
 
@@ -147,7 +165,10 @@ async function heldSocket(port: number, dir: string) {
       const found = lines.findIndex((text) => pattern.test(text));
       if (found >= 0) return lines.splice(found, 1)[0];
       if (holder.child.exitCode !== null) throw new Error(`the socket holder ended: ${holder.output().slice(0, 400)}`);
-      await new Promise<void>((wake) => { waiting.add(wake); setTimeout(wake, 100); }).finally(() => waiting.clear());
+      await new Promise<void>((wake) => {
+        waiting.add(wake);
+        setTimeout(wake, 100);
+      }).finally(() => waiting.clear());
     }
     throw new Error(`the socket holder on ${port} did not say ${pattern}`);
   };
@@ -161,15 +182,31 @@ async function heldSocket(port: number, dir: string) {
       holder.child.stdin!.write(`${JSON.stringify({ args: [process.execPath, ...args], env, cwd: repo, log })}\n`);
       const pid = Number((await line(/^started \d+$/)).split(' ')[1]);
       serverPids.add(pid);
-      const exited = line(new RegExp(`^exit ${pid} `)).then((text) => { serverPids.delete(pid); return Number(text.split(' ')[2]); });
+      const exited = line(new RegExp(`^exit ${pid} `)).then((text) => {
+        serverPids.delete(pid);
+        return Number(text.split(' ')[2]);
+      });
       return {
-        pid, exited,
-        output: () => { try { return readFileSync(log, 'utf8'); } catch { return ''; } },
+        pid,
+        exited,
+        output: () => {
+          try {
+            return readFileSync(log, 'utf8');
+          } catch {
+            return '';
+          }
+        },
         /** SIGTERM, then SIGKILL after `hardAfterMs`; resolves with the exit code. */
         async stop(hardAfterMs = 5000) {
           if (!serverPids.has(pid)) return exited;
           process.kill(pid, 'SIGTERM');
-          const hard = setTimeout(() => { try { process.kill(pid, 'SIGKILL'); } catch { /* ended */ } }, hardAfterMs);
+          const hard = setTimeout(() => {
+            try {
+              process.kill(pid, 'SIGKILL');
+            } catch {
+              /* ended */
+            }
+          }, hardAfterMs);
           return exited.finally(() => clearTimeout(hard));
         },
       };
@@ -191,10 +228,14 @@ function unit(port: number) {
 const documentedPorts = ['8081', '8082', '8083'];
 
 function nginxConf(dir: string, port: number, upstreams: number[]) {
-  return nginxIn(dir, deployed('nginx/kelmora.conf', [
-    ['listen 80;', `listen 127.0.0.1:${port};`],
-    ...documentedPorts.map((documented, i): [string, string] => [`127.0.0.1:${documented}`, `127.0.0.1:${upstreams[i]}`]),
-  ]), { workers: '1', connections: 1024 });
+  return nginxIn(
+    dir,
+    deployed('nginx/kelmora.conf', [
+      ['listen 80;', `listen 127.0.0.1:${port};`],
+      ...documentedPorts.map((documented, i): [string, string] => [`127.0.0.1:${documented}`, `127.0.0.1:${upstreams[i]}`]),
+    ]),
+    { workers: '1', connections: 1024 },
+  );
 }
 
 function haproxyConf(dir: string, port: number, upstreams: number[]) {
@@ -205,27 +246,53 @@ function haproxyConf(dir: string, port: number, upstreams: number[]) {
   ]);
 }
 
-interface Answer { status: number; body: unknown }
+interface Answer {
+  status: number;
+  body: unknown;
+}
 
 /** A request on a connection of its own, from `from` (a loopback address: another client). */
-function ask(port: number, path: string, options: { method?: string; fields?: Record<string, string>; token?: string; forwarded?: string; from?: string; timeoutMs?: number } = {}): Promise<Answer> {
+function ask(
+  port: number,
+  path: string,
+  options: { method?: string; fields?: Record<string, string>; token?: string; forwarded?: string; from?: string; timeoutMs?: number } = {},
+): Promise<Answer> {
   const body = options.fields ? new URLSearchParams(options.fields).toString() : undefined;
   return new Promise((done, fail) => {
-    const request = httpRequest({
-      host: '127.0.0.1', port, path, method: options.method ?? (body ? 'POST' : 'GET'), agent: false, localAddress: options.from, timeout: options.timeoutMs ?? 15_000,
-      headers: {
-        ...(body ? { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) } : {}),
-        ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
-        ...(options.forwarded ? { 'x-forwarded-for': options.forwarded } : {}),
+    const request = httpRequest(
+      {
+        host: '127.0.0.1',
+        port,
+        path,
+        method: options.method ?? (body ? 'POST' : 'GET'),
+        agent: false,
+        localAddress: options.from,
+        timeout: options.timeoutMs ?? 15_000,
+        headers: {
+          ...(body ? { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) } : {}),
+          ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
+          ...(options.forwarded ? { 'x-forwarded-for': options.forwarded } : {}),
+        },
       },
-    }, (response) => {
-      let text = '';
-      response.setEncoding('utf8').on('data', (chunk) => { text += chunk; }).on('end', () => {
-        let parsed: unknown = text;
-        try { parsed = JSON.parse(text); } catch { /* not JSON */ }
-        done({ status: response.statusCode ?? 0, body: parsed });
-      }).on('error', fail);
-    });
+      (response) => {
+        let text = '';
+        response
+          .setEncoding('utf8')
+          .on('data', (chunk) => {
+            text += chunk;
+          })
+          .on('end', () => {
+            let parsed: unknown = text;
+            try {
+              parsed = JSON.parse(text);
+            } catch {
+              /* not JSON */
+            }
+            done({ status: response.statusCode ?? 0, body: parsed });
+          })
+          .on('error', fail);
+      },
+    );
     request.on('timeout', () => request.destroy(new Error('no answer in time'))).on('error', fail);
     request.end(body);
   });
@@ -251,10 +318,15 @@ async function run(mode: 'database' | 'redis') {
   const dir = mkdtempSync(join(tmpdir(), `kelmora-processes-${mode}-`));
   folders.push(dir);
   const common: NodeJS.ProcessEnv = {
-    ...process.env, DATABASE_URL: await database(`kelmora_processes_${mode}`), REDIS_URL: '',
-    CODE_SECRET: 'a'.repeat(64), APP_DIST: join(dir, 'none'), LOG_LEVEL: 'warn',
+    ...process.env,
+    DATABASE_URL: await database(`kelmora_processes_${mode}`),
+    REDIS_URL: '',
+    CODE_SECRET: 'a'.repeat(64),
+    APP_DIST: join(dir, 'none'),
+    LOG_LEVEL: 'warn',
     // Every machine seals Aadhaar numbers with the same keys, or one could not read another's.
-    PERSONAL_DATA_KEYS: `1:${'c'.repeat(64)}`, PERSONAL_DATA_HASH_KEY: 'd'.repeat(64),
+    PERSONAL_DATA_KEYS: `1:${'c'.repeat(64)}`,
+    PERSONAL_DATA_HASH_KEY: 'd'.repeat(64),
   };
   let redisServer: ReturnType<typeof start> | undefined;
   if (mode === 'redis') {
@@ -277,18 +349,26 @@ async function run(mode: 'database' | 'redis') {
   const launch = async (i: number) => {
     const { env, args } = unit(ports[i]);
     return sockets[i].launch(args, {
-      ...common, ...env, NODE_ENV: 'development', METRICS_PORT: String(metricsPorts[i]), DATA_DIR: join(dir, `machine-${i + 1}`),
+      ...common,
+      ...env,
+      NODE_ENV: 'development',
+      METRICS_PORT: String(metricsPorts[i]),
+      DATA_DIR: join(dir, `machine-${i + 1}`),
     });
   };
   /** How many requests of a route each process answered, by its metrics. */
-  const answeredBy = async (route: string) => Promise.all(metricsPorts.map(async (port) => {
-    const text = await (await fetch(`http://127.0.0.1:${port}/metrics`)).text();
-    return [...text.matchAll(/^kelmora_http_request_duration_seconds_count\{([^}]*)\} (\d+)$/gm)]
-      .filter(([, labels]) => labels.includes(`route="${route}"`)).reduce((sum, [, , count]) => sum + Number(count), 0);
-  }));
+  const answeredBy = async (route: string) =>
+    Promise.all(
+      metricsPorts.map(async (port) => {
+        const text = await (await fetch(`http://127.0.0.1:${port}/metrics`)).text();
+        return [...text.matchAll(/^kelmora_http_request_duration_seconds_count\{([^}]*)\} (\d+)$/gm)]
+          .filter(([, labels]) => labels.includes(`route="${route}"`))
+          .reduce((sum, [, , count]) => sum + Number(count), 0);
+      }),
+    );
   const servers = await Promise.all(ports.map((_, i) => launch(i)));
   for (const [i, server] of servers.entries()) {
-    if (!await ready(ports[i], 60_000)) throw new Error(`process ${i + 1} not ready: ${server.output().slice(0, 600)}`);
+    if (!(await ready(ports[i], 60_000))) throw new Error(`process ${i + 1} not ready: ${server.output().slice(0, 600)}`);
   }
 
   const nginxPort = await freePort();
@@ -302,56 +382,104 @@ async function run(mode: 'database' | 'redis') {
   // One client's code requests, through every process and both roots: one allowance.
   const codes: Answer[] = [];
   for (let i = 0; i <= CODE_PER_MINUTE; i++) {
-    codes.push(await ask(nginxPort, `${i % 2 ? '/kelmora' : '/apps/kelmora'}/appcode/otp.php`, { fields: { phone: `98711${String(i).padStart(5, '0')}`, type: 'register' } }));
+    codes.push(
+      await ask(nginxPort, `${i % 2 ? '/kelmora' : '/apps/kelmora'}/appcode/otp.php`, {
+        fields: { phone: `98711${String(i).padStart(5, '0')}`, type: 'register' },
+      }),
+    );
   }
   const taken = codes.slice(0, CODE_PER_MINUTE);
   const [apps, live] = await Promise.all([answeredBy('/apps/kelmora/appcode/otp.php'), answeredBy('/kelmora/appcode/otp.php')]);
   const byRoots = apps.map((count, i) => count + live[i]);
-  check(taken.every((answer) => answer.status === 200 && answer.body === 1) && byRoots.filter((count) => count > 0).length > 1,
-    `${CODE_PER_MINUTE} code requests of one client taken by every process (by their metrics: ${byRoots.join(', ')})`);
-  check(codes[CODE_PER_MINUTE].status === 429, `the next one answered ${codes[CODE_PER_MINUTE].status} (429: one allowance for every process)`);
+  check(
+    taken.every((answer) => answer.status === 200 && answer.body === 1) && byRoots.filter((count) => count > 0).length > 1,
+    `${CODE_PER_MINUTE} code requests of one client taken by every process (by their metrics: ${byRoots.join(', ')})`,
+  );
+  check(
+    codes[CODE_PER_MINUTE].status === 429,
+    `the next one answered ${codes[CODE_PER_MINUTE].status} (429: one allowance for every process)`,
+  );
 
   // A login through one proxy, used on every process.
-  const login = await ask(nginxPort, '/apps/kelmora/appcode/login.php', { fields: { type: 'k', phone: '9000000001', password: 'kisan123' } });
+  const login = await ask(nginxPort, '/apps/kelmora/appcode/login.php', {
+    fields: { type: 'k', phone: '9000000001', password: 'kisan123' },
+  });
   const token = (login.body as { userDetails?: { token?: string } }).userDetails?.token;
   check(login.status === 200 && !!token, 'login made through nginx');
-  const uses = await Promise.all(ports.map((port) => ask(port, '/apps/kelmora/appcode/all_profile_details.php', { fields: { phone: '9000000001' }, token })));
-  check(uses.every((use) => use.status === 200 && Array.isArray(use.body)), `its token valid on every process (${uses.map((use) => use.status).join(', ')})`);
+  const uses = await Promise.all(
+    ports.map((port) => ask(port, '/apps/kelmora/appcode/all_profile_details.php', { fields: { phone: '9000000001' }, token })),
+  );
+  check(
+    uses.every((use) => use.status === 200 && Array.isArray(use.body)),
+    `its token valid on every process (${uses.map((use) => use.status).join(', ')})`,
+  );
 
   if (mode === 'redis') {
     // A forged X-Forwarded-For, rotated on every request, from clients of their own (other loopback addresses).
     const forged = async (port: number, from: string) => {
       const statuses: number[] = [];
       for (let i = 0; i <= CODE_PER_MINUTE; i++) {
-        statuses.push((await ask(port, '/apps/kelmora/appcode/otp.php', { from, forwarded: `203.0.113.${i}`, fields: { phone: `98722${String(i).padStart(5, '0')}`, type: 'none' } })).status);
+        statuses.push(
+          (
+            await ask(port, '/apps/kelmora/appcode/otp.php', {
+              from,
+              forwarded: `203.0.113.${i}`,
+              fields: { phone: `98722${String(i).padStart(5, '0')}`, type: 'none' },
+            })
+          ).status,
+        );
       }
       return statuses;
     };
-    for (const [what, port, from] of [['through nginx', nginxPort, '127.0.0.2'], ['through haproxy', haproxyPort, '127.0.0.3'], ['straight to a process', ports[0], '127.0.0.4']] as const) {
+    for (const [what, port, from] of [
+      ['through nginx', nginxPort, '127.0.0.2'],
+      ['through haproxy', haproxyPort, '127.0.0.3'],
+      ['straight to a process', ports[0], '127.0.0.4'],
+    ] as const) {
       const statuses = await forged(port, from);
-      check(statuses.slice(0, CODE_PER_MINUTE).every((status) => status === 200) && statuses[CODE_PER_MINUTE] === 429,
-        `a forged X-Forwarded-For ${what} changes nothing: the client's ${CODE_PER_MINUTE + 1}th request answered ${statuses[CODE_PER_MINUTE]}`);
+      check(
+        statuses.slice(0, CODE_PER_MINUTE).every((status) => status === 200) && statuses[CODE_PER_MINUTE] === 429,
+        `a forged X-Forwarded-For ${what} changes nothing: the client's ${CODE_PER_MINUTE + 1}th request answered ${statuses[CODE_PER_MINUTE]}`,
+      );
     }
 
     // A code asked for on one process (its own data folder: another machine) is accepted on another.
     const phone = '9873300001';
     const asked = await ask(ports[0], '/apps/kelmora/appcode/otp.php', { from: '127.0.0.5', fields: { phone, type: 'register' } });
-    const outbox = readFileSync(join(dir, 'machine-1', 'outbox.jsonl'), 'utf8').trim().split('\n').map((line) => JSON.parse(line) as { phone: string; code: string });
+    const outbox = readFileSync(join(dir, 'machine-1', 'outbox.jsonl'), 'utf8')
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line) as { phone: string; code: string });
     const code = outbox.findLast((entry) => entry.phone === phone)?.code ?? '';
     const used = await ask(ports[1], '/apps/kelmora/appcode/otp.php', { from: '127.0.0.5', fields: { phone1: phone, otp: code } });
-    check(asked.body === 1 && (used.body as { status?: number }).status === 1, `a code asked for on process 1 accepted on process 2 (${JSON.stringify(used.body).slice(0, 60)})`);
+    check(
+      asked.body === 1 && (used.body as { status?: number }).status === 1,
+      `a code asked for on process 1 accepted on process 2 (${JSON.stringify(used.body).slice(0, 60)})`,
+    );
 
     // The drain: a readiness check begun before the stop, a request in flight, a body trickling in.
     const drainMs = 20_000;
     const probe = connect(ports[2], '127.0.0.1');
     let probeText = '';
-    probe.on('data', (chunk) => { probeText += chunk; }).on('error', () => {});
+    probe
+      .on('data', (chunk) => {
+        probeText += chunk;
+      })
+      .on('error', () => {});
     probe.write('GET /ready HTTP/1.1\r\nHost: x\r\n');
     const trickle = connect(ports[2], '127.0.0.1');
     let trickleClosed = false;
-    trickle.on('close', () => { trickleClosed = true; }).on('error', () => {});
-    trickle.write(`POST /apps/kelmora/appcode/profile_pic.php HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: 10000000\r\n\r\n`);
-    const dripping = setInterval(() => { if (!trickleClosed) trickle.write('a'.repeat(1000)); }, 100);
+    trickle
+      .on('close', () => {
+        trickleClosed = true;
+      })
+      .on('error', () => {});
+    trickle.write(
+      `POST /apps/kelmora/appcode/profile_pic.php HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: 10000000\r\n\r\n`,
+    );
+    const dripping = setInterval(() => {
+      if (!trickleClosed) trickle.write('a'.repeat(1000));
+    }, 100);
     await sleep(300);
     const stopped = Date.now();
     const exited = servers[2].stop(drainMs + 10_000);
@@ -359,17 +487,29 @@ async function run(mode: 'database' | 'redis') {
     probe.write('\r\n');
     await sleep(500);
     // A connection made now waits in the socket's queue for the next process.
-    const meanwhile = ask(ports[2], '/health', { timeoutMs: 60_000 }).then((answer) => ({ answer, at: Date.now() }), (error: Error) => ({ answer: { status: 0, body: error.message }, at: Date.now() }));
-    check(/^HTTP\/1.1 503/.test(probeText) && probeText.includes('stopping'), `a stopping process answers its readiness check ${probeText.slice(9, 12)} ("stopping")`);
+    const meanwhile = ask(ports[2], '/health', { timeoutMs: 60_000 }).then(
+      (answer) => ({ answer, at: Date.now() }),
+      (error: Error) => ({ answer: { status: 0, body: error.message }, at: Date.now() }),
+    );
+    check(
+      /^HTTP\/1.1 503/.test(probeText) && probeText.includes('stopping'),
+      `a stopping process answers its readiness check ${probeText.slice(9, 12)} ("stopping")`,
+    );
     const code3 = await exited;
     for (let i = 0; i < 20 && !trickleClosed; i++) await sleep(50);
     clearInterval(dripping);
     const took = Date.now() - stopped;
-    check(trickleClosed && code3 === 0 && took >= drainMs - 1000 && took < drainMs + 5000, `the trickling upload cut at the drain's deadline, the process ended with ${code3} after ${(took / 1000).toFixed(1)} s`);
+    check(
+      trickleClosed && code3 === 0 && took >= drainMs - 1000 && took < drainMs + 5000,
+      `the trickling upload cut at the drain's deadline, the process ended with ${code3} after ${(took / 1000).toFixed(1)} s`,
+    );
     servers[2] = await launch(2);
     check(await ready(ports[2], 30_000), 'process 3 ready again');
     const waited = await meanwhile;
-    check(waited.answer.status === 200 && waited.at > stopped + drainMs - 1000, `a connection made during the drain was answered ${waited.answer.status} by the next process, ${((waited.at - stopped) / 1000).toFixed(1)} s after the stop`);
+    check(
+      waited.answer.status === 200 && waited.at > stopped + drainMs - 1000,
+      `a connection made during the drain was answered ${waited.answer.status} by the next process, ${((waited.at - stopped) / 1000).toFixed(1)} s after the stop`,
+    );
 
     // A rolling restart of every process while both proxies are under load.
     let running = true;
@@ -377,7 +517,9 @@ async function run(mode: 'database' | 'redis') {
     const loop = async (port: number) => {
       while (running) {
         tally.sent += 1;
-        const answer = await ask(port, '/apps/kelmora/appcode/all_profile_details.php', { fields: { phone: '9000000001' }, token }).catch((error: Error) => ({ status: 0, body: error.message }));
+        const answer = await ask(port, '/apps/kelmora/appcode/all_profile_details.php', { fields: { phone: '9000000001' }, token }).catch(
+          (error: Error) => ({ status: 0, body: error.message }),
+        );
         if (answer.status !== 200 || !Array.isArray(answer.body)) {
           tally.lost += 1;
           const key = `${port === nginxPort ? 'nginx' : 'haproxy'} ${answer.status} ${String(typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body)).slice(0, 60)}`;
@@ -392,19 +534,24 @@ async function run(mode: 'database' | 'redis') {
       const { stopSeconds } = unit(ports[i]);
       await servers[i].stop(stopSeconds * 1000);
       servers[i] = await launch(i);
-      if (!await ready(ports[i], 30_000)) throw new Error(`process ${i + 1} not ready again: ${servers[i].output().slice(0, 400)}`);
+      if (!(await ready(ports[i], 30_000))) throw new Error(`process ${i + 1} not ready again: ${servers[i].output().slice(0, 400)}`);
       // The balancers see it back (haproxy: two good checks) before the next one stops.
       await sleep(2500);
     }
     running = false;
     await Promise.all(load);
-    check(tally.lost === 0, `a rolling restart of ${PROCESSES} processes in ${((Date.now() - restartStarted) / 1000).toFixed(1)} s under load: ${tally.sent} requests, ${tally.lost} lost${tally.lost ? ` (${[...tally.failures].map(([key, count]) => `${count} × ${key}`).join('; ')})` : ''}`);
+    check(
+      tally.lost === 0,
+      `a rolling restart of ${PROCESSES} processes in ${((Date.now() - restartStarted) / 1000).toFixed(1)} s under load: ${tally.sent} requests, ${tally.lost} lost${tally.lost ? ` (${[...tally.failures].map(([key, count]) => `${count} × ${key}`).join('; ')})` : ''}`,
+    );
 
     // Redis gone: every process says it is not ready, and names it.
     await stop(redisServer!.child);
     const readiness = await Promise.all(ports.map((port) => ask(port, '/ready')));
-    check(readiness.every((answer) => answer.status === 503 && JSON.stringify(answer.body).includes('redis')),
-      `with Redis stopped every process answers /ready ${readiness.map((answer) => `${answer.status} ${JSON.stringify((answer.body as { failed?: unknown }).failed)}`).join(', ')}`);
+    check(
+      readiness.every((answer) => answer.status === 503 && JSON.stringify(answer.body).includes('redis')),
+      `with Redis stopped every process answers /ready ${readiness.map((answer) => `${answer.status} ${JSON.stringify((answer.body as { failed?: unknown }).failed)}`).join(', ')}`,
+    );
   }
 
   for (const child of [haproxy.child, nginx.child]) await stop(child);

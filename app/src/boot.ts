@@ -11,14 +11,7 @@ import { loadAlert } from './ui/alert';
  * its handlers, call the screen's ready step, and hand the platform's ready event to the shared module.
  * Resolves when the ready step has finished.
  */
-export async function boot(
-  p: Platform,
-  name: string,
-  screen: Screen,
-  shared: SharedModule | null,
-  root: HTMLElement,
-  settings?: Settings,
-) {
+export async function boot(p: Platform, name: string, screen: Screen, shared: SharedModule | null, root: HTMLElement, settings?: Settings) {
   const ctx = createCtx(p, name, shared?.kind ?? 'none', root, settings);
   if (screen.guard?.(ctx)) return ctx;
   root.dataset.screen = name;
@@ -34,8 +27,11 @@ export async function boot(
   await screen.ready?.(ctx);
   // Field records kept on the phone without a signal go out from whichever screen is open; the
   // sender's code is fetched only when there is something to send.
-  void p.outbox.count().then(async (waiting) => {
-    if (waiting > 0) (await import('./features/forms/outbox')).startSending(ctx);
-  }).catch((error) => p.console.log(error));
+  void p.outbox
+    .count()
+    .then(async (waiting) => {
+      if (waiting > 0) (await import('./features/forms/outbox')).startSending(ctx);
+    })
+    .catch((error) => p.console.log(error));
   return ctx;
 }

@@ -12,7 +12,11 @@ const contractRoots: Record<string, Root> = { base: 'kelmora', contentBase: 'ost
  * Checks one request the fake back end received against the contract: `root` as the harness names
  * it (requests to outside addresses are not the contract's), the endpoint's name, and what it sent.
  */
-export function checkRequest(root: string, endpoint: string, request: { method: string; fields: readonly string[]; files: readonly string[] }) {
+export function checkRequest(
+  root: string,
+  endpoint: string,
+  request: { method: string; fields: readonly string[]; files: readonly string[] },
+) {
   const contractRoot = contractRoots[root];
   if (!contractRoot) return;
   for (const breach of requestBreaches(contractRoot, endpoint, request)) breaches.push(`${request.method} ${breach}`);

@@ -14,7 +14,12 @@ const sharedModules = import.meta.glob(['../src/shared/live.ts', '../src/shared/
 /** Settings of the tests: three hosts of their own, so every request's root is plain to see. */
 export const testSettings: Settings = {
   ...builtSettings,
-  ...rootsFor({ env: 'Production', mainServer: 'https://main.test', contentServer: 'https://content.test', testServer: 'https://local.test' }),
+  ...rootsFor({
+    env: 'Production',
+    mainServer: 'https://main.test',
+    contentServer: 'https://content.test',
+    testServer: 'https://local.test',
+  }),
   weatherHost: 'https://weather.test',
   weatherIcons: 'https://weather.test/img/w/',
   weatherKey: '0123456789abcdef0123456789abcdef',
@@ -113,14 +118,20 @@ export async function openScreen(name: string, options: OpenOptions = {}) {
       files: parts.filter(([, value]) => typeof value !== 'string').map(([name]) => name),
     });
     const recorded: Recorded = {
-      root, endpoint, method: request.method, url: request.url, headers: request.headers, parts,
+      root,
+      endpoint,
+      method: request.method,
+      url: request.url,
+      headers: request.headers,
+      parts,
       fields: Object.fromEntries(parts.filter(([, value]) => typeof value === 'string') as Array<[string, string]>),
       files: Object.fromEntries(parts.filter(([, value]) => typeof value !== 'string') as Array<[string, File]>),
     };
     requests.push(recorded);
-    const key = root === 'outside'
-      ? Object.keys(backend).find((candidate) => candidate.startsWith('outside:') && request.url.startsWith(candidate.slice(8)))
-      : [`${root}:${endpoint}`, endpoint].find((candidate) => candidate in backend);
+    const key =
+      root === 'outside'
+        ? Object.keys(backend).find((candidate) => candidate.startsWith('outside:') && request.url.startsWith(candidate.slice(8)))
+        : [`${root}:${endpoint}`, endpoint].find((candidate) => candidate in backend);
     if (key === undefined) return { status: 404, text: '{"error":"NOT_FOUND"}' };
     const answer = backend[key];
     const reply = typeof answer === 'function' ? await (answer as (r: Recorded) => unknown)(recorded) : answer;
@@ -141,26 +152,38 @@ export async function openScreen(name: string, options: OpenOptions = {}) {
   document.body.innerHTML = '<div id="app"></div>';
   const root = document.getElementById('app')!;
   const module = (await screenModules[`../src/screens/${page.file}`]()) as { default: ScreenModule };
-  const shared = page.shared === 'none' ? null
-    : ((await sharedModules[`../src/shared/${page.shared}.ts`]()) as { default: SharedModule }).default;
+  const shared =
+    page.shared === 'none' ? null : ((await sharedModules[`../src/shared/${page.shared}.ts`]()) as { default: SharedModule }).default;
   const ctx: Ctx = await boot(fake.platform, name, pickScreen(module.default, page), shared, root, settings);
   if (options.platformReady !== false) fake.fireReady();
   await settle();
 
   const findTappable = (text: string): HTMLElement => {
-    const candidates = [...document.querySelectorAll<HTMLElement>('button, a, [role="button"], [role="tab"], [data-row], label, .tile, [tabindex]')];
+    const candidates = [
+      ...document.querySelectorAll<HTMLElement>('button, a, [role="button"], [role="tab"], [data-row], label, .tile, [tabindex]'),
+    ];
     const exact = candidates.filter((element) => visibleText(element) === text && !element.closest('[hidden]'));
-    const found = exact[exact.length - 1] ?? candidates.find((element) => visibleText(element).includes(text) && !element.closest('[hidden]'));
+    const found =
+      exact[exact.length - 1] ?? candidates.find((element) => visibleText(element).includes(text) && !element.closest('[hidden]'));
     if (!found) throw new Error(`nothing to tap reads "${text}"`);
     return found;
   };
 
   const findField = (label: string): HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement => {
     const fields = [...document.querySelectorAll<HTMLInputElement>('input, select, textarea')];
-    const byLabel = [...document.querySelectorAll('label')].find((element) => visibleText(element) === label || visibleText(element).startsWith(label));
-    const viaLabel = byLabel ? (byLabel.htmlFor ? document.getElementById(byLabel.htmlFor) : byLabel.querySelector('input, select, textarea')) : null;
-    const found = (viaLabel as HTMLInputElement | null)
-      ?? fields.find((field) => field.placeholder === label || field.getAttribute('aria-label') === label || field.name === label || field.id === label);
+    const byLabel = [...document.querySelectorAll('label')].find(
+      (element) => visibleText(element) === label || visibleText(element).startsWith(label),
+    );
+    const viaLabel = byLabel
+      ? byLabel.htmlFor
+        ? document.getElementById(byLabel.htmlFor)
+        : byLabel.querySelector('input, select, textarea')
+      : null;
+    const found =
+      (viaLabel as HTMLInputElement | null) ??
+      fields.find(
+        (field) => field.placeholder === label || field.getAttribute('aria-label') === label || field.name === label || field.id === label,
+      );
     if (!found) throw new Error(`no field labelled "${label}"`);
     return found;
   };
@@ -177,7 +200,10 @@ export async function openScreen(name: string, options: OpenOptions = {}) {
     get: (key: string) => fake.store.get(key),
     opened: fake.opened,
     /** The texts of the alert boxes on show, oldest first. */
-    alerts: () => [...document.querySelectorAll('[role="alertdialog"]')].map((box) => box.querySelector('.alert-message')?.textContent ?? visibleText(box)),
+    alerts: () =>
+      [...document.querySelectorAll('[role="alertdialog"]')].map(
+        (box) => box.querySelector('.alert-message')?.textContent ?? visibleText(box),
+      ),
     /** Closes the alert box on show with its "OK". */
     async closeAlert() {
       const ok = document.querySelector<HTMLButtonElement>('[role="alertdialog"] button');
@@ -235,7 +261,13 @@ export async function openScreen(name: string, options: OpenOptions = {}) {
       // As in a browser, emptying the field's value lets the chosen files go.
       let chosen = files;
       Object.defineProperty(input, 'files', { configurable: true, get: () => chosen });
-      Object.defineProperty(input, 'value', { configurable: true, get: () => (chosen.length ? `C:\\fakepath\\${chosen[0].name}` : ''), set: (value: string) => { if (value === '') chosen = []; } });
+      Object.defineProperty(input, 'value', {
+        configurable: true,
+        get: () => (chosen.length ? `C:\\fakepath\\${chosen[0].name}` : ''),
+        set: (value: string) => {
+          if (value === '') chosen = [];
+        },
+      });
       input.dispatchEvent(new Event('change', { bubbles: true }));
       await settle();
     },
@@ -250,7 +282,11 @@ export type Harness = Awaited<ReturnType<typeof openScreen>>;
 /** The store of a logged-in user of the role. */
 export function loggedIn(type: 'krishi' | 'vibhag' | 'bazar', extra: Record<string, string> = {}): Record<string, string> {
   return {
-    login: '1', username: 'demo', loginStatus: 'A', type, token: 'test-token-aaaaaaaaaaaaaaaa',
+    login: '1',
+    username: 'demo',
+    loginStatus: 'A',
+    type,
+    token: 'test-token-aaaaaaaaaaaaaaaa',
     userDetails: JSON.stringify({ username: 'demo', name: 'राम सिंह', email: '999911112222', phone: '9000000001', status: 'A' }),
     ...extra,
   };

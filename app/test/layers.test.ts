@@ -12,11 +12,15 @@ describe('the layer check', () => {
     ['features/a.ts', 'const s = window.localStorage;', ['features/a.ts:1 touches window (only platform/ may)']],
     ['core/a.ts', 'x();\nfetch(url);', ['core/a.ts:2 touches fetch (only platform/ may)']],
     ['screens/x/a.ts', 'const id = setTimeout(go, 5);', ['screens/x/a.ts:1 touches setTimeout (only platform/ may)']],
-    ['features/a.ts', 'const t = new Date();\nconst n = Date.now();', ['features/a.ts:1 touches new Date() (only platform/ may)', 'features/a.ts:2 touches Date.now() (only platform/ may)']],
+    [
+      'features/a.ts',
+      'const t = new Date();\nconst n = Date.now();',
+      ['features/a.ts:1 touches new Date() (only platform/ may)', 'features/a.ts:2 touches Date.now() (only platform/ may)'],
+    ],
     ['features/a.ts', 'history.back();', ['features/a.ts:1 touches history (only platform/ may)']],
     ['features/a.ts', 'const f = html`<p>${document.title}</p>`;', ['features/a.ts:1 touches document (only platform/ may)']],
     ['ui/a.ts', 'const c = document.createElement("div"); setInterval(f, 1);', ['ui/a.ts:1 touches setInterval (only platform/ may)']],
-    ['features/a.ts', "const r = /['\"`]/g; fetch(u);", ['features/a.ts:1 touches fetch (only platform/ may)']],
+    ['features/a.ts', 'const r = /[\'"`]/g; fetch(u);', ['features/a.ts:1 touches fetch (only platform/ may)']],
     ['screens/x/a.ts', 'img.src = URL.createObjectURL(file);', ['screens/x/a.ts:1 touches URL (only platform/ may)']],
     ['ui/a.ts', 'document.defaultView?.alert?.(text);', ['ui/a.ts:1 touches defaultView (only platform/ may)']],
     ['features/a.ts', 'const w = button.ownerDocument.defaultView;', ['features/a.ts:1 touches defaultView (only platform/ may)']],
@@ -52,21 +56,32 @@ describe('the layer check', () => {
   });
 
   it.each([
-    ['screens/shell/index0.ts', "import { header } from '../../features/layout/header';\nimport '../../../styles/department.css';\nimport { html } from 'lit-html';"],
+    [
+      'screens/shell/index0.ts',
+      "import { header } from '../../features/layout/header';\nimport '../../../styles/department.css';\nimport { html } from 'lit-html';",
+    ],
     ['screens/pages.ts', "import { shellPages } from './shell/pages';"],
     ['shared/live.ts', "import { boot } from '../features/questions/registrations';"],
     ['ui/carousel.ts', "import type { Timers } from '../platform/types';"],
     ['screens/shell/pages.ts', "import type { Slide } from './slider.ts';"],
-    ['screens/articles/pages.ts', "import { menus } from './content/menus.ts';\nimport { articlePages } from '../../core/article-pages.ts';"],
+    [
+      'screens/articles/pages.ts',
+      "import { menus } from './content/menus.ts';\nimport { articlePages } from '../../core/article-pages.ts';",
+    ],
     ['screens/articles/content/menus.ts', "import type { MenuPage } from '../menus';"],
   ])('lets %s import downwards, packages and styles', (path, source) => {
     expect(checkFile(path, source)).toEqual([]);
   });
 
   it('reads every form of import with its line', () => {
-    const source = "import a from './a';\nimport type { B } from './b';\nexport * from './c';\nimport './d.css';\nconst e = () => import('./e');\n// import x from './x';";
+    const source =
+      "import a from './a';\nimport type { B } from './b';\nexport * from './c';\nimport './d.css';\nconst e = () => import('./e');\n// import x from './x';";
     expect(importsOf(source)).toEqual([
-      { line: 1, from: './a' }, { line: 2, from: './b' }, { line: 3, from: './c' }, { line: 4, from: './d.css' }, { line: 5, from: './e' },
+      { line: 1, from: './a' },
+      { line: 2, from: './b' },
+      { line: 3, from: './c' },
+      { line: 4, from: './d.css' },
+      { line: 5, from: './e' },
     ]);
   });
 });

@@ -18,11 +18,38 @@ export type Offence = string;
  */
 const GLOBALS: ReadonlyArray<readonly [string, RegExp]> = [
   ...[
-    'window', 'document', 'globalThis', 'self', 'localStorage', 'sessionStorage', 'indexedDB', 'caches',
-    'navigator', 'location', 'history', 'fetch', 'XMLHttpRequest', 'WebSocket', 'EventSource',
-    'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame',
-    'requestIdleCallback', 'performance', 'console', 'alert', 'confirm', 'prompt', 'matchMedia',
-    'getComputedStyle', 'addEventListener', 'removeEventListener', 'dispatchEvent',
+    'window',
+    'document',
+    'globalThis',
+    'self',
+    'localStorage',
+    'sessionStorage',
+    'indexedDB',
+    'caches',
+    'navigator',
+    'location',
+    'history',
+    'fetch',
+    'XMLHttpRequest',
+    'WebSocket',
+    'EventSource',
+    'setTimeout',
+    'clearTimeout',
+    'setInterval',
+    'clearInterval',
+    'requestAnimationFrame',
+    'cancelAnimationFrame',
+    'requestIdleCallback',
+    'performance',
+    'console',
+    'alert',
+    'confirm',
+    'prompt',
+    'matchMedia',
+    'getComputedStyle',
+    'addEventListener',
+    'removeEventListener',
+    'dispatchEvent',
     // Object addresses of files (and parsed addresses) are the browser's: one made is held until let go.
     'URL',
   ].map((name) => [name, new RegExp(`(?<![\\w$.])${name}(?![\\w$])(?!\\s*\\??:(?!:))`, 'g')] as const),
@@ -87,8 +114,12 @@ export function blank(source: string, strings: boolean): string {
   const templates: number[] = [];
   let depth = 0;
   let last = ''; // the last significant character of code, to tell a regex from a division
-  const keep = (text: string) => { out += text; };
-  const hide = (text: string) => { out += text.replace(/[^\n]/g, ' '); };
+  const keep = (text: string) => {
+    out += text;
+  };
+  const hide = (text: string) => {
+    out += text.replace(/[^\n]/g, ' ');
+  };
   const literal = (text: string) => (strings ? hide(text) : keep(text));
 
   const scanTemplate = () => {
@@ -96,8 +127,16 @@ export function blank(source: string, strings: boolean): string {
     let start = i;
     while (i < source.length) {
       const c = source[i];
-      if (c === '\\') { i += 2; continue; }
-      if (c === '`') { i += 1; literal(source.slice(start, i)); last = '`'; return; }
+      if (c === '\\') {
+        i += 2;
+        continue;
+      }
+      if (c === '`') {
+        i += 1;
+        literal(source.slice(start, i));
+        last = '`';
+        return;
+      }
       if (c === '$' && source[i + 1] === '{') {
         literal(source.slice(start, i));
         keep('${');
@@ -143,12 +182,18 @@ export function blank(source: string, strings: boolean): string {
       scanTemplate();
       continue;
     }
-    if (c === '/' && (last === '' || '(,=:[!&|?{};+-*%<>~^'.includes(last) || /\b(return|typeof|case|in|of|delete|void|throw|new)\s*$/.test(out))) {
+    if (
+      c === '/' &&
+      (last === '' || '(,=:[!&|?{};+-*%<>~^'.includes(last) || /\b(return|typeof|case|in|of|delete|void|throw|new)\s*$/.test(out))
+    ) {
       // A regex literal: up to the closing slash outside a character class.
       let j = i + 1;
       let inClass = false;
       while (j < source.length && source[j] !== '\n') {
-        if (source[j] === '\\') { j += 2; continue; }
+        if (source[j] === '\\') {
+          j += 2;
+          continue;
+        }
         if (source[j] === '[') inClass = true;
         else if (source[j] === ']') inClass = false;
         else if (source[j] === '/' && !inClass) break;
@@ -208,7 +253,13 @@ function ownNames(code: string): Set<string> {
   const names = new Set<string>();
   for (const match of code.matchAll(/\bimport\s+(?:type\s+)?([^'"]*?)\s+from\b/g)) {
     for (const part of match[1].replace(/[{}]/g, ',').split(',')) {
-      const name = part.trim().split(/\s+as\s+/).pop()?.replace(/^type\s+/, '').replace(/^\*\s*as\s+/, '').trim();
+      const name = part
+        .trim()
+        .split(/\s+as\s+/)
+        .pop()
+        ?.replace(/^type\s+/, '')
+        .replace(/^\*\s*as\s+/, '')
+        .trim();
       if (name) names.add(name);
     }
   }
@@ -222,7 +273,11 @@ function ownNames(code: string): Set<string> {
  *
  *   globalsTouched('views/a.ts', 'const n = Date.now();', { only: 'browser.ts' }) // ['views/a.ts:1 touches Date.now() (only browser.ts may)']
  */
-export function globalsTouched(path: string, source: string, { allowed = new Set<string>(), only }: { allowed?: ReadonlySet<string>; only: string }): Offence[] {
+export function globalsTouched(
+  path: string,
+  source: string,
+  { allowed = new Set<string>(), only }: { allowed?: ReadonlySet<string>; only: string },
+): Offence[] {
   const code = blank(source, true);
   const own = ownNames(code);
   const offences: Offence[] = [];

@@ -3,14 +3,20 @@ import { pictureFolders } from '../../contract/index';
 
 /** A refused request: the status, the server's message and, for a form, each field's reason. */
 export class ApiError extends Error {
-  constructor(readonly status: number, message: string, readonly fields: Record<string, string> = {}) {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly fields: Record<string, string> = {},
+  ) {
     super(message);
   }
 }
 
 let onLoggedOut: () => void = () => {};
 /** What to do when the session is gone (ended, disabled, expired): back to the login. */
-export function whenLoggedOut(handler: () => void) { onLoggedOut = handler; }
+export function whenLoggedOut(handler: () => void) {
+  onLoggedOut = handler;
+}
 
 const messages: Record<number, string> = {
   401: 'लॉग इन समाप्त हो गया है, फिर से लॉग इन करें',
@@ -27,7 +33,10 @@ async function send(method: string, path: string, body?: FormData | Record<strin
   if (token) headers.authorization = `Bearer ${token}`;
   let payload: BodyInit | undefined;
   if (body instanceof FormData) payload = body;
-  else if (body) { headers['content-type'] = 'application/json'; payload = JSON.stringify(body); }
+  else if (body) {
+    headers['content-type'] = 'application/json';
+    payload = JSON.stringify(body);
+  }
   let reply: Response;
   try {
     reply = await request(`/console/api${path}`, { method, headers, body: payload });
@@ -36,9 +45,17 @@ async function send(method: string, path: string, body?: FormData | Record<strin
   }
   if (reply.ok) return reply;
   let data: { message?: string; fields?: Record<string, string> } = {};
-  try { data = await reply.json(); } catch { /* not JSON */ }
-  if (reply.status === 401 && !path.startsWith('/login')) { tokenStore.clear(); onLoggedOut(); }
-  const message = reply.status === 409 || reply.status === 400 ? (data.message ?? '') : (messages[reply.status] ?? data.message ?? 'कुछ गलत हो गया');
+  try {
+    data = await reply.json();
+  } catch {
+    /* not JSON */
+  }
+  if (reply.status === 401 && !path.startsWith('/login')) {
+    tokenStore.clear();
+    onLoggedOut();
+  }
+  const message =
+    reply.status === 409 || reply.status === 400 ? (data.message ?? '') : (messages[reply.status] ?? data.message ?? 'कुछ गलत हो गया');
   throw new ApiError(reply.status, reply.status === 400 && data.fields ? 'कुछ फ़ील्ड ठीक करें' : message, data.fields ?? {});
 }
 
@@ -58,10 +75,22 @@ export const api = {
   },
 };
 
-export interface Paged<T> { total: number; page: number; pageSize: number; rows: T[] }
+export interface Paged<T> {
+  total: number;
+  page: number;
+  pageSize: number;
+  rows: T[];
+}
 
 export type ConsoleKind = 'expert' | 'district' | 'state';
-export interface Me { name: string; username: string; phone: string; janpad: string; kind: ConsoleKind; coordinator?: boolean }
+export interface Me {
+  name: string;
+  username: string;
+  phone: string;
+  janpad: string;
+  kind: ConsoleKind;
+  coordinator?: boolean;
+}
 
 /** Where the back end serves stored pictures: the live app's folder, and the content edition's (the contract's). */
 export const pictureUrl = (name: string) => (name ? `${pictureFolders.live}${encodeURIComponent(name)}` : '');

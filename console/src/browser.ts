@@ -18,8 +18,12 @@ export function currentRoute(): { path: string; query: URLSearchParams } {
   return { path, query: new URLSearchParams(search) };
 }
 
-export function go(path: string) { location.hash = `#${path}`; }
-export function onRouteChange(listener: () => void) { window.addEventListener('hashchange', listener); }
+export function go(path: string) {
+  location.hash = `#${path}`;
+}
+export function onRouteChange(listener: () => void) {
+  window.addEventListener('hashchange', listener);
+}
 
 /** The clock, in milliseconds since 1970. */
 export const now = () => Date.now();
@@ -54,13 +58,20 @@ export const confirmAction = (text: string) => window.confirm(text);
 
 /** Shows the newest end of a scrolled list (a conversation), once the page has drawn it. */
 export function scrollToEnd(selector: string) {
-  requestAnimationFrame(() => { const list = document.querySelector(selector); if (list) list.scrollTop = list.scrollHeight; });
+  requestAnimationFrame(() => {
+    const list = document.querySelector(selector);
+    if (list) list.scrollTop = list.scrollHeight;
+  });
 }
 
 /** Applies a formatting command to the selection of an editable element (the help and about editors). */
-export function formatSelection(command: string, value?: string) { document.execCommand(command, false, value); }
+export function formatSelection(command: string, value?: string) {
+  document.execCommand(command, false, value);
+}
 
 /** Where the console draws itself. */
 export const mountPoint = () => document.getElementById('console')!;
 
-export function setTitle(title: string) { document.title = title; }
+export function setTitle(title: string) {
+  document.title = title;
+}

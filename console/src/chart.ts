@@ -2,7 +2,10 @@ import { html, svg } from 'lit-html';
 import { shownDate } from './ui';
 
 /** Bars by column (a week, a day), one colour a series: the records' visits per block, the desk's figures. */
-export interface Chart { weeks: string[]; blocks: Array<{ block: string; counts: number[] }> }
+export interface Chart {
+  weeks: string[];
+  blocks: Array<{ block: string; counts: number[] }>;
+}
 
 const colours = ['#2e7d32', '#f9a825', '#1565c0', '#8d6e63', '#c62828', '#6a1b9a', '#00838f', '#ef6c00', '#558b2f', '#37474f'];
 
@@ -23,9 +26,11 @@ export function chart(data: Chart, { label, empty, note }: { label: string; empt
   return html`<figure class="chart">
     <svg viewBox="0 0 ${width} ${height}" role="img" aria-label=${label}>
       ${[0, 0.5, 1].map((share) => svg`<line x1=${left} x2=${width} y1=${y(max * share)} y2=${y(max * share)} class="grid"/><text x=${left - 6} y=${y(max * share) + 4} text-anchor="end" class="axis">${Math.round(max * share)}</text>`)}
-      ${data.weeks.map((week, w) => svg`
+      ${data.weeks.map(
+        (week, w) => svg`
         ${blocks.map((block, b) => svg`<rect x=${left + w * slot + 4 + b * bar} y=${y(block.counts[w])} width=${bar - 1} height=${height - bottom - y(block.counts[w])} fill=${colours[b % colours.length]}><title>${block.block}, ${week}: ${block.counts[w]}</title></rect>`)}
-        ${w % every === 0 ? svg`<text x=${left + w * slot + slot / 2} y=${height - bottom + 16} text-anchor="middle" class="axis">${shownDate(week).replace(/ \d{4}$/, '')}</text>` : ''}`)}
+        ${w % every === 0 ? svg`<text x=${left + w * slot + slot / 2} y=${height - bottom + 16} text-anchor="middle" class="axis">${shownDate(week).replace(/ \d{4}$/, '')}</text>` : ''}`,
+      )}
     </svg>
     <figcaption>
       ${blocks.map((block, b) => html`<span class="legend"><span class="swatch" style="background:${colours[b % colours.length]}"></span>${block.block} (${block.counts.reduce((s, c) => s + c, 0)})</span>`)}
@@ -33,4 +38,3 @@ export function chart(data: Chart, { label, empty, note }: { label: string; empt
     </figcaption>
   </figure>`;
 }
-

@@ -5,7 +5,12 @@ import { api, ApiError } from './api';
 export type RevealKind = 'account' | 'member' | 'feedback' | 'question';
 
 /** A masked number in a list and the record it belongs to. */
-export interface Masked { kind: RevealKind; id: number; what: 'phone' | 'aadhaar'; masked: string }
+export interface Masked {
+  kind: RevealKind;
+  id: number;
+  what: 'phone' | 'aadhaar';
+  masked: string;
+}
 
 /**
  * The masked numbers of one view, each with the way to its full number: "दिखाएँ" asks the server
@@ -21,14 +26,17 @@ export function revealer(update: () => void): (number: Masked) => TemplateResult
   const busy = new Set<string>();
 
   const ask = async (number: Masked, key: string) => {
-    busy.add(key); refused.delete(key); update();
+    busy.add(key);
+    refused.delete(key);
+    update();
     try {
       const reply = await api.post<Record<string, string>>(`/reveal/${number.kind}/${number.id}`, { what: number.what });
       shown.set(key, reply[number.what] ?? '');
     } catch (error) {
       refused.set(key, error instanceof ApiError ? error.message : 'कुछ गलत हो गया');
     } finally {
-      busy.delete(key); update();
+      busy.delete(key);
+      update();
     }
   };
 

@@ -5,7 +5,12 @@ import { ApiError, type Paged } from './api';
 import { now } from './browser';
 
 /** A form's state: each field's refusal, a message for the whole form, whether it is being sent. */
-export interface FormState { errors: Record<string, string>; message: string; busy: boolean; done: string }
+export interface FormState {
+  errors: Record<string, string>;
+  message: string;
+  busy: boolean;
+  done: string;
+}
 export const formState = (): FormState => ({ errors: {}, message: '', busy: false, done: '' });
 
 /**
@@ -15,15 +20,20 @@ export const formState = (): FormState => ({ errors: {}, message: '', busy: fals
  *   const saved = await submit(state, update, () => api.post('/news', new FormData(form)), 'सहेजा गया');
  */
 export async function submit<T>(state: FormState, update: () => void, run: () => Promise<T>, done = ''): Promise<T | undefined> {
-  state.busy = true; state.errors = {}; state.message = ''; state.done = '';
+  state.busy = true;
+  state.errors = {};
+  state.message = '';
+  state.done = '';
   update();
   try {
     const reply = await run();
     state.done = done;
     return reply;
   } catch (error) {
-    if (error instanceof ApiError) { state.errors = error.fields; state.message = error.message; }
-    else state.message = 'कुछ गलत हो गया';
+    if (error instanceof ApiError) {
+      state.errors = error.fields;
+      state.message = error.message;
+    } else state.message = 'कुछ गलत हो गया';
     return undefined;
   } finally {
     state.busy = false;
@@ -38,9 +48,20 @@ export async function submit<T>(state: FormState, update: () => void, run: () =>
  *
  *   const sent = await submitCsv(state, update, form, 'CSV फ़ाइल चुनें', (csv, name) => api.post('/prices/import', { csv, file: name }));
  */
-export async function submitCsv<T>(state: FormState, update: () => void, form: HTMLFormElement, missing: string, send: (csv: string, name: string) => Promise<T>, done = ''): Promise<{ reply: T | undefined } | null> {
+export async function submitCsv<T>(
+  state: FormState,
+  update: () => void,
+  form: HTMLFormElement,
+  missing: string,
+  send: (csv: string, name: string) => Promise<T>,
+  done = '',
+): Promise<{ reply: T | undefined } | null> {
   const file = (form.querySelector('input[type=file]') as HTMLInputElement).files?.[0];
-  if (!file) { state.errors = { csv: missing }; update(); return null; }
+  if (!file) {
+    state.errors = { csv: missing };
+    update();
+    return null;
+  }
   const csv = await file.text();
   return { reply: await submit(state, update, () => send(csv, file.name), done) };
 }
@@ -162,4 +183,5 @@ export function shownClock(iso: string): string {
 export const shownTime = (iso: string) => (iso ? `${shownDate(iso)}, ${shownClock(iso)}` : '');
 
 /** Form fields as a record for a JSON request. */
-export const formRecord = (form: HTMLFormElement) => Object.fromEntries([...new FormData(form).entries()].filter(([, value]) => typeof value === 'string')) as Record<string, string>;
+export const formRecord = (form: HTMLFormElement) =>
+  Object.fromEntries([...new FormData(form).entries()].filter(([, value]) => typeof value === 'string')) as Record<string, string>;

@@ -27,7 +27,9 @@ afterEach(() => {
 
 const REFUSAL = Symbol('refusal');
 /** An HTTP error reply of the console's back end: a status, its message and each refused field's reason. */
-export const refused = (status: number, body: { message?: string; fields?: Record<string, string> } = {}) => ({ [REFUSAL]: { status, body } });
+export const refused = (status: number, body: { message?: string; fields?: Record<string, string> } = {}) => ({
+  [REFUSAL]: { status, body },
+});
 
 type Answer = unknown | ((request: Recorded) => unknown | Promise<unknown>);
 /** The fake back end: "METHOD /path" (no query) → reply, or a function of the request. Anything else answers 404. */
@@ -44,7 +46,14 @@ async function recordOf(url: string, init: RequestInit): Promise<Recorded> {
   const address = new URL(url, 'http://console.test');
   const path = address.pathname.replace(/^\/console\/api/, '');
   const headers = { ...(init.headers as Record<string, string> | undefined) };
-  const recorded: Recorded = { method: init.method ?? 'GET', path, query: Object.fromEntries(address.searchParams), headers, fields: {}, files: {} };
+  const recorded: Recorded = {
+    method: init.method ?? 'GET',
+    path,
+    query: Object.fromEntries(address.searchParams),
+    headers,
+    fields: {},
+    files: {},
+  };
   if (typeof init.body === 'string') {
     recorded.json = JSON.parse(init.body) as Record<string, unknown>;
     recorded.fields = Object.fromEntries(Object.entries(recorded.json).map(([name, value]) => [name, String(value)]));
@@ -76,7 +85,13 @@ export async function openConsole({ backend = {}, token = '', at = '#/' }: { bac
   vi.stubGlobal('fetch', async (url: string, init: RequestInit = {}) => {
     const recorded = await recordOf(url, init);
     // Every request the console sends is held to the console's routes, so a renamed field fails here, not at a desk.
-    breaches.push(...consoleRequestBreaches(recorded.method, recorded.path, [...Object.keys(recorded.query), ...Object.keys(recorded.fields), ...Object.keys(recorded.files)]));
+    breaches.push(
+      ...consoleRequestBreaches(recorded.method, recorded.path, [
+        ...Object.keys(recorded.query),
+        ...Object.keys(recorded.fields),
+        ...Object.keys(recorded.files),
+      ]),
+    );
     requests.push(recorded);
     const key = `${recorded.method} ${recorded.path}`;
     if (!(key in backend)) return new Response(JSON.stringify({ message: 'not found' }), { status: 404 });
@@ -117,7 +132,9 @@ export async function openConsole({ backend = {}, token = '', at = '#/' }: { bac
       return control.closest('.field')?.querySelector('.field-error')?.textContent ?? '';
     },
     async tap(label: string) {
-      const found = [...document.querySelectorAll<HTMLElement>('button, a')].filter((element) => text(element) === label || text(element).startsWith(label));
+      const found = [...document.querySelectorAll<HTMLElement>('button, a')].filter(
+        (element) => text(element) === label || text(element).startsWith(label),
+      );
       if (!found.length) throw new Error(`nothing to tap reads "${label}"`);
       found[0].click();
       await settle();

@@ -15,7 +15,8 @@ export function checkConsoleFile(path: string, source: string): Offence[] {
     if (!from.startsWith('.')) continue; // a package
     const target = posix.normalize(posix.join(posix.dirname(path), from));
     if (target.startsWith('../styles/') || target.startsWith('../index.html')) continue; // the console's own styles and page
-    if (target.startsWith('..') && !target.startsWith('../../contract/')) offences.push(`${path}:${line} imports ${from} (the console imports only its own code and the contract)`);
+    if (target.startsWith('..') && !target.startsWith('../../contract/'))
+      offences.push(`${path}:${line} imports ${from} (the console imports only its own code and the contract)`);
   }
   return offences.sort((a, b) => a.localeCompare(b, 'en', { numeric: true }));
 }

@@ -41,7 +41,8 @@ const usage = `usage: npm run account -- --role vibhag|expert --phone <10 digits
 The database is the one ${databaseSettings} names.`;
 
 /** What is done to an account that exists. */
-export type AccountChange = { change: 'reset-password'; phone: string; password?: string } | { change: 'disable' | 'enable'; phone: string };
+export type AccountChange =
+  { change: 'reset-password'; phone: string; password?: string } | { change: 'disable' | 'enable'; phone: string };
 const changes = ['reset-password', 'disable', 'enable'] as const;
 
 /** Reads a change's options: `reset-password|disable|enable --phone … [--password …]`. */
@@ -62,12 +63,20 @@ const passwordFits = (password: string) => /^.{8,64}$/u.test(password);
 
 /** Changes an existing account; returns the line for the operator, or throws when there is no such account. */
 export async function changeAccount(db: Db, change: AccountChange & { password?: string }): Promise<string> {
-  const account = await db.selectFrom('account').select(['id', 'phone', 'role', 'status']).where('phone', '=', change.phone).executeTakeFirst();
+  const account = await db
+    .selectFrom('account')
+    .select(['id', 'phone', 'role', 'status'])
+    .where('phone', '=', change.phone)
+    .executeTakeFirst();
   if (!account) throw new Error(`no account has the phone ${change.phone}`);
   return db.transaction().execute(async (tx) => {
     if (change.change === 'reset-password') {
       if (!change.password || !passwordFits(change.password)) throw new Error('the password must be 8 to 64 characters');
-      await tx.updateTable('account').set({ password_hash: await hashPassword(change.password) }).where('id', '=', account.id).execute();
+      await tx
+        .updateTable('account')
+        .set({ password_hash: await hashPassword(change.password) })
+        .where('id', '=', account.id)
+        .execute();
       await endSessions(tx, account.id);
       return `new password for account ${account.id} (${account.phone}, ${account.role}); its logins are ended`;
     }
@@ -83,7 +92,19 @@ export function parseAccountArgs(argv: string[]): AccountRequest {
   const text = { type: 'string' } as const;
   const { values } = parseArgs({
     args: argv,
-    options: { role: text, phone: text, name: text, janpad: text, password: text, username: text, email: text, city: text, address: text, pincode: text, state: { type: 'boolean' } },
+    options: {
+      role: text,
+      phone: text,
+      name: text,
+      janpad: text,
+      password: text,
+      username: text,
+      email: text,
+      city: text,
+      address: text,
+      pincode: text,
+      state: { type: 'boolean' },
+    },
     strict: true,
   });
   const role = values.role as AccountRequest['role'];
@@ -119,13 +140,16 @@ export async function makeAccount(db: Db, request: AccountRequest & { password: 
 
 async function firstLine(): Promise<string> {
   const lines = createInterface({ input: process.stdin });
-  for await (const line of lines) { lines.close(); return line; }
+  for await (const line of lines) {
+    lines.close();
+    return line;
+  }
   return '';
 }
 
 async function passwordOf(given: string | undefined): Promise<string> {
   if (given === undefined && process.stdin.isTTY) process.stderr.write('password: ');
-  const password = given ?? await firstLine();
+  const password = given ?? (await firstLine());
   if (!password) throw new OperatorRefusal('the password is empty');
   return password;
 }
@@ -134,7 +158,8 @@ async function main() {
   const argv = process.argv.slice(2);
   const change = argv[0] && !argv[0].startsWith('-') ? parseChangeArgs(argv) : undefined;
   const request = change ? undefined : parseAccountArgs(argv);
-  const password = change?.change === 'reset-password' ? await passwordOf(change.password) : request ? await passwordOf(request.password) : undefined;
+  const password =
+    change?.change === 'reset-password' ? await passwordOf(change.password) : request ? await passwordOf(request.password) : undefined;
   const { db } = await operatorDatabase();
   try {
     if (change) {
@@ -142,8 +167,15 @@ async function main() {
       await auditCommand(db, `account.${change.change}`, change.phone, change.phone);
     } else {
       const id = await makeAccount(db, { ...request!, password: password! });
-      await auditCommand(db, 'account.create', `${request!.role}${request!.state ? ' state' : ''} ${request!.phone} ${request!.name} ${request!.janpad}`, `account ${id}`);
-      console.log(`made account ${id}: ${request!.username || request!.phone} (${request!.role}${request!.state ? ', state-wide' : ''}, ${request!.janpad})`);
+      await auditCommand(
+        db,
+        'account.create',
+        `${request!.role}${request!.state ? ' state' : ''} ${request!.phone} ${request!.name} ${request!.janpad}`,
+        `account ${id}`,
+      );
+      console.log(
+        `made account ${id}: ${request!.username || request!.phone} (${request!.role}${request!.state ? ', state-wide' : ''}, ${request!.janpad})`,
+      );
     }
   } finally {
     await db.destroy();

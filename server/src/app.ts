@@ -66,7 +66,9 @@ declare module 'fastify' {
 const liveRoots = [roots.kelmora, testRoot];
 export const pictureFolders = [
   ...liveRoots.flatMap((root) => [`${root}/img/`, `${root}/appcode/images/`, `${root}/appcode/img/`, `${root}/images/`, `${root}/image/`]),
-  contractFolders.edition, contractFolders.catalogue, `${roots.halvix}/images/`,
+  contractFolders.edition,
+  contractFolders.catalogue,
+  `${roots.halvix}/images/`,
 ];
 
 /** An address fit for the log: the values of query fields that may hold a key, a code or a token are hidden. */
@@ -105,7 +107,8 @@ export const contentSecurityPolicy = {
   frameAncestors: ["'self'"],
 };
 // The missing-screen page's one handler, `history.back()`, by its hash.
-const missingScreenPolicy = "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-hashes' 'sha256-LdlORHyUW/rwezK0l13nW+IwcZmi78eWOCBjewMWRr4='; frame-ancestors 'self'";
+const missingScreenPolicy =
+  "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-hashes' 'sha256-LdlORHyUW/rwezK0l13nW+IwcZmi78eWOCBjewMWRr4='; frame-ancestors 'self'";
 
 /** Every failure as a reply of the one error catalogue; only the unforeseen ones are logged. */
 export function replyToError(error: Error & { statusCode?: number }, request: FastifyRequest, reply: FastifyReply) {
@@ -138,8 +141,17 @@ export const LOG_BUFFER_BYTES = 4 * 1024 * 1024;
 export function logStream(fd = 1) {
   const stream = pino.destination({ dest: fd, sync: false, minLength: 0, maxLength: LOG_BUFFER_BYTES });
   let dropped = 0;
-  stream.on('drop', () => { dropped += 1; });
-  return { stream, takeDropped: () => { const count = dropped; dropped = 0; return count; } };
+  stream.on('drop', () => {
+    dropped += 1;
+  });
+  return {
+    stream,
+    takeDropped: () => {
+      const count = dropped;
+      dropped = 0;
+      return count;
+    },
+  };
 }
 
 /**
@@ -149,15 +161,21 @@ export function logStream(fd = 1) {
 export async function buildServer(config: Config, options: { db?: { db: Db; dialect: Dialect } } = {}): Promise<FastifyInstance> {
   const log = config.logLevel === 'silent' ? undefined : logStream();
   const app = Fastify({
-    logger: !log ? false : {
-      level: config.logLevel,
-      stream: log.stream,
-      // Tokens travel in this header; bodies (passwords, codes) are never logged at all.
-      redact: ['req.headers.authorization', 'req.headers.cookie'],
-      serializers: {
-        req: (request: { method: string; url: string; ip?: string }) => ({ method: request.method, url: withoutSecrets(request.url), remoteAddress: request.ip }),
-      },
-    },
+    logger: !log
+      ? false
+      : {
+          level: config.logLevel,
+          stream: log.stream,
+          // Tokens travel in this header; bodies (passwords, codes) are never logged at all.
+          redact: ['req.headers.authorization', 'req.headers.cookie'],
+          serializers: {
+            req: (request: { method: string; url: string; ip?: string }) => ({
+              method: request.method,
+              url: withoutSecrets(request.url),
+              remoteAddress: request.ip,
+            }),
+          },
+        },
     // Requests are logged once answered, by the rule of request-log.ts, instead of one line as each comes and one as it goes.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_BYTES,
@@ -172,17 +190,23 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
     // A stopping process still answers what reaches it on a connection it holds (see drainer).
     return503OnClosing: false,
   });
-  boundConnections(app, config, (request) => Boolean(request.routeOptions.config?.declared?.pictures?.length)
-    // The console's picture routes: the scopes of uploadRoutes, the only ones with the multipart reader.
-    || typeof (request as { isMultipart?: unknown }).isMultipart === 'function'
-    // A route that takes more than the usual body (the console's imports) may take long to send it.
-    || (request.routeOptions.bodyLimit ?? 0) > BODY_BYTES, (request, reply) => {
-    // The route's pattern, not the address asked for: an unknown address would make a series of its own.
-    const route = request.routeOptions.url ?? 'unmatched';
-    const status = reply.raw.writableFinished ? String(reply.statusCode) : 'aborted';
-    requests.observe({ method: request.method, route, status }, reply.elapsedTime / 1000);
-    if (status === '429' && /login/.test(route)) loginsRefused.inc({ reason: 'limited' });
-  });
+  boundConnections(
+    app,
+    config,
+    (request) =>
+      Boolean(request.routeOptions.config?.declared?.pictures?.length) ||
+      // The console's picture routes: the scopes of uploadRoutes, the only ones with the multipart reader.
+      typeof (request as { isMultipart?: unknown }).isMultipart === 'function' ||
+      // A route that takes more than the usual body (the console's imports) may take long to send it.
+      (request.routeOptions.bodyLimit ?? 0) > BODY_BYTES,
+    (request, reply) => {
+      // The route's pattern, not the address asked for: an unknown address would make a series of its own.
+      const route = request.routeOptions.url ?? 'unmatched';
+      const status = reply.raw.writableFinished ? String(reply.statusCode) : 'aborted';
+      requests.observe({ method: request.method, route, status }, reply.elapsedTime / 1000);
+      if (status === '429' && /login/.test(route)) loginsRefused.inc({ reason: 'limited' });
+    },
+  );
   const stopping = drainer(app);
   app.decorate('drain', (deadlineMs: number) => stopping.drain(deadlineMs));
 
@@ -193,7 +217,10 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
       if (dropped) app.log.warn({ dropped }, 'log lines dropped: the output was not read as fast as the server wrote');
     }, 60_000);
     reporter.unref();
-    app.addHook('onClose', async () => { clearInterval(reporter); log.stream.flushSync?.(); });
+    app.addHook('onClose', async () => {
+      clearInterval(reporter);
+      log.stream.flushSync?.();
+    });
   }
 
   const { db, dialect } = options.db ?? openDatabase(config);
@@ -204,7 +231,9 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
   app.decorate('uploadsTempDir', join(config.dataDir, 'uploads-incoming'));
   const storeItself = storeFor(config, app.uploadsDir);
   app.decorate('pictureStore', recordedStore(db, storeItself));
-  app.addHook('onClose', async () => { await db.destroy(); });
+  app.addHook('onClose', async () => {
+    await db.destroy();
+  });
   useCodeKey(db, config);
   usePersonalKeys(db, config);
   // A restore refuses while this server uses the database.
@@ -218,27 +247,34 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
   });
   await recoverPictures(db, app.pictureStore, app.uploadsTempDir);
   // A request's temporary files are older than the longest request only when it died with them.
-  startHousekeeping(app, { also: [
-    () => sweepOrphans(db, app.pictureStore, app.uploadsTempDir, { olderThanMs: config.requestTimeoutMs + 60_000 }),
-    () => lapseClaims(db, config.claimHours * 3600_000),
-  ] });
+  startHousekeeping(app, {
+    also: [
+      () => sweepOrphans(db, app.pictureStore, app.uploadsTempDir, { olderThanMs: config.requestTimeoutMs + 60_000 }),
+      () => lapseClaims(db, config.claimHours * 3600_000),
+    ],
+  });
 
   // A packaged app reads the polls' ETag to ask again with If-None-Match.
   await app.register(cors, { origin: config.corsOrigins, exposedHeaders: ['ETag'], maxAge: 600 });
   await compressReplies(app);
   // The weather widget is framed by the app, which a packaged phone app runs on an origin of its own.
-  app.addHook('onSend', securityHeaders({
-    policy: { useDefaults: false, directives: contentSecurityPolicy },
-    framedBy: /^\/weather(-standin)?\/widget(\?|$)/,
-    ancestors: ["'self'", ...config.corsOrigins],
-  }));
+  app.addHook(
+    'onSend',
+    securityHeaders({
+      policy: { useDefaults: false, directives: contentSecurityPolicy },
+      framedBy: /^\/weather(-standin)?\/widget(\?|$)/,
+      ancestors: ["'self'", ...config.corsOrigins],
+    }),
+  );
   await app.register(formbody);
   // Only the routes that take files read multipart bodies (uploadRoutes), and only they pay for the reader.
   leaveFilesUnread(app);
   // Every process counts on the same counters: Redis when set, else the database.
   const redis = config.redisUrl ? limitsRedis(config.redisUrl, app.log) : undefined;
   if (redis) {
-    app.addHook('onClose', async () => { await redis.quit().catch(() => redis.disconnect()); });
+    app.addHook('onClose', async () => {
+      await redis.quit().catch(() => redis.disconnect());
+    });
     await redisReady(redis, app.log);
   }
   await app.register(rateLimit, { global: false, store: sharedStore(db, redis) });
@@ -252,7 +288,11 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
     const path = request.url.split('?')[0];
     // A screen this build does not have yet: a page the phone can leave, not a JSON text on a blank screen.
     if (request.method === 'GET' && path.endsWith('.html')) {
-      return reply.code(404).type('text/html; charset=utf-8').header('content-security-policy', missingScreenPolicy).send(missingScreenPage);
+      return reply
+        .code(404)
+        .type('text/html; charset=utf-8')
+        .header('content-security-policy', missingScreenPolicy)
+        .send(missingScreenPage);
     }
     return reply.code(404).send(errorBody('NOT_FOUND', `no such endpoint: ${request.method} ${path}`));
   });
@@ -266,9 +306,11 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
     const failed: string[] = [];
     if (stopping.draining) failed.push('stopping');
     // A part that does not answer within two seconds counts as down: the balancer's check has a time of its own.
-    const part = (name: string, check: (() => Promise<unknown>) | undefined) => check && Promise.race([
-      check(), new Promise((_, refuse) => setTimeout(refuse, 2000).unref()),
-    ]).catch(() => { failed.push(name); });
+    const part = (name: string, check: (() => Promise<unknown>) | undefined) =>
+      check &&
+      Promise.race([check(), new Promise((_, refuse) => setTimeout(refuse, 2000).unref())]).catch(() => {
+        failed.push(name);
+      });
     await Promise.all([
       part('database', () => sql`select 1`.execute(db)),
       part('redis', redis && (() => redis.ping())),
@@ -286,7 +328,8 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
   app.decorate('consoleRoutes', consoleRoutes);
   app.addHook('onRoute', (route) => {
     if (route.config?.console) consoleRoutes.push(route.config.console);
-    if (route.config?.declared) endpoints.push({ method: String(route.method), url: route.url ?? route.path, declared: route.config.declared });
+    if (route.config?.declared)
+      endpoints.push({ method: String(route.method), url: route.url ?? route.path, declared: route.config.declared });
     for (const method of [route.method].flat()) routeList.push({ method: String(method), url: route.url ?? route.path });
   });
   for (const prefix of liveRoots) await app.register(kelmora, { prefix });
@@ -295,7 +338,12 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
   // The app's weather host is its own server: the real service through the server's key, or (in
   // development only) the stand-in, which invents plausible weather for machines without internet.
   if (config.weather === 'proxy') {
-    await app.register(weatherProxy, { prefix: '/weather', key: config.weatherKey!, upstream: config.weatherUpstream, iconsUpstream: config.weatherIconsUpstream });
+    await app.register(weatherProxy, {
+      prefix: '/weather',
+      key: config.weatherKey!,
+      upstream: config.weatherUpstream,
+      iconsUpstream: config.weatherIconsUpstream,
+    });
   } else {
     await app.register(weatherStandin, { prefix: '/weather' });
   }
@@ -318,12 +366,23 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
       });
     }
     // Uploaded pictures get names the server makes and never rewrites: a long cache, and the ETag for the rare recheck.
-    await app.register(fastifyStatic, { root: pictureRoots, prefix, decorateReply: false, index: false, cacheControl: false, setHeaders: (reply) => reply.header('cache-control', pictureCache) });
+    await app.register(fastifyStatic, {
+      root: pictureRoots,
+      prefix,
+      decorateReply: false,
+      index: false,
+      cacheControl: false,
+      setHeaders: (reply) => reply.header('cache-control', pictureCache),
+    });
   }
   if (existsSync(config.appDist)) {
     await app.register(fastifyStatic, {
-      root: config.appDist, prefix: '/', index: ['index.html'], decorateReply: true,
-      preCompressed: true, cacheControl: false,
+      root: config.appDist,
+      prefix: '/',
+      index: ['index.html'],
+      decorateReply: true,
+      preCompressed: true,
+      cacheControl: false,
       setHeaders: (reply, path) => reply.header('cache-control', appFileCache(relative(config.appDist, path))),
     });
   }

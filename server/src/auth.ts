@@ -12,7 +12,10 @@ const hashOf = (token: string) => hash('sha256', token, 'hex');
 export async function issueSession(db: Db, accountId: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   const at = now();
-  await db.insertInto('session').values({ token_hash: hashOf(token), account_id: accountId, created_at: at, last_seen_at: at }).execute();
+  await db
+    .insertInto('session')
+    .values({ token_hash: hashOf(token), account_id: accountId, created_at: at, last_seen_at: at })
+    .execute();
   return token;
 }
 
@@ -35,7 +38,10 @@ const DAY_MS = 86_400_000;
 
 /** Removes the logins unused for longer than `days`; the periodic clean-up runs it. */
 export async function removeExpiredSessions(db: Db, days: number, at = Date.now()): Promise<number> {
-  const removed = await db.deleteFrom('session').where('last_seen_at', '<', new Date(at - days * DAY_MS).toISOString()).executeTakeFirst();
+  const removed = await db
+    .deleteFrom('session')
+    .where('last_seen_at', '<', new Date(at - days * DAY_MS).toISOString())
+    .executeTakeFirst();
   return Number(removed.numDeletedRows);
 }
 
@@ -56,11 +62,14 @@ function bearerOf(request: FastifyRequest): string | null {
 export type Caller = Pick<Account, 'id' | 'username' | 'phone' | 'role' | 'status' | 'chat_stamp'>;
 
 // Run by every request with a login (the polls included): compiled once.
-const sessionRow = keptQuery((db, tokenHash: string) => db.selectFrom('session')
-  .innerJoin('account', 'account.id', 'session.account_id')
-  .select(['account.id', 'account.username', 'account.phone', 'account.role', 'account.status', 'account.chat_stamp'])
-  .select('session.last_seen_at as session_seen_at')
-  .where('session.token_hash', '=', tokenHash));
+const sessionRow = keptQuery((db, tokenHash: string) =>
+  db
+    .selectFrom('session')
+    .innerJoin('account', 'account.id', 'session.account_id')
+    .select(['account.id', 'account.username', 'account.phone', 'account.role', 'account.status', 'account.chat_stamp'])
+    .select('session.last_seen_at as session_seen_at')
+    .where('session.token_hash', '=', tokenHash),
+);
 
 /**
  * Before which time a login has ended, and before which its `last_seen_at` is written again, as ISO
@@ -71,7 +80,12 @@ function limitsAt(at: number, days: number) {
   const second = Math.floor(at / 1000);
   if (limits.second !== second || limits.days !== days) {
     const start = second * 1000;
-    limits = { second, days, endedBefore: new Date(start - days * DAY_MS).toISOString(), staleBefore: new Date(start - SEEN_EVERY_MS).toISOString() };
+    limits = {
+      second,
+      days,
+      endedBefore: new Date(start - days * DAY_MS).toISOString(),
+      staleBefore: new Date(start - SEEN_EVERY_MS).toISOString(),
+    };
   }
   return limits;
 }
@@ -95,7 +109,11 @@ export async function sessionAccount(db: Db, request: FastifyRequest, at = Date.
     return null;
   }
   if (seen < staleBefore) {
-    await db.updateTable('session').set({ last_seen_at: new Date(at).toISOString() }).where('token_hash', '=', tokenHash).execute();
+    await db
+      .updateTable('session')
+      .set({ last_seen_at: new Date(at).toISOString() })
+      .where('token_hash', '=', tokenHash)
+      .execute();
   }
   return { id: row.id, username: row.username, phone: row.phone, role: row.role, status: row.status, chat_stamp: row.chat_stamp };
 }
@@ -121,7 +139,7 @@ export async function requireAccount(db: Db, request: FastifyRequest, { roles }:
  */
 export async function requireOwnPhone(db: Db, request: FastifyRequest, phone: string): Promise<Caller> {
   const account = await requireAccount(db, request);
-  if (phone.trim() !== account.phone) throw new AppError('FORBIDDEN', 'this is another user\'s record');
+  if (phone.trim() !== account.phone) throw new AppError('FORBIDDEN', "this is another user's record");
   return account;
 }
 

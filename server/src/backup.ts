@@ -1,5 +1,21 @@
 import { execFile } from 'node:child_process';
-import { closeSync, cpSync, createReadStream, createWriteStream, existsSync, mkdirSync, mkdtempSync, openSync, readdirSync, readFileSync, readSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  cpSync,
+  createReadStream,
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  readSync,
+  renameSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { join, resolve } from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -21,8 +37,11 @@ function postgresEnv(databaseUrl: string): NodeJS.ProcessEnv {
   const url = new URL(databaseUrl);
   return {
     ...process.env,
-    PGHOST: url.hostname, PGPORT: url.port || '5432', PGUSER: decodeURIComponent(url.username),
-    PGPASSWORD: decodeURIComponent(url.password), PGDATABASE: decodeURIComponent(url.pathname.slice(1)),
+    PGHOST: url.hostname,
+    PGPORT: url.port || '5432',
+    PGUSER: decodeURIComponent(url.username),
+    PGPASSWORD: decodeURIComponent(url.password),
+    PGDATABASE: decodeURIComponent(url.pathname.slice(1)),
   };
 }
 
@@ -54,13 +73,17 @@ async function developmentKey(dataDir: string): Promise<string> {
 export async function backupRecipient(config: BackupKeys): Promise<string> {
   if (config.backupRecipient) return config.backupRecipient;
   if (config.backupKey) return identityToRecipient(config.backupKey);
-  if (config.production) throw new Error('BACKUP_RECIPIENT (or BACKUP_KEY): required in production, the age key backups are encrypted to (npm run backup -- --new-key makes a pair)');
+  if (config.production)
+    throw new Error(
+      'BACKUP_RECIPIENT (or BACKUP_KEY): required in production, the age key backups are encrypted to (npm run backup -- --new-key makes a pair)',
+    );
   return identityToRecipient(await developmentKey(config.dataDir));
 }
 
 async function backupIdentity(config: BackupKeys): Promise<string> {
   if (config.backupKey) return config.backupKey;
-  if (config.production) throw new Error('BACKUP_KEY: needed to restore an encrypted backup (the age secret key whose public key is BACKUP_RECIPIENT)');
+  if (config.production)
+    throw new Error('BACKUP_KEY: needed to restore an encrypted backup (the age secret key whose public key is BACKUP_RECIPIENT)');
   return developmentKey(config.dataDir);
 }
 
@@ -68,7 +91,11 @@ async function backupIdentity(config: BackupKeys): Promise<string> {
 function isEncrypted(file: string): boolean {
   const head = Buffer.alloc(AGE_HEADER.length);
   const fd = openSync(file, 'r');
-  try { readSync(fd, head, 0, head.length, 0); } finally { closeSync(fd); }
+  try {
+    readSync(fd, head, 0, head.length, 0);
+  } finally {
+    closeSync(fd);
+  }
   return head.toString('latin1') === AGE_HEADER;
 }
 
@@ -92,17 +119,26 @@ export async function backup(config: Config, folder: string, now = new Date()): 
     const contents = join(work, 'contents');
     mkdirSync(contents);
     if (config.databaseUrl) {
-      await run('pg_dump', ['--format=custom', '--no-owner', `--file=${join(contents, 'kelmora.pgdump')}`], { env: postgresEnv(config.databaseUrl) });
+      await run('pg_dump', ['--format=custom', '--no-owner', `--file=${join(contents, 'kelmora.pgdump')}`], {
+        env: postgresEnv(config.databaseUrl),
+      });
     } else {
       if (!existsSync(config.sqliteFile)) throw new Error(`no database at ${config.sqliteFile}`);
       const database = new SQLite(config.sqliteFile, { readonly: true, fileMustExist: true });
-      try { await database.backup(join(contents, 'kelmora.sqlite')); } finally { database.close(); }
+      try {
+        await database.backup(join(contents, 'kelmora.sqlite'));
+      } finally {
+        database.close();
+      }
     }
     // The pictures go in beside the database through a link the archiver follows, without a copy.
     const uploads = join(config.dataDir, 'uploads');
     if (existsSync(uploads)) symlinkSync(uploads, join(contents, 'uploads'), 'dir');
     const plain = join(work, 'plain.tar.gz');
-    await tar.create({ gzip: true, follow: true, file: plain, cwd: contents, portable: true, mode: 0o600 } as tar.TarOptionsWithAliasesFile, readdirSync(contents));
+    await tar.create(
+      { gzip: true, follow: true, file: plain, cwd: contents, portable: true, mode: 0o600 } as tar.TarOptionsWithAliasesFile,
+      readdirSync(contents),
+    );
 
     const encrypter = new Encrypter();
     encrypter.addRecipient(recipient);
@@ -140,7 +176,17 @@ export async function restore(config: Config, archive: string): Promise<void> {
     const entries = readdirSync(contents);
     if (config.databaseUrl) {
       if (!entries.includes('kelmora.pgdump')) throw new Error(`${archive} holds no PostgreSQL dump (it was made from SQLite)`);
-      await run('pg_restore', ['--clean', '--if-exists', '--no-owner', `--dbname=${postgresEnv(config.databaseUrl).PGDATABASE}`, join(contents, 'kelmora.pgdump')], { env: postgresEnv(config.databaseUrl) });
+      await run(
+        'pg_restore',
+        [
+          '--clean',
+          '--if-exists',
+          '--no-owner',
+          `--dbname=${postgresEnv(config.databaseUrl).PGDATABASE}`,
+          join(contents, 'kelmora.pgdump'),
+        ],
+        { env: postgresEnv(config.databaseUrl) },
+      );
     } else {
       if (!entries.includes('kelmora.sqlite')) throw new Error(`${archive} holds no SQLite database (it was made from PostgreSQL)`);
       for (const suffix of ['', '-wal', '-shm']) {
@@ -159,7 +205,11 @@ export async function restore(config: Config, archive: string): Promise<void> {
 /** The backup's and the restore's audit line, in the deployment's database (brought up to date first). */
 export async function auditBackupCommand(config: Config, action: 'backup.create' | 'backup.restore', archive: string) {
   const { db } = await openExisting(config);
-  try { await auditCommand(db, action, archive); } finally { await db.destroy(); }
+  try {
+    await auditCommand(db, action, archive);
+  } finally {
+    await db.destroy();
+  }
 }
 
 // npm run backup [-- FOLDER]   ·   npm run backup -- --new-key   ·   npm run restore -- ARCHIVE
@@ -168,7 +218,9 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   try {
     if (command === 'backup' && target === '--new-key') {
       const key = await generateX25519Identity();
-      console.log(`BACKUP_RECIPIENT=${await identityToRecipient(key)}\nBACKUP_KEY=${key}\n(keep BACKUP_KEY away from the machines and the backups; it alone opens them)`);
+      console.log(
+        `BACKUP_RECIPIENT=${await identityToRecipient(key)}\nBACKUP_KEY=${key}\n(keep BACKUP_KEY away from the machines and the backups; it alone opens them)`,
+      );
       process.exit(0);
     }
     const config = loadConfig();

@@ -124,7 +124,9 @@ const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
 /** A setting that is wrong: its name and what is wrong, one line each at start. */
 export class ConfigError extends Error {
   constructor(readonly problems: string[]) {
-    super(`Refusing to start: ${problems.length} setting${problems.length === 1 ? ' is' : 's are'} wrong:\n${problems.map((line) => `  ${line}`).join('\n')}`);
+    super(
+      `Refusing to start: ${problems.length} setting${problems.length === 1 ? ' is' : 's are'} wrong:\n${problems.map((line) => `  ${line}`).join('\n')}`,
+    );
   }
 }
 
@@ -151,7 +153,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     try {
       const url = new URL(given);
       if (protocols.includes(url.protocol)) return given;
-    } catch { /* reported below */ }
+    } catch {
+      /* reported below */
+    }
     problems.push(`${name}=${given.replace(/\/\/[^@/]*@/, '//***@')}: must be a ${protocols.join(' or ')} address`);
     return undefined;
   };
@@ -184,7 +188,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const fileLimit = openFileLimit();
   // Room below the file limit for the database, the store, Redis, the log and the files being read.
   const maxConnections = whole('MAX_CONNECTIONS', Math.max(64, Math.floor(fileLimit * 0.8) - 100), 1, 10_000_000);
-  if (maxConnections > fileLimit - 50) problems.push(`MAX_CONNECTIONS=${maxConnections}: must stay below the open-file limit (${fileLimit}) less 50 for the server's own files`);
+  if (maxConnections > fileLimit - 50)
+    problems.push(
+      `MAX_CONNECTIONS=${maxConnections}: must stay below the open-file limit (${fileLimit}) less 50 for the server's own files`,
+    );
   const connectionsPerClient = whole('CONNECTIONS_PER_CLIENT', 256, 1, 1_000_000);
   const drainTimeout = whole('DRAIN_TIMEOUT', 20, 1, 3600);
   const metricsPortText = value('METRICS_PORT');
@@ -196,7 +203,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const sessionDays = whole('SESSION_DAYS', 90, 1, 3650);
   const claimHours = whole('CLAIM_HOURS', 24, 1, 720);
   const codeSecret = value('CODE_SECRET');
-  if (codeSecret !== undefined && codeSecret.length < 32) problems.push('CODE_SECRET: must be at least 32 characters (a random key, e.g. openssl rand -hex 32)');
+  if (codeSecret !== undefined && codeSecret.length < 32)
+    problems.push('CODE_SECRET: must be at least 32 characters (a random key, e.g. openssl rand -hex 32)');
   const uploadStore = choice('UPLOAD_STORE', ['folder', 's3'] as const, 'folder');
   const s3Bucket = value('S3_BUCKET');
   if (uploadStore === 's3' && !s3Bucket) problems.push('UPLOAD_STORE=s3: needs S3_BUCKET');
@@ -206,9 +214,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   // Malformed keys are wrong anywhere; missing ones the production check refuses (and the server's start, which needs them).
   problems.push(...personalDataProblems({ personalDataKeys, personalDataHashKey, production: false }));
   const backupKey = value('BACKUP_KEY');
-  if (backupKey !== undefined && !/^AGE-SECRET-KEY-1[02-9AC-HJ-NP-Z]{58}$/.test(backupKey)) problems.push('BACKUP_KEY: must be an age secret key, AGE-SECRET-KEY-1… (npm run backup -- --new-key makes a pair)');
+  if (backupKey !== undefined && !/^AGE-SECRET-KEY-1[02-9AC-HJ-NP-Z]{58}$/.test(backupKey))
+    problems.push('BACKUP_KEY: must be an age secret key, AGE-SECRET-KEY-1… (npm run backup -- --new-key makes a pair)');
   const backupRecipient = value('BACKUP_RECIPIENT');
-  if (backupRecipient !== undefined && !/^age1[02-9ac-hj-np-z]{58}$/.test(backupRecipient)) problems.push('BACKUP_RECIPIENT: must be an age public key, age1… (npm run backup -- --new-key makes a pair)');
+  if (backupRecipient !== undefined && !/^age1[02-9ac-hj-np-z]{58}$/.test(backupRecipient))
+    problems.push('BACKUP_RECIPIENT: must be an age public key, age1… (npm run backup -- --new-key makes a pair)');
   const retention: Retention = {
     codesHours: whole('RETAIN_CODES_HOURS', 1, 1, 24 * 365),
     endedSessionsDays: whole('RETAIN_ENDED_SESSIONS_DAYS', 1, 0, 3650),
@@ -217,22 +227,32 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   };
 
   if (otpSender === 'gateway' && !smsGatewayUrl) problems.push('OTP_SENDER=gateway: needs SMS_GATEWAY_URL');
-  if (weatherKey !== undefined && !/^[0-9a-f]{32}$/i.test(weatherKey)) problems.push('WEATHER_KEY: must be the weather service key, 32 hexadecimal digits');
+  if (weatherKey !== undefined && !/^[0-9a-f]{32}$/i.test(weatherKey))
+    problems.push('WEATHER_KEY: must be the weather service key, 32 hexadecimal digits');
   if (weather === 'proxy' && !weatherKey) problems.push('WEATHER=proxy: needs WEATHER_KEY, the weather service key (kept on the server)');
   const databaseUrl = address('DATABASE_URL', ['postgres:', 'postgresql:']);
   if (!databaseUrl && machines > 1) problems.push(`MACHINES=${machines}: needs DATABASE_URL (a SQLite file belongs to one machine)`);
   // Each machine's own folder: a picture stored through one is missing on the others.
-  if (uploadStore === 'folder' && machines > 1) problems.push(`MACHINES=${machines}: needs UPLOAD_STORE=s3 (the folder store keeps pictures on one machine)`);
+  if (uploadStore === 'folder' && machines > 1)
+    problems.push(`MACHINES=${machines}: needs UPLOAD_STORE=s3 (the folder store keeps pictures on one machine)`);
   if (production) {
     if (value('DATABASE_URL') === undefined && !sqliteInProduction) {
-      problems.push('NODE_ENV=production: needs DATABASE_URL, a PostgreSQL address (SQLite only with SQLITE_IN_PRODUCTION=true, for one small machine)');
+      problems.push(
+        'NODE_ENV=production: needs DATABASE_URL, a PostgreSQL address (SQLite only with SQLITE_IN_PRODUCTION=true, for one small machine)',
+      );
     }
     // Without it every machine makes a key of its own, and a code sent through one is refused by the next.
-    if (codeSecret === undefined) problems.push('NODE_ENV=production: needs CODE_SECRET, a random key of at least 32 characters shared by every process (openssl rand -hex 32)');
+    if (codeSecret === undefined)
+      problems.push(
+        'NODE_ENV=production: needs CODE_SECRET, a random key of at least 32 characters shared by every process (openssl rand -hex 32)',
+      );
     // The development sender writes codes to a file, and the stand-in invents the weather: neither is for real users.
-    if (otpSender === 'outbox') problems.push('NODE_ENV=production: needs OTP_SENDER=gateway and SMS_GATEWAY_URL (the outbox sender writes codes to a file)');
-    if (env.SEED_DEMO === 'true') problems.push('NODE_ENV=production: SEED_DEMO=true would create the demo accounts, whose passwords are public');
-    if (weather === 'standin') problems.push('NODE_ENV=production: WEATHER=standin would show farmers invented weather; use WEATHER=proxy with WEATHER_KEY');
+    if (otpSender === 'outbox')
+      problems.push('NODE_ENV=production: needs OTP_SENDER=gateway and SMS_GATEWAY_URL (the outbox sender writes codes to a file)');
+    if (env.SEED_DEMO === 'true')
+      problems.push('NODE_ENV=production: SEED_DEMO=true would create the demo accounts, whose passwords are public');
+    if (weather === 'standin')
+      problems.push('NODE_ENV=production: WEATHER=standin would show farmers invented weather; use WEATHER=proxy with WEATHER_KEY');
   }
 
   const config: Config = {
@@ -246,7 +266,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     sqliteInProduction,
     machines,
     corsOrigins: (value('CORS_ORIGINS') ?? 'capacitor://localhost,http://localhost,https://localhost')
-      .split(',').map((origin) => origin.trim()).filter(Boolean),
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
     appDist: resolve(repoRoot, value('APP_DIST') ?? 'app/dist'),
     consoleDist: resolve(repoRoot, value('CONSOLE_DIST') ?? 'console/dist'),
     assetsDir,
@@ -276,15 +298,18 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     claimHours,
     codeSecret,
     uploadStore,
-    s3: uploadStore === 's3' ? {
-      endpoint: address('S3_ENDPOINT', ['http:', 'https:']),
-      region: value('S3_REGION') ?? 'us-east-1',
-      bucket: s3Bucket ?? '',
-      prefix: value('S3_PREFIX') ?? '',
-      // Absent, the client's own chain applies (AWS_ACCESS_KEY_ID, an instance role).
-      accessKeyId: value('S3_ACCESS_KEY_ID'),
-      secretAccessKey: value('S3_SECRET_ACCESS_KEY'),
-    } : undefined,
+    s3:
+      uploadStore === 's3'
+        ? {
+            endpoint: address('S3_ENDPOINT', ['http:', 'https:']),
+            region: value('S3_REGION') ?? 'us-east-1',
+            bucket: s3Bucket ?? '',
+            prefix: value('S3_PREFIX') ?? '',
+            // Absent, the client's own chain applies (AWS_ACCESS_KEY_ID, an instance role).
+            accessKeyId: value('S3_ACCESS_KEY_ID'),
+            secretAccessKey: value('S3_SECRET_ACCESS_KEY'),
+          }
+        : undefined,
     personalDataKeys,
     personalDataHashKey,
     backupRecipient,
@@ -293,7 +318,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   };
   if (production) {
     // Production sends through the department's provider and seals Aadhaar numbers with keys of its own.
-    problems.push(...messageProductionProblems(config), ...personalDataProblems({ personalDataKeys, personalDataHashKey, production }).filter((line) => !problems.includes(line)));
+    problems.push(
+      ...messageProductionProblems(config),
+      ...personalDataProblems({ personalDataKeys, personalDataHashKey, production }).filter((line) => !problems.includes(line)),
+    );
   }
   for (const check of settingChecks) problems.push(...check(env, config));
   if (problems.length) throw new ConfigError(problems);
@@ -307,7 +335,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
 function proxiesOf(given: string | undefined, problems: string[]): Config['trustProxy'] {
   if (given === undefined || given === 'false') return false;
   if (/^\d+$/.test(given) && Number(given) >= 1 && Number(given) <= 10) return Number(given);
-  const entries = given.split(',').map((entry) => entry.trim()).filter(Boolean);
+  const entries = given
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
   const named = ['loopback', 'linklocal', 'uniquelocal'];
   const sound = (entry: string) => {
     if (named.includes(entry)) return true;
@@ -317,18 +348,24 @@ function proxiesOf(given: string | undefined, problems: string[]): Config['trust
     return bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= (kind === 4 ? 32 : 128));
   };
   if (entries.length && entries.every(sound)) return entries;
-  problems.push(`TRUST_PROXY=${given}: must be false, a hop count from 1 to 10, or the proxies' addresses or networks (e.g. 127.0.0.1,10.0.0.0/8); true would believe any client's forged X-Forwarded-For`);
+  problems.push(
+    `TRUST_PROXY=${given}: must be false, a hop count from 1 to 10, or the proxies' addresses or networks (e.g. 127.0.0.1,10.0.0.0/8); true would believe any client's forged X-Forwarded-For`,
+  );
   return false;
 }
 
 /** The process's limit on open files (Linux); a common default elsewhere. */
 function openFileLimit(): number {
   try {
-    const line = readFileSync('/proc/self/limits', 'utf8').split('\n').find((row) => row.startsWith('Max open files'));
+    const line = readFileSync('/proc/self/limits', 'utf8')
+      .split('\n')
+      .find((row) => row.startsWith('Max open files'));
     const soft = line?.split(/\s{2,}/)[1];
     if (soft === 'unlimited') return 1_000_000;
     if (Number(soft) > 0) return Number(soft);
-  } catch { /* not Linux */ }
+  } catch {
+    /* not Linux */
+  }
   return 1024;
 }
 

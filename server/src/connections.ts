@@ -6,9 +6,20 @@ import { errorBody } from './errors';
 
 /** The networks `TRUST_PROXY`'s names stand for. */
 const namedNetworks: Record<string, Array<[string, number, 'ipv4' | 'ipv6']>> = {
-  loopback: [['127.0.0.0', 8, 'ipv4'], ['::1', 128, 'ipv6']],
-  linklocal: [['169.254.0.0', 16, 'ipv4'], ['fe80::', 10, 'ipv6']],
-  uniquelocal: [['10.0.0.0', 8, 'ipv4'], ['172.16.0.0', 12, 'ipv4'], ['192.168.0.0', 16, 'ipv4'], ['fc00::', 7, 'ipv6']],
+  loopback: [
+    ['127.0.0.0', 8, 'ipv4'],
+    ['::1', 128, 'ipv6'],
+  ],
+  linklocal: [
+    ['169.254.0.0', 16, 'ipv4'],
+    ['fe80::', 10, 'ipv6'],
+  ],
+  uniquelocal: [
+    ['10.0.0.0', 8, 'ipv4'],
+    ['172.16.0.0', 12, 'ipv4'],
+    ['192.168.0.0', 16, 'ipv4'],
+    ['fc00::', 7, 'ipv6'],
+  ],
 };
 
 /** An IPv4 client on a dual-stack socket reads as `::ffff:a.b.c.d`. */
@@ -35,7 +46,13 @@ export function proxyTrust(setting: Config['trustProxy']): (address: string, hop
 }
 
 /** A request whose body is still arriving, watched for its deadline and its rate. */
-interface Watched { socket: Socket; startedAt: number; bytesAtStart: number; expected: number; deadline: number }
+interface Watched {
+  socket: Socket;
+  startedAt: number;
+  bytesAtStart: number;
+  expected: number;
+  deadline: number;
+}
 
 /**
  * Bounds what connections may hold, so that slow or many connections leave room for everyone
@@ -49,8 +66,12 @@ interface Watched { socket: Socket; startedAt: number; bytesAtStart: number; exp
  * every request once its reply is sent or its connection lost (one listener a request does both,
  * instead of a hook on every route).
  */
-export function boundConnections(app: FastifyInstance, config: Config, takesPictures: (request: FastifyRequest) => boolean,
-  ended: (request: FastifyRequest, reply: FastifyReply) => void = () => {}) {
+export function boundConnections(
+  app: FastifyInstance,
+  config: Config,
+  takesPictures: (request: FastifyRequest) => boolean,
+  ended: (request: FastifyRequest, reply: FastifyReply) => void = () => {},
+) {
   const server = app.server;
   server.maxConnections = config.maxConnections;
   server.headersTimeout = Math.min(config.headersTimeoutMs, config.requestTimeoutMs);
@@ -72,7 +93,8 @@ export function boundConnections(app: FastifyInstance, config: Config, takesPict
       perAddress.set(address, held);
       socket.once('close', () => {
         const left = (perAddress.get(address) ?? 1) - 1;
-        if (left) perAddress.set(address, left); else perAddress.delete(address);
+        if (left) perAddress.set(address, left);
+        else perAddress.delete(address);
       });
     }
     for (const handle of handlers) handle.call(server, socket);
@@ -80,7 +102,9 @@ export function boundConnections(app: FastifyInstance, config: Config, takesPict
 
   const inProgress = new Map<string, number>();
   const watched = new Map<FastifyRequest, Watched>();
-  const unwatch = (request: FastifyRequest) => { watched.delete(request); };
+  const unwatch = (request: FastifyRequest) => {
+    watched.delete(request);
+  };
   app.addHook('onRequest', async (request, reply) => {
     const client = request.ip;
     const count = (inProgress.get(client) ?? 0) + 1;
@@ -92,7 +116,8 @@ export function boundConnections(app: FastifyInstance, config: Config, takesPict
     inProgress.set(client, count);
     reply.raw.once('close', () => {
       const left = (inProgress.get(client) ?? 1) - 1;
-      if (left) inProgress.set(client, left); else inProgress.delete(client);
+      if (left) inProgress.set(client, left);
+      else inProgress.delete(client);
       unwatch(request);
       ended(request, reply);
     });
@@ -102,12 +127,17 @@ export function boundConnections(app: FastifyInstance, config: Config, takesPict
     const now = Date.now();
     const long = takesPictures(request);
     watched.set(request, {
-      socket, startedAt: now, bytesAtStart: socket.bytesRead, expected: length || Infinity,
+      socket,
+      startedAt: now,
+      bytesAtStart: socket.bytesRead,
+      expected: length || Infinity,
       deadline: now + (long ? config.requestTimeoutMs : config.bodyTimeoutMs),
     });
   });
   // Past here the body is read (the routes that take pictures read theirs in the handler).
-  app.addHook('preValidation', async (request) => { if (!takesPictures(request)) unwatch(request); });
+  app.addHook('preValidation', async (request) => {
+    if (!takesPictures(request)) unwatch(request);
+  });
 
   const sweep = setInterval(() => {
     const now = Date.now();
@@ -118,14 +148,19 @@ export function boundConnections(app: FastifyInstance, config: Config, takesPict
       if (now > watch.deadline || tooSlow || watch.socket.destroyed) {
         watched.delete(request);
         if (!watch.socket.destroyed) {
-          request.log.info({ req: request, received, ms: elapsed }, tooSlow ? 'body too slow: connection cut' : 'body took too long: connection cut');
+          request.log.info(
+            { req: request, received, ms: elapsed },
+            tooSlow ? 'body too slow: connection cut' : 'body took too long: connection cut',
+          );
           watch.socket.destroy();
         }
       }
     }
   }, 1000);
   sweep.unref();
-  app.addHook('onClose', async () => { clearInterval(sweep); });
+  app.addHook('onClose', async () => {
+    clearInterval(sweep);
+  });
 }
 
 /**
@@ -135,9 +170,13 @@ export function boundConnections(app: FastifyInstance, config: Config, takesPict
  */
 export function drainer(app: FastifyInstance) {
   let draining = false;
-  app.addHook('onSend', async (_request, reply) => { if (draining) reply.header('connection', 'close'); });
+  app.addHook('onSend', async (_request, reply) => {
+    if (draining) reply.header('connection', 'close');
+  });
   return {
-    get draining() { return draining; },
+    get draining() {
+      return draining;
+    },
     async drain(deadlineMs: number) {
       draining = true;
       const cut = setTimeout(() => {

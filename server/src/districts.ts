@@ -13,7 +13,7 @@ export { districts, englishDistrictNames, type District } from '../../contract/i
 export const districtSpellings: Record<string, District> = {
   'टिहरी गढ़वाल': 'टिहरी',
   'पौड़ी गढ़वाल': 'पौड़ी',
-  'चम्पावत': 'चंपावत',
+  चम्पावत: 'चंपावत',
   'ऊधम सिंह नगर': 'ऊधमसिंह नगर',
 };
 

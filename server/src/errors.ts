@@ -18,7 +18,10 @@ export type ErrorCode = keyof typeof errors;
 
 export class AppError extends Error {
   readonly statusCode: number;
-  constructor(readonly code: ErrorCode, message?: string) {
+  constructor(
+    readonly code: ErrorCode,
+    message?: string,
+  ) {
     super(message ?? errors[code].message);
     this.statusCode = errors[code].status;
   }

@@ -23,7 +23,9 @@ export const MAX_NAME = 100;
 export const MAX_PASSWORD = 200;
 
 const rule = <T>(schema: TString, decode: (value: string) => T) =>
-  Type.Transform(schema).Decode(decode).Encode((value) => String(value ?? ''));
+  Type.Transform(schema)
+    .Decode(decode)
+    .Encode((value) => String(value ?? ''));
 
 /**
  * Control characters other than tab and line breaks (NUL, escapes, backspace): never typed, they
@@ -75,7 +77,7 @@ const idPattern = new RegExp(`^\\s*([1-9][0-9]{0,${ID_DIGITS - 1}})?\\s*$`);
 const idOf = (value: string) => (idPattern.test(value) && value.trim() !== '' ? Number(value.trim()) : null);
 
 /** The id a text names, as `LooseId` reads it: null for '', 0 (no record) for a text that is not an id. */
-export const looseId = (value: string) => (value.trim() === '' ? null : idOf(value) ?? 0);
+export const looseId = (value: string) => (value.trim() === '' ? null : (idOf(value) ?? 0));
 
 /**
  * A record's id: a positive integer of at most fifteen digits; '' reads as null (nothing named),
@@ -100,7 +102,8 @@ export function Choice<const T extends readonly string[]>(...values: T) {
 export const Day = rule(Type.String({ pattern: '^\\s*([0-9]{4}-[0-9]{2}-[0-9]{2})?\\s*$', default: '' }), (value) => {
   const day = value.trim();
   const at = new Date(`${day}T00:00:00Z`);
-  if (day !== '' && (Number.isNaN(at.getTime()) || at.toISOString().slice(0, 10) !== day)) throw new AppError('BAD_REQUEST', 'the date does not exist');
+  if (day !== '' && (Number.isNaN(at.getTime()) || at.toISOString().slice(0, 10) !== day))
+    throw new AppError('BAD_REQUEST', 'the date does not exist');
   return day;
 });
 
@@ -132,8 +135,10 @@ export const fieldsSchema = (fields: Fields) => Type.Object(fields);
  *   decode(request.body);  // { question_id: 7 }
  */
 export function fieldDecoder<F extends Fields>(fields: F): (values: Record<string, unknown>) => FieldValues<F> {
-  const rules = Object.entries(fields).map(([name, schema]) =>
-    [name, (schema as unknown as Record<symbol, { Decode(value: unknown): unknown } | undefined>)[TransformKind]] as const);
+  const rules = Object.entries(fields).map(
+    ([name, schema]) =>
+      [name, (schema as unknown as Record<symbol, { Decode(value: unknown): unknown } | undefined>)[TransformKind]] as const,
+  );
   return (values) => {
     const decoded: Record<string, unknown> = {};
     for (const [name, transform] of rules) {
@@ -172,4 +177,3 @@ export function fieldError(errors: Array<{ keyword: string; instancePath: string
   };
   return new AppError('BAD_REQUEST', `${name} ${why[first?.keyword ?? ''] ?? 'is not well formed'}`);
 }
-

@@ -9,7 +9,10 @@ export const pictureCache = 'public, max-age=2592000';
  * from build to build, so the phone asks again each time (a 304 when its copy is current).
  */
 export function appFileCache(file: string): string {
-  const path = file.split(sep).join('/').replace(/\.(br|gz)$/, '');
+  const path = file
+    .split(sep)
+    .join('/')
+    .replace(/\.(br|gz)$/, '');
   if (path.startsWith('assets/')) return 'public, max-age=31536000, immutable';
   if (path.startsWith('img/')) return pictureCache;
   return 'no-cache';

@@ -41,8 +41,12 @@ export function startHousekeeping(app: FastifyInstance, jobs: Jobs = {}, everyMs
   };
   app.addHook('onReady', async () => {
     await round();
-    timer = setInterval(() => { void round(); }, everyMs);
+    timer = setInterval(() => {
+      void round();
+    }, everyMs);
     timer.unref();
   });
-  app.addHook('onClose', async () => { clearInterval(timer); });
+  app.addHook('onClose', async () => {
+    clearInterval(timer);
+  });
 }

@@ -65,7 +65,10 @@ export function countedAddress(address: string): string {
   const left = head ? head.split(':') : [];
   const right = tail ? tail.split(':') : [];
   const groups = plain.includes('::') ? [...left, ...Array(8 - left.length - right.length).fill('0'), ...right] : left;
-  return `${groups.slice(0, 4).map((group) => group.replace(/^0+(?=.)/, '')).join(':')}::/64`;
+  return `${groups
+    .slice(0, 4)
+    .map((group) => group.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
 }
 
 const INDIAN_OFFSET_MS = 330 * 60_000;
@@ -85,11 +88,17 @@ async function takeWait(db: Db, key: string, at: number): Promise<void> {
   for (let round = 0; round < 50; round++) {
     const row = await db.selectFrom('login_wait').selectAll().where('key', '=', key).executeTakeFirst();
     if (!row) {
-      const made = await db.insertInto('login_wait').values({ key, tries: 1, wait_until: at + waitAfter(1), last_try_at: at })
-        .onConflict((conflict) => conflict.column('key').doNothing()).executeTakeFirst();
+      const made = await db
+        .insertInto('login_wait')
+        .values({ key, tries: 1, wait_until: at + waitAfter(1), last_try_at: at })
+        .onConflict((conflict) => conflict.column('key').doNothing())
+        .executeTakeFirst();
       if (Number(made.numInsertedOrUpdatedRows) === 1) {
         // A new count: the counts forgotten by now go (numbers guessed once, long ago).
-        await db.deleteFrom('login_wait').where('last_try_at', '<', at - guardRules.forgetAfterMs).execute();
+        await db
+          .deleteFrom('login_wait')
+          .where('last_try_at', '<', at - guardRules.forgetAfterMs)
+          .execute();
         return;
       }
       continue;
@@ -97,9 +106,12 @@ async function takeWait(db: Db, key: string, at: number): Promise<void> {
     const forgotten = Number(row.last_try_at) < at - guardRules.forgetAfterMs;
     if (!forgotten && Number(row.wait_until) > at) throw new TooSoon(Number(row.wait_until) - at);
     const tries = (forgotten ? 0 : row.tries) + 1;
-    const taken = await db.updateTable('login_wait')
+    const taken = await db
+      .updateTable('login_wait')
       .set({ tries, wait_until: at + waitAfter(tries), last_try_at: at })
-      .where('key', '=', key).where('tries', '=', row.tries).where('last_try_at', '=', row.last_try_at)
+      .where('key', '=', key)
+      .where('tries', '=', row.tries)
+      .where('last_try_at', '=', row.last_try_at)
       .executeTakeFirst();
     if (Number(taken.numUpdatedRows) === 1) return;
   }
@@ -114,15 +126,27 @@ async function countWrong(db: Db, subject: string, at: number): Promise<boolean>
   if (!row || row.day !== day) {
     // A new day's count; yesterday's counts of other subjects go with it.
     await db.deleteFrom('login_day').where('day', '<', day).execute();
-    await db.insertInto('login_day').values({ subject, day, wrong: 1, told: 0 })
+    await db
+      .insertInto('login_day')
+      .values({ subject, day, wrong: 1, told: 0 })
       .onConflict((conflict) => conflict.column('subject').doUpdateSet((eb) => ({ wrong: eb('login_day.wrong', '+', 1) })))
       .execute();
   } else {
-    await db.updateTable('login_day').set((eb) => ({ wrong: eb('wrong', '+', 1) })).where('subject', '=', subject).where('day', '=', day).execute();
+    await db
+      .updateTable('login_day')
+      .set((eb) => ({ wrong: eb('wrong', '+', 1) }))
+      .where('subject', '=', subject)
+      .where('day', '=', day)
+      .execute();
   }
   // One process of all tells the owner: the one whose update finds the ceiling reached and nobody told.
-  const told = await db.updateTable('login_day').set({ told: 1 })
-    .where('subject', '=', subject).where('day', '=', day).where('told', '=', 0).where('wrong', '>=', guardRules.dailyCeiling)
+  const told = await db
+    .updateTable('login_day')
+    .set({ told: 1 })
+    .where('subject', '=', subject)
+    .where('day', '=', day)
+    .where('told', '=', 0)
+    .where('wrong', '>=', guardRules.dailyCeiling)
     .executeTakeFirst();
   return Number(told.numUpdatedRows) === 1;
 }
@@ -132,7 +156,12 @@ async function checkCeiling(db: Db, subject: string, accountId: number, address:
   const { day, leftMs } = dayOf(at);
   const row = await db.selectFrom('login_day').select(['day', 'wrong']).where('subject', '=', subject).executeTakeFirst();
   // Asked for a number without an account too, so the time taken does not tell them apart.
-  const known = await db.selectFrom('login_known').select('last_at').where('account_id', '=', accountId).where('address', '=', address).executeTakeFirst();
+  const known = await db
+    .selectFrom('login_known')
+    .select('last_at')
+    .where('account_id', '=', accountId)
+    .where('address', '=', address)
+    .executeTakeFirst();
   if (!row || row.day !== day || row.wrong < guardRules.dailyCeiling) return;
   if (known && Number(known.last_at) > at - guardRules.knownForMs) return;
   throw new CeilingReached(leftMs);
@@ -140,20 +169,26 @@ async function checkCeiling(db: Db, subject: string, accountId: number, address:
 
 /** What the guard says to the account's owner when the ceiling is reached: wired to the text-message sender. */
 export type OwnerNotifier = (phone: string) => Promise<void> | void;
-interface GuardLog { warn(details: object, message: string): void }
+interface GuardLog {
+  warn(details: object, message: string): void;
+}
 
 /** A number shown in the log by its last digits only. */
 const masked = (phone: string) => `${'*'.repeat(Math.max(0, phone.length - 3))}${phone.slice(-3)}`;
 
-let notifyOwner: ((phone: string, log?: GuardLog) => Promise<void> | void) = (phone, log) => {
-  (log ?? { warn: (details: object, message: string) => console.warn(message, details) })
-    .warn({ phone: masked(phone) }, 'the day\'s ceiling of wrong passwords is reached for this account: its owner is to be told (no sender is wired)');
+let notifyOwner: (phone: string, log?: GuardLog) => Promise<void> | void = (phone, log) => {
+  (log ?? { warn: (details: object, message: string) => console.warn(message, details) }).warn(
+    { phone: masked(phone) },
+    "the day's ceiling of wrong passwords is reached for this account: its owner is to be told (no sender is wired)",
+  );
 };
 /** Sets who tells an account's owner that the day's ceiling of wrong passwords is reached; returns the way back to the one before. */
 export function setOwnerNotifier(notify: OwnerNotifier): () => void {
   const before = notifyOwner;
   notifyOwner = (phone) => notify(phone);
-  return () => { notifyOwner = before; };
+  return () => {
+    notifyOwner = before;
+  };
 }
 
 // Unknown numbers are checked against this hash too, so the reply time does not tell which numbers exist.
@@ -194,17 +229,23 @@ export async function checkPassword(db: Db, { login, password, address, log, at 
   const matches = await verifyPassword(password, account?.password_hash || (await decoy));
   if (!account || !matches) {
     loginsRefused.inc({ reason: 'password' });
-    if (await countWrong(db, subject, at) && account) {
+    if ((await countWrong(db, subject, at)) && account) {
       try {
         await notifyOwner(account.phone, log);
       } catch (error) {
-        log?.warn({ err: error, phone: masked(account.phone) }, 'the owner could not be told that the day\'s ceiling of wrong passwords is reached');
+        log?.warn(
+          { err: error, phone: masked(account.phone) },
+          "the owner could not be told that the day's ceiling of wrong passwords is reached",
+        );
       }
     }
     return undefined;
   }
   await db.deleteFrom('login_wait').where('key', '=', `${subject}|${counted}`).execute();
-  await db.insertInto('login_known').values({ account_id: account.id, address: counted, last_at: at })
-    .onConflict((conflict) => conflict.columns(['account_id', 'address']).doUpdateSet({ last_at: at })).execute();
+  await db
+    .insertInto('login_known')
+    .values({ account_id: account.id, address: counted, last_at: at })
+    .onConflict((conflict) => conflict.columns(['account_id', 'address']).doUpdateSet({ last_at: at }))
+    .execute();
   return account;
 }

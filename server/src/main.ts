@@ -47,9 +47,12 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     app.log.info({ signal, deadlineMs: config.drainTimeoutMs }, 'stopping: draining the requests in flight');
     setTimeout(() => process.exit(1), config.drainTimeoutMs + 10_000).unref();
     metrics?.close();
-    void app.drain(config.drainTimeoutMs).then(() => process.exit(0), (error: Error) => {
-      console.error(`stopping: ${error.message}`);
-      process.exit(1);
-    });
+    void app.drain(config.drainTimeoutMs).then(
+      () => process.exit(0),
+      (error: Error) => {
+        console.error(`stopping: ${error.message}`);
+        process.exit(1);
+      },
+    );
   });
 }

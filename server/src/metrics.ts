@@ -45,7 +45,9 @@ const queueCounters = new Set<() => Promise<number>>();
 /** Counts this process's sender queue at each scrape (the queue is the database's, shared by every process). */
 export function watchSenderQueue(count: () => Promise<number>): () => void {
   queueCounters.add(count);
-  return () => { queueCounters.delete(count); };
+  return () => {
+    queueCounters.delete(count);
+  };
 }
 /** The text-message sender's queue: messages waiting to be sent, and those it gave up on. */
 export const senderQueue = new client.Gauge({
@@ -77,7 +79,10 @@ new client.Gauge({
   collect() {
     this.reset();
     for (const pool of pools) {
-      if (pool.ended) { pools.delete(pool); continue; }
+      if (pool.ended) {
+        pools.delete(pool);
+        continue;
+      }
       this.inc({ state: 'total' }, pool.totalCount);
       this.inc({ state: 'idle' }, pool.idleCount);
       this.inc({ state: 'waiting' }, pool.waitingCount);
@@ -89,7 +94,7 @@ new client.Gauge({
   help: 'The most PostgreSQL connections the pool may open (DB_POOL_SIZE)',
   registers: [registry],
   collect() {
-    this.set([...pools].reduce((sum, pool) => sum + (pool.ended ? 0 : pool.options.max ?? 0), 0));
+    this.set([...pools].reduce((sum, pool) => sum + (pool.ended ? 0 : (pool.options.max ?? 0)), 0));
   },
 });
 
@@ -100,11 +105,14 @@ export async function serveMetrics(host: string, port: number): Promise<Server> 
       response.writeHead(404).end();
       return;
     }
-    registry.metrics().then((text) => {
-      response.writeHead(200, { 'content-type': registry.contentType }).end(text);
-    }, (error: Error) => {
-      response.writeHead(500).end(error.message);
-    });
+    registry.metrics().then(
+      (text) => {
+        response.writeHead(200, { 'content-type': registry.contentType }).end(text);
+      },
+      (error: Error) => {
+        response.writeHead(500).end(error.message);
+      },
+    );
   });
   await new Promise<void>((done, fail) => server.once('error', fail).listen(port, host, () => done()));
   return server;

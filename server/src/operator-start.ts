@@ -23,7 +23,9 @@ export class OperatorRefusal extends Error {}
 export async function operatorDatabase(env: NodeJS.ProcessEnv = process.env): Promise<{ db: Db; dialect: Dialect; config: Config }> {
   const named = ['DATABASE_URL', 'SQLITE_FILE', 'DATA_DIR'].filter((name) => env[name]?.trim());
   if (!named.length) {
-    throw new OperatorRefusal(`no database is configured: set ${databaseSettings}, as the server has them (set -a; . /etc/kelmora/kelmora.env; set +a)`);
+    throw new OperatorRefusal(
+      `no database is configured: set ${databaseSettings}, as the server has them (set -a; . /etc/kelmora/kelmora.env; set +a)`,
+    );
   }
   let config: Config;
   try {
@@ -33,7 +35,9 @@ export async function operatorDatabase(env: NodeJS.ProcessEnv = process.env): Pr
     throw error;
   }
   if (!config.databaseUrl && !existsSync(config.sqliteFile)) {
-    throw new OperatorRefusal(`${config.sqliteFile} does not exist: no server has run with these settings (${named.join(', ')}); set ${databaseSettings}`);
+    throw new OperatorRefusal(
+      `${config.sqliteFile} does not exist: no server has run with these settings (${named.join(', ')}); set ${databaseSettings}`,
+    );
   }
   const { db, dialect } = openDatabase(config);
   // The migrations and new accounts seal Aadhaar numbers with the settings' keys.
@@ -41,7 +45,9 @@ export async function operatorDatabase(env: NodeJS.ProcessEnv = process.env): Pr
   try {
     const tables = await db.introspection.getTables();
     if (!tables.some((table) => table.name === 'account')) {
-      throw new OperatorRefusal(`the database ${config.databaseUrl ? 'at DATABASE_URL' : config.sqliteFile} holds no Kelmora tables: start the server on it once first`);
+      throw new OperatorRefusal(
+        `the database ${config.databaseUrl ? 'at DATABASE_URL' : config.sqliteFile} holds no Kelmora tables: start the server on it once first`,
+      );
     }
     await sql`select 1`.execute(db);
     // A server may be starting on the same database: one at a time migrates.
@@ -49,7 +55,9 @@ export async function operatorDatabase(env: NodeJS.ProcessEnv = process.env): Pr
   } catch (error) {
     await db.destroy();
     if (error instanceof OperatorRefusal) throw error;
-    throw new OperatorRefusal(`the database could not be opened (${config.databaseUrl ? 'DATABASE_URL' : config.sqliteFile}): ${(error as Error).message}`);
+    throw new OperatorRefusal(
+      `the database could not be opened (${config.databaseUrl ? 'DATABASE_URL' : config.sqliteFile}): ${(error as Error).message}`,
+    );
   }
   return { db, dialect, config };
 }

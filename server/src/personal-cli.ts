@@ -44,7 +44,14 @@ export async function run(argv: string[], config: Config): Promise<string> {
     if (!/^[0-9]{10}$/.test(values.phone ?? '')) throw new Error(`--phone must be 10 digits\n${usage}`);
     const account = await db.selectFrom('account').select('id').where('phone', '=', values.phone!).executeTakeFirst();
     const result = account ? await closeAccount(db, account.id) : { closed: false as const, why: 'unknown' as const };
-    if (!result.closed) throw new Error(result.why === 'unknown' ? `no account has the phone ${values.phone}` : result.why === 'staff' ? 'a department or expert account is disabled, not closed: npm run account' : 'the account is closed already');
+    if (!result.closed)
+      throw new Error(
+        result.why === 'unknown'
+          ? `no account has the phone ${values.phone}`
+          : result.why === 'staff'
+            ? 'a department or expert account is disabled, not closed: npm run account'
+            : 'the account is closed already',
+      );
     await discardPictures(recordedStore(db, storeFor(config, join(config.dataDir, 'uploads'))), result.pictures);
     await auditCommand(db, 'account.close', `${result.pictures.length} pictures removed`, `account ${account!.id}`);
     return `closed account ${account!.id}: its personal data is removed; its questions and answers stay`;

@@ -46,16 +46,24 @@ export function personalDataProblems(settings: Omit<PersonalKeySettings, 'dataDi
   if (keys !== undefined) {
     const entries = keys.split(',').map((entry) => entry.trim());
     const ids = entries.map((entry) => entry.split(':')[0]);
-    if (!entries.every((entry) => KEY_LIST.test(entry))) problems.push('PERSONAL_DATA_KEYS: must be id:key pairs separated by commas, the current key first, each key 64 hexadecimal digits (openssl rand -hex 32)');
+    if (!entries.every((entry) => KEY_LIST.test(entry)))
+      problems.push(
+        'PERSONAL_DATA_KEYS: must be id:key pairs separated by commas, the current key first, each key 64 hexadecimal digits (openssl rand -hex 32)',
+      );
     else if (new Set(ids).size !== ids.length) problems.push('PERSONAL_DATA_KEYS: each key needs an id of its own');
   } else if (production) {
-    problems.push('PERSONAL_DATA_KEYS: required in production (the keys Aadhaar numbers are encrypted with; e.g. 1:$(openssl rand -hex 32))');
+    problems.push(
+      'PERSONAL_DATA_KEYS: required in production (the keys Aadhaar numbers are encrypted with; e.g. 1:$(openssl rand -hex 32))',
+    );
   }
   if (hashKey !== undefined) {
     if (!HEX_KEY.test(hashKey)) problems.push('PERSONAL_DATA_HASH_KEY: must be 64 hexadecimal digits (openssl rand -hex 32)');
-    else if (keys !== undefined && keys.toLowerCase().includes(hashKey.toLowerCase())) problems.push('PERSONAL_DATA_HASH_KEY: must differ from every key of PERSONAL_DATA_KEYS');
+    else if (keys !== undefined && keys.toLowerCase().includes(hashKey.toLowerCase()))
+      problems.push('PERSONAL_DATA_HASH_KEY: must differ from every key of PERSONAL_DATA_KEYS');
   } else if (production) {
-    problems.push('PERSONAL_DATA_HASH_KEY: required in production (the key of the look-up hashes of Aadhaar numbers; openssl rand -hex 32)');
+    problems.push(
+      'PERSONAL_DATA_HASH_KEY: required in production (the key of the look-up hashes of Aadhaar numbers; openssl rand -hex 32)',
+    );
   }
   return problems;
 }
@@ -103,7 +111,8 @@ const holderOf = (db: object): object => (db as { getExecutor?: () => { adapter:
 
 /** Sets the keys the queries of `db` seal and find Aadhaar numbers with. */
 export function usePersonalKeys(db: object, settings: PersonalKeySettings | PersonalKeys): PersonalKeys {
-  const keys = 'keys' in settings && settings.keys instanceof Map ? settings as PersonalKeys : loadPersonalKeys(settings as PersonalKeySettings);
+  const keys =
+    'keys' in settings && settings.keys instanceof Map ? (settings as PersonalKeys) : loadPersonalKeys(settings as PersonalKeySettings);
   keysOfDb.set(holderOf(db), keys);
   return keys;
 }
@@ -149,7 +158,7 @@ export function open(keys: PersonalKeys, column: SealedColumn, stored: string): 
 }
 
 /** The key id a sealed value names ('' for an empty one). */
-export const keyIdOf = (stored: string) => (stored === '' ? '' : stored.split('$')[1] ?? '');
+export const keyIdOf = (stored: string) => (stored === '' ? '' : (stored.split('$')[1] ?? ''));
 
 /**
  * The look-up hash of a number: blanks do not count, so `2345 6789 0123` and `234567890123` are the

@@ -10,14 +10,21 @@ import { copyPictures, folderStore, s3Store } from './picture-store';
 async function main() {
   const config = loadConfig();
   if (config.uploadStore !== 's3' || !config.s3) {
-    throw new Error('pictures:move needs the store to copy into: UPLOAD_STORE=s3 with S3_BUCKET (and S3_ENDPOINT, S3_REGION, S3_PREFIX, S3_ACCESS_KEY_ID, S3_SECRET_ACCESS_KEY as the deployment uses them)');
+    throw new Error(
+      'pictures:move needs the store to copy into: UPLOAD_STORE=s3 with S3_BUCKET (and S3_ENDPOINT, S3_REGION, S3_PREFIX, S3_ACCESS_KEY_ID, S3_SECRET_ACCESS_KEY as the deployment uses them)',
+    );
   }
   const folder = join(config.dataDir, 'uploads');
   const into = `bucket ${config.s3.bucket}${config.s3.prefix ? ` under ${config.s3.prefix}` : ''}`;
   console.log(`copying the pictures of ${folder} into ${into}`);
-  const { copied, skipped } = await copyPictures(folderStore(folder), s3Store(config.s3), join(config.dataDir, 'uploads-incoming'), (done) => {
-    if (done % 500 === 0) console.log(`  ${done} copied`);
-  });
+  const { copied, skipped } = await copyPictures(
+    folderStore(folder),
+    s3Store(config.s3),
+    join(config.dataDir, 'uploads-incoming'),
+    (done) => {
+      if (done % 500 === 0) console.log(`  ${done} copied`);
+    },
+  );
   console.log(`${copied} pictures copied, ${skipped} held by the bucket already`);
 }
 

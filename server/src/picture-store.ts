@@ -3,11 +3,21 @@ import { pipeline } from 'node:stream/promises';
 import { access, constants, mkdir, readdir, rename, rm, stat, copyFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
-import { DeleteObjectCommand, GetObjectCommand, HeadBucketCommand, ListObjectsV2Command, PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
+import {
+  DeleteObjectCommand,
+  GetObjectCommand,
+  HeadBucketCommand,
+  ListObjectsV2Command,
+  PutObjectCommand,
+  S3Client,
+} from '@aws-sdk/client-s3';
 import type { Config } from './config';
 
 /** A stored picture, as the clean-up lists them. */
-export interface StoredPicture { name: string; storedAt: number }
+export interface StoredPicture {
+  name: string;
+  storedAt: number;
+}
 
 /**
  * Where uploaded pictures live once their record is stored. Every upload reaches it through one
@@ -70,7 +80,9 @@ export function folderStore(dir: string): PictureStore {
         if (!storedName.test(name)) continue;
         try {
           yield { name, storedAt: (await stat(join(dir, name))).mtimeMs };
-        } catch { /* removed meanwhile */ }
+        } catch {
+          /* removed meanwhile */
+        }
       }
     },
     async check() {
@@ -81,27 +93,40 @@ export function folderStore(dir: string): PictureStore {
 }
 
 const contentTypes = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' } as const;
-export const contentTypeOf = (name: string) => contentTypes[name.slice(name.lastIndexOf('.') + 1) as keyof typeof contentTypes] ?? 'application/octet-stream';
+export const contentTypeOf = (name: string) =>
+  contentTypes[name.slice(name.lastIndexOf('.') + 1) as keyof typeof contentTypes] ?? 'application/octet-stream';
 
 /** An S3-compatible store (for a department that runs more than one machine), named by the settings. */
-export function s3Store(settings: NonNullable<Config['s3']>, client = new S3Client({
-  region: settings.region,
-  endpoint: settings.endpoint,
-  // S3-compatible stores other than the original address buckets by path.
-  forcePathStyle: Boolean(settings.endpoint),
-  // Checksums only where a request needs one: many S3-compatible stores refuse the newer trailers.
-  requestChecksumCalculation: 'WHEN_REQUIRED',
-  responseChecksumValidation: 'WHEN_REQUIRED',
-  credentials: settings.accessKeyId && settings.secretAccessKey ? { accessKeyId: settings.accessKeyId, secretAccessKey: settings.secretAccessKey } : undefined,
-})): PictureStore {
+export function s3Store(
+  settings: NonNullable<Config['s3']>,
+  client = new S3Client({
+    region: settings.region,
+    endpoint: settings.endpoint,
+    // S3-compatible stores other than the original address buckets by path.
+    forcePathStyle: Boolean(settings.endpoint),
+    // Checksums only where a request needs one: many S3-compatible stores refuse the newer trailers.
+    requestChecksumCalculation: 'WHEN_REQUIRED',
+    responseChecksumValidation: 'WHEN_REQUIRED',
+    credentials:
+      settings.accessKeyId && settings.secretAccessKey
+        ? { accessKeyId: settings.accessKeyId, secretAccessKey: settings.secretAccessKey }
+        : undefined,
+  }),
+): PictureStore {
   const key = (name: string) => `${settings.prefix}${checked(name)}`;
   return {
     kind: 's3',
     async put(name, file) {
       const { size } = await stat(file);
-      await client.send(new PutObjectCommand({
-        Bucket: settings.bucket, Key: key(name), Body: createReadStream(file), ContentLength: size, ContentType: contentTypeOf(name),
-      }));
+      await client.send(
+        new PutObjectCommand({
+          Bucket: settings.bucket,
+          Key: key(name),
+          Body: createReadStream(file),
+          ContentLength: size,
+          ContentType: contentTypeOf(name),
+        }),
+      );
       await rm(file, { force: true });
     },
     async remove(name) {
@@ -121,7 +146,9 @@ export function s3Store(settings: NonNullable<Config['s3']>, client = new S3Clie
     async *list() {
       let token: string | undefined;
       do {
-        const page = await client.send(new ListObjectsV2Command({ Bucket: settings.bucket, Prefix: settings.prefix || undefined, ContinuationToken: token }));
+        const page = await client.send(
+          new ListObjectsV2Command({ Bucket: settings.bucket, Prefix: settings.prefix || undefined, ContinuationToken: token }),
+        );
         for (const object of page.Contents ?? []) {
           const name = (object.Key ?? '').slice(settings.prefix.length);
           if (storedName.test(name)) yield { name, storedAt: object.LastModified?.getTime() ?? 0 };

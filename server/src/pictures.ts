@@ -9,7 +9,8 @@ export function pictureKind(head: Buffer): PictureKind | null {
   if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpg';
   if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
   if (head.length >= 6 && /^GIF8[79]a$/.test(head.subarray(0, 6).toString('latin1'))) return 'gif';
-  if (head.length >= 12 && head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp';
+  if (head.length >= 12 && head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP')
+    return 'webp';
   return null;
 }
 
@@ -42,11 +43,15 @@ export interface ReencodeOptions {
  *
  *   const small = await reencodePicture(file, { maxSide: 1280 });
  */
-export async function reencodePicture(input: Buffer | string, { maxSide, quality = 82 }: ReencodeOptions): Promise<{ buffer: Buffer; ext: 'jpg' | 'png'; width: number; height: number }> {
+export async function reencodePicture(
+  input: Buffer | string,
+  { maxSide, quality = 82 }: ReencodeOptions,
+): Promise<{ buffer: Buffer; ext: 'jpg' | 'png'; width: number; height: number }> {
   try {
     // The header alone tells the size: a picture past the limit is refused as too large, undecoded.
     const { width = 0, height = 0 } = await sharp(input, { limitInputPixels: false, animated: false }).metadata();
-    if (width * height > MAX_INPUT_PIXELS) throw new AppError('TOO_LARGE', `the picture has more than ${(MAX_INPUT_PIXELS / 1e6).toFixed(1)} million pixels`);
+    if (width * height > MAX_INPUT_PIXELS)
+      throw new AppError('TOO_LARGE', `the picture has more than ${(MAX_INPUT_PIXELS / 1e6).toFixed(1)} million pixels`);
     const source = sharp(input, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error', animated: false });
     const meta = await source.metadata();
     if (!['jpeg', 'png', 'gif', 'webp'].includes(meta.format ?? '')) throw new Error(`not a photograph: ${meta.format}`);
@@ -68,14 +73,22 @@ export async function reencodePicture(input: Buffer | string, { maxSide, quality
  */
 export const pictureSides = {
   upload: MAX_PICTURE_SIDE,
-  news: 1280, banner: 1600, category: 512, doctor: 400, answer: 1600,
-  product: 800, video: 640, crop: 512,
+  news: 1280,
+  banner: 1600,
+  category: 512,
+  doctor: 400,
+  answer: 1600,
+  product: 800,
+  video: 640,
+  crop: 512,
 } as const;
 export type PictureSide = keyof typeof pictureSides;
 
 /** The queue's full: the upload is answered at once with its endpoint's failure, to be sent again later. */
 export class DecoderBusy extends AppError {
-  constructor() { super('BUSY', 'the server is busy with other pictures: try again shortly'); }
+  constructor() {
+    super('BUSY', 'the server is busy with other pictures: try again shortly');
+  }
 }
 
 /**
@@ -123,8 +136,12 @@ export function decoderTurns({ running = 2, waiting = 64 }: { running?: number; 
         next();
       }
     },
-    get waiting() { return queued; },
-    get running() { return active; },
+    get waiting() {
+      return queued;
+    },
+    get running() {
+      return active;
+    },
   };
 }
 

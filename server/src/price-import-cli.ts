@@ -26,7 +26,9 @@ async function main() {
     console.log(describeImport(file, done));
   } catch (error) {
     if (!(error instanceof PriceFileRefused)) throw error;
-    throw new Error([`${file} refused, nothing stored:`, ...error.problems.map((problem) => `  line ${problem.line}: ${problem.message}`)].join('\n'));
+    throw new Error(
+      [`${file} refused, nothing stored:`, ...error.problems.map((problem) => `  line ${problem.line}: ${problem.message}`)].join('\n'),
+    );
   } finally {
     await db.destroy();
   }

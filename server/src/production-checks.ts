@@ -19,7 +19,10 @@ export async function demoAccountsLeft(db: Db): Promise<string[]> {
     if (row.status !== 'A') continue;
     const demo = demoAccounts.find((account) => account.phone === row.phone)!;
     const opens = demo.password ? await verifyPassword(demo.password, row.password_hash) : true;
-    if (opens) found.push(`demo account ${demo.phone} (${demo.role}) still opens with its published demo login: disable it or change its password (npm run account)`);
+    if (opens)
+      found.push(
+        `demo account ${demo.phone} (${demo.role}) still opens with its published demo login: disable it or change its password (npm run account)`,
+      );
   }
   return found;
 }

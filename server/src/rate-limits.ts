@@ -9,7 +9,10 @@ import type { Db } from './db/database';
  * root and the test root (`/apps/kelmora`, `/kelmora`) draw on one allowance.
  */
 
-export interface Hits { current: number; ttl: number }
+export interface Hits {
+  current: number;
+  ttl: number;
+}
 type Callback = (error: Error | null, hits?: Hits) => void;
 
 /** The part of a route's address that names the endpoint under any root: `login.php` of `/kelmora/appcode/login.php`. */
@@ -21,12 +24,22 @@ const SWEEP_EVERY = 500;
 /** One more request of `key` in its window, counted in the database in one statement. */
 export async function hitInDatabase(db: Db, key: string, windowMs: number, at = Date.now()): Promise<Hits> {
   const resetsAt = at + windowMs;
-  const row = await db.insertInto('rate_limit').values({ key, hits: 1, resets_at: resetsAt })
-    .onConflict((conflict) => conflict.column('key').doUpdateSet((eb) => ({
-      hits: eb.case().when('rate_limit.resets_at', '<=', at).then(1).else(eb('rate_limit.hits', '+', 1)).end(),
-      resets_at: eb.case().when('rate_limit.resets_at', '<=', at).then(resetsAt).else(eb.ref('rate_limit.resets_at')).end(),
-    })))
-    .returning(['hits', 'resets_at']).executeTakeFirstOrThrow();
+  const row = await db
+    .insertInto('rate_limit')
+    .values({ key, hits: 1, resets_at: resetsAt })
+    .onConflict((conflict) =>
+      conflict.column('key').doUpdateSet((eb) => ({
+        hits: eb
+          .case()
+          .when('rate_limit.resets_at', '<=', at)
+          .then(1)
+          .else(eb('rate_limit.hits', '+', 1))
+          .end(),
+        resets_at: eb.case().when('rate_limit.resets_at', '<=', at).then(resetsAt).else(eb.ref('rate_limit.resets_at')).end(),
+      })),
+    )
+    .returning(['hits', 'resets_at'])
+    .executeTakeFirstOrThrow();
   return { current: Number(row.hits), ttl: Math.max(0, Number(row.resets_at) - at) };
 }
 
@@ -61,7 +74,10 @@ export async function redisReady(redis: Redis, log: FastifyBaseLogger, timeoutMs
   if (redis.status === 'ready') return;
   const ready = await new Promise<boolean>((done) => {
     const timer = setTimeout(() => done(false), timeoutMs);
-    redis.once('ready', () => { clearTimeout(timer); done(true); });
+    redis.once('ready', () => {
+      clearTimeout(timer);
+      done(true);
+    });
   });
   if (!ready) log.warn('Redis of the rate limits did not answer at start; counting in the database until it does');
 }
@@ -79,21 +95,33 @@ export function sharedStore(db: Db, redis?: CountingRedis) {
       try {
         const [current, ttl] = await redis.kelmoraHit(`kelmora:rate:${key}`, windowMs);
         return { current, ttl };
-      } catch { /* counted in the database below */ }
+      } catch {
+        /* counted in the database below */
+      }
     }
-    if (++counted % SWEEP_EVERY === 0) void db.deleteFrom('rate_limit').where('resets_at', '<', Date.now()).execute().catch(() => {});
+    if (++counted % SWEEP_EVERY === 0)
+      void db
+        .deleteFrom('rate_limit')
+        .where('resets_at', '<', Date.now())
+        .execute()
+        .catch(() => {});
     return hitInDatabase(db, key, windowMs);
   };
   return class SharedStore {
     readonly group: string;
     // The plugin makes the first one with its settings; each route's own comes from `child`.
-    constructor(group?: unknown) { this.group = typeof group === 'string' ? group : ''; }
+    constructor(group?: unknown) {
+      this.group = typeof group === 'string' ? group : '';
+    }
     // Given the route's limit settings, with the route itself under `routeInfo`.
     child(options: { routeInfo?: { url?: string }; url?: string }) {
       return new SharedStore(limitGroup(options.routeInfo?.url ?? options.url ?? ''));
     }
     incr(client: string, callback: Callback, timeWindow: number) {
-      hit(`${this.group}:${client}`, timeWindow).then((hits) => callback(null, hits), (error: Error) => callback(error));
+      hit(`${this.group}:${client}`, timeWindow).then(
+        (hits) => callback(null, hits),
+        (error: Error) => callback(error),
+      );
     }
   };
 }

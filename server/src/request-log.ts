@@ -23,7 +23,13 @@ export function requestKind(status: number, ms: number, seen: number, sample = R
   return seen % sample === 0 ? 'sampled' : 'answered';
 }
 
-interface Counts { requests: number; failed: number; refused: number; slow: number; slowestMs: number }
+interface Counts {
+  requests: number;
+  failed: number;
+  refused: number;
+  slow: number;
+  slowestMs: number;
+}
 const noCounts = (): Counts => ({ requests: 0, failed: 0, refused: 0, slow: 0, slowestMs: 0 });
 
 /**
@@ -53,5 +59,7 @@ export function logRequests(app: FastifyInstance, { sample = REQUEST_LOG_SAMPLE,
     counts = noCounts();
   }, summaryMs);
   summary.unref();
-  app.addHook('onClose', async () => { clearInterval(summary); });
+  app.addHook('onClose', async () => {
+    clearInterval(summary);
+  });
 }

@@ -28,14 +28,18 @@ export interface RetentionRule {
 export const retentionRules: RetentionRule[] = [
   {
     // Younger codes still count towards the hourly limit of a number (the setting is never below an hour).
-    what: 'one-time codes', table: 'otp_code', stamp: 'created_at',
+    what: 'one-time codes',
+    table: 'otp_code',
+    stamp: 'created_at',
     before: (r, at) => iso(at - r.codesHours * HOUR_MS),
     only: (eb, at) => eb.or([eb('spent', '=', 1), eb('expires_at', '<=', iso(at))]),
   },
   { what: 'numbers that asked for a code', table: 'otp_number', stamp: 'asked_at', before: (r, at) => iso(at - r.codesHours * HOUR_MS) },
   {
     // An unused session ends after SESSION_DAYS whatever its account; these are the logins of accounts since closed or disabled.
-    what: 'ended sessions', table: 'session', stamp: 'last_seen_at',
+    what: 'ended sessions',
+    table: 'session',
+    stamp: 'last_seen_at',
     before: (r, at) => iso(at - r.endedSessionsDays * DAY_MS),
     only: (eb) => eb('account_id', 'in', eb.selectFrom('account').select('account.id').where('account.status', '<>', 'A')),
   },
@@ -47,7 +51,12 @@ export const retentionRules: RetentionRule[] = [
  *
  *   await removeExpiredRecords(app.db, app.config.retention);   // { 'one-time codes': 3, … }
  */
-export async function removeExpiredRecords(db: Db, retention: Retention, at = Date.now(), rules = retentionRules): Promise<Record<string, number>> {
+export async function removeExpiredRecords(
+  db: Db,
+  retention: Retention,
+  at = Date.now(),
+  rules = retentionRules,
+): Promise<Record<string, number>> {
   // The tables and columns come from the rules above, never from outside.
   const anyDb = db as unknown as Kysely<any>;
   const removed: Record<string, number> = {};

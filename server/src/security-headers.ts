@@ -6,7 +6,9 @@ import helmet, { type HelmetOptions } from 'helmet';
 function headersOf(options: HelmetOptions): Record<string, string> {
   const headers: Record<string, string> = {};
   const response = {
-    setHeader: (name: string, value: string) => { headers[name.toLowerCase()] = String(value); },
+    setHeader: (name: string, value: string) => {
+      headers[name.toLowerCase()] = String(value);
+    },
     removeHeader: () => {},
   };
   helmet(options)({} as IncomingMessage, response as unknown as ServerResponse, () => {});
@@ -44,12 +46,17 @@ function isDocument(request: FastifyRequest, reply: FastifyReply): boolean {
  * widget) that the app may frame from its own origins too: no frame options, and the policy's
  * `frame-ancestors` lists those origins.
  */
-export function securityHeaders(options: { policy: NonNullable<Exclude<HelmetOptions['contentSecurityPolicy'], boolean>>; framedBy: RegExp; ancestors: string[] }) {
+export function securityHeaders(options: {
+  policy: NonNullable<Exclude<HelmetOptions['contentSecurityPolicy'], boolean>>;
+  framedBy: RegExp;
+  ancestors: string[];
+}) {
   const all = headersOf({ contentSecurityPolicy: options.policy, crossOriginResourcePolicy: { policy: 'cross-origin' } });
   const everyReply: Record<string, string> = {};
   const documentOnly: Record<string, string> = {};
   for (const [name, value] of Object.entries(all)) {
-    if (name === 'x-content-type-options' || name === 'strict-transport-security' || name === 'cross-origin-resource-policy') everyReply[name] = value;
+    if (name === 'x-content-type-options' || name === 'strict-transport-security' || name === 'cross-origin-resource-policy')
+      everyReply[name] = value;
     else documentOnly[name] = value;
   }
   const framedAncestors = `frame-ancestors ${options.ancestors.join(' ')}`;
@@ -63,7 +70,10 @@ export function securityHeaders(options: { policy: NonNullable<Exclude<HelmetOpt
       if (!reply.hasHeader(name)) reply.header(name, documentOnly[name]);
     }
     if (framed) {
-      const policy = String(reply.getHeader('content-security-policy')).split(';').map((rule) => rule.trim()).filter((rule) => rule && !rule.startsWith('frame-ancestors'));
+      const policy = String(reply.getHeader('content-security-policy'))
+        .split(';')
+        .map((rule) => rule.trim())
+        .filter((rule) => rule && !rule.startsWith('frame-ancestors'));
       reply.header('content-security-policy', [...policy, framedAncestors].join('; '));
     }
   };

@@ -63,7 +63,9 @@ export function uploadRoutes(app: FastifyInstance) {
       await scope.register(multipart, { limits: { fileSize: uploadLimits.fileBytes, files: uploadLimits.files } });
       scope.addHook('onResponse', dropTemps);
       scope.addHook('onRequestAbort', dropTemps);
-      scope.addHook('onError', async (request, _reply, error) => { if (error instanceof StoreFailed) logStoreFailure(request, error); });
+      scope.addHook('onError', async (request, _reply, error) => {
+        if (error instanceof StoreFailed) logStoreFailure(request, error);
+      });
       scope.route(options);
     });
   };
@@ -97,7 +99,9 @@ const newName = (ext: string) => `${Date.now().toString(36)}-${randomBytes(9).to
 
 /** Counts the bytes of the whole request's files, and stops the request past its limit. */
 class Counter extends Transform {
-  constructor(private readonly budget: { left: number }) { super(); }
+  constructor(private readonly budget: { left: number }) {
+    super();
+  }
   override _transform(chunk: Buffer, _: BufferEncoding, done: (error?: Error | null, data?: Buffer) => void) {
     this.budget.left -= chunk.length;
     if (this.budget.left < 0) done(new AppError('TOO_LARGE'));
@@ -140,8 +144,13 @@ export interface ReadOptions {
   owner?: string;
 }
 
-export async function readMultipart(request: FastifyRequest, tempDir: string, { maxSide = MAX_PICTURE_SIDE, pictures: declaredParts, owner = `address:${request.ip}` }: ReadOptions = {}): Promise<MultipartForm> {
-  if (typeof request.isMultipart !== 'function') throw new Error(`${request.url}: a route that reads files is registered with uploadRoutes()`);
+export async function readMultipart(
+  request: FastifyRequest,
+  tempDir: string,
+  { maxSide = MAX_PICTURE_SIDE, pictures: declaredParts, owner = `address:${request.ip}` }: ReadOptions = {},
+): Promise<MultipartForm> {
+  if (typeof request.isMultipart !== 'function')
+    throw new Error(`${request.url}: a route that reads files is registered with uploadRoutes()`);
   if (!request.isMultipart()) throw new AppError('BAD_REQUEST', 'a multipart form is expected');
   // A body that says it is too large is refused before a byte of it is read.
   const declared = Number(request.headers['content-length'] ?? 0);
@@ -159,10 +168,15 @@ export async function readMultipart(request: FastifyRequest, tempDir: string, { 
   const budget = { left: uploadLimits.requestBytes };
   let undeclared: string | undefined;
   try {
-    for await (const part of request.parts({ limits: {
-      fileSize: uploadLimits.fileBytes, files: uploadLimits.files, fields: uploadLimits.fields,
-      fieldSize: uploadLimits.fieldBytes, parts: uploadLimits.files + uploadLimits.fields,
-    } })) {
+    for await (const part of request.parts({
+      limits: {
+        fileSize: uploadLimits.fileBytes,
+        files: uploadLimits.files,
+        fields: uploadLimits.fields,
+        fieldSize: uploadLimits.fieldBytes,
+        parts: uploadLimits.files + uploadLimits.fields,
+      },
+    })) {
       if (part.type === 'field') {
         if (part.valueTruncated || part.fieldnameTruncated) throw new AppError('TOO_LARGE', `${part.fieldname} is too long`);
         const value = typeof part.value === 'string' ? part.value : String(part.value ?? '');
@@ -174,7 +188,16 @@ export async function readMultipart(request: FastifyRequest, tempDir: string, { 
       if (declaredParts && !declaredParts.includes(part.fieldname)) {
         // Read past, never written or decoded: only an empty slot is let through.
         const seen = { bytes: 0 };
-        await pipeline(part.file, new Counter(budget), new Writable({ write(chunk: Buffer, _, done) { seen.bytes += chunk.length; done(); } }));
+        await pipeline(
+          part.file,
+          new Counter(budget),
+          new Writable({
+            write(chunk: Buffer, _, done) {
+              seen.bytes += chunk.length;
+              done();
+            },
+          }),
+        );
         // Refused once the whole form is read, so that a form past its limits is refused as such.
         if (seen.bytes > 0) undeclared ??= part.fieldname;
         else if (!(part.fieldname in fields)) fields[part.fieldname] = '';
@@ -251,7 +274,12 @@ export async function discardPictures(store: PictureStore, names: string[]): Pro
 
 /** A picture the store did not take: the request is refused, its record not stored. */
 export class StoreFailed extends AppError {
-  constructor(readonly picture: string, readonly reason: unknown) { super('STORE_FAILED'); }
+  constructor(
+    readonly picture: string,
+    readonly reason: unknown,
+  ) {
+    super('STORE_FAILED');
+  }
 }
 
 type StoreErrorListener = (error: unknown, picture: string) => void;
@@ -262,12 +290,17 @@ const storeErrorListeners = new Set<StoreErrorListener>();
  */
 export function onPictureStoreError(listener: StoreErrorListener): () => void {
   storeErrorListeners.add(listener);
-  return () => { storeErrorListeners.delete(listener); };
+  return () => {
+    storeErrorListeners.delete(listener);
+  };
 }
 
 /** The log's line for a picture the store refused, with the store's own reason. */
 export function logStoreFailure(request: FastifyRequest, error: StoreFailed) {
-  request.log.error({ err: error.reason, picture: error.picture }, 'the picture store refused a picture: the request was refused and its record not stored');
+  request.log.error(
+    { err: error.reason, picture: error.picture },
+    'the picture store refused a picture: the request was refused and its record not stored',
+  );
 }
 
 /**
@@ -280,7 +313,11 @@ export function logStoreFailure(request: FastifyRequest, error: StoreFailed) {
  *
  *   await withStoredPictures(app.pictureStore, [pictures.a, pictures.b], ([a, b]) => db.transaction()…);
  */
-export async function withStoredPictures<T>(store: PictureStore, pictures: Array<Picture | undefined>, save: (names: string[]) => Promise<T>): Promise<T> {
+export async function withStoredPictures<T>(
+  store: PictureStore,
+  pictures: Array<Picture | undefined>,
+  save: (names: string[]) => Promise<T>,
+): Promise<T> {
   const given = pictures.filter((picture): picture is Picture => Boolean(picture));
   const taken: Picture[] = [];
   const put = isRecorded(store) ? store.putUnnoted : store.put;
@@ -352,8 +389,11 @@ export function recordedStore(db: Db, store: PictureStore): RecordedStore {
   const note = async (names: string[]) => {
     if (!names.length) return;
     const at = new Date().toISOString();
-    await db.insertInto('stored_picture').values(names.map((name) => ({ name, stored_at: at })))
-      .onConflict((conflict) => conflict.column('name').doNothing()).execute();
+    await db
+      .insertInto('stored_picture')
+      .values(names.map((name) => ({ name, stored_at: at })))
+      .onConflict((conflict) => conflict.column('name').doNothing())
+      .execute();
   };
   return {
     kind: store.kind,
@@ -378,7 +418,8 @@ export async function namedPictures(db: Db): Promise<Set<string>> {
   for (const { table, column, where } of allPictureColumns() as typeof pictureColumns) {
     let query = (db as unknown as Kysely<any>).selectFrom(table).select(`${column} as name`).distinct();
     if (where) query = query.where(where[0], '=', where[1]);
-    for (const row of await query.execute() as Array<{ name: unknown }>) if (typeof row.name === 'string' && storedName.test(row.name)) names.add(row.name);
+    for (const row of (await query.execute()) as Array<{ name: unknown }>)
+      if (typeof row.name === 'string' && storedName.test(row.name)) names.add(row.name);
   }
   return names;
 }
@@ -390,14 +431,21 @@ export async function namedPictures(db: Db): Promise<Set<string>> {
  * never noted and no record names (left by a build that wrote pictures before their record) is
  * removed once a day old.
  */
-export async function sweepOrphans(db: Db, store: PictureStore, tempDir: string, { olderThanMs, at = Date.now() }: { olderThanMs: number; at?: number }) {
+export async function sweepOrphans(
+  db: Db,
+  store: PictureStore,
+  tempDir: string,
+  { olderThanMs, at = Date.now() }: { olderThanMs: number; at?: number },
+) {
   const named = await namedPictures(db);
   let moved = 0;
   let removed = 0;
   let files: string[] = [];
   try {
     files = await readdir(tempDir);
-  } catch { /* no uploads yet */ }
+  } catch {
+    /* no uploads yet */
+  }
   for (const file of files) {
     const path = join(tempDir, file);
     try {

@@ -31,7 +31,14 @@ const farmers: Array<{ phone: string; block: string; crops: string; role?: 'kris
 ];
 
 beforeAll(async () => {
-  app = await testServer({ messages: { ...testConfig().messages, templates: { code: 'TPL-CODE', answer: 'TPL-ANSWER', advisory: 'TPL-ADVISORY', guard: 'TPL-GUARD' }, workerEveryMs: 0, retryMs: 30_000 } });
+  app = await testServer({
+    messages: {
+      ...testConfig().messages,
+      templates: { code: 'TPL-CODE', answer: 'TPL-ANSWER', advisory: 'TPL-ADVISORY', guard: 'TPL-GUARD' },
+      workerEveryMs: 0,
+      retryMs: 30_000,
+    },
+  });
   authorId = (await app.db.selectFrom('account').select('id').where('role', '=', 'vibhag').executeTakeFirstOrThrow()).id;
   for (const farmer of farmers) {
     const made = await createAccount(app.db, { role: farmer.role ?? 'krishi', phone: farmer.phone, janpad: farmer.janpad ?? district });
@@ -40,7 +47,9 @@ beforeAll(async () => {
     if (farmer.block || farmer.crops) await saveOlderProfile(app.db, made.id, { block: farmer.block, crops: farmer.crops });
   }
 });
-afterAll(async () => { await app.close(); });
+afterAll(async () => {
+  await app.close();
+});
 
 const phonesOf = (numbers: number[]) => numbers.map((n) => `96000000${String(n).padStart(2, '0')}`);
 /** Rounds of the queue every half minute until nothing is left waiting. */
@@ -49,7 +58,7 @@ async function drain(gateway: ReturnType<typeof fakeGateway>['gateway'], from: n
   for (let at = from; at <= until; at += 30_000) await messages.deliverDue({ at, limit: 1000 });
 }
 
-describe('an advisory\'s audience', () => {
+describe("an advisory's audience", () => {
   it.each([
     ['one block and one crop', { janpad: district, blocks: ['Chamba'], crops: ['apple'] }, [1, 2]],
     ['a block, any crop (farmers who named none among them)', { janpad: district, blocks: ['chamba'] }, [1, 2, 3, 4]],
@@ -58,13 +67,18 @@ describe('an advisory\'s audience', () => {
     ['the whole state', { wholeState: true }, [1, 2, 3, 4, 5, 6, 7, 10]],
   ] as Array<[string, Audience, number[]]>)('%s', async (_case, audience, expected) => {
     // The whole state holds the demo farmers of the seed too.
-    const others = audience.wholeState ? (await app.db.selectFrom('account').select('id').where('role', '=', 'krishi').where('phone', 'not like', '96%').execute()).length : 0;
+    const others = audience.wholeState
+      ? (await app.db.selectFrom('account').select('id').where('role', '=', 'krishi').where('phone', 'not like', '96%').execute()).length
+      : 0;
     const cost = await advisoryCost(app.db, app.config.messages, text, audience);
     expect(cost).toMatchObject({ recipients: expected.length + others, parts: 1, unicode: true, totalParts: expected.length + others });
   });
 
-  it('offers the blocks and crops the district\'s farmers named', async () => {
-    expect(await audienceChoices(app.db, district)).toEqual({ blocks: ['chamba', 'Chamba', 'Jakholi', 'Thauldhar'], crops: ['apple', 'Apple', 'Malta', 'Pineapple', 'Potato'] });
+  it("offers the blocks and crops the district's farmers named", async () => {
+    expect(await audienceChoices(app.db, district)).toEqual({
+      blocks: ['chamba', 'Chamba', 'Jakholi', 'Thauldhar'],
+      crops: ['apple', 'Apple', 'Malta', 'Pineapple', 'Potato'],
+    });
   });
 
   it.each([
@@ -73,15 +87,24 @@ describe('an advisory\'s audience', () => {
     [{}, text, 'choose a district, or the whole state'],
     [{ wholeState: true, janpad: district }, text, 'an advisory goes to the whole state or to one district, not both'],
   ] as Array<[Audience, string, string]>)('refuses %o with %s… and stores nothing', async (audience, body, problem) => {
-    await expect(sendAdvisory(app.db, app.config.messages, { accountId: authorId, text: body, audience }, t0)).rejects.toThrow(new AdvisoryRefused(problem));
+    await expect(sendAdvisory(app.db, app.config.messages, { accountId: authorId, text: body, audience }, t0)).rejects.toThrow(
+      new AdvisoryRefused(problem),
+    );
     expect(await app.db.selectFrom('advisory').select('id').where('text', '=', body.trim()).execute()).toEqual([]);
   });
 });
 
 describe('sending an advisory', () => {
-  it('reaches exactly the farmers of the block with the crop, each once, through a gateway that fails each message\'s first two tries', async () => {
-    const { gateway, sent, attempts } = fakeGateway((_message, attempt) => (attempt <= 2 ? { ok: false, retry: true, reason: 'the gateway answered 503' } : { ok: true, ref: '' }));
-    const { id, recipients } = await sendAdvisory(app.db, app.config.messages, { accountId: authorId, text, audience: { janpad: district, blocks: ['Chamba'], crops: ['Apple'] } }, t0);
+  it("reaches exactly the farmers of the block with the crop, each once, through a gateway that fails each message's first two tries", async () => {
+    const { gateway, sent, attempts } = fakeGateway((_message, attempt) =>
+      attempt <= 2 ? { ok: false, retry: true, reason: 'the gateway answered 503' } : { ok: true, ref: '' },
+    );
+    const { id, recipients } = await sendAdvisory(
+      app.db,
+      app.config.messages,
+      { accountId: authorId, text, audience: { janpad: district, blocks: ['Chamba'], crops: ['Apple'] } },
+      t0,
+    );
     expect(recipients).toBe(2);
     expect(await advisoryReport(app.db, id)).toMatchObject({ report: { waiting: 2, sent: 0 } });
     await drain(gateway, t0);
@@ -93,12 +116,16 @@ describe('sending an advisory', () => {
 
   it('waits while the gateway is down, keeps the reason in the report, and sends each once when it is back', async () => {
     let down = true;
-    const { gateway, sent } = fakeGateway(() => (down ? { ok: false, retry: true, reason: 'the gateway could not be reached' } : { ok: true, ref: '' }));
+    const { gateway, sent } = fakeGateway(() =>
+      down ? { ok: false, retry: true, reason: 'the gateway could not be reached' } : { ok: true, ref: '' },
+    );
     const settings = { ...app.config.messages, attempts: 100 };
     const { id } = await sendAdvisory(app.db, settings, { accountId: authorId, text, audience: { janpad: district } }, t0);
     const messages = messagesOf(app.db, { ...app.config, messages: settings }, gateway);
     for (let at = t0; at < minutes(30); at += 30_000) await messages.deliverDue({ at, limit: 1000 });
-    expect(await advisoryReport(app.db, id)).toMatchObject({ report: { waiting: 7, sent: 0, reasons: [{ state: 'waiting', reason: 'the gateway could not be reached', count: 7 }] } });
+    expect(await advisoryReport(app.db, id)).toMatchObject({
+      report: { waiting: 7, sent: 0, reasons: [{ state: 'waiting', reason: 'the gateway could not be reached', count: 7 }] },
+    });
     down = false;
     for (let at = minutes(30); at < minutes(120); at += 30_000) await messages.deliverDue({ at, limit: 1000 });
     expect(sent.map((message) => message.phone).sort()).toEqual(phonesOf([1, 2, 3, 4, 5, 6, 7]));
@@ -107,22 +134,46 @@ describe('sending an advisory', () => {
 
   it('goes at its set time, not before, and the history shows where each stands', async () => {
     const { gateway, sent } = fakeGateway();
-    const later = await sendAdvisory(app.db, app.config.messages, { accountId: authorId, text: 'कल सुबह 10 बजे गाँव में प्रशिक्षण शिविर', audience: { janpad: district, crops: ['Malta'] }, sendAt: minutes(120) }, t0);
+    const later = await sendAdvisory(
+      app.db,
+      app.config.messages,
+      {
+        accountId: authorId,
+        text: 'कल सुबह 10 बजे गाँव में प्रशिक्षण शिविर',
+        audience: { janpad: district, crops: ['Malta'] },
+        sendAt: minutes(120),
+      },
+      t0,
+    );
     await drain(gateway, t0, minutes(119));
     expect(sent).toEqual([]);
     await drain(gateway, minutes(120), minutes(121));
     expect(sent.map((message) => message.phone).sort()).toEqual(phonesOf([1, 6]));
     const history = await listAdvisories(app.db, { janpad: district });
-    expect(history[0]).toMatchObject({ id: later.id, recipients: 2, sent: 2, waiting: 0, sendAt: new Date(minutes(120)).toISOString(), audience: { janpad: district, crops: ['Malta'], blocks: [] } });
+    expect(history[0]).toMatchObject({
+      id: later.id,
+      recipients: 2,
+      sent: 2,
+      waiting: 0,
+      sendAt: new Date(minutes(120)).toISOString(),
+      audience: { janpad: district, crops: ['Malta'], blocks: [] },
+    });
     expect(await advisoryReport(app.db, later.id, 'देहरादून')).toBeUndefined();
   });
 
   it('is dropped for an account disabled before it goes', async () => {
     const { gateway, sent } = fakeGateway();
-    const { id } = await sendAdvisory(app.db, app.config.messages, { accountId: authorId, text, audience: { janpad: district, crops: ['Pineapple'] }, sendAt: minutes(10) }, t0);
+    const { id } = await sendAdvisory(
+      app.db,
+      app.config.messages,
+      { accountId: authorId, text, audience: { janpad: district, crops: ['Pineapple'] }, sendAt: minutes(10) },
+      t0,
+    );
     await app.db.updateTable('account').set({ status: 'D' }).where('phone', '=', '9600000003').execute();
     await drain(gateway, minutes(10), minutes(11));
     expect(sent).toEqual([]);
-    expect(await advisoryReport(app.db, id)).toMatchObject({ report: { dropped: 1, reasons: [{ state: 'dropped', reason: 'the account is disabled', count: 1 }] } });
+    expect(await advisoryReport(app.db, id)).toMatchObject({
+      report: { dropped: 1, reasons: [{ state: 'dropped', reason: 'the account is disabled', count: 1 }] },
+    });
   });
 });

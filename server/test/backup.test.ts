@@ -13,7 +13,14 @@ import { openDatabase } from '../src/db/database';
 import { openMember } from '../src/db/tables/department';
 import { freshDatabase, testServer } from './helpers';
 
-const hasPgDump = (() => { try { execFileSync('pg_dump', ['--version']); return true; } catch { return false; } })();
+const hasPgDump = (() => {
+  try {
+    execFileSync('pg_dump', ['--version']);
+    return true;
+  } catch {
+    return false;
+  }
+})();
 
 describe('backup and restore', () => {
   it('keep the whole database of a running server and its pictures', async () => {
@@ -22,7 +29,11 @@ describe('backup and restore', () => {
     // On PostgreSQL a database of the test's own, which outlives the server it stops before the restore.
     const database = process.env.TEST_DATABASE_URL ? await freshDatabase(dataDir) : { config: { sqliteFile }, drop: async () => {} };
     const app = await testServer({ dataDir, ...database.config });
-    if (app.dialect === 'postgres' && !hasPgDump) { await app.close(); await database.drop(); return; }
+    if (app.dialect === 'postgres' && !hasPgDump) {
+      await app.close();
+      await database.drop();
+      return;
+    }
     try {
       await app.db.insertInto('meta').values({ key: 'written-while-running', value: 'yes' }).execute();
       mkdirSync(join(dataDir, 'uploads'), { recursive: true });
@@ -43,7 +54,10 @@ describe('backup and restore', () => {
       const elsewhere = mkdtempSync(join(tmpdir(), 'kelmora-restore-'));
       // Another machine opens the archive with the key it was encrypted to (in development, the data folder's).
       const backupKey = readFileSync(join(dataDir, 'backup-key'), 'utf8').trim();
-      const target = app.dialect === 'sqlite' ? { ...app.config, backupKey, dataDir: elsewhere, sqliteFile: join(elsewhere, 'kelmora.sqlite') } : { ...app.config, backupKey, dataDir: elsewhere };
+      const target =
+        app.dialect === 'sqlite'
+          ? { ...app.config, backupKey, dataDir: elsewhere, sqliteFile: join(elsewhere, 'kelmora.sqlite') }
+          : { ...app.config, backupKey, dataDir: elsewhere };
       // A restore into the database the running server uses is refused; on PostgreSQL that is this one.
       if (app.dialect === 'postgres') {
         await expect(restore(target, archive)).rejects.toThrow(/a server is using the database/);
@@ -82,7 +96,14 @@ describe('backups kept from prying eyes', () => {
   const sqliteServer = async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'kelmora-sealed-'));
     const app = await testServer({ dataDir, sqliteFile: join(dataDir, 'kelmora.sqlite'), databaseUrl: undefined });
-    return { app, dataDir, done: async () => { await app.close(); rmSync(dataDir, { recursive: true, force: true }); } };
+    return {
+      app,
+      dataDir,
+      done: async () => {
+        await app.close();
+        rmSync(dataDir, { recursive: true, force: true });
+      },
+    };
   };
 
   it('an archive is encrypted, readable by its owner only, leaves nothing unencrypted behind and holds no Aadhaar number in clear', async () => {
@@ -99,8 +120,12 @@ describe('backups kept from prying eyes', () => {
       expect(numbers.length).toBeGreaterThan(100);
       expect(numbers.filter((number) => bytes.includes(number))).toEqual([]);
       // In production the archive needs the settings' key: none is made up.
-      await expect(backup({ ...app.config, production: true }, folder)).rejects.toThrow(/BACKUP_RECIPIENT \(or BACKUP_KEY\): required in production/);
-      await expect(restore({ ...app.config, production: true, sqliteFile: join(dataDir, 'other.sqlite') }, archive)).rejects.toThrow(/BACKUP_KEY: needed/);
+      await expect(backup({ ...app.config, production: true }, folder)).rejects.toThrow(
+        /BACKUP_RECIPIENT \(or BACKUP_KEY\): required in production/,
+      );
+      await expect(restore({ ...app.config, production: true, sqliteFile: join(dataDir, 'other.sqlite') }, archive)).rejects.toThrow(
+        /BACKUP_KEY: needed/,
+      );
     } finally {
       await done();
     }

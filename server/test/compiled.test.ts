@@ -8,7 +8,6 @@ import { freePort } from '../../scripts/free-port';
 
 const repo = resolve(import.meta.dirname, '..', '..');
 
-
 describe('the compiled server', () => {
   it('needs only production dependencies, and starts and answers with node alone', async () => {
     const outdir = 'server/.compiled-test';
@@ -18,13 +17,23 @@ describe('the compiled server', () => {
       expect(missing).toEqual([]);
       const port = await freePort();
       const server = spawn(process.execPath, [join(repo, outdir, 'main.js')], {
-        env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn', DATABASE_URL: '', APP_DIST: join(dataDir, 'none') },
+        env: {
+          ...process.env,
+          DATA_DIR: dataDir,
+          PORT: String(port),
+          HOST: '127.0.0.1',
+          LOG_LEVEL: 'warn',
+          DATABASE_URL: '',
+          APP_DIST: join(dataDir, 'none'),
+        },
         stdio: 'ignore',
       });
       try {
         let health: unknown;
         for (let tries = 0; tries < 100 && !health; tries++) {
-          health = await fetch(`http://127.0.0.1:${port}/health`).then((reply) => reply.json()).catch(() => undefined);
+          health = await fetch(`http://127.0.0.1:${port}/health`)
+            .then((reply) => reply.json())
+            .catch(() => undefined);
           if (!health) await new Promise((wait) => setTimeout(wait, 100));
         }
         expect(health).toEqual({ status: 'ok' });

@@ -9,12 +9,24 @@ import { testServer } from './helpers';
 
 const key = '0123456789abcdef0123456789abcdef';
 const production = {
-  NODE_ENV: 'production', OTP_SENDER: 'gateway', SMS_GATEWAY_URL: 'https://sms.example/send', WEATHER_KEY: key,
-  DATABASE_URL: 'postgres://kelmora@db/kelmora', CODE_SECRET: 'c'.repeat(64),
-  SMS_GATEWAY_AUTH: 'header', SMS_GATEWAY_AUTH_HEADER: 'X-Api-Key', SMS_GATEWAY_AUTH_VALUE: 'gateway-secret', SMS_SENDER_ID: 'KELMRA',
-  SMS_TEMPLATE_CODE: '1107000000000000001', SMS_TEMPLATE_ANSWER: '1107000000000000002', SMS_TEMPLATE_ADVISORY: '1107000000000000003', SMS_TEMPLATE_GUARD: '1107000000000000004',
-  SMS_INBOUND_SECRET: 'inbound-secret-5678', SMS_APP_URL: 'https://kelmora.example.in/',
-  PERSONAL_DATA_KEYS: `1:${'a'.repeat(64)}`, PERSONAL_DATA_HASH_KEY: 'b'.repeat(64),
+  NODE_ENV: 'production',
+  OTP_SENDER: 'gateway',
+  SMS_GATEWAY_URL: 'https://sms.example/send',
+  WEATHER_KEY: key,
+  DATABASE_URL: 'postgres://kelmora@db/kelmora',
+  CODE_SECRET: 'c'.repeat(64),
+  SMS_GATEWAY_AUTH: 'header',
+  SMS_GATEWAY_AUTH_HEADER: 'X-Api-Key',
+  SMS_GATEWAY_AUTH_VALUE: 'gateway-secret',
+  SMS_SENDER_ID: 'KELMRA',
+  SMS_TEMPLATE_CODE: '1107000000000000001',
+  SMS_TEMPLATE_ANSWER: '1107000000000000002',
+  SMS_TEMPLATE_ADVISORY: '1107000000000000003',
+  SMS_TEMPLATE_GUARD: '1107000000000000004',
+  SMS_INBOUND_SECRET: 'inbound-secret-5678',
+  SMS_APP_URL: 'https://kelmora.example.in/',
+  PERSONAL_DATA_KEYS: `1:${'a'.repeat(64)}`,
+  PERSONAL_DATA_HASH_KEY: 'b'.repeat(64),
 };
 
 function problemsOf(env: NodeJS.ProcessEnv): string[] {
@@ -34,7 +46,7 @@ describe('settings', () => {
     [{ OTP_SENDER: 'sms' }, 'OTP_SENDER=sms: must be one of outbox, gateway'],
     [{ OTP_SENDER: 'gateway' }, 'OTP_SENDER=gateway: needs SMS_GATEWAY_URL'],
     [{ SEED_DEMO: 'no' }, 'SEED_DEMO=no: must be one of true, false'],
-    [{ TRUST_PROXY: 'yes' }, 'TRUST_PROXY=yes: must be false, a hop count from 1 to 10, or the proxies\' addresses'],
+    [{ TRUST_PROXY: 'yes' }, "TRUST_PROXY=yes: must be false, a hop count from 1 to 10, or the proxies' addresses"],
     // Any client's forged header would be believed.
     [{ TRUST_PROXY: 'true' }, 'TRUST_PROXY=true'],
     [{ TRUST_PROXY: '10.0.0.0/33' }, 'TRUST_PROXY=10.0.0.0/33'],
@@ -65,7 +77,10 @@ describe('settings', () => {
     [{ ...production, DATABASE_URL: '' }, 'NODE_ENV=production: needs DATABASE_URL'],
     [{ ...production, CODE_SECRET: '' }, 'NODE_ENV=production: needs CODE_SECRET'],
     [{ ...production, MACHINES: '2' }, 'MACHINES=2: needs UPLOAD_STORE=s3'],
-    [{ ...production, DATABASE_URL: '', SQLITE_IN_PRODUCTION: 'true', MACHINES: '2', UPLOAD_STORE: 's3', S3_BUCKET: 'b' }, 'MACHINES=2: needs DATABASE_URL'],
+    [
+      { ...production, DATABASE_URL: '', SQLITE_IN_PRODUCTION: 'true', MACHINES: '2', UPLOAD_STORE: 's3', S3_BUCKET: 'b' },
+      'MACHINES=2: needs DATABASE_URL',
+    ],
     [{ ...production, SMS_TEMPLATE_ANSWER: '' }, 'SMS_TEMPLATE_ANSWER: the registered template id of the answer messages is not set'],
     [{ ...production, SMS_GATEWAY_AUTH: 'none' }, 'SMS_GATEWAY_AUTH: the gateway is called without a secret'],
     [{ ...production, PERSONAL_DATA_KEYS: '' }, 'PERSONAL_DATA_KEYS: required in production'],
@@ -75,13 +90,24 @@ describe('settings', () => {
   });
 
   it('refuses each wrong setting with one line that begins with its name', () => {
-    const lines = problemsOf({ ...production, NODE_ENV: 'production', DATABASE_URL: '', CODE_SECRET: '', TRUST_PROXY: 'true', MACHINES: '4', DB_POOL_SIZE: 'many' });
-    expect(lines.map((line) => line.split(/[=:]/)[0])).toEqual(expect.arrayContaining(['NODE_ENV', 'TRUST_PROXY', 'MACHINES', 'DB_POOL_SIZE']));
+    const lines = problemsOf({
+      ...production,
+      NODE_ENV: 'production',
+      DATABASE_URL: '',
+      CODE_SECRET: '',
+      TRUST_PROXY: 'true',
+      MACHINES: '4',
+      DB_POOL_SIZE: 'many',
+    });
+    expect(lines.map((line) => line.split(/[=:]/)[0])).toEqual(
+      expect.arrayContaining(['NODE_ENV', 'TRUST_PROXY', 'MACHINES', 'DB_POOL_SIZE']),
+    );
     expect(lines.filter((line) => line.includes('\n'))).toEqual([]);
   });
 
   it('runs the checks other modules add, beside its own', () => {
-    const check = (env: NodeJS.ProcessEnv, config: { production: boolean }) => (config.production && !env.SENDER_KEY ? ['NODE_ENV=production: needs SENDER_KEY'] : []);
+    const check = (env: NodeJS.ProcessEnv, config: { production: boolean }) =>
+      config.production && !env.SENDER_KEY ? ['NODE_ENV=production: needs SENDER_KEY'] : [];
     addSettingCheck(check);
     try {
       expect(problemsOf(production)).toEqual(['NODE_ENV=production: needs SENDER_KEY']);
@@ -101,14 +127,26 @@ describe('settings', () => {
 
   it.each([
     [{}, { port: 8080, seedDemo: true, weather: 'standin', otpSender: 'outbox' }],
-    [{ PORT: '0', SEED_DEMO: 'false' }, { port: 0, seedDemo: false }],
+    [
+      { PORT: '0', SEED_DEMO: 'false' },
+      { port: 0, seedDemo: false },
+    ],
     [production, { production: true, seedDemo: false, weather: 'proxy', weatherKey: key, otpSender: 'gateway' }],
-    [{ ...production, DATABASE_URL: '', SQLITE_IN_PRODUCTION: 'true' }, { production: true, databaseUrl: undefined, sqliteInProduction: true }],
-    [{ ...production, MACHINES: '3', UPLOAD_STORE: 's3', S3_BUCKET: 'pictures' }, { machines: 3, uploadStore: 's3' }],
+    [
+      { ...production, DATABASE_URL: '', SQLITE_IN_PRODUCTION: 'true' },
+      { production: true, databaseUrl: undefined, sqliteInProduction: true },
+    ],
+    [
+      { ...production, MACHINES: '3', UPLOAD_STORE: 's3', S3_BUCKET: 'pictures' },
+      { machines: 3, uploadStore: 's3' },
+    ],
     [{ NODE_ENV: 'development' }, { production: false, trustProxy: false }],
     [{ TRUST_PROXY: '2' }, { trustProxy: 2 }],
     [{ TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,loopback' }, { trustProxy: ['127.0.0.1', '10.0.0.0/8', 'loopback'] }],
-    [{ DB_POOL_SIZE: '25', DRAIN_TIMEOUT: '30' }, { dbPoolSize: 25, drainTimeoutMs: 30_000 }],
+    [
+      { DB_POOL_SIZE: '25', DRAIN_TIMEOUT: '30' },
+      { dbPoolSize: 25, drainTimeoutMs: 30_000 },
+    ],
   ])('%o reads as %o', (env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected);
   });
@@ -119,32 +157,40 @@ describe('a production start', () => {
     const app = await testServer();
     try {
       expect(await demoAccountsLeft(app.db)).toHaveLength(5);
-      await app.db.updateTable('account').set({ status: 'D' }).where('phone', 'in', ['9000000001', '9000000002', '9000000003', '9000000005']).execute();
+      await app.db
+        .updateTable('account')
+        .set({ status: 'D' })
+        .where('phone', 'in', ['9000000001', '9000000002', '9000000003', '9000000005'])
+        .execute();
       expect(await demoAccountsLeft(app.db)).toEqual([expect.stringContaining('9000000004 (expert)')]);
     } finally {
       await app.close();
     }
-  // Checking a password is slow by design (scrypt), and the whole suite runs beside it.
+    // Checking a password is slow by design (scrypt), and the whole suite runs beside it.
   }, 30_000);
 
   it.each([
     ['a missing weather key', { WEATHER_KEY: '' }, 'WEATHER_KEY'],
     ['the demo content', { SEED_DEMO: 'true' }, 'SEED_DEMO=true'],
-  ])('with %s refuses with a clear message', (_, env, line) => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'kelmora-production-'));
-    try {
-      const repo = resolve(import.meta.dirname, '..', '..');
-      const started = spawnSync(join(repo, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
-        cwd: repo,
-        env: { ...process.env, ...production, ...env, DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: '0', DATABASE_URL: '' },
-        encoding: 'utf8',
-        timeout: 30_000,
-      });
-      expect(started.status).toBe(1);
-      expect(started.stderr).toContain('Refusing to start');
-      expect(started.stderr).toContain(line);
-    } finally {
-      rmSync(dataDir, { recursive: true, force: true });
-    }
-  }, 40_000);
+  ])(
+    'with %s refuses with a clear message',
+    (_, env, line) => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'kelmora-production-'));
+      try {
+        const repo = resolve(import.meta.dirname, '..', '..');
+        const started = spawnSync(join(repo, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
+          cwd: repo,
+          env: { ...process.env, ...production, ...env, DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: '0', DATABASE_URL: '' },
+          encoding: 'utf8',
+          timeout: 30_000,
+        });
+        expect(started.status).toBe(1);
+        expect(started.stderr).toContain('Refusing to start');
+        expect(started.stderr).toContain(line);
+      } finally {
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+    40_000,
+  );
 });

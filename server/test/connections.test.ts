@@ -16,7 +16,9 @@ async function answers(app: FastifyInstance, remoteAddress: string, forwarded: (
   for (let i = 0; i <= CODE_PER_MINUTE; i++) {
     const header = forwarded(i);
     const reply = await app.inject({
-      method: 'POST', url: '/apps/kelmora/appcode/otp.php', remoteAddress,
+      method: 'POST',
+      url: '/apps/kelmora/appcode/otp.php',
+      remoteAddress,
       headers: { 'content-type': 'application/x-www-form-urlencoded', ...(header ? { 'x-forwarded-for': header } : {}) },
       payload: `phone=98711${String(i).padStart(5, '0')}&type=none`,
     });
@@ -34,16 +36,19 @@ describe("the client's address", () => {
     // The proxy appends the address it saw to what the client sent; with one hop only that last one counts.
     ['one hop, a client forging the start of the header', 1, '10.0.0.1', (i: number) => `10.1.0.${i}, 198.51.100.7`, true],
     ['one hop, different clients', 1, '10.0.0.1', (i: number) => `10.1.0.1, 198.51.100.${i}`, false],
-  ] as Array<[string, Config['trustProxy'], string, (i: number) => string, boolean]>)('%s: one allowance spent is %s', async (_, trustProxy, remote, forwarded, limited) => {
-    const app = await testServer({ trustProxy });
-    try {
-      const statuses = await answers(app, remote, forwarded);
-      expect(statuses.slice(0, CODE_PER_MINUTE).every((status) => status === 200)).toBe(true);
-      expect(statuses[CODE_PER_MINUTE]).toBe(limited ? 429 : 200);
-    } finally {
-      await app.close();
-    }
-  });
+  ] as Array<[string, Config['trustProxy'], string, (i: number) => string, boolean]>)(
+    '%s: one allowance spent is %s',
+    async (_, trustProxy, remote, forwarded, limited) => {
+      const app = await testServer({ trustProxy });
+      try {
+        const statuses = await answers(app, remote, forwarded);
+        expect(statuses.slice(0, CODE_PER_MINUTE).every((status) => status === 200)).toBe(true);
+        expect(statuses[CODE_PER_MINUTE]).toBe(limited ? 429 : 200);
+      } finally {
+        await app.close();
+      }
+    },
+  );
 
   it.each([
     [['127.0.0.1'], '::ffff:127.0.0.1', true],
@@ -80,8 +85,12 @@ describe('readiness', () => {
 function raw(port: number) {
   const socket: Socket = connect(port, '127.0.0.1');
   const state = { text: '', closed: false, socket };
-  socket.on('data', (chunk) => { state.text += chunk; });
-  socket.on('close', () => { state.closed = true; });
+  socket.on('data', (chunk) => {
+    state.text += chunk;
+  });
+  socket.on('close', () => {
+    state.closed = true;
+  });
   socket.on('error', () => {});
   return state;
 }
@@ -98,8 +107,14 @@ describe('a listening server', () => {
   const dir = mkdtempSync(join(tmpdir(), 'kelmora-connections-'));
   beforeAll(async () => {
     app = await testServer({
-      dataDir: dir, headersTimeoutMs: 1500, bodyTimeoutMs: 2000, bodyGraceMs: 1000, minBodyRate: 1000,
-      requestTimeoutMs: 60_000, connectionsPerClient: 8, idleTimeoutMs: 30_000,
+      dataDir: dir,
+      headersTimeoutMs: 1500,
+      bodyTimeoutMs: 2000,
+      bodyGraceMs: 1000,
+      minBodyRate: 1000,
+      requestTimeoutMs: 60_000,
+      connectionsPerClient: 8,
+      idleTimeoutMs: 30_000,
     });
     await app.listen({ port: 0, host: '127.0.0.1' });
     port = (app.server.address() as { port: number }).port;
@@ -112,7 +127,9 @@ describe('a listening server', () => {
   it('cuts headers that trickle past the headers time', async () => {
     const slow = raw(port);
     slow.socket.write('GET /health HTTP/1.1\r\nHost: x\r\n');
-    const keepWriting = setInterval(() => { if (!slow.closed) slow.socket.write('X-A: b\r\n'); }, 200);
+    const keepWriting = setInterval(() => {
+      if (!slow.closed) slow.socket.write('X-A: b\r\n');
+    }, 200);
     try {
       expect(await until(() => slow.closed, 5000)).toBe(true);
     } finally {
@@ -128,7 +145,12 @@ describe('a listening server', () => {
     const slow = raw(port);
     slow.socket.write(`${line} HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100000\r\n\r\n`);
     const started = Date.now();
-    const keepWriting = setInterval(() => { if (!slow.closed) slow.socket.write(interval === 1 ? 'a'.repeat(2000) : 'a'); }, interval === 1 ? 100 : interval);
+    const keepWriting = setInterval(
+      () => {
+        if (!slow.closed) slow.socket.write(interval === 1 ? 'a'.repeat(2000) : 'a');
+      },
+      interval === 1 ? 100 : interval,
+    );
     try {
       expect(await until(() => slow.closed, 6000)).toBe(true);
       expect(Date.now() - started).toBeLessThan(4500);
@@ -139,11 +161,13 @@ describe('a listening server', () => {
 
   it.each([
     ['pictures', '/apps/kelmora/appcode/profile_pic.php', 'multipart/form-data; boundary=b'],
-    ['a file (the console\'s import)', '/console/api/district/dealers/import', 'text/csv'],
+    ["a file (the console's import)", '/console/api/district/dealers/import', 'text/csv'],
   ])('gives a route that takes %s more than the body time, at the least rate', async (_, url, type) => {
     const slow = raw(port);
     slow.socket.write(`POST ${url} HTTP/1.1\r\nHost: x\r\nContent-Type: ${type}\r\nContent-Length: 10000000\r\n\r\n`);
-    const keepWriting = setInterval(() => { if (!slow.closed) slow.socket.write('a'.repeat(300)); }, 100);
+    const keepWriting = setInterval(() => {
+      if (!slow.closed) slow.socket.write('a'.repeat(300));
+    }, 100);
     try {
       await sleep(3000);
       expect(slow.closed).toBe(false);
@@ -168,10 +192,16 @@ describe('a listening server', () => {
     // A connection kept open from before the stop, and a body still trickling in.
     const kept = raw(port);
     const trickle = raw(port);
-    trickle.socket.write('POST /apps/kelmora/appcode/profile_pic.php HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: 10000000\r\n\r\n');
-    const keepWriting = setInterval(() => { if (!trickle.closed) trickle.socket.write('a'.repeat(300)); }, 100);
+    trickle.socket.write(
+      'POST /apps/kelmora/appcode/profile_pic.php HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: 10000000\r\n\r\n',
+    );
+    const keepWriting = setInterval(() => {
+      if (!trickle.closed) trickle.socket.write('a'.repeat(300));
+    }, 100);
     // A request in flight: its headers are in, its body comes once the drain has begun.
-    kept.socket.write('POST /apps/kelmora/appcode/otp.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 26\r\n\r\n');
+    kept.socket.write(
+      'POST /apps/kelmora/appcode/otp.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 26\r\n\r\n',
+    );
     // The balancer's readiness check, begun before the stop and asked during it.
     const probe = raw(port);
     probe.socket.write('GET /ready HTTP/1.1\r\nHost: x\r\n');
@@ -188,7 +218,10 @@ describe('a listening server', () => {
       expect(probe.text).toContain('"failed":["stopping"]');
       expect(kept.text).toMatch(/^HTTP\/1.1 200/);
       expect(kept.text.toLowerCase()).toContain('connection: close');
-      const refused = await fetch(`http://127.0.0.1:${port}/health`).then(() => false, () => true);
+      const refused = await fetch(`http://127.0.0.1:${port}/health`).then(
+        () => false,
+        () => true,
+      );
       expect(refused).toBe(true);
       expect(await until(() => trickle.closed, 3000)).toBe(true);
       await drained;
@@ -210,7 +243,9 @@ describe('metrics', () => {
       await app.inject({ method: 'GET', url: '/no/such/place' });
       const port = (server.address() as { port: number }).port;
       const text = await (await fetch(`http://127.0.0.1:${port}/metrics`)).text();
-      expect(text).toMatch(/kelmora_http_request_duration_seconds_count\{method="POST",route="\/apps\/kelmora\/appcode\/otp.php",status="200"\} \d+/);
+      expect(text).toMatch(
+        /kelmora_http_request_duration_seconds_count\{method="POST",route="\/apps\/kelmora\/appcode\/otp.php",status="200"\} \d+/,
+      );
       expect(text).toMatch(/kelmora_http_request_duration_seconds_count\{method="GET",route="unmatched",status="404"\} \d+/);
       expect(text).toContain('kelmora_outbox_replays_total');
       expect(text).toContain('kelmora_logins_refused_total');
@@ -218,12 +253,20 @@ describe('metrics', () => {
       if (process.env.TEST_DATABASE_URL) expect(text).toMatch(/kelmora_db_pool_connections\{state="total"\} [1-9]/);
       expect((await fetch(`http://127.0.0.1:${port}/`)).status).toBe(404);
       // The sender's queue is read at the scrape: a queued message is one waiting.
-      const waitingBefore = Number((await registry.getSingleMetricAsString('kelmora_sender_queue_messages')).match(/kelmora_sender_queue_messages (\d+)/)?.[1]);
+      const waitingBefore = Number(
+        (await registry.getSingleMetricAsString('kelmora_sender_queue_messages')).match(/kelmora_sender_queue_messages (\d+)/)?.[1],
+      );
       await app.messages.queue({ key: 'metrics-one', kind: 'advisory', phone: '9111111199', body: 'x', notBefore: Date.now() + 3_600_000 });
-      expect(await registry.getSingleMetricAsString('kelmora_sender_queue_messages')).toContain(`kelmora_sender_queue_messages ${waitingBefore + 1}`);
+      expect(await registry.getSingleMetricAsString('kelmora_sender_queue_messages')).toContain(
+        `kelmora_sender_queue_messages ${waitingBefore + 1}`,
+      );
       // A wrong password is counted as a refused login.
       const refusedBefore = await registry.getSingleMetricAsString('kelmora_logins_refused_total');
-      await app.inject({ method: 'POST', url: '/apps/kelmora/appcode/login.php', ...form({ type: '', phone: '9000000001', password: 'wrong' }) });
+      await app.inject({
+        method: 'POST',
+        url: '/apps/kelmora/appcode/login.php',
+        ...form({ type: '', phone: '9000000001', password: 'wrong' }),
+      });
       expect(await registry.getSingleMetricAsString('kelmora_logins_refused_total')).not.toEqual(refusedBefore);
       expect(await registry.getSingleMetricAsString('kelmora_logins_refused_total')).toContain('reason="password"');
     } finally {

@@ -25,35 +25,96 @@ const memberPhone = '9811122233';
 const memberAadhaar = '345678901234';
 const writerPhone = '9822233344';
 
-const accountId = async (phone: string) => (await app.db.selectFrom('account').select('id').where('phone', '=', phone).executeTakeFirstOrThrow()).id;
+const accountId = async (phone: string) =>
+  (await app.db.selectFrom('account').select('id').where('phone', '=', phone).executeTakeFirstOrThrow()).id;
 const send = (method: 'GET' | 'POST', path: string, kind: 'state' | 'district' | 'expert' | 'none', payload?: Record<string, string>) =>
   app.inject({ method, url: api(path), payload, headers: kind === 'none' ? {} : bearer(tokens[kind]), remoteAddress: ADDRESS });
 const lastAudit = () => app.db.selectFrom('console_audit').selectAll().orderBy('id', 'desc').executeTakeFirstOrThrow();
 const lastId = async () => (await app.db.selectFrom('console_audit').select('id').orderBy('id', 'desc').executeTakeFirst())?.id ?? 0;
-const login = (phone: string, password: string) => app.inject({ method: 'POST', url: api('/login'), payload: { phone, password }, remoteAddress: ADDRESS });
+const login = (phone: string, password: string) =>
+  app.inject({ method: 'POST', url: api('/login'), payload: { phone, password }, remoteAddress: ADDRESS });
 
 beforeAll(async () => {
   app = await testServer();
   tokens.state = await tokenFor(app, '9000000005');
   tokens.district = await tokenFor(app, demo.employee);
   tokens.expert = await tokenFor(app, demo.expert);
-  const group = await app.db.insertInto('dept_group').values({ janpad: 'देहरादून', gram: 'परीक्षण ग्राम', created_at: new Date().toISOString() }).returning('id').executeTakeFirstOrThrow();
-  ids.member = (await app.db.insertInto('dept_group_member').values(memberValues(app.db, {
-    group_id: group.id, position: 1, kisaan_name: 'सदस्य एक', father_name: '', adhar_no: memberAadhaar, phone: memberPhone, pravasi: 'नहीं',
-  })).returning('id').executeTakeFirstOrThrow()).id;
-  const other = await app.db.insertInto('dept_group').values({ janpad: 'चमोली', gram: 'दूर ग्राम', created_at: new Date().toISOString() }).returning('id').executeTakeFirstOrThrow();
-  ids.otherMember = (await app.db.insertInto('dept_group_member').values(memberValues(app.db, {
-    group_id: other.id, position: 1, kisaan_name: 'सदस्य दो', father_name: '', adhar_no: '', phone: '9833344455', pravasi: 'नहीं',
-  })).returning('id').executeTakeFirstOrThrow()).id;
-  ids.feedback = (await app.db.insertInto('ostiva_feedback').values({ name: 'लिखने वाला', email: '', phone: writerPhone, message: 'संदेश', account_id: null, created_at: new Date().toISOString() })
-    .returning('id').executeTakeFirstOrThrow()).id;
+  const group = await app.db
+    .insertInto('dept_group')
+    .values({ janpad: 'देहरादून', gram: 'परीक्षण ग्राम', created_at: new Date().toISOString() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  ids.member = (
+    await app.db
+      .insertInto('dept_group_member')
+      .values(
+        memberValues(app.db, {
+          group_id: group.id,
+          position: 1,
+          kisaan_name: 'सदस्य एक',
+          father_name: '',
+          adhar_no: memberAadhaar,
+          phone: memberPhone,
+          pravasi: 'नहीं',
+        }),
+      )
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id;
+  const other = await app.db
+    .insertInto('dept_group')
+    .values({ janpad: 'चमोली', gram: 'दूर ग्राम', created_at: new Date().toISOString() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  ids.otherMember = (
+    await app.db
+      .insertInto('dept_group_member')
+      .values(
+        memberValues(app.db, {
+          group_id: other.id,
+          position: 1,
+          kisaan_name: 'सदस्य दो',
+          father_name: '',
+          adhar_no: '',
+          phone: '9833344455',
+          pravasi: 'नहीं',
+        }),
+      )
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id;
+  ids.feedback = (
+    await app.db
+      .insertInto('ostiva_feedback')
+      .values({ name: 'लिखने वाला', email: '', phone: writerPhone, message: 'संदेश', account_id: null, created_at: new Date().toISOString() })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id;
   ids.account = await accountId(demo.farmer);
-  ids.question = (await app.db.insertInto('question').values({
-    account_id: ids.account, phone: demo.farmer, name: 'राम सिंह', question: 'पत्ते पीले क्यों?', image: '', image1: '', date: '2027-01-01',
-    created_at: new Date().toISOString(), farmer_active_at: new Date().toISOString(), answer_count: 0, unseen_by_farmer: 0, unseen_by_expert: 0,
-  } as never).returning('id').executeTakeFirstOrThrow()).id;
+  ids.question = (
+    await app.db
+      .insertInto('question')
+      .values({
+        account_id: ids.account,
+        phone: demo.farmer,
+        name: 'राम सिंह',
+        question: 'पत्ते पीले क्यों?',
+        image: '',
+        image1: '',
+        date: '2027-01-01',
+        created_at: new Date().toISOString(),
+        farmer_active_at: new Date().toISOString(),
+        answer_count: 0,
+        unseen_by_farmer: 0,
+        unseen_by_expert: 0,
+      } as never)
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id;
 });
-afterAll(async () => { await app.close(); });
+afterAll(async () => {
+  await app.close();
+});
 
 describe('every export and reveal of personal data leaves its audit line', () => {
   // A sample call of each such route, as state staff (who may call them all).
@@ -61,11 +122,20 @@ describe('every export and reveal of personal data leaves its audit line', () =>
     'GET /records/:kind/export': () => Object.keys(recordTables).map((kind) => ({ method: 'GET', path: `/records/${kind}/export` })),
     'GET /audit/export': () => [{ method: 'GET', path: '/audit/export?action=console' }],
     'GET /figures/export': () => [{ method: 'GET', path: '/figures/export' }],
-    'POST /reveal/:kind/:id': () => revealKinds.flatMap((kind) => ['phone', 'aadhaar'].map((what) => ({ method: 'POST' as const, path: `/reveal/${kind}/${ids[kind]}`, payload: { what } }))),
+    'POST /reveal/:kind/:id': () =>
+      revealKinds.flatMap((kind) =>
+        ['phone', 'aadhaar'].map((what) => ({ method: 'POST' as const, path: `/reveal/${kind}/${ids[kind]}`, payload: { what } })),
+      ),
   };
 
   it('walks the routes: each one is sampled, and each call is a line naming who, the route, when and from where', async () => {
-    const walked = [...new Set(app.consoleRoutes.filter((route) => route.exports || route.audit?.startsWith('reveal.')).map((route) => `${route.method} ${route.path}`))];
+    const walked = [
+      ...new Set(
+        app.consoleRoutes
+          .filter((route) => route.exports || route.audit?.startsWith('reveal.'))
+          .map((route) => `${route.method} ${route.path}`),
+      ),
+    ];
     expect(walked.sort()).toEqual(Object.keys(samples).sort());
     for (const key of walked) {
       for (const call of samples[key]()) {
@@ -81,18 +151,33 @@ describe('every export and reveal of personal data leaves its audit line', () =>
     }
   });
 
-  it('the app\'s department export leaves its line too', async () => {
-    const reply = await app.inject({ url: '/apps/kelmora/appcode/department_export.php?what=feedback', headers: bearer(tokens.district), remoteAddress: ADDRESS });
+  it("the app's department export leaves its line too", async () => {
+    const reply = await app.inject({
+      url: '/apps/kelmora/appcode/department_export.php?what=feedback',
+      headers: bearer(tokens.district),
+      remoteAddress: ADDRESS,
+    });
     expect(reply.statusCode).toBe(200);
     expect(await lastAudit()).toMatchObject({
-      action: 'department.export', target: 'feedback', janpad: 'देहरादून', route: 'GET /apps/kelmora/appcode/department_export.php', ip: ADDRESS, account_id: await accountId(demo.employee),
+      action: 'department.export',
+      target: 'feedback',
+      janpad: 'देहरादून',
+      route: 'GET /apps/kelmora/appcode/department_export.php',
+      ip: ADDRESS,
+      account_id: await accountId(demo.employee),
     });
   });
 
-  it('a reveal names the record and the number, shows it whole, and is refused outside the caller\'s work without a line', async () => {
+  it("a reveal names the record and the number, shows it whole, and is refused outside the caller's work without a line", async () => {
     const phone = await send('POST', `/reveal/member/${ids.member}`, 'district', { what: 'phone' });
     expect(phone.json()).toEqual({ phone: memberPhone });
-    expect(await lastAudit()).toMatchObject({ action: 'reveal.member', target: `member ${ids.member}`, detail: 'phone', janpad: 'देहरादून', route: 'POST /reveal/:kind/:id' });
+    expect(await lastAudit()).toMatchObject({
+      action: 'reveal.member',
+      target: `member ${ids.member}`,
+      detail: 'phone',
+      janpad: 'देहरादून',
+      route: 'POST /reveal/:kind/:id',
+    });
     expect((await send('POST', `/reveal/member/${ids.member}`, 'state', { what: 'aadhaar' })).json()).toEqual({ aadhaar: memberAadhaar });
     expect((await send('POST', `/reveal/question/${ids.question}`, 'expert', { what: 'phone' })).json()).toEqual({ phone: demo.farmer });
 
@@ -105,13 +190,16 @@ describe('every export and reveal of personal data leaves its audit line', () =>
       ['/reveal/member/987654321', 'state', 404],
       ['/reveal/sessions/1', 'state', 404],
     ] as const;
-    for (const [path, kind, status] of refused) expect((await send('POST', path, kind, { what: 'phone' })).statusCode, `${kind} ${path}`).toBe(status);
-    expect((await send('POST', `/reveal/member/${ids.member}`, 'state', { what: 'email' })).json().fields).toEqual({ what: 'फ़ोन या आधार चुनें' });
+    for (const [path, kind, status] of refused)
+      expect((await send('POST', path, kind, { what: 'phone' })).statusCode, `${kind} ${path}`).toBe(status);
+    expect((await send('POST', `/reveal/member/${ids.member}`, 'state', { what: 'email' })).json().fields).toEqual({
+      what: 'फ़ोन या आधार चुनें',
+    });
     expect((await lastAudit()).id).toBe(before.id);
   });
 });
 
-describe('the console\'s lists and CSVs show numbers masked', () => {
+describe("the console's lists and CSVs show numbers masked", () => {
   it('group members, contact messages and accounts: masked in the list and the CSV, whole only by a reveal', async () => {
     const groups = (await send('GET', '/district/groups?q=परीक्षण ग्राम', 'district')).json();
     expect(groups.rows[0].members[0]).toMatchObject({ id: ids.member, phone: '98XXXXXX33', adhar_no: 'XXXX XXXX 1234' });
@@ -129,9 +217,12 @@ describe('the console\'s lists and CSVs show numbers masked', () => {
 });
 
 describe('the console login', () => {
-  it('answers a farmer\'s right password, a wrong one and an unknown number alike', async () => {
+  it("answers a farmer's right password, a wrong one and an unknown number alike", async () => {
     const replies = await Promise.all([
-      login(demo.farmer, 'kisan123'), login(demo.farmer, 'galat-pass'), login('9099999999', 'kisan123'), login('999911112222', 'kisan123'),
+      login(demo.farmer, 'kisan123'),
+      login(demo.farmer, 'galat-pass'),
+      login('9099999999', 'kisan123'),
+      login('999911112222', 'kisan123'),
     ]);
     const shown = replies.map((reply) => [reply.statusCode, reply.body]);
     expect(new Set(shown.map((entry) => JSON.stringify(entry))).size).toBe(1);
@@ -171,15 +262,30 @@ describe('the console login', () => {
 
 describe('the audit view', () => {
   it('filters by who, action, Indian days and district, newest first; its CSV has the same lines', async () => {
-    const at = (iso: string, actor: string, action: string, janpad: string) => writeAuditLine(app.db, {
-      account_id: 1, actor, action, target: '', detail: '=HYPERLINK("x")', janpad, created_at: iso, route: 'POST /test', ip: '',
-    });
+    const at = (iso: string, actor: string, action: string, janpad: string) =>
+      writeAuditLine(app.db, {
+        account_id: 1,
+        actor,
+        action,
+        target: '',
+        detail: '=HYPERLINK("x")',
+        janpad,
+        created_at: iso,
+        route: 'POST /test',
+        ip: '',
+      });
     // 23:59 on 1 March and 00:10 on 2 March, Indian time.
     await at('2026-03-01T18:29:00.000Z', 'परीक्षक (filter.one)', 'test.alpha', 'चमोली');
     await at('2026-03-01T18:40:00.000Z', 'परीक्षक (filter.one)', 'test.beta', 'देहरादून');
     await at('2026-03-01T18:45:00.000Z', 'दूसरा (filter.two)', 'test.alpha', 'चमोली');
-    const actions = async (query: string) => (await send('GET', `/audit?${query}`, 'state')).json().rows.map((row: { action: string; actor: string }) => `${row.action} ${row.actor}`);
-    expect(await actions('action=test&from=2026-03-02&to=2026-03-02')).toEqual(['test.alpha दूसरा (filter.two)', 'test.beta परीक्षक (filter.one)']);
+    const actions = async (query: string) =>
+      (await send('GET', `/audit?${query}`, 'state'))
+        .json()
+        .rows.map((row: { action: string; actor: string }) => `${row.action} ${row.actor}`);
+    expect(await actions('action=test&from=2026-03-02&to=2026-03-02')).toEqual([
+      'test.alpha दूसरा (filter.two)',
+      'test.beta परीक्षक (filter.one)',
+    ]);
     expect(await actions('action=test&to=2026-03-01')).toEqual(['test.alpha परीक्षक (filter.one)']);
     expect(await actions('who=filter.one&janpad=चमोली')).toEqual(['test.alpha परीक्षक (filter.one)']);
     expect(await actions('action=test.al&who=दूसरा')).toEqual(['test.alpha दूसरा (filter.two)']);
@@ -187,7 +293,10 @@ describe('the audit view', () => {
     expect((await send('GET', '/audit', 'district')).statusCode).toBe(403);
 
     const csv = (await send('GET', '/audit/export?action=test&from=2026-03-02', 'state')).body;
-    const lines = csv.replace(/^\ufeff/, '').trim().split('\r\n');
+    const lines = csv
+      .replace(/^\ufeff/, '')
+      .trim()
+      .split('\r\n');
     expect(lines[0]).toBe('id,created_at,actor,action,target,detail,janpad,route,ip');
     expect(lines.slice(1).map((line) => line.split(',')[3])).toEqual(['test.beta', 'test.alpha']);
     expect(lines[1]).toContain('2026-03-02T00:10:00+05:30');
@@ -197,12 +306,22 @@ describe('the audit view', () => {
   });
 });
 
-describe('closing a farmer\'s account from the console', () => {
+describe("closing a farmer's account from the console", () => {
   it('state staff close it after confirming; its pictures go; the line stays', async () => {
     const id = await accountId(demo.market);
     const picture = 'closing-abcdefghijkl.jpg';
-    const offers = (await app.db.selectFrom('product').select('id').where('account_id', '=', id).where('photo_link', '<>', '').execute()).length;
-    await app.db.insertInto('product').values({ account_id: id, product_name: 'सेब', product_price: '80', photo_link: picture, created_at: new Date().toISOString() } as never).execute();
+    const offers = (await app.db.selectFrom('product').select('id').where('account_id', '=', id).where('photo_link', '<>', '').execute())
+      .length;
+    await app.db
+      .insertInto('product')
+      .values({
+        account_id: id,
+        product_name: 'सेब',
+        product_price: '80',
+        photo_link: picture,
+        created_at: new Date().toISOString(),
+      } as never)
+      .execute();
     writeFileSync(join(app.uploadsDir, picture), 'a picture');
     expect((await send('POST', `/accounts/${id}/close`, 'district', { confirm: 'yes' })).statusCode).toBe(403);
     expect((await send('POST', `/accounts/${id}/close`, 'state', {})).json().fields).toEqual({ confirm: 'खाता बंद करने की पुष्टि करें' });
@@ -210,9 +329,17 @@ describe('closing a farmer\'s account from the console', () => {
 
     const closed = await send('POST', `/accounts/${id}/close`, 'state', { confirm: 'yes' });
     expect(closed.json()).toEqual({ done: true });
-    expect(await app.db.selectFrom('account').select(['status', 'phone']).where('id', '=', id).executeTakeFirstOrThrow()).toEqual({ status: 'C', phone: `closed-${id}` });
+    expect(await app.db.selectFrom('account').select(['status', 'phone']).where('id', '=', id).executeTakeFirstOrThrow()).toEqual({
+      status: 'C',
+      phone: `closed-${id}`,
+    });
     expect(existsSync(join(app.uploadsDir, picture))).toBe(false);
-    expect(await lastAudit()).toMatchObject({ action: 'account.close', target: `account ${id}`, detail: `${offers + 1} pictures removed`, ip: ADDRESS });
+    expect(await lastAudit()).toMatchObject({
+      action: 'account.close',
+      target: `account ${id}`,
+      detail: `${offers + 1} pictures removed`,
+      ip: ADDRESS,
+    });
 
     expect((await send('POST', `/accounts/${id}/close`, 'state', { confirm: 'yes' })).statusCode).toBe(409);
     expect((await send('POST', `/accounts/${await accountId(demo.expert)}/close`, 'state', { confirm: 'yes' })).statusCode).toBe(409);
@@ -227,13 +354,23 @@ describe('the audit table', () => {
     expect(line.actor).toMatch(/^command line \(.+\)$/);
     expect(line.route).toMatch(/^command line: /);
 
-    await expect(app.db.updateTable('console_audit').set({ detail: 'changed' }).where('id', '=', line.id).execute()).rejects.toThrow(/append-only/);
+    await expect(app.db.updateTable('console_audit').set({ detail: 'changed' }).where('id', '=', line.id).execute()).rejects.toThrow(
+      /append-only/,
+    );
     await expect(app.db.deleteFrom('console_audit').where('id', '=', line.id).execute()).rejects.toThrow(/append-only/);
     await expect(sql`delete from console_audit`.execute(app.db)).rejects.toThrow(/append-only/);
     if (process.env.TEST_DATABASE_URL) await expect(sql`truncate console_audit`.execute(app.db)).rejects.toThrow(/append-only/);
     expect(await lastAudit()).toEqual(line);
 
-    const count = async () => Number((await app.db.selectFrom('console_audit').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+    const count = async () =>
+      Number(
+        (
+          await app.db
+            .selectFrom('console_audit')
+            .select((eb) => eb.fn.countAll().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
     const lines = await count();
     await removeExpiredRecords(app.db, app.config.retention, Date.now() + 20 * 365 * 86_400_000);
     expect(await count()).toBe(lines);
@@ -241,7 +378,7 @@ describe('the audit table', () => {
 });
 
 describe('the commands', () => {
-  it('a backup and a restore leave their lines in the deployment\'s database', async () => {
+  it("a backup and a restore leave their lines in the deployment's database", async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'kelmora-audit-command-'));
     try {
       const config = testConfig({ dataDir, sqliteFile: join(dataDir, 'kelmora.sqlite'), databaseUrl: undefined });
@@ -252,7 +389,11 @@ describe('the commands', () => {
       try {
         const lines = await db.selectFrom('console_audit').select(['action', 'detail', 'actor', 'ip']).orderBy('id').execute();
         expect(lines.map((line) => line.action)).toEqual(['backup.create', 'backup.restore']);
-        expect(lines[0]).toMatchObject({ detail: '/backups/kelmora-2027-01-02T00-00-00Z.tar.gz.age', actor: expect.stringMatching(/^command line \(/), ip: hostname() });
+        expect(lines[0]).toMatchObject({
+          detail: '/backups/kelmora-2027-01-02T00-00-00Z.tar.gz.age',
+          actor: expect.stringMatching(/^command line \(/),
+          ip: hostname(),
+        });
       } finally {
         await db.destroy();
       }

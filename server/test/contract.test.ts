@@ -6,12 +6,19 @@ import { endpoint } from '../src/roots/endpoint';
 import { testServer } from './helpers';
 
 let server: FastifyInstance;
-beforeAll(async () => { server = await testServer(); });
-afterAll(async () => { await server.close(); });
+beforeAll(async () => {
+  server = await testServer();
+});
+afterAll(async () => {
+  await server.close();
+});
 
 describe('the endpoints and the contract', () => {
   it.each([
-    ['kelmora', roots.kelmora], ['kelmora', testRoot], ['ostiva', roots.ostiva], ['halvix', roots.halvix],
+    ['kelmora', roots.kelmora],
+    ['kelmora', testRoot],
+    ['ostiva', roots.ostiva],
+    ['halvix', roots.halvix],
   ] as Array<[Root, string]>)('%s at %s serves every endpoint of the contract, and no other', (root, prefix) => {
     const served = new Set(server.endpoints.filter(({ url }) => url.startsWith(`${prefix}/appcode/`)).map(({ declared }) => declared.name));
     expect([...served].sort()).toEqual(Object.keys(endpoints[root]).sort());
@@ -25,13 +32,27 @@ describe('the endpoints and the contract', () => {
     const app = Fastify();
     app.decorate('db', server.db);
     app.decorate('uploadsTempDir', server.uploadsTempDir);
-    await expect(app.register(async (root) => { endpoint(root, name, async () => 1, { fields }); }, { prefix: roots.kelmora }).ready()).rejects.toThrow(error);
+    await expect(
+      app
+        .register(
+          async (root) => {
+            endpoint(root, name, async () => 1, { fields });
+          },
+          { prefix: roots.kelmora },
+        )
+        .ready(),
+    ).rejects.toThrow(error);
     await app.close();
   });
 
   it('leaves a route outside the three roots to its own declaration', async () => {
     const app = Fastify();
-    await app.register(async (root) => { endpoint(root, 'probe', async () => 1, { fields: { anything: Id } }); }, { prefix: '/elsewhere' });
+    await app.register(
+      async (root) => {
+        endpoint(root, 'probe', async () => 1, { fields: { anything: Id } });
+      },
+      { prefix: '/elsewhere' },
+    );
     await app.ready();
     expect((await app.inject({ method: 'POST', url: '/elsewhere/appcode/probe.php' })).statusCode).toBe(200);
     await app.close();

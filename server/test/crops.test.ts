@@ -3,15 +3,19 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { form, testServer } from './helpers';
 
 let app: FastifyInstance;
-beforeAll(async () => { app = await testServer(); });
-afterAll(async () => { await app.close(); });
+beforeAll(async () => {
+  app = await testServer();
+});
+afterAll(async () => {
+  await app.close();
+});
 
 const post = async (name: string, fields: Record<string, string>) =>
   app.inject({ method: 'POST', url: `/apps/kelmora/appcode/${name}.php`, ...form(fields) });
 type Rows = Array<Record<string, string>>;
 
 describe('crops_category', () => {
-  it('answers the farmer home\'s empty code with the crop groups, each leading to a product list of crops, with served pictures', async () => {
+  it("answers the farmer home's empty code with the crop groups, each leading to a product list of crops, with served pictures", async () => {
     const rows = (await post('crops_category', { code: '' })).json() as Rows;
     expect(rows.map((row) => row.h_name)).toEqual(['फल', 'सब्ज़ियाँ', 'मसाले', 'फूल और जड़ी-बूटियाँ', 'मशरूम', 'दालें', 'अनाज']);
     expect(rows[0]).toEqual({ category_code: '202', name: 'Fruits', h_name: 'फल', photo_link: 'crop-fruits.svg' });

@@ -9,16 +9,34 @@ import SQLite from 'better-sqlite3';
 import { testServer } from './helpers';
 
 let app: FastifyInstance;
-beforeAll(async () => { app = await testServer(); });
-afterAll(async () => { await app.close(); });
+beforeAll(async () => {
+  app = await testServer();
+});
+afterAll(async () => {
+  await app.close();
+});
 
 describe('ids', () => {
   it('are 64-bit: an account past 32 bits is stored, referred to and read back as a number', async () => {
     const id = 3_000_000_123;
-    await app.db.insertInto('account').values({
-      id, username: 'wide', name: 'wide', email: '', phone: '9000009999', password_hash: '', role: 'krishi', status: 'A',
-      janpad: 'देहरादून', city: '', address: '', pincode: '', created_at: '2026-12-24T00:00:00Z',
-    } as never).execute();
+    await app.db
+      .insertInto('account')
+      .values({
+        id,
+        username: 'wide',
+        name: 'wide',
+        email: '',
+        phone: '9000009999',
+        password_hash: '',
+        role: 'krishi',
+        status: 'A',
+        janpad: 'देहरादून',
+        city: '',
+        address: '',
+        pincode: '',
+        created_at: '2026-12-24T00:00:00Z',
+      } as never)
+      .execute();
     const token = await issueSession(app.db, id);
     const account = await sessionAccount(app.db, { headers: { authorization: `Bearer ${token}` } } as never);
     expect(account?.id).toBe(id);
@@ -28,15 +46,19 @@ describe('ids', () => {
     if (app.dialect !== 'postgres') return;
     const narrow = await sql<{ table_name: string; column_name: string }>`
       select table_name, column_name from information_schema.columns
-      where table_schema = current_schema() and data_type = 'integer' and (column_name = 'id' or column_name like '%\\_id' escape '\\')`.execute(app.db);
+      where table_schema = current_schema() and data_type = 'integer' and (column_name = 'id' or column_name like '%\\_id' escape '\\')`.execute(
+      app.db,
+    );
     expect(narrow.rows).toEqual([]);
     expect(await migrate(app.db, app.dialect)).toEqual([]);
   });
 });
 
 describe('queries run again and again', () => {
-  it('a kept query runs with each call\'s values and keeps the constants it was built with', async () => {
-    const byPhone = keptQuery((db, phone: string) => db.selectFrom('account').select('role').where('phone', '=', phone).where('status', '=', 'A'));
+  it("a kept query runs with each call's values and keeps the constants it was built with", async () => {
+    const byPhone = keptQuery((db, phone: string) =>
+      db.selectFrom('account').select('role').where('phone', '=', phone).where('status', '=', 'A'),
+    );
     expect(await byPhone(app.db, '9000000001')).toEqual([{ role: 'krishi' }]);
     expect(await byPhone(app.db, '9000000004')).toEqual([{ role: 'expert' }]);
     expect(await byPhone(app.db, 'no such phone')).toEqual([]);

@@ -15,19 +15,34 @@ const get = (url: string, token: string) => app.inject({ method: 'GET', url: api
 /** An answer, sent as the console sends it: a multipart form. */
 const answer = (id: number, message: string) => {
   const body = multipart([['message', message]]);
-  return app.inject({ method: 'POST', url: api(`/inbox/${id}/answer`), payload: body.payload, headers: bearer(tokens.expert, body.headers) });
+  return app.inject({
+    method: 'POST',
+    url: api(`/inbox/${id}/answer`),
+    payload: body.payload,
+    headers: bearer(tokens.expert, body.headers),
+  });
 };
 const post = (url: string, fields: Record<string, string>, token: string) => {
   const body = form(fields);
   return app.inject({ method: 'POST', url: api(url), payload: body.payload, headers: bearer(token, body.headers) });
 };
-const idOf = async (phone: string) => Number((await app.db.selectFrom('account').select('id').where('phone', '=', phone).executeTakeFirstOrThrow()).id);
-const groupNamed = async (start: string) => Number((await app.db.selectFrom('expert_group').select('id').where('name', 'like', `${start}%`).executeTakeFirstOrThrow()).id);
+const idOf = async (phone: string) =>
+  Number((await app.db.selectFrom('account').select('id').where('phone', '=', phone).executeTakeFirstOrThrow()).id);
+const groupNamed = async (start: string) =>
+  Number((await app.db.selectFrom('expert_group').select('id').where('name', 'like', `${start}%`).executeTakeFirstOrThrow()).id);
 
 /** The orchardist asks through the app, as the phone does. */
 async function ask(question: string) {
-  const body = multipart([['phone', orchardist], ['question', question]]);
-  const reply = await app.inject({ method: 'POST', url: live('add_ask_question'), payload: body.payload, headers: bearer(tokens.orchardist, body.headers) });
+  const body = multipart([
+    ['phone', orchardist],
+    ['question', question],
+  ]);
+  const reply = await app.inject({
+    method: 'POST',
+    url: live('add_ask_question'),
+    payload: body.payload,
+    headers: bearer(tokens.orchardist, body.headers),
+  });
   expect(reply.json()).toBe(1);
   return Number((await app.db.selectFrom('question').select('id').where('question', '=', question).executeTakeFirstOrThrow()).id);
 }
@@ -40,8 +55,12 @@ beforeAll(async () => {
   tokens.state = await tokenFor(app, '9000000005');
   tokens.district = await tokenFor(app, demo.employee);
 });
-afterAll(async () => { await app.close(); });
-afterEach(() => { vi.useRealTimers(); });
+afterAll(async () => {
+  await app.close();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('routing', () => {
   const subjects: RoutingSubject[] = [
@@ -73,7 +92,7 @@ describe('routing', () => {
     expect(routeFor({ janpad, words, crops }, groups, subjects)).toEqual(expected);
   });
 
-  it('a question asked in the app goes to the groups of its district and crop, first in its experts\' inbox; the reply is unchanged', async () => {
+  it("a question asked in the app goes to the groups of its district and crop, first in its experts' inbox; the reply is unchanged", async () => {
     const id = await ask('सेब के पेड़ पर सफ़ेद रुई जैसे कीड़े हैं');
     const routes = await app.db.selectFrom('question_route').select('group_id').where('question_id', '=', id).execute();
     expect(routes.map((row) => Number(row.group_id)).sort()).toEqual([await groupNamed('शीतोष्ण फल'), await groupNamed('फल —')].sort());
@@ -81,14 +100,18 @@ describe('routing', () => {
     expect(inbox.rows[0]).toMatchObject({ id, routed: true });
     expect(inbox.rows[0].groups.map((group: { name: string }) => group.name)).toContain('शीतोष्ण फल — उत्तरकाशी');
     // Those routed elsewhere follow, newest first.
-    const later = inbox.rows.slice(1).filter((row: { routed: boolean }) => !row.routed).map((row: { id: number }) => row.id);
+    const later = inbox.rows
+      .slice(1)
+      .filter((row: { routed: boolean }) => !row.routed)
+      .map((row: { id: number }) => row.id);
     expect(later).toEqual([...later].sort((a, b) => b - a));
     const routed = (await get('/inbox?filter=routed', tokens.expert)).json();
     expect(routed.rows.every((row: { routed: boolean }) => row.routed)).toBe(true);
 
     // Page by page of two, the routed ones then the others, each once.
     const paged: Array<{ id: number; routed: boolean }> = [];
-    for (let page = 1; page <= Math.ceil(inbox.total / 2); page++) paged.push(...(await get(`/inbox?pageSize=2&page=${page}`, tokens.expert)).json().rows);
+    for (let page = 1; page <= Math.ceil(inbox.total / 2); page++)
+      paged.push(...(await get(`/inbox?pageSize=2&page=${page}`, tokens.expert)).json().rows);
     expect(paged.map((row) => row.id)).toEqual(inbox.rows.map((row: { id: number }) => row.id));
     const firstOther = paged.findIndex((row) => !row.routed);
     expect(paged.slice(firstOther).every((row) => !row.routed)).toBe(true);
@@ -98,8 +121,24 @@ describe('routing', () => {
   it('the waiting and unread counts are kept as questions are asked and answered', async () => {
     const count = async () => {
       const reply = (await get('/inbox', tokens.expert)).json();
-      const waiting = Number((await app.db.selectFrom('question').select((eb) => eb.fn.countAll().as('n')).where('waiting', '=', 1).executeTakeFirstOrThrow()).n);
-      const unread = Number((await app.db.selectFrom('question').select((eb) => eb.fn.countAll().as('n')).where('unseen_by_expert', '>', 0).executeTakeFirstOrThrow()).n);
+      const waiting = Number(
+        (
+          await app.db
+            .selectFrom('question')
+            .select((eb) => eb.fn.countAll().as('n'))
+            .where('waiting', '=', 1)
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
+      const unread = Number(
+        (
+          await app.db
+            .selectFrom('question')
+            .select((eb) => eb.fn.countAll().as('n'))
+            .where('unseen_by_expert', '>', 0)
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
       return { total: reply.total, unread: reply.unread, waiting, counted: unread };
     };
     const before = await count();
@@ -108,14 +147,19 @@ describe('routing', () => {
     const id = await ask('नाशपाती के फल फट रहे हैं');
     const asked = await count();
     expect(asked).toMatchObject({ total: before.total + 1, unread: before.unread + 1 });
-    const queue = async () => (await get(`/inbox?filter=waiting&group=${await groupNamed('शीतोष्ण')}`, tokens.expert)).json().rows.map((row: { id: number }) => row.id);
+    const queue = async () =>
+      (await get(`/inbox?filter=waiting&group=${await groupNamed('शीतोष्ण')}`, tokens.expert))
+        .json()
+        .rows.map((row: { id: number }) => row.id);
     expect(await queue()).toContain(id);
     expect((await answer(id, 'सिंचाई नियमित करें।')).statusCode).toBe(200);
     const answered = await count();
     expect(answered).toMatchObject({ total: before.total, unread: before.unread });
     // Answered, it leaves its group's queue; the farmer writing again brings it back.
     expect(await queue()).not.toContain(id);
-    await app.db.transaction().execute((tx) => writeMessage(tx, { questionId: id, side: 'farmer', accountId: 0, type: 'text', message: 'और पानी?' }));
+    await app.db
+      .transaction()
+      .execute((tx) => writeMessage(tx, { questionId: id, side: 'farmer', accountId: 0, type: 'text', message: 'और पानी?' }));
     expect(await queue()).toContain(id);
     expect((await count()).total).toBe(before.total + 1);
     expect(answered.total).toBe(answered.waiting);
@@ -140,12 +184,24 @@ describe('claims that end', () => {
     const listed = (await get('/inbox', tokens.coordinator)).json();
     expect(listed.rows.find((row: { id: number }) => row.id === id).claim).toBeNull();
     expect(await app.db.selectFrom('question_claim').select('account_id').where('question_id', '=', id).executeTakeFirst()).toBeUndefined();
-    const lines = await app.db.selectFrom('console_audit').selectAll().where('action', '=', 'question.claim-lapsed').where('target', '=', `question ${id}`).execute();
+    const lines = await app.db
+      .selectFrom('console_audit')
+      .selectAll()
+      .where('action', '=', 'question.claim-lapsed')
+      .where('target', '=', `question ${id}`)
+      .execute();
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatchObject({ account_id: await idOf(demo.expert), created_at: '2027-03-01T10:00:01.000Z' });
     // Read again: no second line.
     await get(`/inbox/${id}`, tokens.expert);
-    expect(await app.db.selectFrom('console_audit').select('id').where('action', '=', 'question.claim-lapsed').where('target', '=', `question ${id}`).execute()).toHaveLength(1);
+    expect(
+      await app.db
+        .selectFrom('console_audit')
+        .select('id')
+        .where('action', '=', 'question.claim-lapsed')
+        .where('target', '=', `question ${id}`)
+        .execute(),
+    ).toHaveLength(1);
     expect((await post(`/inbox/${id}/claim`, {}, tokens.coordinator)).json().claim).toMatchObject({ mine: true });
   });
   it('a claim on an answered question stays under "mine" past its hours, and lapses once the farmer writes again', async () => {
@@ -156,9 +212,17 @@ describe('claims that end', () => {
     vi.setSystemTime(new Date('2027-03-02T11:00:00.000Z'));
     const mine = (await get('/inbox?filter=mine', tokens.expert)).json();
     expect(mine.rows.map((row: { id: number }) => row.id)).toContain(id);
-    const lapsed = () => app.db.selectFrom('console_audit').select('id').where('action', '=', 'question.claim-lapsed').where('target', '=', `question ${id}`).execute();
+    const lapsed = () =>
+      app.db
+        .selectFrom('console_audit')
+        .select('id')
+        .where('action', '=', 'question.claim-lapsed')
+        .where('target', '=', `question ${id}`)
+        .execute();
     expect(await lapsed()).toHaveLength(0);
-    await app.db.transaction().execute((tx) => writeMessage(tx, { questionId: id, side: 'farmer', accountId: 0, type: 'text', message: 'धन्यवाद, और दवा?' }));
+    await app.db
+      .transaction()
+      .execute((tx) => writeMessage(tx, { questionId: id, side: 'farmer', accountId: 0, type: 'text', message: 'धन्यवाद, और दवा?' }));
     await get('/inbox', tokens.coordinator);
     expect(await lapsed()).toHaveLength(1);
     expect(await app.db.selectFrom('question_claim').select('account_id').where('question_id', '=', id).executeTakeFirst()).toBeUndefined();
@@ -171,14 +235,21 @@ describe('coordinators', () => {
     const negi = await idOf('9000000008');
     expect((await post(`/inbox/${id}/assign`, { expert: String(negi) }, tokens.expert)).statusCode).toBe(403);
     expect((await post(`/inbox/${id}/assign`, { expert: String(negi) }, tokens.district)).statusCode).toBe(403);
-    expect((await post(`/inbox/${id}/assign`, { expert: String(await idOf(orchardist)) }, tokens.coordinator)).json().fields).toEqual({ expert: 'विशेषज्ञ चुनें' });
+    expect((await post(`/inbox/${id}/assign`, { expert: String(await idOf(orchardist)) }, tokens.coordinator)).json().fields).toEqual({
+      expert: 'विशेषज्ञ चुनें',
+    });
     const assigned = await post(`/inbox/${id}/assign`, { expert: String(negi) }, tokens.coordinator);
     expect(assigned.json().claim).toMatchObject({ name: 'डॉ. राकेश नेगी' });
     const general = await groupNamed('सामान्य');
     const moved = await post(`/inbox/${id}/move`, { group: String(general) }, tokens.state);
     expect(moved.json().groups).toEqual([{ id: general, name: 'सामान्य प्रश्न' }]);
     expect((await post(`/inbox/${id}/move`, { group: '99999' }, tokens.state)).json().fields).toEqual({ group: 'समूह चुनें' });
-    const actions = await app.db.selectFrom('console_audit').select('action').where('target', '=', `question ${id}`).orderBy('id').execute();
+    const actions = await app.db
+      .selectFrom('console_audit')
+      .select('action')
+      .where('target', '=', `question ${id}`)
+      .orderBy('id')
+      .execute();
     expect(actions.map((row) => row.action)).toEqual(['question.assign', 'question.move']);
   });
 
@@ -202,12 +273,25 @@ describe('coordinators', () => {
 
   it('groups are kept by state staff and coordinators, each field refused in Hindi', async () => {
     const refused = await post('/groups', { name: '', districts: 'लंदन', subjects: '', general: '0', members: '1,x' }, tokens.coordinator);
-    expect(refused.json().fields).toEqual({ name: 'समूह का नाम लिखें', districts: 'जनपद सूची में से चुनें', subjects: 'कम से कम एक विषय चुनें, या सामान्य समूह बनाएँ', members: 'विशेषज्ञ सूची में से चुनें' });
+    expect(refused.json().fields).toEqual({
+      name: 'समूह का नाम लिखें',
+      districts: 'जनपद सूची में से चुनें',
+      subjects: 'कम से कम एक विषय चुनें, या सामान्य समूह बनाएँ',
+      members: 'विशेषज्ञ सूची में से चुनें',
+    });
     expect((await post('/groups', { name: 'मसाले', subjects: '104', general: '0' }, tokens.expert)).statusCode).toBe(403);
-    const made = await post('/groups', { name: 'मसाले — पिथौरागढ़', districts: 'पिथौरागढ़', subjects: '104', general: '0', members: String(await idOf(demo.expert)) }, tokens.state);
+    const made = await post(
+      '/groups',
+      { name: 'मसाले — पिथौरागढ़', districts: 'पिथौरागढ़', subjects: '104', general: '0', members: String(await idOf(demo.expert)) },
+      tokens.state,
+    );
     expect(made.statusCode).toBe(200);
     const listed = (await get('/groups', tokens.expert)).json();
-    expect(listed.groups.find((group: { id: number }) => group.id === made.json().id)).toMatchObject({ districts: ['पिथौरागढ़'], subjects: ['104'], members: [{ name: 'डॉ. अनिल बिष्ट' }] });
+    expect(listed.groups.find((group: { id: number }) => group.id === made.json().id)).toMatchObject({
+      districts: ['पिथौरागढ़'],
+      subjects: ['104'],
+      members: [{ name: 'डॉ. अनिल बिष्ट' }],
+    });
     expect(listed.mine).toContain(made.json().id);
   });
 });
@@ -225,37 +309,81 @@ describe('the farmer beside the question and saved answers', () => {
     expect((await get(`/inbox/${next}/farmer`, tokens.state)).statusCode).toBe(403);
   });
 
-  it('are written by the group\'s experts only', async () => {
+  it("are written by the group's experts only", async () => {
     const temperate = await groupNamed('शीतोष्ण');
     const vegetables = await groupNamed('सब्ज़ियाँ');
-    expect((await post('/saved-answers', { group: String(vegetables), title: 'x', body: 'y' }, tokens.expert)).json().fields).toEqual({ group: 'अपना समूह चुनें' });
-    const made = await post('/saved-answers', { group: String(temperate), title: 'सेब: स्कैब', body: 'मैंकोजेब 3 ग्राम प्रति लीटर।' }, tokens.expert);
+    expect((await post('/saved-answers', { group: String(vegetables), title: 'x', body: 'y' }, tokens.expert)).json().fields).toEqual({
+      group: 'अपना समूह चुनें',
+    });
+    const made = await post(
+      '/saved-answers',
+      { group: String(temperate), title: 'सेब: स्कैब', body: 'मैंकोजेब 3 ग्राम प्रति लीटर।' },
+      tokens.expert,
+    );
     expect(made.statusCode).toBe(200);
     const rows = (await get('/saved-answers', tokens.expert)).json().rows;
     expect(rows.map((row: { title: string }) => row.title)).toContain('सेब: स्कैब');
     expect(rows.every((row: { group_id: number }) => row.group_id !== vegetables)).toBe(true);
     const vegetable = await app.db.selectFrom('saved_answer').select('id').where('group_id', '=', vegetables).executeTakeFirstOrThrow();
     const body = form({ title: 'x', body: 'y' });
-    const changed = await app.inject({ method: 'PUT', url: api(`/saved-answers/${vegetable.id}`), payload: body.payload, headers: bearer(tokens.expert, body.headers) });
+    const changed = await app.inject({
+      method: 'PUT',
+      url: api(`/saved-answers/${vegetable.id}`),
+      payload: body.payload,
+      headers: bearer(tokens.expert, body.headers),
+    });
     expect(changed.statusCode).toBe(403);
   });
 });
 
 describe('the figures', () => {
-  it('give the waiting, the median and 90th percentile to a first answer per week, and the CSV, in the caller\'s scope', async () => {
+  it("give the waiting, the median and 90th percentile to a first answer per week, and the CSV, in the caller's scope", async () => {
     // Five questions of one week with known waits: 1, 2, 3, 4 and 10 hours.
     const farmer = await idOf(orchardist);
     const bisht = await idOf(demo.expert);
     const temperate = await groupNamed('शीतोष्ण');
-    for (const [day, waited] of [[1, 1], [1, 2], [2, 3], [3, 4], [3, 10]]) {
+    for (const [day, waited] of [
+      [1, 1],
+      [1, 2],
+      [2, 3],
+      [3, 4],
+      [3, 10],
+    ]) {
       const asked = new Date(Date.UTC(2026, 2, 1 + day, 3, 0));
       const answered = new Date(asked.getTime() + waited * 3600_000).toISOString();
-      const { id } = await app.db.insertInto('question').values({
-        account_id: farmer, phone: orchardist, name: 'कमला पंवार', question: 'सेब', image: '', image1: '', date: '', created_at: asked.toISOString(),
-        farmer_active_at: asked.toISOString(), answer_count: 0, unseen_by_farmer: 0, unseen_by_expert: 0,
-      }).returning('id').executeTakeFirstOrThrow();
+      const { id } = await app.db
+        .insertInto('question')
+        .values({
+          account_id: farmer,
+          phone: orchardist,
+          name: 'कमला पंवार',
+          question: 'सेब',
+          image: '',
+          image1: '',
+          date: '',
+          created_at: asked.toISOString(),
+          farmer_active_at: asked.toISOString(),
+          answer_count: 0,
+          unseen_by_farmer: 0,
+          unseen_by_expert: 0,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
       await app.db.insertInto('question_route').values({ question_id: id, group_id: temperate }).execute();
-      await app.db.insertInto('chat_message').values({ question_id: id, side: 'expert', account_id: bisht, msg_type: 'text', message: 'उत्तर', date: '', time: '', seen: 0, created_at: answered }).execute();
+      await app.db
+        .insertInto('chat_message')
+        .values({
+          question_id: id,
+          side: 'expert',
+          account_id: bisht,
+          msg_type: 'text',
+          message: 'उत्तर',
+          date: '',
+          time: '',
+          seen: 0,
+          created_at: answered,
+        })
+        .execute();
     }
     const reply = (await get('/figures?from=2026-03-01&to=2026-03-08', tokens.state)).json();
     const week = (by: string, name: string) => reply.weeks.find((row: { by: string; name: string }) => row.by === by && row.name === name);
@@ -263,8 +391,20 @@ describe('the figures', () => {
     expect(week('district', 'उत्तरकाशी')).toMatchObject({ answered: 5, median_hours: 3, p90_hours: 10 });
     expect(week('group', 'शीतोष्ण फल — उत्तरकाशी')).toMatchObject({ answered: 5 });
     expect(week('expert', 'डॉ. अनिल बिष्ट')).toMatchObject({ answered: 5 });
-    expect(reply.perDay).toEqual([{ day: '2026-03-02', n: 2 }, { day: '2026-03-03', n: 1 }, { day: '2026-03-04', n: 2 }]);
-    const waiting = Number((await app.db.selectFrom('question').select((eb) => eb.fn.countAll().as('n')).where('waiting', '=', 1).executeTakeFirstOrThrow()).n);
+    expect(reply.perDay).toEqual([
+      { day: '2026-03-02', n: 2 },
+      { day: '2026-03-03', n: 1 },
+      { day: '2026-03-04', n: 2 },
+    ]);
+    const waiting = Number(
+      (
+        await app.db
+          .selectFrom('question')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .where('waiting', '=', 1)
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
     expect(reply.waiting.total).toBe(waiting);
     expect(reply.waiting.oldest).toMatchObject({ id: expect.any(Number) });
 

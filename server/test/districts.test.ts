@@ -6,13 +6,23 @@ import { districtNamed, districts } from '../src/districts';
 import { testServer } from './helpers';
 
 let app: FastifyInstance;
-beforeAll(async () => { app = await testServer(); });
-afterAll(async () => { await app.close(); });
+beforeAll(async () => {
+  app = await testServer();
+});
+afterAll(async () => {
+  await app.close();
+});
 
 describe('districts', () => {
   it.each([
-    ['टिहरी', 'टिहरी'], [' टिहरी  गढ़वाल ', 'टिहरी'], ['पौड़ी गढ़वाल', 'पौड़ी'], ['चम्पावत', 'चंपावत'], ['ऊधम सिंह नगर', 'ऊधमसिंह नगर'],
-    ['देहरादून', 'देहरादून'], ['Dehradun', null], ['', null],
+    ['टिहरी', 'टिहरी'],
+    [' टिहरी  गढ़वाल ', 'टिहरी'],
+    ['पौड़ी गढ़वाल', 'पौड़ी'],
+    ['चम्पावत', 'चंपावत'],
+    ['ऊधम सिंह नगर', 'ऊधमसिंह नगर'],
+    ['देहरादून', 'देहरादून'],
+    ['Dehradun', null],
+    ['', null],
   ])('%j names %j', (text, name) => {
     expect(districtNamed(text)).toBe(name);
   });
@@ -32,6 +42,8 @@ describe('districts', () => {
   });
 
   it('typed for the account tool in another spelling are stored in the one spelling', () => {
-    expect(parseAccountArgs(['--role', 'vibhag', '--phone', '9000000010', '--name', 'अमित', '--janpad', 'टिहरी गढ़वाल']).janpad).toBe('टिहरी');
+    expect(parseAccountArgs(['--role', 'vibhag', '--phone', '9000000010', '--name', 'अमित', '--janpad', 'टिहरी गढ़वाल']).janpad).toBe(
+      'टिहरी',
+    );
   });
 });

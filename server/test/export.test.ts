@@ -9,8 +9,12 @@ describe('a CSV export', () => {
     for await (const chunk of csvPages(['name'], async (after) => {
       asked.push(after);
       return stored.filter((row) => row.cursor > after).slice(0, 500);
-    })) text += chunk;
-    const lines = text.replace(/^\ufeff/, '').trimEnd().split('\r\n');
+    }))
+      text += chunk;
+    const lines = text
+      .replace(/^\ufeff/, '')
+      .trimEnd()
+      .split('\r\n');
     expect(lines).toEqual(['name', ...stored.map((row) => row.name)]);
     expect(asked).toHaveLength(Math.floor(total / 500) + 1);
   });

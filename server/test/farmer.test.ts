@@ -14,7 +14,9 @@ beforeAll(async () => {
   app = await testServer();
   farmerToken = await tokenFor(app, demo.farmer);
 });
-afterAll(async () => { await app.close(); });
+afterAll(async () => {
+  await app.close();
+});
 
 const url = (name: string) => `/apps/kelmora/appcode/${name}.php`;
 const post = async (name: string, fields: Record<string, string> = {}, headers: Record<string, string> = {}) => {
@@ -36,14 +38,16 @@ describe('home lists', () => {
 
   it('answers the first banners, and none for an unknown type', async () => {
     expect((await post('banner', { type: 'first' })).json()).toEqual([
-      { banner: 'farmer-banner-1.svg' }, { banner: 'farmer-banner-2.svg' }, { banner: 'farmer-banner-3.svg' },
+      { banner: 'farmer-banner-1.svg' },
+      { banner: 'farmer-banner-2.svg' },
+      { banner: 'farmer-banner-3.svg' },
     ]);
     expect((await post('banner', { type: 'other' })).json()).toEqual([]);
   });
 });
 
 describe('dealers', () => {
-  it('finds a category\'s dealers by its name, each with the fields the list shows', async () => {
+  it("finds a category's dealers by its name, each with the fields the list shows", async () => {
     const rows = (await post('seed_equpments_details', { code: 'बीज' })).json() as Array<Record<string, string>>;
     expect(rows).toHaveLength(26);
     expect(Object.keys(rows[0]).sort()).toEqual(['address', 'block_name', 'person_name', 'phone', 'shop_name']);
@@ -64,8 +68,15 @@ describe('dealers', () => {
     expect(rows.every((row) => row.block_name === 'डोईवाला')).toBe(true);
     expect(new Set(rows.map((row) => row.shop_name.split(' ').slice(1).join(' '))).size).toBeGreaterThan(1);
     // Each names its category, so the app can keep the chosen category's dealers of the block.
-    const seeds = new Set(((await post('seed_equpments_details', { code: 'बीज' })).json() as Array<{ shop_name: string }>).map((row) => row.shop_name));
-    expect(rows.filter((row) => row.category_name === 'बीज').map((row) => row.shop_name).every((shop) => seeds.has(shop))).toBe(true);
+    const seeds = new Set(
+      ((await post('seed_equpments_details', { code: 'बीज' })).json() as Array<{ shop_name: string }>).map((row) => row.shop_name),
+    );
+    expect(
+      rows
+        .filter((row) => row.category_name === 'बीज')
+        .map((row) => row.shop_name)
+        .every((shop) => seeds.has(shop)),
+    ).toBe(true);
     expect(new Set(rows.map((row) => row.category_name)).size).toBeGreaterThan(1);
     // And each block names its district, the farmer's own first in the app.
     expect(blocks.find((block) => block.block_name === 'डोईवाला')).toEqual({ block_name: 'डोईवाला', janpad: 'देहरादून' });
@@ -121,7 +132,7 @@ describe('search, help and about', () => {
 });
 
 describe('the farmer profile', () => {
-  it('answers the token\'s own profile and refuses another phone or no token', async () => {
+  it("answers the token's own profile and refuses another phone or no token", async () => {
     const own = await post('all_profile_details', { phone: demo.farmer }, asFarmer());
     expect(own.json()).toEqual([{ name: 'राम सिंह', phone: demo.farmer, village: 'भोगपुर', pic: '' }]);
     expect((await post('all_profile_details', { phone: demo.employee }, asFarmer())).statusCode).toBe(403);
@@ -140,27 +151,39 @@ describe('the farmer profile', () => {
       expect([refused.statusCode, refused.json()]).toEqual([200, answer]);
     }
     expect((await post('update_profile', { name: 'बदला', phone: demo.farmer, village: 'कहीं' })).statusCode).toBe(401);
-    const [employee] = (await post('all_profile_details', { phone: demo.employee }, bearer(employeeToken))).json() as Array<{ name: string; village: string }>;
+    const [employee] = (await post('all_profile_details', { phone: demo.employee }, bearer(employeeToken))).json() as Array<{
+      name: string;
+      village: string;
+    }>;
     expect([employee.name, employee.village]).not.toContain('बदला');
     expect(employee.village).toBe('');
     const before = (await post('all_profile_details', { phone: demo.farmer }, asFarmer())).json();
     expect(before).toEqual([expect.objectContaining({ name: 'राम सिंह', village: 'भोगपुर' })]);
 
-    expect((await post('update_profile', { name: 'राम सिंह नेगी', phone: demo.farmer, village: 'रानीपोखरी' }, asFarmer())).json()).toBe('success');
-    expect((await post('all_profile_details', { phone: demo.farmer }, asFarmer())).json())
-      .toEqual([{ name: 'राम सिंह नेगी', phone: demo.farmer, village: 'रानीपोखरी', pic: '' }]);
+    expect((await post('update_profile', { name: 'राम सिंह नेगी', phone: demo.farmer, village: 'रानीपोखरी' }, asFarmer())).json()).toBe(
+      'success',
+    );
+    expect((await post('all_profile_details', { phone: demo.farmer }, asFarmer())).json()).toEqual([
+      { name: 'राम सिंह नेगी', phone: demo.farmer, village: 'रानीपोखरी', pic: '' },
+    ]);
   });
 
   it('makes a profile for an account that has none yet', async () => {
     const token = await tokenFor(app, demo.expert);
-    expect((await post('update_profile', { name: 'डॉ. अनिल बिष्ट', phone: demo.expert, village: 'देहरादून' }, bearer(token))).json()).toBe('success');
-    expect((await post('all_profile_details', { phone: demo.expert }, bearer(token))).json())
-      .toEqual([{ name: 'डॉ. अनिल बिष्ट', phone: demo.expert, village: 'देहरादून', pic: '' }]);
+    expect((await post('update_profile', { name: 'डॉ. अनिल बिष्ट', phone: demo.expert, village: 'देहरादून' }, bearer(token))).json()).toBe(
+      'success',
+    );
+    expect((await post('all_profile_details', { phone: demo.expert }, bearer(token))).json()).toEqual([
+      { name: 'डॉ. अनिल बिष्ट', phone: demo.expert, village: 'देहरादून', pic: '' },
+    ]);
   });
 
   it('stores an uploaded picture under a name of its own, serves it, and removes the one it replaces', async () => {
     const upload = async (content: Buffer) => {
-      const body = multipart([['pic', { filename: '../../evil name.png', content, type: 'image/png' }], ['phone', demo.farmer]]);
+      const body = multipart([
+        ['pic', { filename: '../../evil name.png', content, type: 'image/png' }],
+        ['phone', demo.farmer],
+      ]);
       return app.inject({ method: 'POST', url: url('upload_pic'), payload: body.payload, headers: { ...body.headers, ...asFarmer() } });
     };
     expect((await upload(pictures.png)).json()).toBe(1);
@@ -176,7 +199,7 @@ describe('the farmer profile', () => {
     expect(existsSync(join(app.uploadsDir, second.pic))).toBe(true);
   });
 
-  it('refuses a file that is not a picture, a picture too large, and another phone\'s upload, storing nothing', async () => {
+  it("refuses a file that is not a picture, a picture too large, and another phone's upload, storing nothing", async () => {
     const before = readdirSync(app.uploadsDir).sort();
     const [{ pic }] = (await post('all_profile_details', { phone: demo.farmer }, asFarmer())).json() as Array<{ pic: string }>;
     const tooLarge = Buffer.concat([pictures.png, Buffer.alloc(MAX_PICTURE_BYTES)]);
@@ -185,8 +208,16 @@ describe('the farmer profile', () => {
       [tooLarge, demo.farmer, 413],
       [pictures.png, demo.employee, 403],
     ] as const) {
-      const body = multipart([['pic', { filename: 'x.png', content, type: 'image/png' }], ['phone', phone]]);
-      const refused = await app.inject({ method: 'POST', url: url('upload_pic'), payload: body.payload, headers: { ...body.headers, ...asFarmer() } });
+      const body = multipart([
+        ['pic', { filename: 'x.png', content, type: 'image/png' }],
+        ['phone', phone],
+      ]);
+      const refused = await app.inject({
+        method: 'POST',
+        url: url('upload_pic'),
+        payload: body.payload,
+        headers: { ...body.headers, ...asFarmer() },
+      });
       expect(refused.statusCode).toBe(status);
     }
     expect(readdirSync(app.uploadsDir).sort()).toEqual(before);
@@ -197,22 +228,46 @@ describe('the farmer profile', () => {
 describe('lists as the data grows', () => {
   it('send the newest news, the first dealers of a category or block, and the blocks, whatever the store holds', async () => {
     const at = (i: number) => new Date(Date.UTC(2030, 0, 1) + i * 60_000).toISOString();
-    await app.db.insertInto('farmer_news').values(Array.from({ length: ALL_NEWS_LIMIT + 5 }, (_, i) => ({
-      cat_name: 'सूचना', date: '01-01-2030', image: '', comment: `सूचना ${i}`, video_link: '', published_at: at(i),
-    }))).execute();
+    await app.db
+      .insertInto('farmer_news')
+      .values(
+        Array.from({ length: ALL_NEWS_LIMIT + 5 }, (_, i) => ({
+          cat_name: 'सूचना',
+          date: '01-01-2030',
+          image: '',
+          comment: `सूचना ${i}`,
+          video_link: '',
+          published_at: at(i),
+        })),
+      )
+      .execute();
     // Written past the console, which would have forgotten the kept lists.
     forgetNewsLists(app.db);
     const news = (await post('fetch-all-news')).json() as Array<{ comment: string }>;
     expect(news).toHaveLength(ALL_NEWS_LIMIT);
     expect([news[0].comment, news.at(-1)!.comment]).toEqual([`सूचना ${ALL_NEWS_LIMIT + 4}`, 'सूचना 5']);
 
-    const like = await app.db.selectFrom('farmer_dealer').innerJoin('farmer_category', 'farmer_category.category_code', 'farmer_dealer.category_code')
+    const like = await app.db
+      .selectFrom('farmer_dealer')
+      .innerJoin('farmer_category', 'farmer_category.category_code', 'farmer_dealer.category_code')
       .select(['farmer_dealer.category_code', 'farmer_dealer.janpad', 'farmer_dealer.block_name', 'farmer_category.name'])
-      .where('farmer_dealer.block_name', '<>', '').executeTakeFirstOrThrow();
+      .where('farmer_dealer.block_name', '<>', '')
+      .executeTakeFirstOrThrow();
     const blocksBefore = (await post('fetch-blocks')).json();
-    await app.db.insertInto('farmer_dealer').values(Array.from({ length: DEALER_LIST_LIMIT + 5 }, (_, i) => ({
-      category_code: like.category_code, shop_name: `दुकान ${i}`, address: '', person_name: '', phone: '9000000000', janpad: like.janpad, block_name: like.block_name,
-    }))).execute();
+    await app.db
+      .insertInto('farmer_dealer')
+      .values(
+        Array.from({ length: DEALER_LIST_LIMIT + 5 }, (_, i) => ({
+          category_code: like.category_code,
+          shop_name: `दुकान ${i}`,
+          address: '',
+          person_name: '',
+          phone: '9000000000',
+          janpad: like.janpad,
+          block_name: like.block_name,
+        })),
+      )
+      .execute();
     // Written past the console, which would have forgotten the kept lists.
     forgetDealerLists(app.db);
     expect((await post('seed_equpments_details', { code: like.name })).json()).toHaveLength(DEALER_LIST_LIMIT);
@@ -224,18 +279,32 @@ describe('lists as the data grows', () => {
 describe('the kept news list', () => {
   it('shows a news item the console publishes, changes or removes at once', async () => {
     const staff = bearer(await tokenFor(app, '9000000005'));
-    const comments = async () => ((await post('fetch-all-news')).json() as Array<{ id: number; comment: string }>);
+    const comments = async () => (await post('fetch-all-news')).json() as Array<{ id: number; comment: string }>;
     const console = (method: 'POST' | 'PUT' | 'DELETE', path: string, parts?: Parameters<typeof multipart>[0]) => {
       const body = parts ? multipart(parts) : undefined;
       return app.inject({ method, url: `/console/api${path}`, payload: body?.payload, headers: { ...body?.headers, ...staff } });
     };
     await comments();
-    const published = await console('POST', '/news', [['cat_name', 'सूचना'], ['comment', 'आज की सूचना'], ['video_link', ''], ['published_on', '2031-01-01'],
-      ['picture', { filename: 'news.jpg', content: pictures.jpg, type: 'image/jpeg' }]]);
+    const published = await console('POST', '/news', [
+      ['cat_name', 'सूचना'],
+      ['comment', 'आज की सूचना'],
+      ['video_link', ''],
+      ['published_on', '2031-01-01'],
+      ['picture', { filename: 'news.jpg', content: pictures.jpg, type: 'image/jpeg' }],
+    ]);
     expect(published.statusCode, published.body).toBe(200);
     const { id } = published.json() as { id: number };
     expect((await comments())[0]).toMatchObject({ id, comment: 'आज की सूचना' });
-    expect((await console('PUT', `/news/${id}`, [['cat_name', 'सूचना'], ['comment', 'बदली सूचना'], ['video_link', ''], ['published_on', '2031-01-01']])).statusCode).toBe(200);
+    expect(
+      (
+        await console('PUT', `/news/${id}`, [
+          ['cat_name', 'सूचना'],
+          ['comment', 'बदली सूचना'],
+          ['video_link', ''],
+          ['published_on', '2031-01-01'],
+        ])
+      ).statusCode,
+    ).toBe(200);
     expect((await comments())[0]).toMatchObject({ id, comment: 'बदली सूचना' });
     expect((await console('DELETE', `/news/${id}`)).statusCode).toBe(200);
     expect((await comments()).map((item) => item.id)).not.toContain(id);
@@ -254,7 +323,11 @@ describe('the kept dealer lists', () => {
       const shops = async (server: FastifyInstance, name: string, fields: Record<string, string>) =>
         ((await ask(server, name, fields)).json() as Array<{ shop_name: string }> | null)?.map((row) => row.shop_name) ?? [];
       const byBlock = { block: 'डोईवाला' };
-      const category = await made.db.selectFrom('farmer_category').select(['id', 'name']).where('category_code', '=', '1').executeTakeFirstOrThrow();
+      const category = await made.db
+        .selectFrom('farmer_category')
+        .select(['id', 'name'])
+        .where('category_code', '=', '1')
+        .executeTakeFirstOrThrow();
       const byCategory = { code: category.name };
       for (const server of servers) {
         expect(await shops(server, 'seed_equpments_filter_block', byBlock)).not.toContain('नई दुकान');
@@ -263,22 +336,48 @@ describe('the kept dealer lists', () => {
       // The kept reply is the bytes the rows make.
       const reply = await ask(made, 'seed_equpments_filter_block', byBlock);
       expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
-      expect(reply.body).toBe(JSON.stringify(await made.db.selectFrom('farmer_dealer')
-        .innerJoin('farmer_category', 'farmer_category.category_code', 'farmer_dealer.category_code')
-        .select(['shop_name', 'address', 'person_name', 'phone', 'block_name', 'farmer_category.name as category_name'])
-        .where('block_name', '=', 'डोईवाला').orderBy('block_name').orderBy('farmer_dealer.category_code').orderBy('farmer_dealer.id').limit(DEALER_LIST_LIMIT).execute()));
+      expect(reply.body).toBe(
+        JSON.stringify(
+          await made.db
+            .selectFrom('farmer_dealer')
+            .innerJoin('farmer_category', 'farmer_category.category_code', 'farmer_dealer.category_code')
+            .select(['shop_name', 'address', 'person_name', 'phone', 'block_name', 'farmer_category.name as category_name'])
+            .where('block_name', '=', 'डोईवाला')
+            .orderBy('block_name')
+            .orderBy('farmer_dealer.category_code')
+            .orderBy('farmer_dealer.id')
+            .limit(DEALER_LIST_LIMIT)
+            .execute(),
+        ),
+      );
 
       const staff = bearer(await tokenFor(made, '9000000005'));
-      const added = await made.inject({ method: 'POST', url: '/console/api/dealers', headers: staff,
-        payload: { category_code: '1', janpad: 'देहरादून', block_name: 'डोईवाला', shop_name: 'नई दुकान', phone: '9012345678' } });
+      const added = await made.inject({
+        method: 'POST',
+        url: '/console/api/dealers',
+        headers: staff,
+        payload: { category_code: '1', janpad: 'देहरादून', block_name: 'डोईवाला', shop_name: 'नई दुकान', phone: '9012345678' },
+      });
       expect(added.statusCode, added.body).toBe(200);
       expect(await shops(made, 'seed_equpments_filter_block', byBlock)).toContain('नई दुकान');
       expect(await shops(made, 'seed_equpments_details', byCategory)).toContain('नई दुकान');
       expect(await shops(other, 'seed_equpments_filter_block', byBlock)).not.toContain('नई दुकान');
 
       // A renamed category lists its dealers by the new name at once, and nothing by the old.
-      const renamed = multipart([['name', 'बीज और पौध'], ['sort', '1']]);
-      expect((await made.inject({ method: 'PUT', url: `/console/api/categories/${category.id}`, payload: renamed.payload, headers: { ...renamed.headers, ...staff } })).statusCode).toBe(200);
+      const renamed = multipart([
+        ['name', 'बीज और पौध'],
+        ['sort', '1'],
+      ]);
+      expect(
+        (
+          await made.inject({
+            method: 'PUT',
+            url: `/console/api/categories/${category.id}`,
+            payload: renamed.payload,
+            headers: { ...renamed.headers, ...staff },
+          })
+        ).statusCode,
+      ).toBe(200);
       expect(await shops(made, 'seed_equpments_details', { code: 'बीज और पौध' })).toContain('नई दुकान');
       expect((await ask(made, 'seed_equpments_details', byCategory)).json()).toBeNull();
 

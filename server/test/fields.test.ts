@@ -23,28 +23,63 @@ beforeAll(async () => {
   await app.register(formbody);
   leaveFilesUnread(app);
   app.setErrorHandler(replyToError);
-  app.addHook('preValidation', async (request) => { if (request.isMultipart?.()) bodiesRead += 1; });
+  app.addHook('preValidation', async (request) => {
+    if (request.isMultipart?.()) bodiesRead += 1;
+  });
   await app.register(async (root) => {
     endpoint(root, 'rules', async ({ fields }) => fields, {
-      fields: { text: Text(5), name: Text(10, { trim: true }), phone: Phone, aadhaar: Aadhaar, id: Id, stored: LooseId, day: Day, maybe: optional(Id) },
+      fields: {
+        text: Text(5),
+        name: Text(10, { trim: true }),
+        phone: Phone,
+        aadhaar: Aadhaar,
+        id: Id,
+        stored: LooseId,
+        day: Day,
+        maybe: optional(Id),
+      },
     });
     endpoint(root, 'choice', async ({ fields }) => fields.what, { method: 'GET', fields: { what: Choice('a', 'b') } });
-    endpoint(root, 'mine', async ({ account, fields }) => ({ id: account.id, phone: fields.phone }), { login: 'account', fields: { phone: Phone }, ownPhone: 'phone' });
-    endpoint(root, 'upload', async ({ fields, pictures: { pic } }) => ({ note: fields.note, pic: pic?.ext ?? null }), {
-      login: 'account', fields: { note: Text(5) }, pictures: ['pic'],
+    endpoint(root, 'mine', async ({ account, fields }) => ({ id: account.id, phone: fields.phone }), {
+      login: 'account',
+      fields: { phone: Phone },
+      ownPhone: 'phone',
     });
-    endpoint(root, 'form', async ({ fields }) => ({ note: fields.note }), { login: 'vibhag', fields: { note: Text(5) }, pictures: ['pic'], refused: 0 });
+    endpoint(root, 'upload', async ({ fields, pictures: { pic } }) => ({ note: fields.note, pic: pic?.ext ?? null }), {
+      login: 'account',
+      fields: { note: Text(5) },
+      pictures: ['pic'],
+    });
+    endpoint(root, 'form', async ({ fields }) => ({ note: fields.note }), {
+      login: 'vibhag',
+      fields: { note: Text(5) },
+      pictures: ['pic'],
+      refused: 0,
+    });
   });
 });
-afterAll(async () => { await app.close(); await server.close(); });
+afterAll(async () => {
+  await app.close();
+  await server.close();
+});
 
 const post = (name: string, fields: Record<string, string>, token?: string) => {
   const body = form(fields);
-  return app.inject({ method: 'POST', url: `/appcode/${name}.php`, payload: body.payload, headers: token ? bearer(token, body.headers) : body.headers });
+  return app.inject({
+    method: 'POST',
+    url: `/appcode/${name}.php`,
+    payload: body.payload,
+    headers: token ? bearer(token, body.headers) : body.headers,
+  });
 };
 const upload = (name: string, parts: Parameters<typeof multipart>[0], token?: string) => {
   const body = multipart(parts);
-  return app.inject({ method: 'POST', url: `/appcode/${name}.php`, payload: body.payload, headers: token ? bearer(token, body.headers) : body.headers });
+  return app.inject({
+    method: 'POST',
+    url: `/appcode/${name}.php`,
+    payload: body.payload,
+    headers: token ? bearer(token, body.headers) : body.headers,
+  });
 };
 
 describe('field rules', () => {
@@ -60,9 +95,15 @@ describe('field rules', () => {
     ['a stored id past the safe range', { stored: '99999999999999999' }, { stored: 0 }],
     ['a field sent twice, by its first value', 'text=ab&text=cd', { text: 'ab' }],
   ] as const)('takes %s', async (_case, sent, read) => {
-    const reply = typeof sent === 'string'
-      ? await app.inject({ method: 'POST', url: '/appcode/rules.php', payload: sent, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
-      : await post('rules', sent);
+    const reply =
+      typeof sent === 'string'
+        ? await app.inject({
+            method: 'POST',
+            url: '/appcode/rules.php',
+            payload: sent,
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          })
+        : await post('rules', sent);
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toMatchObject(read);
   });
@@ -71,7 +112,12 @@ describe('field rules', () => {
     ['text', 'garbage'],
     ['JSON of text fields', '{"text":"ab"}'],
   ])('refuses a body that is not a form (%s) with a 415, instead of reading it as no fields', async (kind, payload) => {
-    const reply = await app.inject({ method: 'POST', url: '/appcode/rules.php', payload, headers: { 'content-type': kind === 'text' ? 'text/plain' : 'application/json' } });
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/appcode/rules.php',
+      payload,
+      headers: { 'content-type': kind === 'text' ? 'text/plain' : 'application/json' },
+    });
     expect(reply.statusCode).toBe(415);
     expect(reply.json()).toMatchObject({ error: 'NOT_A_FORM' });
   });
@@ -99,7 +145,10 @@ describe('field rules', () => {
 
   it('takes a choice from the query of a GET, and refuses another or none', async () => {
     expect((await app.inject({ url: '/appcode/choice.php?what=b' })).body).toBe('b');
-    expect((await app.inject({ url: '/appcode/choice.php?what=c' })).json()).toEqual({ error: 'BAD_REQUEST', message: 'what is one of a, b' });
+    expect((await app.inject({ url: '/appcode/choice.php?what=c' })).json()).toEqual({
+      error: 'BAD_REQUEST',
+      message: 'what is one of a, b',
+    });
     expect((await app.inject({ url: '/appcode/choice.php' })).statusCode).toBe(400);
   });
 });
@@ -118,16 +167,28 @@ describe('declared logins', () => {
     // A body that never ends: only a reply sent before reading it comes back.
     const endless = new PassThrough();
     endless.write('--b\r\nContent-Disposition: form-data; name="pic"; filename="x.png"\r\n\r\n');
-    const refused = await app.inject({ method: 'POST', url: '/appcode/upload.php', payload: endless, headers: { 'content-type': 'multipart/form-data; boundary=b' } });
+    const refused = await app.inject({
+      method: 'POST',
+      url: '/appcode/upload.php',
+      payload: endless,
+      headers: { 'content-type': 'multipart/form-data; boundary=b' },
+    });
     endless.destroy();
     expect(refused.statusCode).toBe(401);
     expect(bodiesRead).toBe(before);
-    const taken = await upload('upload', [['pic', { filename: 'x.png', content: pictures.png }], ['note', 'hallo']], farmer);
+    const taken = await upload(
+      'upload',
+      [
+        ['pic', { filename: 'x.png', content: pictures.png }],
+        ['note', 'hallo'],
+      ],
+      farmer,
+    );
     expect(taken.json()).toEqual({ note: 'hallo', pic: 'png' });
     expect((await upload('upload', [['note', 'x'.repeat(6)]], farmer)).statusCode).toBe(400);
   });
 
-  it('answers refused fields and pictures with the endpoint\'s own reply where it declares one', async () => {
+  it("answers refused fields and pictures with the endpoint's own reply where it declares one", async () => {
     const employee = await tokenFor(server, demo.employee);
     expect((await upload('form', [['note', 'ok']], employee)).json()).toEqual({ note: 'ok' });
     expect((await upload('form', [['note', 'x'.repeat(6)]], employee)).json()).toBe(0);
@@ -135,17 +196,28 @@ describe('declared logins', () => {
   });
 });
 
-describe('the app\'s picture endpoints', () => {
-  const endpoints = ['/apps/kelmora/appcode/sell.php', '/apps/kelmora/appcode/upload_pic.php', '/apps/ostiva/appcode/upload_pic.php',
-    '/apps/kelmora/appcode/nigrani.php', '/apps/kelmora/appcode/uddhanvibhag.php', '/apps/kelmora/appcode/add_ask_question.php',
-    '/apps/kelmora/appcode/chating_image.php', '/apps/ostiva/appcode/chating_image.php'];
+describe("the app's picture endpoints", () => {
+  const endpoints = [
+    '/apps/kelmora/appcode/sell.php',
+    '/apps/kelmora/appcode/upload_pic.php',
+    '/apps/ostiva/appcode/upload_pic.php',
+    '/apps/kelmora/appcode/nigrani.php',
+    '/apps/kelmora/appcode/uddhanvibhag.php',
+    '/apps/kelmora/appcode/add_ask_question.php',
+    '/apps/kelmora/appcode/chating_image.php',
+    '/apps/ostiva/appcode/chating_image.php',
+  ];
 
   it.each(endpoints)('%s refuses a request without a login before reading its body', async (url) => {
     const endless = new PassThrough();
     endless.write('--b\r\nContent-Disposition: form-data; name="image"; filename="x.png"\r\n\r\n');
-    const reply = await server.inject({ method: 'POST', url, payload: endless, headers: { 'content-type': 'multipart/form-data; boundary=b' } });
+    const reply = await server.inject({
+      method: 'POST',
+      url,
+      payload: endless,
+      headers: { 'content-type': 'multipart/form-data; boundary=b' },
+    });
     endless.destroy();
     expect(reply.statusCode).toBe(401);
   });
 });
-

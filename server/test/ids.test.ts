@@ -7,12 +7,21 @@ import { bearer, demo, form, multipart, testServer, tokenFor } from './helpers';
 
 let app: FastifyInstance;
 const tokens: Record<string, string> = {};
-const phoneOf = { krishi: demo.farmer, vibhag: demo.employee, bazar: demo.market, expert: demo.expert, account: demo.farmer, session: demo.farmer } as const;
+const phoneOf = {
+  krishi: demo.farmer,
+  vibhag: demo.employee,
+  bazar: demo.market,
+  expert: demo.expert,
+  account: demo.farmer,
+  session: demo.farmer,
+} as const;
 beforeAll(async () => {
   app = await testServer();
   for (const [login, phone] of Object.entries(phoneOf)) tokens[login] = await tokenFor(app, phone);
 });
-afterAll(async () => { await app.close(); });
+afterAll(async () => {
+  await app.close();
+});
 
 const ownValue = (name: string, login: keyof typeof phoneOf) => {
   if (/phone|username|mobile/.test(name)) return phoneOf[login];
@@ -32,12 +41,15 @@ describe('numbers past the id columns', () => {
       for (const field of Object.keys(declared.fields)) {
         for (const value of huge) {
           // Every other field empty, but those naming the caller (by phone) and the district: the token's own.
-          const fields: Record<string, string> = Object.fromEntries(Object.keys(declared.fields).map((name) => [name, ownValue(name, login)]));
+          const fields: Record<string, string> = Object.fromEntries(
+            Object.keys(declared.fields).map((name) => [name, ownValue(name, login)]),
+          );
           fields[field] = value;
           const remoteAddress = `10.8.${Math.floor(++client / 250)}.${(client % 250) + 1}`;
           const body = method === 'GET' ? undefined : declared.pictures ? multipart(Object.entries(fields)) : form(fields);
           const reply = await app.inject({
-            method, remoteAddress,
+            method,
+            remoteAddress,
             url: method === 'GET' ? `${url}?${new URLSearchParams(fields)}` : url,
             payload: body?.payload,
             headers: bearer(tokens[login], body?.headers ?? {}),
@@ -56,7 +68,12 @@ describe('numbers past the id columns', () => {
   ])('%s with a farmer group past 32 bits finds none', async (name, fields, expected) => {
     const employee = await tokenFor(app, demo.employee);
     const body = name === 'nigrani' ? multipart(Object.entries(fields)) : form(fields);
-    const reply = await app.inject({ method: 'POST', url: `/apps/kelmora/appcode/${name}.php`, payload: body.payload, headers: bearer(employee, body.headers) });
+    const reply = await app.inject({
+      method: 'POST',
+      url: `/apps/kelmora/appcode/${name}.php`,
+      payload: body.payload,
+      headers: bearer(employee, body.headers),
+    });
     if (expected) expect(reply.json()).toEqual(expected);
     else expect(reply.statusCode).toBe(403);
   });

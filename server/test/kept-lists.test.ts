@@ -3,14 +3,18 @@ import type { Db } from '../src/db/database';
 import { keptLists } from '../src/db/kept-lists';
 
 const db = {} as Db;
-afterEach(() => { vi.useRealTimers(); });
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 /** A read that answers the number of reads so far, or waits until told when `held`. */
 function counter() {
   let reads = 0;
   const held: Array<(value: number) => void> = [];
   return {
-    get reads() { return reads; },
+    get reads() {
+      return reads;
+    },
     hold: false,
     held,
     read(): Promise<number> {
@@ -78,7 +82,14 @@ describe('kept lists', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     let fail = true;
     let reads = 0;
-    const lists = keptLists(async () => { reads += 1; if (fail) throw new Error('database gone'); return reads; }, { keptMs: 60_000 });
+    const lists = keptLists(
+      async () => {
+        reads += 1;
+        if (fail) throw new Error('database gone');
+        return reads;
+      },
+      { keptMs: 60_000 },
+    );
     await expect(lists.get(db, 'a')).rejects.toThrow('database gone');
     fail = false;
     expect(await lists.get(db, 'a')).toBe(2);

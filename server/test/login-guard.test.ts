@@ -4,8 +4,12 @@ import { countedAddress, guardRules, setOwnerNotifier } from '../src/login-guard
 import { demo, form, testServer } from './helpers';
 
 let app: FastifyInstance;
-beforeAll(async () => { app = await testServer(); });
-afterAll(async () => { await app.close(); });
+beforeAll(async () => {
+  app = await testServer();
+});
+afterAll(async () => {
+  await app.close();
+});
 
 const login = (phone: string, password: string, remoteAddress: string) =>
   app.inject({ method: 'POST', url: '/apps/kelmora/appcode/login.php', ...form({ type: '', phone, password }), remoteAddress });
@@ -43,18 +47,26 @@ describe('a number without an account', () => {
   });
 });
 
-describe('the day\'s ceiling of wrong passwords', () => {
-  it('tells the owner once, stops strangers\' tries for the day, and still lets the owner in from a phone that logged in before', async () => {
+describe("the day's ceiling of wrong passwords", () => {
+  it("tells the owner once, stops strangers' tries for the day, and still lets the owner in from a phone that logged in before", async () => {
     const told: string[] = [];
-    const restore = setOwnerNotifier((phone) => { told.push(phone); });
+    const restore = setOwnerNotifier((phone) => {
+      told.push(phone);
+    });
     try {
       // The owner logged in from their phone before.
       expect((await login(demo.employee, 'vibhag12', '10.30.0.1')).json().status).toBe(1);
       const { id } = await app.db.selectFrom('account').select('id').where('phone', '=', demo.employee).executeTakeFirstOrThrow();
       const day = new Date(Date.now() + 330 * 60_000).toISOString().slice(0, 10);
       // As if many strangers' addresses had guessed all day.
-      await app.db.insertInto('login_day').values({ subject: `a:${id}`, day, wrong: guardRules.dailyCeiling - 1, told: 0 }).execute();
-      await app.db.insertInto('login_day').values({ subject: 'n:9876500000', day, wrong: guardRules.dailyCeiling - 1, told: 0 }).execute();
+      await app.db
+        .insertInto('login_day')
+        .values({ subject: `a:${id}`, day, wrong: guardRules.dailyCeiling - 1, told: 0 })
+        .execute();
+      await app.db
+        .insertInto('login_day')
+        .values({ subject: 'n:9876500000', day, wrong: guardRules.dailyCeiling - 1, told: 0 })
+        .execute();
 
       expect((await login(demo.employee, 'wrong', '10.30.0.2')).json().status).toBe(2);
       expect(told).toEqual([demo.employee]);
@@ -78,14 +90,22 @@ describe('the day\'s ceiling of wrong passwords', () => {
 });
 
 describe('the owner told by text message', () => {
-  it('gets one warning through the sender when the day\'s ceiling is reached, however often it is passed', async () => {
+  it("gets one warning through the sender when the day's ceiling is reached, however often it is passed", async () => {
     const { id } = await app.db.selectFrom('account').select('id').where('phone', '=', demo.expert).executeTakeFirstOrThrow();
     const day = new Date(Date.now() + 330 * 60_000).toISOString().slice(0, 10);
     await app.db.deleteFrom('login_day').where('subject', '=', `a:${id}`).execute();
-    await app.db.insertInto('login_day').values({ subject: `a:${id}`, day, wrong: guardRules.dailyCeiling - 1, told: 0 }).execute();
+    await app.db
+      .insertInto('login_day')
+      .values({ subject: `a:${id}`, day, wrong: guardRules.dailyCeiling - 1, told: 0 })
+      .execute();
     await login(demo.expert, 'wrong', '10.40.0.1');
     await login(demo.expert, 'wrong', '10.40.0.2');
-    const warnings = await app.db.selectFrom('message_queue').select(['kind', 'body']).where('phone', '=', demo.expert).where('kind', '=', 'guard').execute();
+    const warnings = await app.db
+      .selectFrom('message_queue')
+      .select(['kind', 'body'])
+      .where('phone', '=', demo.expert)
+      .where('kind', '=', 'guard')
+      .execute();
     expect(warnings).toHaveLength(1);
     expect(warnings[0].body).toContain('गलत पासवर्ड');
   });

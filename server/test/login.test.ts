@@ -15,13 +15,20 @@ import type { OtpSender } from '../src/otp/sender';
 import { bearer, demo, form, testServer } from './helpers';
 
 let app: FastifyInstance;
-beforeAll(async () => { app = await testServer(); });
-afterAll(async () => { await app.close(); });
+beforeAll(async () => {
+  app = await testServer();
+});
+afterAll(async () => {
+  await app.close();
+});
 
 // Each request comes from an address of its own, so the per-client limits stay out of the way
 // except where a test is about them.
 let client = 0;
-const nextAddress = () => { client += 1; return `10.0.${client >> 8}.${client & 255}`; };
+const nextAddress = () => {
+  client += 1;
+  return `10.0.${client >> 8}.${client & 255}`;
+};
 const post = (url: string, fields: Record<string, string>, remoteAddress = nextAddress()) =>
   app.inject({ method: 'POST', url, remoteAddress, ...form(fields) });
 const login = (fields: Record<string, string>) => post('/apps/kelmora/appcode/login.php', fields);
@@ -34,15 +41,26 @@ const accountOf = (phone: string) => app.db.selectFrom('account').selectAll().wh
 const accountCount = async () => (await app.db.selectFrom('account').select('id').execute()).length;
 const outbox = (): Array<{ phone: string; code: string; at: string }> => {
   try {
-    return readFileSync(join(app.config.dataDir, 'outbox.jsonl'), 'utf8').trim().split('\n').filter(Boolean).map((line) => JSON.parse(line));
+    return readFileSync(join(app.config.dataDir, 'outbox.jsonl'), 'utf8')
+      .trim()
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => JSON.parse(line));
   } catch {
     return [];
   }
 };
-const lastCodeFor = (phone: string) => outbox().filter((line) => line.phone === phone).at(-1)?.code;
+const lastCodeFor = (phone: string) =>
+  outbox()
+    .filter((line) => line.phone === phone)
+    .at(-1)?.code;
 /** Lets a number ask again at once: its codes look an hour old but stay valid. */
-const ageCodes = (phone: string) => app.db.updateTable('otp_code')
-  .set({ created_at: new Date(Date.now() - 3_600_001).toISOString() }).where('phone', '=', phone).execute();
+const ageCodes = (phone: string) =>
+  app.db
+    .updateTable('otp_code')
+    .set({ created_at: new Date(Date.now() - 3_600_001).toISOString() })
+    .where('phone', '=', phone)
+    .execute();
 
 describe('password login', () => {
   it('answers the user record with a working session token', async () => {
@@ -50,8 +68,25 @@ describe('password login', () => {
     expect(reply.statusCode).toBe(200);
     const body = reply.json();
     expect(body.status).toBe(1);
-    expect(Object.keys(body.userDetails)).toEqual(['username', 'name', 'email', 'phone', 'status', 'pincode', 'janpad', 'city', 'address', 'token']);
-    expect(body.userDetails).toMatchObject({ username: '9000000001', phone: demo.farmer, status: 'A', janpad: 'देहरादून', pincode: '248140' });
+    expect(Object.keys(body.userDetails)).toEqual([
+      'username',
+      'name',
+      'email',
+      'phone',
+      'status',
+      'pincode',
+      'janpad',
+      'city',
+      'address',
+      'token',
+    ]);
+    expect(body.userDetails).toMatchObject({
+      username: '9000000001',
+      phone: demo.farmer,
+      status: 'A',
+      janpad: 'देहरादून',
+      pincode: '248140',
+    });
     await expect(requireAccount(app.db, fakeRequest(body.userDetails.token))).resolves.toMatchObject({ phone: demo.farmer });
   });
 
@@ -92,10 +127,14 @@ describe('password login', () => {
   });
 
   // Thirty-one password checks (scrypt): time beside the whole suite.
-  it('limits the attempts of one client to a minute\'s worth', { timeout: 30_000 }, async () => {
+  it("limits the attempts of one client to a minute's worth", { timeout: 30_000 }, async () => {
     const statuses: number[] = [];
     // Numbers without an account: one account's own tries are limited sooner (rate-limits.test.ts).
-    for (let i = 0; i < 31; i++) statuses.push((await post('/apps/kelmora/appcode/login.php', { phone: `97000000${String(i).padStart(2, '0')}`, password: 'wrong' }, '10.9.9.9')).statusCode);
+    for (let i = 0; i < 31; i++)
+      statuses.push(
+        (await post('/apps/kelmora/appcode/login.php', { phone: `97000000${String(i).padStart(2, '0')}`, password: 'wrong' }, '10.9.9.9'))
+          .statusCode,
+      );
     expect(statuses.slice(0, 30).every((status) => status === 200)).toBe(true);
     expect(statuses[30]).toBe(429);
     expect((await login({ phone: demo.farmer, password: 'kisan123' })).json().status).toBe(1);
@@ -103,13 +142,33 @@ describe('password login', () => {
 });
 
 describe('registration', () => {
-  const farmer = { janpad: 'नैनीताल', fname: 'गीता देवी', email: '123456789012', phone: '9111111111', pin: '263001', password: 'geeta123', confirm_password: 'geeta123' };
+  const farmer = {
+    janpad: 'नैनीताल',
+    fname: 'गीता देवी',
+    email: '123456789012',
+    phone: '9111111111',
+    pin: '263001',
+    password: 'geeta123',
+    confirm_password: 'geeta123',
+  };
 
   it('makes a farmer account named by its phone, logged in at once and able to log in again', async () => {
     const body = (await register(farmer)).json();
     expect(body.status).toBe(1);
-    expect(body.userDetails).toMatchObject({ username: '9111111111', name: 'गीता देवी', email: '123456789012', phone: '9111111111', status: 'A', janpad: 'नैनीताल', pincode: '263001', city: '', address: '' });
-    await expect(requireAccount(app.db, fakeRequest(body.userDetails.token), { roles: ['krishi'] })).resolves.toMatchObject({ phone: '9111111111' });
+    expect(body.userDetails).toMatchObject({
+      username: '9111111111',
+      name: 'गीता देवी',
+      email: '123456789012',
+      phone: '9111111111',
+      status: 'A',
+      janpad: 'नैनीताल',
+      pincode: '263001',
+      city: '',
+      address: '',
+    });
+    await expect(requireAccount(app.db, fakeRequest(body.userDetails.token), { roles: ['krishi'] })).resolves.toMatchObject({
+      phone: '9111111111',
+    });
     const stored = await accountOf('9111111111');
     expect(stored?.password_hash).toMatch(/^scrypt\$/);
     expect(stored?.password_hash).not.toContain('geeta123');
@@ -130,8 +189,9 @@ describe('registration', () => {
     ['the Aadhaar number of an account', { phone: '9222222222', email: '999911112222' }, 2],
   ])('refuses %s with status %i and makes nothing', async (_case, change, status) => {
     const before = await accountCount();
-    const fields = Object.fromEntries(Object.entries({ ...farmer, phone: '9333333333', email: '333344445555', ...change })
-      .filter(([, value]) => value !== undefined)) as Record<string, string>;
+    const fields = Object.fromEntries(
+      Object.entries({ ...farmer, phone: '9333333333', email: '333344445555', ...change }).filter(([, value]) => value !== undefined),
+    ) as Record<string, string>;
     const reply = await register(fields);
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({ status });
@@ -154,7 +214,9 @@ describe('marketplace code login', () => {
     const check = (await otp({ otp: line.code, phone1: demo.market })).json();
     expect(check).toMatchObject({ userDetails: { phone: demo.market, status: 'A' } });
     expect(Object.keys(check.userDetails)).toEqual(['phone', 'status', 'token']);
-    await expect(requireAccount(app.db, fakeRequest(check.userDetails.token), { roles: ['bazar'] })).resolves.toMatchObject({ phone: demo.market });
+    await expect(requireAccount(app.db, fakeRequest(check.userDetails.token), { roles: ['bazar'] })).resolves.toMatchObject({
+      phone: demo.market,
+    });
     expect((await otp({ otp: line.code, phone1: demo.market })).json()).toBe(0);
   });
 
@@ -169,17 +231,25 @@ describe('marketplace code login', () => {
     expect(await accountOf(phone)).toMatchObject({ role: 'bazar', username: phone, password_hash: '' });
   });
 
-  it('says which limit refuses a code: the minute\'s or the hour\'s', async () => {
+  it("says which limit refuses a code: the minute's or the hour's", async () => {
     const phone = '9555555566';
     const message = async () => (await otp({ phone, type: 'register' })).json().message as string;
     expect((await otp({ phone, type: 'register' })).json()).toBe(1);
     expect(await message()).toBe('a new code can be asked for in a minute');
     for (let i = 1; i < 5; i++) {
       // Each code a few minutes older than the next: the minute's gap is over, the hour is not.
-      await app.db.updateTable('otp_code').set({ created_at: new Date(Date.now() - 120_000 * (i + 1)).toISOString() }).where('phone', '=', phone).execute();
+      await app.db
+        .updateTable('otp_code')
+        .set({ created_at: new Date(Date.now() - 120_000 * (i + 1)).toISOString() })
+        .where('phone', '=', phone)
+        .execute();
       expect((await otp({ phone, type: 'register' })).json()).toBe(1);
     }
-    await app.db.updateTable('otp_code').set({ created_at: new Date(Date.now() - 120_000).toISOString() }).where('phone', '=', phone).execute();
+    await app.db
+      .updateTable('otp_code')
+      .set({ created_at: new Date(Date.now() - 120_000).toISOString() })
+      .where('phone', '=', phone)
+      .execute();
     expect(await message()).toMatch(/in the last hour/);
   });
 
@@ -199,7 +269,23 @@ describe('marketplace code login', () => {
 
   it('answers a disabled account with its status and no session', async () => {
     const phone = '9666666666';
-    await app.db.insertInto('account').values({ username: phone, name: '', email: '', phone, password_hash: '', role: 'bazar', status: 'D', janpad: '', city: '', address: '', pincode: '', created_at: new Date().toISOString() }).execute();
+    await app.db
+      .insertInto('account')
+      .values({
+        username: phone,
+        name: '',
+        email: '',
+        phone,
+        password_hash: '',
+        role: 'bazar',
+        status: 'D',
+        janpad: '',
+        city: '',
+        address: '',
+        pincode: '',
+        created_at: new Date().toISOString(),
+      })
+      .execute();
     await otp({ phone, type: 'register' });
     expect((await otp({ otp: lastCodeFor(phone)!, phone1: phone })).json()).toEqual({ status: 1, userDetails: { phone, status: 'D' } });
   });
@@ -228,7 +314,11 @@ describe('marketplace code login', () => {
 describe('one-time passwords', () => {
   const phone = '9888888888';
   const sent: string[] = [];
-  const sender: OtpSender = { async send(_phone, code) { sent.push(code); } };
+  const sender: OtpSender = {
+    async send(_phone, code) {
+      sent.push(code);
+    },
+  };
   const t0 = Date.parse('2026-01-01T10:00:00Z');
   const minutes = (n: number) => t0 + n * 60_000;
   const wrongFor = (code: string) => (code === '000000' ? '000001' : '000000');
@@ -260,7 +350,11 @@ describe('one-time passwords', () => {
   });
 
   it('are removed again when the sender fails', async () => {
-    const failing: OtpSender = { async send() { throw new Error('gateway down'); } };
+    const failing: OtpSender = {
+      async send() {
+        throw new Error('gateway down');
+      },
+    };
     const other = '9797979797';
     expect(await askCode(app.db, failing, other, minutes(0))).toBe('not-sent');
     expect(await app.db.selectFrom('otp_code').select('id').where('phone', '=', other).execute()).toEqual([]);
@@ -274,7 +368,9 @@ describe('the SMS gateway sender', () => {
     let answer = 200;
     const gateway = createServer((request: IncomingMessage, response) => {
       let text = '';
-      request.on('data', (chunk) => { text += chunk; });
+      request.on('data', (chunk) => {
+        text += chunk;
+      });
       request.on('end', () => {
         received.push({ body: JSON.parse(text), type: request.headers['content-type'] });
         response.statusCode = answer;
@@ -285,12 +381,27 @@ describe('the SMS gateway sender', () => {
     try {
       const url = `http://127.0.0.1:${(gateway.address() as AddressInfo).port}/send`;
       const settings = { ...testConfig().messages, senderId: 'KELMRA' };
-      const message = { key: 'code:1', kind: 'code' as const, phone: '9000000003', body: 'केलमोरा लॉग इन कोड: 123456', params: { code: '123456' }, templateId: '1107000000000000001', unicode: true };
+      const message = {
+        key: 'code:1',
+        kind: 'code' as const,
+        phone: '9000000003',
+        body: 'केलमोरा लॉग इन कोड: 123456',
+        params: { code: '123456' },
+        templateId: '1107000000000000001',
+        unicode: true,
+      };
       expect(await httpGateway(url, settings).deliver(message)).toMatchObject({ ok: true });
-      expect(received[0]).toMatchObject({ type: 'application/json', body: { to: '919000000003', from: 'KELMRA', template_id: '1107000000000000001', unicode: true } });
+      expect(received[0]).toMatchObject({
+        type: 'application/json',
+        body: { to: '919000000003', from: 'KELMRA', template_id: '1107000000000000001', unicode: true },
+      });
       expect(received[0].body.text).toContain('123456');
       answer = 500;
-      expect(await httpGateway(url, settings).deliver(message)).toMatchObject({ ok: false, retry: true, reason: 'the gateway answered 500' });
+      expect(await httpGateway(url, settings).deliver(message)).toMatchObject({
+        ok: false,
+        retry: true,
+        reason: 'the gateway answered 500',
+      });
     } finally {
       await new Promise((resolve) => gateway.close(resolve));
     }
@@ -320,12 +431,17 @@ describe('the SMS gateway sender', () => {
   it('that cannot be reached answers the app that the code is on its way, and keeps it waiting', async () => {
     const failing = await testServer({ otpSender: 'gateway', smsGatewayUrl: 'http://127.0.0.1:9/unreachable' });
     try {
-      const reply = await failing.inject({ method: 'POST', url: '/apps/kelmora/appcode/otp.php', ...form({ phone: demo.market, type: 'register' }) });
+      const reply = await failing.inject({
+        method: 'POST',
+        url: '/apps/kelmora/appcode/otp.php',
+        ...form({ phone: demo.market, type: 'register' }),
+      });
       expect(reply.statusCode).toBe(200);
       expect(reply.json()).toBe(1);
       expect(await failing.db.selectFrom('otp_code').select('id').execute()).toHaveLength(1);
-      expect(await failing.db.selectFrom('message_queue').select(['kind', 'state', 'reason']).execute())
-        .toEqual([{ kind: 'code', state: 'waiting', reason: 'the gateway could not be reached' }]);
+      expect(await failing.db.selectFrom('message_queue').select(['kind', 'state', 'reason']).execute()).toEqual([
+        { kind: 'code', state: 'waiting', reason: 'the gateway could not be reached' },
+      ]);
     } finally {
       await failing.close();
     }
@@ -342,7 +458,7 @@ describe('mobile-number login of the content edition', () => {
     await expect(requireAccount(app.db, fakeRequest(body.token))).resolves.toMatchObject({ phone: demo.farmer });
   });
 
-  it('answers 0 without a right code, as the screen\'s empty code field sends', async () => {
+  it("answers 0 without a right code, as the screen's empty code field sends", async () => {
     await ageCodes(demo.farmer);
     expect((await loginOtp({ mobile: demo.farmer, type: 'otp' })).json()).toBe(1);
     expect((await loginOtp({ mobile: demo.farmer, type: 'login', otp: '' })).json()).toBe(0);
@@ -365,24 +481,37 @@ describe('mobile-number login of the content edition', () => {
 });
 
 describe('malformed bodies', () => {
-  const endpoints = ['/apps/kelmora/appcode/login.php', '/apps/kelmora/appcode/register1.php', '/apps/kelmora/appcode/otp.php', '/kelmora/appcode/otp.php', '/apps/ostiva/appcode/login_otp.php', '/apps/kelmora/appcode/login_otp.php'];
+  const endpoints = [
+    '/apps/kelmora/appcode/login.php',
+    '/apps/kelmora/appcode/register1.php',
+    '/apps/kelmora/appcode/otp.php',
+    '/kelmora/appcode/otp.php',
+    '/apps/ostiva/appcode/login_otp.php',
+    '/apps/kelmora/appcode/login_otp.php',
+  ];
   const bodies = [
     ['a JSON body', { payload: '{"phone":1}', headers: { 'content-type': 'application/json' } }],
     ['a huge field', form({ phone: '9'.repeat(100_000), phone1: '9', mobile: '9'.repeat(100_000), password: 'x', type: 'register' })],
     ['a body that is not a form', { payload: 'garbage', headers: { 'content-type': 'text/plain' } }],
     ['a body over the size limit', form({ phone: '9'.repeat(2_000_000) })],
-    ['repeated fields', { payload: 'phone=1&phone=2&password=x&otp=1&otp=2', headers: { 'content-type': 'application/x-www-form-urlencoded' } }],
+    [
+      'repeated fields',
+      { payload: 'phone=1&phone=2&password=x&otp=1&otp=2', headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+    ],
   ] as const;
 
-  it.each(endpoints.flatMap((url) => bodies.map(([name, request]) => [url, name, request] as const)))('%s refuses %s without a 500 and makes nothing', async (url, _name, request) => {
-    const before = await accountCount();
-    const sent = outbox().length;
-    const reply = await app.inject({ method: 'POST', url, remoteAddress: nextAddress(), ...request });
-    expect(reply.statusCode).toBeLessThan(500);
-    if (reply.statusCode === 200) expect([0, 2]).toContainEqual(typeof reply.json() === 'number' ? reply.json() : reply.json().status);
-    expect(await accountCount()).toBe(before);
-    expect(outbox()).toHaveLength(sent);
-  });
+  it.each(endpoints.flatMap((url) => bodies.map(([name, request]) => [url, name, request] as const)))(
+    '%s refuses %s without a 500 and makes nothing',
+    async (url, _name, request) => {
+      const before = await accountCount();
+      const sent = outbox().length;
+      const reply = await app.inject({ method: 'POST', url, remoteAddress: nextAddress(), ...request });
+      expect(reply.statusCode).toBeLessThan(500);
+      if (reply.statusCode === 200) expect([0, 2]).toContainEqual(typeof reply.json() === 'number' ? reply.json() : reply.json().status);
+      expect(await accountCount()).toBe(before);
+      expect(outbox()).toHaveLength(sent);
+    },
+  );
 });
 
 describe('the account command', () => {
@@ -398,7 +527,18 @@ describe('the account command', () => {
   });
 
   it('makes an employee who logs in with "v", and refuses the same phone twice', async () => {
-    const request = parseAccountArgs(['--role', 'vibhag', '--phone', '9000000010', '--name', 'अमित', '--janpad', 'चमोली', '--password', 'chamoli1']);
+    const request = parseAccountArgs([
+      '--role',
+      'vibhag',
+      '--phone',
+      '9000000010',
+      '--name',
+      'अमित',
+      '--janpad',
+      'चमोली',
+      '--password',
+      'chamoli1',
+    ]);
     await makeAccount(app.db, { ...request, password: request.password! });
     const body = (await login({ type: 'v', phone: '9000000010', password: 'chamoli1' })).json();
     expect(body.userDetails).toMatchObject({ username: '9000000010', name: 'अमित', janpad: 'चमोली' });

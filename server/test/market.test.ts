@@ -9,7 +9,9 @@ beforeAll(async () => {
   app = await testServer();
   token = await tokenFor(app, demo.market);
 });
-afterAll(async () => { await app.close(); });
+afterAll(async () => {
+  await app.close();
+});
 
 const buy = async () => {
   const reply = await app.inject({ method: 'POST', url: '/apps/kelmora/appcode/buy.php' });
@@ -20,13 +22,18 @@ const buy = async () => {
 type Part = Parameters<typeof multipart>[0][number];
 const sell = (parts: Part[], headers: Record<string, string> = bearer(token)) => {
   const body = multipart(parts);
-  return app.inject({ method: 'POST', url: '/apps/kelmora/appcode/sell.php', payload: body.payload, headers: { ...body.headers, ...headers } });
+  return app.inject({
+    method: 'POST',
+    url: '/apps/kelmora/appcode/sell.php',
+    payload: body.payload,
+    headers: { ...body.headers, ...headers },
+  });
 };
 const noPicture: Part = ['image', ''];
 const uploads = () => (existsSync(app.uploadsDir) ? readdirSync(app.uploadsDir) : []);
 
 describe('buy', () => {
-  it('lists the seeded dozen, newest first, with the seller\'s phone and a picture that is served', async () => {
+  it("lists the seeded dozen, newest first, with the seller's phone and a picture that is served", async () => {
     const products = await buy();
     expect(products).toHaveLength(12);
     expect(products[0]).toEqual({ product_name: 'टमाटर', product_price: '25', photo_link: 'market-tomato.svg', phone: demo.market });
@@ -41,7 +48,9 @@ describe('sell', () => {
   it('adds a product with a picture for its seller; buy then lists it first, picture served', async () => {
     const reply = await sell([
       ['image', { filename: 'C:\\fakepath\\../../evil.png', content: pictures.png, type: 'image/png' }],
-      ['product_name', 'बासमती चावल'], ['product_price', ' 55 रुपये '], ['phone', demo.market],
+      ['product_name', 'बासमती चावल'],
+      ['product_price', ' 55 रुपये '],
+      ['phone', demo.market],
     ]);
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({ status: 1, userDetails: { phone: demo.market, status: 'A' } });
@@ -72,25 +81,40 @@ describe('sell', () => {
   });
 
   it.each([
-    ['another seller\'s phone', [['phone', '9000000311']], () => bearer(token), 403],
+    ["another seller's phone", [['phone', '9000000311']], () => bearer(token), 403],
     ['no login', [['phone', demo.market]], () => ({}), 401],
     ['an unknown token', [['phone', demo.market]], () => bearer('x'.repeat(43)), 401],
-  ] as Array<[string, Part[], () => Record<string, string>, number]>)('refuses %s and stores nothing', async (_case, phone, headers, status) => {
-    const before = (await buy()).length;
-    const files = uploads();
-    const reply = await sell([['image', { filename: 'a.png', content: pictures.png }], ['product_name', 'सेब'], ['product_price', '80'], ...phone], headers());
-    expect(reply.statusCode).toBe(status);
-    expect(await buy()).toHaveLength(before);
-    expect(uploads()).toEqual(files);
-  });
+  ] as Array<[string, Part[], () => Record<string, string>, number]>)(
+    'refuses %s and stores nothing',
+    async (_case, phone, headers, status) => {
+      const before = (await buy()).length;
+      const files = uploads();
+      const reply = await sell(
+        [['image', { filename: 'a.png', content: pictures.png }], ['product_name', 'सेब'], ['product_price', '80'], ...phone],
+        headers(),
+      );
+      expect(reply.statusCode).toBe(status);
+      expect(await buy()).toHaveLength(before);
+      expect(uploads()).toEqual(files);
+    },
+  );
 
   it.each([
     ['a file that is not a picture', { filename: 'a.png', content: Buffer.from('<?php echo 1; ?>') }, 415],
-    ['a picture over the size limit', { filename: 'big.jpg', content: Buffer.concat([pictures.jpg, Buffer.alloc(8 * 1024 * 1024 + 1)]) }, 413],
+    [
+      'a picture over the size limit',
+      { filename: 'big.jpg', content: Buffer.concat([pictures.jpg, Buffer.alloc(8 * 1024 * 1024 + 1)]) },
+      413,
+    ],
   ])('refuses %s and stores nothing', async (_case, file, status) => {
     const before = (await buy()).length;
     const files = uploads();
-    const reply = await sell([['image', file], ['product_name', 'सेब'], ['product_price', '80'], ['phone', demo.market]]);
+    const reply = await sell([
+      ['image', file],
+      ['product_name', 'सेब'],
+      ['product_price', '80'],
+      ['phone', demo.market],
+    ]);
     expect(reply.statusCode).toBe(status);
     expect(await buy()).toHaveLength(before);
     expect(uploads()).toEqual(files);

@@ -16,17 +16,30 @@ let app: FastifyInstance;
 let expertId: number;
 beforeAll(async () => {
   app = await testServer({
-    messages: { ...testConfig().messages, templates: { code: 'TPL-CODE', answer: 'TPL-ANSWER', advisory: 'TPL-ADVISORY', guard: 'TPL-GUARD' }, workerEveryMs: 0, inboundSecret, appUrl: 'https://kelmora.example.in' },
+    messages: {
+      ...testConfig().messages,
+      templates: { code: 'TPL-CODE', answer: 'TPL-ANSWER', advisory: 'TPL-ADVISORY', guard: 'TPL-GUARD' },
+      workerEveryMs: 0,
+      inboundSecret,
+      appUrl: 'https://kelmora.example.in',
+    },
   });
   expertId = (await app.db.selectFrom('account').select('id').where('role', '=', 'expert').executeTakeFirstOrThrow()).id;
 });
-afterAll(async () => { await app.close(); });
+afterAll(async () => {
+  await app.close();
+});
 
 let phones = 0;
 /** A farmer with one question of their own. */
 async function askingFarmer() {
   phones += 1;
-  const made = await createAccount(app.db, { role: 'krishi', phone: `97000000${String(phones).padStart(2, '0')}`, name: 'किसान', janpad: 'देहरादून' });
+  const made = await createAccount(app.db, {
+    role: 'krishi',
+    phone: `97000000${String(phones).padStart(2, '0')}`,
+    name: 'किसान',
+    janpad: 'देहरादून',
+  });
   if ('clash' in made) throw new Error('clash');
   const questionId = await insertQuestion(app.db, { account: made, question: 'सेब के पत्तों पर धब्बे क्यों हैं?', images: ['', ''] });
   return { account: made, questionId };
@@ -34,14 +47,22 @@ async function askingFarmer() {
 
 /** An expert's reply to the question, with the message the console's answer route asks for. */
 async function answer(questionId: number, at: number) {
-  await addMessage(app.db, { questionId, side: 'expert', accountId: expertId, type: 'text', message: 'बोर्डो मिश्रण का छिड़काव करें', at: new Date(at) });
+  await addMessage(app.db, {
+    questionId,
+    side: 'expert',
+    accountId: expertId,
+    type: 'text',
+    message: 'बोर्डो मिश्रण का छिड़काव करें',
+    at: new Date(at),
+  });
   return messageAnswered(app.db, app.config.messages, questionId, at);
 }
 
-const deliver = async (gateway: ReturnType<typeof fakeGateway>['gateway'], at: number) => messagesOf(app.db, app.config, gateway).deliverDue({ at, limit: 100 });
+const deliver = async (gateway: ReturnType<typeof fakeGateway>['gateway'], at: number) =>
+  messagesOf(app.db, app.config, gateway).deliverDue({ at, limit: 100 });
 
 describe('the message when an expert answers', () => {
-  it('goes once, a few minutes after the first reply, with the answer template and the app\'s address; a second reply within the hour sends none', async () => {
+  it("goes once, a few minutes after the first reply, with the answer template and the app's address; a second reply within the hour sends none", async () => {
     const { account, questionId } = await askingFarmer();
     const { gateway, sent } = fakeGateway();
     expect(await answer(questionId, minutes(0))).toBe('queued');
@@ -80,8 +101,12 @@ describe('the message when an expert answers', () => {
 
     await deliver(gateway, minutes(10));
     expect(sent).toEqual([]);
-    const reasons = await app.db.selectFrom('message_queue').select(['question_id', 'state', 'reason'])
-      .where('question_id', 'in', [read.questionId, lateOptOut.questionId, lateDisabled.questionId]).orderBy('id').execute();
+    const reasons = await app.db
+      .selectFrom('message_queue')
+      .select(['question_id', 'state', 'reason'])
+      .where('question_id', 'in', [read.questionId, lateOptOut.questionId, lateDisabled.questionId])
+      .orderBy('id')
+      .execute();
     expect(reasons).toEqual([
       { question_id: read.questionId, state: 'dropped', reason: 'the farmer read the answer in the app' },
       { question_id: lateOptOut.questionId, state: 'dropped', reason: 'the farmer turned these messages off' },
@@ -101,14 +126,20 @@ describe('the message when an expert answers', () => {
   });
 });
 
-describe('the farmer\'s reply keyword', () => {
+describe("the farmer's reply keyword", () => {
   const inbound = (payload: Record<string, string>, headers: Record<string, string> = { 'x-inbound-secret': inboundSecret }) =>
     app.inject({ method: 'POST', url: '/messages/inbound', headers, payload });
-  const setting = async (id: number) => (await app.db.selectFrom('account').select('answer_messages').where('id', '=', id).executeTakeFirstOrThrow()).answer_messages;
+  const setting = async (id: number) =>
+    (await app.db.selectFrom('account').select('answer_messages').where('id', '=', id).executeTakeFirstOrThrow()).answer_messages;
 
   it('turns the messages off with STOP or बंद and on with START or चालू', async () => {
     const { account } = await askingFarmer();
-    for (const [text, from, expected] of [['STOP', `+91${account.phone}`, 0], ['start please', account.phone, 1], ['बंद', `91${account.phone}`, 0], ['चालू', account.phone, 1]] as const) {
+    for (const [text, from, expected] of [
+      ['STOP', `+91${account.phone}`, 0],
+      ['start please', account.phone, 1],
+      ['बंद', `91${account.phone}`, 0],
+      ['चालू', account.phone, 1],
+    ] as const) {
       expect((await inbound({ from, text })).json()).toEqual({ ok: true, changed: true });
       expect(await setting(account.id)).toBe(expected);
     }

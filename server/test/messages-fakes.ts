@@ -22,11 +22,15 @@ export function fakeGateway(answer: (message: OutgoingMessage, attempt: number) 
 }
 
 /** An HTTP gateway on the loopback, answering with `respond`; every request it had is kept. */
-export async function httpFake(respond: (request: { headers: IncomingMessage['headers']; body: string }, response: ServerResponse) => void) {
+export async function httpFake(
+  respond: (request: { headers: IncomingMessage['headers']; body: string }, response: ServerResponse) => void,
+) {
   const requests: Array<{ headers: IncomingMessage['headers']; body: string }> = [];
   const server = createServer((request, response) => {
     let body = '';
-    request.on('data', (chunk) => { body += chunk; });
+    request.on('data', (chunk) => {
+      body += chunk;
+    });
     request.on('end', () => {
       const seen = { headers: request.headers, body };
       requests.push(seen);
@@ -37,6 +41,10 @@ export async function httpFake(respond: (request: { headers: IncomingMessage['he
   return {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/send`,
     requests,
-    close: () => new Promise<void>((resolve) => { server.closeAllConnections(); server.close(() => resolve()); }),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
   };
 }

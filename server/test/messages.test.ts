@@ -16,7 +16,10 @@ import { demo, form, freshDatabase, testServer } from './helpers';
 const t0 = Date.parse('2026-03-10T04:00:00Z');
 const seconds = (n: number) => t0 + n * 1000;
 const settingsWith = (change: Partial<MessageSettings> = {}): MessageSettings => ({
-  ...testConfig().messages, templates: { code: 'TPL-CODE', answer: 'TPL-ANSWER', advisory: 'TPL-ADVISORY', guard: 'TPL-GUARD' }, workerEveryMs: 0, ...change,
+  ...testConfig().messages,
+  templates: { code: 'TPL-CODE', answer: 'TPL-ANSWER', advisory: 'TPL-ADVISORY', guard: 'TPL-GUARD' },
+  workerEveryMs: 0,
+  ...change,
 });
 const quiet = (change: Partial<MessageSettings> = {}): Partial<Config> => ({ messages: settingsWith(change) });
 
@@ -41,8 +44,9 @@ describe('the parts of a message', () => {
   it('are refused over the limit before anything is queued', async () => {
     const app = await testServer(quiet({ maxParts: 2 }));
     try {
-      await expect(queueMessage(app.db, app.config.messages, { key: 'long', kind: 'advisory', phone: '9111111111', body: 'क'.repeat(135) }))
-        .rejects.toThrow(MessageRefused);
+      await expect(
+        queueMessage(app.db, app.config.messages, { key: 'long', kind: 'advisory', phone: '9111111111', body: 'क'.repeat(135) }),
+      ).rejects.toThrow(MessageRefused);
       expect(await app.db.selectFrom('message_queue').select('id').execute()).toEqual([]);
     } finally {
       await app.close();
@@ -52,28 +56,53 @@ describe('the parts of a message', () => {
 
 describe('the sender settings', () => {
   const complete = {
-    NODE_ENV: 'production', OTP_SENDER: 'gateway', SMS_GATEWAY_URL: 'https://sms.example.in/send', SMS_GATEWAY_AUTH: 'header',
-    SMS_GATEWAY_AUTH_HEADER: 'X-Api-Key', SMS_GATEWAY_AUTH_VALUE: 'very-secret-key-1234', SMS_SENDER_ID: 'KELMRA',
-    SMS_TEMPLATE_CODE: '1107000000000000001', SMS_TEMPLATE_ANSWER: '1107000000000000002', SMS_TEMPLATE_ADVISORY: '1107000000000000003', SMS_TEMPLATE_GUARD: '1107000000000000004',
-    SMS_INBOUND_SECRET: 'inbound-secret-5678', SMS_APP_URL: 'https://kelmora.example.in/', WEATHER_KEY: '0123456789abcdef0123456789abcdef',
-    DATABASE_URL: 'postgres://kelmora@db/kelmora', CODE_SECRET: 'c'.repeat(64), PERSONAL_DATA_KEYS: `1:${'a'.repeat(64)}`, PERSONAL_DATA_HASH_KEY: 'b'.repeat(64),
+    NODE_ENV: 'production',
+    OTP_SENDER: 'gateway',
+    SMS_GATEWAY_URL: 'https://sms.example.in/send',
+    SMS_GATEWAY_AUTH: 'header',
+    SMS_GATEWAY_AUTH_HEADER: 'X-Api-Key',
+    SMS_GATEWAY_AUTH_VALUE: 'very-secret-key-1234',
+    SMS_SENDER_ID: 'KELMRA',
+    SMS_TEMPLATE_CODE: '1107000000000000001',
+    SMS_TEMPLATE_ANSWER: '1107000000000000002',
+    SMS_TEMPLATE_ADVISORY: '1107000000000000003',
+    SMS_TEMPLATE_GUARD: '1107000000000000004',
+    SMS_INBOUND_SECRET: 'inbound-secret-5678',
+    SMS_APP_URL: 'https://kelmora.example.in/',
+    WEATHER_KEY: '0123456789abcdef0123456789abcdef',
+    DATABASE_URL: 'postgres://kelmora@db/kelmora',
+    CODE_SECRET: 'c'.repeat(64),
+    PERSONAL_DATA_KEYS: `1:${'a'.repeat(64)}`,
+    PERSONAL_DATA_HASH_KEY: 'b'.repeat(64),
   };
 
   it('are read from the environment', () => {
     const { messages } = loadConfig(complete);
     expect(messages).toMatchObject({
-      auth: { kind: 'header', name: 'X-Api-Key', value: 'very-secret-key-1234' }, senderId: 'KELMRA', appUrl: 'https://kelmora.example.in',
+      auth: { kind: 'header', name: 'X-Api-Key', value: 'very-secret-key-1234' },
+      senderId: 'KELMRA',
+      appUrl: 'https://kelmora.example.in',
       templates: { code: '1107000000000000001', answer: '1107000000000000002', advisory: '1107000000000000003' },
     });
-    expect(loadConfig({ ...complete, SMS_GATEWAY_AUTH: 'basic', SMS_GATEWAY_USER: 'kelmora', SMS_GATEWAY_PASSWORD: 'pw' }).messages.auth)
-      .toEqual({ kind: 'basic', user: 'kelmora', password: 'pw' });
+    expect(
+      loadConfig({ ...complete, SMS_GATEWAY_AUTH: 'basic', SMS_GATEWAY_USER: 'kelmora', SMS_GATEWAY_PASSWORD: 'pw' }).messages.auth,
+    ).toEqual({ kind: 'basic', user: 'kelmora', password: 'pw' });
     expect(messageProductionProblems(loadConfig(complete))).toEqual([]);
   });
 
   it('name what production lacks, one line each', () => {
     const problems = messageProductionProblems(loadConfig({}));
     expect(problems.map((line) => line.split(/[:=]/)[0])).toEqual([
-      'OTP_SENDER', 'SMS_GATEWAY_URL', 'SMS_GATEWAY_AUTH', 'SMS_SENDER_ID', 'SMS_TEMPLATE_CODE', 'SMS_TEMPLATE_ANSWER', 'SMS_TEMPLATE_ADVISORY', 'SMS_TEMPLATE_GUARD', 'SMS_INBOUND_SECRET', 'SMS_APP_URL',
+      'OTP_SENDER',
+      'SMS_GATEWAY_URL',
+      'SMS_GATEWAY_AUTH',
+      'SMS_SENDER_ID',
+      'SMS_TEMPLATE_CODE',
+      'SMS_TEMPLATE_ANSWER',
+      'SMS_TEMPLATE_ADVISORY',
+      'SMS_TEMPLATE_GUARD',
+      'SMS_INBOUND_SECRET',
+      'SMS_APP_URL',
     ]);
   });
 
@@ -89,20 +118,42 @@ describe('the sender settings', () => {
 });
 
 describe('the gateway adapter', () => {
-  const message = { key: 'advisory:1:9111111111', kind: 'advisory' as const, phone: '9111111111', body: 'आज ओले गिरने की संभावना', params: {}, templateId: 'TPL-ADVISORY', unicode: true };
+  const message = {
+    key: 'advisory:1:9111111111',
+    kind: 'advisory' as const,
+    phone: '9111111111',
+    body: 'आज ओले गिरने की संभावना',
+    params: {},
+    templateId: 'TPL-ADVISORY',
+    unicode: true,
+  };
 
   it('sends the number, sender id, template id and Unicode flag, with the secret in the header the settings name', async () => {
-    const fake = await httpFake((_request, response) => { response.setHeader('content-type', 'application/json'); response.end('{"id":"gw-77"}'); });
+    const fake = await httpFake((_request, response) => {
+      response.setHeader('content-type', 'application/json');
+      response.end('{"id":"gw-77"}');
+    });
     try {
       const header = settingsWith({ auth: { kind: 'header', name: 'X-Api-Key', value: 'k-123' }, senderId: 'KELMRA' });
       expect(await httpGateway(fake.url, header).deliver(message)).toEqual({ ok: true, ref: 'gw-77' });
       expect(fake.requests[0].headers['x-api-key']).toBe('k-123');
-      expect(JSON.parse(fake.requests[0].body)).toEqual({ to: '919111111111', from: 'KELMRA', text: message.body, template_id: 'TPL-ADVISORY', unicode: true, reference: message.key });
+      expect(JSON.parse(fake.requests[0].body)).toEqual({
+        to: '919111111111',
+        from: 'KELMRA',
+        text: message.body,
+        template_id: 'TPL-ADVISORY',
+        unicode: true,
+        reference: message.key,
+      });
 
       const basic = settingsWith({ auth: { kind: 'basic', user: 'kelmora', password: 'pw' }, format: 'form' });
       await httpGateway(fake.url, basic).deliver(message);
       expect(fake.requests[1].headers.authorization).toBe(`Basic ${Buffer.from('kelmora:pw').toString('base64')}`);
-      expect(Object.fromEntries(new URLSearchParams(fake.requests[1].body))).toMatchObject({ to: '919111111111', unicode: '1', template_id: 'TPL-ADVISORY' });
+      expect(Object.fromEntries(new URLSearchParams(fake.requests[1].body))).toMatchObject({
+        to: '919111111111',
+        unicode: '1',
+        template_id: 'TPL-ADVISORY',
+      });
     } finally {
       await fake.close();
     }
@@ -111,9 +162,17 @@ describe('the gateway adapter', () => {
   it.each([
     [503, { 'retry-after': '120' }, '', { ok: false, retry: true, reason: 'the gateway answered 503', retryAfterMs: 120_000 }],
     [429, {}, 'slow down', { ok: false, retry: true, reason: 'the gateway answered 429: slow down' }],
-    [400, {}, '{"error":"template not registered"}', { ok: false, retry: false, reason: 'the gateway answered 400: {"error":"template not registered"}' }],
+    [
+      400,
+      {},
+      '{"error":"template not registered"}',
+      { ok: false, retry: false, reason: 'the gateway answered 400: {"error":"template not registered"}' },
+    ],
   ])('counts an answer %i as it is: worth a retry or final, with its reason', async (status, headers, body, expected) => {
-    const fake = await httpFake((_request, response) => { response.writeHead(status, headers); response.end(body); });
+    const fake = await httpFake((_request, response) => {
+      response.writeHead(status, headers);
+      response.end(body);
+    });
     try {
       expect(await httpGateway(fake.url, settingsWith()).deliver(message)).toEqual(expected);
     } finally {
@@ -123,10 +182,25 @@ describe('the gateway adapter', () => {
 
   it('keeps its secret out of the log and out of the stored reason, even from a gateway that echoes it', async () => {
     const secret = 'tok-9f8e7d6c5b4a';
-    const fake = await httpFake((request, response) => { response.statusCode = 401; response.end(`bad key ${String(request.headers['x-api-key'])}`); });
+    const fake = await httpFake((request, response) => {
+      response.statusCode = 401;
+      response.end(`bad key ${String(request.headers['x-api-key'])}`);
+    });
     const lines: string[] = [];
-    const log = pino({ level: 'trace' }, new Writable({ write(chunk, _encoding, done) { lines.push(String(chunk)); done(); } }));
-    const app = await testServer({ ...quiet({ auth: { kind: 'header', name: 'X-Api-Key', value: secret } }), otpSender: 'gateway', smsGatewayUrl: fake.url });
+    const log = pino(
+      { level: 'trace' },
+      new Writable({
+        write(chunk, _encoding, done) {
+          lines.push(String(chunk));
+          done();
+        },
+      }),
+    );
+    const app = await testServer({
+      ...quiet({ auth: { kind: 'header', name: 'X-Api-Key', value: secret } }),
+      otpSender: 'gateway',
+      smsGatewayUrl: fake.url,
+    });
     try {
       const messages = messagesOf(app.db, app.config, undefined, log as never);
       await messages.queue({ key: 'k1', kind: 'advisory', phone: '9111111111', body: 'नमस्ते' }, t0);
@@ -145,14 +219,20 @@ describe('the gateway adapter', () => {
 
 describe('the queue', () => {
   let app: FastifyInstance;
-  beforeAll(async () => { app = await testServer(quiet({ retryMs: 30_000, attempts: 4 })); });
-  afterAll(async () => { await app.close(); });
+  beforeAll(async () => {
+    app = await testServer(quiet({ retryMs: 30_000, attempts: 4 }));
+  });
+  afterAll(async () => {
+    await app.close();
+  });
   const rows = () => app.db.selectFrom('message_queue').selectAll().orderBy('id').execute();
   const clear = () => app.db.deleteFrom('message_queue').execute();
 
-  it('tries again with a doubling wait and keeps the gateway\'s reason until it is sent', async () => {
+  it("tries again with a doubling wait and keeps the gateway's reason until it is sent", async () => {
     await clear();
-    const { gateway, sent } = fakeGateway((_m, attempt) => (attempt <= 2 ? { ok: false, retry: true, reason: 'the gateway answered 503' } : { ok: true, ref: 'r' }));
+    const { gateway, sent } = fakeGateway((_m, attempt) =>
+      attempt <= 2 ? { ok: false, retry: true, reason: 'the gateway answered 503' } : { ok: true, ref: 'r' },
+    );
     const settings = app.config.messages;
     await queueMessage(app.db, settings, { key: 'm1', kind: 'advisory', phone: '9111111111', body: 'नमस्ते' }, t0);
     const rounds = [];
@@ -165,7 +245,11 @@ describe('the queue', () => {
 
   it('fails a message after its last attempt, or at once when the gateway refuses it for good, with the reason', async () => {
     await clear();
-    const { gateway } = fakeGateway((message) => ({ ok: false, retry: message.key === 'busy', reason: message.key === 'busy' ? 'the gateway answered 503' : 'the gateway answered 400: DLT template mismatch' }));
+    const { gateway } = fakeGateway((message) => ({
+      ok: false,
+      retry: message.key === 'busy',
+      reason: message.key === 'busy' ? 'the gateway answered 503' : 'the gateway answered 400: DLT template mismatch',
+    }));
     const settings = app.config.messages;
     await queueMessage(app.db, settings, { key: 'busy', kind: 'advisory', phone: '9111111111', body: 'a' }, t0);
     await queueMessage(app.db, settings, { key: 'refused', kind: 'advisory', phone: '9111111112', body: 'b' }, t0);
@@ -179,11 +263,21 @@ describe('the queue', () => {
   it('holds every message while the gateway is down and sends each once when it is back', async () => {
     await clear();
     let down = true;
-    const { gateway, sent } = fakeGateway(() => (down ? { ok: false, retry: true, reason: 'the gateway could not be reached' } : { ok: true, ref: '' }));
+    const { gateway, sent } = fakeGateway(() =>
+      down ? { ok: false, retry: true, reason: 'the gateway could not be reached' } : { ok: true, ref: '' },
+    );
     const settings = { ...app.config.messages, attempts: 100 };
-    for (let i = 0; i < 12; i++) await queueMessage(app.db, settings, { key: `down-${i}`, kind: 'advisory', phone: `91111111${String(i).padStart(2, '0')}`, body: 'x' }, t0);
+    for (let i = 0; i < 12; i++)
+      await queueMessage(
+        app.db,
+        settings,
+        { key: `down-${i}`, kind: 'advisory', phone: `91111111${String(i).padStart(2, '0')}`, body: 'x' },
+        t0,
+      );
     for (let at = 0; at < 1800; at += 60) await deliverDue(app.db, gateway, settings, { at: seconds(at) });
-    expect(new Set((await rows()).map((row) => `${row.state}: ${row.reason}`))).toEqual(new Set(['waiting: the gateway could not be reached']));
+    expect(new Set((await rows()).map((row) => `${row.state}: ${row.reason}`))).toEqual(
+      new Set(['waiting: the gateway could not be reached']),
+    );
     down = false;
     for (let at = 1800; at < 7200; at += 60) await deliverDue(app.db, gateway, settings, { at: seconds(at) });
     expect(sent.map((message) => message.key).sort()).toEqual(Array.from({ length: 12 }, (_, i) => `down-${i}`).sort());
@@ -208,7 +302,7 @@ describe('the queue', () => {
     expect(sent).toHaveLength(5);
   });
 
-  it('clears the codes and answer messages done with for a week, and keeps an advisory\'s as its report', async () => {
+  it("clears the codes and answer messages done with for a week, and keeps an advisory's as its report", async () => {
     await clear();
     const { gateway } = fakeGateway();
     const settings = app.config.messages;
@@ -216,16 +310,31 @@ describe('the queue', () => {
       await queueMessage(app.db, settings, { key: `old-${kind}`, kind, phone: '9111111111', body: 'x' }, t0);
       await queueMessage(app.db, settings, { key: `new-${kind}`, kind, phone: '9111111112', body: 'x' }, t0 + 6 * 86_400_000);
     }
-    await queueMessage(app.db, settings, { key: 'old-waiting', kind: 'answer', phone: '9111111113', body: 'x', notBefore: t0 + 30 * 86_400_000 }, t0);
+    await queueMessage(
+      app.db,
+      settings,
+      { key: 'old-waiting', kind: 'answer', phone: '9111111113', body: 'x', notBefore: t0 + 30 * 86_400_000 },
+      t0,
+    );
     await deliverDue(app.db, gateway, settings, { at: t0 + 6 * 86_400_000 });
     expect(await removeDoneMessages(app.db, t0 + 7 * 86_400_000 + 1)).toBe(2);
-    expect((await rows()).map((row) => row.msg_key).sort()).toEqual(['new-advisory', 'new-answer', 'new-code', 'old-advisory', 'old-waiting']);
+    expect((await rows()).map((row) => row.msg_key).sort()).toEqual([
+      'new-advisory',
+      'new-answer',
+      'new-code',
+      'old-advisory',
+      'old-waiting',
+    ]);
   });
 
   it('queues one message per id, however often it is queued', async () => {
     await clear();
     const settings = app.config.messages;
-    const ids = await Promise.all(Array.from({ length: 5 }, () => queueMessage(app.db, settings, { key: 'once', kind: 'advisory', phone: '9111111111', body: 'x' }, t0)));
+    const ids = await Promise.all(
+      Array.from({ length: 5 }, () =>
+        queueMessage(app.db, settings, { key: 'once', kind: 'advisory', phone: '9111111111', body: 'x' }, t0),
+      ),
+    );
     expect(ids.filter((id) => id !== undefined)).toHaveLength(1);
     expect(await rows()).toHaveLength(1);
   });
@@ -234,25 +343,50 @@ describe('the queue', () => {
     await clear();
     const { gateway } = fakeGateway(() => ({ ok: false, retry: true, reason: 'the gateway answered 503' }));
     const messages = messagesOf(app.db, { ...app.config, messages: { ...app.config.messages, attempts: 100 } }, gateway);
-    await messages.sendNow({ key: 'code-1', kind: 'code', phone: '9111111111', body: 'केलमोरा लॉग इन कोड: 482913', params: { code: '482913' }, expiresAt: seconds(300) }, t0);
+    await messages.sendNow(
+      {
+        key: 'code-1',
+        kind: 'code',
+        phone: '9111111111',
+        body: 'केलमोरा लॉग इन कोड: 482913',
+        params: { code: '482913' },
+        expiresAt: seconds(300),
+      },
+      t0,
+    );
     for (let at = 30; at <= 400; at += 30) await messages.deliverDue({ at: seconds(at) });
     const [row] = await rows();
-    expect(row).toMatchObject({ state: 'dropped', reason: 'expired before it could be sent; last try: the gateway answered 503', body: '', params: '{}' });
+    expect(row).toMatchObject({
+      state: 'dropped',
+      reason: 'expired before it could be sent; last try: the gateway answered 503',
+      body: '',
+      params: '{}',
+    });
   });
 });
 
 describe('two processes on one queue', () => {
   it('send each message once', async () => {
-    const dir = (await import('node:fs')).mkdtempSync((await import('node:path')).join((await import('node:os')).tmpdir(), 'kelmora-queue-'));
+    const dir = (await import('node:fs')).mkdtempSync(
+      (await import('node:path')).join((await import('node:os')).tmpdir(), 'kelmora-queue-'),
+    );
     const database = await freshDatabase(dir);
     const app = await testServer({ ...database.config, ...quiet() });
     const second = openDatabase({ sqliteFile: database.config.sqliteFile ?? ':memory:', databaseUrl: database.config.databaseUrl });
     try {
       const { gateway, sent } = fakeGateway();
       const settings = app.config.messages;
-      for (let i = 0; i < 120; i++) await queueMessage(app.db, settings, { key: `p-${i}`, kind: 'advisory', phone: `9${String(100000000 + i)}`, body: 'x' }, t0);
-      const slow = { deliver: async (message: Parameters<typeof gateway.deliver>[0]) => { await new Promise((resolve) => setTimeout(resolve, 1)); return gateway.deliver(message); } };
-      const worker = async (db: typeof app.db) => { for (let i = 0; i < 20; i++) await deliverDue(db, slow, settings, { at: seconds(i), limit: 7 }); };
+      for (let i = 0; i < 120; i++)
+        await queueMessage(app.db, settings, { key: `p-${i}`, kind: 'advisory', phone: `9${String(100000000 + i)}`, body: 'x' }, t0);
+      const slow = {
+        deliver: async (message: Parameters<typeof gateway.deliver>[0]) => {
+          await new Promise((resolve) => setTimeout(resolve, 1));
+          return gateway.deliver(message);
+        },
+      };
+      const worker = async (db: typeof app.db) => {
+        for (let i = 0; i < 20; i++) await deliverDue(db, slow, settings, { at: seconds(i), limit: 7 });
+      };
       await Promise.all([worker(app.db), worker(second.db), worker(app.db), worker(second.db)]);
       expect(sent).toHaveLength(120);
       expect(new Set(sent.map((message) => message.key)).size).toBe(120);
@@ -266,15 +400,30 @@ describe('two processes on one queue', () => {
 
 describe('a restart', () => {
   it('loses nothing: what waited is sent by the next server, and a claim its process left mid-send is taken again once it lapses', async () => {
-    const dir = (await import('node:fs')).mkdtempSync((await import('node:path')).join((await import('node:os')).tmpdir(), 'kelmora-restart-'));
+    const dir = (await import('node:fs')).mkdtempSync(
+      (await import('node:path')).join((await import('node:os')).tmpdir(), 'kelmora-restart-'),
+    );
     const database = await freshDatabase(dir);
     const first = await testServer({ ...database.config, ...quiet() });
     const settings = first.config.messages;
-    for (let i = 0; i < 3; i++) await queueMessage(first.db, settings, { key: `r-${i}`, kind: 'advisory', phone: `911111111${i}`, body: 'x' }, t0);
+    for (let i = 0; i < 3; i++)
+      await queueMessage(first.db, settings, { key: `r-${i}`, kind: 'advisory', phone: `911111111${i}`, body: 'x' }, t0);
     // The first process claims one and dies before it hears from the gateway.
     let handed: () => void;
-    const reached = new Promise<void>((resolve) => { handed = resolve; });
-    void deliverDue(first.db, { deliver: () => { handed(); return new Promise<never>(() => {}); } }, settings, { at: t0, limit: 1 });
+    const reached = new Promise<void>((resolve) => {
+      handed = resolve;
+    });
+    void deliverDue(
+      first.db,
+      {
+        deliver: () => {
+          handed();
+          return new Promise<never>(() => {});
+        },
+      },
+      settings,
+      { at: t0, limit: 1 },
+    );
     await reached;
     await first.close();
 
@@ -283,7 +432,7 @@ describe('a restart', () => {
       const { gateway, sent } = fakeGateway();
       await deliverDue(second.db, gateway, settings, { at: seconds(1) });
       expect(sent.map((message) => message.key).sort()).toEqual(['r-1', 'r-2']);
-      await deliverDue(second.db, gateway, settings, { at: seconds(3 * settings.timeoutMs / 1000 + 31) });
+      await deliverDue(second.db, gateway, settings, { at: seconds((3 * settings.timeoutMs) / 1000 + 31) });
       expect(sent.map((message) => message.key).sort()).toEqual(['r-0', 'r-1', 'r-2']);
     } finally {
       await second.close();
@@ -295,10 +444,17 @@ describe('a restart', () => {
 describe('a code request while the gateway answers 503', () => {
   it('answers 1, and the code goes out once when the gateway is back, and logs in', async () => {
     let status = 503;
-    const fake = await httpFake((_request, response) => { response.statusCode = status; response.end(); });
+    const fake = await httpFake((_request, response) => {
+      response.statusCode = status;
+      response.end();
+    });
     const app = await testServer({ ...quiet(), otpSender: 'gateway', smsGatewayUrl: fake.url });
     try {
-      const ask = await app.inject({ method: 'POST', url: '/apps/kelmora/appcode/otp.php', ...form({ phone: demo.market, type: 'register' }) });
+      const ask = await app.inject({
+        method: 'POST',
+        url: '/apps/kelmora/appcode/otp.php',
+        ...form({ phone: demo.market, type: 'register' }),
+      });
       expect(ask.statusCode).toBe(200);
       expect(ask.json()).toBe(1);
       expect(fake.requests).toHaveLength(1);
@@ -324,12 +480,25 @@ describe('the worker of each process', () => {
     const { readFileSync, existsSync } = await import('node:fs');
     const { join } = await import('node:path');
     const file = join(app.config.dataDir, 'outbox.jsonl');
-    const lines = () => (existsSync(file) ? readFileSync(file, 'utf8').trim().split('\n').filter(Boolean).map((line) => JSON.parse(line)) : []);
+    const lines = () =>
+      existsSync(file)
+        ? readFileSync(file, 'utf8')
+            .trim()
+            .split('\n')
+            .filter(Boolean)
+            .map((line) => JSON.parse(line))
+        : [];
     try {
       await app.ready();
       await app.messages.queue({ key: 'advisory:9:9111111111', kind: 'advisory', phone: '9111111111', body: 'नमस्ते किसान भाइयों' });
       await expect.poll(lines, { timeout: 5000 }).toHaveLength(1);
-      expect(lines()[0]).toMatchObject({ phone: '9111111111', kind: 'advisory', text: 'नमस्ते किसान भाइयों', template: 'TPL-ADVISORY', key: 'advisory:9:9111111111' });
+      expect(lines()[0]).toMatchObject({
+        phone: '9111111111',
+        kind: 'advisory',
+        text: 'नमस्ते किसान भाइयों',
+        template: 'TPL-ADVISORY',
+        key: 'advisory:9:9111111111',
+      });
     } finally {
       await app.close();
     }

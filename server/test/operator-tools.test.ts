@@ -12,27 +12,59 @@ const repo = resolve(import.meta.dirname, '..', '..');
 
 /** A tool run as the operator runs it, with only the settings given (none of this process's database ones). */
 function tool(script: string, args: string[], env: Record<string, string>) {
-  const clean = Object.fromEntries(Object.entries(process.env).filter(([name]) => !['DATABASE_URL', 'SQLITE_FILE', 'DATA_DIR', 'TEST_DATABASE_URL', 'NODE_ENV'].includes(name)));
-  return spawnSync(join(repo, 'node_modules', '.bin', 'tsx'), [script, ...args], { cwd: repo, env: { ...clean, ...env }, encoding: 'utf8', input: '', timeout: 30_000 });
+  const clean = Object.fromEntries(
+    Object.entries(process.env).filter(
+      ([name]) => !['DATABASE_URL', 'SQLITE_FILE', 'DATA_DIR', 'TEST_DATABASE_URL', 'NODE_ENV'].includes(name),
+    ),
+  );
+  return spawnSync(join(repo, 'node_modules', '.bin', 'tsx'), [script, ...args], {
+    cwd: repo,
+    env: { ...clean, ...env },
+    encoding: 'utf8',
+    input: '',
+    timeout: 30_000,
+  });
 }
 
 describe('the operator tools', () => {
   it.each([
-    ['the accounts tool, no settings', 'server/src/account-cli.ts', ['disable', '--phone', demo.farmer], {}, 'no database is configured: set DATABASE_URL (PostgreSQL), or SQLITE_FILE or DATA_DIR'],
+    [
+      'the accounts tool, no settings',
+      'server/src/account-cli.ts',
+      ['disable', '--phone', demo.farmer],
+      {},
+      'no database is configured: set DATABASE_URL (PostgreSQL), or SQLITE_FILE or DATA_DIR',
+    ],
     ['the price import, no settings', 'server/src/price-import-cli.ts', ['package.json'], {}, 'no database is configured'],
-    ['the accounts tool, a data folder without a database', 'server/src/account-cli.ts', ['enable', '--phone', demo.farmer], { DATA_DIR: '<dir>' }, 'kelmora.sqlite does not exist: no server has run with these settings (DATA_DIR)'],
-    ['the accounts tool, a wrong setting', 'server/src/account-cli.ts', ['enable', '--phone', demo.farmer], { DATA_DIR: '<dir>', NODE_ENV: 'Production' }, 'NODE_ENV=Production'],
-  ])('%s: refuses and makes nothing', (_, script, args, env, line) => {
-    const dir = mkdtempSync(join(tmpdir(), 'kelmora-tool-'));
-    try {
-      const ran = tool(script, args, Object.fromEntries(Object.entries(env).map(([name, value]) => [name, value.replace('<dir>', dir)])));
-      expect(ran.status).toBe(1);
-      expect(ran.stderr).toContain(line);
-      expect(existsSync(join(dir, 'kelmora.sqlite'))).toBe(false);
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
-  }, 40_000);
+    [
+      'the accounts tool, a data folder without a database',
+      'server/src/account-cli.ts',
+      ['enable', '--phone', demo.farmer],
+      { DATA_DIR: '<dir>' },
+      'kelmora.sqlite does not exist: no server has run with these settings (DATA_DIR)',
+    ],
+    [
+      'the accounts tool, a wrong setting',
+      'server/src/account-cli.ts',
+      ['enable', '--phone', demo.farmer],
+      { DATA_DIR: '<dir>', NODE_ENV: 'Production' },
+      'NODE_ENV=Production',
+    ],
+  ])(
+    '%s: refuses and makes nothing',
+    (_, script, args, env, line) => {
+      const dir = mkdtempSync(join(tmpdir(), 'kelmora-tool-'));
+      try {
+        const ran = tool(script, args, Object.fromEntries(Object.entries(env).map(([name, value]) => [name, value.replace('<dir>', dir)])));
+        expect(ran.status).toBe(1);
+        expect(ran.stderr).toContain(line);
+        expect(existsSync(join(dir, 'kelmora.sqlite'))).toBe(false);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+    40_000,
+  );
 
   it('disables an account of the database a server made, from the command line', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'kelmora-tool-'));
@@ -61,8 +93,15 @@ describe('the operator tools', () => {
     try {
       const asked = form({ phone: demo.farmer });
       const profile = async (token: string) => {
-        const reply = await app.inject({ method: 'POST', url: '/apps/kelmora/appcode/all_profile_details.php', payload: asked.payload, headers: bearer(token, asked.headers) });
-        return reply.statusCode === 200 && Array.isArray(reply.json()) ? 'answered' : `refused ${reply.statusCode} ${reply.body.slice(0, 40)}`;
+        const reply = await app.inject({
+          method: 'POST',
+          url: '/apps/kelmora/appcode/all_profile_details.php',
+          payload: asked.payload,
+          headers: bearer(token, asked.headers),
+        });
+        return reply.statusCode === 200 && Array.isArray(reply.json())
+          ? 'answered'
+          : `refused ${reply.statusCode} ${reply.body.slice(0, 40)}`;
       };
       let token = await tokenFor(app, demo.farmer);
       expect(await profile(token)).toBe('answered');
@@ -70,13 +109,20 @@ describe('the operator tools', () => {
       expect(await profile(token)).toMatch(/^refused/);
       await changeAccount(app.db, { change: 'enable', phone: demo.farmer });
       token = await tokenFor(app, demo.farmer);
-      await expect(changeAccount(app.db, { change: 'reset-password', phone: demo.farmer, password: 'short' })).rejects.toThrow('8 to 64 characters');
+      await expect(changeAccount(app.db, { change: 'reset-password', phone: demo.farmer, password: 'short' })).rejects.toThrow(
+        '8 to 64 characters',
+      );
       expect(await profile(token)).toBe('answered');
       await changeAccount(app.db, { change: 'reset-password', phone: demo.farmer, password: 'a new long one' });
       expect(await profile(token)).toMatch(/^refused/);
-      const login = async (password: string) => (await app.inject({ method: 'POST', url: '/apps/kelmora/appcode/login.php', ...form({ type: 'k', phone: demo.farmer, password }) })).json();
+      const login = async (password: string) =>
+        (
+          await app.inject({ method: 'POST', url: '/apps/kelmora/appcode/login.php', ...form({ type: 'k', phone: demo.farmer, password }) })
+        ).json();
       expect(await login('a new long one')).toMatchObject({ status: 1 });
-      await expect(changeAccount(app.db, { change: 'disable', phone: '9999999999' })).rejects.toThrow('no account has the phone 9999999999');
+      await expect(changeAccount(app.db, { change: 'disable', phone: '9999999999' })).rejects.toThrow(
+        'no account has the phone 9999999999',
+      );
     } finally {
       await app.close();
     }

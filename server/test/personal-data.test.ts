@@ -14,13 +14,23 @@ import { aadhaarHashOf } from '../src/db/tables/login';
 import { olderProfileRecord } from '../src/db/tables/ostiva-services';
 import { resealAadhaar } from '../src/db/tables/personal';
 import {
-  isSealed, keyIdOf, loadPersonalKeys, lookupHash, maskAadhaar, maskPhone, open, personalDataProblems, seal, usePersonalKeys,
+  isSealed,
+  keyIdOf,
+  loadPersonalKeys,
+  lookupHash,
+  maskAadhaar,
+  maskPhone,
+  open,
+  personalDataProblems,
+  seal,
+  usePersonalKeys,
   type PersonalKeys,
 } from '../src/personal-data';
 import { form, freshDatabase, testServer } from './helpers';
 
 const hex = (c: string) => c.repeat(64);
-const keysOf = (list: string, hashKey = hex('f')) => loadPersonalKeys({ personalDataKeys: list, personalDataHashKey: hashKey, dataDir: '/nonexistent', production: true });
+const keysOf = (list: string, hashKey = hex('f')) =>
+  loadPersonalKeys({ personalDataKeys: list, personalDataHashKey: hashKey, dataDir: '/nonexistent', production: true });
 
 describe('sealing a number', () => {
   const keys = keysOf(`2:${hex('b')},1:${hex('a')}`);
@@ -88,7 +98,9 @@ describe('the settings of the keys', () => {
       expect(again.keys.get(again.currentId)).toEqual(first.keys.get(first.currentId));
       expect(statSync(join(dataDir, 'personal-data-keys')).mode & 0o777).toBe(0o600);
       expect(() => loadPersonalKeys({ dataDir, production: true })).toThrow(/PERSONAL_DATA_KEYS: required/);
-      await expect(buildServer(testConfig({ dataDir, databaseUrl: undefined, production: true, seedDemo: false }))).rejects.toThrow(/PERSONAL_DATA_HASH_KEY: required in production/);
+      await expect(buildServer(testConfig({ dataDir, databaseUrl: undefined, production: true, seedDemo: false }))).rejects.toThrow(
+        /PERSONAL_DATA_HASH_KEY: required in production/,
+      );
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
@@ -100,30 +112,47 @@ async function numbersHeld(app: FastifyInstance): Promise<string[]> {
   const members = await app.db.selectFrom('dept_group_member').select('adhar_no').where('adhar_no', '<>', '').execute();
   const accounts = await app.db.selectFrom('account').select('email').where('email', '<>', '').execute();
   const keys = usePersonalKeys(app.db, app.config);
-  const numbers = [...members.map((row) => openMember(app.db, row).adhar_no), ...accounts.map((row) => open(keys, 'account.email', row.email))];
+  const numbers = [
+    ...members.map((row) => openMember(app.db, row).adhar_no),
+    ...accounts.map((row) => open(keys, 'account.email', row.email)),
+  ];
   return numbers.flatMap((number) => [number, number.replace(/\s+/g, '')]);
 }
 
 describe('numbers at rest', () => {
   let app: FastifyInstance;
   const dir = mkdtempSync(join(tmpdir(), 'kelmora-rest-'));
-  const register = (fields: Record<string, string>) => app.inject({ method: 'POST', url: '/apps/kelmora/appcode/register1.php', ...form(fields) });
+  const register = (fields: Record<string, string>) =>
+    app.inject({ method: 'POST', url: '/apps/kelmora/appcode/register1.php', ...form(fields) });
   const login = (fields: Record<string, string>) => app.inject({ method: 'POST', url: '/apps/kelmora/appcode/login.php', ...form(fields) });
-  const newFarmer = { janpad: 'देहरादून', fname: 'कमला देवी', email: '777788889999', phone: '9777788889', pin: '248001', password: 'khet2024', confirm_password: 'khet2024' };
+  const newFarmer = {
+    janpad: 'देहरादून',
+    fname: 'कमला देवी',
+    email: '777788889999',
+    phone: '9777788889',
+    pin: '248001',
+    password: 'khet2024',
+    confirm_password: 'khet2024',
+  };
 
   beforeAll(async () => {
     const database = await freshDatabase(dir);
     app = await testServer({ ...database.config, ...(database.config.sqliteFile ? { sqliteFile: join(dir, 'kelmora.sqlite') } : {}) });
     app.addHook('onClose', database.drop);
     expect((await register(newFarmer)).json().status).toBe(1);
-    await importDistrictFile(app.db, 'groups', 'देहरादून', 'village,kisaan_name1,adhar_no1,phone1,kisaan_name2,adhar_no2\nभोगपुर,गोपाल,666655554444,9011112222,गीता,555544443333\n');
+    await importDistrictFile(
+      app.db,
+      'groups',
+      'देहरादून',
+      'village,kisaan_name1,adhar_no1,phone1,kisaan_name2,adhar_no2\nभोगपुर,गोपाल,666655554444,9011112222,गीता,555544443333\n',
+    );
   });
   afterAll(async () => {
     await app.close();
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it('the app still answers with the numbers: a login by Aadhaar, the login reply, a refused second account, the district\'s group table', async () => {
+  it("the app still answers with the numbers: a login by Aadhaar, the login reply, a refused second account, the district's group table", async () => {
     const reply = (await login({ type: 'k', phone: '777788889999', password: 'khet2024' })).json();
     expect(reply.userDetails).toMatchObject({ phone: '9777788889', email: '777788889999' });
     expect((await register({ ...newFarmer, phone: '9777788880' })).json().status).toBe(2);
@@ -144,7 +173,8 @@ describe('numbers at rest', () => {
   it.runIf(!!process.env.TEST_DATABASE_URL)('a PostgreSQL dump holds none of them in clear', async () => {
     const url = new URL(app.config.databaseUrl!);
     const dump = execFileSync('/usr/lib/postgresql/15/bin/pg_dump', ['--no-owner', `--dbname=${url.pathname.slice(1)}`], {
-      env: { ...process.env, PGHOST: url.hostname, PGPORT: url.port, PGUSER: decodeURIComponent(url.username) }, maxBuffer: 256 << 20,
+      env: { ...process.env, PGHOST: url.hostname, PGPORT: url.port, PGUSER: decodeURIComponent(url.username) },
+      maxBuffer: 256 << 20,
     }).toString();
     expect(dump).toContain('dept_group_member');
     const numbers = await numbersHeld(app);
@@ -172,7 +202,7 @@ describe('numbers at rest', () => {
 });
 
 describe('the keys of each database', () => {
-  it('two servers of one process keep their own, and a transaction of either finds its database\'s', async () => {
+  it("two servers of one process keep their own, and a transaction of either finds its database's", async () => {
     const [first, second] = [await testServer(), await testServer()];
     try {
       expect(usePersonalKeys(first.db, first.config).keys).not.toEqual(usePersonalKeys(second.db, second.config).keys);
@@ -198,17 +228,48 @@ describe('an older database, migrated in place', () => {
       const older = openDatabase(config);
       await migrate(older.db, older.dialect, { upTo: '0017_chat_stamp' });
       const at = new Date().toISOString();
-      const account = { name: 'पुराना किसान', password_hash: '', role: 'krishi', status: 'A', janpad: 'देहरादून', city: '', address: '', pincode: '', created_at: at };
-      await older.db.insertInto('account').values([
-        { ...account, username: '9555500001', phone: '9555500001', email: '955550000111' },
-        { ...account, username: '9555500002', phone: '9555500002', email: '' },
-      ] as never).execute();
+      const account = {
+        name: 'पुराना किसान',
+        password_hash: '',
+        role: 'krishi',
+        status: 'A',
+        janpad: 'देहरादून',
+        city: '',
+        address: '',
+        pincode: '',
+        created_at: at,
+      };
+      await older.db
+        .insertInto('account')
+        .values([
+          { ...account, username: '9555500001', phone: '9555500001', email: '955550000111' },
+          { ...account, username: '9555500002', phone: '9555500002', email: '' },
+        ] as never)
+        .execute();
       const { id: firstId } = await older.db.selectFrom('account').select('id').where('phone', '=', '9555500001').executeTakeFirstOrThrow();
-      await older.db.insertInto('ostiva_profile').values({ account_id: firstId, addhar: '955550000111', updated_at: at } as never).execute();
-      const { id: groupId } = await older.db.insertInto('dept_group').values({ janpad: 'देहरादून', gram: 'भोगपुर', created_at: at }).returning('id').executeTakeFirstOrThrow();
-      await older.db.insertInto('dept_group_member').values([1, 2].map((position) => ({
-        group_id: groupId, position, kisaan_name: `सदस्य ${position}`, father_name: '', adhar_no: position === 1 ? '2222 3333 444' + position : '', phone: '', pravasi: '',
-      })) as never).execute();
+      await older.db
+        .insertInto('ostiva_profile')
+        .values({ account_id: firstId, addhar: '955550000111', updated_at: at } as never)
+        .execute();
+      const { id: groupId } = await older.db
+        .insertInto('dept_group')
+        .values({ janpad: 'देहरादून', gram: 'भोगपुर', created_at: at })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await older.db
+        .insertInto('dept_group_member')
+        .values(
+          [1, 2].map((position) => ({
+            group_id: groupId,
+            position,
+            kisaan_name: `सदस्य ${position}`,
+            father_name: '',
+            adhar_no: position === 1 ? '2222 3333 444' + position : '',
+            phone: '',
+            pravasi: '',
+          })) as never,
+        )
+        .execute();
       await older.db.destroy();
 
       const app = await testServer({ ...config, seedDemo: false });
@@ -218,14 +279,32 @@ describe('an older database, migrated in place', () => {
         expect(members[1]).toMatchObject({ adhar_no: '', adhar_hash: '' });
         expect(await groupRecord(app.db, 'देहरादून', groupId)).toMatchObject({ adhar_no1: '2222 3333 4441', adhar_no2: '' });
         expect((await findMembersByAadhaar(app.db, '222233334441')).map((row) => row.group_id)).toEqual([groupId]);
-        const stored = await app.db.selectFrom('account').select(['email', 'email_hash']).where('phone', '=', '9555500001').executeTakeFirstOrThrow();
+        const stored = await app.db
+          .selectFrom('account')
+          .select(['email', 'email_hash'])
+          .where('phone', '=', '9555500001')
+          .executeTakeFirstOrThrow();
         expect(isSealed(stored.email)).toBe(true);
         expect(stored.email_hash).toBe(aadhaarHashOf(app.db, '955550000111'));
-        expect(isSealed((await app.db.selectFrom('ostiva_profile').select('addhar').where('account_id', '=', firstId).executeTakeFirstOrThrow()).addhar)).toBe(true);
+        expect(
+          isSealed(
+            (await app.db.selectFrom('ostiva_profile').select('addhar').where('account_id', '=', firstId).executeTakeFirstOrThrow()).addhar,
+          ),
+        ).toBe(true);
         expect(await olderProfileRecord(app.db, firstId)).toMatchObject({ addhar: '955550000111' });
-        const second = { janpad: 'देहरादून', fname: 'दूसरा', email: '955550000111', phone: '9555500003', pin: '248001', password: 'khet2024', confirm_password: 'khet2024' };
+        const second = {
+          janpad: 'देहरादून',
+          fname: 'दूसरा',
+          email: '955550000111',
+          phone: '9555500003',
+          pin: '248001',
+          password: 'khet2024',
+          confirm_password: 'khet2024',
+        };
         expect((await app.inject({ method: 'POST', url: '/apps/kelmora/appcode/register1.php', ...form(second) })).json().status).toBe(2);
-        await expect(app.db.updateTable('account').set({ email_hash: stored.email_hash }).where('phone', '=', '9555500002').execute()).rejects.toThrow();
+        await expect(
+          app.db.updateTable('account').set({ email_hash: stored.email_hash }).where('phone', '=', '9555500002').execute(),
+        ).rejects.toThrow();
       } finally {
         await app.close();
       }
@@ -243,11 +322,24 @@ describe('an older database, migrated in place', () => {
     try {
       usePersonalKeys(older.db, config);
       await migrate(older.db, older.dialect, { upTo: '0017_chat_stamp' });
-      const account = { name: '', password_hash: '', role: 'krishi', status: 'A', janpad: 'देहरादून', city: '', address: '', pincode: '', created_at: new Date().toISOString() };
-      await older.db.insertInto('account').values([
-        { ...account, username: 'a', phone: '9555500011', email: '9555 0000 1111' },
-        { ...account, username: 'b', phone: '9555500012', email: '955500001111' },
-      ] as never).execute();
+      const account = {
+        name: '',
+        password_hash: '',
+        role: 'krishi',
+        status: 'A',
+        janpad: 'देहरादून',
+        city: '',
+        address: '',
+        pincode: '',
+        created_at: new Date().toISOString(),
+      };
+      await older.db
+        .insertInto('account')
+        .values([
+          { ...account, username: 'a', phone: '9555500011', email: '9555 0000 1111' },
+          { ...account, username: 'b', phone: '9555500012', email: '955500001111' },
+        ] as never)
+        .execute();
       await expect(migrate(older.db, older.dialect)).rejects.toThrow(/accounts \d+, \d+ hold the same Aadhaar number/);
     } finally {
       await older.db.destroy();

@@ -10,10 +10,11 @@ import { copyPictures, folderStore, s3Store, type PictureStore } from '../src/pi
 /** Just enough of an S3-compatible store, in this process: objects by bucket and key. */
 function fakeS3() {
   const objects = new Map<string, { body: Buffer; type: string; at: Date }>();
-  const read = (request: IncomingMessage) => new Promise<Buffer>((done) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk)).on('end', () => done(Buffer.concat(chunks)));
-  });
+  const read = (request: IncomingMessage) =>
+    new Promise<Buffer>((done) => {
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk)).on('end', () => done(Buffer.concat(chunks)));
+    });
   const server = createServer(async (request, response) => {
     const url = new URL(request.url!, 'http://s3');
     const [, bucket, ...rest] = url.pathname.split('/');
@@ -24,11 +25,20 @@ function fakeS3() {
     } else if (request.method === 'GET' && url.searchParams.get('list-type') === '2') {
       const prefix = url.searchParams.get('prefix') ?? '';
       const listed = [...objects].filter(([name]) => name.startsWith(`${bucket}/${prefix}`));
-      response.writeHead(200, { 'content-type': 'application/xml' }).end(`<?xml version="1.0" encoding="UTF-8"?><ListBucketResult><Name>${bucket}</Name><IsTruncated>false</IsTruncated>${
-        listed.map(([name, object]) => `<Contents><Key>${name.slice(bucket.length + 1)}</Key><LastModified>${object.at.toISOString()}</LastModified><Size>${object.body.length}</Size></Contents>`).join('')}</ListBucketResult>`);
+      response
+        .writeHead(200, { 'content-type': 'application/xml' })
+        .end(
+          `<?xml version="1.0" encoding="UTF-8"?><ListBucketResult><Name>${bucket}</Name><IsTruncated>false</IsTruncated>${listed
+            .map(
+              ([name, object]) =>
+                `<Contents><Key>${name.slice(bucket.length + 1)}</Key><LastModified>${object.at.toISOString()}</LastModified><Size>${object.body.length}</Size></Contents>`,
+            )
+            .join('')}</ListBucketResult>`,
+        );
     } else if (request.method === 'GET') {
       const object = objects.get(`${bucket}/${key}`);
-      if (!object) response.writeHead(404, { 'content-type': 'application/xml' }).end('<Error><Code>NoSuchKey</Code><Message>none</Message></Error>');
+      if (!object)
+        response.writeHead(404, { 'content-type': 'application/xml' }).end('<Error><Code>NoSuchKey</Code><Message>none</Message></Error>');
       else response.writeHead(200, { 'content-type': object.type, 'content-length': object.body.length }).end(object.body);
     } else if (request.method === 'DELETE') {
       objects.delete(`${bucket}/${key}`);
@@ -45,7 +55,14 @@ let s3: PictureStore;
 beforeAll(async () => {
   await new Promise<void>((done) => fake.server.listen(0, '127.0.0.1', done));
   const { port } = (fake.server as Server).address() as AddressInfo;
-  s3 = s3Store({ endpoint: `http://127.0.0.1:${port}`, region: 'us-east-1', bucket: 'pictures', prefix: 'kelmora/', accessKeyId: 'test', secretAccessKey: 'test-secret' });
+  s3 = s3Store({
+    endpoint: `http://127.0.0.1:${port}`,
+    region: 'us-east-1',
+    bucket: 'pictures',
+    prefix: 'kelmora/',
+    accessKeyId: 'test',
+    secretAccessKey: 'test-secret',
+  });
 });
 afterAll(() => new Promise<void>((done) => fake.server.close(() => done())));
 
@@ -85,7 +102,7 @@ describe.each([
   });
 });
 
-describe('moving the folder store\'s pictures to S3', () => {
+describe("moving the folder store's pictures to S3", () => {
   it('copies what the bucket lacks, leaves the folder as it was, and copies only what is new when run again', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'kelmora-move-'));
     const temp = mkdtempSync(join(tmpdir(), 'kelmora-move-temp-'));
@@ -106,7 +123,9 @@ describe('moving the folder store\'s pictures to S3', () => {
 
   it('is one command that says which settings it needs', () => {
     const run = spawnSync(join(import.meta.dirname, '..', '..', 'node_modules', '.bin', 'tsx'), ['server/src/picture-move-cli.ts'], {
-      cwd: join(import.meta.dirname, '..', '..'), env: { PATH: process.env.PATH, DATA_DIR: mkdtempSync(join(tmpdir(), 'kelmora-move-')) }, encoding: 'utf8',
+      cwd: join(import.meta.dirname, '..', '..'),
+      env: { PATH: process.env.PATH, DATA_DIR: mkdtempSync(join(tmpdir(), 'kelmora-move-')) },
+      encoding: 'utf8',
     });
     expect(run.status).toBe(1);
     expect(run.stderr).toMatch(/UPLOAD_STORE=s3 with S3_BUCKET/);

@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { decoderTurns, DecoderBusy, reencodePicture } from '../src/pictures';
 
 const make = (width: number, height: number, format: 'jpeg' | 'png', alpha = false) =>
-  sharp({ create: { width, height, channels: alpha ? 4 : 3, background: alpha ? { r: 0, g: 128, b: 0, alpha: 0.5 } : '#2e7d32' } })[format]().toBuffer();
+  sharp({ create: { width, height, channels: alpha ? 4 : 3, background: alpha ? { r: 0, g: 128, b: 0, alpha: 0.5 } : '#2e7d32' } })
+    [format]()
+    .toBuffer();
 
 describe('reencodePicture', () => {
   it.each([
@@ -15,12 +17,18 @@ describe('reencodePicture', () => {
     const made = await reencodePicture(await input(), { maxSide });
     expect(made).toMatchObject(expected);
     const meta = await sharp(made.buffer).metadata();
-    expect([meta.format === 'jpeg' ? 'jpg' : meta.format, meta.width, meta.height]).toEqual([expected.ext, expected.width, expected.height]);
+    expect([meta.format === 'jpeg' ? 'jpg' : meta.format, meta.width, meta.height]).toEqual([
+      expected.ext,
+      expected.width,
+      expected.height,
+    ]);
   });
 
-  it('drops the camera\'s metadata and turns the picture upright', async () => {
+  it("drops the camera's metadata and turns the picture upright", async () => {
     const tagged = await sharp({ create: { width: 400, height: 200, channels: 3, background: '#888' } })
-      .jpeg().withMetadata({ orientation: 6, exif: { IFD0: { Make: 'PhoneMaker' } } }).toBuffer();
+      .jpeg()
+      .withMetadata({ orientation: 6, exif: { IFD0: { Make: 'PhoneMaker' } } })
+      .toBuffer();
     const made = await reencodePicture(tagged, { maxSide: 1000 });
     const meta = await sharp(made.buffer).metadata();
     expect([meta.width, meta.height, meta.exif, meta.orientation]).toEqual([200, 400, undefined, undefined]);
@@ -36,22 +44,26 @@ describe('reencodePicture', () => {
 
 describe('the pixel limit', () => {
   it.each([
-    ['the app\'s largest photograph', 1600, 1200, 'ok'],
-    ['a 16 MP camera\'s photograph, sent as it is by the older edition', 4608, 3456, 'ok'],
+    ["the app's largest photograph", 1600, 1200, 'ok'],
+    ["a 16 MP camera's photograph, sent as it is by the older edition", 4608, 3456, 'ok'],
     ['one pixel over 4096 × 4096', 4097, 4096, 'TOO_LARGE'],
     ['a tiny file of 60 million pixels', 7745, 7745, 'TOO_LARGE'],
   ])('%s (%i × %i): %s', async (_, width, height, outcome) => {
-    const input = await sharp({ create: { width, height, channels: 3, background: '#2e7d32' } }).png({ compressionLevel: 9 }).toBuffer();
+    const input = await sharp({ create: { width, height, channels: 3, background: '#2e7d32' } })
+      .png({ compressionLevel: 9 })
+      .toBuffer();
     const made = reencodePicture(input, { maxSide: 100 });
     if (outcome === 'ok') await expect(made).resolves.toMatchObject({ ext: 'jpg' });
     else await expect(made).rejects.toMatchObject({ code: outcome });
   });
 });
 
-describe('the decoder\'s turns', () => {
+describe("the decoder's turns", () => {
   const gate = () => {
     let open!: () => void;
-    const opened = new Promise<void>((done) => { open = done; });
+    const opened = new Promise<void>((done) => {
+      open = done;
+    });
     return { open, opened };
   };
 
@@ -59,7 +71,12 @@ describe('the decoder\'s turns', () => {
     const turns = decoderTurns({ running: 2, waiting: 10 });
     const order: string[] = [];
     const gates = new Map<string, ReturnType<typeof gate>>();
-    const job = (label: string) => () => { order.push(label); const g = gate(); gates.set(label, g); return g.opened; };
+    const job = (label: string) => () => {
+      order.push(label);
+      const g = gate();
+      gates.set(label, g);
+      return g.opened;
+    };
     const runs = ['flood1', 'flood2', 'flood3'].map((label) => turns.run('flooder', job(label)));
     await Promise.resolve();
     // The flooder holds one turn; the other sender's photograph starts at once beside it.
@@ -87,7 +104,11 @@ describe('the decoder\'s turns', () => {
     held.open();
     await first;
     await expect(second).resolves.toBe('b');
-    await expect(turns.run('a', async () => { throw new Error('broken'); })).rejects.toThrow('broken');
+    await expect(
+      turns.run('a', async () => {
+        throw new Error('broken');
+      }),
+    ).rejects.toThrow('broken');
     await expect(turns.run('a', async () => 'again')).resolves.toBe('again');
   });
 });

@@ -4,21 +4,55 @@ import { seedAreas, seedDemo, seedMark, wholeSeedAreas } from '../src/db/seed/in
 import { testServer } from './helpers';
 
 let app: FastifyInstance;
-beforeAll(async () => { app = await testServer(); });
-afterAll(async () => { await app.close(); });
+beforeAll(async () => {
+  app = await testServer();
+});
+afterAll(async () => {
+  await app.close();
+});
 
 const context = () => ({ db: app.db, dialect: app.dialect, config: app.config });
-const marks = async () => (await app.db.selectFrom('meta').select('key').execute()).map((row) => row.key).filter((key) => key.startsWith('seeded')).sort();
+const marks = async () =>
+  (await app.db.selectFrom('meta').select('key').execute())
+    .map((row) => row.key)
+    .filter((key) => key.startsWith('seeded'))
+    .sort();
 /** Every table's row count, to show that a start changed nothing. */
-const counts = async () => Object.fromEntries(await Promise.all(['account', 'farmer_news', 'farmer_dealer', 'dept_group', 'question', 'chat_message', 'product']
-  .map(async (table) => [table, Number((await app.db.selectFrom(table as 'account').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)])));
+const counts = async () =>
+  Object.fromEntries(
+    await Promise.all(
+      ['account', 'farmer_news', 'farmer_dealer', 'dept_group', 'question', 'chat_message', 'product'].map(async (table) => [
+        table,
+        Number(
+          (
+            await app.db
+              .selectFrom(table as 'account')
+              .select((eb) => eb.fn.countAll<number>().as('n'))
+              .executeTakeFirstOrThrow()
+          ).n,
+        ),
+      ]),
+    ),
+  );
 
 /** An area added after the database was made. */
 const later = {
   ...seedAreas,
-  weatherTips: { async seed({ db }: { db: typeof app.db }) {
-    await db.insertInto('farmer_news').values({ cat_name: 'पाले की चेतावनी', date: '24 दिसंबर 2026', image: '', comment: 'रात में हल्की सिंचाई करें।', video_link: '', published_at: '2026-12-24T00:00:00.000Z' }).execute();
-  } },
+  weatherTips: {
+    async seed({ db }: { db: typeof app.db }) {
+      await db
+        .insertInto('farmer_news')
+        .values({
+          cat_name: 'पाले की चेतावनी',
+          date: '24 दिसंबर 2026',
+          image: '',
+          comment: 'रात में हल्की सिंचाई करें।',
+          video_link: '',
+          published_at: '2026-12-24T00:00:00.000Z',
+        })
+        .execute();
+    },
+  },
 };
 
 describe('seeds per area', () => {
@@ -42,10 +76,17 @@ describe('seeds per area', () => {
 
   it('keeps nothing of an area whose seed fails, and tries it again on the next start', async () => {
     const before = await counts();
-    const failing = { broken: { async seed({ db }: { db: typeof app.db }) {
-      await db.insertInto('farmer_news').values({ cat_name: 'x', date: '', image: '', comment: '', video_link: '', published_at: '2026-12-24T00:00:00.000Z' }).execute();
-      throw new Error('no such picture');
-    } } };
+    const failing = {
+      broken: {
+        async seed({ db }: { db: typeof app.db }) {
+          await db
+            .insertInto('farmer_news')
+            .values({ cat_name: 'x', date: '', image: '', comment: '', video_link: '', published_at: '2026-12-24T00:00:00.000Z' })
+            .execute();
+          throw new Error('no such picture');
+        },
+      },
+    };
     await expect(seedDemo(context(), failing)).rejects.toThrow('no such picture');
     expect(await counts()).toEqual(before);
     expect(await marks()).not.toContain(seedMark('broken'));

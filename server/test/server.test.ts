@@ -7,8 +7,12 @@ import { requireAccount, requireOwnPhone } from '../src/auth';
 import { hashPassword, verifyPassword } from '../src/passwords';
 
 let app: FastifyInstance;
-beforeAll(async () => { app = await testServer(); });
-afterAll(async () => { await app.close(); });
+beforeAll(async () => {
+  app = await testServer();
+});
+afterAll(async () => {
+  await app.close();
+});
 
 describe('the reference back end', () => {
   it('serves the app, with / answering the index page', async () => {
@@ -18,11 +22,14 @@ describe('the reference back end', () => {
     expect((await app.inject({ url: '/h-seeds.html' })).body).toContain('h-seeds');
   });
 
-  it.each(['/apps/kelmora', '/kelmora', '/apps/ostiva', '/apps/halvix'])('answers an unknown endpoint of %s with a JSON 404', async (root) => {
-    const reply = await app.inject({ method: 'POST', url: `${root}/appcode/no-such.php` });
-    expect(reply.statusCode).toBe(404);
-    expect(reply.json()).toMatchObject({ error: 'NOT_FOUND' });
-  });
+  it.each(['/apps/kelmora', '/kelmora', '/apps/ostiva', '/apps/halvix'])(
+    'answers an unknown endpoint of %s with a JSON 404',
+    async (root) => {
+      const reply = await app.inject({ method: 'POST', url: `${root}/appcode/no-such.php` });
+      expect(reply.statusCode).toBe(404);
+      expect(reply.json()).toMatchObject({ error: 'NOT_FOUND' });
+    },
+  );
 
   it('answers a screen the build does not have with a page the phone can leave', async () => {
     const reply = await app.inject({ url: '/h-veg.html' });
@@ -60,7 +67,7 @@ describe('the log', () => {
 describe('sessions', () => {
   const fakeRequest = (token?: string) => ({ headers: token ? bearer(token) : {} }) as never;
 
-  it('knows the token\'s account and refuses another phone, a missing token and a wrong role', async () => {
+  it("knows the token's account and refuses another phone, a missing token and a wrong role", async () => {
     const token = await tokenFor(app, demo.farmer);
     await expect(requireOwnPhone(app.db, fakeRequest(token), demo.farmer)).resolves.toMatchObject({ phone: demo.farmer });
     await expect(requireOwnPhone(app.db, fakeRequest(token), demo.employee)).rejects.toMatchObject({ statusCode: 403 });

@@ -8,10 +8,12 @@ describe('the SQLite connection handed out turn by turn', () => {
     const lock = new TurnLock();
     const order: number[] = [];
     await lock.lock();
-    const waiters = [1, 2, 3].map((n) => lock.lock().then(() => {
-      order.push(n);
-      lock.unlock();
-    }));
+    const waiters = [1, 2, 3].map((n) =>
+      lock.lock().then(() => {
+        order.push(n);
+        lock.unlock();
+      }),
+    );
     expect(order).toEqual([]);
     lock.unlock();
     await Promise.all(waiters);
@@ -25,12 +27,15 @@ describe('the SQLite connection handed out turn by turn', () => {
     const db = new Kysely<{ note: { id: number } }>({ dialect: new TurnByTurnSqliteDialect({ database: new SQLite(':memory:') }) });
     await sql`create table note (id integer)`.execute(db);
     const seen: number[] = [];
-    const inside = db.transaction().execute(async (tx) => {
-      await tx.insertInto('note').values({ id: 1 }).execute();
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      seen.push((await tx.selectFrom('note').selectAll().execute()).length);
-      throw new Error('rolled back');
-    }).catch(() => 'rolled back');
+    const inside = db
+      .transaction()
+      .execute(async (tx) => {
+        await tx.insertInto('note').values({ id: 1 }).execute();
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        seen.push((await tx.selectFrom('note').selectAll().execute()).length);
+        throw new Error('rolled back');
+      })
+      .catch(() => 'rolled back');
     const outside = db.insertInto('note').values({ id: 2 }).execute();
     expect(await inside).toBe('rolled back');
     await outside;
@@ -50,12 +55,17 @@ describe('reading past the query builder', () => {
     expect(dialect.prepareRead('select id from note')([])).toEqual([{ id: 1 }]);
 
     let release!: () => void;
-    const held = new Promise<void>((resolve) => { release = resolve; });
-    const inside = db.transaction().execute(async (tx) => {
-      await tx.insertInto('note').values({ id: 2 }).execute();
-      await held;
-      throw new Error('rolled back');
-    }).catch(() => 'rolled back');
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const inside = db
+      .transaction()
+      .execute(async (tx) => {
+        await tx.insertInto('note').values({ id: 2 }).execute();
+        await held;
+        throw new Error('rolled back');
+      })
+      .catch(() => 'rolled back');
     await new Promise((resolve) => setTimeout(resolve, 10));
     // The transaction holds the connection: the read waits, and so never sees its uncommitted row.
     const read = dialect.prepareRead('select id from note order by id')([]);

@@ -24,7 +24,9 @@ beforeAll(async () => {
   compressFolder(dist);
   app = await testServer({ appDist: dist });
 });
-afterAll(async () => { await app.close(); });
+afterAll(async () => {
+  await app.close();
+});
 
 describe('the built app as the server sends it', () => {
   it('writes a brotli and a gzip twin beside each text file, and none for a picture', () => {
@@ -91,7 +93,9 @@ describe('the console as the server sends it', () => {
     compressFolder(consoleDist);
     consoleApp = await testServer({ consoleDist });
   });
-  afterAll(async () => { await consoleApp.close(); });
+  afterAll(async () => {
+    await consoleApp.close();
+  });
 
   it.each([
     ['/console/assets/console-XyZ789.js', 'public, max-age=31536000, immutable'],
@@ -113,7 +117,8 @@ describe('the console as the server sends it', () => {
 });
 
 describe('replies compressed when the phone asks', () => {
-  const news = (accept: string) => app.inject({ method: 'POST', url: '/apps/kelmora/appcode/fetch-all-news.php', headers: { 'accept-encoding': accept } });
+  const news = (accept: string) =>
+    app.inject({ method: 'POST', url: '/apps/kelmora/appcode/fetch-all-news.php', headers: { 'accept-encoding': accept } });
 
   it.each([
     ['br, gzip', 'br', (body: Buffer) => brotliDecompressSync(body)],
@@ -129,7 +134,12 @@ describe('replies compressed when the phone asks', () => {
   });
 
   it('sends a small reply, and the files of folders that the build left plain, as they are', async () => {
-    const small = await app.inject({ method: 'POST', url: '/apps/kelmora/appcode/news.php', payload: 'id=', headers: { 'accept-encoding': 'br, gzip', 'content-type': 'application/x-www-form-urlencoded' } });
+    const small = await app.inject({
+      method: 'POST',
+      url: '/apps/kelmora/appcode/news.php',
+      payload: 'id=',
+      headers: { 'accept-encoding': 'br, gzip', 'content-type': 'application/x-www-form-urlencoded' },
+    });
     expect(small.body).toBe('null');
     expect(small.headers['content-encoding']).toBeUndefined();
     const picture = readdirSync(join(import.meta.dirname, '..', 'assets', 'img')).find((name) => name.endsWith('.svg'))!;
@@ -140,9 +150,12 @@ describe('replies compressed when the phone asks', () => {
 
   it('gives a script only the headers a script needs; pages and the service worker keep the content policy', async () => {
     writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});\n');
-    const [script, worker, page] = await Promise.all(['/assets/start-AbC123.js', '/sw.js', '/h-seeds.html'].map((url) => app.inject({ url })));
+    const [script, worker, page] = await Promise.all(
+      ['/assets/start-AbC123.js', '/sw.js', '/h-seeds.html'].map((url) => app.inject({ url })),
+    );
     expect(script.headers['x-content-type-options']).toBe('nosniff');
-    for (const name of ['content-security-policy', 'x-frame-options', 'referrer-policy', 'cross-origin-opener-policy']) expect(script.headers[name]).toBeUndefined();
+    for (const name of ['content-security-policy', 'x-frame-options', 'referrer-policy', 'cross-origin-opener-policy'])
+      expect(script.headers[name]).toBeUndefined();
     for (const reply of [worker, page]) expect(reply.headers['content-security-policy']).toContain("default-src 'self'");
   });
 });

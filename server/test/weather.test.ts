@@ -7,8 +7,12 @@ import weatherProxy from '../src/weather/proxy';
 import { testServer } from './helpers';
 
 let app: FastifyInstance;
-beforeAll(async () => { app = await testServer(); });
-afterAll(async () => { await app.close(); });
+beforeAll(async () => {
+  app = await testServer();
+});
+afterAll(async () => {
+  await app.close();
+});
 
 /** The stand-in alone, on a clock of the test's own. */
 async function standinAt(iso: string) {
@@ -18,7 +22,8 @@ async function standinAt(iso: string) {
 }
 
 const get = async (server: FastifyInstance, url: string) => server.inject({ url });
-const without = (reply: Record<string, unknown>, ...keys: string[]) => Object.fromEntries(Object.entries(reply).filter(([key]) => !keys.includes(key)));
+const without = (reply: Record<string, unknown>, ...keys: string[]) =>
+  Object.fromEntries(Object.entries(reply).filter(([key]) => !keys.includes(key)));
 
 describe('the weather stand-in', () => {
   it('answers the current weather with the fields the app reads, in kelvin', async () => {
@@ -26,7 +31,9 @@ describe('the weather stand-in', () => {
     expect(reply.statusCode).toBe(200);
     const body = reply.json();
     expect(body).toMatchObject({
-      weather: [{ id: expect.any(Number), main: expect.any(String), description: expect.any(String), icon: expect.stringMatching(/^\d\d[dn]$/) }],
+      weather: [
+        { id: expect.any(Number), main: expect.any(String), description: expect.any(String), icon: expect.stringMatching(/^\d\d[dn]$/) },
+      ],
       main: { temp: expect.any(Number), temp_max: expect.any(Number), temp_min: expect.any(Number), humidity: expect.any(Number) },
       wind: { speed: expect.any(Number) },
       clouds: { all: expect.any(Number) },
@@ -47,18 +54,21 @@ describe('the weather stand-in', () => {
     expect(body.cnt).toBe(40);
     expect(body.list).toHaveLength(40);
     expect(body.city).toMatchObject({ name: 'Haridwar', country: 'IN' });
-    body.list.forEach((entry: { dt: number; dt_txt: string; main: { temp: number }; weather: Array<{ main: string; icon: string }> }, n: number) => {
-      expect(entry.main.temp).toEqual(expect.any(Number));
-      expect(entry.weather[0].main).toEqual(expect.any(String));
-      expect(iconCodes).toContain(entry.weather[0].icon);
-      expect(entry.dt_txt).toBe(new Date(entry.dt * 1000).toISOString().replace('T', ' ').slice(0, 19));
-      if (n > 0) expect(entry.dt - body.list[n - 1].dt).toBe(10800);
-    });
+    body.list.forEach(
+      (entry: { dt: number; dt_txt: string; main: { temp: number }; weather: Array<{ main: string; icon: string }> }, n: number) => {
+        expect(entry.main.temp).toEqual(expect.any(Number));
+        expect(entry.weather[0].main).toEqual(expect.any(String));
+        expect(iconCodes).toContain(entry.weather[0].icon);
+        expect(entry.dt_txt).toBe(new Date(entry.dt * 1000).toISOString().replace('T', ' ').slice(0, 19));
+        if (n > 0) expect(entry.dt - body.list[n - 1].dt).toBe(10800);
+      },
+    );
     expect(body.list[0].dt % 10800).toBe(0);
   });
 
   it('names a position after the nearest town', async () => {
-    const place = async (lat: number, lon: number) => (await get(app, `/weather-standin/data/2.5/weather?lat=${lat}&lon=${lon}`)).json().name;
+    const place = async (lat: number, lon: number) =>
+      (await get(app, `/weather-standin/data/2.5/weather?lat=${lat}&lon=${lon}`)).json().name;
     expect(await place(29.39, 79.45)).toBe('Nainital');
     expect(await place(29.6, 80.2)).toBe('Pithoragarh');
     expect(await place(30.73, 78.44)).toBe('Uttarkashi');
@@ -74,7 +84,9 @@ describe('the weather stand-in', () => {
     expect(a.dt).toBe(Date.parse('2026-12-23T02:10:00Z') / 1000);
     expect(without(c, 'dt')).not.toEqual(without(a, 'dt'));
     // A position a few metres away rounds to the same one.
-    expect(without((await get(morning, '/weather-standin/data/2.5/weather?lat=30.316&lon=78.0322')).json(), 'dt', 'coord')).toEqual(without(a, 'dt', 'coord'));
+    expect(without((await get(morning, '/weather-standin/data/2.5/weather?lat=30.316&lon=78.0322')).json(), 'dt', 'coord')).toEqual(
+      without(a, 'dt', 'coord'),
+    );
 
     const forecastUrl = '/weather-standin/data/2.5/forecast?lat=30.316494&lon=78.032192';
     const [first, again] = await Promise.all([morning, morning].map(async (server) => (await get(server, forecastUrl)).json()));
@@ -114,7 +126,10 @@ describe('the weather stand-in', () => {
   });
 
   it('draws the widget for the position asked, with its title, and escapes what it is given', async () => {
-    const reply = await get(app, '/weather-standin/widget?lat=29.9407695&lon=78.1719962&lang=en&units=metric&summary=1&header=1&title=uthrakhand');
+    const reply = await get(
+      app,
+      '/weather-standin/widget?lat=29.9407695&lon=78.1719962&lang=en&units=metric&summary=1&header=1&title=uthrakhand',
+    );
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toContain('text/html');
     expect(reply.headers['content-security-policy']).toContain("default-src 'none'");
@@ -124,7 +139,10 @@ describe('the weather stand-in', () => {
     expect(reply.body.match(/<li>/g)).toHaveLength(5);
     expect(reply.body).toContain('img/w/');
 
-    const hostile = await get(app, `/weather-standin/widget?lat=30.3&lon=78&title=${encodeURIComponent('<script>alert(1)</script>')}&units=imperial`);
+    const hostile = await get(
+      app,
+      `/weather-standin/widget?lat=30.3&lon=78&title=${encodeURIComponent('<script>alert(1)</script>')}&units=imperial`,
+    );
     expect(hostile.body).not.toContain('<script>');
     expect(hostile.body).toContain('&lt;script&gt;');
     expect(hostile.body).toMatch(/\d+°F/);
@@ -139,7 +157,10 @@ describe('the weather proxy', () => {
     let clock = Date.parse('2026-12-24T06:00:00Z');
     const server = Fastify();
     await server.register(weatherProxy, {
-      prefix: '/weather', key, upstream: 'https://api.weather.test', iconsUpstream: 'https://icons.weather.test',
+      prefix: '/weather',
+      key,
+      upstream: 'https://api.weather.test',
+      iconsUpstream: 'https://icons.weather.test',
       now: () => clock,
       fetch: (async (input: string) => {
         const url = new URL(input);
@@ -148,10 +169,16 @@ describe('the weather proxy', () => {
         return new Response(JSON.stringify(body), { status });
       }) as typeof fetch,
     });
-    return { server, asked, later: (ms: number) => { clock += ms; } };
+    return {
+      server,
+      asked,
+      later: (ms: number) => {
+        clock += ms;
+      },
+    };
   }
 
-  it('asks the service with the server\'s key, once per rounded position in ten minutes', async () => {
+  it("asks the service with the server's key, once per rounded position in ten minutes", async () => {
     const { server, asked, later } = await proxyWith(() => ({ status: 200, body: { name: 'Dehradun', cod: 200 } }));
     const first = await server.inject({ url: '/weather/data/2.5/weather?lat=30.316494&lon=78.032192&appid=' });
     expect(first.json()).toEqual({ name: 'Dehradun', cod: 200 });
@@ -166,7 +193,7 @@ describe('the weather proxy', () => {
     await server.close();
   });
 
-  it('passes the service\'s refusal on and keeps nothing of it', async () => {
+  it("passes the service's refusal on and keeps nothing of it", async () => {
     const { server, asked } = await proxyWith(() => ({ status: 401, body: { cod: 401, message: 'Invalid API key' } }));
     const reply = await server.inject({ url: '/weather/data/2.5/weather?lat=30.3&lon=78.0' });
     expect(reply.statusCode).toBe(502);
@@ -185,11 +212,22 @@ describe('the weather proxy', () => {
   });
 
   it.each([
-    ['unreachable', async () => { throw new TypeError('fetch failed'); }],
+    [
+      'unreachable',
+      async () => {
+        throw new TypeError('fetch failed');
+      },
+    ],
     ['refusing', async () => new Response('{"cod":401}', { status: 401 })],
   ])('answers the widget with a page and a 502 while the service is %s, as its JSON routes do', async (_, fetchImpl) => {
     const server = Fastify();
-    await server.register(weatherProxy, { prefix: '/weather', key, upstream: 'https://api.weather.test', iconsUpstream: 'https://icons.weather.test', fetch: fetchImpl as typeof fetch });
+    await server.register(weatherProxy, {
+      prefix: '/weather',
+      key,
+      upstream: 'https://api.weather.test',
+      iconsUpstream: 'https://icons.weather.test',
+      fetch: fetchImpl as typeof fetch,
+    });
     const page = await server.inject({ url: '/weather/widget?lat=30.3&lon=78.0&title=uthrakhand' });
     expect([page.statusCode, page.headers['content-type']]).toEqual([502, 'text/html; charset=utf-8']);
     expect(page.body).toContain('The weather cannot be shown right now.');
@@ -197,7 +235,7 @@ describe('the weather proxy', () => {
     await server.close();
   });
 
-  it('draws the widget from the service\'s replies', async () => {
+  it("draws the widget from the service's replies", async () => {
     const standinNow = currentWeather(30.3, 78.0, Date.parse('2026-12-24T06:00:00Z'));
     const standinForecast = forecast(30.3, 78.0, Date.parse('2026-12-24T06:00:00Z'));
     const { server } = await proxyWith((url) => ({ status: 200, body: url.pathname.endsWith('forecast') ? standinForecast : standinNow }));

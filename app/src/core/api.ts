@@ -35,9 +35,7 @@ export const SENDING_PHOTOS = 'फोटो भेजी जा रही है
 export type Fields = Record<string, string> | ReadonlyArray<readonly [string, string]>;
 
 /** Multipart fields in order; a File is a file part, null an empty plain part (an empty picture slot). */
-export type FormFields =
-  | Record<string, string | File | null>
-  | ReadonlyArray<readonly [string, string | File | null]>;
+export type FormFields = Record<string, string | File | null> | ReadonlyArray<readonly [string, string | File | null]>;
 
 export interface RequestOptions {
   /** Takes every tap until the request ends (the phone's blocking requests). */
@@ -99,11 +97,17 @@ export function createApi(p: Platform, settings: Pick<Settings, Root>, token: ()
    */
   const tagged = new Map<string, { etag: string; text: string }>();
 
-  async function send(method: 'GET' | 'POST', url: string, body: string | FormData | undefined, extra: Record<string, string>, options: RequestOptions = {},
-    onProgress?: (sent: number, total: number) => void) {
+  async function send(
+    method: 'GET' | 'POST',
+    url: string,
+    body: string | FormData | undefined,
+    extra: Record<string, string>,
+    options: RequestOptions = {},
+    onProgress?: (sent: number, total: number) => void,
+  ) {
     const release = options.blocking ? blockTaps() : null;
     const key = typeof body === 'string' || body === undefined ? `${method} ${url} ${body ?? ''}` : undefined;
-    const kept = key === undefined ? undefined : tagged.get(key) ?? options.copy;
+    const kept = key === undefined ? undefined : (tagged.get(key) ?? options.copy);
     const headers = kept ? { ...extra, 'If-None-Match': kept.etag } : extra;
     try {
       let response;
@@ -143,8 +147,14 @@ export function createApi(p: Platform, settings: Pick<Settings, Root>, token: ()
     // The bar's code loads only for a form that carries photographs.
     const progress = photographs > 0 ? (await import('../ui/progress')).showProgress(SENDING_PHOTOS) : null;
     try {
-      return await send('POST', url(root, endpoint), form, headers(options?.headers), options,
-        progress ? (sent, total) => progress.update(total > 0 ? sent / total : 0) : undefined);
+      return await send(
+        'POST',
+        url(root, endpoint),
+        form,
+        headers(options?.headers),
+        options,
+        progress ? (sent, total) => progress.update(total > 0 ? sent / total : 0) : undefined,
+      );
     } finally {
       progress?.hide();
     }
@@ -157,8 +167,13 @@ export function createApi(p: Platform, settings: Pick<Settings, Root>, token: ()
     post(root, endpoint, fields = [], options) {
       const body = new URLSearchParams();
       for (const [name, value] of entries(fields)) body.append(name, value);
-      return send('POST', url(root, endpoint), body.toString(),
-        headers({ ...options?.headers, 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' }), options);
+      return send(
+        'POST',
+        url(root, endpoint),
+        body.toString(),
+        headers({ ...options?.headers, 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' }),
+        options,
+      );
     },
     async postForm(root, endpoint, fields, options) {
       // A blocking form takes taps from the start, while its photographs are made fit too.

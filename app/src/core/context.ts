@@ -24,7 +24,13 @@ export interface Ctx {
   root: HTMLElement;
 }
 
-export function createCtx(p: Platform, screen: string, shared: SharedKind | 'none', root: HTMLElement, settings: Settings = builtSettings): Ctx {
+export function createCtx(
+  p: Platform,
+  screen: string,
+  shared: SharedKind | 'none',
+  root: HTMLElement,
+  settings: Settings = builtSettings,
+): Ctx {
   const store = keyStore<Key>(p.store);
   return {
     p,

@@ -6,29 +6,72 @@ import type { TextStore } from '../platform/types';
  */
 export type Key =
   // the login state, the role and the language
-  | 'login' | 'username' | 'loginStatus' | 'userDetails' | 'type' | 'b1'
+  | 'login'
+  | 'username'
+  | 'loginStatus'
+  | 'userDetails'
+  | 'type'
+  | 'b1'
   // the session token the back end issues at every login; sent as `Authorization: Bearer …`
   | 'token'
-  | 'phone' | 'janpad_name' | 'success_msg'
+  | 'phone'
+  | 'janpad_name'
+  | 'success_msg'
   // the last position the phone gave
-  | 'resLat' | 'resLong'
+  | 'resLat'
+  | 'resLong'
   // the older edition's catalogue selection
-  | 'category_code' | 'subcategory_code' | 'products_code' | 'special_name' | 'category_name' | 'category_imgname'
-  | 'subcategory_name' | 'sub_category_code' | 'product_code' | 'product_name' | 'mandi'
+  | 'category_code'
+  | 'subcategory_code'
+  | 'products_code'
+  | 'special_name'
+  | 'category_name'
+  | 'category_imgname'
+  | 'subcategory_name'
+  | 'sub_category_code'
+  | 'product_code'
+  | 'product_name'
+  | 'mandi'
   // item categories of the farmer home and the input suppliers
-  | 'seed_category_code' | 'seed_category_name'
-  | 'news_id' | 'news_title'
+  | 'seed_category_code'
+  | 'seed_category_name'
+  | 'news_id'
+  | 'news_title'
   // the department's field-work selection
-  | 'nigrani' | 'fasal_name' | 'janpad' | 'block' | 'gram' | 'kisaan' | 'kisaan_id' | 'udhaan_sachal_dal' | 'cluster'
-  | 'u1' | 'u2' | 'u3' | 'u4' | 'u5' | 'u6' | 'u7' | 'u8' | 'u9'
+  | 'nigrani'
+  | 'fasal_name'
+  | 'janpad'
+  | 'block'
+  | 'gram'
+  | 'kisaan'
+  | 'kisaan_id'
+  | 'udhaan_sachal_dal'
+  | 'cluster'
+  | 'u1'
+  | 'u2'
+  | 'u3'
+  | 'u4'
+  | 'u5'
+  | 'u6'
+  | 'u7'
+  | 'u8'
+  | 'u9'
   // the chosen conversation
-  | 'question_id' | 'chat_phone' | 'chat_user_name' | 'name' | 'doc_chat_name'
+  | 'question_id'
+  | 'chat_phone'
+  | 'chat_user_name'
+  | 'name'
+  | 'doc_chat_name'
   // the weather widget's position
-  | 'lat' | 'long'
+  | 'lat'
+  | 'long'
   | 'corp_a';
 
 /** Keys of the transient store, which lives while the app runs. */
-export type TransientKey = 'chatDate' | 'studentMsg' | 'teacherMsg'
+export type TransientKey =
+  | 'chatDate'
+  | 'studentMsg'
+  | 'teacherMsg'
   // the reference number of the complaint the employee filed last
   | 'complaintReference';
 

@@ -7,8 +7,14 @@ export const outsideAddresses = {
   VITE_OLDER_DOWNLOAD_LINK: { placeholder: 'https://example.org/kelmora/ostiva.apk', what: "the older edition's download link" },
   VITE_LIVE_DOWNLOAD_LINK: { placeholder: 'https://example.org/kelmora/kelmora.apk', what: "the app's download link, which sharing sends" },
   VITE_STORE_RATING_PAGE: { placeholder: 'https://example.org/store/kelmora', what: "the app store's rating page" },
-  VITE_MARKET_TRADE_DETAILS: { placeholder: 'https://example.org/market/trade-details', what: "the national agricultural market's trade details page" },
-  VITE_MARKET_TRADE_DATA: { placeholder: 'https://example.org/market/trade-data', what: "the national agricultural market's trade data page" },
+  VITE_MARKET_TRADE_DETAILS: {
+    placeholder: 'https://example.org/market/trade-details',
+    what: "the national agricultural market's trade details page",
+  },
+  VITE_MARKET_TRADE_DATA: {
+    placeholder: 'https://example.org/market/trade-data',
+    what: "the national agricultural market's trade data page",
+  },
   VITE_SCHEME_LIST: { placeholder: 'https://example.org/ministry/schemes', what: "the agriculture ministry's scheme list" },
   VITE_MESSAGING_LINK: { placeholder: 'https://example.org/chat', what: 'the messaging chat link' },
 } as const;

@@ -80,7 +80,10 @@ describe('position capture of the live module', () => {
   });
 
   it('logs a refusal and keeps the last position', async () => {
-    const h = await openScreen('index3', { store: { resLat: '29.1', resLong: '79.5' }, positions: [{ code: 1, message: 'User denied Geolocation' }] });
+    const h = await openScreen('index3', {
+      store: { resLat: '29.1', resLong: '79.5' },
+      positions: [{ code: 1, message: 'User denied Geolocation' }],
+    });
     expect(h.get('resLat')).toBe('29.1');
     expect(h.get('resLong')).toBe('79.5');
     expect(h.fake.logged.flat().join(' ')).toContain('User denied Geolocation');

@@ -1,4 +1,15 @@
-import type { HttpRequest, HttpResponse, KeptCopy, OutboxRecord, Platform, Position, PositionError, ShareRequest, TextStore, UploadResult } from './types';
+import type {
+  HttpRequest,
+  HttpResponse,
+  KeptCopy,
+  OutboxRecord,
+  Platform,
+  Position,
+  PositionError,
+  ShareRequest,
+  TextStore,
+  UploadResult,
+} from './types';
 
 /** An in-memory text store that tests can read back as a plain record. */
 export class MemoryStore implements TextStore {
@@ -6,10 +17,18 @@ export class MemoryStore implements TextStore {
   constructor(initial: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(initial)) this.map.set(key, value);
   }
-  get(key: string) { return this.map.has(key) ? this.map.get(key)! : null; }
-  set(key: string, value: string) { this.map.set(key, String(value)); }
-  remove(key: string) { this.map.delete(key); }
-  toJSON(): Record<string, string> { return Object.fromEntries(this.map); }
+  get(key: string) {
+    return this.map.has(key) ? this.map.get(key)! : null;
+  }
+  set(key: string, value: string) {
+    this.map.set(key, String(value));
+  }
+  remove(key: string) {
+    this.map.delete(key);
+  }
+  toJSON(): Record<string, string> {
+    return Object.fromEntries(this.map);
+  }
 }
 
 export interface FakeOptions {
@@ -29,7 +48,13 @@ export interface FakeOptions {
   kept?: KeptCopy[];
 }
 
-export interface UploadCall { url: string; file: File; fileKey: string; fields: Record<string, string>; headers: Record<string, string> }
+export interface UploadCall {
+  url: string;
+  file: File;
+  fileKey: string;
+  fields: Record<string, string>;
+  headers: Record<string, string>;
+}
 
 /**
  * A platform that records what the app asked of the phone, for tests.
@@ -64,7 +89,6 @@ export function fakePlatform(options: FakeOptions = {}) {
   let lock: Promise<unknown> = Promise.resolve();
   const fitted: string[] = [];
 
-
   const platform: Platform = {
     store: new MemoryStore(options.store),
     transient: new MemoryStore(options.transient),
@@ -84,29 +108,51 @@ export function fakePlatform(options: FakeOptions = {}) {
         return next;
       },
     },
-    camera: { async takePicture() { return pictures.shift() ?? null; } },
+    camera: {
+      async takePicture() {
+        return pictures.shift() ?? null;
+      },
+    },
     files: {
       async upload(url, file, fileKey, fields, headers) {
         uploads.push({ url, file, fileKey, fields, headers });
         return options.upload ? options.upload(url, file, fileKey, fields) : { ok: true, response: '1' };
       },
     },
-    share: { async share(request) { shared.push(request); } },
-    dialler: { call(number) { dialled.push(number); } },
+    share: {
+      async share(request) {
+        shared.push(request);
+      },
+    },
+    dialler: {
+      call(number) {
+        dialled.push(number);
+      },
+    },
     nav: {
-      open(screen) { opened.push(screen); },
-      back() { events.back += 1; },
-      reload() { events.reload += 1; },
+      open(screen) {
+        opened.push(screen);
+      },
+      back() {
+        events.back += 1;
+      },
+      reload() {
+        events.reload += 1;
+      },
       openOutside(url, { inPlace = false } = {}) {
         outside.push(url);
         if (inPlace) outsideInPlace.push(url);
       },
-      current() { return options.screen ?? 'index'; },
+      current() {
+        return options.screen ?? 'index';
+      },
     },
     backButton: {
       takeOver(handler) {
         backTaker = handler;
-        return () => { if (backTaker === handler) backTaker = null; };
+        return () => {
+          if (backTaker === handler) backTaker = null;
+        };
       },
     },
     ready: {
@@ -115,43 +161,75 @@ export function fakePlatform(options: FakeOptions = {}) {
         else readyCallbacks.push(callback);
       },
     },
-    console: { log: (...parts) => { logged.push(parts); } },
+    console: {
+      log: (...parts) => {
+        logged.push(parts);
+      },
+    },
     timers: {
       setTimeout(callback, ms) {
-        const id = setTimeout(() => { timerIds.delete(id); callback(); }, ms) as unknown as number;
+        const id = setTimeout(() => {
+          timerIds.delete(id);
+          callback();
+        }, ms) as unknown as number;
         timerIds.add(id);
         return id;
       },
-      clearTimeout(id) { timerIds.delete(id); clearTimeout(id); },
+      clearTimeout(id) {
+        timerIds.delete(id);
+        clearTimeout(id);
+      },
       setInterval(callback, ms) {
         const id = setInterval(callback, ms) as unknown as number;
         intervalIds.add(id);
         return id;
       },
-      clearInterval(id) { intervalIds.delete(id); clearInterval(id); },
+      clearInterval(id) {
+        intervalIds.delete(id);
+        clearInterval(id);
+      },
     },
     // The test's own clock, so vitest's fake time sets the phone's.
     clock: { now: () => new Date() },
     outbox: {
-      async put(record) { outbox.set(record.key, { ...record }); },
-      async all() { return [...outbox.values()].map((record) => ({ ...record })); },
-      async count() { return outbox.size; },
-      async remove(key) { outbox.delete(key); },
+      async put(record) {
+        outbox.set(record.key, { ...record });
+      },
+      async all() {
+        return [...outbox.values()].map((record) => ({ ...record }));
+      },
+      async count() {
+        return outbox.size;
+      },
+      async remove(key) {
+        outbox.delete(key);
+      },
       async exclusive(work) {
         const run = lock.then(work);
         lock = run.catch(() => undefined);
         return run;
       },
-      newKey() { return `key-${String(++fakeKeys).padStart(16, '0')}`; },
+      newKey() {
+        return `key-${String(++fakeKeys).padStart(16, '0')}`;
+      },
     },
     kept: {
-      async get(key) { return kept.has(key) ? { ...kept.get(key)! } : null; },
-      async put(copy) { kept.set(copy.key, { ...copy }); },
-      async dropAccount(account) { for (const [key, copy] of kept) if (copy.account === account) kept.delete(key); },
+      async get(key) {
+        return kept.has(key) ? { ...kept.get(key)! } : null;
+      },
+      async put(copy) {
+        kept.set(copy.key, { ...copy });
+      },
+      async dropAccount(account) {
+        for (const [key, copy] of kept) if (copy.account === account) kept.delete(key);
+      },
     },
     pictures: {
       // A test's photograph stands for one the phone made fit already.
-      async fitToSend(file) { fitted.push(file.name); return file; },
+      async fitToSend(file) {
+        fitted.push(file.name);
+        return file;
+      },
     },
     network: {
       onOnline(callback) {
@@ -190,15 +268,21 @@ export function fakePlatform(options: FakeOptions = {}) {
       timerIds.clear();
       intervalIds.clear();
     },
-    pendingTimers() { return timerIds.size + intervalIds.size; },
+    pendingTimers() {
+      return timerIds.size + intervalIds.size;
+    },
     /** The records kept in the outbox, in the order kept. */
-    outbox() { return [...outbox.values()]; },
+    outbox() {
+      return [...outbox.values()];
+    },
     /** The copies of replies kept on the phone, by key. */
     kept,
     /** The photographs made fit to send, by name, in order. */
     fitted,
     /** The phone gets its connection back. */
-    goOnline() { for (const callback of [...onlineCallbacks]) callback(); },
+    goOnline() {
+      for (const callback of [...onlineCallbacks]) callback();
+    },
   };
 }
 

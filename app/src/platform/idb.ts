@@ -17,7 +17,10 @@ export function lazyDatabase(name: string, create: (db: IDBDatabase) => void): (
       const open = indexedDB.open(name, 1);
       open.onupgradeneeded = () => create(open.result);
       open.onsuccess = () => resolve(open.result);
-      open.onerror = () => { opened = null; reject(open.error); };
+      open.onerror = () => {
+        opened = null;
+        reject(open.error);
+      };
     });
     return opened;
   };

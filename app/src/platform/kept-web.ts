@@ -32,7 +32,7 @@ export function indexedDbKeptCopies(limits: { copies: number; textLength: number
   return {
     async get(key) {
       if (!available()) return null;
-      const found = await request((await db()).transaction(STORE, 'readonly').objectStore(STORE).get(key)) as KeptCopy | undefined;
+      const found = (await request((await db()).transaction(STORE, 'readonly').objectStore(STORE).get(key))) as KeptCopy | undefined;
       return found ?? null;
     },
     async put(copy) {

@@ -20,12 +20,12 @@ export function indexedDbOutbox(): Outbox {
 
   return {
     async put(record) {
-      const existing = await request((await store('readonly')).get(record.key)) as Stored | undefined;
+      const existing = (await request((await store('readonly')).get(record.key))) as Stored | undefined;
       const seq = existing?.seq ?? Date.now() * 1000 + (counter++ % 1000);
       await request((await store('readwrite')).put({ ...record, seq } satisfies Stored));
     },
     async all() {
-      const rows = await request((await store('readonly')).index('seq').getAll()) as Stored[];
+      const rows = (await request((await store('readonly')).index('seq').getAll())) as Stored[];
       return rows.map(({ seq: _seq, ...record }) => record);
     },
     async count() {

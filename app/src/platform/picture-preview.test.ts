@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { showPicture } from './picture-preview';
 
-afterEach(() => { vi.restoreAllMocks(); });
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 describe('showPicture', () => {
-  it.each(['load', 'error'])('lets the file\'s address go once the image has drawn it (%s), picture after picture', (outcome) => {
+  it.each(['load', 'error'])("lets the file's address go once the image has drawn it (%s), picture after picture", (outcome) => {
     let made = 0;
     vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:picture-${++made}`);
     const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});

@@ -31,7 +31,10 @@ export const canvasPictures: Pictures = {
       if (!blob) return file;
       // A picture already small enough stays as it was when encoding it would not make it smaller.
       if (scale === 1 && blob.size >= file.size) return file;
-      const fitted = new File([blob], `${file.name.replace(/\.[^.]*$/, '') || 'photo'}.jpg`, { type: 'image/jpeg', lastModified: file.lastModified });
+      const fitted = new File([blob], `${file.name.replace(/\.[^.]*$/, '') || 'photo'}.jpg`, {
+        type: 'image/jpeg',
+        lastModified: file.lastModified,
+      });
       made.add(fitted);
       return fitted;
     } finally {
@@ -41,13 +44,17 @@ export const canvasPictures: Pictures = {
 };
 
 /** A POST whose progress can be heard: fetch cannot tell how much of a body has gone. */
-export function sendWithProgress(request: { method: string; url: string; headers: Record<string, string>; body?: XMLHttpRequestBodyInit },
-  onProgress: (sent: number, total: number) => void): Promise<{ status: number; text: string; etag?: string }> {
+export function sendWithProgress(
+  request: { method: string; url: string; headers: Record<string, string>; body?: XMLHttpRequestBodyInit },
+  onProgress: (sent: number, total: number) => void,
+): Promise<{ status: number; text: string; etag?: string }> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     xhr.open(request.method, request.url);
     for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
-    xhr.upload.onprogress = (event) => { if (event.lengthComputable) onProgress(event.loaded, event.total); };
+    xhr.upload.onprogress = (event) => {
+      if (event.lengthComputable) onProgress(event.loaded, event.total);
+    };
     xhr.onload = () => {
       const etag = xhr.getResponseHeader('etag');
       resolve({ status: xhr.status, text: xhr.responseText, ...(etag ? { etag } : {}) });

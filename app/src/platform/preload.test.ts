@@ -7,7 +7,10 @@ const links = () => Array.from(document.head.querySelectorAll<HTMLLinkElement>('
 const linkTo = (href: string) => document.head.querySelector<HTMLLinkElement>(`link[href="${href}"]`)!;
 const settled = async (promise: Promise<unknown>) => {
   let state = 'pending';
-  promise.then(() => (state = 'done'), () => (state = 'failed'));
+  promise.then(
+    () => (state = 'done'),
+    () => (state = 'failed'),
+  );
   await new Promise((resolve) => setTimeout(resolve, 0));
   return state;
 };

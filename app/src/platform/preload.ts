@@ -9,20 +9,22 @@ const linked: Record<string, Promise<unknown> | undefined> = {};
 export function __vitePreload<T>(load: () => Promise<T>, styles?: string[], importer?: string): Promise<T> {
   if (!styles || styles.length === 0) return load();
   const onPage = Array.from(document.getElementsByTagName('link'), (link) => link.rel === 'stylesheet' && link.href);
-  return Promise.all(styles.map((style) => {
-    const href = new URL(style, importer).href;
-    if (href in linked || onPage.includes(href)) return linked[href];
-    const link = document.createElement('link');
-    link.rel = 'stylesheet';
-    link.href = href;
-    document.head.append(link);
-    return (linked[href] = new Promise((resolve, reject) => {
-      link.onload = resolve;
-      link.onerror = () => {
-        delete linked[href];
-        link.remove();
-        reject(new Error(`${href} did not load`));
-      };
-    }));
-  })).then(load);
+  return Promise.all(
+    styles.map((style) => {
+      const href = new URL(style, importer).href;
+      if (href in linked || onPage.includes(href)) return linked[href];
+      const link = document.createElement('link');
+      link.rel = 'stylesheet';
+      link.href = href;
+      document.head.append(link);
+      return (linked[href] = new Promise((resolve, reject) => {
+        link.onload = resolve;
+        link.onerror = () => {
+          delete linked[href];
+          link.remove();
+          reject(new Error(`${href} did not load`));
+        };
+      }));
+    }),
+  ).then(load);
 }

@@ -19,9 +19,16 @@ declare const __BUILD__: string;
 declare const __FILES__: string[];
 declare const __KEEP__: { core: number[]; roles: Record<string, number[]>; pages: Record<string, number[]> };
 
-interface ExtendableEvent extends Event { waitUntil(promise: Promise<unknown>): void }
-interface FetchEvent extends ExtendableEvent { request: Request; respondWith(response: Promise<Response> | Response): void }
-interface MessageEvent_ extends ExtendableEvent { data: unknown }
+interface ExtendableEvent extends Event {
+  waitUntil(promise: Promise<unknown>): void;
+}
+interface FetchEvent extends ExtendableEvent {
+  request: Request;
+  respondWith(response: Promise<Response> | Response): void;
+}
+interface MessageEvent_ extends ExtendableEvent {
+  data: unknown;
+}
 interface WorkerScope {
   location: Location;
   registration: { scope: string };
@@ -40,11 +47,15 @@ const own = new Set(__FILES__.map((file) => new URL(file, base).pathname));
 const LAST = `${PREFIX}last`;
 
 /** What the phone has asked to keep beyond the shell, noted across builds. */
-interface Wanted { roles: string[]; pages: string[]; everything: boolean }
+interface Wanted {
+  roles: string[];
+  pages: string[];
+  everything: boolean;
+}
 
 async function wanted(): Promise<Wanted> {
   const kept = await (await caches.open(LAST)).match('wanted');
-  const noted = kept ? await kept.json().catch(() => ({})) as Partial<Wanted> : {};
+  const noted = kept ? ((await kept.json().catch(() => ({}))) as Partial<Wanted>) : {};
   return { roles: noted.roles ?? [], pages: noted.pages ?? [], everything: noted.everything === true };
 }
 
@@ -68,22 +79,25 @@ const request = (file: string) => new Request(new URL(file, base), { cache: file
 /** Keeps more (a role, a page, everything): notes it for the builds to come and fetches what is missing. One at a time. */
 let keeping: Promise<void> = Promise.resolve();
 function keep(more: Partial<Wanted>, fetchNow = true): Promise<void> {
-  keeping = keeping.then(() => keepNow(more, fetchNow), () => keepNow(more, fetchNow));
+  keeping = keeping.then(
+    () => keepNow(more, fetchNow),
+    () => keepNow(more, fetchNow),
+  );
   return keeping;
 }
 
 async function keepNow(more: Partial<Wanted>, fetchNow: boolean): Promise<void> {
   const want = await wanted();
   const next: Wanted = {
-    roles: [...new Set([...want.roles, ...more.roles ?? []])],
-    pages: [...new Set([...want.pages, ...more.pages ?? []])],
+    roles: [...new Set([...want.roles, ...(more.roles ?? [])])],
+    pages: [...new Set([...want.pages, ...(more.pages ?? [])])],
     everything: want.everything || more.everything === true,
   };
   await (await caches.open(LAST)).put('wanted', new Response(JSON.stringify(next)));
   if (!fetchNow) return;
   const cache = await caches.open(CACHE);
   const missing: string[] = [];
-  for (const file of filesFor(next)) if (!await cache.match(new URL(file, base).href)) missing.push(file);
+  for (const file of filesFor(next)) if (!(await cache.match(new URL(file, base).href))) missing.push(file);
   // One by one where a file fails (the network went): what arrived stays kept, the rest comes next time.
   await cache.addAll(missing.map(request)).catch(() => Promise.all(missing.map((file) => cache.add(request(file)).catch(() => undefined))));
 }
@@ -97,14 +111,16 @@ worker.addEventListener('install', (event) => {
 worker.addEventListener('activate', (event) => {
   // The build before stays one more turn (a page of it may still be on show and load a file it
   // kept); any older one goes.
-  event.waitUntil((async () => {
-    const marks = await caches.open(LAST);
-    const before = (await (await marks.match('build'))?.text()) ?? '';
-    for (const name of await caches.keys()) {
-      if (name.startsWith(PREFIX) && name !== LAST && name !== CACHE && name !== before) await caches.delete(name);
-    }
-    await marks.put('build', new Response(CACHE));
-  })());
+  event.waitUntil(
+    (async () => {
+      const marks = await caches.open(LAST);
+      const before = (await (await marks.match('build'))?.text()) ?? '';
+      for (const name of await caches.keys()) {
+        if (name.startsWith(PREFIX) && name !== LAST && name !== CACHE && name !== before) await caches.delete(name);
+      }
+      await marks.put('build', new Response(CACHE));
+    })(),
+  );
 });
 
 worker.addEventListener('message', (event) => {
@@ -139,7 +155,11 @@ worker.addEventListener('fetch', (event) => {
   const path = fileOf(event.request);
   if (path === null) {
     // A file of the build before, asked for by a page of it still on show.
-    if (event.request.method === 'GET' && new URL(event.request.url).origin === base.origin && new URL(event.request.url).pathname.startsWith(`${base.pathname}assets/`)) {
+    if (
+      event.request.method === 'GET' &&
+      new URL(event.request.url).origin === base.origin &&
+      new URL(event.request.url).pathname.startsWith(`${base.pathname}assets/`)
+    ) {
       event.respondWith(caches.match(event.request).then((kept) => kept ?? fetch(event.request)));
     }
     return;
@@ -148,14 +168,16 @@ worker.addEventListener('fetch', (event) => {
   // A screen opened for the first time is kept from now on with all it loads: noted now, what it
   // does not fetch itself (its lazily loaded modules) fetched once it has loaded (the page says so).
   if (page !== null && page in __KEEP__.pages) event.waitUntil(keep({ pages: [page] }, false));
-  event.respondWith((async () => {
-    const cache = await caches.open(CACHE);
-    const kept = await cache.match(new URL(path, base).href);
-    if (kept) return kept;
-    const answer = await fetch(event.request);
-    // A file of the build not kept yet (a screen, its scripts, a picture of content when first
-    // shown): kept as it arrives. A redirected answer is not: a page may not be answered with one.
-    if (answer.ok && !answer.redirected) await cache.put(new URL(path, base).href, answer.clone()).catch(() => undefined);
-    return answer;
-  })());
+  event.respondWith(
+    (async () => {
+      const cache = await caches.open(CACHE);
+      const kept = await cache.match(new URL(path, base).href);
+      if (kept) return kept;
+      const answer = await fetch(event.request);
+      // A file of the build not kept yet (a screen, its scripts, a picture of content when first
+      // shown): kept as it arrives. A redirected answer is not: a page may not be answered with one.
+      if (answer.ok && !answer.redirected) await cache.put(new URL(path, base).href, answer.clone()).catch(() => undefined);
+      return answer;
+    })(),
+  );
 });

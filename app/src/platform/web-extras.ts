@@ -15,7 +15,10 @@ export function pickFromCamera(): Promise<File | null> {
       resolve(input.files?.[0] ?? null);
       input.remove();
     });
-    input.addEventListener('cancel', () => { resolve(null); input.remove(); });
+    input.addEventListener('cancel', () => {
+      resolve(null);
+      input.remove();
+    });
     document.body.append(input);
     input.click();
   });
@@ -43,9 +46,14 @@ function showCopySheet(text: string, link: string): Promise<void> {
     close.textContent = 'OK';
     close.className = 'button block';
     close.style.marginTop = '12px';
-    const done = () => { scrim.remove(); resolve(); };
+    const done = () => {
+      scrim.remove();
+      resolve();
+    };
     close.addEventListener('click', done);
-    scrim.addEventListener('click', (event) => { if (event.target === scrim) done(); });
+    scrim.addEventListener('click', (event) => {
+      if (event.target === scrim) done();
+    });
     panel.append(message, field, close);
     scrim.append(panel);
     document.body.append(scrim);
@@ -53,7 +61,13 @@ function showCopySheet(text: string, link: string): Promise<void> {
   });
 }
 
-export async function upload(url: string, file: File, fileKey: string, fields: Record<string, string>, headers: Record<string, string>): Promise<UploadResult> {
+export async function upload(
+  url: string,
+  file: File,
+  fileKey: string,
+  fields: Record<string, string>,
+  headers: Record<string, string>,
+): Promise<UploadResult> {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
   form.append(fileKey, file, file.name);

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screenNameOf, webPlatform } from './web';
 
-afterEach(() => { vi.restoreAllMocks(); });
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 describe('the web platform', () => {
   it.each([
@@ -26,17 +28,24 @@ describe('the web platform', () => {
   it('opens an outside page beside the app, or in place of the screen', () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     const assigned: string[] = [];
-    vi.spyOn(window.location, 'href', 'set').mockImplementation((url: string) => { assigned.push(url); });
+    vi.spyOn(window.location, 'href', 'set').mockImplementation((url: string) => {
+      assigned.push(url);
+    });
     const { nav } = webPlatform();
     nav.openOutside('https://market.test/trade-details');
     nav.openOutside('https://market.test/trade-data', { inPlace: true });
-    expect([open.mock.calls, assigned]).toEqual([[['https://market.test/trade-details', '_blank', 'noopener']], ['https://market.test/trade-data']]);
+    expect([open.mock.calls, assigned]).toEqual([
+      [['https://market.test/trade-details', '_blank', 'noopener']],
+      ['https://market.test/trade-data'],
+    ]);
   });
 
   it('gives the back button to a taker and back again', () => {
     const platform = webPlatform();
     let pressed = 0;
-    const release = platform.backButton.takeOver(() => { pressed += 1; });
+    const release = platform.backButton.takeOver(() => {
+      pressed += 1;
+    });
     window.dispatchEvent(new PopStateEvent('popstate'));
     release();
     window.dispatchEvent(new PopStateEvent('popstate'));
@@ -52,7 +61,9 @@ describe('the web platform', () => {
     expect([back.mock.calls.length, go.mock.calls.length]).toEqual([1, 0]); // no taker: one step back
 
     let pressed = 0;
-    platform.backButton.takeOver(() => { pressed += 1; });
+    platform.backButton.takeOver(() => {
+      pressed += 1;
+    });
     // The header's arrow: over the taker's entry and the screen's own, unheard by the taker.
     platform.nav.back();
     expect(go.mock.calls).toEqual([[-2]]);

@@ -4,13 +4,25 @@ import type { KeptCopies, Network, Outbox, Pictures, Platform, TextStore } from 
 function storageStore(storage: () => Storage): TextStore {
   return {
     get(key) {
-      try { return storage().getItem(key); } catch { return null; }
+      try {
+        return storage().getItem(key);
+      } catch {
+        return null;
+      }
     },
     set(key, value) {
-      try { storage().setItem(key, value); } catch { /* full or refused: the value is lost, as on a phone */ }
+      try {
+        storage().setItem(key, value);
+      } catch {
+        /* full or refused: the value is lost, as on a phone */
+      }
     },
     remove(key) {
-      try { storage().removeItem(key); } catch { /* nothing to remove */ }
+      try {
+        storage().removeItem(key);
+      } catch {
+        /* nothing to remove */
+      }
     },
   };
 }
@@ -32,16 +44,26 @@ const onGuard = () => (window.history.state as Record<string, unknown> | null)?.
 let worker: ServiceWorkerRegistration | undefined;
 function registerServiceWorker() {
   if (!('serviceWorker' in navigator) || !/^https?:$/.test(window.location.protocol)) return;
-  const register = () => navigator.serviceWorker.register('sw.js').then((registration) => {
-    worker = registration;
-    void navigator.serviceWorker.ready.then(tellWorker);
-    connection()?.addEventListener?.('change', () => { if (unmetered()) void navigator.serviceWorker.ready.then(tellWorker); });
-  }, () => undefined);
+  const register = () =>
+    navigator.serviceWorker.register('sw.js').then(
+      (registration) => {
+        worker = registration;
+        void navigator.serviceWorker.ready.then(tellWorker);
+        connection()?.addEventListener?.('change', () => {
+          if (unmetered()) void navigator.serviceWorker.ready.then(tellWorker);
+        });
+      },
+      () => undefined,
+    );
   if (document.readyState === 'complete') void register();
   else window.addEventListener('load', () => void register(), { once: true });
 }
 
-interface Connection { type?: string; saveData?: boolean; addEventListener?(type: 'change', listener: () => void): void }
+interface Connection {
+  type?: string;
+  saveData?: boolean;
+  addEventListener?(type: 'change', listener: () => void): void;
+}
 const connection = () => (navigator as Navigator & { connection?: Connection }).connection;
 
 /** An unmetered network, where the browser says so (a phone's Wi-Fi or a cable); unknown counts as metered. */
@@ -71,7 +93,12 @@ function changeScreen(go: () => void) {
     return;
   }
   let gone = false;
-  const once = () => { if (!gone) { gone = true; go(); } };
+  const once = () => {
+    if (!gone) {
+      gone = true;
+      go();
+    }
+  };
   navigator.serviceWorker.addEventListener('controllerchange', once, { once: true });
   waiting.postMessage('take-over');
   window.setTimeout(once, 1500);
@@ -166,10 +193,16 @@ export function webPlatform(): Platform {
       share: async (content) => (await extras()).share(content),
     },
     dialler: {
-      call(number) { window.location.href = `tel:${encodeURIComponent(number)}`; },
+      call(number) {
+        window.location.href = `tel:${encodeURIComponent(number)}`;
+      },
     },
     nav: {
-      open(screen) { changeScreen(() => { window.location.href = `${encodeURIComponent(screen)}.html`; }); },
+      open(screen) {
+        changeScreen(() => {
+          window.location.href = `${encodeURIComponent(screen)}.html`;
+        });
+      },
       // The app's own step back (a header's arrow) is not the phone's back button: from a taker's
       // entry it steps over that entry and the screen's own at once, so no taker hears it and the
       // previous screen opens.
@@ -179,12 +212,16 @@ export function webPlatform(): Platform {
           else window.history.back();
         });
       },
-      reload() { window.location.reload(); },
+      reload() {
+        window.location.reload();
+      },
       openOutside(url, { inPlace = false } = {}) {
         if (inPlace) window.location.href = url;
         else window.open(url, '_blank', 'noopener');
       },
-      current() { return screenNameOf(window.location.pathname); },
+      current() {
+        return screenNameOf(window.location.pathname);
+      },
     },
     backButton: {
       // On the web the back button is the browser's back: a taker keeps one extra history entry

@@ -22,14 +22,18 @@ describe('the list of pages', () => {
   it('makes a page that loads the screen with its shared module and style', () => {
     const page = { name: 'index3', file: 'shell/index3.ts', shared: 'live' as const, style: 'shell.css' };
     expect(pageHtml(page)).toContain('<script type="module" src="/@page/index3.js">');
-    expect(pageEntry(page)).toBe([
-      "import { start } from '/src/start.ts';",
-      "import shared from '/src/shared/live.ts';",
-      "import '/styles/shell.css';",
-      "import screen from '/src/screens/shell/index3.ts';",
-      'start("index3", screen, shared);',
-    ].join('\n'));
-    expect(pageEntry({ name: 'weather-for', file: 'weather/weather-for.ts', shared: 'none' })).toContain('start("weather-for", screen, null);');
+    expect(pageEntry(page)).toBe(
+      [
+        "import { start } from '/src/start.ts';",
+        "import shared from '/src/shared/live.ts';",
+        "import '/styles/shell.css';",
+        "import screen from '/src/screens/shell/index3.ts';",
+        'start("index3", screen, shared);',
+      ].join('\n'),
+    );
+    expect(pageEntry({ name: 'weather-for', file: 'weather/weather-for.ts', shared: 'none' })).toContain(
+      'start("weather-for", screen, null);',
+    );
   });
 
   it("links a screen's own stylesheet, named after its module, with its area's", () => {
@@ -50,10 +54,14 @@ describe('the list of pages', () => {
   });
 
   it('makes one page per row of a twin table, and each page carries only its own row', () => {
-    const twins = tablePages<{ heading: string }>('shell/slider.ts', { shared: 'live', style: 'shell.css' }, {
-      one: { row: { heading: 'पहली "स्लाइड"' } },
-      two: { shared: 'older', lang: 'en', row: { heading: 'Second' } },
-    });
+    const twins = tablePages<{ heading: string }>(
+      'shell/slider.ts',
+      { shared: 'live', style: 'shell.css' },
+      {
+        one: { row: { heading: 'पहली "स्लाइड"' } },
+        two: { shared: 'older', lang: 'en', row: { heading: 'Second' } },
+      },
+    );
     expect(twins).toEqual([
       { name: 'one', file: 'shell/slider.ts', shared: 'live', style: 'shell.css', row: { heading: 'पहली "स्लाइड"' } },
       { name: 'two', file: 'shell/slider.ts', shared: 'older', style: 'shell.css', lang: 'en', row: { heading: 'Second' } },

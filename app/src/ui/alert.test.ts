@@ -103,7 +103,7 @@ describe('the first alert of a page', () => {
     expect(dialogs()).toHaveLength(1);
   });
 
-  it('a load that fails shows the web view\'s own alert, and the next alert loads the code again', async () => {
+  it("a load that fails shows the web view's own alert, and the next alert loads the code again", async () => {
     vi.doMock('./alert-box', () => {
       throw new Error('no signal');
     });

@@ -11,10 +11,13 @@ let waiting = 0;
 
 /** Loads the box's code; a load that failed is tried again at the next alert. Each page starts it once drawn. */
 export function loadAlert(): Promise<typeof Box> {
-  return (loading ??= import('./alert-box').then((module) => (box = module), (error: unknown) => {
-    loading = undefined;
-    throw error;
-  }));
+  return (loading ??= import('./alert-box').then(
+    (module) => (box = module),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  ));
 }
 
 /**
@@ -27,13 +30,16 @@ export function loadAlert(): Promise<typeof Box> {
 export function alert(text: string): Promise<void> {
   if (box && waiting === 0) return box.alert(text);
   waiting++;
-  return loadAlert().then((module) => {
-    waiting--;
-    return module.alert(text);
-  }, () => {
-    waiting--;
-    // The box's code could not come (the signal went before it did): the web view's own alert
-    // still tells the user, rather than nothing.
-    systemAlert(String(text));
-  });
+  return loadAlert().then(
+    (module) => {
+      waiting--;
+      return module.alert(text);
+    },
+    () => {
+      waiting--;
+      // The box's code could not come (the signal went before it did): the web view's own alert
+      // still tells the user, rather than nothing.
+      systemAlert(String(text));
+    },
+  );
 }

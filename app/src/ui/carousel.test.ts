@@ -18,7 +18,10 @@ function make(n: number, opts: Omit<CarouselOptions, 'dots'> & { dots?: boolean 
   return carousel;
 }
 const dots = () => Array.from(document.querySelectorAll<HTMLButtonElement>('.carousel-dots button'));
-const current = () => dots().filter((d) => d.getAttribute('aria-current') === 'true').map((d) => d.getAttribute('aria-label'));
+const current = () =>
+  dots()
+    .filter((d) => d.getAttribute('aria-current') === 'true')
+    .map((d) => d.getAttribute('aria-label'));
 
 afterEach(() => {
   carousel?.destroy();
@@ -129,7 +132,11 @@ describe('what a screen reader hears of the slides', () => {
     carousel = createCarousel(document.querySelector('.carousel') as HTMLElement);
     const slides = [...document.querySelectorAll('.carousel-track > *')];
     expect(slides.map((slide) => [slide.getAttribute('role'), slide.getAttribute('aria-label')])).toEqual([
-      [null, null], [null, 'Agri News'], [null, null], ['group', '4 / 5'], ['tabpanel', 'Weather'],
+      [null, null],
+      [null, 'Agri News'],
+      [null, null],
+      ['group', '4 / 5'],
+      ['tabpanel', 'Weather'],
     ]);
     expect(slides.every((slide) => slide.classList.contains('carousel-slide'))).toBe(true);
   });

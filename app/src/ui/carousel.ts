@@ -60,7 +60,6 @@ export function createCarousel(viewport: HTMLElement, opts: CarouselOptions = {}
   let timer: number | undefined;
   let embla: EmblaCarouselType | null = null;
 
-
   /** Embla is usable when it found one distinct snap point per slide. */
   const measured = (): boolean => {
     if (!embla) return false;
@@ -154,31 +153,34 @@ export function createCarousel(viewport: HTMLElement, opts: CarouselOptions = {}
     },
   };
 
-  void engine().then(([{ default: EmblaCarousel }, { default: Autoplay }]) => {
-    if (destroyed) return;
-    try {
-      embla = EmblaCarousel(
-        viewport,
-        { loop, duration: opts.speed ?? 25, align: 'start', startIndex: current, ...(track ? { container: track } : {}) },
-        delay ? [Autoplay({ delay, stopOnInteraction: false })] : [],
-      );
-    } catch {
-      embla = null; // an old web view without what Embla needs: the carousel still pages, without swipes
-      return;
-    }
-    // A swipe (or Embla's own autoplay) moved the slides.
-    embla.on('select', (e) => {
-      if (measured()) settle(e.selectedScrollSnap());
-    });
-    // Re-measured (shown after being hidden, turned, slides added): bring the slides to our index.
-    embla.on('reInit', (e) => {
-      labelSlides();
-      const n = slides().length;
-      if (current >= n) current = Math.max(0, n - 1);
-      if (measured() && e.selectedScrollSnap() !== current) e.scrollTo(current, true);
-      drawDots();
-    });
-  }, () => undefined); // no engine (offline without it kept): the carousel pages without swipes
+  void engine().then(
+    ([{ default: EmblaCarousel }, { default: Autoplay }]) => {
+      if (destroyed) return;
+      try {
+        embla = EmblaCarousel(
+          viewport,
+          { loop, duration: opts.speed ?? 25, align: 'start', startIndex: current, ...(track ? { container: track } : {}) },
+          delay ? [Autoplay({ delay, stopOnInteraction: false })] : [],
+        );
+      } catch {
+        embla = null; // an old web view without what Embla needs: the carousel still pages, without swipes
+        return;
+      }
+      // A swipe (or Embla's own autoplay) moved the slides.
+      embla.on('select', (e) => {
+        if (measured()) settle(e.selectedScrollSnap());
+      });
+      // Re-measured (shown after being hidden, turned, slides added): bring the slides to our index.
+      embla.on('reInit', (e) => {
+        labelSlides();
+        const n = slides().length;
+        if (current >= n) current = Math.max(0, n - 1);
+        if (measured() && e.selectedScrollSnap() !== current) e.scrollTo(current, true);
+        drawDots();
+      });
+    },
+    () => undefined,
+  ); // no engine (offline without it kept): the carousel pages without swipes
 
   // Embla's autoplay cannot run where nothing is measured; a plain timer pages the index meanwhile.
   const tick = (): void => {

@@ -73,6 +73,8 @@ export function wireMenuDrawer(root: ParentNode): Drawer {
   const panel = root.querySelector<HTMLElement>('[data-drawer]')!;
   const drawer = createDrawer(panel);
   root.querySelector('[data-open-drawer]')!.addEventListener('click', () => drawer.open());
-  panel.addEventListener('click', (event) => { if ((event.target as Element).closest('button')) drawer.close(); });
+  panel.addEventListener('click', (event) => {
+    if ((event.target as Element).closest('button')) drawer.close();
+  });
   return drawer;
 }

@@ -3,7 +3,21 @@ import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import * as icons from './icons';
 
-const names = ['backArrow', 'menu', 'bell', 'share', 'chat', 'search', 'close', 'camera', 'check', 'filter', 'logout', 'home', 'user'] as const;
+const names = [
+  'backArrow',
+  'menu',
+  'bell',
+  'share',
+  'chat',
+  'search',
+  'close',
+  'camera',
+  'check',
+  'filter',
+  'logout',
+  'home',
+  'user',
+] as const;
 
 describe('icons', () => {
   it.each(names)('%s is a hidden 24x24 svg with a path', (name) => {

@@ -11,8 +11,12 @@ function draw(selected = -1): void {
     ${[0, 1, 2].map((i) => `<div role="tabpanel" id="p${i}">panel ${i}</div>`).join('')}`;
 }
 const tab = (i: number) => document.getElementById(`t${i}`) as HTMLElement;
-const shown = () => Array.from(document.querySelectorAll<HTMLElement>('[role="tabpanel"]')).filter((p) => !p.hidden).map((p) => p.id);
-const press = (key: string) => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+const shown = () =>
+  Array.from(document.querySelectorAll<HTMLElement>('[role="tabpanel"]'))
+    .filter((p) => !p.hidden)
+    .map((p) => p.id);
+const press = (key: string) =>
+  document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
 
 afterEach(() => {
   document.body.innerHTML = '';

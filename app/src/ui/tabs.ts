@@ -3,9 +3,7 @@ const wired = new WeakSet<Element>();
 let serial = 0;
 
 function tabsOf(list: Element): HTMLElement[] {
-  return Array.from(list.querySelectorAll<HTMLElement>('[role="tab"]')).filter(
-    (tab) => tab.closest('[role="tablist"]') === list,
-  );
+  return Array.from(list.querySelectorAll<HTMLElement>('[role="tab"]')).filter((tab) => tab.closest('[role="tablist"]') === list);
 }
 
 function panelOf(tab: HTMLElement): HTMLElement | null {

@@ -5,7 +5,18 @@ import { revealer } from '../reveal';
 import { field, formMessage, formRecord, formState, pager, submit } from '../ui';
 import type { View, ViewContext } from '../view';
 
-interface AccountRow { id: number; username: string; name: string; phone: string; role: string; status: string; janpad: string; created_at: string; scope: string; answer_messages?: number }
+interface AccountRow {
+  id: number;
+  username: string;
+  name: string;
+  phone: string;
+  role: string;
+  status: string;
+  janpad: string;
+  created_at: string;
+  scope: string;
+  answer_messages?: number;
+}
 
 /** A closed account's status; only the public's accounts (farmers, marketplace users) are closed on request. */
 const CLOSED = 'C';
@@ -23,9 +34,15 @@ export function accountsView(context: ViewContext): View {
   let creating = false;
 
   const reveal = revealer(context.update);
-  const load = async () => { data = await api.get<Paged<AccountRow>>(`/accounts?${query}`); context.update(); };
+  const load = async () => {
+    data = await api.get<Paged<AccountRow>>(`/accounts?${query}`);
+    context.update();
+  };
   load().catch(() => {});
-  const stateOf = (id: number) => { if (!rowStates.has(id)) rowStates.set(id, formState()); return rowStates.get(id)!; };
+  const stateOf = (id: number) => {
+    if (!rowStates.has(id)) rowStates.set(id, formState());
+    return rowStates.get(id)!;
+  };
 
   return {
     title: 'खाते (Accounts)',
@@ -43,17 +60,35 @@ export function accountsView(context: ViewContext): View {
           <label>नाम / फ़ोन <input name="q"></label>
           <button class="button small" type="submit">खोजें</button>
         </form>
-        <button class="button" type="button" @click=${() => { creating = !creating; context.update(); }}>+ नया खाता</button>
+        <button class="button" type="button" @click=${() => {
+          creating = !creating;
+          context.update();
+        }}>+ नया खाता</button>
       </div>
-      ${creating ? html`<form class="card edit-form" novalidate @submit=${async (event: Event) => {
-        event.preventDefault();
-        const form = event.target as HTMLFormElement;
-        const reply = await submit(createState, context.update, () => api.post('/accounts', formRecord(form)), 'खाता बनाया गया');
-        if (reply) { form.reset(); await load(); }
-      }}>
+      ${
+        creating
+          ? html`<form class="card edit-form" novalidate @submit=${async (event: Event) => {
+              event.preventDefault();
+              const form = event.target as HTMLFormElement;
+              const reply = await submit(createState, context.update, () => api.post('/accounts', formRecord(form)), 'खाता बनाया गया');
+              if (reply) {
+                form.reset();
+                await load();
+              }
+            }}>
         <h2>नया खाता</h2>
         <div class="form-grid">
-          ${field(createState, { label: 'प्रकार (Role)', name: 'role', kind: 'select', required: true, options: [['', 'चुनें'], ['expert', 'विशेषज्ञ (Expert)'], ['vibhag', 'विभागीय (Department)']] })}
+          ${field(createState, {
+            label: 'प्रकार (Role)',
+            name: 'role',
+            kind: 'select',
+            required: true,
+            options: [
+              ['', 'चुनें'],
+              ['expert', 'विशेषज्ञ (Expert)'],
+              ['vibhag', 'विभागीय (Department)'],
+            ],
+          })}
           ${field(createState, { label: 'नाम', name: 'name', required: true })}
           ${field(createState, { label: 'मोबाइल नंबर', name: 'phone', kind: 'tel', required: true, hint: '10 अंक; यही लॉग इन का नंबर है' })}
           ${field(createState, { label: 'जनपद', name: 'janpad', kind: 'select', required: true, options: districtOptions('चुनें') })}
@@ -63,8 +98,13 @@ export function accountsView(context: ViewContext): View {
         </div>
         ${formMessage(createState)}
         <button class="button" type="submit" ?disabled=${createState.busy}>बनाएँ</button>
-      </form>` : nothing}
-      ${!data ? html`<p class="muted">लोड हो रहा है…</p>` : html`<div class="table-wrap"><table class="table">
+      </form>`
+          : nothing
+      }
+      ${
+        !data
+          ? html`<p class="muted">लोड हो रहा है…</p>`
+          : html`<div class="table-wrap"><table class="table">
         <thead><tr><th scope="col">नाम</th><th scope="col">फ़ोन</th><th scope="col">प्रकार</th><th scope="col">जनपद</th><th scope="col">स्थिति</th><th scope="col">काम</th></tr></thead>
         <tbody>${data.rows.map((row) => {
           const state = stateOf(row.id);
@@ -74,29 +114,74 @@ export function accountsView(context: ViewContext): View {
             <td>${roleNames[row.role] ?? row.role}${row.scope === 'state' ? ' · राज्य' : ''}</td>
             <td>${row.janpad}</td>
             <td>${row.status === 'A' ? html`<span class="ok">सक्रिय</span>` : row.status === CLOSED ? html`<span class="muted">बंद (Closed)</span>` : html`<span class="error">अक्षम</span>`}</td>
-            <td class="row-actions">${row.username === context.me.username ? html`<span class="muted">आपका खाता</span>` : row.status === CLOSED ? formMessage(state) : html`
-              ${row.role === 'vibhag' || row.role === 'expert' || row.role === 'krishi' ? html`<button class="button small secondary" type="button" @click=${() => { resetting = resetting === row.id ? 0 : row.id; context.update(); }}>नया पासवर्ड</button>` : nothing}
+            <td class="row-actions">${
+              row.username === context.me.username
+                ? html`<span class="muted">आपका खाता</span>`
+                : row.status === CLOSED
+                  ? formMessage(state)
+                  : html`
+              ${
+                row.role === 'vibhag' || row.role === 'expert' || row.role === 'krishi'
+                  ? html`<button class="button small secondary" type="button" @click=${() => {
+                      resetting = resetting === row.id ? 0 : row.id;
+                      context.update();
+                    }}>नया पासवर्ड</button>`
+                  : nothing
+              }
               <button class="button small ${row.status === 'A' ? 'danger' : ''}" type="button" @click=${async () => {
                 if (row.status === 'A' && !confirmAction(`${row.name} का खाता अक्षम करें? उसके सभी लॉग इन तुरंत समाप्त होंगे।`)) return;
-                const reply = await submit(state, context.update, () => api.post(`/accounts/${row.id}/status`, { status: row.status === 'A' ? 'D' : 'A' }));
+                const reply = await submit(state, context.update, () =>
+                  api.post(`/accounts/${row.id}/status`, { status: row.status === 'A' ? 'D' : 'A' }),
+                );
                 if (reply) await load();
               }}>${row.status === 'A' ? 'अक्षम करें (Disable)' : 'सक्रिय करें'}</button>
               ${row.role === 'krishi' ? answerMessagesToggle(row, state, context.update, load) : nothing}
-              ${closable.has(row.role) ? html`<button class="button small danger" type="button" @click=${async () => {
-                if (!confirmAction(`${row.name || 'इस'} का खाता बंद करें? नाम, आधार नंबर, पासवर्ड, पता, प्रोफ़ाइल, चित्र, संदेश और बाज़ार के प्रस्ताव हट जाएँगे; प्रश्न और उत्तर बिना नाम के रहेंगे। यह वापस नहीं होगा।`)) return;
-                const reply = await submit(state, context.update, () => api.post(`/accounts/${row.id}/close`, { confirm: 'yes' }), 'खाता बंद किया गया');
-                if (reply) await load();
-              }}>खाता बंद करें (Close)</button>` : nothing}
-              ${resetting === row.id ? html`<form class="inline-form" novalidate @submit=${async (event: Event) => {
-                event.preventDefault();
-                const reply = await submit(state, context.update, () => api.post(`/accounts/${row.id}/password`, formRecord(event.target as HTMLFormElement)), 'पासवर्ड बदला गया; पुराने लॉग इन समाप्त');
-                if (reply) { resetting = 0; context.update(); }
-              }}>${field(state, { label: 'नया पासवर्ड', name: 'password', kind: 'password' })}<button class="button small" type="submit">सहेजें</button></form>` : nothing}
-              ${formMessage(state)}`}
+              ${
+                closable.has(row.role)
+                  ? html`<button class="button small danger" type="button" @click=${async () => {
+                      if (
+                        !confirmAction(
+                          `${row.name || 'इस'} का खाता बंद करें? नाम, आधार नंबर, पासवर्ड, पता, प्रोफ़ाइल, चित्र, संदेश और बाज़ार के प्रस्ताव हट जाएँगे; प्रश्न और उत्तर बिना नाम के रहेंगे। यह वापस नहीं होगा।`,
+                        )
+                      )
+                        return;
+                      const reply = await submit(
+                        state,
+                        context.update,
+                        () => api.post(`/accounts/${row.id}/close`, { confirm: 'yes' }),
+                        'खाता बंद किया गया',
+                      );
+                      if (reply) await load();
+                    }}>खाता बंद करें (Close)</button>`
+                  : nothing
+              }
+              ${
+                resetting === row.id
+                  ? html`<form class="inline-form" novalidate @submit=${async (event: Event) => {
+                      event.preventDefault();
+                      const reply = await submit(
+                        state,
+                        context.update,
+                        () => api.post(`/accounts/${row.id}/password`, formRecord(event.target as HTMLFormElement)),
+                        'पासवर्ड बदला गया; पुराने लॉग इन समाप्त',
+                      );
+                      if (reply) {
+                        resetting = 0;
+                        context.update();
+                      }
+                    }}>${field(state, { label: 'नया पासवर्ड', name: 'password', kind: 'password' })}<button class="button small" type="submit">सहेजें</button></form>`
+                  : nothing
+              }
+              ${formMessage(state)}`
+            }
             </td>
           </tr>`;
-        })}</tbody></table></div>`}
-      ${pager(data, (page) => { query.set('page', String(page)); load(); })}`,
+        })}</tbody></table></div>`
+      }
+      ${pager(data, (page) => {
+        query.set('page', String(page));
+        load();
+      })}`,
   };
 }
 
@@ -104,7 +189,12 @@ export function accountsView(context: ViewContext): View {
 function answerMessagesToggle(row: AccountRow, state: ReturnType<typeof formState>, update: () => void, load: () => Promise<void>) {
   const on = row.answer_messages !== 0;
   return html`<button class="button small secondary" type="button" aria-pressed=${on ? 'true' : 'false'} @click=${async () => {
-    const reply = await submit(state, update, () => api.post(`/accounts/${row.id}/answer-messages`, { on: on ? '0' : '1' }), on ? 'उत्तर के SMS बंद' : 'उत्तर के SMS चालू');
+    const reply = await submit(
+      state,
+      update,
+      () => api.post(`/accounts/${row.id}/answer-messages`, { on: on ? '0' : '1' }),
+      on ? 'उत्तर के SMS बंद' : 'उत्तर के SMS चालू',
+    );
     if (reply) await load();
   }}>उत्तर के SMS: ${on ? 'चालू (On)' : 'बंद (Off)'}</button>`;
 }

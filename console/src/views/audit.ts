@@ -3,13 +3,32 @@ import { api, ApiError, districts, type Paged } from '../api';
 import { field, formRecord, formState, pager, shownTime } from '../ui';
 import type { View, ViewContext } from '../view';
 
-interface AuditRow { id: number; actor: string; action: string; target: string; detail: string; janpad: string; created_at: string; route: string; ip: string }
+interface AuditRow {
+  id: number;
+  actor: string;
+  action: string;
+  target: string;
+  detail: string;
+  janpad: string;
+  created_at: string;
+  route: string;
+  ip: string;
+}
 
 /** The actions staff look for most, as the filter offers them (any beginning of an action works). */
 const actions: Array<[string, string]> = [
-  ['', 'सभी'], ['console.login', 'लॉग इन / अस्वीकृत लॉग इन'], ['console.logout', 'लॉग आउट'], ['reveal', 'पूरा नंबर देखा (Reveal)'],
-  ['records.export', 'रिकॉर्ड CSV'], ['audit.export', 'ऑडिट CSV'], ['account', 'खाते'], ['district', 'जनपद डेटा'], ['question', 'प्रश्न'],
-  ['prices', 'मंडी भाव'], ['backup', 'बैकअप'], ['personal-data', 'व्यक्तिगत डेटा'],
+  ['', 'सभी'],
+  ['console.login', 'लॉग इन / अस्वीकृत लॉग इन'],
+  ['console.logout', 'लॉग आउट'],
+  ['reveal', 'पूरा नंबर देखा (Reveal)'],
+  ['records.export', 'रिकॉर्ड CSV'],
+  ['audit.export', 'ऑडिट CSV'],
+  ['account', 'खाते'],
+  ['district', 'जनपद डेटा'],
+  ['question', 'प्रश्न'],
+  ['prices', 'मंडी भाव'],
+  ['backup', 'बैकअप'],
+  ['personal-data', 'व्यक्तिगत डेटा'],
 ];
 
 /**
@@ -26,14 +45,21 @@ export function auditView(context: ViewContext): View {
   // The filters' own refusals (a day that is no day) show beside them.
   const state = formState();
 
-  const filled = () => { const query = new URLSearchParams(filter); for (const [key, value] of [...query.entries()]) if (!value) query.delete(key); return query; };
+  const filled = () => {
+    const query = new URLSearchParams(filter);
+    for (const [key, value] of [...query.entries()]) if (!value) query.delete(key);
+    return query;
+  };
   const load = async () => {
     const query = filled();
     query.set('page', String(page));
     try {
-      data = await api.get<Paged<AuditRow>>(`/audit?${query}`); failed = ''; state.errors = {};
+      data = await api.get<Paged<AuditRow>>(`/audit?${query}`);
+      failed = '';
+      state.errors = {};
     } catch (error) {
-      failed = (error as Error).message; state.errors = error instanceof ApiError ? error.fields : {};
+      failed = (error as Error).message;
+      state.errors = error instanceof ApiError ? error.fields : {};
     }
     context.update();
   };
@@ -55,18 +81,37 @@ export function auditView(context: ViewContext): View {
         ${field(state, { label: 'जनपद (District)', name: 'janpad', kind: 'select', options: [['', 'सभी'], ...districts.map((name): [string, string] => [name, name])], value: filter.get('janpad')! })}
         <button class="button small" type="submit">छाँटें (Filter)</button>
         <button class="button small secondary" type="button" ?disabled=${exporting} @click=${async () => {
-          exporting = true; context.update();
-          try { await api.download(`/audit/export?${filled()}`, 'audit.csv'); } catch (error) { failed = (error as Error).message; }
-          exporting = false; context.update();
+          exporting = true;
+          context.update();
+          try {
+            await api.download(`/audit/export?${filled()}`, 'audit.csv');
+          } catch (error) {
+            failed = (error as Error).message;
+          }
+          exporting = false;
+          context.update();
         }}>CSV निर्यात (Export)</button>
       </form>
       ${failed ? html`<p class="form-message error" role="alert">${failed}</p>` : nothing}
-      ${!data ? html`<p class="muted">लोड हो रहा है…</p>` : html`<div class="table-wrap"><table class="table">
+      ${
+        !data
+          ? html`<p class="muted">लोड हो रहा है…</p>`
+          : html`<div class="table-wrap"><table class="table">
         <thead><tr><th scope="col">कब (When)</th><th scope="col">किसने (Who)</th><th scope="col">क्या (What)</th><th scope="col">किस पर</th><th scope="col">जनपद</th><th scope="col">विवरण</th><th scope="col">कहाँ से (From)</th></tr></thead>
-        <tbody>${data.rows.length === 0 ? html`<tr><td colspan="7" class="muted">इन फ़िल्टरों में कुछ नहीं।</td></tr>` : data.rows.map((row) => html`<tr>
+        <tbody>${
+          data.rows.length === 0
+            ? html`<tr><td colspan="7" class="muted">इन फ़िल्टरों में कुछ नहीं।</td></tr>`
+            : data.rows.map(
+                (row) => html`<tr>
           <td>${shownTime(row.created_at)}</td><td>${row.actor}</td><td><code>${row.action}</code></td><td>${row.target}</td><td>${row.janpad}</td><td>${row.detail}</td>
-          <td>${row.ip}<br><span class="muted">${row.route}</span></td></tr>`)}</tbody>
-      </table></div>`}
-      ${pager(data, (next) => { page = next; load(); })}`,
+          <td>${row.ip}<br><span class="muted">${row.route}</span></td></tr>`,
+              )
+        }</tbody>
+      </table></div>`
+      }
+      ${pager(data, (next) => {
+        page = next;
+        load();
+      })}`,
   };
 }

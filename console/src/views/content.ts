@@ -4,9 +4,18 @@ import { now } from '../browser';
 import { indianDay, shownDate } from '../ui';
 import { crudView } from './crud';
 
-const thumb = (name: string, alt: string) => (name ? html`<img class="thumb" src=${pictureUrl(name)} alt=${alt} loading="lazy">` : html`<span class="muted">—</span>`);
+const thumb = (name: string, alt: string) =>
+  name ? html`<img class="thumb" src=${pictureUrl(name)} alt=${alt} loading="lazy">` : html`<span class="muted">—</span>`;
 
-interface News { id: number; cat_name: string; date: string; image: string; comment: string; video_link: string; published_at: string }
+interface News {
+  id: number;
+  cat_name: string;
+  date: string;
+  image: string;
+  comment: string;
+  video_link: string;
+  published_at: string;
+}
 
 export const newsView = crudView<News>({
   title: 'समाचार (News)',
@@ -24,13 +33,29 @@ export const newsView = crudView<News>({
   fields: (row) => [
     { label: 'शीर्षक (Title)', name: 'cat_name', value: row?.cat_name ?? '', required: true },
     { label: 'तारीख (Date)', name: 'published_on', kind: 'date', value: row?.published_at.slice(0, 10) ?? indianDay(now()) },
-    { label: 'वीडियो आईडी (Video ID)', name: 'video_link', value: row?.video_link ?? '', hint: 'वीडियो सेवा का आईडी, जैसे Kv7xM2pQe1A; न हो तो खाली' },
+    {
+      label: 'वीडियो आईडी (Video ID)',
+      name: 'video_link',
+      value: row?.video_link ?? '',
+      hint: 'वीडियो सेवा का आईडी, जैसे Kv7xM2pQe1A; न हो तो खाली',
+    },
     { label: 'समाचार का पाठ', name: 'comment', kind: 'textarea', value: row?.comment ?? '' },
-    { label: row ? 'नया चित्र (खाली छोड़ें तो पुराना रहेगा)' : 'चित्र (Picture)', name: 'picture', kind: 'file', required: !row, hint: 'सबसे लंबी भुजा 1280 px तक छोटा किया जाता है' },
+    {
+      label: row ? 'नया चित्र (खाली छोड़ें तो पुराना रहेगा)' : 'चित्र (Picture)',
+      name: 'picture',
+      kind: 'file',
+      required: !row,
+      hint: 'सबसे लंबी भुजा 1280 px तक छोटा किया जाता है',
+    },
   ],
 });
 
-interface Banner { id: number; type: string; banner: string; sort: number }
+interface Banner {
+  id: number;
+  type: string;
+  banner: string;
+  sort: number;
+}
 
 export const bannersView = crudView<Banner>({
   title: 'बैनर (Banners)',
@@ -43,12 +68,24 @@ export const bannersView = crudView<Banner>({
     { label: 'क्रम (Order)', cell: (row) => String(row.sort) },
   ],
   fields: (row) => [
-    { label: row ? 'नया चित्र (खाली छोड़ें तो पुराना रहेगा)' : 'चित्र (Picture)', name: 'picture', kind: 'file', required: !row, hint: 'चौड़ा चित्र; 1600 px तक छोटा किया जाता है' },
+    {
+      label: row ? 'नया चित्र (खाली छोड़ें तो पुराना रहेगा)' : 'चित्र (Picture)',
+      name: 'picture',
+      kind: 'file',
+      required: !row,
+      hint: 'चौड़ा चित्र; 1600 px तक छोटा किया जाता है',
+    },
     { label: 'क्रम (Order)', name: 'sort', value: String(row?.sort ?? 0) },
   ],
 });
 
-interface Category { id: number; category_code: string; name: string; photo_link: string; sort: number }
+interface Category {
+  id: number;
+  category_code: string;
+  name: string;
+  photo_link: string;
+  sort: number;
+}
 
 export const categoriesView = crudView<Category>({
   title: 'श्रेणियाँ (Categories)',
@@ -70,7 +107,16 @@ export const categoriesView = crudView<Category>({
   ],
 });
 
-interface Dealer { id: number; category_code: string; shop_name: string; address: string; person_name: string; phone: string; janpad: string; block_name: string }
+interface Dealer {
+  id: number;
+  category_code: string;
+  shop_name: string;
+  address: string;
+  person_name: string;
+  phone: string;
+  janpad: string;
+  block_name: string;
+}
 
 export const dealersView = crudView<Dealer>({
   title: 'विक्रेता (Dealers)',
@@ -80,7 +126,11 @@ export const dealersView = crudView<Dealer>({
   newLabel: 'नया विक्रेता',
   columns: [
     { label: 'दुकान', cell: (row) => html`<strong>${row.shop_name}</strong><br><span class="muted">${row.address}</span>` },
-    { label: 'श्रेणी', cell: (row, extras) => ((extras.categories as Category[] | undefined) ?? []).find((c) => c.category_code === row.category_code)?.name ?? row.category_code },
+    {
+      label: 'श्रेणी',
+      cell: (row, extras) =>
+        ((extras.categories as Category[] | undefined) ?? []).find((c) => c.category_code === row.category_code)?.name ?? row.category_code,
+    },
     { label: 'जनपद / ब्लाक', cell: (row) => `${row.janpad} / ${row.block_name}` },
     { label: 'संपर्क', cell: (row) => `${row.person_name} · ${row.phone}` },
   ],
@@ -92,16 +142,80 @@ export const dealersView = crudView<Dealer>({
     return { categories: categories.rows, blocks: blocks.rows };
   },
   filters: (extras, query, context) => [
-    ...(context.me.kind === 'state' ? [{ label: 'जनपद', name: 'janpad', kind: 'select' as const, value: query.get('janpad') ?? '', options: [['', 'सभी'] as [string, string], ...districts.map((name): [string, string] => [name, name])] }] : []),
-    { label: 'ब्लाक', name: 'block', kind: 'select', value: query.get('block') ?? '', options: [['', 'सभी'], ...[...new Set(((extras.blocks as Array<{ block_name: string }> | undefined) ?? []).map((b) => b.block_name))].map((name): [string, string] => [name, name])] },
-    { label: 'श्रेणी', name: 'category', kind: 'select', value: query.get('category') ?? '', options: [['', 'सभी'], ...((extras.categories as Category[] | undefined) ?? []).map((c): [string, string] => [c.category_code, c.name])] },
+    ...(context.me.kind === 'state'
+      ? [
+          {
+            label: 'जनपद',
+            name: 'janpad',
+            kind: 'select' as const,
+            value: query.get('janpad') ?? '',
+            options: [['', 'सभी'] as [string, string], ...districts.map((name): [string, string] => [name, name])],
+          },
+        ]
+      : []),
+    {
+      label: 'ब्लाक',
+      name: 'block',
+      kind: 'select',
+      value: query.get('block') ?? '',
+      options: [
+        ['', 'सभी'],
+        ...[...new Set(((extras.blocks as Array<{ block_name: string }> | undefined) ?? []).map((b) => b.block_name))].map(
+          (name): [string, string] => [name, name],
+        ),
+      ],
+    },
+    {
+      label: 'श्रेणी',
+      name: 'category',
+      kind: 'select',
+      value: query.get('category') ?? '',
+      options: [
+        ['', 'सभी'],
+        ...((extras.categories as Category[] | undefined) ?? []).map((c): [string, string] => [c.category_code, c.name]),
+      ],
+    },
   ],
   fields: (row, extras, context) => {
-    const blocks = ((extras.blocks as Array<{ janpad: string; block_name: string }> | undefined) ?? []);
+    const blocks = (extras.blocks as Array<{ janpad: string; block_name: string }> | undefined) ?? [];
     return [
-      ...(context.me.kind === 'state' ? [{ label: 'जनपद', name: 'janpad', kind: 'select' as const, required: true, value: row?.janpad ?? '', options: [['', 'चुनें'] as [string, string], ...districts.map((name): [string, string] => [name, name])] }] : []),
-      { label: 'ब्लाक (Block)', name: 'block_name', kind: 'select', required: true, value: row?.block_name ?? '', options: [['', 'चुनें'], ...blocks.map((b): [string, string] => [b.block_name, context.me.kind === 'state' ? `${b.block_name} (${b.janpad})` : b.block_name])] },
-      { label: 'श्रेणी (Category)', name: 'category_code', kind: 'select', required: true, value: row?.category_code ?? '', options: [['', 'चुनें'], ...((extras.categories as Category[] | undefined) ?? []).map((c): [string, string] => [c.category_code, c.name])] },
+      ...(context.me.kind === 'state'
+        ? [
+            {
+              label: 'जनपद',
+              name: 'janpad',
+              kind: 'select' as const,
+              required: true,
+              value: row?.janpad ?? '',
+              options: [['', 'चुनें'] as [string, string], ...districts.map((name): [string, string] => [name, name])],
+            },
+          ]
+        : []),
+      {
+        label: 'ब्लाक (Block)',
+        name: 'block_name',
+        kind: 'select',
+        required: true,
+        value: row?.block_name ?? '',
+        options: [
+          ['', 'चुनें'],
+          ...blocks.map((b): [string, string] => [
+            b.block_name,
+            context.me.kind === 'state' ? `${b.block_name} (${b.janpad})` : b.block_name,
+          ]),
+        ],
+      },
+      {
+        label: 'श्रेणी (Category)',
+        name: 'category_code',
+        kind: 'select',
+        required: true,
+        value: row?.category_code ?? '',
+        options: [
+          ['', 'चुनें'],
+          ...((extras.categories as Category[] | undefined) ?? []).map((c): [string, string] => [c.category_code, c.name]),
+        ],
+      },
       { label: 'दुकान का नाम', name: 'shop_name', value: row?.shop_name ?? '', required: true },
       { label: 'पता', name: 'address', value: row?.address ?? '' },
       { label: 'संपर्क व्यक्ति', name: 'person_name', value: row?.person_name ?? '' },
@@ -110,7 +224,14 @@ export const dealersView = crudView<Dealer>({
   },
 });
 
-interface Doctor { id: number; name: string; category: string; image: string; online: number; sort: number }
+interface Doctor {
+  id: number;
+  name: string;
+  category: string;
+  image: string;
+  online: number;
+  sort: number;
+}
 
 export const doctorsView = crudView<Doctor>({
   title: 'डॉक्टर (Doctors)',

@@ -5,7 +5,10 @@ import { confirmAction, previewOf } from '../browser';
 import { field, formMessage, formRecord, formState, pager, submit, type FieldOptions } from '../ui';
 import type { View, ViewContext } from '../view';
 
-export interface Column<T> { label: string; cell: (row: T, extras: Record<string, unknown>) => TemplateResult | string }
+export interface Column<T> {
+  label: string;
+  cell: (row: T, extras: Record<string, unknown>) => TemplateResult | string;
+}
 
 /** A list the department keeps by hand: its table, its form, and where the back end keeps it. */
 export interface CrudDefinition<T extends { id: number }> {
@@ -48,15 +51,36 @@ export function crudView<T extends { id: number }>(definition: CrudDefinition<T>
       try {
         const reply = await api.get<Partial<Paged<T>> & { rows: T[] }>(`${definition.path}?${query.toString()}`);
         // Short lists come whole, without paging figures.
-        data = { total: reply.total ?? reply.rows.length, page: reply.page ?? 1, pageSize: reply.pageSize ?? Math.max(reply.rows.length, 1), rows: reply.rows };
+        data = {
+          total: reply.total ?? reply.rows.length,
+          page: reply.page ?? 1,
+          pageSize: reply.pageSize ?? Math.max(reply.rows.length, 1),
+          rows: reply.rows,
+        };
         listError = '';
-      } catch (error) { listError = (error as Error).message; }
+      } catch (error) {
+        listError = (error as Error).message;
+      }
       context.update();
     };
-    (definition.extras ? definition.extras(context, query) : Promise.resolve({})).then((made) => { extras = made; context.update(); }).catch(() => {});
+    (definition.extras ? definition.extras(context, query) : Promise.resolve({}))
+      .then((made) => {
+        extras = made;
+        context.update();
+      })
+      .catch(() => {});
     load();
 
-    const open = (row: T | null) => { editing = row; showForm = true; preview = ''; state.errors = {}; state.message = ''; state.done = ''; formKey++; context.update(); };
+    const open = (row: T | null) => {
+      editing = row;
+      showForm = true;
+      preview = '';
+      state.errors = {};
+      state.message = '';
+      state.done = '';
+      formKey++;
+      context.update();
+    };
 
     const save = async (event: Event) => {
       event.preventDefault();
@@ -68,13 +92,28 @@ export function crudView<T extends { id: number }>(definition: CrudDefinition<T>
         if (picture instanceof File && picture.size === 0) body.delete('picture');
       } else body = formRecord(form);
       const path = editing ? `${definition.path}/${editing.id}` : definition.path;
-      const reply = await submit(state, context.update, () => (editing ? api.put(path, body) : api.post(path, body)), editing ? 'बदलाव सहेजा गया' : 'जोड़ा गया');
-      if (reply) { showForm = false; editing = null; await load(); }
+      const reply = await submit(
+        state,
+        context.update,
+        () => (editing ? api.put(path, body) : api.post(path, body)),
+        editing ? 'बदलाव सहेजा गया' : 'जोड़ा गया',
+      );
+      if (reply) {
+        showForm = false;
+        editing = null;
+        await load();
+      }
     };
 
     const remove = async (row: T) => {
       if (!confirmAction('क्या आप इसे हटाना चाहते हैं?')) return;
-      try { await api.delete(`${definition.path}/${row.id}`); await load(); } catch (error) { listError = (error as Error).message; context.update(); }
+      try {
+        await api.delete(`${definition.path}/${row.id}`);
+        await load();
+      } catch (error) {
+        listError = (error as Error).message;
+        context.update();
+      }
     };
 
     const filterForm = () => {
@@ -83,7 +122,10 @@ export function crudView<T extends { id: number }>(definition: CrudDefinition<T>
       return html`<form class="filters" @submit=${(event: Event) => {
         event.preventDefault();
         const values = formRecord(event.target as HTMLFormElement);
-        for (const [key, value] of Object.entries(values)) { if (value) query.set(key, value); else query.delete(key); }
+        for (const [key, value] of Object.entries(values)) {
+          if (value) query.set(key, value);
+          else query.delete(key);
+        }
         query.set('page', '1');
         load();
       }}>
@@ -100,34 +142,68 @@ export function crudView<T extends { id: number }>(definition: CrudDefinition<T>
           ${filterForm()}
           <button class="button" type="button" @click=${() => open(null)}>+ ${definition.newLabel}</button>
         </div>
-        ${showForm ? keyed(formKey, html`
+        ${
+          showForm
+            ? keyed(
+                formKey,
+                html`
           <form class="card edit-form" novalidate @submit=${save}>
             <h2>${editing ? 'बदलें' : definition.newLabel}</h2>
             <div class="form-grid">
-              ${definition.fields(editing, extras, context).map((options) => options.kind === 'file'
-                ? field(state, { ...options, onChange: (event) => { const file = (event.target as HTMLInputElement).files?.[0]; preview = file ? previewOf(file) : ''; context.update(); } })
-                : field(state, options))}
+              ${definition.fields(editing, extras, context).map((options) =>
+                options.kind === 'file'
+                  ? field(state, {
+                      ...options,
+                      onChange: (event) => {
+                        const file = (event.target as HTMLInputElement).files?.[0];
+                        preview = file ? previewOf(file) : '';
+                        context.update();
+                      },
+                    })
+                  : field(state, options),
+              )}
             </div>
             ${preview ? html`<img class="preview" src=${preview} alt="चुना गया चित्र">` : nothing}
             ${formMessage(state)}
             <div class="actions">
               <button class="button" type="submit" ?disabled=${state.busy}>सहेजें (Save)</button>
-              <button class="button secondary" type="button" @click=${() => { showForm = false; context.update(); }}>रद्द करें</button>
+              <button class="button secondary" type="button" @click=${() => {
+                showForm = false;
+                context.update();
+              }}>रद्द करें</button>
             </div>
-          </form>`) : nothing}
+          </form>`,
+              )
+            : nothing
+        }
         ${listError ? html`<p class="form-message error" role="alert">${listError}</p>` : nothing}
-        ${!data ? html`<p class="muted">लोड हो रहा है…</p>` : data.rows.length === 0 ? html`<p class="empty">अभी कुछ नहीं है।</p>` : html`
+        ${
+          !data
+            ? html`<p class="muted">लोड हो रहा है…</p>`
+            : data.rows.length === 0
+              ? html`<p class="empty">अभी कुछ नहीं है।</p>`
+              : html`
           <div class="table-wrap"><table class="table">
             <thead><tr>${definition.columns.map((column) => html`<th scope="col">${column.label}</th>`)}<th scope="col"><span class="visually-hidden">काम</span></th></tr></thead>
-            <tbody>${data.rows.map((row) => html`<tr>
+            <tbody>${data.rows.map(
+              (row) => html`<tr>
               ${definition.columns.map((column) => html`<td>${column.cell(row, extras)}</td>`)}
               <td class="row-actions">
                 ${definition.canEdit !== false ? html`<button class="button small secondary" type="button" @click=${() => open(row)}>बदलें</button>` : nothing}
                 <button class="button small danger" type="button" @click=${() => remove(row)}>हटाएँ</button>
-              </td></tr>`)}
+              </td></tr>`,
+            )}
             </tbody>
-          </table></div>`}
-        ${definition.paged ? pager(data, (page) => { query.set('page', String(page)); load(); }) : nothing}`,
+          </table></div>`
+        }
+        ${
+          definition.paged
+            ? pager(data, (page) => {
+                query.set('page', String(page));
+                load();
+              })
+            : nothing
+        }`,
     };
   };
 }

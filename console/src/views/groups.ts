@@ -5,7 +5,15 @@ import { confirmAction } from '../browser';
 import { formMessage, formState, submit } from '../ui';
 import type { View, ViewContext } from '../view';
 
-export interface Group { id: number; name: string; districts: string[]; subjects: string[]; general: boolean; members: Array<{ id: number; name: string }>; waiting: number }
+export interface Group {
+  id: number;
+  name: string;
+  districts: string[];
+  subjects: string[];
+  general: boolean;
+  members: Array<{ id: number; name: string }>;
+  waiting: number;
+}
 export interface GroupList {
   groups: Group[];
   mine: number[];
@@ -28,7 +36,10 @@ export function groupsView(context: ViewContext): View {
   const state = formState();
   const coordinatorState = formState();
 
-  const load = async () => { data = await api.get<GroupList>('/groups'); context.update(); };
+  const load = async () => {
+    data = await api.get<GroupList>('/groups');
+    context.update();
+  };
   load().catch(() => {});
 
   const save = async (event: Event) => {
@@ -36,11 +47,22 @@ export function groupsView(context: ViewContext): View {
     const form = event.target as HTMLFormElement;
     const values = new FormData(form);
     const body = {
-      name: String(values.get('name') ?? ''), districts: ticked(form, 'districts'), subjects: ticked(form, 'subjects'),
-      general: values.get('general') ? '1' : '0', members: ticked(form, 'members'),
+      name: String(values.get('name') ?? ''),
+      districts: ticked(form, 'districts'),
+      subjects: ticked(form, 'subjects'),
+      general: values.get('general') ? '1' : '0',
+      members: ticked(form, 'members'),
     };
-    const reply = await submit(state, context.update, () => (editing === 'new' ? api.post('/groups', body) : api.put(`/groups/${editing}`, body)), 'समूह सहेजा गया');
-    if (reply) { editing = null; await load(); }
+    const reply = await submit(
+      state,
+      context.update,
+      () => (editing === 'new' ? api.post('/groups', body) : api.put(`/groups/${editing}`, body)),
+      'समूह सहेजा गया',
+    );
+    if (reply) {
+      editing = null;
+      await load();
+    }
   };
 
   const remove = async (group: Group) => {
@@ -50,12 +72,18 @@ export function groupsView(context: ViewContext): View {
   };
 
   const setCoordinator = async (expert: GroupList['experts'][number]) => {
-    await submit(coordinatorState, context.update, () => api.post(`/accounts/${expert.id}/coordinator`, { on: expert.coordinator ? '0' : '1' }), 'बदलाव सहेजा गया');
+    await submit(
+      coordinatorState,
+      context.update,
+      () => api.post(`/accounts/${expert.id}/coordinator`, { on: expert.coordinator ? '0' : '1' }),
+      'बदलाव सहेजा गया',
+    );
     await load();
   };
 
   const subjectName = (code: string) => data?.subjects.find((subject) => subject.code === code)?.h_name ?? code;
-  const box = (name: string, value: string, label: string, checked: boolean) => html`<label class="check"><input type="checkbox" name=${name} value=${value} ?checked=${checked}> ${label}</label>`;
+  const box = (name: string, value: string, label: string, checked: boolean) =>
+    html`<label class="check"><input type="checkbox" name=${name} value=${value} ?checked=${checked}> ${label}</label>`;
 
   const editor = (group: Group | null) => html`<form class="card edit-form" novalidate @submit=${save}>
     <h2>${group ? `समूह: ${group.name}` : 'नया समूह'}</h2>
@@ -70,7 +98,10 @@ export function groupsView(context: ViewContext): View {
       ${state.errors.members ? html`<span class="field-error" role="alert">${state.errors.members}</span>` : nothing}</fieldset>
     ${formMessage(state)}
     <div class="form-actions"><button class="button" type="submit" ?disabled=${state.busy}>सहेजें</button>
-      <button class="button secondary" type="button" @click=${() => { editing = null; context.update(); }}>रद्द करें</button></div>
+      <button class="button secondary" type="button" @click=${() => {
+        editing = null;
+        context.update();
+      }}>रद्द करें</button></div>
   </form>`;
 
   return {
@@ -78,28 +109,54 @@ export function groupsView(context: ViewContext): View {
     render: () => {
       if (!data) return html`<p class="muted">लोड हो रहा है…</p>`;
       return html`
-        ${keeps ? html`<div class="toolbar"><button class="button" type="button" @click=${() => { editing = 'new'; state.errors = {}; context.update(); }}>+ नया समूह</button></div>` : nothing}
+        ${
+          keeps
+            ? html`<div class="toolbar"><button class="button" type="button" @click=${() => {
+                editing = 'new';
+                state.errors = {};
+                context.update();
+              }}>+ नया समूह</button></div>`
+            : nothing
+        }
         ${editing === 'new' ? editor(null) : nothing}
         ${editing === null ? formMessage(state) : nothing}
         <table class="table groups">
           <thead><tr><th>समूह</th><th>जनपद</th><th>विषय</th><th>विशेषज्ञ</th><th>प्रतीक्षा में</th>${keeps ? html`<th></th>` : nothing}</tr></thead>
-          <tbody>${data.groups.map((group) => html`<tr data-group=${group.id}>
+          <tbody>${data.groups.map(
+            (group) => html`<tr data-group=${group.id}>
             <td>${context.me.kind === 'expert' ? html`<a href="#/inbox?filter=waiting&group=${group.id}">${group.name}</a>` : group.name}${group.general ? html` <span class="tag">सामान्य</span>` : nothing}${data!.mine.includes(group.id) ? html` <span class="tag mine">मेरा</span>` : nothing}</td>
             <td>${group.districts.length ? group.districts.join(', ') : 'सभी'}</td>
             <td>${group.subjects.map(subjectName).join(', ') || '—'}</td>
             <td>${group.members.map((member) => member.name).join(', ') || '—'}</td>
             <td>${group.waiting}</td>
-            ${keeps ? html`<td class="row-actions"><button class="button small secondary" type="button" @click=${() => { editing = group.id; state.errors = {}; context.update(); }}>बदलें</button>
-              <button class="button small danger" type="button" @click=${() => remove(group)}>हटाएँ</button></td>` : nothing}
-          </tr>${editing === group.id ? html`<tr><td colspan="6">${editor(group)}</td></tr>` : nothing}`)}</tbody>
+            ${
+              keeps
+                ? html`<td class="row-actions"><button class="button small secondary" type="button" @click=${() => {
+                    editing = group.id;
+                    state.errors = {};
+                    context.update();
+                  }}>बदलें</button>
+              <button class="button small danger" type="button" @click=${() => remove(group)}>हटाएँ</button></td>`
+                : nothing
+            }
+          </tr>${editing === group.id ? html`<tr><td colspan="6">${editor(group)}</td></tr>` : nothing}`,
+          )}</tbody>
         </table>
-        ${context.me.kind === 'state' ? html`<section class="card">
+        ${
+          context.me.kind === 'state'
+            ? html`<section class="card">
           <h2>समन्वयक (Coordinators)</h2>
           <p class="muted">समन्वयक विशेषज्ञ हर समूह की कतार देखते हैं, प्रश्न सौंपते हैं, दूसरे समूह में भेजते हैं और समूह बनाते हैं।</p>
-          <ul class="coordinators">${data.experts.map((expert) => html`<li>${expert.name} (${expert.janpad}) ${expert.coordinator ? html`<span class="tag mine">समन्वयक</span>` : nothing}
-            <button class="button small secondary" type="button" ?disabled=${coordinatorState.busy} @click=${() => setCoordinator(expert)}>${expert.coordinator ? 'समन्वयक न रहें' : 'समन्वयक बनाएँ'}</button></li>`)}</ul>
+          <ul class="coordinators">${data.experts.map(
+            (
+              expert,
+            ) => html`<li>${expert.name} (${expert.janpad}) ${expert.coordinator ? html`<span class="tag mine">समन्वयक</span>` : nothing}
+            <button class="button small secondary" type="button" ?disabled=${coordinatorState.busy} @click=${() => setCoordinator(expert)}>${expert.coordinator ? 'समन्वयक न रहें' : 'समन्वयक बनाएँ'}</button></li>`,
+          )}</ul>
           ${formMessage(coordinatorState)}
-        </section>` : nothing}`;
+        </section>`
+            : nothing
+        }`;
     },
   };
 }

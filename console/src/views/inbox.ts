@@ -5,14 +5,29 @@ import { pager, waitedFor } from '../ui';
 import type { View, ViewContext } from '../view';
 
 export interface InboxRow {
-  id: number; name: string; phone: string; janpad: string; question: string; image: string; image1: string;
-  created_at: string; farmer_active_at: string; answer_count: number; unseen_by_expert: number; waiting: boolean;
+  id: number;
+  name: string;
+  phone: string;
+  janpad: string;
+  question: string;
+  image: string;
+  image1: string;
+  created_at: string;
+  farmer_active_at: string;
+  answer_count: number;
+  unseen_by_expert: number;
+  waiting: boolean;
   claim: { name: string; mine: boolean } | null;
   routed: boolean;
   groups: Array<{ id: number; name: string }>;
 }
 
-const filters: Array<[string, string]> = [['waiting', 'उत्तर की प्रतीक्षा (Unanswered)'], ['routed', 'मेरे समूह (My groups)'], ['mine', 'मेरे (Mine)'], ['all', 'सभी (All)']];
+const filters: Array<[string, string]> = [
+  ['waiting', 'उत्तर की प्रतीक्षा (Unanswered)'],
+  ['routed', 'मेरे समूह (My groups)'],
+  ['mine', 'मेरे (Mine)'],
+  ['all', 'सभी (All)'],
+];
 
 /**
  * The questions waiting for an answer, those routed to the expert's groups first, then newest
@@ -34,9 +49,18 @@ export function inboxView(context: ViewContext): View {
     return `/inbox?${next.toString()}`;
   };
 
-  api.get<Paged<InboxRow> & { unread: number }>(`/inbox?${new URLSearchParams({ filter, janpad, words, ...(group ? { group } : {}), page: String(page) })}`)
-    .then((reply) => { data = reply; context.setUnread(reply.unread); })
-    .catch((error: Error) => { failed = error.message; context.update(); });
+  api
+    .get<Paged<InboxRow> & { unread: number }>(
+      `/inbox?${new URLSearchParams({ filter, janpad, words, ...(group ? { group } : {}), page: String(page) })}`,
+    )
+    .then((reply) => {
+      data = reply;
+      context.setUnread(reply.unread);
+    })
+    .catch((error: Error) => {
+      failed = error.message;
+      context.update();
+    });
 
   return {
     title: 'किसानों के प्रश्न (Inbox)',
@@ -60,9 +84,15 @@ export function inboxView(context: ViewContext): View {
       </div>
       ${data ? html`<p class="muted">अपठित संदेश वाले प्रश्न (unread): <strong data-unread>${data.unread}</strong> · इस सूची में ${data.total}${group ? html` · एक समूह की कतार <a href="#${address({ group: '' })}">सभी समूह दिखाएँ</a>` : nothing}</p>` : nothing}
       ${failed ? html`<p class="form-message error" role="alert">${failed}</p>` : nothing}
-      ${!data ? html`<p class="muted">लोड हो रहा है…</p>` : data.rows.length === 0 ? html`<p class="empty">कोई प्रश्न नहीं।</p>` : html`
+      ${
+        !data
+          ? html`<p class="muted">लोड हो रहा है…</p>`
+          : data.rows.length === 0
+            ? html`<p class="empty">कोई प्रश्न नहीं।</p>`
+            : html`
         <ul class="inbox">
-          ${data.rows.map((row) => html`
+          ${data.rows.map(
+            (row) => html`
             <li class="inbox-row ${row.unseen_by_expert > 0 ? 'unread' : ''} ${row.routed ? 'routed' : ''}" data-question=${row.id}>
               <a class="inbox-link" href="#/question/${row.id}">
                 <div class="inbox-pictures">
@@ -78,8 +108,10 @@ export function inboxView(context: ViewContext): View {
                   ${row.claim ? html`<span class="claim ${row.claim.mine ? 'mine' : ''}">${row.claim.mine ? 'मेरे पास' : `${row.claim.name} के पास`}</span>` : nothing}
                 </div>
               </a>
-            </li>`)}
-        </ul>`}
+            </li>`,
+          )}
+        </ul>`
+      }
       ${pager(data, (next) => context.go(address({ page: String(next) })))}`,
   };
 }

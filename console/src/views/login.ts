@@ -15,7 +15,10 @@ export function loginView(loggedIn: (me: Me) => void, update: () => void): View 
           event.preventDefault();
           const fields = formRecord(event.target as HTMLFormElement);
           const reply = await submit(state, update, () => api.post<{ token: string; me: Me }>('/login', fields));
-          if (reply) { tokenStore.set(reply.token); loggedIn(reply.me); }
+          if (reply) {
+            tokenStore.set(reply.token);
+            loggedIn(reply.me);
+          }
         }}>
           <h1>केलमोरा कंसोल</h1>
           <p class="muted">उद्यान विभाग · विशेषज्ञ और विभागीय खातों के लिए (Department Console)</p>

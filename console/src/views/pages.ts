@@ -6,14 +6,23 @@ import { confirmAction, formatSelection } from '../browser';
 import { field, formMessage, formState, sanitised, submit } from '../ui';
 import type { View, ViewContext } from '../view';
 
-interface Help { id: number; content: string; email: string; whatsapp: string; sort: number }
+interface Help {
+  id: number;
+  content: string;
+  email: string;
+  whatsapp: string;
+  sort: number;
+}
 
 /**
  * A small editor for formatted text: bold, italic, lists, a heading. What it holds goes to the
  * server, which keeps only plain formatting.
  */
 function editor(name: string, initial: string, label: string, error: string) {
-  const run = (command: string, value?: string) => (event: Event) => { event.preventDefault(); formatSelection(command, value); };
+  const run = (command: string, value?: string) => (event: Event) => {
+    event.preventDefault();
+    formatSelection(command, value);
+  };
   return html`<div class="field ${error ? 'has-error' : ''}">
     <span class="label" id="${name}-label">${label}</span>
     <div class="editor-tools" role="toolbar" aria-label="फ़ॉर्मैट">
@@ -48,11 +57,16 @@ export function pagesView(context: ViewContext): View {
   let newHelpKey = 0;
   const aboutState = formState();
   const helpStates = new Map<number, ReturnType<typeof formState>>();
-  const stateOf = (id: number) => { if (!helpStates.has(id)) helpStates.set(id, formState()); return helpStates.get(id)!; };
+  const stateOf = (id: number) => {
+    if (!helpStates.has(id)) helpStates.set(id, formState());
+    return helpStates.get(id)!;
+  };
 
   const load = async () => {
     const [list, text] = await Promise.all([api.get<{ rows: Help[] }>('/help'), api.get<{ about_us: string }>('/about')]);
-    helps = list.rows; about = text.about_us; aboutKey++;
+    helps = list.rows;
+    about = text.about_us;
+    aboutKey++;
     context.update();
   };
   load().catch(() => {});
@@ -63,8 +77,16 @@ export function pagesView(context: ViewContext): View {
     const values = Object.fromEntries(new FormData(form)) as Record<string, string>;
     const body = { ...values, content: editorHtml(form, `help-${help?.id ?? 0}`) };
     const state = stateOf(help?.id ?? 0);
-    const reply = await submit(state, context.update, () => (help ? api.put(`/help/${help.id}`, body) : api.post('/help', body)), 'सहेजा गया');
-    if (reply) { if (!help) newHelpKey++; await load(); }
+    const reply = await submit(
+      state,
+      context.update,
+      () => (help ? api.put(`/help/${help.id}`, body) : api.post('/help', body)),
+      'सहेजा गया',
+    );
+    if (reply) {
+      if (!help) newHelpKey++;
+      await load();
+    }
   };
 
   const helpForm = (help: Help | null) => {
@@ -80,10 +102,15 @@ export function pagesView(context: ViewContext): View {
       ${formMessage(state)}
       <div class="actions">
         <button class="button" type="submit" ?disabled=${state.busy}>सहेजें</button>
-        ${help ? html`<button class="button danger" type="button" @click=${async () => {
-          if (!confirmAction('यह सहायता खंड हटाएँ?')) return;
-          await api.delete(`/help/${help.id}`); await load();
-        }}>हटाएँ</button>` : nothing}
+        ${
+          help
+            ? html`<button class="button danger" type="button" @click=${async () => {
+                if (!confirmAction('यह सहायता खंड हटाएँ?')) return;
+                await api.delete(`/help/${help.id}`);
+                await load();
+              }}>हटाएँ</button>`
+            : nothing
+        }
       </div>
     </form>`;
   };

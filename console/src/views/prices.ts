@@ -3,7 +3,12 @@ import { api } from '../api';
 import { field, formMessage, formState, submitCsv } from '../ui';
 import type { View, ViewContext } from '../view';
 
-interface PriceImport { rows: number; days: string[]; newMarkets: string[]; unlisted: string[] }
+interface PriceImport {
+  rows: number;
+  days: string[];
+  newMarkets: string[];
+  unlisted: string[];
+}
 
 /** The daily mandi price file: a good file replaces those days' quotations; one bad line refuses it whole. */
 export function pricesView(context: ViewContext): View {
@@ -14,8 +19,14 @@ export function pricesView(context: ViewContext): View {
     render: () => html`
       <form class="card edit-form" novalidate @submit=${async (event: Event) => {
         event.preventDefault();
-        const sent = await submitCsv(state, context.update, event.target as HTMLFormElement, 'भाव की CSV फ़ाइल चुनें',
-          (csv, file) => api.post<PriceImport>('/prices/import', { csv, file }), 'भाव जोड़े गए');
+        const sent = await submitCsv(
+          state,
+          context.update,
+          event.target as HTMLFormElement,
+          'भाव की CSV फ़ाइल चुनें',
+          (csv, file) => api.post<PriceImport>('/prices/import', { csv, file }),
+          'भाव जोड़े गए',
+        );
         if (!sent) return;
         result = sent.reply;
         context.update();
@@ -26,10 +37,14 @@ export function pricesView(context: ViewContext): View {
         ${formMessage(state)}
         <button class="button" type="submit" ?disabled=${state.busy}>आयात करें (Import)</button>
       </form>
-      ${result ? html`<section class="card" role="status">
+      ${
+        result
+          ? html`<section class="card" role="status">
         <p><strong>${result.rows}</strong> भाव जोड़े गए · दिन: ${result.days.join(', ')}</p>
         ${result.newMarkets.length ? html`<p>नई मंडियाँ: ${result.newMarkets.join(', ')}</p>` : nothing}
         ${result.unlisted.length ? html`<p class="muted">इन वस्तुओं का कोई उत्पाद नहीं है (ऐप में अभी नहीं दिखेंगी): ${result.unlisted.join(', ')}</p>` : nothing}
-      </section>` : nothing}`,
+      </section>`
+          : nothing
+      }`,
   };
 }

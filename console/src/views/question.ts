@@ -8,22 +8,62 @@ import type { View, ViewContext } from '../view';
 import { revealer } from '../reveal';
 import type { GroupList } from './groups';
 
-interface Message { side: 'farmer' | 'expert'; msg_type: string; message: string; date: string; time: string; seen: number; at: string }
+interface Message {
+  side: 'farmer' | 'expert';
+  msg_type: string;
+  message: string;
+  date: string;
+  time: string;
+  seen: number;
+  at: string;
+}
 interface Conversation {
-  question: { id: number; name: string; phone: string; janpad: string; question: string; image: string; image1: string; created_at: string; farmer_active_at: string; answer_count: number };
+  question: {
+    id: number;
+    name: string;
+    phone: string;
+    janpad: string;
+    question: string;
+    image: string;
+    image1: string;
+    created_at: string;
+    farmer_active_at: string;
+    answer_count: number;
+  };
   groups: Array<{ id: number; name: string }>;
   claim: { name: string; mine: boolean; claimed_at: string; until: string } | null;
   messages: Message[];
 }
 interface Farmer {
-  name: string; janpad: string; block: string; village: string; crops: string[]; joined_at: string;
-  questions: Array<{ id: number; question: string; image: string; image1: string; created_at: string; answer_count: number; messages: Array<Omit<Message, 'date' | 'time' | 'seen' | 'at'> & { created_at: string }> }>;
+  name: string;
+  janpad: string;
+  block: string;
+  village: string;
+  crops: string[];
+  joined_at: string;
+  questions: Array<{
+    id: number;
+    question: string;
+    image: string;
+    image1: string;
+    created_at: string;
+    answer_count: number;
+    messages: Array<Omit<Message, 'date' | 'time' | 'seen' | 'at'> & { created_at: string }>;
+  }>;
 }
-interface Saved { id: number; group_id: number; group_name: string; title: string; body: string }
+interface Saved {
+  id: number;
+  group_id: number;
+  group_name: string;
+  title: string;
+  body: string;
+}
 
 /** A message's text with its links to the app's pages marked as the phone will draw them. */
-export const messageText = (text: string): Array<TemplateResult | string> => answerParts(text).map((part) => ('page' in part
-  ? html`<span class="app-link" title="ऐप का पृष्ठ: ${part.page}">लेख: ${part.title}</span>` : part.text));
+export const messageText = (text: string): Array<TemplateResult | string> =>
+  answerParts(text).map((part) =>
+    'page' in part ? html`<span class="app-link" title="ऐप का पृष्ठ: ${part.page}">लेख: ${part.title}</span>` : part.text,
+  );
 
 /** One question's conversation as the farmer sees it, the farmer beside it, the claim, and the reply box. */
 export function questionView(context: ViewContext): View {
@@ -41,27 +81,60 @@ export function questionView(context: ViewContext): View {
   // Pictures arrive after the text: for a moment after opening or sending, each one keeps the
   // newest message in view.
   let followUntil = 0;
-  const followEnd = () => { followUntil = now() + 3000; scrollToEnd('[data-conversation]'); };
-  const pictureLoaded = () => { if (now() < followUntil) scrollToEnd('[data-conversation]'); };
+  const followEnd = () => {
+    followUntil = now() + 3000;
+    scrollToEnd('[data-conversation]');
+  };
+  const pictureLoaded = () => {
+    if (now() < followUntil) scrollToEnd('[data-conversation]');
+  };
   const coordinator = Boolean(context.me.coordinator);
 
-  const load = () => api.get<Conversation>(`/inbox/${id}`)
-    .then((reply) => {
-      const first = !data;
-      const grown = data && reply.messages.length > data.messages.length;
-      data = reply; failed = ''; context.update();
-      if (first || grown) followEnd();
-    })
-    .catch((error: Error) => { failed = error.message; context.update(); });
+  const load = () =>
+    api
+      .get<Conversation>(`/inbox/${id}`)
+      .then((reply) => {
+        const first = !data;
+        const grown = data && reply.messages.length > data.messages.length;
+        data = reply;
+        failed = '';
+        context.update();
+        if (first || grown) followEnd();
+      })
+      .catch((error: Error) => {
+        failed = error.message;
+        context.update();
+      });
   load();
-  api.get<Farmer>(`/inbox/${id}/farmer`).then((reply) => { farmer = reply; context.update(); }).catch(() => {});
-  api.get<{ rows: Saved[] }>('/saved-answers').then((reply) => { saved = reply.rows; context.update(); }).catch(() => {});
-  if (coordinator) api.get<GroupList>('/groups').then((reply) => { groups = reply; context.update(); }).catch(() => {});
+  api
+    .get<Farmer>(`/inbox/${id}/farmer`)
+    .then((reply) => {
+      farmer = reply;
+      context.update();
+    })
+    .catch(() => {});
+  api
+    .get<{ rows: Saved[] }>('/saved-answers')
+    .then((reply) => {
+      saved = reply.rows;
+      context.update();
+    })
+    .catch(() => {});
+  if (coordinator)
+    api
+      .get<GroupList>('/groups')
+      .then((reply) => {
+        groups = reply;
+        context.update();
+      })
+      .catch(() => {});
   // The farmer may write again while the expert reads: the conversation follows.
   const stop = every(10_000, load);
 
   const claim = async (take: boolean) => {
-    const reply = await submit(claimState, context.update, () => (take ? api.post<Conversation>(`/inbox/${id}/claim`) : api.delete<Conversation>(`/inbox/${id}/claim`)));
+    const reply = await submit(claimState, context.update, () =>
+      take ? api.post<Conversation>(`/inbox/${id}/claim`) : api.delete<Conversation>(`/inbox/${id}/claim`),
+    );
     if (reply) data = reply;
     context.update();
   };
@@ -69,7 +142,12 @@ export function questionView(context: ViewContext): View {
   const coordinate = (what: 'assign' | 'move') => async (event: Event) => {
     event.preventDefault();
     const body = new FormData(event.target as HTMLFormElement);
-    const reply = await submit(deskState, context.update, () => api.post<Conversation>(`/inbox/${id}/${what}`, body), what === 'assign' ? 'प्रश्न सौंपा गया' : 'प्रश्न दूसरे समूह में भेजा गया');
+    const reply = await submit(
+      deskState,
+      context.update,
+      () => api.post<Conversation>(`/inbox/${id}/${what}`, body),
+      what === 'assign' ? 'प्रश्न सौंपा गया' : 'प्रश्न दूसरे समूह में भेजा गया',
+    );
     if (reply) data = reply;
     context.update();
   };
@@ -88,21 +166,40 @@ export function questionView(context: ViewContext): View {
     const body = new FormData(form);
     const picture = body.get('picture');
     if (picture instanceof File && picture.size === 0) body.delete('picture');
-    const reply = await submit(state, context.update, () => api.post<Conversation>(`/inbox/${id}/answer`, body), 'उत्तर भेजा गया — किसान को अगली बार चैट खोलने पर दिखेगा');
-    if (reply) { data = reply; form.reset(); preview = ''; }
+    const reply = await submit(
+      state,
+      context.update,
+      () => api.post<Conversation>(`/inbox/${id}/answer`, body),
+      'उत्तर भेजा गया — किसान को अगली बार चैट खोलने पर दिखेगा',
+    );
+    if (reply) {
+      data = reply;
+      form.reset();
+      preview = '';
+    }
     context.update();
     if (reply) followEnd();
   };
 
-  const bubble = (message: Message, separator: string | null) => html`${separator === null ? nothing : html`<li class="chat-date">${separator}</li>`}<li class="bubble ${message.side}">
+  const bubble = (
+    message: Message,
+    separator: string | null,
+  ) => html`${separator === null ? nothing : html`<li class="chat-date">${separator}</li>`}<li class="bubble ${message.side}">
       <span class="bubble-who">${message.side === 'farmer' ? data!.question.name : 'विशेषज्ञ'}</span>
       ${message.msg_type === 'text' ? html`<p>${messageText(message.message)}</p>` : html`<a href=${pictureUrl(message.message)} target="_blank" rel="noopener"><img src=${pictureUrl(message.message)} alt="चैट का चित्र" @load=${pictureLoaded}></a>`}
       <span class="bubble-time">${shownClock(message.at)}${message.side === 'expert' ? (message.seen ? ' · देखा गया' : ' · भेजा गया') : ''}</span>
     </li>`;
 
   const farmerCard = () => {
-    if (!farmer) return html`<section class="card farmer-card" aria-label="किसान"><p class="muted">किसान का विवरण लोड हो रहा है…</p></section>`;
-    const pictures = farmer.questions.flatMap((question) => [question.image, question.image1, ...question.messages.filter((m) => m.side === 'farmer' && m.msg_type === 'image').map((m) => m.message)]).filter(Boolean);
+    if (!farmer)
+      return html`<section class="card farmer-card" aria-label="किसान"><p class="muted">किसान का विवरण लोड हो रहा है…</p></section>`;
+    const pictures = farmer.questions
+      .flatMap((question) => [
+        question.image,
+        question.image1,
+        ...question.messages.filter((m) => m.side === 'farmer' && m.msg_type === 'image').map((m) => m.message),
+      ])
+      .filter(Boolean);
     return html`<section class="card farmer-card" aria-label="किसान">
       <h2>किसान: ${farmer.name}</h2>
       <dl class="facts">
@@ -113,20 +210,29 @@ export function questionView(context: ViewContext): View {
         <dt>जुड़े</dt><dd>${shownDate(farmer.joined_at)}</dd>
       </dl>
       <h3>पहले के प्रश्न (${farmer.questions.length})</h3>
-      ${farmer.questions.length === 0 ? html`<p class="muted">यह किसान का पहला प्रश्न है।</p>` : html`<ul class="earlier">
-        ${farmer.questions.map((question) => html`<li><details data-earlier=${question.id}>
+      ${
+        farmer.questions.length === 0
+          ? html`<p class="muted">यह किसान का पहला प्रश्न है।</p>`
+          : html`<ul class="earlier">
+        ${farmer.questions.map(
+          (question) => html`<li><details data-earlier=${question.id}>
           <summary><span class="earlier-date">${shownDate(question.created_at)}</span> ${question.question} <span class="muted">· ${question.answer_count ? `${question.answer_count} उत्तर` : 'उत्तर नहीं'}</span></summary>
           <div class="earlier-body">
             ${[question.image, question.image1].filter(Boolean).map((name) => html`<img src=${pictureUrl(name)} alt="प्रश्न का चित्र" loading="lazy">`)}
             ${question.messages.map((message) => html`<p class="earlier-message ${message.side}"><strong>${message.side === 'farmer' ? 'किसान' : 'विशेषज्ञ'}:</strong> ${message.msg_type === 'text' ? messageText(message.message) : html`<img src=${pictureUrl(message.message)} alt="चैट का चित्र" loading="lazy">`}</p>`)}
           </div>
-        </details></li>`)}
-      </ul>`}
+        </details></li>`,
+        )}
+      </ul>`
+      }
       ${pictures.length ? html`<h3>किसान के चित्र</h3><div class="farmer-pictures">${pictures.map((name) => html`<a href=${pictureUrl(name)} target="_blank" rel="noopener"><img src=${pictureUrl(name)} alt="किसान का चित्र" loading="lazy"></a>`)}</div>` : nothing}
     </section>`;
   };
 
-  const coordinatorBox = () => (!coordinator || !groups ? nothing : html`<div class="coordinator-box">
+  const coordinatorBox = () =>
+    !coordinator || !groups
+      ? nothing
+      : html`<div class="coordinator-box">
       <form class="inline-form" @submit=${coordinate('assign')}>
         ${field(deskState, { label: 'विशेषज्ञ को सौंपें', name: 'expert', kind: 'select', options: [['', 'विशेषज्ञ चुनें'], ...groups.experts.map((expert): [string, string] => [String(expert.id), `${expert.name} (${expert.janpad})`])] })}
         <button class="button small" type="submit" ?disabled=${deskState.busy}>सौंपें (Assign)</button>
@@ -136,7 +242,7 @@ export function questionView(context: ViewContext): View {
         <button class="button small" type="submit" ?disabled=${deskState.busy}>भेजें (Move)</button>
       </form>
       ${formMessage(deskState)}
-    </div>`);
+    </div>`;
 
   return {
     title: 'प्रश्न और बातचीत',
@@ -179,16 +285,25 @@ export function questionView(context: ViewContext): View {
                     <option value="">चुनें…</option>
                     ${saved.map((row) => html`<option value=${row.id}>${row.title} (${row.group_name})</option>`)}
                   </select></div>
-                  <div class="tool"><label for="reply-article">लेख का लिंक</label><select id="reply-article" @change=${(event: Event) => { const page = (event.target as HTMLSelectElement).value as AnswerLinkPage; addToAnswer(event, page ? answerLink(page) : ''); }}>
+                  <div class="tool"><label for="reply-article">लेख का लिंक</label><select id="reply-article" @change=${(event: Event) => {
+                    const page = (event.target as HTMLSelectElement).value as AnswerLinkPage;
+                    addToAnswer(event, page ? answerLink(page) : '');
+                  }}>
                     <option value="">चुनें…</option>
                     ${Object.entries(answerLinkPages).map(([page, title]) => html`<option value=${page}>${title}</option>`)}
                   </select></div>
                 </div>
-                ${field(state, { label: 'चित्र (Picture)', name: 'picture', kind: 'file', hint: 'JPEG या PNG; बड़ा चित्र छोटा करके भेजा जाता है', onChange: (event) => {
-                  const file = (event.target as HTMLInputElement).files?.[0];
-                  preview = file ? previewOf(file) : '';
-                  context.update();
-                } })}
+                ${field(state, {
+                  label: 'चित्र (Picture)',
+                  name: 'picture',
+                  kind: 'file',
+                  hint: 'JPEG या PNG; बड़ा चित्र छोटा करके भेजा जाता है',
+                  onChange: (event) => {
+                    const file = (event.target as HTMLInputElement).files?.[0];
+                    preview = file ? previewOf(file) : '';
+                    context.update();
+                  },
+                })}
                 ${preview ? html`<img class="preview" src=${preview} alt="चुना गया चित्र">` : nothing}
                 ${formMessage(state)}
                 <button class="button" type="submit" ?disabled=${state.busy}>उत्तर भेजें (Send)</button>

@@ -40,7 +40,7 @@ export async function consoleUser(app: FastifyInstance, request: FastifyRequest,
   const caller = await requireAccount(app.db, request, { roles: ['expert', 'vibhag'] });
   const kind = await consoleKindOf(app.db, caller);
   if (!kind) throw new AppError('FORBIDDEN');
-  const coordinator = kind === 'expert' && await isCoordinator(app.db, caller.id);
+  const coordinator = kind === 'expert' && (await isCoordinator(app.db, caller.id));
   if (!kinds.includes(kind) && !(coordinator && kinds.includes('coordinator'))) throw new AppError('FORBIDDEN');
   // The console shows who is at it and works in their district: the whole account.
   return { account: await accountOf(app.db, caller), kind, coordinator };
@@ -65,7 +65,11 @@ const same = (janpad: string) => janpad;
  * the thirteen (refused beside `field` otherwise). `spelling` is how the table writes a district
  * (the older edition in English).
  */
-export function writeDistrict(user: ConsoleUser, named: string, { spelling = same, field = 'janpad' }: { spelling?: (janpad: string) => string; field?: string } = {}): string {
+export function writeDistrict(
+  user: ConsoleUser,
+  named: string,
+  { spelling = same, field = 'janpad' }: { spelling?: (janpad: string) => string; field?: string } = {},
+): string {
   const janpad = named.trim();
   if (user.kind !== 'state') {
     const own = spelling(user.account.janpad);

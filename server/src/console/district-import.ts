@@ -10,7 +10,9 @@ export const importColumns = {
   villages: { required: ['block_name', 'village'], optional: [] as string[] },
   groups: {
     required: ['village', 'kisaan_name1'],
-    optional: [1, 2, 3, 4].flatMap((i) => [`kisaan_name${i}`, `father_name${i}`, `adhar_no${i}`, `phone${i}`, `pravasi${i}`]).filter((name) => name !== 'kisaan_name1'),
+    optional: [1, 2, 3, 4]
+      .flatMap((i) => [`kisaan_name${i}`, `father_name${i}`, `adhar_no${i}`, `phone${i}`, `pravasi${i}`])
+      .filter((name) => name !== 'kisaan_name1'),
   },
 } as const;
 
@@ -18,7 +20,11 @@ export type DistrictKind = keyof typeof importColumns;
 
 /** A file refused whole: the line (1 = the header line), why, and the column at fault when one is. */
 export class ImportError extends Error {
-  constructor(readonly line: number, message: string, readonly column = '') {
+  constructor(
+    readonly line: number,
+    message: string,
+    readonly column = '',
+  ) {
     super(line > 0 ? `पंक्ति ${line}: ${message}` : message);
   }
 }
@@ -28,7 +34,14 @@ const MAX_TEXT = 200;
 function readLines(kind: DistrictKind, text: string) {
   let parsed: Array<{ record: Record<string, string>; info: { lines: number } }>;
   try {
-    parsed = parse(text, { columns: (header: string[]) => header.map((name) => name.trim()), bom: true, skip_empty_lines: true, trim: true, info: true, relax_quotes: false }) as never;
+    parsed = parse(text, {
+      columns: (header: string[]) => header.map((name) => name.trim()),
+      bom: true,
+      skip_empty_lines: true,
+      trim: true,
+      info: true,
+      relax_quotes: false,
+    }) as never;
   } catch (error) {
     const line = Number((error as { lines?: number }).lines ?? 0);
     throw new ImportError(line, 'फ़ाइल सही CSV नहीं है (कॉलम या उद्धरण चिह्न)');
@@ -41,7 +54,8 @@ function readLines(kind: DistrictKind, text: string) {
   for (const column of header) if (!known.has(column)) throw new ImportError(1, `कॉलम "${column}" पहचाना नहीं गया`);
   return parsed.map(({ record, info }) => {
     for (const column of required) if (!record[column]) throw new ImportError(info.lines, `"${column}" खाली है`, column);
-    for (const [column, value] of Object.entries(record)) if (value.length > MAX_TEXT) throw new ImportError(info.lines, `"${column}" बहुत लंबा है`, column);
+    for (const [column, value] of Object.entries(record))
+      if (value.length > MAX_TEXT) throw new ImportError(info.lines, `"${column}" बहुत लंबा है`, column);
     return { line: info.lines, record };
   });
 }
@@ -51,7 +65,8 @@ const memberOf = (record: Record<string, string>, i: number): GroupMember =>
   Object.fromEntries(memberFields.map((name) => [name, record[`${name}${i}`] ?? ''])) as unknown as GroupMember;
 
 /** What makes two groups one: the village and each member's details, in their places. */
-const groupKey = (village: string, members: GroupMember[]) => JSON.stringify([village, ...members.map((member) => memberFields.map((name) => member[name]))]);
+const groupKey = (village: string, members: GroupMember[]) =>
+  JSON.stringify([village, ...members.map((member) => memberFields.map((name) => member[name]))]);
 
 function checkMember(line: number, record: Record<string, string>, i: number) {
   const name = record[`kisaan_name${i}`] ?? '';
@@ -80,7 +95,10 @@ export async function importDistrictFile(db: Db, kind: DistrictKind, janpad: str
       const existing = await namesHeld(tx, kind, janpad);
       for (const { record } of lines) {
         const value = record[column];
-        if (existing.has(value)) { skipped++; continue; }
+        if (existing.has(value)) {
+          skipped++;
+          continue;
+        }
         existing.add(value);
         await (kind === 'blocks' ? addBlock(tx, janpad, value) : addTeam(tx, janpad, value));
         added++;
@@ -92,7 +110,10 @@ export async function importDistrictFile(db: Db, kind: DistrictKind, janpad: str
       const existing = await namesHeld(tx, 'villages', janpad);
       for (const { line, record } of lines) {
         if (!blocks.has(record.block_name)) throw new ImportError(line, `ब्लाक "${record.block_name}" इस जनपद में नहीं है`, 'block_name');
-        if (existing.has(record.village)) { skipped++; continue; }
+        if (existing.has(record.village)) {
+          skipped++;
+          continue;
+        }
         existing.add(record.village);
         await addVillage(tx, janpad, record.block_name, record.village);
         added++;
@@ -110,7 +131,10 @@ export async function importDistrictFile(db: Db, kind: DistrictKind, janpad: str
     for (const { record } of lines) {
       const members = [1, 2, 3, 4].map((i) => memberOf(record, i));
       const key = groupKey(record.village, members);
-      if (held.has(key)) { skipped++; continue; }
+      if (held.has(key)) {
+        skipped++;
+        continue;
+      }
       held.add(key);
       await addGroup(tx, janpad, record.village, members, now());
       added++;

@@ -36,7 +36,10 @@ export const field = <S extends TSchema>(rule: S, extra: FieldText = {}): Consol
 export const text = (max: number, extra: FieldText = {}) => field(Text(max, { trim: true }), extra);
 
 /** Digits read as a number, '' as 0 (a row's place in its list). */
-const Count = (max: number) => Type.Transform(Type.String({ maxLength: max, default: '' })).Decode((value) => Number(value || 0)).Encode((value) => String(value));
+const Count = (max: number) =>
+  Type.Transform(Type.String({ maxLength: max, default: '' }))
+    .Decode((value) => Number(value || 0))
+    .Encode((value) => String(value));
 
 /** A row's place in its list. */
 export const Sort = field(Count(6), { pattern: /^\d+$/, message: 'क्रम एक संख्या है' });
@@ -60,14 +63,20 @@ const checkerOf = (schema: TSchema) => {
  * first reason of each field kept; a query's (filters of a list) are refused at once with a 400.
  * A value that is not text at all (an object, a list of objects) is refused with a 400 either way.
  */
-export function checkFields(fields: ConsoleFields, source: unknown, errors: Record<string, string>, mode: 'form' | 'query'): Record<string, unknown> {
+export function checkFields(
+  fields: ConsoleFields,
+  source: unknown,
+  errors: Record<string, string>,
+  mode: 'form' | 'query',
+): Record<string, unknown> {
   const record = source && typeof source === 'object' && !Buffer.isBuffer(source) ? (source as Record<string, unknown>) : {};
   const values: Record<string, unknown> = {};
   for (const [name, declared] of Object.entries(fields)) {
     let raw = Object.hasOwn(record, name) ? record[name] : undefined;
     if (Array.isArray(raw)) raw = raw[0];
     if (raw === undefined || raw === null) raw = '';
-    if (typeof raw !== 'string' && typeof raw !== 'number' && typeof raw !== 'boolean') throw new AppError('BAD_REQUEST', `${name} is not text`);
+    if (typeof raw !== 'string' && typeof raw !== 'number' && typeof raw !== 'boolean')
+      throw new AppError('BAD_REQUEST', `${name} is not text`);
     const value = String(raw).trim();
     const max = (declared.rule as { maxLength?: number }).maxLength;
     let why = '';
@@ -101,4 +110,9 @@ export function paging(query: unknown, { size = 25 } = {}) {
 }
 
 /** A page of a table as the console's pages take it. */
-export const paged = <R>({ page, pageSize }: { page: number; pageSize: number }, { total, rows }: { total: number; rows: R[] }) => ({ total, page, pageSize, rows });
+export const paged = <R>({ page, pageSize }: { page: number; pageSize: number }, { total, rows }: { total: number; rows: R[] }) => ({
+  total,
+  page,
+  pageSize,
+  rows,
+});

@@ -43,8 +43,13 @@ export default async function consolePlugin(app: FastifyInstance, { dist }: { di
   if (existsSync(dist)) {
     // The console's build is made like the phone's: compressed twins, hashed assets kept for good, the page rechecked.
     await app.register(fastifyStatic, {
-      root: dist, prefix: '/console/', index: ['index.html'], decorateReply: false, wildcard: true,
-      preCompressed: true, cacheControl: false,
+      root: dist,
+      prefix: '/console/',
+      index: ['index.html'],
+      decorateReply: false,
+      wildcard: true,
+      preCompressed: true,
+      cacheControl: false,
       setHeaders: (reply, path) => reply.header('cache-control', appFileCache(relative(dist, path))),
     });
   }

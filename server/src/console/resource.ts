@@ -75,7 +75,20 @@ const same = (janpad: string) => janpad;
 
 /** Serves one resource. */
 export function consoleResource(app: FastifyInstance, resource: Resource) {
-  const { path, table, keepers, readers = keepers, fields, keys = [], picture, district, fixed = {}, filters = {}, order, audit } = resource;
+  const {
+    path,
+    table,
+    keepers,
+    readers = keepers,
+    fields,
+    keys = [],
+    picture,
+    district,
+    fixed = {},
+    filters = {},
+    order,
+    audit,
+  } = resource;
   const noun = resource.noun ?? audit;
   const missing = resource.missing ?? 'no such row';
   const spell = district?.spelling ?? same;
@@ -93,113 +106,180 @@ export function consoleResource(app: FastifyInstance, resource: Resource) {
   const scopeOf = (user: ConsoleUser): Equal => (district && user.kind !== 'state' ? { ...fixed, [district.column]: ownOf(user) } : fixed);
   const districtField = district ? { [district.column]: text(50) } : {};
 
-  consoleRoute(app, {
-    method: 'GET', path, who: readers, paging: resource.paging,
-    fields: { ...Object.fromEntries(Object.entries(filters).map(([name, filter]) => [name, text(filter.max)])), ...(district ? { janpad: text(50) } : {}) },
-  }, async ({ values: given, user, page }) => {
-    const values = given as Record<string, string>;
-    const equal: Equal = { ...fixed };
-    for (const [name, filter] of Object.entries(filters)) if (values[name]) equal[filter.column] = values[name];
-    if (district) {
-      const asked = spell(readDistrict(user, values.janpad));
-      if (user.kind !== 'state') equal[district.column] = ownOf(user);
-      else if (asked) equal[district.column] = asked;
-    }
-    const list = await rowsOf(db, table, equal, order, resource.paging ? page : undefined);
-    return resource.paging ? paged(page, list) : { rows: list.rows };
-  });
+  consoleRoute(
+    app,
+    {
+      method: 'GET',
+      path,
+      who: readers,
+      paging: resource.paging,
+      fields: {
+        ...Object.fromEntries(Object.entries(filters).map(([name, filter]) => [name, text(filter.max)])),
+        ...(district ? { janpad: text(50) } : {}),
+      },
+    },
+    async ({ values: given, user, page }) => {
+      const values = given as Record<string, string>;
+      const equal: Equal = { ...fixed };
+      for (const [name, filter] of Object.entries(filters)) if (values[name]) equal[filter.column] = values[name];
+      if (district) {
+        const asked = spell(readDistrict(user, values.janpad));
+        if (user.kind !== 'state') equal[district.column] = ownOf(user);
+        else if (asked) equal[district.column] = asked;
+      }
+      const list = await rowsOf(db, table, equal, order, resource.paging ? page : undefined);
+      return resource.paging ? paged(page, list) : { rows: list.rows };
+    },
+  );
 
   /** The row a change names, refused before its form is read: not in the list (404), another district's (403). */
   const guard = async ({ user, id }: { user: ConsoleUser; id: number }) => {
     const row = await rowOf(db, table, id, fixed);
     if (!row) throw new AppError('NOT_FOUND', missing);
-    if (district && user.kind !== 'state' && row[district.column] !== ownOf(user)) throw new AppError('FORBIDDEN', 'this is another district');
+    if (district && user.kind !== 'state' && row[district.column] !== ownOf(user))
+      throw new AppError('FORBIDDEN', 'this is another district');
   };
 
   /** Every check of a write that needs more than its fields: the district, the keys, the parents. */
-  const checks = (making: boolean) => async ({ values, user, id, refuse, refused }: { values: Record<string, unknown>; user: ConsoleUser; id: number; refuse: (name: string, message: string) => void; refused: () => boolean }) => {
-    const refusals: Record<string, string> = {};
-    const note = (name: string, message: string) => { refusals[name] ??= message; refuse(name, message); };
-    resource.check?.(values, note);
-    if (district) {
-      try {
-        values[district.column] = writeDistrict(user, values[district.column] as string, { spelling: spell, field: district.column });
-      } catch (error) {
-        if (!(error instanceof FormError)) throw error;
-        for (const [name, message] of Object.entries(error.fields)) note(name, message);
+  const checks =
+    (making: boolean) =>
+    async ({
+      values,
+      user,
+      id,
+      refuse,
+      refused,
+    }: {
+      values: Record<string, unknown>;
+      user: ConsoleUser;
+      id: number;
+      refuse: (name: string, message: string) => void;
+      refused: () => boolean;
+    }) => {
+      const refusals: Record<string, string> = {};
+      const note = (name: string, message: string) => {
+        refusals[name] ??= message;
+        refuse(name, message);
+      };
+      resource.check?.(values, note);
+      if (district) {
+        try {
+          values[district.column] = writeDistrict(user, values[district.column] as string, { spelling: spell, field: district.column });
+        } catch (error) {
+          if (!(error instanceof FormError)) throw error;
+          for (const [name, message] of Object.entries(error.fields)) note(name, message);
+        }
       }
-    }
-    if (resource.keysOnSoundForms && refused()) return;
-    const sound = (column: string) => values[column] !== '' && values[column] !== undefined && !(column in refusals);
-    for (const rule of resource.unique ?? []) {
-      if (!(making || rule.always) || !sound(rule.column)) continue;
-      const equal = Object.fromEntries([rule.column, ...(rule.scope ?? [])].map((column) => [column, values[column] as string]));
-      if (await rowExists(db, table, equal, making ? 0 : id)) note(rule.column, rule.message);
-    }
-    for (const parent of resource.parents ?? []) {
-      if (!(parent.column in values) || !sound(parent.column)) continue;
-      const equal: Equal = { [parent.key]: values[parent.column] as string, ...parent.where };
-      if (parent.district && district) equal[parent.district] = values[district.column] as string;
-      if (!(await rowExists(db, parent.table, equal))) note(parent.column, parent.message);
-    }
-  };
+      if (resource.keysOnSoundForms && refused()) return;
+      const sound = (column: string) => values[column] !== '' && values[column] !== undefined && !(column in refusals);
+      for (const rule of resource.unique ?? []) {
+        if (!(making || rule.always) || !sound(rule.column)) continue;
+        const equal = Object.fromEntries([rule.column, ...(rule.scope ?? [])].map((column) => [column, values[column] as string]));
+        if (await rowExists(db, table, equal, making ? 0 : id)) note(rule.column, rule.message);
+      }
+      for (const parent of resource.parents ?? []) {
+        if (!(parent.column in values) || !sound(parent.column)) continue;
+        const equal: Equal = { [parent.key]: values[parent.column] as string, ...parent.where };
+        if (parent.district && district) equal[parent.district] = values[district.column] as string;
+        if (!(await rowExists(db, parent.table, equal))) note(parent.column, parent.message);
+      }
+    };
 
   const columnsOf = (values: Record<string, unknown>, current?: Record<string, unknown>): Equal =>
-    resource.columns ? { ...resource.columns(values, current), ...(district ? { [district.column]: values[district.column] as string } : {}) } : (values as Equal);
+    resource.columns
+      ? { ...resource.columns(values, current), ...(district ? { [district.column]: values[district.column] as string } : {}) }
+      : (values as Equal);
   const auditOf = (values: Record<string, unknown>, name: string) => ({
-    detail: resource.detail?.(values, name) ?? '', janpad: district ? hindi(String(values[district.column] ?? '')) : '',
+    detail: resource.detail?.(values, name) ?? '',
+    janpad: district ? hindi(String(values[district.column] ?? '')) : '',
   });
 
-  consoleRoute(app, {
-    method: 'POST', path, who: keepers, audit: `${audit}.create`, fields: { ...fields, ...districtField }, pictures: pictures as never, multipart: resource.multipart,
-    check: async (call) => {
-      if (picture?.required && !(call.pictures as Record<string, unknown>).picture) call.refuse('picture', 'चित्र चुनें');
-      await checks(true)(call as never);
+  consoleRoute(
+    app,
+    {
+      method: 'POST',
+      path,
+      who: keepers,
+      audit: `${audit}.create`,
+      fields: { ...fields, ...districtField },
+      pictures: pictures as never,
+      multipart: resource.multipart,
+      check: async (call) => {
+        if (picture?.required && !(call.pictures as Record<string, unknown>).picture) call.refuse('picture', 'चित्र चुनें');
+        await checks(true)(call as never);
+      },
     },
-  }, async ({ values, pictures: given, audit: line, change }) => {
-    const chosen = (given as Record<string, Parameters<typeof withStoredPictures>[1][number]>).picture;
-    const done = await withStoredPictures(app.pictureStore, [chosen], ([name]) => change(async (tx) => {
-      const id = await insertRow(tx, table, { ...fixed, ...columnsOf(values), ...(picture ? { [picture.column]: name ?? '' } : {}) });
-      Object.assign(line, { target: `${noun} ${resource.auditKey ? values[resource.auditKey] : id}`, ...auditOf(values, name) });
-      return { id };
-    }));
-    resource.changed?.(db);
-    return done;
-  });
+    async ({ values, pictures: given, audit: line, change }) => {
+      const chosen = (given as Record<string, Parameters<typeof withStoredPictures>[1][number]>).picture;
+      const done = await withStoredPictures(app.pictureStore, [chosen], ([name]) =>
+        change(async (tx) => {
+          const id = await insertRow(tx, table, { ...fixed, ...columnsOf(values), ...(picture ? { [picture.column]: name ?? '' } : {}) });
+          Object.assign(line, { target: `${noun} ${resource.auditKey ? values[resource.auditKey] : id}`, ...auditOf(values, name) });
+          return { id };
+        }),
+      );
+      resource.changed?.(db);
+      return done;
+    },
+  );
 
   const changing = Object.fromEntries(Object.entries(fields).filter(([name]) => !keys.includes(name)));
-  consoleRoute(app, {
-    method: 'PUT', path: `${path}/:id`, who: keepers, audit: `${audit}.update`, fields: { ...changing, ...districtField }, pictures: pictures as never, multipart: resource.multipart,
-    guard, check: checks(false) as never,
-  }, async ({ id, user, values, pictures: given, audit: line, change }) => {
-    const chosen = (given as Record<string, Parameters<typeof withStoredPictures>[1][number]>).picture;
-    const done = await withStoredPictures(app.pictureStore, [chosen], ([name]) => change(async (tx) => {
-      const current = resource.columns ? await rowOf(tx, table, id, scopeOf(user)) : undefined;
-      const set = { ...columnsOf(values, current), ...(picture && name ? { [picture.column]: name } : {}) };
-      if (!(await updateRow(tx, table, id, set, scopeOf(user)))) throw new AppError('NOT_FOUND', missing);
-      Object.assign(line, { target: `${noun} ${id}`, ...auditOf(values, name) });
-      return { id };
-    }));
-    resource.changed?.(db);
-    return done;
-  });
+  consoleRoute(
+    app,
+    {
+      method: 'PUT',
+      path: `${path}/:id`,
+      who: keepers,
+      audit: `${audit}.update`,
+      fields: { ...changing, ...districtField },
+      pictures: pictures as never,
+      multipart: resource.multipart,
+      guard,
+      check: checks(false) as never,
+    },
+    async ({ id, user, values, pictures: given, audit: line, change }) => {
+      const chosen = (given as Record<string, Parameters<typeof withStoredPictures>[1][number]>).picture;
+      const done = await withStoredPictures(app.pictureStore, [chosen], ([name]) =>
+        change(async (tx) => {
+          const current = resource.columns ? await rowOf(tx, table, id, scopeOf(user)) : undefined;
+          const set = { ...columnsOf(values, current), ...(picture && name ? { [picture.column]: name } : {}) };
+          if (!(await updateRow(tx, table, id, set, scopeOf(user)))) throw new AppError('NOT_FOUND', missing);
+          Object.assign(line, { target: `${noun} ${id}`, ...auditOf(values, name) });
+          return { id };
+        }),
+      );
+      resource.changed?.(db);
+      return done;
+    },
+  );
 
-  consoleRoute(app, {
-    method: 'DELETE', path: `${path}/:id`, who: keepers, audit: `${audit}.delete`, guard,
-  }, async ({ id, user, audit: line, change }) => {
-    const done = await change(async (tx) => {
-      const row = await rowOf(tx, table, id, scopeOf(user));
-      if (!row) throw new AppError('NOT_FOUND', missing);
-      for (const child of resource.children ?? []) {
-        const equal: Equal = { ...child.where };
-        for (const [column, from] of Object.entries(child.same)) equal[column] = row[from] as string;
-        if (await rowExists(tx, child.table, equal)) throw new AppError('CONFLICT', child.message);
-      }
-      await deleteRow(tx, table, id, scopeOf(user));
-      Object.assign(line, { target: `${noun} ${resource.auditKey ? row[resource.auditKey] : id}`, janpad: district ? hindi(String(row[district.column] ?? '')) : '' });
-      return { done: true };
-    });
-    resource.changed?.(db);
-    return done;
-  });
+  consoleRoute(
+    app,
+    {
+      method: 'DELETE',
+      path: `${path}/:id`,
+      who: keepers,
+      audit: `${audit}.delete`,
+      guard,
+    },
+    async ({ id, user, audit: line, change }) => {
+      const done = await change(async (tx) => {
+        const row = await rowOf(tx, table, id, scopeOf(user));
+        if (!row) throw new AppError('NOT_FOUND', missing);
+        for (const child of resource.children ?? []) {
+          const equal: Equal = { ...child.where };
+          for (const [column, from] of Object.entries(child.same)) equal[column] = row[from] as string;
+          if (await rowExists(tx, child.table, equal)) throw new AppError('CONFLICT', child.message);
+        }
+        await deleteRow(tx, table, id, scopeOf(user));
+        Object.assign(line, {
+          target: `${noun} ${resource.auditKey ? row[resource.auditKey] : id}`,
+          janpad: district ? hindi(String(row[district.column] ?? '')) : '',
+        });
+        return { done: true };
+      });
+      resource.changed?.(db);
+      return done;
+    },
+  );
 }

@@ -48,10 +48,15 @@ export interface ConsoleDeclared {
 }
 
 declare module 'fastify' {
-  interface FastifyContextConfig { console?: ConsoleDeclared }
+  interface FastifyContextConfig {
+    console?: ConsoleDeclared;
+  }
 }
 
-export interface PictureRule { kind: PictureSide; required?: string }
+export interface PictureRule {
+  kind: PictureSide;
+  required?: string;
+}
 
 export interface ConsoleRouteOptions<F extends ConsoleFields, Q extends ConsoleFields, P extends string> {
   method: Method;
@@ -142,7 +147,11 @@ export interface ConsoleCall<F extends ConsoleFields, Q extends ConsoleFields, P
   reply: FastifyReply;
 }
 
-interface State { user?: ConsoleUser; pictures: Record<string, Picture>; text?: Record<string, unknown> }
+interface State {
+  user?: ConsoleUser;
+  pictures: Record<string, Picture>;
+  text?: Record<string, unknown>;
+}
 const STATE = Symbol('console route state');
 const stateOf = (request: FastifyRequest): State => {
   const holder = request as FastifyRequest & { [STATE]?: State };
@@ -150,16 +159,22 @@ const stateOf = (request: FastifyRequest): State => {
 };
 
 /** The names a route takes, as the contract lists them: fields, query fields, paging, pictures. */
-const namesOf = (options: ConsoleRouteOptions<ConsoleFields, ConsoleFields, string>) => [
-  ...Object.keys(options.fields ?? {}), ...Object.keys(options.query ?? {}),
-  ...(options.paging ? ['page', 'pageSize'] : []), ...Object.keys(options.pictures ?? {}),
-].sort();
+const namesOf = (options: ConsoleRouteOptions<ConsoleFields, ConsoleFields, string>) =>
+  [
+    ...Object.keys(options.fields ?? {}),
+    ...Object.keys(options.query ?? {}),
+    ...(options.paging ? ['page', 'pageSize'] : []),
+    ...Object.keys(options.pictures ?? {}),
+  ].sort();
 
 /** Refuses at start a route that the contract does not list, or whose fields differ from it. */
 function checkContract(key: string, names: string[]) {
   if (!Object.hasOwn(consoleRoutes, key)) throw new Error(`console route ${key} is not in contract/console.ts`);
   const agreed = [...(consoleRoutes as Record<string, readonly string[]>)[key]].sort();
-  if (agreed.join() !== names.join()) throw new Error(`console route ${key} takes ${names.join(', ') || 'nothing'}; contract/console.ts says ${agreed.join(', ') || 'nothing'}`);
+  if (agreed.join() !== names.join())
+    throw new Error(
+      `console route ${key} takes ${names.join(', ') || 'nothing'}; contract/console.ts says ${agreed.join(', ') || 'nothing'}`,
+    );
 }
 
 const ID = /^\d{1,10}$/;
@@ -172,7 +187,13 @@ function idOf(params: Record<string, string>): number {
 }
 
 /** The audit line of a call, in the given database or transaction. */
-async function writeAudit(db: Db, declared: ConsoleDeclared, request: FastifyRequest, note: AuditNote, fallback: { id: number; params: Record<string, string> }) {
+async function writeAudit(
+  db: Db,
+  declared: ConsoleDeclared,
+  request: FastifyRequest,
+  note: AuditNote,
+  fallback: { id: number; params: Record<string, string> },
+) {
   const user = note.user ?? stateOf(request).user;
   if ((!user && !note.actor) || !declared.audit || note.unchanged) return;
   const action = note.action ?? declared.audit.replace(/:(\w+)/g, (_, name: string) => fallback.params[name] ?? name);
@@ -206,24 +227,45 @@ export function consoleRoute<const F extends ConsoleFields = {}, const Q extends
   const sides = [...new Set(pictureParts.map(([, rule]) => pictureSides[rule.kind]))];
   if (sides.length > 1) throw new Error(`console route ${key}: its pictures are made over at one size`);
   const multipart = pictureParts.length > 0 || (options.multipart ?? false);
-  const declared: ConsoleDeclared = { method, path, who, fields: namesOf(options as never), pictures: pictureParts.map(([part]) => part), audit: options.audit, exports, session };
+  const declared: ConsoleDeclared = {
+    method,
+    path,
+    who,
+    fields: namesOf(options as never),
+    pictures: pictureParts.map(([part]) => part),
+    audit: options.audit,
+    exports,
+    session,
+  };
 
   const route: RouteOptions = {
     method,
     url: path,
     bodyLimit: options.bodyLimit,
     config: { console: declared, ...(options.perMinute ? limitOf(options.perMinute) : {}) },
-    onRequest: who === 'anyone' ? undefined : async (request) => { stateOf(request).user = await consoleUser(app, request, [...who]); },
-    preHandler: multipart || options.guard ? async (request) => {
-      const params = (request.params ?? {}) as Record<string, string>;
-      await options.guard?.({ user: stateOf(request).user as ConsoleUser, id: path.includes(':id') ? idOf(params) : 0, params });
-      if (!multipart) return;
-      // Only the declared picture parts are decoded, and a staff member's uploads count as their account's.
-      const owner = stateOf(request).user ? `account:${(stateOf(request).user as ConsoleUser).account.id}` : undefined;
-      const form = await readMultipart(request, app.uploadsTempDir, { ...(sides.length ? { maxSide: sides[0] } : {}), pictures: declared.pictures, ...(owner ? { owner } : {}) });
-      stateOf(request).pictures = form.pictures;
-      stateOf(request).text = form.fields;
-    } : undefined,
+    onRequest:
+      who === 'anyone'
+        ? undefined
+        : async (request) => {
+            stateOf(request).user = await consoleUser(app, request, [...who]);
+          },
+    preHandler:
+      multipart || options.guard
+        ? async (request) => {
+            const params = (request.params ?? {}) as Record<string, string>;
+            await options.guard?.({ user: stateOf(request).user as ConsoleUser, id: path.includes(':id') ? idOf(params) : 0, params });
+            if (!multipart) return;
+            // Only the declared picture parts are decoded, and a staff member's uploads count as their account's.
+            const owner = stateOf(request).user ? `account:${(stateOf(request).user as ConsoleUser).account.id}` : undefined;
+            const form = await readMultipart(request, app.uploadsTempDir, {
+              ...(sides.length ? { maxSide: sides[0] } : {}),
+              pictures: declared.pictures,
+              ...(owner ? { owner } : {}),
+            });
+            stateOf(request).pictures = form.pictures;
+            stateOf(request).text = form.fields;
+          }
+        : undefined,
     handler: async (request, reply) => {
       const state = stateOf(request);
       const user = state.user as ConsoleUser;
@@ -239,7 +281,9 @@ export function consoleRoute<const F extends ConsoleFields = {}, const Q extends
         const named = values as Record<string, unknown>;
         if (district === 'read') named.janpad = readDistrict(user, String(named.janpad ?? ''));
         else {
-          try { named.janpad = writeDistrict(user, String(named.janpad ?? '')); } catch (error) {
+          try {
+            named.janpad = writeDistrict(user, String(named.janpad ?? ''));
+          } catch (error) {
             if (!(error instanceof FormError)) throw error;
             Object.assign(errors, { ...error.fields, ...errors });
           }
@@ -247,8 +291,14 @@ export function consoleRoute<const F extends ConsoleFields = {}, const Q extends
       }
       if (check) {
         await check({
-          values, user, id, params, pictures: given,
-          refuse: (name, message) => { errors[name] ??= message; },
+          values,
+          user,
+          id,
+          params,
+          pictures: given,
+          refuse: (name, message) => {
+            errors[name] ??= message;
+          },
           refused: () => Object.keys(errors).length > 0,
         });
       }
@@ -256,17 +306,27 @@ export function consoleRoute<const F extends ConsoleFields = {}, const Q extends
 
       const note: AuditNote = {};
       let audited = false;
-      const change = <T>(work: (tx: Db) => Promise<T>) => app.db.transaction().execute(async (tx) => {
-        const result = await work(tx);
-        await writeAudit(tx, declared, request, note, { id: id || idIn(result), params });
-        audited = true;
-        return result;
-      });
+      const change = <T>(work: (tx: Db) => Promise<T>) =>
+        app.db.transaction().execute(async (tx) => {
+          const result = await work(tx);
+          await writeAudit(tx, declared, request, note, { id: id || idIn(result), params });
+          audited = true;
+          return result;
+        });
       let result: unknown;
       try {
         result = await handler({
-          values, query: queryValues, user, id, params, page: paging(request.query, { size: options.paging ?? 25 }), pictures: given,
-          audit: note, change, request, reply,
+          values,
+          query: queryValues,
+          user,
+          id,
+          params,
+          page: paging(request.query, { size: options.paging ?? 25 }),
+          pictures: given,
+          audit: note,
+          change,
+          request,
+          reply,
         });
       } catch (error) {
         if (note.refused) await writeAudit(app.db, declared, request, note.refused, { id, params });

@@ -22,7 +22,8 @@ export const idColumn = 'bigint' as const;
 export const MAX_ID_COLUMN = Number.MAX_SAFE_INTEGER;
 
 /** Whether an id can name a row; 0 (a text that was not an id) and anything out of range name none, without a query. */
-export const inIdColumn = (id: number | null | undefined): id is number => typeof id === 'number' && Number.isSafeInteger(id) && id >= 1 && id <= MAX_ID_COLUMN;
+export const inIdColumn = (id: number | null | undefined): id is number =>
+  typeof id === 'number' && Number.isSafeInteger(id) && id >= 1 && id <= MAX_ID_COLUMN;
 
 /** The time now as ISO text, the form every `*_at` column holds. */
 export const now = () => new Date().toISOString();

@@ -17,19 +17,32 @@ const INT8 = 20;
  * below 2^53, so it reads as a number like SQLite's. A value past that stays text rather than lose digits.
  */
 function typeParser(oid: number, format?: 'text' | 'binary') {
-  if (oid === INT8) return (value: string) => { const number = Number(value); return Number.isSafeInteger(number) ? number : value; };
+  if (oid === INT8)
+    return (value: string) => {
+      const number = Number(value);
+      return Number.isSafeInteger(number) ? number : value;
+    };
   return pg.types.getTypeParser(oid, format as 'text');
 }
 
 /** Opens the database: PostgreSQL when a connection address is set, else the SQLite file. */
-export function openDatabase(config: Pick<Config, 'databaseUrl' | 'sqliteFile'> & Partial<Pick<Config, 'dbPoolSize'>>): { db: Db; dialect: Dialect } {
+export function openDatabase(config: Pick<Config, 'databaseUrl' | 'sqliteFile'> & Partial<Pick<Config, 'dbPoolSize'>>): {
+  db: Db;
+  dialect: Dialect;
+} {
   if (config.databaseUrl) {
     // Every process holds up to this many: processes × DB_POOL_SIZE must stay below the server's max_connections.
-    const pool = new pg.Pool({ connectionString: config.databaseUrl, max: config.dbPoolSize ?? 10, types: { getTypeParser: typeParser } as pg.CustomTypesConfig });
+    const pool = new pg.Pool({
+      connectionString: config.databaseUrl,
+      max: config.dbPoolSize ?? 10,
+      types: { getTypeParser: typeParser } as pg.CustomTypesConfig,
+    });
     watchPool(pool);
     // An idle connection the database ends (a restart, an administrator) must not end the server:
     // the pool makes a new one for the next query.
-    pool.on('error', (error) => { if ((error as { code?: string }).code !== '57P01') console.error('database connection lost:', error.message); });
+    pool.on('error', (error) => {
+      if ((error as { code?: string }).code !== '57P01') console.error('database connection lost:', error.message);
+    });
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
   }
   if (config.sqliteFile !== ':memory:') mkdirSync(dirname(config.sqliteFile), { recursive: true });

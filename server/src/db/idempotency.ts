@@ -5,7 +5,7 @@ import type { keyedTables } from './migrations/0014_idempotency';
 import { outboxReplays } from '../metrics';
 
 /** The tables of the forms a phone may send again: each record at most once per account and key. */
-export type KeyedTable = typeof keyedTables[number];
+export type KeyedTable = (typeof keyedTables)[number];
 
 /** The header a form's sends carry: the key the form got when it opened on the phone. */
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
@@ -26,7 +26,12 @@ export function idempotencyKey(request: FastifyRequest): string | null {
 /** Whether the account already stored a record under this key. */
 export async function storedUnder(db: Db, table: KeyedTable, accountId: number, key: string | null): Promise<boolean> {
   if (key === null) return false;
-  const row = await db.selectFrom(table).select('id').where('account_id', '=', accountId).where('idempotency_key', '=', key).executeTakeFirst();
+  const row = await db
+    .selectFrom(table)
+    .select('id')
+    .where('account_id', '=', accountId)
+    .where('idempotency_key', '=', key)
+    .executeTakeFirst();
   return row !== undefined;
 }
 
@@ -41,7 +46,13 @@ export function isUniqueViolation(error: unknown): boolean {
  * lost the first reply, or its outbox sent again); two sends of one key at once leave one record,
  * the index refusing the second.
  */
-export async function once(db: Db, table: KeyedTable, accountId: number, key: string | null, store: () => Promise<unknown>): Promise<'stored' | 'already'> {
+export async function once(
+  db: Db,
+  table: KeyedTable,
+  accountId: number,
+  key: string | null,
+  store: () => Promise<unknown>,
+): Promise<'stored' | 'already'> {
   if (await storedUnder(db, table, accountId, key)) {
     outboxReplays.inc({ table });
     return 'already';
@@ -50,7 +61,7 @@ export async function once(db: Db, table: KeyedTable, accountId: number, key: st
     await store();
     return 'stored';
   } catch (error) {
-    if (key !== null && isUniqueViolation(error) && await storedUnder(db, table, accountId, key)) {
+    if (key !== null && isUniqueViolation(error) && (await storedUnder(db, table, accountId, key))) {
       outboxReplays.inc({ table });
       return 'already';
     }

@@ -57,7 +57,9 @@ export async function markInUse(place: Place): Promise<() => Promise<void>> {
     rmSync(marker, { force: true });
     throw new Error(`a restore of ${place.sqliteFile} is running (${restoring.join('; ')}): start the server once it is done`);
   }
-  return async () => { rmSync(marker, { force: true }); };
+  return async () => {
+    rmSync(marker, { force: true });
+  };
 }
 
 const RESTORE = 'restore-';
@@ -66,11 +68,19 @@ const RESTORE = 'restore-';
 function livingMarks(folder: string, which: (name: string) => boolean): string[] {
   const living: string[] = [];
   let names: string[] = [];
-  try { names = readdirSync(folder); } catch { /* no server ever marked it */ }
+  try {
+    names = readdirSync(folder);
+  } catch {
+    /* no server ever marked it */
+  }
   for (const name of names.filter(which)) {
     const file = join(folder, name);
     let mark: { pid: number; start: string | null; host: string };
-    try { mark = JSON.parse(readFileSync(file, 'utf8')); } catch { continue; }
+    try {
+      mark = JSON.parse(readFileSync(file, 'utf8'));
+    } catch {
+      continue;
+    }
     if (mark.host === hostname() && !alive(mark.pid, mark.start)) rmSync(file, { force: true });
     else living.push(`process ${mark.pid}${mark.host === hostname() ? '' : ` on ${mark.host}`}`);
   }
@@ -84,7 +94,12 @@ async function holdSharedLock(databaseUrl: string): Promise<() => Promise<void>>
     client = new pg.Client({ connectionString: databaseUrl, application_name: 'kelmora server' });
     // A lost connection loses the lock: take it again on a new one, unless the server is stopping.
     client.on('error', () => {});
-    client.on('end', () => { if (!closing) setTimeout(() => { void connect().catch(() => {}); }, 1000).unref(); });
+    client.on('end', () => {
+      if (!closing)
+        setTimeout(() => {
+          void connect().catch(() => {});
+        }, 1000).unref();
+    });
     await client.connect();
     await client.query('select pg_advisory_lock_shared($1)', [LOCKS.inUse]);
   };
@@ -103,19 +118,34 @@ export async function claimForRestore(place: Place): Promise<{ users: string[]; 
   if (place.databaseUrl) {
     const client = new pg.Client({ connectionString: place.databaseUrl, application_name: 'kelmora restore' });
     await client.connect();
-    const { rows: [{ taken }] } = await client.query<{ taken: boolean }>('select pg_try_advisory_lock($1) as taken', [LOCKS.inUse]);
-    if (taken) return { users: [], release: async () => { await client.end(); } };
+    const {
+      rows: [{ taken }],
+    } = await client.query<{ taken: boolean }>('select pg_try_advisory_lock($1) as taken', [LOCKS.inUse]);
+    if (taken)
+      return {
+        users: [],
+        release: async () => {
+          await client.end();
+        },
+      };
     const { rows } = await client.query<{ pid: number; address: string | null }>(
       `select a.pid, host(a.client_addr) as address from pg_locks l join pg_stat_activity a on a.pid = l.pid
-       where l.locktype = 'advisory' and l.objid = $1 and l.granted and l.pid <> pg_backend_pid() order by a.pid`, [LOCKS.inUse]);
+       where l.locktype = 'advisory' and l.objid = $1 and l.granted and l.pid <> pg_backend_pid() order by a.pid`,
+      [LOCKS.inUse],
+    );
     await client.end();
-    return { users: rows.map((row) => `a server connected from ${row.address ?? 'this machine'} (database process ${row.pid})`), release: async () => {} };
+    return {
+      users: rows.map((row) => `a server connected from ${row.address ?? 'this machine'} (database process ${row.pid})`),
+      release: async () => {},
+    };
   }
   const folder = markers(place.sqliteFile);
   mkdirSync(folder, { recursive: true });
   const marker = join(folder, `${RESTORE}${process.pid}`);
   writeFileSync(marker, JSON.stringify({ pid: process.pid, start: startOf(process.pid), host: hostname() }));
-  const release = async () => { rmSync(marker, { force: true }); };
+  const release = async () => {
+    rmSync(marker, { force: true });
+  };
   const users = livingMarks(folder, (name) => !name.startsWith(RESTORE));
   if (users.length) await release();
   return { users, release: users.length ? async () => {} : release };

@@ -23,8 +23,16 @@ export interface KeptListOptions<T> {
   stamp?: (db: Db) => Promise<string>;
 }
 
-interface Entry<T> { readAt: number; value: Promise<T>; stamp?: string; refreshing?: boolean }
-interface Kept<T> { generation: number; entries: Map<string, Entry<T>> }
+interface Entry<T> {
+  readAt: number;
+  value: Promise<T>;
+  stamp?: string;
+  refreshing?: boolean;
+}
+interface Kept<T> {
+  generation: number;
+  entries: Map<string, Entry<T>>;
+}
 
 /**
  * Lists every phone asks for and the department seldom changes (the blocks, the dealers of a
@@ -37,7 +45,10 @@ interface Kept<T> { generation: number; entries: Map<string, Entry<T>> }
  *   await blocks.get(app.db, '');
  *   blocks.forget(app.db);   // the console changed a dealer
  */
-export function keptLists<T>(read: (db: Db, key: string) => Promise<T>, { keptMs, keeps = () => true, maxKeys = 1000, stamp }: KeptListOptions<T>) {
+export function keptLists<T>(
+  read: (db: Db, key: string) => Promise<T>,
+  { keptMs, keeps = () => true, maxKeys = 1000, stamp }: KeptListOptions<T>,
+) {
   const byDb = new WeakMap<Db, Kept<T>>();
   const keptOf = (db: Db) => {
     let kept = byDb.get(db);
@@ -64,7 +75,10 @@ export function keptLists<T>(read: (db: Db, key: string) => Promise<T>, { keptMs
         kept.entries.set(key, current);
       }
     };
-    entry.value.then((value) => settle({ read: true, value }), () => settle({ read: false }));
+    entry.value.then(
+      (value) => settle({ read: true, value }),
+      () => settle({ read: false }),
+    );
     return entry;
   }
 
@@ -97,6 +111,9 @@ export function keptLists<T>(read: (db: Db, key: string) => Promise<T>, { keptMs
 }
 
 /** A list with its JSON as bytes, made once when it is read: a kept list is sent as it is, not serialised again. */
-export interface JsonList { length: number; json: Buffer }
+export interface JsonList {
+  length: number;
+  json: Buffer;
+}
 
 export const jsonList = (rows: unknown[]): JsonList => ({ length: rows.length, json: Buffer.from(JSON.stringify(rows)) });

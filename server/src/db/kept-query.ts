@@ -31,7 +31,7 @@ export function keptQuery<P extends unknown[], R>(build: (db: Db, ...values: P) 
     const { query, slots } = kept;
     const parameters = query.parameters.map((parameter, i) => (slots[i] === undefined ? parameter : values[slots[i]!]));
     const read = (kept.read ??= directRead(db, query.sql));
-    if (read) return await read(parameters) as R[];
+    if (read) return (await read(parameters)) as R[];
     return (await db.executeQuery<R>({ ...query, parameters })).rows;
   };
 }

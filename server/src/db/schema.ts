@@ -14,6 +14,19 @@ import type { QuestionsTables } from './tables/questions';
 import type { UploadsTables } from './tables/uploads';
 
 /** Every table of the database, each group typed beside the endpoints that use it. */
-export interface Database extends CoreTables, LoginTables, FarmerTables, DepartmentTables, QuestionsTables, MarketTables,
-  OstivaServicesTables, CatalogueTables, ConsoleTables, CropsTables, LimitsTables, UploadsTables,
-  MessagesTables, DeskTables {}
+export interface Database
+  extends
+    CoreTables,
+    LoginTables,
+    FarmerTables,
+    DepartmentTables,
+    QuestionsTables,
+    MarketTables,
+    OstivaServicesTables,
+    CatalogueTables,
+    ConsoleTables,
+    CropsTables,
+    LimitsTables,
+    UploadsTables,
+    MessagesTables,
+    DeskTables {}

@@ -46,7 +46,9 @@ class TurnByTurnDriver extends SqliteDriver {
     await super.releaseConnection();
   }
 
-  get ready(): boolean { return this.#connection !== undefined; }
+  get ready(): boolean {
+    return this.#connection !== undefined;
+  }
 
   override async acquireConnection(): Promise<DatabaseConnection> {
     await this.#lock.lock();
@@ -102,5 +104,7 @@ export class TurnByTurnSqliteDialect extends SqliteDialect {
   }
 
   /** Whether `prepareRead` may be used: the builder opens the connection at its first query. */
-  get ready(): boolean { return this.#driver?.ready ?? false; }
+  get ready(): boolean {
+    return this.#driver?.ready ?? false;
+  }
 }

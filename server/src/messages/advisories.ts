@@ -71,38 +71,94 @@ export function advisoryNewsTitle(text: string): string {
  *
  *   const { id, recipients } = await sendAdvisory(app.db, app.config.messages, { accountId, text, audience });
  */
-export async function sendAdvisory(db: Db, settings: MessageSettings, advisory: NewAdvisory, at = Date.now()): Promise<{ id: number; recipients: number; parts: number }> {
+export async function sendAdvisory(
+  db: Db,
+  settings: MessageSettings,
+  advisory: NewAdvisory,
+  at = Date.now(),
+): Promise<{ id: number; recipients: number; parts: number }> {
   const { body, parts, unicode } = checkedText(settings, advisory.text);
   checkedAudience(advisory.audience);
   const sendAt = Math.max(advisory.sendAt ?? at, at);
   const { audience } = advisory;
   const list = (names?: string[]) => JSON.stringify((names ?? []).map((name) => name.trim()).filter(Boolean));
   const sent = await db.transaction().execute(async (tx) => {
-    const row = await tx.insertInto('advisory').values({
-      account_id: advisory.accountId, text: body, janpad: audience.wholeState ? '' : (audience.janpad ?? '').trim(),
-      whole_state: audience.wholeState ? 1 : 0, blocks: list(audience.blocks), crops: list(audience.crops),
-      parts, recipients: 0, send_at: new Date(sendAt).toISOString(), created_at: new Date(at).toISOString(),
-    }).returning('id').executeTakeFirstOrThrow();
+    const row = await tx
+      .insertInto('advisory')
+      .values({
+        account_id: advisory.accountId,
+        text: body,
+        janpad: audience.wholeState ? '' : (audience.janpad ?? '').trim(),
+        whole_state: audience.wholeState ? 1 : 0,
+        blocks: list(audience.blocks),
+        crops: list(audience.crops),
+        parts,
+        recipients: 0,
+        send_at: new Date(sendAt).toISOString(),
+        created_at: new Date(at).toISOString(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     const key = `advisory:${row.id}:`;
-    const inserted = await tx.insertInto('message_queue')
-      .columns(['msg_key', 'kind', 'phone', 'account_id', 'advisory_id', 'body', 'params', 'template_id', 'unicode', 'parts', 'priority', 'state', 'attempts', 'next_at', 'created_at'])
-      .expression(tx.selectFrom(audienceQuery(tx, audience).as('audience')).select([
-        sql<string>`cast(${key} as text) || audience.phone`.as('msg_key'), sql<string>`cast(${'advisory'} as text)`.as('kind'), 'audience.phone', 'audience.id',
-        sql<number>`cast(${row.id} as integer)`.as('advisory_id'), sql<string>`cast(${body} as text)`.as('body'), sql<string>`cast(${'{}'} as text)`.as('params'),
-        sql<string>`cast(${settings.templates.advisory} as text)`.as('template_id'), sql<number>`cast(${unicode ? 1 : 0} as integer)`.as('unicode'), sql<number>`cast(${parts} as integer)`.as('parts'),
-        sql<number>`cast(${5} as integer)`.as('priority'), sql<string>`cast(${'waiting'} as text)`.as('state'), sql<number>`cast(${0} as integer)`.as('attempts'),
-        sql<string>`cast(${new Date(sendAt).toISOString()} as text)`.as('next_at'), sql<string>`cast(${new Date(at).toISOString()} as text)`.as('created_at'),
+    const inserted = await tx
+      .insertInto('message_queue')
+      .columns([
+        'msg_key',
+        'kind',
+        'phone',
+        'account_id',
+        'advisory_id',
+        'body',
+        'params',
+        'template_id',
+        'unicode',
+        'parts',
+        'priority',
+        'state',
+        'attempts',
+        'next_at',
+        'created_at',
       ])
-        // SQLite reads "on conflict" after a select without a where as a join's condition.
-        .where(sql<boolean>`1 = 1`))
+      .expression(
+        tx
+          .selectFrom(audienceQuery(tx, audience).as('audience'))
+          .select([
+            sql<string>`cast(${key} as text) || audience.phone`.as('msg_key'),
+            sql<string>`cast(${'advisory'} as text)`.as('kind'),
+            'audience.phone',
+            'audience.id',
+            sql<number>`cast(${row.id} as integer)`.as('advisory_id'),
+            sql<string>`cast(${body} as text)`.as('body'),
+            sql<string>`cast(${'{}'} as text)`.as('params'),
+            sql<string>`cast(${settings.templates.advisory} as text)`.as('template_id'),
+            sql<number>`cast(${unicode ? 1 : 0} as integer)`.as('unicode'),
+            sql<number>`cast(${parts} as integer)`.as('parts'),
+            sql<number>`cast(${5} as integer)`.as('priority'),
+            sql<string>`cast(${'waiting'} as text)`.as('state'),
+            sql<number>`cast(${0} as integer)`.as('attempts'),
+            sql<string>`cast(${new Date(sendAt).toISOString()} as text)`.as('next_at'),
+            sql<string>`cast(${new Date(at).toISOString()} as text)`.as('created_at'),
+          ])
+          // SQLite reads "on conflict" after a select without a where as a join's condition.
+          .where(sql<boolean>`1 = 1`),
+      )
       .onConflict((conflict) => conflict.column('msg_key').doNothing())
       .executeTakeFirst();
     const recipients = Number(inserted.numInsertedOrUpdatedRows ?? 0);
     await tx.updateTable('advisory').set({ recipients }).where('id', '=', row.id).execute();
-    await tx.insertInto('farmer_news').values({
-      cat_name: advisoryNewsTitle(body), date: hindiDate(new Date(sendAt + INDIA_OFFSET_MS).toISOString().slice(0, 10)), image: ADVISORY_NEWS_PICTURE,
-      comment: body, video_link: '', published_at: new Date(sendAt).toISOString(), janpad: audience.wholeState ? '' : (audience.janpad ?? '').trim(), advisory_id: row.id,
-    }).execute();
+    await tx
+      .insertInto('farmer_news')
+      .values({
+        cat_name: advisoryNewsTitle(body),
+        date: hindiDate(new Date(sendAt + INDIA_OFFSET_MS).toISOString().slice(0, 10)),
+        image: ADVISORY_NEWS_PICTURE,
+        comment: body,
+        video_link: '',
+        published_at: new Date(sendAt).toISOString(),
+        janpad: audience.wholeState ? '' : (audience.janpad ?? '').trim(),
+        advisory_id: row.id,
+      })
+      .execute();
     return { id: row.id, recipients, parts };
   });
   forgetNewsLists(db);

@@ -19,9 +19,12 @@ export type AnsweredResult = 'queued' | 'recent' | 'opted-out' | 'disabled' | 'r
  *   await messageAnswered(app.db, app.config.messages, questionId);
  */
 export async function messageAnswered(db: Db, settings: MessageSettings, questionId: number, at = Date.now()): Promise<AnsweredResult> {
-  const asker = await db.selectFrom('question').innerJoin('account', 'account.id', 'question.account_id')
+  const asker = await db
+    .selectFrom('question')
+    .innerJoin('account', 'account.id', 'question.account_id')
     .select(['account.id', 'account.phone', 'account.status', 'account.answer_messages'])
-    .where('question.id', '=', questionId).executeTakeFirst();
+    .where('question.id', '=', questionId)
+    .executeTakeFirst();
   if (!asker) return 'no-question';
   if (asker.status !== 'A') return 'disabled';
   if (asker.answer_messages !== 1) return 'opted-out';
@@ -30,16 +33,31 @@ export async function messageAnswered(db: Db, settings: MessageSettings, questio
     if (tx.getExecutor().adapter instanceof PostgresAdapter) {
       await tx.selectFrom('question').select('id').where('id', '=', questionId).forUpdate().execute();
     }
-    const recent = await tx.selectFrom('message_queue').select('id')
-      .where('question_id', '=', questionId).where('kind', '=', 'answer')
+    const recent = await tx
+      .selectFrom('message_queue')
+      .select('id')
+      .where('question_id', '=', questionId)
+      .where('kind', '=', 'answer')
       .where('created_at', '>', new Date(at - settings.answerGapMs).toISOString())
-      .where('state', '<>', 'dropped').limit(1).executeTakeFirst();
+      .where('state', '<>', 'dropped')
+      .limit(1)
+      .executeTakeFirst();
     if (recent) return 'recent';
     try {
-      await queueMessage(tx, settings, {
-        key: `answer:${questionId}:${at}`, kind: 'answer', phone: asker.phone, body: answerText(settings.appUrl),
-        accountId: asker.id, questionId, notBefore: at + settings.answerDelayMs,
-      }, at);
+      await queueMessage(
+        tx,
+        settings,
+        {
+          key: `answer:${questionId}:${at}`,
+          kind: 'answer',
+          phone: asker.phone,
+          body: answerText(settings.appUrl),
+          accountId: asker.id,
+          questionId,
+          notBefore: at + settings.answerDelayMs,
+        },
+        at,
+      );
     } catch (error) {
       if (error instanceof MessageRefused) return 'refused';
       throw error;
@@ -50,5 +68,9 @@ export async function messageAnswered(db: Db, settings: MessageSettings, questio
 
 /** Turns a farmer's messages about answers on or off (the console, or the farmer's reply keyword). */
 export async function setAnswerMessages(db: Db, accountId: number, on: boolean): Promise<void> {
-  await db.updateTable('account').set({ answer_messages: on ? 1 : 0 }).where('id', '=', accountId).execute();
+  await db
+    .updateTable('account')
+    .set({ answer_messages: on ? 1 : 0 })
+    .where('id', '=', accountId)
+    .execute();
 }

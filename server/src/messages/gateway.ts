@@ -17,9 +17,7 @@ export interface OutgoingMessage {
 }
 
 /** What became of one attempt: taken, worth trying again later, or refused for good. */
-export type Delivery =
-  | { ok: true; ref: string }
-  | { ok: false; retry: boolean; reason: string; retryAfterMs?: number };
+export type Delivery = { ok: true; ref: string } | { ok: false; retry: boolean; reason: string; retryAfterMs?: number };
 
 export interface Gateway {
   deliver(message: OutgoingMessage): Promise<Delivery>;
@@ -34,9 +32,10 @@ export function outboxGateway(dataDir: string): Gateway {
   return {
     async deliver(message) {
       const at = new Date().toISOString();
-      const line = message.kind === 'code'
-        ? { phone: message.phone, code: message.params.code, at, template: message.templateId }
-        : { phone: message.phone, kind: message.kind, text: message.body, at, template: message.templateId, key: message.key };
+      const line =
+        message.kind === 'code'
+          ? { phone: message.phone, code: message.params.code, at, template: message.templateId }
+          : { phone: message.phone, kind: message.kind, text: message.body, at, template: message.templateId, key: message.key };
       await mkdir(dataDir, { recursive: true });
       await appendFile(file, `${JSON.stringify(line)}\n`);
       return { ok: true, ref: '' };
@@ -71,7 +70,11 @@ function referenceOf(text: string): string {
  * form. The secret goes in the header the settings name, or as basic credentials; it is never in
  * a reason or a log line.
  */
-export function httpGateway(url: string, settings: Pick<MessageSettings, 'format' | 'auth' | 'senderId' | 'timeoutMs'>, fetchImpl: typeof fetch = fetch): Gateway {
+export function httpGateway(
+  url: string,
+  settings: Pick<MessageSettings, 'format' | 'auth' | 'senderId' | 'timeoutMs'>,
+  fetchImpl: typeof fetch = fetch,
+): Gateway {
   const headers: Record<string, string> = {
     'content-type': settings.format === 'json' ? 'application/json' : 'application/x-www-form-urlencoded',
     accept: 'application/json, text/plain, */*',
@@ -80,7 +83,9 @@ export function httpGateway(url: string, settings: Pick<MessageSettings, 'format
   if (auth.kind === 'header') headers[auth.name] = auth.value;
   if (auth.kind === 'basic') headers.authorization = `Basic ${Buffer.from(`${auth.user}:${auth.password}`).toString('base64')}`;
   // A gateway that echoes the request in its refusal must not put the secret in a reason.
-  const secrets = (auth.kind === 'header' ? [auth.value] : auth.kind === 'basic' ? [auth.password, headers.authorization.slice(6)] : []).filter(Boolean);
+  const secrets = (
+    auth.kind === 'header' ? [auth.value] : auth.kind === 'basic' ? [auth.password, headers.authorization.slice(6)] : []
+  ).filter(Boolean);
   const hidden = (text: string) => secrets.reduce((out, secret) => out.split(secret).join('***'), text);
   return {
     async deliver(message) {
@@ -97,12 +102,17 @@ export function httpGateway(url: string, settings: Pick<MessageSettings, 'format
         response = await fetchImpl(url, {
           method: 'POST',
           headers,
-          body: settings.format === 'json' ? JSON.stringify({ ...fields, unicode: message.unicode }) : new URLSearchParams(fields).toString(),
+          body:
+            settings.format === 'json' ? JSON.stringify({ ...fields, unicode: message.unicode }) : new URLSearchParams(fields).toString(),
           signal: AbortSignal.timeout(settings.timeoutMs),
         });
       } catch (error) {
         const name = (error as Error).name;
-        return { ok: false, retry: true, reason: name === 'TimeoutError' ? 'the gateway did not answer in time' : 'the gateway could not be reached' };
+        return {
+          ok: false,
+          retry: true,
+          reason: name === 'TimeoutError' ? 'the gateway did not answer in time' : 'the gateway could not be reached',
+        };
       }
       const text = await response.text().catch(() => '');
       if (response.ok) return { ok: true, ref: referenceOf(text) };
@@ -118,7 +128,12 @@ export function httpGateway(url: string, settings: Pick<MessageSettings, 'format
 }
 
 /** The gateway the settings ask for. */
-export function gatewayFor(config: { otpSender: 'outbox' | 'gateway'; smsGatewayUrl?: string; dataDir: string; messages: MessageSettings }): Gateway {
+export function gatewayFor(config: {
+  otpSender: 'outbox' | 'gateway';
+  smsGatewayUrl?: string;
+  dataDir: string;
+  messages: MessageSettings;
+}): Gateway {
   if (config.otpSender === 'outbox') return outboxGateway(config.dataDir);
   if (!config.smsGatewayUrl) throw new Error('OTP_SENDER=gateway needs SMS_GATEWAY_URL');
   return httpGateway(config.smsGatewayUrl, config.messages);

@@ -33,7 +33,12 @@ declare module 'fastify' {
   }
 }
 
-export function messagesOf(db: Db, config: Pick<Config, 'otpSender' | 'smsGatewayUrl' | 'dataDir' | 'messages'>, gateway: Gateway = gatewayFor(config), log?: FastifyInstance['log']): Messages {
+export function messagesOf(
+  db: Db,
+  config: Pick<Config, 'otpSender' | 'smsGatewayUrl' | 'dataDir' | 'messages'>,
+  gateway: Gateway = gatewayFor(config),
+  log?: FastifyInstance['log'],
+): Messages {
   const settings = config.messages;
   return {
     settings,
@@ -69,7 +74,11 @@ export function startWorker(app: FastifyInstance, messages: Messages) {
   let stopped = false;
   let timer: NodeJS.Timeout | undefined;
   let running: Promise<void> | undefined;
-  const pause = (ms: number) => new Promise<void>((resolve) => { const wait = setTimeout(resolve, ms); wait.unref(); });
+  const pause = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const wait = setTimeout(resolve, ms);
+      wait.unref();
+    });
   let clearedAt = 0;
   const rounds = async () => {
     try {
@@ -90,10 +99,16 @@ export function startWorker(app: FastifyInstance, messages: Messages) {
   const tick = () => {
     running = rounds().finally(() => {
       running = undefined;
-      if (!stopped) { timer = setTimeout(tick, workerEveryMs); timer.unref(); }
+      if (!stopped) {
+        timer = setTimeout(tick, workerEveryMs);
+        timer.unref();
+      }
     });
   };
-  app.addHook('onReady', async () => { timer = setTimeout(tick, 0); timer.unref(); });
+  app.addHook('onReady', async () => {
+    timer = setTimeout(tick, 0);
+    timer.unref();
+  });
   app.addHook('preClose', async () => {
     stopped = true;
     clearTimeout(timer);
@@ -111,7 +126,7 @@ function carriesSecret(header: string | string[] | undefined, authorization: str
 }
 
 /** Reply keywords: the first word of a farmer's text, in either script. */
-export const REPLY_KEYWORDS: Record<string, boolean> = { stop: false, 'बंद': false, start: true, 'चालू': true };
+export const REPLY_KEYWORDS: Record<string, boolean> = { stop: false, बंद: false, start: true, चालू: true };
 
 /**
  * The provider's call with a text a farmer sent back: `from` (the number, with or without 91) and
@@ -123,11 +138,22 @@ function inboundRoute(app: FastifyInstance) {
       throw new AppError('UNAUTHORISED', 'the inbound secret is missing or wrong');
     }
     const body = (request.body ?? {}) as Record<string, unknown>;
-    const from = String(body.from ?? body.mobile ?? '').replace(/\D/g, '').replace(/^(91|0)(?=\d{10}$)/, '');
-    const word = String(body.text ?? body.message ?? '').trim().split(/\s+/)[0]?.toLowerCase() ?? '';
+    const from = String(body.from ?? body.mobile ?? '')
+      .replace(/\D/g, '')
+      .replace(/^(91|0)(?=\d{10}$)/, '');
+    const word =
+      String(body.text ?? body.message ?? '')
+        .trim()
+        .split(/\s+/)[0]
+        ?.toLowerCase() ?? '';
     const on = REPLY_KEYWORDS[word];
     if (!/^\d{10}$/.test(from) || on === undefined) return { ok: true, changed: false };
-    const account = await app.db.selectFrom('account').select('id').where('phone', '=', from).where('role', '=', 'krishi').executeTakeFirst();
+    const account = await app.db
+      .selectFrom('account')
+      .select('id')
+      .where('phone', '=', from)
+      .where('role', '=', 'krishi')
+      .executeTakeFirst();
     if (!account) return { ok: true, changed: false };
     await setAnswerMessages(app.db, account.id, on);
     return { ok: true, changed: true };
@@ -150,7 +176,10 @@ export function startMessages(app: FastifyInstance) {
     await messages.queue({ key: `guard:${phone}:${day}`, kind: 'guard', phone, body: GUARD_TEXT });
   });
   const unwatch = watchSenderQueue(() => waitingMessages(app.db));
-  app.addHook('onClose', async () => { restore(); unwatch(); });
+  app.addHook('onClose', async () => {
+    restore();
+    unwatch();
+  });
 }
 
 /** The owner's warning when strangers have tried too many passwords on the account in a day. */

@@ -7,13 +7,11 @@
 
 /** The kinds of message the system sends; each is registered with the provider as a template of its own. */
 export const MESSAGE_KINDS = ['code', 'answer', 'advisory', 'guard'] as const;
-export type MessageKind = typeof MESSAGE_KINDS[number];
+export type MessageKind = (typeof MESSAGE_KINDS)[number];
 
 /** How the server proves itself to the gateway; the secret lives here only, never in a log line. */
 export type GatewayAuth =
-  | { kind: 'none' }
-  | { kind: 'header'; name: string; value: string }
-  | { kind: 'basic'; user: string; password: string };
+  { kind: 'none' } | { kind: 'header'; name: string; value: string } | { kind: 'basic'; user: string; password: string };
 
 export interface MessageSettings {
   /** The gateway's request body: JSON or a form. */
@@ -69,7 +67,7 @@ export function messageSettings({ value, choice, whole }: SettingReaders, proble
     const secret = value('SMS_GATEWAY_AUTH_VALUE');
     if (!/^[A-Za-z0-9-]+$/.test(name)) problems.push(`SMS_GATEWAY_AUTH_HEADER=${name}: must be a header name`);
     // The secret is never echoed: only that it is missing.
-    if (!secret) problems.push('SMS_GATEWAY_AUTH=header: needs SMS_GATEWAY_AUTH_VALUE, the header\'s secret value');
+    if (!secret) problems.push("SMS_GATEWAY_AUTH=header: needs SMS_GATEWAY_AUTH_VALUE, the header's secret value");
     auth = { kind: 'header', name, value: secret ?? '' };
   } else if (authKind === 'basic') {
     const user = value('SMS_GATEWAY_USER');
@@ -113,15 +111,23 @@ export function messageSettings({ value, choice, whole }: SettingReaders, proble
  *
  *   problems.push(...messageProductionProblems(config));
  */
-export function messageProductionProblems(config: { otpSender: 'outbox' | 'gateway'; smsGatewayUrl?: string; messages: MessageSettings }): string[] {
+export function messageProductionProblems(config: {
+  otpSender: 'outbox' | 'gateway';
+  smsGatewayUrl?: string;
+  messages: MessageSettings;
+}): string[] {
   const problems: string[] = [];
   const { messages } = config;
-  if (config.otpSender !== 'gateway') problems.push('OTP_SENDER=outbox: the development sender writes every message to a file; set OTP_SENDER=gateway');
-  if (!config.smsGatewayUrl) problems.push('SMS_GATEWAY_URL: the provider\'s address is not set');
-  if (messages.auth.kind === 'none') problems.push('SMS_GATEWAY_AUTH: the gateway is called without a secret; set header or basic with its secret');
+  if (config.otpSender !== 'gateway')
+    problems.push('OTP_SENDER=outbox: the development sender writes every message to a file; set OTP_SENDER=gateway');
+  if (!config.smsGatewayUrl) problems.push("SMS_GATEWAY_URL: the provider's address is not set");
+  if (messages.auth.kind === 'none')
+    problems.push('SMS_GATEWAY_AUTH: the gateway is called without a secret; set header or basic with its secret');
   if (!messages.senderId) problems.push('SMS_SENDER_ID: the registered sender id is not set');
-  for (const kind of MESSAGE_KINDS) if (!messages.templates[kind]) problems.push(`${templateSetting(kind)}: the registered template id of the ${kind} messages is not set`);
+  for (const kind of MESSAGE_KINDS)
+    if (!messages.templates[kind]) problems.push(`${templateSetting(kind)}: the registered template id of the ${kind} messages is not set`);
   if (!messages.inboundSecret) problems.push('SMS_INBOUND_SECRET: the replies farmers text back cannot be taken without it');
-  if (!/^https:/.test(messages.appUrl)) problems.push(`SMS_APP_URL=${messages.appUrl}: the messages' links need the app's public https address`);
+  if (!/^https:/.test(messages.appUrl))
+    problems.push(`SMS_APP_URL=${messages.appUrl}: the messages' links need the app's public https address`);
   return problems;
 }

@@ -81,16 +81,30 @@ export async function askCode(db: Db, sender: OtpSender, phone: string, at = Dat
   const code = String(randomInt(0, 10 ** otpRules.digits)).padStart(otpRules.digits, '0');
   const key = keyOf(db);
   const made = await db.transaction().execute(async (trx): Promise<number | AskResult> => {
-    await trx.insertInto('otp_number').values({ phone, asked_at: iso(at) })
-      .onConflict((conflict) => conflict.column('phone').doUpdateSet({ asked_at: iso(at) })).execute();
-    const recent = await trx.selectFrom('otp_code').select('created_at')
-      .where('phone', '=', phone).where('created_at', '>', iso(at - 3_600_000))
-      .orderBy('created_at', 'desc').execute();
+    await trx
+      .insertInto('otp_number')
+      .values({ phone, asked_at: iso(at) })
+      .onConflict((conflict) => conflict.column('phone').doUpdateSet({ asked_at: iso(at) }))
+      .execute();
+    const recent = await trx
+      .selectFrom('otp_code')
+      .select('created_at')
+      .where('phone', '=', phone)
+      .where('created_at', '>', iso(at - 3_600_000))
+      .orderBy('created_at', 'desc')
+      .execute();
     if (recent.length > 0 && recent[0].created_at > iso(at - otpRules.gapMs)) return 'too-soon';
     if (recent.length >= otpRules.perHour) return 'too-many';
-    const row = await trx.insertInto('otp_code').values({
-      phone, code_hash: hashOf(key, phone, code), created_at: iso(at), expires_at: iso(at + otpRules.validMs),
-    }).returning('id').executeTakeFirstOrThrow();
+    const row = await trx
+      .insertInto('otp_code')
+      .values({
+        phone,
+        code_hash: hashOf(key, phone, code),
+        created_at: iso(at),
+        expires_at: iso(at + otpRules.validMs),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     return row.id;
   });
   if (typeof made !== 'number') return made;
@@ -114,26 +128,36 @@ export type CheckResult = 'ok' | 'wrong' | 'none';
  */
 export async function checkCode(db: Db, phone: string, code: string, at = Date.now()): Promise<CheckResult> {
   if (!isMobile(phone)) return 'none';
-  const latest = await db.selectFrom('otp_code').selectAll()
-    .where('phone', '=', phone).where('spent', '=', 0).orderBy('id', 'desc').executeTakeFirst();
+  const latest = await db
+    .selectFrom('otp_code')
+    .selectAll()
+    .where('phone', '=', phone)
+    .where('spent', '=', 0)
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
   if (!latest || latest.expires_at <= iso(at) || latest.failed_tries >= otpRules.tries) return 'none';
 
   // An empty field is not a guess, so it costs no try.
   if (code === '') return 'wrong';
-  const tried = await db.updateTable('otp_code')
+  const tried = await db
+    .updateTable('otp_code')
     .set((eb) => ({ failed_tries: eb('failed_tries', '+', 1) }))
-    .where('id', '=', latest.id).where('spent', '=', 0).where('failed_tries', '<', otpRules.tries)
+    .where('id', '=', latest.id)
+    .where('spent', '=', 0)
+    .where('failed_tries', '<', otpRules.tries)
     .executeTakeFirst();
   if (Number(tried.numUpdatedRows) !== 1) return 'none';
   if (/^[0-9]{6}$/.test(code) && matches(keyOf(db), latest.code_hash, phone, code)) {
     // The try a right code took is given back: it was no failure.
-    const used = await db.updateTable('otp_code')
+    const used = await db
+      .updateTable('otp_code')
       .set((eb) => ({ spent: 1, failed_tries: eb('failed_tries', '-', 1) }))
-      .where('id', '=', latest.id).where('spent', '=', 0).executeTakeFirst();
+      .where('id', '=', latest.id)
+      .where('spent', '=', 0)
+      .executeTakeFirst();
     return Number(used.numUpdatedRows) === 1 ? 'ok' : 'none';
   }
-  await db.updateTable('otp_code').set({ spent: 1 })
-    .where('id', '=', latest.id).where('failed_tries', '>=', otpRules.tries).execute();
+  await db.updateTable('otp_code').set({ spent: 1 }).where('id', '=', latest.id).where('failed_tries', '>=', otpRules.tries).execute();
   return 'wrong';
 }
 
@@ -142,7 +166,8 @@ export async function checkCode(db: Db, phone: string, code: string, at = Date.n
  * limit, so they stay.
  */
 export async function removeSpentCodes(db: Db, at = Date.now()): Promise<number> {
-  const removed = await db.deleteFrom('otp_code')
+  const removed = await db
+    .deleteFrom('otp_code')
     .where('created_at', '<', iso(at - 3_600_000))
     .where((eb) => eb.or([eb('spent', '=', 1), eb('expires_at', '<=', iso(at))]))
     .executeTakeFirst();

@@ -23,8 +23,10 @@ export function askReply(result: AskResult, log: FastifyInstance['log']): 0 | 1 
     log.warn('the text-message sender did not take a one-time password');
     throw new AppError('INTERNAL', 'the code could not be sent, try again later');
   }
-  if (result === 'day-limit') throw new AppError('RATE_LIMITED', 'this number has had its text messages for today; a new code can be asked for tomorrow');
-  if (result === 'too-many') throw new AppError('RATE_LIMITED', `this number has had ${otpRules.perHour} codes in the last hour; a new one can be asked for later`);
+  if (result === 'day-limit')
+    throw new AppError('RATE_LIMITED', 'this number has had its text messages for today; a new code can be asked for tomorrow');
+  if (result === 'too-many')
+    throw new AppError('RATE_LIMITED', `this number has had ${otpRules.perHour} codes in the last hour; a new one can be asked for later`);
   throw new AppError('RATE_LIMITED', 'a new code can be asked for in a minute');
 }
 
@@ -40,7 +42,7 @@ export const opensByCode = (account: Pick<Account, 'role'>) => account.role === 
  * that logs in by password only.
  */
 export async function mobileLogin(db: Db, mobile: string, code: string) {
-  if (await checkCode(db, mobile, code) !== 'ok') return 0;
+  if ((await checkCode(db, mobile, code)) !== 'ok') return 0;
   const account = await findByPhone(db, mobile);
   if (!account || account.status !== 'A' || !opensByCode(account)) return 0;
   return {
@@ -61,9 +63,14 @@ export async function mobileLogin(db: Db, mobile: string, code: string) {
  * roots answer it, since the app asks for the code under one and logs in under the other.
  */
 export function loginOtpEndpoint(app: FastifyInstance, sender: OtpSender) {
-  endpoint(app, 'login_otp', async ({ fields: { mobile, type, otp }, request }) => {
-    if (type === 'otp') return askReply(await askCode(app.db, sender, mobile), request.log);
-    if (type === 'login') return mobileLogin(app.db, mobile, otp);
-    return 0;
-  }, { perMinute: CODE_PER_MINUTE, fields: { mobile: Phone, type: Text(20), otp: Code } });
+  endpoint(
+    app,
+    'login_otp',
+    async ({ fields: { mobile, type, otp }, request }) => {
+      if (type === 'otp') return askReply(await askCode(app.db, sender, mobile), request.log);
+      if (type === 'login') return mobileLogin(app.db, mobile, otp);
+      return 0;
+    },
+    { perMinute: CODE_PER_MINUTE, fields: { mobile: Phone, type: Text(20), otp: Code } },
+  );
 }

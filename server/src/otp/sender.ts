@@ -19,7 +19,10 @@ export const codeText = (code: string) => `केलमोरा लॉग इ�
 export function codeSender(messages: Messages, validMs: number): OtpSender {
   return {
     async send(phone, code, at = Date.now()) {
-      await messages.sendNow({ key: `code:${randomUUID()}`, kind: 'code', phone, body: codeText(code), params: { code }, expiresAt: at + validMs }, at);
+      await messages.sendNow(
+        { key: `code:${randomUUID()}`, kind: 'code', phone, body: codeText(code), params: { code }, expiresAt: at + validMs },
+        at,
+      );
     },
   };
 }

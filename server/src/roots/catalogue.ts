@@ -16,9 +16,11 @@ export const CatalogueCode = Text(40, { trim: true });
  *   catalogueLists(app, 'content'); // under /apps/ostiva
  */
 export function catalogueLists(app: FastifyInstance, edition: Edition) {
-  endpoint(app, 'sub_categories', async ({ fields: { code } }) => orNull(await subCategoriesOf(app.db, edition, code)),
-    { fields: { code: CatalogueCode } });
+  endpoint(app, 'sub_categories', async ({ fields: { code } }) => orNull(await subCategoriesOf(app.db, edition, code)), {
+    fields: { code: CatalogueCode },
+  });
 
-  endpoint(app, 'products', async ({ fields: { subcode } }) => orNull(await productsOf(app.db, edition, subcode)),
-    { fields: { subcode: CatalogueCode } });
+  endpoint(app, 'products', async ({ fields: { subcode } }) => orNull(await productsOf(app.db, edition, subcode)), {
+    fields: { subcode: CatalogueCode },
+  });
 }

@@ -43,7 +43,9 @@ export interface EndpointOptions<F extends Fields = Fields, L extends Login | un
 }
 
 declare module 'fastify' {
-  interface FastifyContextConfig { declared?: Declared }
+  interface FastifyContextConfig {
+    declared?: Declared;
+  }
 }
 
 /** What an endpoint declares, kept on its route for whatever walks the routes. */
@@ -66,7 +68,12 @@ export interface Call<F extends Fields, L extends Login | undefined, P extends s
   reply: FastifyReply;
 }
 
-interface State { account?: Caller; pictures: Record<string, Picture>; refused: boolean; refusedCode?: string }
+interface State {
+  account?: Caller;
+  pictures: Record<string, Picture>;
+  refused: boolean;
+  refusedCode?: string;
+}
 // Kept on the request itself: a map keyed by short-lived requests costs the garbage collector on every poll.
 const STATE = Symbol('endpoint state');
 const stateOf = (request: FastifyRequest): State => {
@@ -74,9 +81,8 @@ const stateOf = (request: FastifyRequest): State => {
   return (holder[STATE] ??= { pictures: {}, refused: false });
 };
 
-
 const tagLists = (request: FastifyRequest, reply: FastifyReply, result: unknown) =>
-  (Array.isArray(result) && !reply.sent ? sendTagged(request, reply, result) : result);
+  Array.isArray(result) && !reply.sent ? sendTagged(request, reply, result) : result;
 
 /** Sends JSON made beforehand (a kept list) with the type a returned value gets, so the reply is the same bytes. */
 export function sendJson(reply: FastifyReply, json: Buffer) {
@@ -96,7 +102,8 @@ const answerLater = (reply: FastifyReply, code: string) => {
 };
 
 const isMultipart = (request: FastifyRequest) => /^multipart\/form-data(\s*;|$)/i.test(String(request.headers['content-type'] ?? ''));
-const isForm = (request: FastifyRequest) => /^application\/x-www-form-urlencoded(\s*;|$)/i.test(String(request.headers['content-type'] ?? ''));
+const isForm = (request: FastifyRequest) =>
+  /^application\/x-www-form-urlencoded(\s*;|$)/i.test(String(request.headers['content-type'] ?? ''));
 
 async function loginOf(app: FastifyInstance, request: FastifyRequest, login: Login): Promise<Caller> {
   if (login === 'session') {
@@ -148,30 +155,36 @@ export function endpoint<F extends Fields = {}, const L extends Login | undefine
       schemaErrorFormatter: (errors) => fieldError(errors as Parameters<typeof fieldError>[0]),
       // The department forms answer refused fields with their own reply, so the handler is told instead.
       attachValidation: refuses,
-      onRequest: login ? async (request) => { stateOf(request).account = await loginOf(app, request, login); } : undefined,
+      onRequest: login
+        ? async (request) => {
+            stateOf(request).account = await loginOf(app, request, login);
+          }
+        : undefined,
       // A form read already (every endpoint but those with pictures) is checked without a promise of its own.
-      preValidation: !pictures ? (request, _reply, done) => {
-        if (verb === 'GET') {
-          request.query = formValues(request.query);
-          return done();
-        }
-        // A body of another kind (multipart, JSON, text) would silently read as no fields: it is refused.
-        if (request.body !== undefined && request.body !== null && !isForm(request)) return done(new AppError('NOT_A_FORM'));
-        if (isMultipart(request)) return done(new AppError('NOT_A_FORM'));
-        request.body = formValues(request.body);
-        done();
-      } : async (request) => {
-        try {
-          const form = await readMultipart(request, app.uploadsTempDir, { pictures, owner: `account:${stateOf(request).account!.id}` });
-          request.body = form.fields;
-          stateOf(request).pictures = form.pictures;
-        } catch (error) {
-          if (!(refuses && error instanceof AppError && refusedCodes.has(error.code))) throw error;
-          request.body = {};
-          stateOf(request).refused = true;
-          stateOf(request).refusedCode = error.code;
-        }
-      },
+      preValidation: !pictures
+        ? (request, _reply, done) => {
+            if (verb === 'GET') {
+              request.query = formValues(request.query);
+              return done();
+            }
+            // A body of another kind (multipart, JSON, text) would silently read as no fields: it is refused.
+            if (request.body !== undefined && request.body !== null && !isForm(request)) return done(new AppError('NOT_A_FORM'));
+            if (isMultipart(request)) return done(new AppError('NOT_A_FORM'));
+            request.body = formValues(request.body);
+            done();
+          }
+        : async (request) => {
+            try {
+              const form = await readMultipart(request, app.uploadsTempDir, { pictures, owner: `account:${stateOf(request).account!.id}` });
+              request.body = form.fields;
+              stateOf(request).pictures = form.pictures;
+            } catch (error) {
+              if (!(refuses && error instanceof AppError && refusedCodes.has(error.code))) throw error;
+              request.body = {};
+              stateOf(request).refused = true;
+              stateOf(request).refusedCode = error.code;
+            }
+          },
       handler: async (request: FastifyRequest, reply: FastifyReply) => {
         const state = stateOf(request);
         if (refuses && (state.refused || request.validationError)) {
@@ -181,10 +194,21 @@ export function endpoint<F extends Fields = {}, const L extends Login | undefine
         const values = decode((verb === 'GET' ? request.query : request.body) as Record<string, unknown>);
         const account = state.account;
         if (ownPhone && account && values[ownPhone as keyof typeof values] !== account.phone) {
-          throw new AppError('FORBIDDEN', 'this is another user\'s record');
+          throw new AppError('FORBIDDEN', "this is another user's record");
         }
         // A list goes with its ETag, so that a phone keeping it from its last visit gets a 304.
-        if (!pictures) return tagLists(request, reply, await handler({ fields: values, account: account as Call<F, L, P>['account'], pictures: {} as Record<P, Picture | undefined>, request, reply }));
+        if (!pictures)
+          return tagLists(
+            request,
+            reply,
+            await handler({
+              fields: values,
+              account: account as Call<F, L, P>['account'],
+              pictures: {} as Record<P, Picture | undefined>,
+              request,
+              reply,
+            }),
+          );
         const given = Object.fromEntries(pictures.map((part) => [part, state.pictures[part]])) as Record<P, Picture | undefined>;
         try {
           return await handler({ fields: values, account: account as Call<F, L, P>['account'], pictures: given, request, reply });

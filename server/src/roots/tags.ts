@@ -5,7 +5,10 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 export function ifNoneMatch(header: string | undefined, tag: string): boolean {
   if (!header) return false;
   if (header === tag) return true;
-  return header.split(',').some((value) => { const t = value.trim().replace(/^W\//, ''); return t === tag || t === '*'; });
+  return header.split(',').some((value) => {
+    const t = value.trim().replace(/^W\//, '');
+    return t === tag || t === '*';
+  });
 }
 
 /**

@@ -46,10 +46,12 @@ export default async function weatherStandin(app: FastifyInstance, options: { no
     return forecast(position.lat, position.lon, now());
   });
 
-  app.get('/widget', perMinute, async (request, reply) => widget(request.query, reply, async (lat, lon) => ({
-    now: currentWeather(lat, lon, now()),
-    forecast: forecast(lat, lon, now()),
-  })));
+  app.get('/widget', perMinute, async (request, reply) =>
+    widget(request.query, reply, async (lat, lon) => ({
+      now: currentWeather(lat, lon, now()),
+      forecast: forecast(lat, lon, now()),
+    })),
+  );
 
   await app.register(fastifyStatic, {
     root: join(assetsDir, 'weather-icons'),
@@ -76,13 +78,16 @@ export async function widget(query: unknown, reply: FastifyReply, weatherAt: (la
     reply.log.warn({ err: error }, 'weather service unreachable for the widget');
     return reply.code(502).send(unavailablePage);
   }
-  return widgetPage({
-    ...position,
-    title: text('title', 'Weather'),
-    units: text('units', 'metric') === 'imperial' ? 'imperial' : 'metric',
-    header: text('header', '1') !== '0',
-    summary: text('summary', '1') !== '0',
-  }, weather);
+  return widgetPage(
+    {
+      ...position,
+      title: text('title', 'Weather'),
+      units: text('units', 'metric') === 'imperial' ? 'imperial' : 'metric',
+      header: text('header', '1') !== '0',
+      summary: text('summary', '1') !== '0',
+    },
+    weather,
+  );
 }
 
 /** The widget's page while the weather service cannot be reached, in the widget's own language. */

@@ -43,7 +43,9 @@ function placeOf(exactLat: number, exactLon: number): Place {
   const { town, km } = nearestTown(lat, lon);
   const inIndia = lat > 6 && lat < 37 && lon > 68 && lon < 98;
   return {
-    lat, lon, town,
+    lat,
+    lon,
+    town,
     // The town's height counts only close to it; further away the plains' is as good a guess.
     elevation: km < 25 ? town.elevation : 250,
     timezone: inIndia ? 19800 : Math.round(lon / 15) * HOUR,
@@ -74,8 +76,20 @@ function pick(weights: Array<[number, number]>, random: number): number {
 }
 
 function cloudsFor(condition: Condition, random: number): number {
-  const [low, high] = condition.id === 800 ? [0, 10] : condition.id === 801 ? [11, 25] : condition.id === 802 ? [26, 50]
-    : condition.id === 803 ? [51, 84] : condition.id === 804 ? [85, 100] : condition.id >= 700 ? [20, 60] : [75, 100];
+  const [low, high] =
+    condition.id === 800
+      ? [0, 10]
+      : condition.id === 801
+        ? [11, 25]
+        : condition.id === 802
+          ? [26, 50]
+          : condition.id === 803
+            ? [51, 84]
+            : condition.id === 804
+              ? [85, 100]
+              : condition.id >= 700
+                ? [20, 60]
+                : [75, 100];
   return Math.round(low + random * (high - low));
 }
 
@@ -207,10 +221,14 @@ export function forecast(lat: number, lon: number, nowMs: number) {
     const daytime = at >= sun.sunrise && at < sun.sunset;
     // Most hours keep the day's sky; some clear up or cloud over a little.
     const shift = random();
-    const condition = shift < 0.75 ? day.condition
-      : day.condition.id === 800 ? conditions.get(801)!
-      : day.condition.main === 'Clouds' ? conditions.get(shift < 0.9 ? 800 : 804)!
-      : day.condition;
+    const condition =
+      shift < 0.75
+        ? day.condition
+        : day.condition.id === 800
+          ? conditions.get(801)!
+          : day.condition.main === 'Clouds'
+            ? conditions.get(shift < 0.9 ? 800 : 804)!
+            : day.condition;
     const humidity = Math.max(5, Math.min(100, Math.round(day.humidity + (daytime ? -8 : 8) + (random() - 0.5) * 6)));
     const celsius = temperatureAt(day, hour, (random() - 0.5) * 1.2);
     const rainy = ['Rain', 'Drizzle', 'Thunderstorm'].includes(condition.main);
@@ -219,7 +237,11 @@ export function forecast(lat: number, lon: number, nowMs: number) {
       main: { ...mainOf(place, day, celsius, humidity), temp_min: kelvin(celsius - 0.3), temp_max: kelvin(celsius + 0.3), temp_kf: 0 },
       weather: weatherOf(condition, daytime),
       clouds: { all: cloudsFor(condition, random()) },
-      wind: { speed: round(Math.max(0.2, day.wind + (random() - 0.5)), 2), deg: (day.windDeg + Math.floor(random() * 40)) % 360, gust: round(day.wind * 1.6, 2) },
+      wind: {
+        speed: round(Math.max(0.2, day.wind + (random() - 0.5)), 2),
+        deg: (day.windDeg + Math.floor(random() * 40)) % 360,
+        gust: round(day.wind * 1.6, 2),
+      },
       visibility: day.visibility,
       pop: rainy ? round(0.4 + random() * 0.6, 2) : round(random() * 0.1, 2),
       ...(rainy ? { rain: { '3h': round(0.2 + random() * 4, 2) } } : {}),

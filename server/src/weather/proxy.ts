@@ -36,12 +36,22 @@ export default async function weatherProxy(app: FastifyInstance, options: ProxyO
     const id = `${kind}:${rounded.join(',')}`;
     const hit = kept.get(id);
     if (hit && now() - hit.at < keepMs) return hit.reply;
-    const query = new URLSearchParams([['lat', rounded[0]], ['lon', rounded[1]], ['appid', options.key]]);
-    const reply = fetchImpl(`${options.upstream}/data/2.5/${kind}?${query}`, { signal: AbortSignal.timeout(UPSTREAM_TIMEOUT_MS) })
-      .then(async (response) => ({ status: response.status, body: await response.json() as unknown }));
+    const query = new URLSearchParams([
+      ['lat', rounded[0]],
+      ['lon', rounded[1]],
+      ['appid', options.key],
+    ]);
+    const reply = fetchImpl(`${options.upstream}/data/2.5/${kind}?${query}`, { signal: AbortSignal.timeout(UPSTREAM_TIMEOUT_MS) }).then(
+      async (response) => ({ status: response.status, body: (await response.json()) as unknown }),
+    );
     // Only good replies are kept; a failure is asked again by the next phone.
     kept.set(id, { at: now(), reply });
-    reply.then((answer) => { if (answer.status !== 200) kept.delete(id); }, () => kept.delete(id));
+    reply.then(
+      (answer) => {
+        if (answer.status !== 200) kept.delete(id);
+      },
+      () => kept.delete(id),
+    );
     if (kept.size > MAX_KEPT) kept.delete(kept.keys().next().value!);
     return reply;
   }
@@ -62,17 +72,24 @@ export default async function weatherProxy(app: FastifyInstance, options: ProxyO
   app.get('/data/2.5/weather', perMinute, async (request, reply) => answer('weather', request.query, reply));
   app.get('/data/2.5/forecast', perMinute, async (request, reply) => answer('forecast', request.query, reply));
 
-  app.get('/widget', perMinute, async (request, reply) => widget(request.query, reply, async (lat, lon) => {
-    const [now, forecast] = await Promise.all([ask('weather', lat, lon), ask('forecast', lat, lon)]);
-    if (now.status !== 200 || forecast.status !== 200) throw new Error('weather service refused the widget request');
-    return { now: now.body, forecast: forecast.body } as WidgetData;
-  }));
+  app.get('/widget', perMinute, async (request, reply) =>
+    widget(request.query, reply, async (lat, lon) => {
+      const [now, forecast] = await Promise.all([ask('weather', lat, lon), ask('forecast', lat, lon)]);
+      if (now.status !== 200 || forecast.status !== 200) throw new Error('weather service refused the widget request');
+      return { now: now.body, forecast: forecast.body } as WidgetData;
+    }),
+  );
 
   // The service's icons, through the server too, so a page needs no outside host for them.
   app.get<{ Params: { icon: string } }>('/img/w/:icon', perMinute, async (request, reply) => {
     if (!/^\d\d[dn]\.png$/.test(request.params.icon)) return reply.code(404).send({ error: 'NOT_FOUND' });
-    const response = await fetchImpl(`${options.iconsUpstream}/img/w/${request.params.icon}`, { signal: AbortSignal.timeout(UPSTREAM_TIMEOUT_MS) });
+    const response = await fetchImpl(`${options.iconsUpstream}/img/w/${request.params.icon}`, {
+      signal: AbortSignal.timeout(UPSTREAM_TIMEOUT_MS),
+    });
     if (!response.ok) return reply.code(502).send({ error: 'UPSTREAM' });
-    return reply.header('cache-control', 'public, max-age=604800').type('image/png').send(Buffer.from(await response.arrayBuffer()));
+    return reply
+      .header('cache-control', 'public, max-age=604800')
+      .type('image/png')
+      .send(Buffer.from(await response.arrayBuffer()));
   });
 }

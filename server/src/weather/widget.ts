@@ -45,19 +45,31 @@ export function widgetPage(options: WidgetOptions, data: WidgetData): string {
     const gap = Math.abs(local.getUTCHours() - 13);
     const day = days.get(key);
     if (!day) {
-      days.set(key, { unix: entry.dt, low: entry.main.temp, high: entry.main.temp, icon: entry.weather[0].icon, description: entry.weather[0].description, middayGap: gap });
+      days.set(key, {
+        unix: entry.dt,
+        low: entry.main.temp,
+        high: entry.main.temp,
+        icon: entry.weather[0].icon,
+        description: entry.weather[0].description,
+        middayGap: gap,
+      });
       continue;
     }
     day.low = Math.min(day.low, entry.main.temp);
     day.high = Math.max(day.high, entry.main.temp);
     if (gap < day.middayGap) Object.assign(day, { icon: entry.weather[0].icon, description: entry.weather[0].description, middayGap: gap });
   }
-  const rows = [...days.values()].slice(0, 5).map((day) => `<li>
+  const rows = [...days.values()]
+    .slice(0, 5)
+    .map(
+      (day) => `<li>
       <span class="day">${escapeHtml(weekday(day.unix, city.timezone))}</span>
       <img src="img/w/${escapeHtml(day.icon.replace('n', 'd'))}.png" alt="" width="36" height="36">
       <span class="sky">${escapeHtml(day.description)}</span>
       <span class="range">${degrees(day.high)} / ${degrees(day.low)}</span>
-    </li>`).join('');
+    </li>`,
+    )
+    .join('');
 
   return `<!doctype html>
 <html lang="en">
@@ -86,11 +98,15 @@ export function widgetPage(options: WidgetOptions, data: WidgetData): string {
 <body>
 <main class="widget">
   ${options.header ? `<header><h1>${escapeHtml(options.title)}</h1><p>${escapeHtml(`${city.name}, ${city.country}`)}</p></header>` : ''}
-  ${options.summary ? `<section class="summary">
+  ${
+    options.summary
+      ? `<section class="summary">
     <img src="img/w/${escapeHtml(now.weather[0].icon)}.png" alt="">
     <span class="now">${degrees(now.main.temp)}${unit}</span>
     <p>${escapeHtml(now.weather[0].description)}<br>Humidity ${now.main.humidity}% · Wind ${escapeHtml(wind)}</p>
-  </section>` : ''}
+  </section>`
+      : ''
+  }
   <ul>${rows}</ul>
 </main>
 </body>

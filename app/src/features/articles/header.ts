@@ -12,7 +12,7 @@ export function articleHeader(ctx: Ctx, title: string, { end, plain }: { end?: T
   return html`<header class="app-header article-header ${plain ? 'plain' : ''}">
     <button type="button" class="icon-button" aria-label="Back" @click=${() => goBack(ctx)}>${backArrow}</button>
     <h1>${title}</h1>
-    ${plain ? nothing : end ?? html`<span class="icon-button header-space" aria-hidden="true"></span>`}
+    ${plain ? nothing : (end ?? html`<span class="icon-button header-space" aria-hidden="true"></span>`)}
   </header>`;
 }
 
@@ -36,5 +36,6 @@ export const inertLink = (text: string) => html`<span class="inert-link">${text}
  *   prose('50–100 kg');       // '50–\u2060100\u00a0kg'
  */
 export const prose = (text: string) =>
-  text.replace(/(\d) (kg|g|ml|litres?|m|cm|mm|°C|%|days?|hours|months?|years?|quintals?|packets?|nali)\b/g, '$1\u00a0$2')
+  text
+    .replace(/(\d) (kg|g|ml|litres?|m|cm|mm|°C|%|days?|hours|months?|years?|quintals?|packets?|nali)\b/g, '$1\u00a0$2')
     .replace(/(\d)–(?=\d)/g, '$1–\u2060');

@@ -10,19 +10,22 @@ describe('category tiles', () => {
     [undefined, 'उर्वरक', 'उर्वरक', `${testSettings.baseImg}f.svg`],
     [{ stored: 'h_title' }, 'उर्वरक', 'खाद', `${testSettings.baseImg}f.svg`],
     [{ folder: 'contentImg', label: 'title', stored: 'title' }, 'Fertilizers', 'Fertilizers', `${testSettings.contentImg}f.svg`],
-  ])('with %j show %j and carry the code and %j that a tap on the live module stores, and open h-seeds', async (options, label, name, picture) => {
-    const h = await openScreen('notification');
-    const grid = document.createElement('div');
-    h.root.append(grid);
-    render(categoryTiles(h.ctx, reply, options), grid);
-    const tiles = [...grid.querySelectorAll<HTMLElement>('[data-row="category-tile"]')];
-    expect(tiles).toHaveLength(1);
-    expect(tiles[0].textContent!.trim()).toBe(label);
-    expect(tiles[0].querySelector('img')!.getAttribute('src')).toBe(picture);
-    await h.tapElement(tiles[0]);
-    expect([h.get('seed_category_code'), h.get('seed_category_name')]).toEqual(['3', name]);
-    expect(h.opened).toEqual(['h-seeds']);
-  });
+  ])(
+    'with %j show %j and carry the code and %j that a tap on the live module stores, and open h-seeds',
+    async (options, label, name, picture) => {
+      const h = await openScreen('notification');
+      const grid = document.createElement('div');
+      h.root.append(grid);
+      render(categoryTiles(h.ctx, reply, options), grid);
+      const tiles = [...grid.querySelectorAll<HTMLElement>('[data-row="category-tile"]')];
+      expect(tiles).toHaveLength(1);
+      expect(tiles[0].textContent!.trim()).toBe(label);
+      expect(tiles[0].querySelector('img')!.getAttribute('src')).toBe(picture);
+      await h.tapElement(tiles[0]);
+      expect([h.get('seed_category_code'), h.get('seed_category_name')]).toEqual(['3', name]);
+      expect(h.opened).toEqual(['h-seeds']);
+    },
+  );
 
   it('let a label wrap after its slashes, its text unchanged', async () => {
     const h = await openScreen('notification');

@@ -23,13 +23,19 @@ export const breakableAtSlashes = (label: string) => label.split('/').map((part,
  *   render(categoryTiles(ctx, reply, { stored: 'h_title' }), grid);                           // h-home
  *   render(categoryTiles(ctx, reply, { folder: 'contentImg', label: 'title', stored: 'title' }), grid); // home
  */
-export function categoryTiles(ctx: Ctx, reply: unknown, { folder = 'baseImg', label = 'name', stored = 'name' }: TileOptions = {}): TemplateResult {
+export function categoryTiles(
+  ctx: Ctx,
+  reply: unknown,
+  { folder = 'baseImg', label = 'name', stored = 'name' }: TileOptions = {},
+): TemplateResult {
   const pictures = ctx.settings[folder];
-  return html`${records(reply).map((category) => html`<button type="button" class="tile category-tile" data-row="category-tile"
+  return html`${records(reply).map(
+    (category) => html`<button type="button" class="tile category-tile" data-row="category-tile"
       data-code=${text(category.category_code)} data-name=${text(category[stored])}>
     <img src=${pictures + text(category.photo_link)} alt="" width="56" height="56" loading="lazy">
     <span>${breakableAtSlashes(text(category[label]))}</span>
-  </button>`)}`;
+  </button>`,
+  )}`;
 }
 
 /**
@@ -37,4 +43,5 @@ export function categoryTiles(ctx: Ctx, reply: unknown, { folder = 'baseImg', la
  * loader removes them), so nothing below the grid moves when the reply comes: as many as a home's
  * categories usually are.
  */
-export const tilePlaceholders = (count = 8): TemplateResult => html`${Array.from({ length: count }, () => html`<span class="tile category-tile tile-placeholder" data-placeholder aria-hidden="true"><span></span></span>`)}`;
+export const tilePlaceholders = (count = 8): TemplateResult =>
+  html`${Array.from({ length: count }, () => html`<span class="tile category-tile tile-placeholder" data-placeholder aria-hidden="true"><span></span></span>`)}`;

@@ -37,6 +37,9 @@ export function routeCategory(code: unknown): CategoryRoute {
 }
 
 /** The address or screen a route opens, with outside pages taken from the settings. */
-export function routeTarget(route: CategoryRoute, settings: Pick<Settings, 'marketTradeData' | 'schemeList'>): { screen: string } | { url: string } {
+export function routeTarget(
+  route: CategoryRoute,
+  settings: Pick<Settings, 'marketTradeData' | 'schemeList'>,
+): { screen: string } | { url: string } {
   return 'outside' in route ? { url: settings[route.outside] } : route;
 }

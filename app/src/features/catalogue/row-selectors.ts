@@ -6,5 +6,6 @@ import type { SharedKind } from '../../core/context';
  */
 export const rowSelectors: Record<SharedKind, string> = {
   live: '[data-row="sub-category"], [data-row="price-group"], [data-row="product-price"], [data-sheet="mandi"] [data-row="mandi"], [data-row="product"], [data-row="category-tile"], [data-row="news-slide"]',
-  older: '[data-row="sub-category"], [data-row="price-group"], [data-row="product-price"], [data-sheet="mandi"] [data-row="mandi"], [data-row="product"], [data-row="input-category"], [data-row="category-tile"]',
+  older:
+    '[data-row="sub-category"], [data-row="price-group"], [data-row="product-price"], [data-sheet="mandi"] [data-row="mandi"], [data-row="product"], [data-row="input-category"], [data-row="category-tile"]',
 };

@@ -22,10 +22,7 @@ import type { Key } from '../../core/keys';
  */
 
 /** What a tap opens: a screen, the bottom sheet of the same screen, or the category router. */
-export type RowTarget =
-  | { screen: string }
-  | { sheet: string }
-  | { router: 'category' };
+export type RowTarget = { screen: string } | { sheet: string } | { router: 'category' };
 
 /** A tap under one shared module: the keys stored, each from a data attribute, then the target. */
 export interface RowHandling {
@@ -50,16 +47,43 @@ export interface RowKind {
 
 export const rowKinds = {
   'sub-category': {
-    attributes: { code: "the sub-category's `category_code`", name: 'the name shown (`name`, or `h_name` on `seeds-new` and `h-crop-information1`)' },
+    attributes: {
+      code: "the sub-category's `category_code`",
+      name: 'the name shown (`name`, or `h_name` on `seeds-new` and `h-crop-information1`)',
+    },
     heldBy: ['crop-information', 'seeds-new', 'h-crop-information1'],
-    older: { stores: [['subcategory_code', 'code'], ['subcategory_name', 'name']], opens: { screen: 'veg' } },
-    live: { stores: [['subcategory_code', 'code'], ['subcategory_name', 'name']], opens: { screen: 'h-veg' } },
+    older: {
+      stores: [
+        ['subcategory_code', 'code'],
+        ['subcategory_name', 'name'],
+      ],
+      opens: { screen: 'veg' },
+    },
+    live: {
+      stores: [
+        ['subcategory_code', 'code'],
+        ['subcategory_name', 'name'],
+      ],
+      opens: { screen: 'h-veg' },
+    },
   },
   'price-group': {
     attributes: { code: "the group's `category_code`", name: 'the name shown (`name` on `crop-price`, `h_name` on `h-crop-price`)' },
     heldBy: ['crop-price', 'h-crop-price'],
-    older: { stores: [['sub_category_code', 'code'], ['subcategory_name', 'name']], opens: { screen: 'cereals' } },
-    live: { stores: [['sub_category_code', 'code'], ['subcategory_name', 'name']], opens: { screen: 'h-cereals' } },
+    older: {
+      stores: [
+        ['sub_category_code', 'code'],
+        ['subcategory_name', 'name'],
+      ],
+      opens: { screen: 'cereals' },
+    },
+    live: {
+      stores: [
+        ['sub_category_code', 'code'],
+        ['subcategory_name', 'name'],
+      ],
+      opens: { screen: 'h-cereals' },
+    },
   },
   'product-price': {
     attributes: { code: "the priced product's `product_code`" },
@@ -81,23 +105,56 @@ export const rowKinds = {
     },
     heldBy: ['veg', 'h-veg'],
     older: { stores: [['product_code', 'code']], opens: { screen: 'banana' } },
-    live: { stores: [['product_code', 'code'], ['product_name', 'name']], opens: { screen: 'h-banana' } },
+    live: {
+      stores: [
+        ['product_code', 'code'],
+        ['product_name', 'name'],
+      ],
+      opens: { screen: 'h-banana' },
+    },
   },
   'input-category': {
     attributes: { code: "the input category's `category_code`", name: 'its label (`title` on `agri-inputs`, `name` on `h-agri-inputs`)' },
     heldBy: ['agri-inputs', 'h-agri-inputs'],
-    older: { stores: [['seed_category_code', 'code'], ['seed_category_name', 'name']], opens: { screen: 'seeds' } },
+    older: {
+      stores: [
+        ['seed_category_code', 'code'],
+        ['seed_category_name', 'name'],
+      ],
+      opens: { screen: 'seeds' },
+    },
   },
   'category-tile': {
-    attributes: { code: "the category's `category_code`", name: 'the name stored: `title` on `home`, `h_title` on `h-home`, `name` on `index1`' },
+    attributes: {
+      code: "the category's `category_code`",
+      name: 'the name stored: `title` on `home`, `h_title` on `h-home`, `name` on `index1`',
+    },
     heldBy: ['home', 'h-home', 'index1'],
-    older: { stores: [['category_code', 'code'], ['category_name', 'name']], opens: { router: 'category' } },
-    live: { stores: [['seed_category_code', 'code'], ['seed_category_name', 'name']], opens: { screen: 'h-seeds' } },
+    older: {
+      stores: [
+        ['category_code', 'code'],
+        ['category_name', 'name'],
+      ],
+      opens: { router: 'category' },
+    },
+    live: {
+      stores: [
+        ['seed_category_code', 'code'],
+        ['seed_category_name', 'name'],
+      ],
+      opens: { screen: 'h-seeds' },
+    },
   },
   'news-slide': {
     attributes: { id: "the news item's `id`", title: 'its title (`cat_name`)' },
     heldBy: ['index1'],
-    live: { stores: [['news_id', 'id'], ['news_title', 'title']], opens: { screen: 'news' } },
+    live: {
+      stores: [
+        ['news_id', 'id'],
+        ['news_title', 'title'],
+      ],
+      opens: { screen: 'news' },
+    },
   },
 } as const satisfies Record<string, RowKind>;
 

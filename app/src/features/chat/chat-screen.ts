@@ -18,7 +18,10 @@ const keepPage = (event: Event) => event.preventDefault();
  *
  *   chatScreen(ctx, { title: 'राम सिंह', side: 'student', paperclip: true, sendIcon: sendArrow })
  */
-export function chatScreen(ctx: Ctx, options: { title: string; side: 'student' | 'teacher'; paperclip: boolean; sendIcon: TemplateResult }): TemplateResult {
+export function chatScreen(
+  ctx: Ctx,
+  options: { title: string; side: 'student' | 'teacher'; paperclip: boolean; sendIcon: TemplateResult },
+): TemplateResult {
   return html`
     ${header(ctx, html`<span class="chat-title">${options.title}</span>`, { back: true })}
     <main class="chat-scroll">
@@ -28,9 +31,11 @@ export function chatScreen(ctx: Ctx, options: { title: string; side: 'student' |
     <form class="chat-form" data-chat=${`${options.side}-form`} autocomplete="off" @submit=${keepPage}>
       <div class="chat-field">
         <input name="message" type="text" placeholder="Enter Message" aria-label="Enter Message" enterkeyhint="send">
-        ${options.paperclip
-          ? html`<button type="button" class="chat-attach" aria-label="Attach picture" data-open-pictures>${paperclip}</button>`
-          : nothing}
+        ${
+          options.paperclip
+            ? html`<button type="button" class="chat-attach" aria-label="Attach picture" data-open-pictures>${paperclip}</button>`
+            : nothing
+        }
       </div>
       <button type="submit" class="chat-send" aria-label="Send">${options.sendIcon}</button>
     </form>

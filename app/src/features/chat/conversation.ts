@@ -24,7 +24,12 @@ export type Row =
  * before it (the first is compared with today's label), then its bubble. `remember` sees each date
  * compared against, in order, starting with today's label.
  */
-export function conversationRows(reply: unknown, dateField: 'date' | 'msg_date', today: string, remember: (label: string) => void = () => {}): Row[] {
+export function conversationRows(
+  reply: unknown,
+  dateField: 'date' | 'msg_date',
+  today: string,
+  remember: (label: string) => void = () => {},
+): Row[] {
   const record = (reply ?? {}) as { status?: unknown; data?: unknown; msg?: unknown };
   if (!isDone(record.status)) return [{ kind: 'bubble', side: 'left', picture: false, message: asText(record.msg), time: '', ticks: 0 }];
   remember(today);
@@ -37,7 +42,8 @@ export function conversationRows(reply: unknown, dateField: 'date' | 'msg_date',
     if (separator !== null) rows.push({ kind: 'separator', text: separator });
     const side = message?.position === 'right' ? 'right' : 'left';
     rows.push({
-      kind: 'bubble', side,
+      kind: 'bubble',
+      side,
       picture: message?.msg_type !== 'text',
       message: asText(message?.message),
       time: asText(message?.time),
@@ -52,16 +58,20 @@ export function conversationRows(reply: unknown, dateField: 'date' | 'msg_date',
  * A message's text, escaped as any reply text; a mark of one of the app's information pages
  * (the contract's list) becomes a link to that page of the app, and to nothing else.
  */
-const messageText = (message: string, pagePrefix: string) => answerParts(message).map((part) => ('page' in part
-  ? html`<a class="chat-link" href="${pagePrefix}${part.page}.html">${part.title}</a>`
-  : part.text));
+const messageText = (message: string, pagePrefix: string) =>
+  answerParts(message).map((part) =>
+    'page' in part ? html`<a class="chat-link" href="${pagePrefix}${part.page}.html">${part.title}</a>` : part.text,
+  );
 
-const rowTemplate = (row: Row, pictureFolder: string, pagePrefix: string): TemplateResult => row.kind === 'separator'
-  ? html`<div class="chat-date"><span>${row.text}</span></div>`
-  : html`<div class="chat-row ${row.side}"><div class="bubble">
-      ${row.picture
-        ? html`<img class="chat-picture" src=${pictureFolder + row.message} alt="" width="100" height="100" loading="lazy">`
-        : html`<p class="chat-text">${messageText(row.message, pagePrefix)}</p>`}
+const rowTemplate = (row: Row, pictureFolder: string, pagePrefix: string): TemplateResult =>
+  row.kind === 'separator'
+    ? html`<div class="chat-date"><span>${row.text}</span></div>`
+    : html`<div class="chat-row ${row.side}"><div class="bubble">
+      ${
+        row.picture
+          ? html`<img class="chat-picture" src=${pictureFolder + row.message} alt="" width="100" height="100" loading="lazy">`
+          : html`<p class="chat-text">${messageText(row.message, pagePrefix)}</p>`
+      }
       <div class="chat-meta">${row.time}${row.ticks ? html` <span class="ticks" data-ticks=${row.ticks}>${row.ticks === 1 ? '✓' : '✓✓'}</span>` : ''}</div>
     </div></div>`;
 
@@ -85,8 +95,14 @@ const AT_END = 32;
  *
  *   drawConversation(list, reply, { dateField: 'date', pictureFolder: settings.contentImg, transient, now: ctx.p.clock.now() });
  */
-export function drawConversation(list: HTMLElement, reply: unknown, options: { dateField: 'date' | 'msg_date'; pictureFolder: string; transient: KeyStore<TransientKey>; now: Date; pagePrefix?: string }) {
-  const rows = conversationRows(reply, options.dateField, getCurrentChatDate(options.now), (label) => options.transient.set('chatDate', label));
+export function drawConversation(
+  list: HTMLElement,
+  reply: unknown,
+  options: { dateField: 'date' | 'msg_date'; pictureFolder: string; transient: KeyStore<TransientKey>; now: Date; pagePrefix?: string },
+) {
+  const rows = conversationRows(reply, options.dateField, getCurrentChatDate(options.now), (label) =>
+    options.transient.set('chatDate', label),
+  );
   const scroller = scrollerOf(list);
   const atEnd = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight <= AT_END;
   render(html`${rows.map((row) => rowTemplate(row, options.pictureFolder, options.pagePrefix ?? ''))}`, list);

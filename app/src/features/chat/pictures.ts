@@ -13,7 +13,10 @@ import { text as asText } from '../../core/replies';
  */
 export function pictureFields(ctx: Pick<Ctx, 'store'>, kind: SharedKind, source: 'camera' | 'gallery'): Array<[string, string]> {
   const record = getUserDetails(ctx) as Record<string, unknown>;
-  const fields: Array<[string, string]> = [['name', asText(record.name)], ['phone', asText(record.phone)]];
+  const fields: Array<[string, string]> = [
+    ['name', asText(record.name)],
+    ['phone', asText(record.phone)],
+  ];
   if (kind === 'live') fields.push(['receiver', '1']);
   else fields.push(['reciver', ctx.store.get('chat_phone') ?? '']);
   if (source === 'camera') fields.push(['email', asText(record.email)]);
@@ -41,7 +44,11 @@ export async function cameraTakePictureChat(ctx: Ctx, kind: SharedKind): Promise
     return;
   }
   let fields: Array<[string, string]>;
-  try { fields = pictureFields(ctx, kind, 'camera'); } catch { return; }
+  try {
+    fields = pictureFields(ctx, kind, 'camera');
+  } catch {
+    return;
+  }
   if (kind === 'older') showLoader();
   const file = new File([picture], lastPiece(picture.name), { type: 'image/jpeg' });
   const result = await ctx.api.upload(pictureRoots[kind], 'chating_image', file, 'product_image', Object.fromEntries(fields));
@@ -57,7 +64,11 @@ export async function cameraTakePictureChat(ctx: Ctx, kind: SharedKind): Promise
 /** Sends a picture chosen from the gallery; the screen waits for the exchange, then reloads. */
 export async function uploadImageChat(ctx: Ctx, kind: SharedKind, file: File): Promise<void> {
   let fields: Array<[string, string]>;
-  try { fields = pictureFields(ctx, kind, 'gallery'); } catch { return; }
+  try {
+    fields = pictureFields(ctx, kind, 'gallery');
+  } catch {
+    return;
+  }
   try {
     await ctx.api.postForm(pictureRoots[kind], 'chating_image', [['product_image', file], ...fields], { blocking: true });
   } catch (error) {

@@ -10,13 +10,24 @@ import { askAndKeep, findCopy, replyOf, showAge } from '../lists/kept';
  * The conversation's last reply is kept as the account's copy: opened again, it shows at once, and
  * stays, with its age, when the first fetch fails.
  */
-export function startRefresh(ctx: Ctx, list: HTMLElement, options: { variant: ChatVariant; endpoint: string; fields: () => Fields; request?: RequestOptions }) {
+export function startRefresh(
+  ctx: Ctx,
+  list: HTMLElement,
+  options: { variant: ChatVariant; endpoint: string; fields: () => Fields; request?: RequestOptions },
+) {
   const { variant } = options;
-  const draw = (reply: unknown) => drawConversation(list, reply, { dateField: variant.refreshDate, pictureFolder: variant.pictureFolder(ctx.settings), transient: ctx.transient, now: ctx.p.clock.now(), pagePrefix: variant.pagePrefix });
+  const draw = (reply: unknown) =>
+    drawConversation(list, reply, {
+      dateField: variant.refreshDate,
+      pictureFolder: variant.pictureFolder(ctx.settings),
+      transient: ctx.transient,
+      now: ctx.p.clock.now(),
+      pagePrefix: variant.pagePrefix,
+    });
   const refresh = async (first: boolean) => {
     const request = { root: variant.root, endpoint: options.endpoint, fields: options.fields() };
     const lookup = first ? findCopy(ctx, request) : null;
-    const copy = lookup && await lookup;
+    const copy = lookup && (await lookup);
     if (copy) draw(replyOf(copy));
     let reply: unknown;
     try {

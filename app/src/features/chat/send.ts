@@ -10,13 +10,17 @@ import { isDone } from '../../core/replies';
  * field at once and sends it; the reply (the whole conversation) is drawn. Whatever the outcome the
  * unsent text is emptied and the list scrolls to its end.
  */
-export function armSend(ctx: Ctx, form: HTMLFormElement, options: {
-  variant: ChatVariant;
-  endpoint: string;
-  fields: (message: string) => Fields;
-  unsentKey: Extract<TransientKey, 'studentMsg' | 'teacherMsg'>;
-  listSelector: string;
-}) {
+export function armSend(
+  ctx: Ctx,
+  form: HTMLFormElement,
+  options: {
+    variant: ChatVariant;
+    endpoint: string;
+    fields: (message: string) => Fields;
+    unsentKey: Extract<TransientKey, 'studentMsg' | 'teacherMsg'>;
+    listSelector: string;
+  },
+) {
   const field = form.querySelector<HTMLInputElement>('input[name="message"]');
   if (!field) return;
   form.addEventListener('submit', (event) => {
@@ -28,7 +32,14 @@ export function armSend(ctx: Ctx, form: HTMLFormElement, options: {
     void (async () => {
       try {
         const reply = await ctx.api.post(options.variant.root, options.endpoint, options.fields(message));
-        if (list) drawConversation(list, reply, { dateField: 'date', pictureFolder: options.variant.pictureFolder(ctx.settings), transient: ctx.transient, now: ctx.p.clock.now(), pagePrefix: options.variant.pagePrefix });
+        if (list)
+          drawConversation(list, reply, {
+            dateField: 'date',
+            pictureFolder: options.variant.pictureFolder(ctx.settings),
+            transient: ctx.transient,
+            now: ctx.p.clock.now(),
+            pagePrefix: options.variant.pagePrefix,
+          });
         // Whatever was typed while the message was out goes too, as it did on the phone.
         if (isDone((reply as { status?: unknown } | null)?.status)) field.value = '';
       } catch (error) {

@@ -11,7 +11,11 @@ import { text as asText } from '../../core/replies';
 export default function studentGetMessage(ctx: Ctx, list: HTMLElement, kind: SharedKind) {
   if (!checkLogin(ctx)) return;
   let record: Record<string, unknown>;
-  try { record = getUserDetails(ctx); } catch { return; }
+  try {
+    record = getUserDetails(ctx);
+  } catch {
+    return;
+  }
   if (record.status !== 'A') return;
   startRefresh(ctx, list, {
     variant: askerVariants[kind],

@@ -9,7 +9,11 @@ import { text as asText } from '../../core/replies';
 export default function studentSendMessage(ctx: Ctx, element: HTMLElement, kind: SharedKind) {
   const form = element as HTMLFormElement;
   let record: Record<string, unknown>;
-  try { record = getUserDetails(ctx); } catch { return; }
+  try {
+    record = getUserDetails(ctx);
+  } catch {
+    return;
+  }
   armSend(ctx, form, {
     variant: askerVariants[kind],
     endpoint: 'send_student_message',

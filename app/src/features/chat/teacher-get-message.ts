@@ -11,7 +11,11 @@ import { text as asText } from '../../core/replies';
 export default function teacherGetMessage(ctx: Ctx, list: HTMLElement) {
   if (!checkLogin(ctx)) return;
   let record: Record<string, unknown>;
-  try { record = getUserDetails(ctx); } catch { return; }
+  try {
+    record = getUserDetails(ctx);
+  } catch {
+    return;
+  }
   startRefresh(ctx, list, {
     variant: expertVariant,
     endpoint: 'get_teacher_message',

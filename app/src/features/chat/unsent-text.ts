@@ -8,10 +8,16 @@ import type { TransientKey } from '../../core/keys';
  *
  *   keepUnsentText(ctx, field, 'studentMsg');
  */
-export function keepUnsentText(ctx: Pick<Ctx, 'transient'>, field: HTMLInputElement, key: Extract<TransientKey, 'studentMsg' | 'teacherMsg'>) {
+export function keepUnsentText(
+  ctx: Pick<Ctx, 'transient'>,
+  field: HTMLInputElement,
+  key: Extract<TransientKey, 'studentMsg' | 'teacherMsg'>,
+) {
   const kept = ctx.transient.get(key);
   if (kept) field.value = kept;
-  const store = () => { if (field.value !== '') ctx.transient.set(key, field.value); };
+  const store = () => {
+    if (field.value !== '') ctx.transient.set(key, field.value);
+  };
   field.addEventListener('keyup', store);
   field.addEventListener('input', store);
 }

@@ -20,7 +20,13 @@ export const askerVariants: Record<SharedKind, ChatVariant> = {
 };
 
 /** The expert's side, on the main root. */
-export const expertVariant: ChatVariant = { root: 'base', pictureFolder: (s) => `${s.base}/images/`, delay: 1000, refreshDate: 'date', pagePrefix: '' };
+export const expertVariant: ChatVariant = {
+  root: 'base',
+  pictureFolder: (s) => `${s.base}/images/`,
+  delay: 1000,
+  refreshDate: 'date',
+  pagePrefix: '',
+};
 
 /** Picture uploads: the live variant on the content root, the older one on the main root. */
 export const pictureRoots: Record<SharedKind, Root> = { live: 'contentBase', older: 'base' };

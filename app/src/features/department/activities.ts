@@ -32,7 +32,7 @@ const otherwise: Route = { open: 'uddhanvibhag', write: ['janpad', 'cluster', 'g
  *   routeOf(ctx.store.get('nigrani')) // { open: 'nigrani', write: ['janpad', 'block', …] }
  */
 export function routeOf(activity: string | null): Route {
-  return (activity !== null && Object.hasOwn(routes, activity)) ? routes[activity] : otherwise;
+  return activity !== null && Object.hasOwn(routes, activity) ? routes[activity] : otherwise;
 }
 
 /**

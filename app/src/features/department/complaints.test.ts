@@ -6,8 +6,8 @@ const employee = (extra: Record<string, string> = {}) => loggedIn('vibhag', { ja
 const notices = () => [...document.querySelectorAll('.toast')].map((toast) => toast.textContent);
 const value = (h: Harness, id: string) => h.root.querySelector<HTMLSelectElement>(`#${id}`)!.value;
 
-describe('a complaint\'s reference', () => {
-  it('is asked by the complaint\'s key and shown once the success alert, unchanged, is closed; the home keeps it', async () => {
+describe("a complaint's reference", () => {
+  it("is asked by the complaint's key and shown once the success alert, unchanged, is closed; the home keeps it", async () => {
     const h = await openScreen('uddhanvibhag', {
       store: employee({ nigrani: 'नयी शिकायत', fasal_name: 'उद्यानीकरण', janpad: 'देहरादून', cluster: 'रायपुर', gram: 'थानो' }),
       backend: { uddhanvibhag: 1, recent_complaints: [{ uv1: 'गीता नेगी', sik_number: 'SK2026-00012', created_at: '2026-12-24' }] },
@@ -25,7 +25,10 @@ describe('a complaint\'s reference', () => {
   });
 
   it('without an answer there is no number, and the form goes on as before', async () => {
-    const h = await openScreen('uddhanvibhag', { store: employee({ nigrani: 'नयी शिकायत', fasal_name: 'उद्यानीकरण' }), backend: { uddhanvibhag: 1 } });
+    const h = await openScreen('uddhanvibhag', {
+      store: employee({ nigrani: 'नयी शिकायत', fasal_name: 'उद्यानीकरण' }),
+      backend: { uddhanvibhag: 1 },
+    });
     await h.tap('जमा करें');
     await h.closeAlert();
     expect([notices(), h.fake.transient.get('complaintReference')]).toEqual([[], null]);
@@ -33,11 +36,14 @@ describe('a complaint\'s reference', () => {
 });
 
 describe('the resolution form', () => {
-  it('offers the employee\'s recent complaints; a tap chooses the farmer and the number', async () => {
+  it("offers the employee's recent complaints; a tap chooses the farmer and the number", async () => {
     const h = await openScreen('shikayat-ka-hal', {
       store: employee(),
       backend: {
-        shikayat_ka_hal: [{ uv1: 'रमेश रावत', sik_number: 'SK2026-00004' }, { uv1: 'गीता नेगी', sik_number: 'SK2026-00012' }],
+        shikayat_ka_hal: [
+          { uv1: 'रमेश रावत', sik_number: 'SK2026-00004' },
+          { uv1: 'गीता नेगी', sik_number: 'SK2026-00012' },
+        ],
         recent_complaints: [{ uv1: 'गीता नेगी', sik_number: 'SK2026-00012', created_at: '2026-12-24' }],
       },
     });

@@ -53,10 +53,18 @@ export function lastReference(ctx: Ctx) {
  * farmer and its number in the form's two lists.
  */
 export async function offerRecent(ctx: Ctx, place: HTMLElement, choose: (complaint: Row) => void) {
-  const draw = (rows: Row[]) => render(rows.length === 0 ? '' : html`
+  const draw = (rows: Row[]) =>
+    render(
+      rows.length === 0
+        ? ''
+        : html`
     <h2 class="recent-heading">${complaintTexts.recent}</h2>
-    <div class="recent-complaints">${rows.map((row) => html`<button type="button" class="recent-complaint"
-      @click=${() => choose(row)}>${text(row.sik_number)} · ${text(row.uv1)}</button>`)}</div>`, place);
+    <div class="recent-complaints">${rows.map(
+      (row) => html`<button type="button" class="recent-complaint"
+      @click=${() => choose(row)}>${text(row.sik_number)} · ${text(row.uv1)}</button>`,
+    )}</div>`,
+      place,
+    );
   const rows = await fetchList(ctx, recentComplaints(), draw);
   if (rows) draw(rows);
 }

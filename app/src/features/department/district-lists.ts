@@ -15,10 +15,18 @@ export const districtLists = (jpname: string): Array<[Request, string, string]> 
 ];
 
 /** The farmers and groups of a village council. */
-export const farmersOf = (jpname: string, gname: string): Request => ({ root: 'base', endpoint: 'janpad_kisaan', fields: { jpname, gname } });
+export const farmersOf = (jpname: string, gname: string): Request => ({
+  root: 'base',
+  endpoint: 'janpad_kisaan',
+  fields: { jpname, gname },
+});
 
 /** A group's members. */
-export const membersOf = (jpname: string, kisaan_id: string): Request => ({ root: 'base', endpoint: 'janpad_other_kisaan', fields: { jpname, kisaan_id } });
+export const membersOf = (jpname: string, kisaan_id: string): Request => ({
+  root: 'base',
+  endpoint: 'janpad_other_kisaan',
+  fields: { jpname, kisaan_id },
+});
 
 /** The district's open complaints, for the resolution form. */
 export const openComplaints: Request = { root: 'base', endpoint: 'shikayat_ka_hal', fields: {} };
@@ -44,16 +52,24 @@ export async function keepDistrict(ctx: Ctx, progress: (figures: KeepProgress) =
   const jpname = ctx.store.get('janpad_name') ?? '';
   const figures = { done: 0, total: 0, bytes: 0, failed: 0 };
   const queue: Array<{ request: Request; then?: (reply: unknown) => void }> = [];
-  const add = (request: Request, then?: (reply: unknown) => void) => { queue.push({ request, then }); figures.total++; };
+  const add = (request: Request, then?: (reply: unknown) => void) => {
+    queue.push({ request, then });
+    figures.total++;
+  };
 
   for (const [request, id] of districtLists(jpname)) {
-    add(request, id !== 'gram' ? undefined : (reply) => {
-      for (const council of records(reply)) {
-        add(farmersOf(jpname, text(council.village)), (farmers) => {
-          for (const farmer of records(farmers)) if (text(farmer.kisaan_name1) !== '') add(membersOf(jpname, text(farmer.id)));
-        });
-      }
-    });
+    add(
+      request,
+      id !== 'gram'
+        ? undefined
+        : (reply) => {
+            for (const council of records(reply)) {
+              add(farmersOf(jpname, text(council.village)), (farmers) => {
+                for (const farmer of records(farmers)) if (text(farmer.kisaan_name1) !== '') add(membersOf(jpname, text(farmer.id)));
+              });
+            }
+          },
+    );
   }
   add(openComplaints);
 
@@ -61,7 +77,7 @@ export async function keepDistrict(ctx: Ctx, progress: (figures: KeepProgress) =
     try {
       // A list kept already goes with its ETag: an unchanged one costs a 304, not the list again.
       const lookup = findCopy(ctx, request);
-      const { reply, text: body, saved } = await askAndKeep(ctx, request, lookup && await lookup);
+      const { reply, text: body, saved } = await askAndKeep(ctx, request, lookup && (await lookup));
       await saved;
       figures.bytes += new Blob([body]).size;
       then?.(reply);
@@ -78,7 +94,10 @@ export async function keepDistrict(ctx: Ctx, progress: (figures: KeepProgress) =
     const pump = () => {
       while (running < AT_ONCE && queue.length > 0) {
         running++;
-        void read(queue.shift()!).finally(() => { running--; pump(); });
+        void read(queue.shift()!).finally(() => {
+          running--;
+          pump();
+        });
       }
       if (running === 0 && queue.length === 0) resolve();
     };

@@ -6,7 +6,8 @@ import { fieldTexts, size } from './field-lists';
 
 const employee = loggedIn('vibhag', { janpad_name: 'देहरादून' });
 const options = (h: Harness, id: string) => [...h.root.querySelector<HTMLSelectElement>(`#${id}`)!.options].map((option) => option.text);
-const members = (h: Harness) => [...h.root.querySelectorAll('table.members tbody tr td:nth-child(2)')].map((cell) => cell.textContent).filter(Boolean);
+const members = (h: Harness) =>
+  [...h.root.querySelectorAll('table.members tbody tr td:nth-child(2)')].map((cell) => cell.textContent).filter(Boolean);
 const ageText = (h: Harness) => h.root.querySelector('[data-kept-age]')?.textContent ?? null;
 
 /** A district of two councils; the first holds a group of two and a farmer without a name. */
@@ -14,15 +15,21 @@ const district = {
   janpad: [{ block_name: 'डोईवाला' }, { block_name: 'रायपुर' }],
   janpad_usd: [{ name: 'उद्यान सचल दल केन्द्र डोईवाला' }],
   janpad_gram: [{ village: 'भोगपुर' }, { village: 'थानो' }],
-  janpad_kisaan: (request: { fields: Record<string, string> }) => (request.fields.gname === 'भोगपुर'
-    ? [{ id: '7', kisaan_name1: 'रमेश रावत' }, { id: '8', kisaan_name1: '' }]
-    : [{ id: '9', kisaan_name1: 'गीता नेगी' }]),
-  janpad_other_kisaan: (request: { fields: Record<string, string> }) => [{ kisaan_name1: request.fields.kisaan_id === '7' ? 'रमेश रावत' : 'गीता नेगी', kisaan_name2: 'आशा रावत' }],
+  janpad_kisaan: (request: { fields: Record<string, string> }) =>
+    request.fields.gname === 'भोगपुर'
+      ? [
+          { id: '7', kisaan_name1: 'रमेश रावत' },
+          { id: '8', kisaan_name1: '' },
+        ]
+      : [{ id: '9', kisaan_name1: 'गीता नेगी' }],
+  janpad_other_kisaan: (request: { fields: Record<string, string> }) => [
+    { kisaan_name1: request.fields.kisaan_id === '7' ? 'रमेश रावत' : 'गीता नेगी', kisaan_name2: 'आशा रावत' },
+  ],
   shikayat_ka_hal: [{ uv1: 'रमेश रावत', sik_number: 'SH-1' }],
 };
 const offline = Object.fromEntries(Object.keys(district).map((endpoint) => [endpoint, unreachable]));
 
-describe('the district\'s lists on the phone', () => {
+describe("the district's lists on the phone", () => {
   it('the drill-down, offline after one online visit, fills from its copies and says how old they are', async () => {
     const online = await openScreen('janpad', { store: employee, backend: district });
     await online.choose('ग्राम पंचायत का नाम', 'भोगपुर');
@@ -31,7 +38,9 @@ describe('the district\'s lists on the phone', () => {
 
     const h = await openScreen('janpad', { store: employee, kept, backend: offline });
     expect([options(h, 'block'), options(h, 'team'), options(h, 'gram')]).toEqual([
-      [HINT, 'डोईवाला', 'रायपुर'], [HINT, 'उद्यान सचल दल केन्द्र डोईवाला'], [HINT, 'भोगपुर', 'थानो'],
+      [HINT, 'डोईवाला', 'रायपुर'],
+      [HINT, 'उद्यान सचल दल केन्द्र डोईवाला'],
+      [HINT, 'भोगपुर', 'थानो'],
     ]);
     expect(ageText(h)).toBe('नेटवर्क नहीं है: यह जानकारी अभी की है');
     await h.choose('ग्राम पंचायत का नाम', 'भोगपुर');
@@ -47,11 +56,19 @@ describe('the district\'s lists on the phone', () => {
   it('online with copies, a choice made from the copy is not undone by an unchanged reply; a changed one refills', async () => {
     const online = await openScreen('janpad', { store: employee, backend: district });
     const kept = [...online.fake.kept.values()];
-    const h = await openScreen('janpad', { store: employee, kept, backend: { ...district, janpad: [{ block_name: 'सहसपुर' }], janpad_gram: () => {
-      // The employee chooses from the copy while the request is out.
-      document.querySelector<HTMLSelectElement>('#gram')!.value = 'थानो';
-      return district.janpad_gram;
-    } } });
+    const h = await openScreen('janpad', {
+      store: employee,
+      kept,
+      backend: {
+        ...district,
+        janpad: [{ block_name: 'सहसपुर' }],
+        janpad_gram: () => {
+          // The employee chooses from the copy while the request is out.
+          document.querySelector<HTMLSelectElement>('#gram')!.value = 'थानो';
+          return district.janpad_gram;
+        },
+      },
+    });
     expect(options(h, 'block')).toEqual([HINT, 'सहसपुर']);
     expect([options(h, 'gram'), h.root.querySelector<HTMLSelectElement>('#gram')!.value]).toEqual([[HINT, 'भोगपुर', 'थानो'], 'थानो']);
   });
@@ -61,10 +78,18 @@ describe('the district\'s lists on the phone', () => {
     expect(home.text()).toContain(fieldTexts.why);
     await home.tap(fieldTexts.keep);
     const asked = home.requests.map((request) => `${request.endpoint} ${Object.values(request.fields).join(' ')}`);
-    expect(asked.sort()).toEqual([
-      'janpad देहरादून B', 'janpad_gram देहरादून', 'janpad_kisaan देहरादून थानो', 'janpad_kisaan देहरादून भोगपुर',
-      'janpad_other_kisaan देहरादून 7', 'janpad_other_kisaan देहरादून 9', 'janpad_usd USD देहरादून', 'shikayat_ka_hal ',
-    ].sort());
+    expect(asked.sort()).toEqual(
+      [
+        'janpad देहरादून B',
+        'janpad_gram देहरादून',
+        'janpad_kisaan देहरादून थानो',
+        'janpad_kisaan देहरादून भोगपुर',
+        'janpad_other_kisaan देहरादून 7',
+        'janpad_other_kisaan देहरादून 9',
+        'janpad_usd USD देहरादून',
+        'shikayat_ka_hal ',
+      ].sort(),
+    );
     const lists = [...home.fake.kept.values()].filter((copy) => copy.key.includes('/appcode/'));
     const bytes = lists.reduce((sum, copy: KeptCopy) => sum + new Blob([copy.text]).size, 0);
     expect(home.root.querySelector('.field-lists-state')!.textContent).toBe(fieldTexts.done(8, bytes));
@@ -88,7 +113,11 @@ describe('the district\'s lists on the phone', () => {
     expect(home.fake.kept.size).toBe(4);
   });
 
-  it.each([[10, '1 KB'], [200 * 1024, '200 KB'], [1.45 * 1024 * 1024, '1.4 MB']])('%i bytes read as %s', (bytes, text) => {
+  it.each([
+    [10, '1 KB'],
+    [200 * 1024, '200 KB'],
+    [1.45 * 1024 * 1024, '1.4 MB'],
+  ])('%i bytes read as %s', (bytes, text) => {
     expect(size(bytes)).toBe(text);
   });
 });

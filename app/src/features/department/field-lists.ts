@@ -30,8 +30,8 @@ const lastKeeping = (ctx: Ctx) => {
 
 async function readLastKeeping(ctx: Ctx): Promise<{ lists: number; bytes: number } | null> {
   const where = lastKeeping(ctx);
-  const kept = where && await ctx.p.kept.get(where.key).catch(() => null);
-  return kept ? JSON.parse(kept.text) as { lists: number; bytes: number } : null;
+  const kept = where && (await ctx.p.kept.get(where.key).catch(() => null));
+  return kept ? (JSON.parse(kept.text) as { lists: number; bytes: number }) : null;
 }
 
 /**
@@ -42,11 +42,15 @@ async function readLastKeeping(ctx: Ctx): Promise<{ lists: number; bytes: number
 export async function fieldLists(ctx: Ctx, place: HTMLElement) {
   let running = false;
   let before = await readLastKeeping(ctx);
-  const draw = (state: { progress?: KeepProgress; outcome?: string[] } = {}) => render(html`
+  const draw = (state: { progress?: KeepProgress; outcome?: string[] } = {}) =>
+    render(
+      html`
     <button type="button" class="button block secondary" ?disabled=${running} @click=${() => void keep()}>${fieldTexts.keep}</button>
     <p class="note">${fieldTexts.why}${before && !state.progress ? html` ${fieldTexts.before(before.lists, before.bytes)}` : ''}</p>
     ${state.progress ? html`<progress max=${state.progress.total} .value=${state.progress.done} aria-label=${fieldTexts.keep}></progress>` : ''}
-    <p class="field-lists-state" role="status">${state.outcome ? state.outcome.join(' ') : state.progress ? fieldTexts.going(state.progress) : ''}</p>`, place);
+    <p class="field-lists-state" role="status">${state.outcome ? state.outcome.join(' ') : state.progress ? fieldTexts.going(state.progress) : ''}</p>`,
+      place,
+    );
   const keep = async () => {
     if (running) return;
     running = true;
@@ -56,7 +60,9 @@ export async function fieldLists(ctx: Ctx, place: HTMLElement) {
     const where = lastKeeping(ctx);
     if (where && last.failed === 0) {
       before = { lists: last.done, bytes: last.bytes };
-      await ctx.p.kept.put({ ...where, text: JSON.stringify(before), savedAt: ctx.p.clock.now().toISOString() }).catch((error: unknown) => ctx.p.console.log(error));
+      await ctx.p.kept
+        .put({ ...where, text: JSON.stringify(before), savedAt: ctx.p.clock.now().toISOString() })
+        .catch((error: unknown) => ctx.p.console.log(error));
     }
     draw({
       progress: last,

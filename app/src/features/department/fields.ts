@@ -68,7 +68,7 @@ export function formReader(root: HTMLElement) {
     },
     file(id: string): File | null {
       const field = element(id);
-      return field instanceof HTMLInputElement ? field.files?.[0] ?? null : null;
+      return field instanceof HTMLInputElement ? (field.files?.[0] ?? null) : null;
     },
   };
 }

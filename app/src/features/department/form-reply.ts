@@ -29,7 +29,7 @@ export async function showFormReply(ctx: Ctx, reply: unknown, texts: ReplyTexts,
     else ctx.p.nav.open(next);
     return;
   }
-  await alert(reply === 0 || reply === '0' ? texts.refused : texts.other ?? texts.refused);
+  await alert(reply === 0 || reply === '0' ? texts.refused : (texts.other ?? texts.refused));
 }
 
 /** Department forms send through the shared form sender: a failed request is only logged. */

@@ -25,19 +25,26 @@ const dealerRow = (ctx: Ctx, dealer: Row) => html`<li class="card dealer">
  *
  *   await loadDealers(ctx, { list, count, endpoint: 'seed_equpments_details', fields: { code: name }, needs: 'seed_category_code' });
  */
-export async function loadDealers(ctx: Ctx, options: {
-  list: HTMLElement;
-  count: HTMLElement;
-  endpoint: string;
-  fields: Fields;
-  needs?: Key;
-  source?: Source;
-  keeps?: (dealer: Row) => boolean;
-}): Promise<void> {
+export async function loadDealers(
+  ctx: Ctx,
+  options: {
+    list: HTMLElement;
+    count: HTMLElement;
+    endpoint: string;
+    fields: Fields;
+    needs?: Key;
+    source?: Source;
+    keeps?: (dealer: Row) => boolean;
+  },
+): Promise<void> {
   const { list, count, endpoint, fields, needs, source = liveSource, keeps = () => true } = options;
   const empty = html`<li class="no-data red">${noEntries.yet}</li>`;
   const rows = await loadList(ctx, {
-    list, root: source.root, endpoint, fields, ...(needs ? { needs: { key: needs } } : {}),
+    list,
+    root: source.root,
+    endpoint,
+    fields,
+    ...(needs ? { needs: { key: needs } } : {}),
     row: (dealer) => (keeps(dealer) ? dealerRow(ctx, dealer) : nothing),
     empty,
     failure: { alert: unexpectedError.en },

@@ -15,14 +15,23 @@ const carouselOptions = { loop: true, autoplay: 4000 } as const;
 /** The category grid, under the "loading....." overlay; a failure leaves the grid empty. */
 export async function loadCategories(ctx: Ctx, grid: HTMLElement, source: Source = liveSource, tiles: TileOptions = {}): Promise<void> {
   await loadList(ctx, {
-    list: grid, root: source.root, endpoint: 'categories', method: 'get', overlay: { text: 'loading.....' },
+    list: grid,
+    root: source.root,
+    endpoint: 'categories',
+    method: 'get',
+    overlay: { text: 'loading.....' },
     row: (category) => categoryTiles(ctx, [category], { folder: source.folder, ...tiles }),
     failure: 'log',
   });
 }
 
 /** The drawer's picture and name, from the first profile record; quietly nothing without one. */
-export async function loadDrawerProfile(ctx: Ctx, picture: HTMLImageElement, name: HTMLElement, source: Source = liveSource): Promise<void> {
+export async function loadDrawerProfile(
+  ctx: Ctx,
+  picture: HTMLImageElement,
+  name: HTMLElement,
+  source: Source = liveSource,
+): Promise<void> {
   const first = await fetchOwnProfile(ctx, source);
   if (!first) return;
   const src = profilePicture(ctx, source, first);
@@ -46,9 +55,16 @@ async function loadSlides(ctx: Ctx, viewport: HTMLElement, list: Pick<ListOption
  *
  *   await loadBanners(ctx, viewport, olderSource, { type: 'seed', height: 200 });
  */
-export async function loadBanners(ctx: Ctx, viewport: HTMLElement, source: Source = liveSource, { type = 'first', height = 140 } = {}): Promise<void> {
+export async function loadBanners(
+  ctx: Ctx,
+  viewport: HTMLElement,
+  source: Source = liveSource,
+  { type = 'first', height = 140 } = {},
+): Promise<void> {
   await loadSlides(ctx, viewport, {
-    root: source.root, endpoint: 'banner', fields: { type },
+    root: source.root,
+    endpoint: 'banner',
+    fields: { type },
     row: (row) => html`<div class="carousel-slide banner-slide">
       <img src=${ctx.settings[source.folder] + text(row.banner)} alt="" height=${height}>
     </div>`,
@@ -58,7 +74,8 @@ export async function loadBanners(ctx: Ctx, viewport: HTMLElement, source: Sourc
 /** The news strip: title and date on the left, the picture on the right; each slide opens its item. */
 export async function loadNewsStrip(ctx: Ctx, viewport: HTMLElement, source: Source = liveSource): Promise<void> {
   await loadSlides(ctx, viewport, {
-    root: source.root, endpoint: 'news',
+    root: source.root,
+    endpoint: 'news',
     row: (row) => html`<div class="carousel-slide news-slide" data-row="news-slide" role="button" tabindex="0"
         aria-label=${text(row.cat_name)} data-id=${text(row.id)} data-title=${text(row.cat_name)}>
       <div class="news-slide-text"><strong>${text(row.cat_name)}</strong><span class="news-date">${text(row.date)}</span></div>

@@ -48,13 +48,38 @@ export async function uploadProfilePicture(ctx: Ctx, file: File, source: Source 
     await alert(enterAllFieldData);
     return;
   }
-  await sendForm(ctx, () => ctx.api.postForm(source.root, 'upload_pic', [['pic', file], ['phone', phone]], { blocking: true }), (reply) => alertOutcome(isDone(reply),
-    { done: 'आपकी प्रोफ़ाइल तस्वीर अपडेट हो गई है!.', other: 'आपकी प्रोफ़ाइल तस्वीर अपडेट नहीं हुई है!.' }, () => ctx.p.nav.reload()),
-  { failure: { alert: 'failure' } });
+  await sendForm(
+    ctx,
+    () =>
+      ctx.api.postForm(
+        source.root,
+        'upload_pic',
+        [
+          ['pic', file],
+          ['phone', phone],
+        ],
+        { blocking: true },
+      ),
+    (reply) =>
+      alertOutcome(isDone(reply), { done: 'आपकी प्रोफ़ाइल तस्वीर अपडेट हो गई है!.', other: 'आपकी प्रोफ़ाइल तस्वीर अपडेट नहीं हुई है!.' }, () =>
+        ctx.p.nav.reload(),
+      ),
+    { failure: { alert: 'failure' } },
+  );
 }
 
 /** Sends the three fields as they stand; the back end's "success" reloads the screen. */
-export async function saveProfile(ctx: Ctx, fields: { name: string; phone: string; village: string }, source: Source = liveSource): Promise<void> {
-  await sendForm(ctx, () => ctx.api.post(source.root, 'update_profile', { name: fields.name, phone: fields.phone, village: fields.village }), (reply) => alertOutcome(reply === 'success',
-    { done: 'आपकी प्रोफ़ाइल सफलतापूर्वक अपडेट हो गई है!.', other: 'आपकी प्रोफ़ाइल अपडेट नहीं हुई है!.' }, () => ctx.p.nav.reload()));
+export async function saveProfile(
+  ctx: Ctx,
+  fields: { name: string; phone: string; village: string },
+  source: Source = liveSource,
+): Promise<void> {
+  await sendForm(
+    ctx,
+    () => ctx.api.post(source.root, 'update_profile', { name: fields.name, phone: fields.phone, village: fields.village }),
+    (reply) =>
+      alertOutcome(reply === 'success', { done: 'आपकी प्रोफ़ाइल सफलतापूर्वक अपडेट हो गई है!.', other: 'आपकी प्रोफ़ाइल अपडेट नहीं हुई है!.' }, () =>
+        ctx.p.nav.reload(),
+      ),
+  );
 }

@@ -26,5 +26,8 @@ export async function sanitise(markup: string): Promise<string> {
  */
 export function richText(markup: unknown) {
   const words = text(markup).replace(/<[^>]*>/g, ' ');
-  return until(sanitise(text(markup)).then((clean) => unsafeHTML(clean)), html`<span class="rich-text-pending" aria-hidden="true">${words}</span>`);
+  return until(
+    sanitise(text(markup)).then((clean) => unsafeHTML(clean)),
+    html`<span class="rich-text-pending" aria-hidden="true">${words}</span>`,
+  );
 }

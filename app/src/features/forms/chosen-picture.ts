@@ -34,7 +34,7 @@ export function showChosenPicture(event: Event) {
 
 function fieldOf(element: HTMLElement): HTMLInputElement | null {
   const id = element.closest<HTMLElement>('[data-chosen-for]')?.dataset.chosenFor;
-  return id ? element.ownerDocument.getElementById(id) as HTMLInputElement | null : null;
+  return id ? (element.ownerDocument.getElementById(id) as HTMLInputElement | null) : null;
 }
 
 function showChosen(input: HTMLInputElement) {
@@ -48,6 +48,12 @@ function showChosen(input: HTMLInputElement) {
   image.hidden = !file?.type.startsWith('image/');
   if (!file || image.hidden) return;
   // A file that says it is a picture but cannot be drawn shows its name alone.
-  image.addEventListener('error', () => { image.hidden = true; }, { once: true });
+  image.addEventListener(
+    'error',
+    () => {
+      image.hidden = true;
+    },
+    { once: true },
+  );
   showPicture(image, file);
 }

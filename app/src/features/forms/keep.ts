@@ -34,14 +34,20 @@ const keys = new WeakMap<Ctx, string>();
 export function post(ctx: Ctx, record: Pick<OutboxRecord, 'key' | 'root' | 'endpoint' | 'kind' | 'fields'>) {
   const options = { headers: { 'Idempotency-Key': record.key } };
   if (record.kind === 'multipart') return ctx.api.postForm(record.root, record.endpoint, record.fields, options);
-  return ctx.api.post(record.root, record.endpoint, record.fields.map(([name, value]) => [name, typeof value === 'string' ? value : ''] as const), options);
+  return ctx.api.post(
+    record.root,
+    record.endpoint,
+    record.fields.map(([name, value]) => [name, typeof value === 'string' ? value : ''] as const),
+    options,
+  );
 }
 
 /**
  * The server's "not now" (busy, a picture store down, too many at once): the record is sound and
  * goes again later, as when there is no network.
  */
-const tryLater = (error: RequestFailed) => error.kind === 'unreachable' || (error.kind === 'http' && (error.status === 429 || error.status === 503));
+const tryLater = (error: RequestFailed) =>
+  error.kind === 'unreachable' || (error.kind === 'http' && (error.status === 429 || error.status === 503));
 
 /**
  * Sends a department form under its key. When the phone cannot reach the server, or the server
@@ -66,11 +72,12 @@ export async function tellKept(ctx: Ctx, next: string) {
 }
 
 const listeners = new Set<() => void>();
-export const notify = () => { for (const listener of [...listeners]) listener(); };
+export const notify = () => {
+  for (const listener of [...listeners]) listener();
+};
 
 /** Calls back whenever the outbox changes (kept, sent, refused, removed). */
 export function onOutboxChange(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
-

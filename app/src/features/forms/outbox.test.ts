@@ -6,8 +6,13 @@ import { outboxTexts } from './outbox';
 
 const store = loggedIn('vibhag', { janpad_name: 'देहरादून' });
 const record = (n: number, endpoint = 'nigrani'): OutboxRecord => ({
-  key: `kept-key-${String(n).padStart(10, '0')}`, root: 'base', endpoint, kind: 'form',
-  fields: endpoint === 'nigrani' ? [['kisaan', `किसान ${n}`]] : [['u1', `किसान ${n}`]], label: `निगरानी: किसान ${n}`, keptAt: `2026-12-24T0${n}:00:00.000Z`,
+  key: `kept-key-${String(n).padStart(10, '0')}`,
+  root: 'base',
+  endpoint,
+  kind: 'form',
+  fields: endpoint === 'nigrani' ? [['kisaan', `किसान ${n}`]] : [['u1', `किसान ${n}`]],
+  label: `निगरानी: किसान ${n}`,
+  keptAt: `2026-12-24T0${n}:00:00.000Z`,
 });
 const notices = () => [...document.querySelectorAll('.toast')].map((toast) => toast.textContent);
 
@@ -23,9 +28,10 @@ describe('the outbox says what it did', () => {
     expect([notices(), h.fake.outbox()]).toEqual([[outboxTexts.sent(2)], []]);
   });
 
-  it('a record the server refuses is kept and shown with the server\'s reason, and the others still go', async () => {
+  it("a record the server refuses is kept and shown with the server's reason, and the others still go", async () => {
     const h = await openScreen('index0', {
-      store, outbox: [record(1), record(2, 'uddhanvibhag')],
+      store,
+      outbox: [record(1), record(2, 'uddhanvibhag')],
       backend: { nigrani: { httpStatus: 422, body: JSON.stringify({ error: 'INVALID', message: 'kisaan: too long' }) }, uddhanvibhag: 1 },
     });
     await settle();
@@ -35,10 +41,22 @@ describe('the outbox says what it did', () => {
   });
 
   it('a complaint filed without a signal gets its reference once it is sent', async () => {
-    const complaint: OutboxRecord = { ...record(3, 'uddhanvibhag'), fields: [['type', 'नयी शिकायत'], ['u1', 'गीता नेगी']] };
+    const complaint: OutboxRecord = {
+      ...record(3, 'uddhanvibhag'),
+      fields: [
+        ['type', 'नयी शिकायत'],
+        ['u1', 'गीता नेगी'],
+      ],
+    };
     const h = await openScreen('index0', {
-      store, outbox: [complaint, record(4, 'uddhanvibhag')],
-      backend: { uddhanvibhag: 1, recent_complaints: (request: { fields: Record<string, string> }) => [{ uv1: 'गीता नेगी', sik_number: `SK-${request.fields.key.slice(-1)}` }] },
+      store,
+      outbox: [complaint, record(4, 'uddhanvibhag')],
+      backend: {
+        uddhanvibhag: 1,
+        recent_complaints: (request: { fields: Record<string, string> }) => [
+          { uv1: 'गीता नेगी', sik_number: `SK-${request.fields.key.slice(-1)}` },
+        ],
+      },
     });
     await settle();
     expect(h.requestsTo('recent_complaints').map((request) => request.fields.key)).toEqual(['kept-key-0000000003']);

@@ -11,11 +11,18 @@ import { notify, onOutboxChange, outboxTexts, post } from './keep';
 export { formKey, KEPT, outboxTexts, sendOrKeep, tellKept, type KeptForm } from './keep';
 
 /** An HTTP answer that says the server will never take this record as it is. */
-const refusal = (error: unknown) => error instanceof RequestFailed && error.kind === 'http' && error.status !== undefined
-  && error.status >= 400 && error.status < 500 && error.status !== 401 && error.status !== 408 && error.status !== 429;
+const refusal = (error: unknown) =>
+  error instanceof RequestFailed &&
+  error.kind === 'http' &&
+  error.status !== undefined &&
+  error.status >= 400 &&
+  error.status < 500 &&
+  error.status !== 401 &&
+  error.status !== 408 &&
+  error.status !== 429;
 
-const isComplaint = (record: OutboxRecord) => record.endpoint === 'uddhanvibhag'
-  && record.fields.some(([name, value]) => name === 'type' && value === NEW_COMPLAINT);
+const isComplaint = (record: OutboxRecord) =>
+  record.endpoint === 'uddhanvibhag' && record.fields.some(([name, value]) => name === 'type' && value === NEW_COMPLAINT);
 
 /**
  * Sends the kept records, in the order kept, each with the session's token and its own key, one
@@ -56,7 +63,9 @@ export async function sendKept(ctx: Ctx): Promise<void> {
 /** The outbox's sender on a screen: a round when the screen opens and each time the network returns. */
 export function startSending(ctx: Ctx) {
   void sendKept(ctx).catch((error) => ctx.p.console.log(error));
-  ctx.p.network.onOnline(() => { void sendKept(ctx).catch((error) => ctx.p.console.log(error)); });
+  ctx.p.network.onOnline(() => {
+    void sendKept(ctx).catch((error) => ctx.p.console.log(error));
+  });
 }
 
 /**
@@ -68,13 +77,23 @@ export function showOutbox(ctx: Ctx, place: HTMLElement) {
     const records = await ctx.p.outbox.all();
     const waiting = records.filter((record) => record.refused === undefined).length;
     const refused = records.filter((record) => record.refused !== undefined);
-    render(html`
+    render(
+      html`
       ${waiting > 0 ? html`<p class="outbox-waiting">${outboxTexts.waiting(waiting)}</p>` : ''}
-      ${refused.map((record) => html`<div class="outbox-refused">
+      ${refused.map(
+        (record) => html`<div class="outbox-refused">
         <p>${outboxTexts.refused} ${record.label} (${record.refused})</p>
-        <button type="button" class="button secondary" @click=${async () => { await ctx.p.outbox.remove(record.key); notify(); }}>${outboxTexts.remove}</button>
-      </div>`)}`, place);
+        <button type="button" class="button secondary" @click=${async () => {
+          await ctx.p.outbox.remove(record.key);
+          notify();
+        }}>${outboxTexts.remove}</button>
+      </div>`,
+      )}`,
+      place,
+    );
   };
-  onOutboxChange(() => { void draw(); });
+  onOutboxChange(() => {
+    void draw();
+  });
   return draw();
 }

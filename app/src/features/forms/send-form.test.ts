@@ -14,7 +14,9 @@ const FAIL = Symbol('unreachable');
  */
 async function closingAlerts(work: Promise<unknown>) {
   let settled = false;
-  void work.finally(() => { settled = true; });
+  void work.finally(() => {
+    settled = true;
+  });
   const alerts: Array<[string, number]> = [];
   while (!settled) {
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -38,8 +40,14 @@ async function send(reply: unknown, options: SendOptions) {
   });
   const ctx = createCtx(fake.platform, 'login', 'live', document.body, testSettings);
   const next: string[] = [];
-  const { result, alerts } = await closingAlerts(sendForm(ctx, () => ctx.api.post('base', 'form', { a: '1' }),
-    (answer) => alertOutcome(isDone(answer), { done: 'done', other: 'not done' }, () => next.push('next')), options));
+  const { result, alerts } = await closingAlerts(
+    sendForm(
+      ctx,
+      () => ctx.api.post('base', 'form', { a: '1' }),
+      (answer) => alertOutcome(isDone(answer), { done: 'done', other: 'not done' }, () => next.push('next')),
+      options,
+    ),
+  );
   return { result, alerts, next, overlays, logged: fake.logged.length };
 }
 
@@ -62,7 +70,15 @@ describe('sendForm', () => {
     const fake = fakePlatform({ http: () => ({ status: 200, text: '{"status":1}' }) });
     const ctx = createCtx(fake.platform, 'login', 'live', document.body, testSettings);
     const replies: unknown[] = [];
-    expect(await sendForm(ctx, () => ctx.api.post('base', 'form'), (reply) => { replies.push(reply); })).toBe(true);
+    expect(
+      await sendForm(
+        ctx,
+        () => ctx.api.post('base', 'form'),
+        (reply) => {
+          replies.push(reply);
+        },
+      ),
+    ).toBe(true);
     expect(await sendForm(ctx, () => ctx.api.post('base', 'form'))).toBe(true);
     expect([replies, fake.logged]).toEqual([[{ status: 1 }], []]);
   });

@@ -15,9 +15,13 @@ import { findCopy, withCopy, type ListRequest } from './kept';
  *   const blocks = await fetchList(ctx, { root: 'base', endpoint: 'fetch-blocks' });
  *   if (blocks) fillChoiceList(select, hint, blocks.map(…));
  */
-export async function fetchList(ctx: Ctx, request: ListRequest & { logReply?: boolean }, early?: (rows: Row[]) => void): Promise<Row[] | null> {
+export async function fetchList(
+  ctx: Ctx,
+  request: ListRequest & { logReply?: boolean },
+  early?: (rows: Row[]) => void,
+): Promise<Row[] | null> {
   const lookup = findCopy(ctx, request);
-  const copy = lookup && await lookup;
+  const copy = lookup && (await lookup);
   // Whether the next draw is the copy's: the first, when there is one.
   let fromCopy = copy !== null;
   try {

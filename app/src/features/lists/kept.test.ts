@@ -9,7 +9,8 @@ import { unexpectedError } from '../../core/texts';
 import { testSettings } from '../../../test/harness';
 import { ageLine, keptKey } from './kept';
 
-const news = (...titles: string[]) => titles.map((title, index) => ({ id: String(index + 1), cat_name: title, date: '1 जून', image: 'n.jpg' }));
+const news = (...titles: string[]) =>
+  titles.map((title, index) => ({ id: String(index + 1), cat_name: title, date: '1 जून', image: 'n.jpg' }));
 const store = loggedIn('krishi', { category_code: '' });
 const titles = () => [...document.querySelectorAll('.news-row strong')].map((title) => title.textContent);
 const ageText = () => document.querySelector('[data-kept-age]')?.textContent ?? null;
@@ -20,24 +21,35 @@ async function firstVisit(reply: unknown = news('पहली खबर')) {
   return [...h.fake.kept.values()];
 }
 
-afterEach(() => { vi.useRealTimers(); });
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('a list kept on the phone', () => {
   it('is kept per account and request, from the reply as the server sent it', async () => {
     const kept = await firstVisit();
-    expect(kept.map(({ key, account, text }) => ({ key, account, text }))).toEqual([{
-      key: keptKey({ settings: testSettings }, 'demo', { root: 'base', endpoint: 'fetch-all-news' }),
-      account: 'demo', text: JSON.stringify(news('पहली खबर')),
-    }]);
+    expect(kept.map(({ key, account, text }) => ({ key, account, text }))).toEqual([
+      {
+        key: keptKey({ settings: testSettings }, 'demo', { root: 'base', endpoint: 'fetch-all-news' }),
+        account: 'demo',
+        text: JSON.stringify(news('पहली खबर')),
+      },
+    ]);
   });
 
   it('shows at once, with no overlay, while the request is still out', async () => {
     const kept = await firstVisit();
     let whileAsked: unknown[] = [];
-    const h = await openScreen('all-news', { store, kept, backend: { 'fetch-all-news': () => {
-      whileAsked = [titles(), loaderCount()];
-      return news('नई खबर', 'दूसरी');
-    } } });
+    const h = await openScreen('all-news', {
+      store,
+      kept,
+      backend: {
+        'fetch-all-news': () => {
+          whileAsked = [titles(), loaderCount()];
+          return news('नई खबर', 'दूसरी');
+        },
+      },
+    });
     expect(whileAsked).toEqual([['पहली खबर'], 0]);
     // The reply differs: it replaces the copy on show, and becomes the copy.
     expect(titles()).toEqual(['नई खबर', 'दूसरी']);
@@ -45,7 +57,7 @@ describe('a list kept on the phone', () => {
     expect(ageText()).toBeNull();
   });
 
-  it('asks with the copy\'s ETag, and a 304 leaves the copy on show as it is', async () => {
+  it("asks with the copy's ETag, and a 304 leaves the copy on show as it is", async () => {
     const kept = await firstVisit(withEtag('"v1"', news('पहली खबर')));
     expect(kept[0].etag).toBe('"v1"');
     const h = await openScreen('all-news', { store, kept, backend: { 'fetch-all-news': withEtag('"v1"', news('कुछ और')) } });
@@ -68,15 +80,19 @@ describe('a list kept on the phone', () => {
     expect([titles(), h.alerts(), ageText(), [...h.fake.kept.keys()]]).toEqual([[], [unexpectedError.hi], null, []]);
   });
 
-  it('belongs to its account: another account\'s copy is not shown, and nothing is kept with nobody logged in', async () => {
+  it("belongs to its account: another account's copy is not shown, and nothing is kept with nobody logged in", async () => {
     const kept = await firstVisit();
-    const other = await openScreen('all-news', { store: { ...store, username: 'other' }, kept, backend: { 'fetch-all-news': unreachable } });
+    const other = await openScreen('all-news', {
+      store: { ...store, username: 'other' },
+      kept,
+      backend: { 'fetch-all-news': unreachable },
+    });
     expect([titles(), other.alerts()]).toEqual([[], [unexpectedError.hi]]);
     const nobody = await openScreen('all-news', { store: { category_code: '' }, backend: { 'fetch-all-news': news('x') } });
     expect(nobody.fake.kept.size).toBe(0);
   });
 
-  it('is dropped at logout with the rest of its account\'s copies; other accounts keep theirs', async () => {
+  it("is dropped at logout with the rest of its account's copies; other accounts keep theirs", async () => {
     const copy = (account: string): KeptCopy => ({ key: `${account}\nPOST x`, account, text: '[]', savedAt: '2026-01-01T00:00:00.000Z' });
     const fake = fakePlatform({ store: loggedIn('krishi'), kept: [copy('demo'), { ...copy('demo'), key: 'demo\nPOST y' }, copy('other')] });
     await Logout(createCtx(fake.platform, 'h-home', 'older', document.body, testSettings), 'older');
@@ -102,11 +118,25 @@ describe('ageLine', () => {
 
 describe('a chat kept on the phone', () => {
   const chatStore = loggedIn('krishi', { question_id: '7', chat_phone: '9000000001', chat_user_name: 'राम सिंह' });
-  const conversation = (...messages: string[]) => ({ status: 1, data: messages.map((message) => ({ position: 'left', msg_type: 'text', message, time: '10:00 AM', status: 'S', date: 'x', msg_date: 'x' })) });
+  const conversation = (...messages: string[]) => ({
+    status: 1,
+    data: messages.map((message) => ({
+      position: 'left',
+      msg_type: 'text',
+      message,
+      time: '10:00 AM',
+      status: 'S',
+      date: 'x',
+      msg_date: 'x',
+    })),
+  });
   const texts = () => [...document.querySelectorAll('.chat-text')].map((bubble) => bubble.textContent);
 
   it('opens offline with its last messages and their age; online, the new ones replace them', async () => {
-    const online = await openScreen('h-user-send-message', { store: chatStore, backend: { get_student_message: conversation('नमस्ते', 'पानी कम दें') } });
+    const online = await openScreen('h-user-send-message', {
+      store: chatStore,
+      backend: { get_student_message: conversation('नमस्ते', 'पानी कम दें') },
+    });
     online.fake.stopTimers();
     const kept = [...online.fake.kept.values()];
 
@@ -114,10 +144,16 @@ describe('a chat kept on the phone', () => {
     expect([texts(), ageText(), offline.fake.pendingTimers()]).toEqual([['नमस्ते', 'पानी कम दें'], 'नेटवर्क नहीं है: यह जानकारी अभी की है', 0]);
 
     let whileAsked: unknown[] = [];
-    const again = await openScreen('h-user-send-message', { store: chatStore, kept, backend: { get_student_message: () => {
-      whileAsked = texts();
-      return conversation('नमस्ते', 'पानी कम दें', 'धन्यवाद');
-    } } });
+    const again = await openScreen('h-user-send-message', {
+      store: chatStore,
+      kept,
+      backend: {
+        get_student_message: () => {
+          whileAsked = texts();
+          return conversation('नमस्ते', 'पानी कम दें', 'धन्यवाद');
+        },
+      },
+    });
     again.fake.stopTimers();
     expect([whileAsked, texts(), ageText()]).toEqual([['नमस्ते', 'पानी कम दें'], ['नमस्ते', 'पानी कम दें', 'धन्यवाद'], null]);
   });

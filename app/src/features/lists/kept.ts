@@ -49,22 +49,31 @@ export const replyOf = (copy: KeptCopy): unknown => JSON.parse(copy.text);
  * copy's again; `text` is the reply as it came; `saved` ends when the copy is kept (the screen
  * draws the reply without waiting for it). Rejects as the request does.
  */
-export async function askAndKeep(ctx: Ctx, request: ListRequest, copy: KeptCopy | null, extra: RequestOptions = {}): Promise<{ reply: unknown; changed: boolean; text: string; saved: Promise<void> }> {
+export async function askAndKeep(
+  ctx: Ctx,
+  request: ListRequest,
+  copy: KeptCopy | null,
+  extra: RequestOptions = {},
+): Promise<{ reply: unknown; changed: boolean; text: string; saved: Promise<void> }> {
   let heard: { text: string; etag?: string } | undefined;
   const options: RequestOptions = {
     ...extra,
     ...(copy?.etag ? { copy: { etag: copy.etag, text: copy.text } } : {}),
-    heard: (text: string, etag: string | undefined) => { heard = { text, ...(etag ? { etag } : {}) }; },
+    heard: (text: string, etag: string | undefined) => {
+      heard = { text, ...(etag ? { etag } : {}) };
+    },
   };
   const reply = await (request.method === 'get'
     ? ctx.api.get(request.root, request.endpoint, options)
     : ctx.api.post(request.root, request.endpoint, request.fields, options));
   const account = accountOf(ctx);
   // Keeping is a convenience: a store that fails leaves the screen as the reply drew it.
-  const saved = heard && account !== null
-    ? ctx.p.kept.put({ key: keptKey(ctx, account, request), account, ...heard, savedAt: ctx.p.clock.now().toISOString() })
-      .catch((error: unknown) => ctx.p.console.log(error))
-    : Promise.resolve();
+  const saved =
+    heard && account !== null
+      ? ctx.p.kept
+          .put({ key: keptKey(ctx, account, request), account, ...heard, savedAt: ctx.p.clock.now().toISOString() })
+          .catch((error: unknown) => ctx.p.console.log(error))
+      : Promise.resolve();
   return { reply, changed: copy === null || heard?.text !== copy.text, text: heard?.text ?? '', saved };
 }
 
@@ -77,7 +86,7 @@ export async function withCopy<T>(ctx: Ctx, request: ListRequest, copy: KeptCopy
   const early = copy ? show(replyOf(copy)) : undefined;
   try {
     const { reply, changed } = await askAndKeep(ctx, request, copy);
-    return changed ? show(reply) : early as T;
+    return changed ? show(reply) : (early as T);
   } catch (error) {
     if (!copy) throw error;
     ctx.p.console.log(error);
@@ -89,10 +98,16 @@ export async function withCopy<T>(ctx: Ctx, request: ListRequest, copy: KeptCopy
 /** How old a copy is, in the screen's language: "नेटवर्क नहीं है: यह जानकारी 5 मिनट पुरानी है". */
 export function ageLine(savedAt: Date, now: Date, lang: 'hi' | 'en'): string {
   const minutes = Math.max(0, Math.floor((now.getTime() - savedAt.getTime()) / 60_000));
-  const [count, hi, en] = minutes < 60 ? [minutes, 'मिनट', 'minute']
-    : minutes < 48 * 60 ? [Math.floor(minutes / 60), 'घंटे', 'hour']
-      : [Math.floor(minutes / (24 * 60)), 'दिन', 'day'];
-  if (lang === 'en') return minutes < 1 ? 'No network: shown as saved a moment ago' : `No network: shown as saved ${count} ${en}${count === 1 ? '' : 's'} ago`;
+  const [count, hi, en] =
+    minutes < 60
+      ? [minutes, 'मिनट', 'minute']
+      : minutes < 48 * 60
+        ? [Math.floor(minutes / 60), 'घंटे', 'hour']
+        : [Math.floor(minutes / (24 * 60)), 'दिन', 'day'];
+  if (lang === 'en')
+    return minutes < 1
+      ? 'No network: shown as saved a moment ago'
+      : `No network: shown as saved ${count} ${en}${count === 1 ? '' : 's'} ago`;
   return minutes < 1 ? 'नेटवर्क नहीं है: यह जानकारी अभी की है' : `नेटवर्क नहीं है: यह जानकारी ${count} ${hi} पुरानी है`;
 }
 

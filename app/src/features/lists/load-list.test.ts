@@ -27,11 +27,22 @@ async function load(reply: unknown, options: Partial<ListOptions> = {}, store: R
   });
   const ctx = createCtx(fake.platform, 'all-news', 'live', document.body, testSettings);
   const result = await loadList(ctx, {
-    list, root: 'contentBase', endpoint: 'news', fields: [['id', '7'], ['type', 'first']],
-    row: (record) => html`<li>${text(record.name)}</li>`, failure: { alert: 'failed' }, ...options,
+    list,
+    root: 'contentBase',
+    endpoint: 'news',
+    fields: [
+      ['id', '7'],
+      ['type', 'first'],
+    ],
+    row: (record) => html`<li>${text(record.name)}</li>`,
+    failure: { alert: 'failed' },
+    ...options,
   });
   return {
-    result, requests, overlays, logged: fake.logged,
+    result,
+    requests,
+    overlays,
+    logged: fake.logged,
     shown: [...list.children].map((item) => item.textContent),
     alerts: [...document.querySelectorAll('[role="alertdialog"] .alert-message')].map((box) => box.textContent),
   };
@@ -45,7 +56,15 @@ describe('loadList', () => {
   // case, reply, options, rows shown, alerts, console lines, what it resolves with
   it.each([
     ['rows', two, {}, ['सेब', 'आम'], [], 0, two],
-    ['rows in reply order, entries that are no records passed over', [{ name: 'b' }, null, 3, { name: 'a' }], {}, ['b', 'a'], [], 0, [{ name: 'b' }, { name: 'a' }]],
+    [
+      'rows in reply order, entries that are no records passed over',
+      [{ name: 'b' }, null, 3, { name: 'a' }],
+      {},
+      ['b', 'a'],
+      [],
+      0,
+      [{ name: 'b' }, { name: 'a' }],
+    ],
     ['null with a no-entries line', null, { none: noneLine }, ['none'], [], 0, null],
     ['null without one: an empty list', null, {}, [], [], 0, []],
     ['null with only an empty line', null, { empty: emptyLine }, ['empty'], [], 0, []],
@@ -74,7 +93,9 @@ describe('loadList', () => {
 
   it('asks by GET, and without an overlay or with a text on it, as the screen says', async () => {
     const got = await load(two, { method: 'get', root: 'doctorBase', overlay: false });
-    expect(got.requests.map((request) => [request.method, request.url])).toEqual([['GET', 'https://content.test/apps/halvix/appcode/news.php']]);
+    expect(got.requests.map((request) => [request.method, request.url])).toEqual([
+      ['GET', 'https://content.test/apps/halvix/appcode/news.php'],
+    ]);
     expect(got.overlays).toEqual([0]);
     const texted = await load(two, { overlay: { text: 'loading.....' } });
     expect(texted.overlays).toEqual([1]);

@@ -64,7 +64,7 @@ export async function loadList(ctx: Ctx, options: ListOptions): Promise<Row[] | 
     return null;
   }
   const lookup = findCopy(ctx, options);
-  const copy = lookup && await lookup;
+  const copy = lookup && (await lookup);
   // The account's copy from an earlier visit shows at once, and the request runs under it unseen.
   if (copy) return withCopy(ctx, options, copy, (reply) => draw(ctx, options, reply));
   const overlay = options.overlay ?? true;

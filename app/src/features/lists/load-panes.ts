@@ -30,7 +30,11 @@ function show(pane: HTMLElement, value: unknown) {
 export async function loadPanes(ctx: Ctx, { panes, by, row, ...list }: PanesOptions): Promise<Row[] | null> {
   const [[first, firstPane], ...others] = Object.entries(panes);
   const paneOf = (record: Row) => String(record[by] ?? '');
-  const rows = await loadList(ctx, { ...list, list: firstPane, row: (record, index) => (paneOf(record) === first ? row(record, index) : null) });
+  const rows = await loadList(ctx, {
+    ...list,
+    list: firstPane,
+    row: (record, index) => (paneOf(record) === first ? row(record, index) : null),
+  });
   if (rows) for (const [name, pane] of others) show(pane, html`${rows.filter((record) => paneOf(record) === name).map(row)}`);
   return rows;
 }

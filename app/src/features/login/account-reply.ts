@@ -9,13 +9,16 @@ export function storeToken(ctx: Pick<Ctx, 'store'>, token: unknown) {
   if (typeof token === 'string' && token !== '') ctx.store.set('token', token);
 }
 
-
 /** What the password login and the sign-up do differently with the same reply. */
 const forms = {
   login: {
     record: (details: Record<string, unknown>) => ({
-      username: text(details.username), name: text(details.name), email: text(details.email),
-      phone: text(details.phone), status: text(details.status), pin: text(details.pincode),
+      username: text(details.username),
+      name: text(details.name),
+      email: text(details.email),
+      phone: text(details.phone),
+      status: text(details.status),
+      pin: text(details.pincode),
     }),
     district: true,
     welcome: 'आपने सफलतापूर्वक लॉग इन कर लिया है।  ',
@@ -23,8 +26,13 @@ const forms = {
   },
   signup: {
     record: (details: Record<string, unknown>) => ({
-      username: text(details.username), name: text(details.name), email: text(details.email),
-      phone: text(details.phone), status: text(details.status), city: text(details.city), address: text(details.address),
+      username: text(details.username),
+      name: text(details.name),
+      email: text(details.email),
+      phone: text(details.phone),
+      status: text(details.status),
+      city: text(details.city),
+      address: text(details.address),
     }),
     district: false,
     welcome: 'धन्यवाद्,आपने सफलतापूर्वक साइन अप कर लिया है। ',

@@ -15,7 +15,11 @@ const recordFields = ['username', 'email', 'phone', 'status', 'name', 'address',
  */
 export default async function mobileLogin(ctx: Ctx) {
   const mobile = field(ctx, 'mobile');
-  await sendForm(ctx, () => ctx.api.post('contentBase', 'login_otp', { mobile, type: 'login', otp: field(ctx, 'otp') }), (reply) => logIn(ctx, mobile, reply));
+  await sendForm(
+    ctx,
+    () => ctx.api.post('contentBase', 'login_otp', { mobile, type: 'login', otp: field(ctx, 'otp') }),
+    (reply) => logIn(ctx, mobile, reply),
+  );
 }
 
 /** The reply to the code: nothing (0, false, null, '') is refused; anything else logs the number in. */

@@ -9,8 +9,23 @@ import { sendForm } from '../forms/send-form';
 
 /** The profile save's fields, in the order they are sent, each with the user-record field it is kept under. */
 export const savedFields = [
-  'phone', 'name', 'fname', 'addhar', 'water', 'district', 'sub_district', 'block', 'village', 'pincode', 'unit', 'area',
-  'income1', 'income2', 'income3', 'income4', 'income5',
+  'phone',
+  'name',
+  'fname',
+  'addhar',
+  'water',
+  'district',
+  'sub_district',
+  'block',
+  'village',
+  'pincode',
+  'unit',
+  'area',
+  'income1',
+  'income2',
+  'income3',
+  'income4',
+  'income5',
 ] as const;
 
 export type SavedField = (typeof savedFields)[number];
@@ -67,8 +82,22 @@ export async function saveOlderProfile(ctx: Ctx, values: ProfileValues, pictures
     await alert(enterAllFieldData);
   } else {
     // 1 means uploaded; neither outcome is shown, only a failed request.
-    await sendForm(ctx, () => ctx.api.postForm('contentBase', 'upload_pic', [['pic', pictures[0]], ['pic1', pictures[1]], ['phone', ownPhone]], { blocking: true }),
-      undefined, { failure: { alert: texts.uploadFailed } });
+    await sendForm(
+      ctx,
+      () =>
+        ctx.api.postForm(
+          'contentBase',
+          'upload_pic',
+          [
+            ['pic', pictures[0]],
+            ['pic1', pictures[1]],
+            ['phone', ownPhone],
+          ],
+          { blocking: true },
+        ),
+      undefined,
+      { failure: { alert: texts.uploadFailed } },
+    );
   }
 
   const phone = ownPhone || (ctx.store.get('phone') ?? '');
@@ -78,10 +107,20 @@ export async function saveOlderProfile(ctx: Ctx, values: ProfileValues, pictures
   }
   const sent: Record<SavedField, string> = { phone, ...values };
   // `home` opens after the alert whatever came of it, a failed request included.
-  await sendForm(ctx, () => ctx.api.post('base', 'update_profile', savedFields.map((field) => [field, sent[field]] as const)), async (reply) => {
-    if (reply === 'success') keepInUserRecord(ctx, sent);
-    await alert(reply === 'success' ? texts.updated : texts.notUpdated);
-  }, { failure: { alert: texts.failed } });
+  await sendForm(
+    ctx,
+    () =>
+      ctx.api.post(
+        'base',
+        'update_profile',
+        savedFields.map((field) => [field, sent[field]] as const),
+      ),
+    async (reply) => {
+      if (reply === 'success') keepInUserRecord(ctx, sent);
+      await alert(reply === 'success' ? texts.updated : texts.notUpdated);
+    },
+    { failure: { alert: texts.failed } },
+  );
   ctx.p.nav.open('home');
 }
 

@@ -10,13 +10,19 @@ import { isDone } from '../../core/replies';
 export function showNotification(ctx: Ctx, slot: HTMLElement): number {
   return ctx.p.timers.setInterval(() => {
     let phone: string;
-    try { phone = String(getUserDetails(ctx).phone ?? ''); } catch { return; }
+    try {
+      phone = String(getUserDetails(ctx).phone ?? '');
+    } catch {
+      return;
+    }
     ctx.api.post('base', 'show_chat_badge', { username: phone }).then(
       (reply) => {
         // Rendering the same badge again changes nothing, so a bell never carries two.
         if (isDone(reply)) render(html`<span class="badge">N</span>`, slot);
       },
-      () => { /* a failed poll is ignored; the next tick asks again */ },
+      () => {
+        /* a failed poll is ignored; the next tick asks again */
+      },
     );
   }, 3000);
 }

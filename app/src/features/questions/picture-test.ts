@@ -8,5 +8,7 @@ const pictureKinds = new Set(['jpg', 'png', 'JPG', 'PNG']);
  *   passesPictureTest('leaf.jpeg');      // false
  */
 export function passesPictureTest(image: unknown): boolean {
-  return String(image ?? '').split('.').some((piece) => pictureKinds.has(piece));
+  return String(image ?? '')
+    .split('.')
+    .some((piece) => pictureKinds.has(piece));
 }

@@ -24,18 +24,25 @@ export function openCardsByKeyboard(list: HTMLElement) {
  *
  *   await loadQuestionList(ctx, list, { root: 'base', endpoint: 'discussion', fields: {}, card: (r) => forumCard(r, folder) });
  */
-export async function loadQuestionList(ctx: Ctx, list: HTMLElement, options: {
-  root: Root;
-  endpoint: string;
-  fields: Fields;
-  card: (record: QuestionRecord) => TemplateResult;
-  ownPhone?: unknown;
-  /** What an empty list shows instead of nothing (the notification screen's notice). */
-  onEmpty?: () => void;
-}): Promise<void> {
+export async function loadQuestionList(
+  ctx: Ctx,
+  list: HTMLElement,
+  options: {
+    root: Root;
+    endpoint: string;
+    fields: Fields;
+    card: (record: QuestionRecord) => TemplateResult;
+    ownPhone?: unknown;
+    /** What an empty list shows instead of nothing (the notification screen's notice). */
+    onEmpty?: () => void;
+  },
+): Promise<void> {
   const { ownPhone, card } = options;
   const rows = await loadList(ctx, {
-    list, root: options.root, endpoint: options.endpoint, fields: options.fields,
+    list,
+    root: options.root,
+    endpoint: options.endpoint,
+    fields: options.fields,
     none: html`<p class="no-entries">${noEntries.products}</p>`,
     row: (record) => (ownPhone === undefined || isOwnQuestion(record, ownPhone) ? card(record) : nothing),
     failure: { alert: unexpectedError.en },

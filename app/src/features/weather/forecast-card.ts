@@ -121,7 +121,9 @@ export function startForecastCard(ctx: Ctx, card: HTMLElement): void {
     (error: { code?: number; message?: string }) => {
       ctx.p.console.log(`code: ${error?.code}\nmessage: ${error?.message}\n`);
       if (error?.code === NO_POSITION_SERVICE) {
-        showFoot(html`<span>Your Browser was unable to detect location.</span><br><span>Please enable location settings on your device & allow location access to this page.</span>`);
+        showFoot(
+          html`<span>Your Browser was unable to detect location.</span><br><span>Please enable location settings on your device & allow location access to this page.</span>`,
+        );
       }
     },
   );

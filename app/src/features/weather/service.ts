@@ -23,7 +23,11 @@ export interface Forecast {
  *
  *   weatherAddress(settings, 'forecast', { latitude: 30.3, longitude: 78.03 })
  */
-export function weatherAddress(settings: Pick<Settings, 'weatherHost' | 'weatherKey'>, request: 'weather' | 'forecast', position: Position): string {
+export function weatherAddress(
+  settings: Pick<Settings, 'weatherHost' | 'weatherKey'>,
+  request: 'weather' | 'forecast',
+  position: Position,
+): string {
   const query = new URLSearchParams([
     ['lat', String(position.latitude)],
     ['lon', String(position.longitude)],

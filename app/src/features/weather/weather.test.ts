@@ -34,13 +34,28 @@ describe('temperatures', () => {
   });
 
   it.each([
-    [0, 32], [3, 37], [-3, 27], [25, 77], [-15, 5], [-5, 23], [30, 86],
+    [0, 32],
+    [3, 37],
+    [-3, 27],
+    [25, 77],
+    [-15, 5],
+    [-5, 23],
+    [30, 86],
   ])('a day held as %s °C shows %s °F', (celsius, fahrenheit) => {
     expect(fromCelsius(celsius, 'F')).toBe(fahrenheit);
     expect(fromCelsius(celsius, 'C')).toBe(celsius);
   });
 
-  it.each([[0.5, 1], [-0.5, 0], [1.49, 1], [-2.5, -2], [2.5, 3], [1.8 * 7.5 + 32, 46], [0.1 + 0.2 + 0.2, 1], [-1e-12, 0]])('rounds %s to %s', (value, rounded) => {
+  it.each([
+    [0.5, 1],
+    [-0.5, 0],
+    [1.49, 1],
+    [-2.5, -2],
+    [2.5, 3],
+    [1.8 * 7.5 + 32, 46],
+    [0.1 + 0.2 + 0.2, 1],
+    [-1e-12, 0],
+  ])('rounds %s to %s', (value, rounded) => {
     expect(Object.is(roundHalfUp(value), rounded)).toBe(true);
   });
 });
@@ -91,9 +106,15 @@ const list = (length: number, at: (i: number) => ForecastEntry = (i) => entry(28
 describe('the four days', () => {
   it('takes entries 8, 16, 24 and 32 and names the days after a Saturday', () => {
     const groups: Record<number, ForecastEntry> = {
-      8: entry(300.15, 'Clear'), 16: entry(290.5, 'Clouds'), 24: entry(285, 'Rain'), 32: entry(279.4, 'Mist'),
+      8: entry(300.15, 'Clear'),
+      16: entry(290.5, 'Clouds'),
+      24: entry(285, 'Rain'),
+      32: entry(279.4, 'Mist'),
     };
-    const days = forecastDays(list(40, (i) => groups[i] ?? entry(200, 'Snow')), 6);
+    const days = forecastDays(
+      list(40, (i) => groups[i] ?? entry(200, 'Snow')),
+      6,
+    );
     expect(days).toEqual([
       { weekday: 'रविवार', celsius: 27, picture: 'img/weather/01d.png', word: 'साफ' },
       { weekday: 'सोमवार', celsius: 18, picture: 'img/weather/04d.png', word: 'बादल' },
@@ -107,7 +128,13 @@ describe('the four days', () => {
   });
 
   it.each([
-    [33, 4], [32, 3], [25, 3], [24, 2], [9, 1], [8, 0], [0, 0],
+    [33, 4],
+    [32, 3],
+    [25, 3],
+    [24, 2],
+    [9, 1],
+    [8, 0],
+    [0, 0],
   ])('a list of %s entries fills %s days', (length, filled) => {
     const days = forecastDays(list(length), 0);
     expect(days).toHaveLength(4);
@@ -116,19 +143,28 @@ describe('the four days', () => {
   });
 
   it.each(['Snow', 'Haze', 'Thunderstorm', ''])('group "%s" has no picture and no word', (group) => {
-    const [day] = forecastDays(list(40, () => entry(280, group)), 0);
+    const [day] = forecastDays(
+      list(40, () => entry(280, group)),
+      0,
+    );
     expect(day).toMatchObject({ picture: null, word: null, celsius: 7 });
   });
 });
 
 describe('addresses', () => {
-  const settings = { weatherHost: 'https://weather.test', weatherKey: '0123456789abcdef0123456789abcdef', weatherIcons: 'https://weather.test/img/w/' };
+  const settings = {
+    weatherHost: 'https://weather.test',
+    weatherKey: '0123456789abcdef0123456789abcdef',
+    weatherIcons: 'https://weather.test/img/w/',
+  };
 
   it('sends lat, lon and appid in this order, the position unrounded', () => {
-    expect(weatherAddress(settings, 'weather', { latitude: 30.316494, longitude: 78.032192 }))
-      .toBe('https://weather.test/data/2.5/weather?lat=30.316494&lon=78.032192&appid=0123456789abcdef0123456789abcdef');
-    expect(weatherAddress(settings, 'forecast', { latitude: -1.5, longitude: 0 }))
-      .toBe('https://weather.test/data/2.5/forecast?lat=-1.5&lon=0&appid=0123456789abcdef0123456789abcdef');
+    expect(weatherAddress(settings, 'weather', { latitude: 30.316494, longitude: 78.032192 })).toBe(
+      'https://weather.test/data/2.5/weather?lat=30.316494&lon=78.032192&appid=0123456789abcdef0123456789abcdef',
+    );
+    expect(weatherAddress(settings, 'forecast', { latitude: -1.5, longitude: 0 })).toBe(
+      'https://weather.test/data/2.5/forecast?lat=-1.5&lon=0&appid=0123456789abcdef0123456789abcdef',
+    );
   });
 
   it('takes icons from the icon folder as .png', () => {
@@ -136,15 +172,19 @@ describe('addresses', () => {
   });
 
   it('gives the widget its position and settings', () => {
-    expect(widgetAddress({ weatherWidget: '/weather-standin/widget' }, fixedPlace))
-      .toBe('/weather-standin/widget?lat=29.9407695&lon=78.1719962&lang=en&units=metric&summary=1&header=1&title=uthrakhand');
+    expect(widgetAddress({ weatherWidget: '/weather-standin/widget' }, fixedPlace)).toBe(
+      '/weather-standin/widget?lat=29.9407695&lon=78.1719962&lang=en&units=metric&summary=1&header=1&title=uthrakhand',
+    );
   });
 
   it.each([
     [{}, fixedPlace],
     [{ lat: '30.1' }, fixedPlace],
     [{ long: '78.2' }, fixedPlace],
-    [{ lat: '30.1', long: '78.2' }, { lat: '30.1', long: '78.2' }],
+    [
+      { lat: '30.1', long: '78.2' },
+      { lat: '30.1', long: '78.2' },
+    ],
   ])('the widget shows the stored position only when both parts are stored (%j)', (stored, shown) => {
     expect(widgetPosition({ store: keyStore(new MemoryStore(stored)) })).toEqual(shown);
   });

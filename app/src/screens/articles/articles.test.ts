@@ -5,7 +5,9 @@ import { pages } from '../pages';
 
 /** The menu entry (row or button) that reads `label`, linked or not. */
 function entry(h: Harness, label: string): HTMLElement {
-  const found = [...h.root.querySelectorAll<HTMLElement>('.article-row, .article-button')].find((element) => element.textContent!.trim() === label);
+  const found = [...h.root.querySelectorAll<HTMLElement>('.article-row, .article-button')].find(
+    (element) => element.textContent!.trim() === label,
+  );
   if (!found) throw new Error(`no entry "${label}" on ${h.ctx.screen}`);
   return found;
 }
@@ -13,13 +15,32 @@ function entry(h: Harness, label: string): HTMLElement {
 describe('article pages', () => {
   it('are every article with its twin: live h- twins, an identical h-crop_information, no twin for disease', () => {
     const articles = pages.filter((page) => page.file.startsWith('articles/'));
-    const older = ['Organic-Farming', 'animal-husbandry', 'composting-technique', 'fiber', 'pluses', 'cow', 'goat', 'buffalo', 'amla', 'mango',
-      'cowpea', 'recycling-of-farm-wastes', 'fertilizer', 'pesticide', 'farm-equipment'];
-    expect(articles.map((page) => [page.name, page.shared, page.lang]).sort()).toEqual([
-      ...older.map((name) => [name, 'older', 'en']),
-      ...older.map((name) => [`h-${name}`, 'live', 'en']),
-      ['crop_information', 'none', 'en'], ['h-crop_information', 'none', 'en'], ['disease', 'older', 'en'],
-    ].sort());
+    const older = [
+      'Organic-Farming',
+      'animal-husbandry',
+      'composting-technique',
+      'fiber',
+      'pluses',
+      'cow',
+      'goat',
+      'buffalo',
+      'amla',
+      'mango',
+      'cowpea',
+      'recycling-of-farm-wastes',
+      'fertilizer',
+      'pesticide',
+      'farm-equipment',
+    ];
+    expect(articles.map((page) => [page.name, page.shared, page.lang]).sort()).toEqual(
+      [
+        ...older.map((name) => [name, 'older', 'en']),
+        ...older.map((name) => [`h-${name}`, 'live', 'en']),
+        ['crop_information', 'none', 'en'],
+        ['h-crop_information', 'none', 'en'],
+        ['disease', 'older', 'en'],
+      ].sort(),
+    );
   });
 
   // page → entry → the page it opens (null: the entry does nothing)
@@ -59,14 +80,28 @@ describe('article pages', () => {
     const h = await openScreen('h-Organic-Farming');
     expect(h.root.querySelector('.app-header h1')!.textContent).toBe('Organic Farming');
     const [general, crops] = [...h.root.querySelectorAll<HTMLElement>('[role="tabpanel"]')];
-    expect([...h.root.querySelectorAll('[role="tab"]')].map((tab) => [tab.textContent, tab.getAttribute('aria-selected')]))
-      .toEqual([['GENERAL', 'true'], ['CROP SPECIFIC', 'false']]);
+    expect([...h.root.querySelectorAll('[role="tab"]')].map((tab) => [tab.textContent, tab.getAttribute('aria-selected')])).toEqual([
+      ['GENERAL', 'true'],
+      ['CROP SPECIFIC', 'false'],
+    ]);
     expect([general.hidden, crops.hidden]).toEqual([false, true]);
-    expect([...general.querySelectorAll('strong')].map((label) => label.textContent)).toEqual(
-      ['Composting Techniques', 'Organic Documentation', 'Farming pratices', 'Farming pratices', 'Fertilizers & Manures', 'Post Harvest Technology']);
+    expect([...general.querySelectorAll('strong')].map((label) => label.textContent)).toEqual([
+      'Composting Techniques',
+      'Organic Documentation',
+      'Farming pratices',
+      'Farming pratices',
+      'Fertilizers & Manures',
+      'Post Harvest Technology',
+    ]);
     await h.tap('CROP SPECIFIC');
     expect([general.hidden, crops.hidden]).toEqual([true, false]);
-    expect([...crops.querySelectorAll('strong')].map((label) => label.textContent)).toEqual(['Cowpea', 'Amaranth', 'Amorphophallus', 'Arrowroot', 'Banana']);
+    expect([...crops.querySelectorAll('strong')].map((label) => label.textContent)).toEqual([
+      'Cowpea',
+      'Amaranth',
+      'Amorphophallus',
+      'Arrowroot',
+      'Banana',
+    ]);
 
     const plain = await openScreen('crop_information');
     expect(plain.root.querySelectorAll('.app-header button')).toHaveLength(1);
@@ -92,7 +127,11 @@ describe('article pages', () => {
     const h = await openScreen('recycling-of-farm-wastes');
     const cards = [...h.root.querySelectorAll('.article-card')];
     expect(cards.map((card) => [card.querySelector('h2')!.textContent, card.querySelectorAll('img').length])).toEqual([
-      ['Scope', 0], ['Feed ingredients', 2], ['Process', 2], ['Harvest', 0], ['Conventional sieve', 2],
+      ['Scope', 0],
+      ['Feed ingredients', 2],
+      ['Process', 2],
+      ['Harvest', 0],
+      ['Conventional sieve', 2],
       ['Methods of waste treatment by Earthworms - Cost estimate', 0],
     ]);
     for (const card of cards) {
@@ -101,8 +140,18 @@ describe('article pages', () => {
     }
     const cowpea = await openScreen('h-cowpea');
     expect([...cowpea.root.querySelectorAll('.article-card h2')].map((heading) => heading.textContent)).toEqual([
-      'VEGETABLE COWPEA', 'Season', 'Varities', 'Sowing / Spacing', 'Seed inoculation and seed pelleting', 'Procedure for Rhizobium inoculation',
-      'Procedure for lime pelleting', 'Manuring', 'After cultivaton', 'Irrigation', 'Pets:', 'Pea aphid (Aphis craccivora)',
+      'VEGETABLE COWPEA',
+      'Season',
+      'Varities',
+      'Sowing / Spacing',
+      'Seed inoculation and seed pelleting',
+      'Procedure for Rhizobium inoculation',
+      'Procedure for lime pelleting',
+      'Manuring',
+      'After cultivaton',
+      'Irrigation',
+      'Pets:',
+      'Pea aphid (Aphis craccivora)',
     ]);
   });
 
@@ -125,8 +174,9 @@ describe('article pages', () => {
   it('disease shows five identical cards that do nothing', async () => {
     const h = await openScreen('disease');
     const cards = [...h.root.querySelectorAll('.disease-card')];
-    expect(cards.map((card) => [...card.querySelectorAll('strong, .note, .chips li, .view-link')].map((part) => part.textContent)))
-      .toEqual(Array(5).fill(['Mandla Ghaas', 'Eleusine Indica L.', 'Maize', 'Rice', 'Cotton', '+4 More', 'view ']));
+    expect(cards.map((card) => [...card.querySelectorAll('strong, .note, .chips li, .view-link')].map((part) => part.textContent))).toEqual(
+      Array(5).fill(['Mandla Ghaas', 'Eleusine Indica L.', 'Maize', 'Rice', 'Cotton', '+4 More', 'view ']),
+    );
     expect(cards[0].querySelector('.view-link')!.tagName).toBe('BUTTON');
     await h.tapElement(cards[2]);
     await h.tapElement(cards[3].querySelector('.view-link')!);

@@ -26,9 +26,10 @@ export interface MenuPage {
 }
 
 function entry(ctx: Ctx, page: MenuPage, twin: ArticleTwin, item: MenuItem): TemplateResult {
-  const inner = page.form === 'rows'
-    ? html`<img src=${articlePicture(item.picture ?? '')} alt="" width="48" height="48"><strong>${item.label}</strong>`
-    : html`<span>${item.label}</span>${chevronRight}`;
+  const inner =
+    page.form === 'rows'
+      ? html`<img src=${articlePicture(item.picture ?? '')} alt="" width="48" height="48"><strong>${item.label}</strong>`
+      : html`<span>${item.label}</span>${chevronRight}`;
   const kind = page.form === 'rows' ? 'article-row' : 'article-button';
   const target = item.opens;
   // Entries that lead nowhere are not buttons: nothing to press, nothing announced as pressable.
@@ -50,12 +51,14 @@ function menuPage(page: MenuPage, twin: ArticleTwin): Screen {
     view: (ctx) => html`
       ${articleHeader(ctx, page.title, { plain: page.plainHeader })}
       <main class="article-page">
-        ${page.tabs
-          ? html`<div class="article-tabs" role="tablist">
+        ${
+          page.tabs
+            ? html`<div class="article-tabs" role="tablist">
               ${page.tabs.map((tab, index) => html`<button type="button" role="tab" aria-controls=${`${twin.name}-tab-${index}`}>${tab.label}</button>`)}
             </div>
             ${page.tabs.map((tab, index) => html`<div id=${`${twin.name}-tab-${index}`} role="tabpanel">${list(ctx, page, twin, tab.items)}</div>`)}`
-          : list(ctx, page, twin, page.items ?? [])}
+            : list(ctx, page, twin, page.items ?? [])
+        }
       </main>`,
     ready: page.tabs ? (ctx) => setupTabs(ctx.root) : undefined,
   });

@@ -21,13 +21,21 @@ function sectionPage(page: SectionPage, _twin: ArticleTwin): Screen {
     view: (ctx) => html`
       ${articleHeader(ctx, page.title)}
       <main class="article-page">
-        ${page.sections.map((section) => html`<section class="card article-card">
+        ${page.sections.map(
+          (section) => html`<section class="card article-card">
           <h2>${section.heading}</h2>
-          ${section.pictures ? html`<div class="section-pictures">${section.pictures.map((picture) =>
-            html`<figure><img src=${articlePicture(picture.file)} alt=${picture.caption}><figcaption>${picture.caption}</figcaption></figure>`)}</div>` : ''}
+          ${
+            section.pictures
+              ? html`<div class="section-pictures">${section.pictures.map(
+                  (picture) =>
+                    html`<figure><img src=${articlePicture(picture.file)} alt=${picture.caption}><figcaption>${picture.caption}</figcaption></figure>`,
+                )}</div>`
+              : ''
+          }
           <p class="article-text">*\u00a0\u00a0${prose(section.text)}</p>
           ${inertLink('See more')}
-        </section>`)}
+        </section>`,
+        )}
       </main>`,
   });
 }

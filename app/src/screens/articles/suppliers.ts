@@ -31,14 +31,16 @@ function supplierPage(page: SupplierPage, twin: ArticleTwin): Screen {
         <div class="supplier-line"><span>Uttarakhand, 249001</span><span> 0 Items</span></div>
       </div>
       <main class="article-page">
-        <ul class="supplier-list">${page.suppliers.map((supplier) => html`<li class="card supplier">
+        <ul class="supplier-list">${page.suppliers.map(
+          (supplier) => html`<li class="card supplier">
           <div class="supplier-shop"><strong>${supplier.shop}</strong><span>${supplier.address}</span></div>
           <hr>
           <div class="supplier-contact">
             <span class="supplier-person"><strong>Contact Person</strong><span>${supplier.person}</span></span>
             <button type="button" class="button">CALL</button>
           </div>
-        </li>`)}</ul>
+        </li>`,
+        )}</ul>
       </main>`,
   });
 }

@@ -20,7 +20,9 @@ async function expectPauseThenOpen(h: Harness, screen: string) {
   }
 }
 
-afterEach(() => { vi.useRealTimers(); });
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('index0', () => {
   it.each([
@@ -42,23 +44,74 @@ describe('janpad', () => {
     janpad: [{ block_name: 'डोईवाला' }, { block_name: 'रायपुर' }],
     janpad_usd: [{ name: 'उद्यान सचल दल केन्द्र डोईवाला' }],
     janpad_gram: [{ village: 'भोगपुर' }, { village: '' }, { village: 'थानो' }],
-    janpad_kisaan: [{ id: '7', kisaan_name1: 'रमेश रावत' }, { id: '8', kisaan_name1: '' }, { id: '9', kisaan_name1: 'गीता नेगी' }],
-    janpad_other_kisaan: (request: { fields: Record<string, string> }) => (request.fields.kisaan_id === '7'
-      ? [{ kisaan_name1: 'रमेश रावत', father_name1: 'श्री शेर सिंह', adhar_no1: '0000 0001 0001', phone1: '9000901001', pravasi1: 'नहीं',
-        kisaan_name2: 'आशा रावत', father_name2: 'श्री दान सिंह', adhar_no2: '0000 0001 0002', phone2: '9000901002', pravasi2: 'हाँ',
-        kisaan_name3: 'मोहन रावत', father_name3: 'श्री हरि दत्त', adhar_no3: '0000 0001 0003', phone3: '9000901003', pravasi3: 'नहीं',
-        kisaan_name4: 'हेमा रावत', father_name4: 'श्री बालम सिंह', adhar_no4: '0000 0001 0004', phone4: '9000901004', pravasi4: 'नहीं' }]
-      : [{ kisaan_name1: 'गीता नेगी', father_name1: 'श्री खीम सिंह', adhar_no1: '0000 0001 0009', phone1: '9000901009', pravasi1: 'नहीं',
-        kisaan_name2: 'किशन नेगी', father_name2: 'श्री खीम सिंह', adhar_no2: '0000 0001 0010', phone2: '9000901010', pravasi2: 'हाँ',
-        kisaan_name3: '', kisaan_name4: '' }]),
+    janpad_kisaan: [
+      { id: '7', kisaan_name1: 'रमेश रावत' },
+      { id: '8', kisaan_name1: '' },
+      { id: '9', kisaan_name1: 'गीता नेगी' },
+    ],
+    janpad_other_kisaan: (request: { fields: Record<string, string> }) =>
+      request.fields.kisaan_id === '7'
+        ? [
+            {
+              kisaan_name1: 'रमेश रावत',
+              father_name1: 'श्री शेर सिंह',
+              adhar_no1: '0000 0001 0001',
+              phone1: '9000901001',
+              pravasi1: 'नहीं',
+              kisaan_name2: 'आशा रावत',
+              father_name2: 'श्री दान सिंह',
+              adhar_no2: '0000 0001 0002',
+              phone2: '9000901002',
+              pravasi2: 'हाँ',
+              kisaan_name3: 'मोहन रावत',
+              father_name3: 'श्री हरि दत्त',
+              adhar_no3: '0000 0001 0003',
+              phone3: '9000901003',
+              pravasi3: 'नहीं',
+              kisaan_name4: 'हेमा रावत',
+              father_name4: 'श्री बालम सिंह',
+              adhar_no4: '0000 0001 0004',
+              phone4: '9000901004',
+              pravasi4: 'नहीं',
+            },
+          ]
+        : [
+            {
+              kisaan_name1: 'गीता नेगी',
+              father_name1: 'श्री खीम सिंह',
+              adhar_no1: '0000 0001 0009',
+              phone1: '9000901009',
+              pravasi1: 'नहीं',
+              kisaan_name2: 'किशन नेगी',
+              father_name2: 'श्री खीम सिंह',
+              adhar_no2: '0000 0001 0010',
+              phone2: '9000901010',
+              pravasi2: 'हाँ',
+              kisaan_name3: '',
+              kisaan_name4: '',
+            },
+          ],
   };
-  const rows = (h: Harness) => [...h.root.querySelectorAll('table.members tbody tr')].map((row) => [...row.querySelectorAll('td')].map((cell) => cell.textContent));
+  const rows = (h: Harness) =>
+    [...h.root.querySelectorAll('table.members tbody tr')].map((row) => [...row.querySelectorAll('td')].map((cell) => cell.textContent));
 
-  it('asks for the district\'s blocks, teams and village councils and fills the lists', async () => {
+  it("asks for the district's blocks, teams and village councils and fills the lists", async () => {
     const h = await openScreen('janpad', { store: employee(), backend });
     expect(h.requests.map((request) => [request.endpoint, request.parts])).toEqual([
-      ['janpad', [['jpname', 'देहरादून'], ['type', 'B']]],
-      ['janpad_usd', [['type', 'USD'], ['jpname', 'देहरादून']]],
+      [
+        'janpad',
+        [
+          ['jpname', 'देहरादून'],
+          ['type', 'B'],
+        ],
+      ],
+      [
+        'janpad_usd',
+        [
+          ['type', 'USD'],
+          ['jpname', 'देहरादून'],
+        ],
+      ],
       ['janpad_gram', [['jpname', 'देहरादून']]],
     ]);
     expect(options(h, 'janpad')).toEqual(['देहरादून']);
@@ -72,11 +125,17 @@ describe('janpad', () => {
   it('lists the named farmers of a village council and shows a group of two after a group of four', async () => {
     const h = await openScreen('janpad', { store: employee(), backend });
     await h.choose('ग्राम पंचायत का नाम', 'भोगपुर');
-    expect(h.requestsTo('janpad_kisaan')[0].parts).toEqual([['jpname', 'देहरादून'], ['gname', 'भोगपुर']]);
+    expect(h.requestsTo('janpad_kisaan')[0].parts).toEqual([
+      ['jpname', 'देहरादून'],
+      ['gname', 'भोगपुर'],
+    ]);
     expect(options(h, 'kisaan')).toEqual(['अपना विकल्प चुने', 'रमेश रावत', 'गीता नेगी']);
 
     await h.choose('किसान/समूह का नाम', 'रमेश रावत');
-    expect(h.requestsTo('janpad_other_kisaan')[0].parts).toEqual([['jpname', 'देहरादून'], ['kisaan_id', '7']]);
+    expect(h.requestsTo('janpad_other_kisaan')[0].parts).toEqual([
+      ['jpname', 'देहरादून'],
+      ['kisaan_id', '7'],
+    ]);
     expect(rows(h).map((row) => row[1])).toEqual(['रमेश रावत', 'आशा रावत', 'मोहन रावत', 'हेमा रावत']);
     expect(rows(h)[0]).toEqual(['1', 'रमेश रावत', 'श्री शेर सिंह', '0000 0001 0001', '9000901001', 'नहीं']);
 
@@ -91,8 +150,14 @@ describe('janpad', () => {
   });
 
   it('keeps the members table when another village council is chosen, and blanks it for a reply without a record', async () => {
-    const h = await openScreen('janpad', { store: employee(), backend: { ...backend, janpad_other_kisaan: (request: { fields: Record<string, string> }) =>
-      (request.fields.kisaan_id === '9' ? [] : backend.janpad_other_kisaan(request)) } });
+    const h = await openScreen('janpad', {
+      store: employee(),
+      backend: {
+        ...backend,
+        janpad_other_kisaan: (request: { fields: Record<string, string> }) =>
+          request.fields.kisaan_id === '9' ? [] : backend.janpad_other_kisaan(request),
+      },
+    });
     await h.choose('ग्राम पंचायत का नाम', 'भोगपुर');
     await h.choose('किसान/समूह का नाम', 'रमेश रावत');
     await h.choose('ग्राम पंचायत का नाम', 'थानो');
@@ -110,13 +175,17 @@ describe('janpad', () => {
       answer: (request: { fields: Record<string, string> }) => {
         if (held) return answer(request);
         held = true;
-        return new Promise((resolve) => { release = () => resolve(answer(request)); });
+        return new Promise((resolve) => {
+          release = () => resolve(answer(request));
+        });
       },
     };
   }
 
   it('shows the farmers of the latest village council when the reply for an earlier one comes last', async () => {
-    const farmers = holdFirst((request) => (request.fields.gname === 'भोगपुर' ? backend.janpad_kisaan : [{ id: '9', kisaan_name1: 'गीता नेगी' }]));
+    const farmers = holdFirst((request) =>
+      request.fields.gname === 'भोगपुर' ? backend.janpad_kisaan : [{ id: '9', kisaan_name1: 'गीता नेगी' }],
+    );
     const h = await openScreen('janpad', { store: employee(), backend: { ...backend, janpad_kisaan: farmers.answer } });
     await h.choose('ग्राम पंचायत का नाम', 'भोगपुर');
     await h.choose('ग्राम पंचायत का नाम', 'थानो');
@@ -140,9 +209,45 @@ describe('janpad', () => {
 
   const earlier = { block: 'पुराना ब्लाक', kisaan: 'पुराना किसान', kisaan_id: '3', udhaan_sachal_dal: 'पुराना दल', cluster: 'पुराना' };
   it.each([
-    ['निगरानी करें', 'nigrani', { janpad: 'देहरादून', block: 'रायपुर', gram: 'भोगपुर', kisaan: 'रमेश रावत', udhaan_sachal_dal: 'उद्यान सचल दल केन्द्र डोईवाला', kisaan_id: '7', cluster: 'पुराना' }],
-    ['नयी शिकायत', 'uddhanvibhag', { janpad: 'देहरादून', cluster: 'रायपुर', gram: 'भोगपुर', kisaan: 'रमेश रावत', block: 'पुराना ब्लाक', kisaan_id: '3', udhaan_sachal_dal: 'पुराना दल' }],
-    ['शिकायत का हल', 'shikayat-ka-hal', { janpad: 'देहरादून', cluster: 'रायपुर', gram: 'भोगपुर', kisaan: 'पुराना किसान', block: 'पुराना ब्लाक', kisaan_id: '3', udhaan_sachal_dal: 'पुराना दल' }],
+    [
+      'निगरानी करें',
+      'nigrani',
+      {
+        janpad: 'देहरादून',
+        block: 'रायपुर',
+        gram: 'भोगपुर',
+        kisaan: 'रमेश रावत',
+        udhaan_sachal_dal: 'उद्यान सचल दल केन्द्र डोईवाला',
+        kisaan_id: '7',
+        cluster: 'पुराना',
+      },
+    ],
+    [
+      'नयी शिकायत',
+      'uddhanvibhag',
+      {
+        janpad: 'देहरादून',
+        cluster: 'रायपुर',
+        gram: 'भोगपुर',
+        kisaan: 'रमेश रावत',
+        block: 'पुराना ब्लाक',
+        kisaan_id: '3',
+        udhaan_sachal_dal: 'पुराना दल',
+      },
+    ],
+    [
+      'शिकायत का हल',
+      'shikayat-ka-hal',
+      {
+        janpad: 'देहरादून',
+        cluster: 'रायपुर',
+        gram: 'भोगपुर',
+        kisaan: 'पुराना किसान',
+        block: 'पुराना ब्लाक',
+        kisaan_id: '3',
+        udhaan_sachal_dal: 'पुराना दल',
+      },
+    ],
     ['उधान विभाग', 'uddhanvibhag', { janpad: 'देहरादून', cluster: 'रायपुर', gram: 'भोगपुर', kisaan: 'पुराना किसान', block: 'पुराना ब्लाक' }],
     [undefined, 'uddhanvibhag', { janpad: 'देहरादून', cluster: 'रायपुर', gram: 'भोगपुर', kisaan: 'पुराना किसान' }],
   ])('with nigrani %s submitting opens %s and writes only its keys', async (nigrani, screen, expected) => {
@@ -165,7 +270,10 @@ describe('janpad', () => {
 
   it('leaves a list with its hint alone when its request fails, and the farmer list as it was', async () => {
     let kisaan: unknown = [{ id: '7', kisaan_name1: 'रमेश रावत' }];
-    const h = await openScreen('janpad', { store: employee(), backend: { ...backend, janpad: unreachable, janpad_usd: httpError(500), janpad_kisaan: () => kisaan } });
+    const h = await openScreen('janpad', {
+      store: employee(),
+      backend: { ...backend, janpad: unreachable, janpad_usd: httpError(500), janpad_kisaan: () => kisaan },
+    });
     expect(options(h, 'block')).toEqual(['अपना विकल्प चुने']);
     expect(options(h, 'team')).toEqual(['अपना विकल्प चुने']);
     expect(options(h, 'gram')).toHaveLength(4);
@@ -178,7 +286,14 @@ describe('janpad', () => {
 });
 
 describe('nigrani', () => {
-  const store = employee({ janpad: 'देहरादून', block: 'डोईवाला', gram: 'भोगपुर', kisaan: 'रमेश रावत', udhaan_sachal_dal: 'उद्यान सचल दल केन्द्र डोईवाला', kisaan_id: '7' });
+  const store = employee({
+    janpad: 'देहरादून',
+    block: 'डोईवाला',
+    gram: 'भोगपुर',
+    kisaan: 'रमेश रावत',
+    udhaan_sachal_dal: 'उद्यान सचल दल केन्द्र डोईवाला',
+    kisaan_id: '7',
+  });
   const position = { latitude: 30.316496, longitude: 78.032188 };
 
   it('sends the stored place, the thirteen answers, the shown position and the photographs in order', async () => {
@@ -208,11 +323,29 @@ describe('nigrani', () => {
 
     const [sent] = h.requestsTo('nigrani');
     expect(sent.parts.map(([name, value]) => [name, typeof value === 'string' ? value : (value as File).name])).toEqual([
-      ['janpad_name', 'देहरादून'], ['block', 'डोईवाला'], ['gram_name', 'भोगपुर'], ['kisaan', 'रमेश रावत'],
-      ['udhaan_sachal_dal', 'उद्यान सचल दल केन्द्र डोईवाला'], ['kisaan_id', '7'],
-      ['n1', 'टमाटर'], ['n2', '0.5'], ['n3', 'सूक्ष्म सिंचाई'], ['n4', '400'], ['n5', '2026-10-02'], ['n6', 'सघन'], ['n7', 'नही'],
-      ['n8', 'गूल टूटी है'], ['n9', '12000'], ['n10', '380'], ['n11', '2026-11-20'], ['n12', '400'], ['n13', 'घेरबाड़'],
-      ['lat', '30.316496'], ['lon', '78.032188'], ['imgs', 'one.png'], ['imgs2', 'two.png'],
+      ['janpad_name', 'देहरादून'],
+      ['block', 'डोईवाला'],
+      ['gram_name', 'भोगपुर'],
+      ['kisaan', 'रमेश रावत'],
+      ['udhaan_sachal_dal', 'उद्यान सचल दल केन्द्र डोईवाला'],
+      ['kisaan_id', '7'],
+      ['n1', 'टमाटर'],
+      ['n2', '0.5'],
+      ['n3', 'सूक्ष्म सिंचाई'],
+      ['n4', '400'],
+      ['n5', '2026-10-02'],
+      ['n6', 'सघन'],
+      ['n7', 'नही'],
+      ['n8', 'गूल टूटी है'],
+      ['n9', '12000'],
+      ['n10', '380'],
+      ['n11', '2026-11-20'],
+      ['n12', '400'],
+      ['n13', 'घेरबाड़'],
+      ['lat', '30.316496'],
+      ['lon', '78.032188'],
+      ['imgs', 'one.png'],
+      ['imgs2', 'two.png'],
     ]);
     expect(h.alerts()).toEqual(['धन्यवाद रमेश रावत आपका सर्वे पूरा हो चूका है!!']);
     await expectPauseThenOpen(h, 'index0');
@@ -255,7 +388,7 @@ describe('nigrani', () => {
     expect(sent.files).toEqual({});
   });
 
-  it('gives both dates the web view\'s date input; the gap-filling date takes no typed keys', async () => {
+  it("gives both dates the web view's date input; the gap-filling date takes no typed keys", async () => {
     const h = await openScreen('nigrani', { store });
     expect([(h.field('n5') as HTMLInputElement).type, (h.field('n11') as HTMLInputElement).type]).toEqual(['date', 'date']);
     const press = (key: string) => h.field('n11').dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
@@ -282,13 +415,48 @@ describe('uddhanvibhag', () => {
 
   it.each([
     ['उद्यानीकरण', '', ['औधानिक फसल का नाम', 'विगत वर्ष उधान का उत्पादन', 'क्षेत्रफल', 'वार्षिक आय', 'सिंचाई का साधन', 'पौधों का स्रोत'], 'आम'],
-    ['सब्जी उत्पादन', 'सब्जी उत्पादन', ['सब्जी फसल का नाम', 'विगत वर्ष सब्जी का उत्पादन', 'क्षेत्रफल', 'विगत वर्ष की आय', 'सिंचाई का साधन', 'बीज का स्रोत'], 'बंदगोभी'],
-    ['मसाला उत्पादन', 'मसाला उत्पादन', ['मसाला फसल का नाम', 'विगत वर्ष मसाला का उत्पादन', 'क्षेत्रफल', 'विगत वर्ष की आय', 'सिंचाई का साधन', 'बीज का स्रोत'], 'लहसुन'],
-    ['पुष्प उत्पादन', 'पुष्प उत्पादन', ['पुष्प फसल का नाम', 'विगत वर्ष पुष्प का उत्पादन', 'क्षेत्रफल', 'विगत वर्ष की आय', 'सिंचाई का साधन', 'बीज का स्रोत'], 'गेंदा'],
-    ['मशरूम उत्पादन', 'मशरूम उत्पादन', ['मशरूम फसल का नाम', 'विगत वर्ष मशरूम का उत्पादन', 'क्षेत्रफल', 'विगत वर्ष की आय', 'कम्पोस्ट का स्रोत :-', 'स्पान का स्रोत'], 'डिंगरी'],
-    ['मौन पालन', 'मौन पालन', ['मौन का प्रकार', 'विगत वर्ष शहद का उत्पादन', 'विगत वर्ष मौन कोलोनी/बॉक्स संख्या :-', 'विगत वर्ष की आय', 'मौन कोलोनी/बॉक्स का प्राप्ति स्रोत'], 'इण्डिका'],
-    ['जड़ी बूटी उत्पादन', 'जड़ी बूटी उत्पादन', ['जड़ी बूटी फसल का नाम', 'विगत वर्ष जड़ी बूटी का उत्पादन', 'क्षेत्रफल', 'विगत वर्ष की आय', 'सिंचाई का साधन', 'पौधों का स्रोत'], 'बड़ी इलाईची'],
-    ['चाय', 'चाय', ['जड़ी बूटी फसल का नाम', 'विगत वर्ष जड़ी बूटी का उत्पादन', 'क्षेत्रफल', 'विगत वर्ष की आय', 'सिंचाई का साधन', 'पौधों का स्रोत'], 'बड़ी इलाईची'],
+    [
+      'सब्जी उत्पादन',
+      'सब्जी उत्पादन',
+      ['सब्जी फसल का नाम', 'विगत वर्ष सब्जी का उत्पादन', 'क्षेत्रफल', 'विगत वर्ष की आय', 'सिंचाई का साधन', 'बीज का स्रोत'],
+      'बंदगोभी',
+    ],
+    [
+      'मसाला उत्पादन',
+      'मसाला उत्पादन',
+      ['मसाला फसल का नाम', 'विगत वर्ष मसाला का उत्पादन', 'क्षेत्रफल', 'विगत वर्ष की आय', 'सिंचाई का साधन', 'बीज का स्रोत'],
+      'लहसुन',
+    ],
+    [
+      'पुष्प उत्पादन',
+      'पुष्प उत्पादन',
+      ['पुष्प फसल का नाम', 'विगत वर्ष पुष्प का उत्पादन', 'क्षेत्रफल', 'विगत वर्ष की आय', 'सिंचाई का साधन', 'बीज का स्रोत'],
+      'गेंदा',
+    ],
+    [
+      'मशरूम उत्पादन',
+      'मशरूम उत्पादन',
+      ['मशरूम फसल का नाम', 'विगत वर्ष मशरूम का उत्पादन', 'क्षेत्रफल', 'विगत वर्ष की आय', 'कम्पोस्ट का स्रोत :-', 'स्पान का स्रोत'],
+      'डिंगरी',
+    ],
+    [
+      'मौन पालन',
+      'मौन पालन',
+      ['मौन का प्रकार', 'विगत वर्ष शहद का उत्पादन', 'विगत वर्ष मौन कोलोनी/बॉक्स संख्या :-', 'विगत वर्ष की आय', 'मौन कोलोनी/बॉक्स का प्राप्ति स्रोत'],
+      'इण्डिका',
+    ],
+    [
+      'जड़ी बूटी उत्पादन',
+      'जड़ी बूटी उत्पादन',
+      ['जड़ी बूटी फसल का नाम', 'विगत वर्ष जड़ी बूटी का उत्पादन', 'क्षेत्रफल', 'विगत वर्ष की आय', 'सिंचाई का साधन', 'पौधों का स्रोत'],
+      'बड़ी इलाईची',
+    ],
+    [
+      'चाय',
+      'चाय',
+      ['जड़ी बूटी फसल का नाम', 'विगत वर्ष जड़ी बूटी का उत्पादन', 'क्षेत्रफल', 'विगत वर्ष की आय', 'सिंचाई का साधन', 'पौधों का स्रोत'],
+      'बड़ी इलाईची',
+    ],
   ])('the department layout of %s: title %j, rows 4 to 9 and the first crop', async (fasal_name, title, rows, firstCrop) => {
     const h = await openScreen('uddhanvibhag', { store: employee({ nigrani: 'उधान विभाग', fasal_name, ...place }) });
     expect(h.root.querySelector('h1')?.textContent).toBe(title);
@@ -297,7 +465,9 @@ describe('uddhanvibhag', () => {
   });
 
   it('offers bee-keeping two kinds and no "अन्य", hides row 9 and stores it empty', async () => {
-    const h = await openScreen('uddhanvibhag', { store: employee({ nigrani: 'उधान विभाग', fasal_name: 'मौन पालन', ...place, u9: 'पुराना' }) });
+    const h = await openScreen('uddhanvibhag', {
+      store: employee({ nigrani: 'उधान विभाग', fasal_name: 'मौन पालन', ...place, u9: 'पुराना' }),
+    });
     expect(options(h, 'u4')).toEqual(['अपना विकल्प चुने', 'इण्डिका', 'मॉलीफेरा']);
     expect(h.root.querySelector('#u9')).toBeNull();
     await h.type('समूह/किसान का नाम', 'जगदीश बिष्ट');
@@ -311,7 +481,10 @@ describe('uddhanvibhag', () => {
   });
 
   it('sends the complaint record in order with its photograph as c6, and goes home after the pause', async () => {
-    const h = await openScreen('uddhanvibhag', { store: employee({ nigrani: 'नयी शिकायत', fasal_name: 'उद्यानीकरण', ...place }), backend: { uddhanvibhag: 1 } });
+    const h = await openScreen('uddhanvibhag', {
+      store: employee({ nigrani: 'नयी शिकायत', fasal_name: 'उद्यानीकरण', ...place }),
+      backend: { uddhanvibhag: 1 },
+    });
     expect(h.root.querySelector('h1')?.textContent).toBe('उद्यानीकरण');
     expect(labels(h)).toEqual(['कृषक का नाम', 'ग्राम सभा', 'औधानिक फसल का नाम', 'शिकायत/सुझाव', 'फोटोग्राफ']);
     await h.type('कृषक का नाम', 'गीता नेगी');
@@ -322,8 +495,16 @@ describe('uddhanvibhag', () => {
     await h.tap('जमा करें');
     const [sent] = h.requestsTo('uddhanvibhag');
     expect(sent.parts.map(([name, value]) => [name, typeof value === 'string' ? value : (value as File).name])).toEqual([
-      ['type', 'नयी शिकायत'], ['fasal_cat', 'उद्यानीकरण'], ['janpad_name', 'देहरादून'], ['cluster_name', 'रायपुर'], ['gram_name', 'थानो'],
-      ['u1', 'गीता नेगी'], ['u2', 'थानो'], ['u4', 'लीची'], ['u5', 'फल फट रहे हैं'], ['c6', 'leaf.png'],
+      ['type', 'नयी शिकायत'],
+      ['fasal_cat', 'उद्यानीकरण'],
+      ['janpad_name', 'देहरादून'],
+      ['cluster_name', 'रायपुर'],
+      ['gram_name', 'थानो'],
+      ['u1', 'गीता नेगी'],
+      ['u2', 'थानो'],
+      ['u4', 'लीची'],
+      ['u5', 'फल फट रहे हैं'],
+      ['c6', 'leaf.png'],
     ]);
     expect(h.alerts()).toEqual(['जानकारी सफलतापूर्वक भेजी गई है']);
     await expectPauseThenOpen(h, 'index0');
@@ -333,7 +514,10 @@ describe('uddhanvibhag', () => {
     [0, 'जानकारी सफलतापूर्वक नहीं भेजी गई है'],
     [5, 'जानकारी सफलतापूर्वक नहीं भेजी गई है!!'],
   ])('answers a complaint\'s reply %j with "%s"; a complaint without photograph is still sent', async (reply, text) => {
-    const h = await openScreen('uddhanvibhag', { store: employee({ nigrani: 'नयी शिकायत', fasal_name: 'सब्जी उत्पादन', ...place }), backend: { uddhanvibhag: reply } });
+    const h = await openScreen('uddhanvibhag', {
+      store: employee({ nigrani: 'नयी शिकायत', fasal_name: 'सब्जी उत्पादन', ...place }),
+      backend: { uddhanvibhag: reply },
+    });
     await h.tap('जमा करें');
     expect(h.requestsTo('uddhanvibhag')[0].fields.c6).toBe('');
     expect(h.alerts()).toEqual([text]);
@@ -348,8 +532,13 @@ describe('uddhanvibhag', () => {
 });
 
 describe('cluster-vikas-hetu', () => {
-  const stored = { fasal_name: 'सब्जी उत्पादन', janpad: 'देहरादून', cluster: 'रायपुर', gram: 'थानो',
-    ...Object.fromEntries(Array.from({ length: 9 }, (_, i) => [`u${i + 1}`, `उत्तर ${i + 1}`])) };
+  const stored = {
+    fasal_name: 'सब्जी उत्पादन',
+    janpad: 'देहरादून',
+    cluster: 'रायपुर',
+    gram: 'थानो',
+    ...Object.fromEntries(Array.from({ length: 9 }, (_, i) => [`u${i + 1}`, `उत्तर ${i + 1}`])),
+  };
 
   it.each([
     ['Option 1', 'option 1'],
@@ -364,9 +553,36 @@ describe('cluster-vikas-hetu', () => {
     await h.choose('बीज का स्त्रोत /योजना', text);
     await h.tap('जमा करें');
     const [sent] = h.requestsTo('uddhanvibhag');
-    expect(sent.parts.map(([name]) => name)).toEqual(['fasal_cat', 'janpad_name', 'cluster_name', 'gram_name',
-      'u1', 'u2', 'u3', 'u4', 'u5', 'u6', 'u7', 'u8', 'u9', 'c1', 'c3', 'c4', 'c5', 'c6']);
-    expect(sent.fields).toMatchObject({ fasal_cat: 'सब्जी उत्पादन', u1: 'उत्तर 1', u9: 'उत्तर 9', c1: 'मटर क्लस्टर', c3: '3', c4: value, c5: value, c6: '' });
+    expect(sent.parts.map(([name]) => name)).toEqual([
+      'fasal_cat',
+      'janpad_name',
+      'cluster_name',
+      'gram_name',
+      'u1',
+      'u2',
+      'u3',
+      'u4',
+      'u5',
+      'u6',
+      'u7',
+      'u8',
+      'u9',
+      'c1',
+      'c3',
+      'c4',
+      'c5',
+      'c6',
+    ]);
+    expect(sent.fields).toMatchObject({
+      fasal_cat: 'सब्जी उत्पादन',
+      u1: 'उत्तर 1',
+      u9: 'उत्तर 9',
+      c1: 'मटर क्लस्टर',
+      c3: '3',
+      c4: value,
+      c5: value,
+      c6: '',
+    });
     expect(h.get('u1')).toBe('उत्तर 1');
   });
 
@@ -384,9 +600,13 @@ describe('cluster-vikas-hetu', () => {
 });
 
 describe('shikayat-ka-hal', () => {
-  const complaints = [{ uv1: 'गीता नेगी', sik_number: 'SK2026-00001' }, { uv1: 'गीता नेगी', sik_number: 'SK2026-00004' }, { uv1: 'रमेश रावत', sik_number: 'SK2026-00007' }];
+  const complaints = [
+    { uv1: 'गीता नेगी', sik_number: 'SK2026-00001' },
+    { uv1: 'गीता नेगी', sik_number: 'SK2026-00004' },
+    { uv1: 'रमेश रावत', sik_number: 'SK2026-00007' },
+  ];
 
-  it('lists every complaint\'s name and number, the names twice when a farmer has two', async () => {
+  it("lists every complaint's name and number, the names twice when a farmer has two", async () => {
     const h = await openScreen('shikayat-ka-hal', { store: employee(), backend: { shikayat_ka_hal: complaints } });
     expect(h.requestsTo('shikayat_ka_hal')[0].parts).toEqual([]);
     expect(options(h, 'name')).toEqual(['अपना विकल्प चुने', 'गीता नेगी', 'गीता नेगी', 'रमेश रावत']);
@@ -413,7 +633,11 @@ describe('shikayat-ka-hal', () => {
     await h.choose('शिकायत का संदर्भ नंबर', 'SK2026-00004');
     await h.type('हाँ/नहीं', ' ');
     await h.tap('जमा करें');
-    expect(h.requestsTo('shikayat_ka_hal2')[0].parts).toEqual([['name', 'रमेश रावत'], ['num', 'SK2026-00004'], ['reply', ' ']]);
+    expect(h.requestsTo('shikayat_ka_hal2')[0].parts).toEqual([
+      ['name', 'रमेश रावत'],
+      ['num', 'SK2026-00004'],
+      ['reply', ' '],
+    ]);
     expect(h.alerts()).toEqual(['जानकारी सफलतापूर्वक भेजी गई है']);
     await h.closeAlert();
     expect(h.opened).toEqual(['index0']);
@@ -438,7 +662,14 @@ describe('shikayat-ka-hal', () => {
 });
 
 describe('records kept on the phone without a signal', () => {
-  const store = employee({ janpad: 'देहरादून', block: 'डोईवाला', gram: 'भोगपुर', kisaan: 'रमेश रावत', udhaan_sachal_dal: 'उद्यान सचल दल केन्द्र डोईवाला', kisaan_id: '7' });
+  const store = employee({
+    janpad: 'देहरादून',
+    block: 'डोईवाला',
+    gram: 'भोगपुर',
+    kisaan: 'रमेश रावत',
+    udhaan_sachal_dal: 'उद्यान सचल दल केन्द्र डोईवाला',
+    kisaan_id: '7',
+  });
   const key = (h: Harness, endpoint: string) => h.requestsTo(endpoint).map((request) => request.headers['Idempotency-Key']);
 
   it('a survey sent with no network is kept with both photographs, the employee is told, and the home says one waits', async () => {
@@ -451,8 +682,17 @@ describe('records kept on the phone without a signal', () => {
     await h.closeAlert();
     expect(h.opened).toEqual(['index0']);
     const [kept] = h.fake.outbox();
-    expect(kept).toMatchObject({ key: key(h, 'nigrani')[0], root: 'base', endpoint: 'nigrani', kind: 'multipart', label: 'निगरानी: रमेश रावत' });
-    expect(kept.fields.filter(([, value]) => value instanceof File).map(([name, file]) => [name, (file as File).name])).toEqual([['imgs', 'one.png'], ['imgs2', 'two.png']]);
+    expect(kept).toMatchObject({
+      key: key(h, 'nigrani')[0],
+      root: 'base',
+      endpoint: 'nigrani',
+      kind: 'multipart',
+      label: 'निगरानी: रमेश रावत',
+    });
+    expect(kept.fields.filter(([, value]) => value instanceof File).map(([name, file]) => [name, (file as File).name])).toEqual([
+      ['imgs', 'one.png'],
+      ['imgs2', 'two.png'],
+    ]);
     expect(kept.fields.find(([name]) => name === 'n4')).toEqual(['n4', '400']);
 
     const home = await openScreen('index0', { store, outbox: h.fake.outbox(), backend: { nigrani: unreachable } });
@@ -460,7 +700,10 @@ describe('records kept on the phone without a signal', () => {
   });
 
   it.each([
-    [503, true], [429, true], [500, false], [422, false],
+    [503, true],
+    [429, true],
+    [500, false],
+    [422, false],
   ])('a survey answered HTTP %i (the server busy or its picture store down: 503, 429) is kept to go again: %s', async (status, kept) => {
     const h = await openScreen('nigrani', { store, backend: { nigrani: httpError(status) } });
     await h.attach('imgs', [png('one.png')]);
@@ -477,9 +720,16 @@ describe('records kept on the phone without a signal', () => {
     const box = h.root.querySelector<HTMLElement>('[data-chosen-for="imgs"]')!;
     expect(box.hidden).toBe(true);
     await h.attach('imgs', [png('one.png')]);
-    expect([box.hidden, box.querySelector('img')!.getAttribute('src'), h.root.querySelector('#imgs')!.parentElement!.querySelector('.photo-name')!.textContent]).toEqual([false, 'blob:one.png', 'one.png']);
+    expect([
+      box.hidden,
+      box.querySelector('img')!.getAttribute('src'),
+      h.root.querySelector('#imgs')!.parentElement!.querySelector('.photo-name')!.textContent,
+    ]).toEqual([false, 'blob:one.png', 'one.png']);
     await h.tapElement(box.querySelector('button')!);
-    expect([box.hidden, h.root.querySelector('#imgs')!.parentElement!.querySelector('.photo-name')!.textContent]).toEqual([true, 'कोई फोटो नहीं चुनी']);
+    expect([box.hidden, h.root.querySelector('#imgs')!.parentElement!.querySelector('.photo-name')!.textContent]).toEqual([
+      true,
+      'कोई फोटो नहीं चुनी',
+    ]);
     await h.tap('जमा करें');
     const [sent] = h.requestsTo('nigrani');
     expect(sent.parts.find(([name]) => name === 'imgs')?.[1]).toBe('');
@@ -501,9 +751,28 @@ describe('records kept on the phone without a signal', () => {
 
   it('when the network returns the kept records go in order, each once, with the token and its key; a refused one stays shown', async () => {
     const record = (n: number, endpoint: string, kind: 'form' | 'multipart') => ({
-      key: `kept-key-${String(n).padStart(10, '0')}`, root: 'base' as const, endpoint, kind,
-      fields: kind === 'multipart' ? (endpoint === 'nigrani' ? [['kisaan', `किसान ${n}`], ['imgs', png(`${n}.png`)]] : [['gram_name', `गाँव ${n}`], ['c6', png(`${n}.png`)]]) as Array<[string, string | File]> : [['name', 'गीता'], ['num', `SK2026-0000${n}`], ['reply', 'हाँ']] as Array<[string, string]>,
-      label: `जानकारी ${n}`, keptAt: `2026-12-24T0${n}:00:00.000Z`,
+      key: `kept-key-${String(n).padStart(10, '0')}`,
+      root: 'base' as const,
+      endpoint,
+      kind,
+      fields:
+        kind === 'multipart'
+          ? ((endpoint === 'nigrani'
+              ? [
+                  ['kisaan', `किसान ${n}`],
+                  ['imgs', png(`${n}.png`)],
+                ]
+              : [
+                  ['gram_name', `गाँव ${n}`],
+                  ['c6', png(`${n}.png`)],
+                ]) as Array<[string, string | File]>)
+          : ([
+              ['name', 'गीता'],
+              ['num', `SK2026-0000${n}`],
+              ['reply', 'हाँ'],
+            ] as Array<[string, string]>),
+      label: `जानकारी ${n}`,
+      keptAt: `2026-12-24T0${n}:00:00.000Z`,
     });
     let online = false;
     const answer = (reply: unknown) => () => (online ? reply : unreachable);
@@ -527,7 +796,11 @@ describe('records kept on the phone without a signal', () => {
       ['uddhanvibhag', 'kept-key-0000000003', 'Bearer test-token-aaaaaaaaaaaaaaaa'],
     ]);
     expect((sent[0].files.imgs as File).name).toBe('1.png');
-    expect(sent[1].parts).toEqual([['name', 'गीता'], ['num', 'SK2026-00002'], ['reply', 'हाँ']]);
+    expect(sent[1].parts).toEqual([
+      ['name', 'गीता'],
+      ['num', 'SK2026-00002'],
+      ['reply', 'हाँ'],
+    ]);
     expect(h.fake.outbox().map((kept) => [kept.key, kept.refused])).toEqual([['kept-key-0000000002', '0']]);
     expect(h.text()).not.toContain(outboxTexts.waiting(1));
     expect(h.text()).toContain(`${outboxTexts.refused} जानकारी 2 (0)`);
@@ -543,7 +816,15 @@ describe('records kept on the phone without a signal', () => {
   });
 
   it('a server in trouble or a lost login keeps the records waiting', async () => {
-    const kept = { key: 'kept-key-0000000009', root: 'base' as const, endpoint: 'nigrani', kind: 'multipart' as const, fields: [['kisaan', 'क']] as Array<[string, string]>, label: 'निगरानी: क', keptAt: '2026-12-24T00:00:00.000Z' };
+    const kept = {
+      key: 'kept-key-0000000009',
+      root: 'base' as const,
+      endpoint: 'nigrani',
+      kind: 'multipart' as const,
+      fields: [['kisaan', 'क']] as Array<[string, string]>,
+      label: 'निगरानी: क',
+      keptAt: '2026-12-24T00:00:00.000Z',
+    };
     const h = await openScreen('index0', { store, outbox: [kept], backend: { nigrani: httpError(503) } });
     await settle();
     expect(h.requests).toHaveLength(1);

@@ -22,20 +22,32 @@ const membersBody = (ctx: Ctx) => ctx.root.querySelector<HTMLElement>('table.mem
 async function askLatest(ctx: Ctx, target: HTMLElement, endpoint: string, fields: Record<string, string>, use: (rows: Row[]) => void) {
   const turn = String(Number(target.dataset.turn ?? '0') + 1);
   target.dataset.turn = turn;
-  const latest = (rows: Row[] | null) => { if (rows && target.dataset.turn === turn) use(rows); };
+  const latest = (rows: Row[] | null) => {
+    if (rows && target.dataset.turn === turn) use(rows);
+  };
   latest(await fetchList(ctx, { root: 'base', endpoint, fields }, latest));
 }
 
 function fill(ctx: Ctx, id: string, rows: Row[], field: string) {
-  fillChoiceList(select(ctx, id), HINT, rows.map((row) => ({ value: text(row[field]), label: text(row[field]) })));
+  fillChoiceList(
+    select(ctx, id),
+    HINT,
+    rows.map((row) => ({ value: text(row[field]), label: text(row[field]) })),
+  );
 }
 
 /** The farmer list: one entry per farmer or group with a name, each carrying the group's id. */
 function fillFarmers(ctx: Ctx, rows: Row[]) {
   const named = rows.filter((row) => text(row.kisaan_name1) !== '');
   const list = select(ctx, 'kisaan');
-  fillChoiceList(list, HINT, named.map((row) => ({ value: text(row.kisaan_name1), label: text(row.kisaan_name1) })));
-  named.forEach((row, index) => { list.options[index + 1].dataset.id = text(row.id); });
+  fillChoiceList(
+    list,
+    HINT,
+    named.map((row) => ({ value: text(row.kisaan_name1), label: text(row.kisaan_name1) })),
+  );
+  named.forEach((row, index) => {
+    list.options[index + 1].dataset.id = text(row.id);
+  });
 }
 
 /** The stored text of each key a route writes. */
@@ -49,7 +61,7 @@ function chosen(ctx: Ctx): Partial<Record<Key, string>> {
     gram: choiceValue(select(ctx, 'gram')),
     kisaan: choiceValue(farmer),
     udhaan_sachal_dal: choiceValue(select(ctx, 'team')),
-    kisaan_id: farmerEntry && !farmerEntry.disabled ? farmerEntry.dataset.id ?? '' : '',
+    kisaan_id: farmerEntry && !farmerEntry.disabled ? (farmerEntry.dataset.id ?? '') : '',
     // The drill-down offers no cluster of its own; the chosen block is the cluster the forms name.
     cluster: block,
   };
@@ -91,12 +103,16 @@ export default defineScreen({
 });
 
 function askFarmers(ctx: Ctx, gname: string) {
-  return askLatest(ctx, select(ctx, 'kisaan'), 'janpad_kisaan', farmersOf(ctx.store.get('janpad_name') ?? '', gname).fields, (rows) => fillFarmers(ctx, rows));
+  return askLatest(ctx, select(ctx, 'kisaan'), 'janpad_kisaan', farmersOf(ctx.store.get('janpad_name') ?? '', gname).fields, (rows) =>
+    fillFarmers(ctx, rows),
+  );
 }
 
 function askMembers(ctx: Ctx) {
   const kisaan_id = chosen(ctx).kisaan_id ?? '';
-  return askLatest(ctx, membersBody(ctx), 'janpad_other_kisaan', membersOf(ctx.store.get('janpad_name') ?? '', kisaan_id).fields, (rows) => showMembers(membersBody(ctx), rows[0]));
+  return askLatest(ctx, membersBody(ctx), 'janpad_other_kisaan', membersOf(ctx.store.get('janpad_name') ?? '', kisaan_id).fields, (rows) =>
+    showMembers(membersBody(ctx), rows[0]),
+  );
 }
 
 /** Hands the choices of the route to the work screen of the activity; nothing is checked first. */

@@ -32,11 +32,29 @@ function surveyRecord(ctx: Ctx) {
 }
 
 async function submit(ctx: Ctx) {
-  const form: KeptForm = { root: 'base', endpoint: 'nigrani', kind: 'multipart', fields: [...surveyRecord(ctx)], label: `निगरानी: ${ctx.store.get('kisaan') ?? ''}` };
-  await sendForm(ctx, () => sendOrKeep(ctx, formKey(ctx), form), (reply) => (reply === KEPT ? tellKept(ctx, 'index0') : showFormReply(ctx, reply, {
-    done: `धन्यवाद ${ctx.store.get('kisaan') ?? ''} आपका सर्वे पूरा हो चूका है!!`,
-    refused: 'सर्वे पूरा नहीं हुआ है!',
-  }, 'index0')));
+  const form: KeptForm = {
+    root: 'base',
+    endpoint: 'nigrani',
+    kind: 'multipart',
+    fields: [...surveyRecord(ctx)],
+    label: `निगरानी: ${ctx.store.get('kisaan') ?? ''}`,
+  };
+  await sendForm(
+    ctx,
+    () => sendOrKeep(ctx, formKey(ctx), form),
+    (reply) =>
+      reply === KEPT
+        ? tellKept(ctx, 'index0')
+        : showFormReply(
+            ctx,
+            reply,
+            {
+              done: `धन्यवाद ${ctx.store.get('kisaan') ?? ''} आपका सर्वे पूरा हो चूका है!!`,
+              refused: 'सर्वे पूरा नहीं हुआ है!',
+            },
+            'index0',
+          ),
+  );
 }
 
 /** The monitoring survey of one farmer or group, with two photographs and the phone's position. */
@@ -45,8 +63,14 @@ export default defineScreen({
     ${header(ctx, '', { back: true })}
     <main class="page department-form survey">
       <form class="form-box" @submit=${(event: Event) => event.preventDefault()}>
-        ${choiceList({ id: 'crop-category', label: 'फसल श्रेणी चुनें', hint: HINT, options: asChoices(Object.keys(surveyCrops)),
-          onChange: (category) => fillChoiceList(ctx.root.querySelector<HTMLSelectElement>('#n1')!, HINT, asChoices(surveyCrops[category] ?? [])) })}
+        ${choiceList({
+          id: 'crop-category',
+          label: 'फसल श्रेणी चुनें',
+          hint: HINT,
+          options: asChoices(Object.keys(surveyCrops)),
+          onChange: (category) =>
+            fillChoiceList(ctx.root.querySelector<HTMLSelectElement>('#n1')!, HINT, asChoices(surveyCrops[category] ?? [])),
+        })}
         ${list('n1', 'फसल का नाम')}
         ${textField({ id: 'n2', label: 'कुल भूमि का क्षेत्रफल(हे0)', inputmode: 'decimal' })}
         ${list('n3', 'सिंचाई का साधन', ['नहर/गूल', 'वर्षा जल संग्रहण टैंक', 'सूक्ष्म सिंचाई', 'अन्य'])}
@@ -81,9 +105,15 @@ export default defineScreen({
     formKey(ctx);
     // The gap-filling date comes only from the calendar picker: keys other than Tab do nothing.
     const gapDate = ctx.root.querySelector<HTMLInputElement>('#n11')!;
-    gapDate.addEventListener('keydown', (event) => { if (event.key !== 'Tab') event.preventDefault(); });
+    gapDate.addEventListener('keydown', (event) => {
+      if (event.key !== 'Tab') event.preventDefault();
+    });
     gapDate.addEventListener('click', () => {
-      try { gapDate.showPicker?.(); } catch { /* the web view opens its picker itself */ }
+      try {
+        gapDate.showPicker?.();
+      } catch {
+        /* the web view opens its picker itself */
+      }
     });
   },
 });

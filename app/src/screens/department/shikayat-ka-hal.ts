@@ -28,7 +28,10 @@ async function fillComplaints(ctx: Ctx) {
 
 /** A recent complaint chosen from the employee's own: its farmer and its number, where the lists hold them. */
 function chooseComplaint(ctx: Ctx, complaint: Row) {
-  for (const [id, value] of [['name', text(complaint.uv1)], ['num', text(complaint.sik_number)]] as const) {
+  for (const [id, value] of [
+    ['name', text(complaint.uv1)],
+    ['num', text(complaint.sik_number)],
+  ] as const) {
     const select = list(ctx, id);
     if ([...select.options].some((option) => !option.disabled && option.value === value)) select.value = value;
   }
@@ -41,19 +44,29 @@ async function submit(ctx: Ctx) {
     await alert('please fill all the fields!! ');
     return;
   }
-  const form: KeptForm = { root: 'base', endpoint: 'shikayat_ka_hal2', kind: 'form', fields: Object.entries(answer), label: `शिकायत का हल: ${answer.num}` };
-  await sendForm(ctx, () => sendOrKeep(ctx, formKey(ctx), form), async (reply) => {
-    if (reply === KEPT) {
-      await tellKept(ctx, homeAfterForm(ctx));
-      return;
-    }
-    if (!isDone(reply)) {
-      await alert(information.notSent);
-      return;
-    }
-    await alert(information.sent);
-    ctx.p.nav.open(homeAfterForm(ctx));
-  });
+  const form: KeptForm = {
+    root: 'base',
+    endpoint: 'shikayat_ka_hal2',
+    kind: 'form',
+    fields: Object.entries(answer),
+    label: `शिकायत का हल: ${answer.num}`,
+  };
+  await sendForm(
+    ctx,
+    () => sendOrKeep(ctx, formKey(ctx), form),
+    async (reply) => {
+      if (reply === KEPT) {
+        await tellKept(ctx, homeAfterForm(ctx));
+        return;
+      }
+      if (!isDone(reply)) {
+        await alert(information.notSent);
+        return;
+      }
+      await alert(information.sent);
+      ctx.p.nav.open(homeAfterForm(ctx));
+    },
+  );
 }
 
 /** Whether the farmer is satisfied with how an earlier complaint was dealt with. */

@@ -29,7 +29,7 @@ export function layoutOf(activity: string | null, fasalName: string | null): Lay
   const text = (label: string | null): RowView => (label === null ? null : { label, kind: 'text' });
   if (activity === DEPARTMENT_RECORD) {
     return {
-      title: line.titled ? fasalName ?? '' : '',
+      title: line.titled ? (fasalName ?? '') : '',
       rows: [...FIRST_ROWS.map(text), { label: crop, kind: 'crops' }, text(r5), text(r6), text(r7), text(r8), text(r9)],
       crops: line.crops,
     };
@@ -37,22 +37,37 @@ export function layoutOf(activity: string | null, fasalName: string | null): Lay
   if (activity === NEW_COMPLAINT) {
     return {
       title: fasalName ?? '',
-      rows: [text('कृषक का नाम'), text('ग्राम सभा'), null, { label: crop, kind: 'crops' }, text('शिकायत/सुझाव'), { label: 'फोटोग्राफ', kind: 'photo' }, null, null, null],
+      rows: [
+        text('कृषक का नाम'),
+        text('ग्राम सभा'),
+        null,
+        { label: crop, kind: 'crops' },
+        text('शिकायत/सुझाव'),
+        { label: 'फोटोग्राफ', kind: 'photo' },
+        null,
+        null,
+        null,
+      ],
       crops: line.crops,
     };
   }
   // No layout applies: the first three labels stay, the other rows are unlabelled and the crop list empty.
-  return { title: '', rows: [...FIRST_ROWS.map(text), { label: '', kind: 'crops' }, text(''), text(''), text(''), text(''), text('')], crops: [] };
+  return {
+    title: '',
+    rows: [...FIRST_ROWS.map(text), { label: '', kind: 'crops' }, text(''), text(''), text(''), text(''), text('')],
+    crops: [],
+  };
 }
 
 function rowView(row: RowView, index: number, crops: string[]): TemplateResult | typeof nothing {
   if (!row) return nothing;
   const id = `u${index + 1}`;
-  const field = row.kind === 'crops'
-    ? html`<select id=${id} aria-label=${row.label || HINT}><option value="" disabled selected>${HINT}</option>${asChoices(crops).map((o) => html`<option value=${o.value}>${o.label}</option>`)}</select>`
-    : row.kind === 'photo'
-      ? photoPicker('c6')
-      : html`<input type="text" id=${id} autocomplete="off" />`;
+  const field =
+    row.kind === 'crops'
+      ? html`<select id=${id} aria-label=${row.label || HINT}><option value="" disabled selected>${HINT}</option>${asChoices(crops).map((o) => html`<option value=${o.value}>${o.label}</option>`)}</select>`
+      : row.kind === 'photo'
+        ? photoPicker('c6')
+        : html`<input type="text" id=${id} autocomplete="off" />`;
   return html`<div class="form-row">
     <label for=${row.kind === 'photo' ? 'c6' : id}>${row.label}</label>
     ${field}
@@ -64,27 +79,52 @@ function complaintRecord(ctx: Ctx) {
   const read = formReader(ctx.root);
   const stored = (key: Key) => ctx.store.get(key) ?? '';
   return [
-    ['type', stored('nigrani')], ['fasal_cat', stored('fasal_name')], ['janpad_name', stored('janpad')],
-    ['cluster_name', stored('cluster')], ['gram_name', stored('gram')],
-    ['u1', read.value('u1')], ['u2', read.value('u2')], ['u4', read.value('u4')], ['u5', read.value('u5')],
+    ['type', stored('nigrani')],
+    ['fasal_cat', stored('fasal_name')],
+    ['janpad_name', stored('janpad')],
+    ['cluster_name', stored('cluster')],
+    ['gram_name', stored('gram')],
+    ['u1', read.value('u1')],
+    ['u2', read.value('u2')],
+    ['u4', read.value('u4')],
+    ['u5', read.value('u5')],
     ['c6', read.file('c6')],
   ] as const;
 }
 
 async function submit(ctx: Ctx) {
   if (ctx.store.get('nigrani') === NEW_COMPLAINT) {
-    const form: KeptForm = { root: 'base', endpoint: 'uddhanvibhag', kind: 'multipart', fields: [...complaintRecord(ctx)], label: `नयी शिकायत: ${formReader(ctx.root).value('u1')}` };
+    const form: KeptForm = {
+      root: 'base',
+      endpoint: 'uddhanvibhag',
+      kind: 'multipart',
+      fields: [...complaintRecord(ctx)],
+      label: `नयी शिकायत: ${formReader(ctx.root).value('u1')}`,
+    };
     const key = formKey(ctx);
-    await sendForm(ctx, () => sendOrKeep(ctx, key, form), async (reply) => {
-      if (reply === KEPT) return tellKept(ctx, homeAfterForm(ctx));
-      // The reference number is asked while the success alert is read, and shown when it closes.
-      const reference = isDone(reply) ? askReference(ctx, key) : null;
-      await showFormReply(ctx, reply, {
-        done: information.sent,
-        refused: information.notSent,
-        other: information.notSentOther,
-      }, homeAfterForm(ctx), undefined, () => { void reference?.then((number) => showReference(ctx, number)); });
-    });
+    await sendForm(
+      ctx,
+      () => sendOrKeep(ctx, key, form),
+      async (reply) => {
+        if (reply === KEPT) return tellKept(ctx, homeAfterForm(ctx));
+        // The reference number is asked while the success alert is read, and shown when it closes.
+        const reference = isDone(reply) ? askReference(ctx, key) : null;
+        await showFormReply(
+          ctx,
+          reply,
+          {
+            done: information.sent,
+            refused: information.notSent,
+            other: information.notSentOther,
+          },
+          homeAfterForm(ctx),
+          undefined,
+          () => {
+            void reference?.then((number) => showReference(ctx, number));
+          },
+        );
+      },
+    );
     return;
   }
   // The department record's first page waits in the store for its second page.
@@ -106,5 +146,7 @@ export default defineScreen({
       </form>
     </main>`;
   },
-  ready: (ctx) => { formKey(ctx); },
+  ready: (ctx) => {
+    formKey(ctx);
+  },
 });

@@ -11,7 +11,9 @@ export default defineScreen({
   view: (ctx) => html`${header(ctx, 'समाचार', { back: true })}<main class="page all-news" data-list></main>`,
   async ready(ctx) {
     await loadList(ctx, {
-      list: ctx.root.querySelector<HTMLElement>('[data-list]')!, root: 'base', endpoint: 'fetch-all-news',
+      list: ctx.root.querySelector<HTMLElement>('[data-list]')!,
+      root: 'base',
+      endpoint: 'fetch-all-news',
       // The farmer home leaves `category_code` present (empty); without it the screen was opened out of turn.
       needs: { key: 'category_code' },
       none: html`<p class="no-data">${noEntries.toShow}</p>`,

@@ -12,13 +12,15 @@ const groups = [
 const fromHome = loggedIn('krishi', { category_code: '', category_name: 'फसलें' });
 
 describe('h-crop-information1', () => {
-  it('opened from the farmer home: titled फसलें, asks with an empty code, and a tap on a row\'s picture opens that crop\'s products', async () => {
+  it("opened from the farmer home: titled फसलें, asks with an empty code, and a tap on a row's picture opens that crop's products", async () => {
     const h = await openScreen('h-crop-information1', { store: fromHome, backend: { crops_category: groups } });
     expect(h.root.querySelector('.app-header h1')!.textContent).toBe('फसलें');
     expect(h.requestsTo('crops_category').map((request) => [request.root, request.parts])).toEqual([['base', [['code', '']]]]);
     const rows = [...h.root.querySelectorAll<HTMLElement>('.crop-row')];
-    expect(rows.map((row) => [row.querySelector('img')!.getAttribute('src'), row.querySelector('strong')!.textContent]))
-      .toEqual([[`${img}crop-fruits.svg`, 'फल'], [`${img}crop-vegetables.svg`, 'सब्ज़ियाँ']]);
+    expect(rows.map((row) => [row.querySelector('img')!.getAttribute('src'), row.querySelector('strong')!.textContent])).toEqual([
+      [`${img}crop-fruits.svg`, 'फल'],
+      [`${img}crop-vegetables.svg`, 'सब्ज़ियाँ'],
+    ]);
     expect(loaderCount()).toBe(0);
     await h.tapElement(rows[1].querySelector('img')!);
     expect([h.get('subcategory_code'), h.get('subcategory_name')]).toEqual(['205', 'सब्ज़ियाँ']);
@@ -53,7 +55,10 @@ describe('h-crop-information1', () => {
 
 describe('h-crop-information', () => {
   it('shows the grid under a picture that names no file, and a tap on the content opens veg', async () => {
-    const h = await openScreen('h-crop-information', { store: loggedIn('krishi', { category_code: '2', category_name: 'फल' }), backend: { sub_categories: groups } });
+    const h = await openScreen('h-crop-information', {
+      store: loggedIn('krishi', { category_code: '2', category_name: 'फल' }),
+      backend: { sub_categories: groups },
+    });
     expect(h.requestsTo('sub_categories').map((request) => request.parts)).toEqual([[['code', '2']]]);
     expect(h.root.querySelector('.app-header h1')!.textContent).toBe('फल');
     const banner = h.root.querySelector<HTMLImageElement>('.crop-banner')!;
@@ -70,7 +75,10 @@ describe('h-crop-information', () => {
     ['an empty list', [], '', false, []],
     ['a failure', httpError(), '', true, [failed]],
   ])('%s shows %j, the picture hidden: %s', async (_case, reply, shown, hidden, alerts) => {
-    const h = await openScreen('h-crop-information', { store: loggedIn('krishi', { category_code: '2', category_name: 'फल' }), backend: { sub_categories: reply } });
+    const h = await openScreen('h-crop-information', {
+      store: loggedIn('krishi', { category_code: '2', category_name: 'फल' }),
+      backend: { sub_categories: reply },
+    });
     expect(h.root.querySelector('[data-list]')!.textContent!.trim()).toBe(shown);
     expect(h.root.querySelector<HTMLImageElement>('.crop-banner')!.hidden).toBe(hidden);
     expect(h.alerts()).toEqual(alerts);

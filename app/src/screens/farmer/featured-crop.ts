@@ -5,7 +5,9 @@ import { share } from '../../ui/icons/share';
 
 /** A sample crop page; the card opens the older product list, the seed card and the share icon do nothing. */
 export default defineScreen({
-  view: (ctx) => html`${header(ctx, 'Crop name', { back: true, end: html`<button type="button" class="icon-button" aria-label="शेयर करें">${share}</button>` })}
+  view: (
+    ctx,
+  ) => html`${header(ctx, 'Crop name', { back: true, end: html`<button type="button" class="icon-button" aria-label="शेयर करें">${share}</button>` })}
     <main class="page featured">
       <div class="card featured-card" role="button" tabindex="0" @click=${() => ctx.p.nav.open('veg')}>
         <img src="img/crops/wheat-field.svg" alt="" width="320" height="180">

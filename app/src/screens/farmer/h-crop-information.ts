@@ -26,7 +26,9 @@ export default defineScreen({
     const title = ctx.store.get('category_name');
     if (title !== null) ctx.root.querySelector('[data-title]')!.textContent = title;
     const drawn = await loadList(ctx, {
-      list: ctx.root.querySelector<HTMLElement>('[data-list]')!, root: 'base', endpoint: 'sub_categories',
+      list: ctx.root.querySelector<HTMLElement>('[data-list]')!,
+      root: 'base',
+      endpoint: 'sub_categories',
       needs: { key: 'category_code' },
       fields: { code: ctx.store.get('category_code') ?? '' },
       none: html`<li class="no-data">${noEntries.products}</li>`,

@@ -19,11 +19,15 @@ export default defineScreen({
     const title = ctx.store.get('category_name');
     if (title !== null) ctx.root.querySelector('[data-title]')!.textContent = title;
     await loadList(ctx, {
-      list: ctx.root.querySelector<HTMLElement>('[data-list]')!, root: 'base', endpoint: 'crops_category',
+      list: ctx.root.querySelector<HTMLElement>('[data-list]')!,
+      root: 'base',
+      endpoint: 'crops_category',
       needs: { key: 'category_code' },
       fields: { code: ctx.store.get('category_code') ?? '' },
       none: html`<p class="no-data">${noEntries.products}</p>`,
-      row: (crop) => html`<div class="card crop-row" role="button" tabindex="0" data-row="sub-category" data-code=${text(crop.category_code)} data-name=${text(crop.h_name)}>
+      row: (
+        crop,
+      ) => html`<div class="card crop-row" role="button" tabindex="0" data-row="sub-category" data-code=${text(crop.category_code)} data-name=${text(crop.h_name)}>
         <img src=${ctx.settings.baseImg + text(crop.photo_link)} alt="" loading="lazy">
         <strong>${text(crop.h_name)}</strong>
       </div>`,

@@ -23,14 +23,19 @@ export default defineScreen({
           <input type="file" id="profile-pic" class="visually-hidden" accept="image/*" @change=${(event: Event) => {
             const input = event.currentTarget as HTMLInputElement;
             const file = input.files?.[0];
-            if (file) void uploadProfilePicture(ctx, file).finally(() => { input.value = ''; });
+            if (file)
+              void uploadProfilePicture(ctx, file).finally(() => {
+                input.value = '';
+              });
           }}>
         </div>
         <h2 data-name></h2>
       </div>
-      ${fields.map((field) => html`<div class="field">
+      ${fields.map(
+        (field) => html`<div class="field">
         <input id=${field.id} type=${field.type} inputmode=${field.mode} placeholder=${field.hint} aria-label=${field.hint}>
-      </div>`)}
+      </div>`,
+      )}
     </main>
     <div class="save-bar">
       <button type="button" class="button block" @click=${() => {

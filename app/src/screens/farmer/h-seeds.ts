@@ -17,21 +17,39 @@ export default defineScreen({
       end: html`<button type="button" class="icon-button" aria-label="फ़िल्टर" @click=${() => ctx.p.nav.reload()}>${filter}</button>`,
     })}
     <main class="page seeds-page">
-      ${choiceList({ id: 'block', hint: 'ब्लाक चुने', onChange: (block) => void loadDealers(ctx, {
-        ...dealersIn(ctx), endpoint: 'seed_equpments_filter_block', fields: { block }, keeps: ofChosenCategory(ctx),
-      }) })}
+      ${choiceList({
+        id: 'block',
+        hint: 'ब्लाक चुने',
+        onChange: (block) =>
+          void loadDealers(ctx, {
+            ...dealersIn(ctx),
+            endpoint: 'seed_equpments_filter_block',
+            fields: { block },
+            keeps: ofChosenCategory(ctx),
+          }),
+      })}
       <div class="seeds-line"><span>Uttarakhand, 249001</span><span data-count></span></div>
       <ul class="dealer-list" data-dealers></ul>
     </main>`,
   async ready(ctx) {
     const blocks = ctx.root.querySelector<HTMLSelectElement>('#block')!;
     const fillBlocks = fetchList(ctx, { root: 'base', endpoint: 'fetch-blocks' }).then((rows) => {
-      if (rows) fillChoiceList(blocks, 'ब्लाक चुने', ownDistrictFirst(rows, ctx.store.get('janpad_name')).map((row) => ({ value: text(row.block_name), label: text(row.block_name) })));
+      if (rows)
+        fillChoiceList(
+          blocks,
+          'ब्लाक चुने',
+          ownDistrictFirst(rows, ctx.store.get('janpad_name')).map((row) => ({ value: text(row.block_name), label: text(row.block_name) })),
+        );
     });
     // The back end looks dealers up by the category's name, which goes in the field `code`.
     const name = ctx.store.get('seed_category_name') ?? '';
     if (ctx.store.get('seed_category_code') !== null) ctx.root.querySelector('[data-title]')!.textContent = name;
-    const dealers = loadDealers(ctx, { ...dealersIn(ctx), endpoint: 'seed_equpments_details', fields: { code: name }, needs: 'seed_category_code' });
+    const dealers = loadDealers(ctx, {
+      ...dealersIn(ctx),
+      endpoint: 'seed_equpments_details',
+      fields: { code: name },
+      needs: 'seed_category_code',
+    });
     await Promise.all([fillBlocks, dealers]);
   },
 });

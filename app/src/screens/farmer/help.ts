@@ -13,7 +13,9 @@ export default defineScreen({
     <main class="page help-page" data-help></main>`,
   async ready(ctx) {
     await loadList(ctx, {
-      list: ctx.root.querySelector<HTMLElement>('[data-help]')!, root: 'base', endpoint: 'help',
+      list: ctx.root.querySelector<HTMLElement>('[data-help]')!,
+      root: 'base',
+      endpoint: 'help',
       row: (row) => html`<section class="card help-block">
         <div class="rich-text">${richText(row.content)}</div>
         <br>

@@ -29,13 +29,21 @@ describe('index1', () => {
     expect(h.requests).toEqual([]);
   });
 
-  it('stays for a marketplace login, clears the older edition\'s keys and sends the four requests', async () => {
-    const store = loggedIn('bazar', { category_code: '5', subcategory_code: '6', products_code: '7', special_name: 'x', seed_category_code: '1' });
+  it("stays for a marketplace login, clears the older edition's keys and sends the four requests", async () => {
+    const store = loggedIn('bazar', {
+      category_code: '5',
+      subcategory_code: '6',
+      products_code: '7',
+      special_name: 'x',
+      seed_category_code: '1',
+    });
     const h = await openScreen('index1', { store, backend: homeBackend() });
     expect(h.opened).toEqual([]);
     expect([h.get('category_code'), h.get('subcategory_code'), h.get('products_code'), h.get('special_name')]).toEqual(['', '', '', '']);
     expect(h.get('seed_category_code')).toBe('1');
-    const sent = h.requests.filter((request) => request.root === 'base').map((request) => [request.method, request.endpoint, request.parts]);
+    const sent = h.requests
+      .filter((request) => request.root === 'base')
+      .map((request) => [request.method, request.endpoint, request.parts]);
     expect(sent).toEqual([
       ['GET', 'categories', []],
       ['POST', 'all_profile_details', [['phone', '9000000001']]],
@@ -47,11 +55,26 @@ describe('index1', () => {
   it('draws the tiles, banners, news slides and the drawer profile from the replies', async () => {
     const h = await openScreen('index1', { store: loggedIn('krishi'), backend: homeBackend() });
     const tiles = [...h.root.querySelectorAll<HTMLElement>('[data-row="category-tile"]')];
-    expect(tiles.map((tile) => [tile.dataset.code, tile.dataset.name, tile.textContent!.trim(), tile.querySelector('img')!.getAttribute('src')]))
-      .toEqual([['1', 'बीज', 'बीज', `${img}farmer-seeds.svg`], ['2', 'पौधे', 'पौधे', `${img}farmer-plants.svg`]]);
-    expect([...h.root.querySelectorAll('.banner-slide img')].map((picture) => picture.getAttribute('src'))).toEqual([`${img}b1.svg`, `${img}b2.svg`]);
-    expect([...h.root.querySelectorAll<HTMLElement>('.news-slide')].map((slide) => [slide.querySelector('strong')!.textContent, slide.querySelector('.news-date')!.textContent, slide.querySelector('img')!.getAttribute('src')]))
-      .toEqual([['सेब की छंटाई', '20 दिसंबर 2026', `${img}n1.svg`], ['पॉलीहाउस अनुदान', '18 दिसंबर 2026', `${img}n2.svg`]]);
+    expect(
+      tiles.map((tile) => [tile.dataset.code, tile.dataset.name, tile.textContent!.trim(), tile.querySelector('img')!.getAttribute('src')]),
+    ).toEqual([
+      ['1', 'बीज', 'बीज', `${img}farmer-seeds.svg`],
+      ['2', 'पौधे', 'पौधे', `${img}farmer-plants.svg`],
+    ]);
+    expect([...h.root.querySelectorAll('.banner-slide img')].map((picture) => picture.getAttribute('src'))).toEqual([
+      `${img}b1.svg`,
+      `${img}b2.svg`,
+    ]);
+    expect(
+      [...h.root.querySelectorAll<HTMLElement>('.news-slide')].map((slide) => [
+        slide.querySelector('strong')!.textContent,
+        slide.querySelector('.news-date')!.textContent,
+        slide.querySelector('img')!.getAttribute('src'),
+      ]),
+    ).toEqual([
+      ['सेब की छंटाई', '20 दिसंबर 2026', `${img}n1.svg`],
+      ['पॉलीहाउस अनुदान', '18 दिसंबर 2026', `${img}n2.svg`],
+    ]);
     expect(h.root.querySelector('[data-profile-pic]')!.getAttribute('src')).toBe(`${img}me.png`);
     expect(h.root.querySelector('[data-profile-name]')!.textContent).toBe('राम सिंह');
     expect(h.root.querySelector<HTMLElement>('[data-logout]')!.hidden).toBe(false);
@@ -60,7 +83,15 @@ describe('index1', () => {
 
   it('shows "loading....." while the categories are on their way', async () => {
     let answer!: (reply: unknown) => void;
-    const h = await openScreen('index1', { store: loggedIn('krishi'), backend: homeBackend({ categories: () => new Promise((resolve) => { answer = resolve; }) }) });
+    const h = await openScreen('index1', {
+      store: loggedIn('krishi'),
+      backend: homeBackend({
+        categories: () =>
+          new Promise((resolve) => {
+            answer = resolve;
+          }),
+      }),
+    });
     expect(loaderCount()).toBe(1);
     expect(document.querySelector('.loader-overlay')!.textContent).toBe('loading.....');
     answer([]);
@@ -88,13 +119,27 @@ describe('index1', () => {
   });
 
   it.each([
-    ['absent', (store: Record<string, string>) => { delete store.userDetails; }],
-    ['not JSON', (store: Record<string, string>) => { store.userDetails = '{phone'; }],
+    [
+      'absent',
+      (store: Record<string, string>) => {
+        delete store.userDetails;
+      },
+    ],
+    [
+      'not JSON',
+      (store: Record<string, string>) => {
+        store.userDetails = '{phone';
+      },
+    ],
   ])('with the user record %s the drawer asks for no profile; the other three requests still go', async (_case, spoil) => {
     const store = loggedIn('krishi');
     spoil(store);
     const h = await openScreen('index1', { store, backend: homeBackend() });
-    expect(h.requests.filter((request) => request.root === 'base').map((request) => request.endpoint)).toEqual(['categories', 'banner', 'news']);
+    expect(h.requests.filter((request) => request.root === 'base').map((request) => request.endpoint)).toEqual([
+      'categories',
+      'banner',
+      'news',
+    ]);
     expect(h.root.querySelector('[data-profile-pic]')!.getAttribute('src')).toBe('img/avatar.svg');
     expect(h.root.querySelector('[data-profile-name]')!.textContent).toBe('');
   });
@@ -185,7 +230,8 @@ const seedsBackend = (extra: Backend = {}): Backend => ({
   seed_equpments_filter_block: [dealers[1]],
   ...extra,
 });
-const shownDealers = (h: Awaited<ReturnType<typeof openScreen>>) => [...h.root.querySelectorAll('.dealer-shop')].map((shop) => shop.textContent);
+const shownDealers = (h: Awaited<ReturnType<typeof openScreen>>) =>
+  [...h.root.querySelectorAll('.dealer-shop')].map((shop) => shop.textContent);
 const countOf = (h: Awaited<ReturnType<typeof openScreen>>) => h.root.querySelector('[data-count]')!.textContent;
 
 describe('h-seeds', () => {
@@ -195,8 +241,9 @@ describe('h-seeds', () => {
     expect(h.root.querySelector('.app-header h1')!.textContent).toBe('बीज');
     expect(shownDealers(h)).toEqual(dealers.map((dealer) => dealer.shop_name));
     expect(countOf(h)).toBe('3 Items');
-    expect([...h.root.querySelectorAll('.dealer-person')].map((person) => [...person.children].map((line) => line.textContent)))
-      .toEqual(dealers.map((dealer) => ['व्यक्ति से संपर्क करें', dealer.person_name]));
+    expect([...h.root.querySelectorAll('.dealer-person')].map((person) => [...person.children].map((line) => line.textContent))).toEqual(
+      dealers.map((dealer) => ['व्यक्ति से संपर्क करें', dealer.person_name]),
+    );
     const phones = [...h.root.querySelectorAll<HTMLButtonElement>('.dealer button')];
     for (const button of phones) await h.tapElement(button);
     expect(h.fake.dialled).toEqual(['9410000001', '9410000002', '9410000003']);
@@ -212,7 +259,11 @@ describe('h-seeds', () => {
   it('fills the block list after its hint; choosing a block sends only `block` and redraws', async () => {
     const h = await openScreen('h-seeds', { store: loggedIn('krishi', chosen), backend: seedsBackend() });
     const select = h.root.querySelector<HTMLSelectElement>('#block')!;
-    expect([...select.options].map((option) => [option.text, option.disabled])).toEqual([['ब्लाक चुने', true], ['डोईवाला', false], ['रायपुर', false]]);
+    expect([...select.options].map((option) => [option.text, option.disabled])).toEqual([
+      ['ब्लाक चुने', true],
+      ['डोईवाला', false],
+      ['रायपुर', false],
+    ]);
     expect(h.requestsTo('fetch-blocks')[0].parts).toEqual([]);
     await h.choose('ब्लाक चुने', 'रायपुर');
     expect(h.requestsTo('seed_equpments_filter_block').map((request) => request.parts)).toEqual([[['block', 'रायपुर']]]);
@@ -220,11 +271,25 @@ describe('h-seeds', () => {
     expect(countOf(h)).toBe('1 Items');
   });
 
-  it('a block of several categories shows only the chosen category\'s dealers, or the no-data line when it has none', async () => {
+  it("a block of several categories shows only the chosen category's dealers, or the no-data line when it has none", async () => {
     const block = [
       { ...dealers[0], block_name: 'डोईवाला', category_name: 'बीज' },
-      { shop_name: 'नेगी खाद भंडार', address: 'डोईवाला', person_name: 'रमेश नेगी', phone: '9410000011', block_name: 'डोईवाला', category_name: 'उर्वरक' },
-      { shop_name: 'डोईवाला पौधशाला', address: 'डोईवाला', person_name: 'मीना', phone: '9410000012', block_name: 'डोईवाला', category_name: 'पौध' },
+      {
+        shop_name: 'नेगी खाद भंडार',
+        address: 'डोईवाला',
+        person_name: 'रमेश नेगी',
+        phone: '9410000011',
+        block_name: 'डोईवाला',
+        category_name: 'उर्वरक',
+      },
+      {
+        shop_name: 'डोईवाला पौधशाला',
+        address: 'डोईवाला',
+        person_name: 'मीना',
+        phone: '9410000012',
+        block_name: 'डोईवाला',
+        category_name: 'पौध',
+      },
       { ...dealers[2], block_name: 'डोईवाला', category_name: 'बीज' },
     ];
     const cases: Array<[string, string[], string]> = [
@@ -233,7 +298,10 @@ describe('h-seeds', () => {
       ['कीटनाशक', [], ''],
     ];
     for (const [category, shops, count] of cases) {
-      const h = await openScreen('h-seeds', { store: loggedIn('krishi', { ...chosen, seed_category_name: category }), backend: seedsBackend({ seed_equpments_filter_block: block }) });
+      const h = await openScreen('h-seeds', {
+        store: loggedIn('krishi', { ...chosen, seed_category_name: category }),
+        backend: seedsBackend({ seed_equpments_filter_block: block }),
+      });
       await h.choose('ब्लाक चुने', 'डोईवाला');
       expect(h.requestsTo('seed_equpments_filter_block').map((request) => request.parts)).toEqual([[['block', 'डोईवाला']]]);
       expect(shownDealers(h)).toEqual(shops);
@@ -244,22 +312,32 @@ describe('h-seeds', () => {
     }
   });
 
-  it('puts the blocks of the farmer\'s own district first, the rest after in reply order', async () => {
+  it("puts the blocks of the farmer's own district first, the rest after in reply order", async () => {
     const blocks = [
-      { block_name: 'अल्मोड़ा', janpad: 'अल्मोड़ा' }, { block_name: 'डोईवाला', janpad: 'देहरादून' }, { block_name: 'भीमताल', janpad: 'नैनीताल' },
-      { block_name: 'रायपुर', janpad: 'देहरादून' }, { block_name: 'हवालबाग', janpad: 'अल्मोड़ा' },
+      { block_name: 'अल्मोड़ा', janpad: 'अल्मोड़ा' },
+      { block_name: 'डोईवाला', janpad: 'देहरादून' },
+      { block_name: 'भीमताल', janpad: 'नैनीताल' },
+      { block_name: 'रायपुर', janpad: 'देहरादून' },
+      { block_name: 'हवालबाग', janpad: 'अल्मोड़ा' },
     ];
     const order = async (store: Record<string, string>) => {
-      const h = await openScreen('h-seeds', { store: loggedIn('krishi', { ...chosen, ...store }), backend: seedsBackend({ 'fetch-blocks': blocks }) });
+      const h = await openScreen('h-seeds', {
+        store: loggedIn('krishi', { ...chosen, ...store }),
+        backend: seedsBackend({ 'fetch-blocks': blocks }),
+      });
       return [...h.root.querySelector<HTMLSelectElement>('#block')!.options].map((option) => option.text);
     };
     expect(await order({ janpad_name: 'देहरादून' })).toEqual(['ब्लाक चुने', 'डोईवाला', 'रायपुर', 'अल्मोड़ा', 'भीमताल', 'हवालबाग']);
     // No district stored, or one without blocks: the reply's order.
-    for (const store of [{}, { janpad_name: 'चमोली' }] as Array<Record<string, string>>) expect(await order(store)).toEqual(['ब्लाक चुने', ...blocks.map((block) => block.block_name)]);
+    for (const store of [{}, { janpad_name: 'चमोली' }] as Array<Record<string, string>>)
+      expect(await order(store)).toEqual(['ब्लाक चुने', ...blocks.map((block) => block.block_name)]);
   });
 
   it('a failed block request keeps the list and count and shows the error alert', async () => {
-    const h = await openScreen('h-seeds', { store: loggedIn('krishi', chosen), backend: seedsBackend({ seed_equpments_filter_block: unreachable }) });
+    const h = await openScreen('h-seeds', {
+      store: loggedIn('krishi', chosen),
+      backend: seedsBackend({ seed_equpments_filter_block: unreachable }),
+    });
     await h.choose('ब्लाक चुने', 'डोईवाला');
     expect(h.alerts()).toEqual(['Sorry, an unexpected error occured while processing your request.']);
     expect(shownDealers(h)).toHaveLength(3);

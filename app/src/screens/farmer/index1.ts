@@ -53,12 +53,18 @@ export default defineScreen({
           <img src="img/farmer-chart.svg" alt="" width="56" height="56">
           <div>
             <h2>बाजार मूल्य</h2>
-            <a href="#" @click=${(event: Event) => { event.preventDefault(); ctx.p.nav.openOutside(ctx.settings.marketTradeDetails); }}>बाजार मूल्य जानने के लिए यहां क्लिक करें!!</a>
+            <a href="#" @click=${(event: Event) => {
+              event.preventDefault();
+              ctx.p.nav.openOutside(ctx.settings.marketTradeDetails);
+            }}>बाजार मूल्य जानने के लिए यहां क्लिक करें!!</a>
           </div>
         </section>
         <div class="news-head">
           <h2>एग्री न्यूज</h2>
-          <a href="#" @click=${(event: Event) => { event.preventDefault(); ctx.p.nav.open('all-news'); }}>सभी समाचार देखें >></a>
+          <a href="#" @click=${(event: Event) => {
+            event.preventDefault();
+            ctx.p.nav.open('all-news');
+          }}>सभी समाचार देखें >></a>
         </div>
         <div class="card news-card"><div class="carousel" data-news><div class="carousel-track"></div></div></div>
         <button type="button" class="card share-card" @click=${() => shareFarmerHome(ctx)}>
@@ -76,7 +82,10 @@ export default defineScreen({
     </div>
     <nav class="home-footer">
       <button type="button" @click=${() => ctx.p.nav.open('index1')}>होम</button>
-      <button type="button" @click=${() => { ctx.store.set('category_name', 'फसलें'); ctx.p.nav.open('h-crop-information1'); }}>फसलों का विवरण</button>
+      <button type="button" @click=${() => {
+        ctx.store.set('category_name', 'फसलें');
+        ctx.p.nav.open('h-crop-information1');
+      }}>फसलों का विवरण</button>
     </nav>
     <button type="button" class="chat-fab" @click=${() => ctx.p.nav.open('ask-question')}>चैट</button>
     <aside class="home-drawer" data-drawer hidden aria-label="मेनू">

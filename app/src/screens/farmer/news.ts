@@ -18,9 +18,13 @@ function newsItem(ctx: Ctx, first: Row) {
         <hr>
         <p>${text(first.comment)}</p>
       </article>
-      ${video === '' ? nothing : html`<h3 class="video-heading">समाचार वीडियो</h3>
+      ${
+        video === ''
+          ? nothing
+          : html`<h3 class="video-heading">समाचार वीडियो</h3>
         <iframe class="news-video" src=${ctx.settings.videoEmbed + encodeURIComponent(video)} title="समाचार वीडियो"
-          width="360" height="200" allow="encrypted-media; fullscreen; picture-in-picture" allowfullscreen></iframe>`}
+          width="360" height="200" allow="encrypted-media; fullscreen; picture-in-picture" allowfullscreen></iframe>`
+      }
     </div>`;
 }
 
@@ -40,7 +44,10 @@ export default defineScreen({
     ctx.root.querySelector('[data-title]')!.textContent = ctx.store.get('news_title') ?? '';
 
     await loadList(ctx, {
-      list: ctx.root.querySelector<HTMLElement>('[data-item]')!, root: 'base', endpoint: 'news', fields: { id },
+      list: ctx.root.querySelector<HTMLElement>('[data-item]')!,
+      root: 'base',
+      endpoint: 'news',
+      fields: { id },
       none: html`<p class="no-data page">${noEntries.news}</p>`,
       // The item is the first record; the back end sends no other.
       row: (first, index) => (index > 0 ? nothing : newsItem(ctx, first)),

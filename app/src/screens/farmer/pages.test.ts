@@ -13,8 +13,16 @@ describe('all-news', () => {
     const h = await openScreen('all-news', { store: loggedIn('krishi', { category_code: '' }), backend: { 'fetch-all-news': rows } });
     expect(h.requestsTo('fetch-all-news')[0].parts).toEqual([]);
     const drawn = [...h.root.querySelectorAll<HTMLElement>('.news-row')];
-    expect(drawn.map((row) => [row.querySelector('strong')!.textContent, row.querySelector('.news-date')!.textContent, row.querySelector('img')!.getAttribute('src')]))
-      .toEqual([['सेब की छंटाई', '20 दिसंबर 2026', `${img}apple.svg`], ['पॉलीहाउस अनुदान', '20 दिसंबर 2026', `${img}poly.svg`]]);
+    expect(
+      drawn.map((row) => [
+        row.querySelector('strong')!.textContent,
+        row.querySelector('.news-date')!.textContent,
+        row.querySelector('img')!.getAttribute('src'),
+      ]),
+    ).toEqual([
+      ['सेब की छंटाई', '20 दिसंबर 2026', `${img}apple.svg`],
+      ['पॉलीहाउस अनुदान', '20 दिसंबर 2026', `${img}poly.svg`],
+    ]);
     await h.tap('पॉलीहाउस अनुदान');
     expect([h.get('news_id'), h.get('news_title')]).toEqual(['9', 'पॉलीहाउस अनुदान']);
     expect(h.opened).toEqual(['news']);
@@ -54,7 +62,11 @@ describe('news', () => {
   });
 
   it('embeds the video of video_link from the embedding address', async () => {
-    const h = await openScreen('news', { store, backend: { news: [{ ...item, video_link: 'Kv7xM2pQe1A' }] }, settings: { videoEmbed: 'https://video.test/embed/' } });
+    const h = await openScreen('news', {
+      store,
+      backend: { news: [{ ...item, video_link: 'Kv7xM2pQe1A' }] },
+      settings: { videoEmbed: 'https://video.test/embed/' },
+    });
     expect(h.root.querySelector('.video-heading')!.textContent).toBe('समाचार वीडियो');
     const player = h.root.querySelector('iframe')!;
     expect(player.getAttribute('src')).toBe('https://video.test/embed/Kv7xM2pQe1A');
@@ -62,7 +74,11 @@ describe('news', () => {
   });
 
   it('keeps a video id inside the embedding address', async () => {
-    const h = await openScreen('news', { store, backend: { news: [{ ...item, video_link: '../x?autoplay=1#y' }] }, settings: { videoEmbed: 'https://video.test/embed/' } });
+    const h = await openScreen('news', {
+      store,
+      backend: { news: [{ ...item, video_link: '../x?autoplay=1#y' }] },
+      settings: { videoEmbed: 'https://video.test/embed/' },
+    });
     expect(h.root.querySelector('iframe')!.getAttribute('src')).toBe('https://video.test/embed/..%2Fx%3Fautoplay%3D1%23y');
   });
 
@@ -83,7 +99,11 @@ describe('news', () => {
     expect(h.fake.events.reload).toBe(1);
     const scroller = h.root.querySelector<HTMLElement>('[data-scroller]')!;
     const bar = h.root.querySelector('.app-header')!;
-    for (const [top, solid] of [[50, false], [51, true], [10, false]] as const) {
+    for (const [top, solid] of [
+      [50, false],
+      [51, true],
+      [10, false],
+    ] as const) {
       scroller.scrollTop = top;
       scroller.dispatchEvent(new Event('scroll'));
       expect(bar.classList.contains('solid')).toBe(solid);
@@ -95,7 +115,9 @@ describe('search', () => {
   const names = (h: Awaited<ReturnType<typeof openScreen>>) => [...h.root.querySelectorAll('.result')].map((line) => line.textContent);
 
   it('sends nothing for one character, then the whole text for each further one', async () => {
-    const h = await openScreen('search', { backend: { search_products: (request: Recorded) => [{ name: `${request.fields.keyword} बीज` }] } });
+    const h = await openScreen('search', {
+      backend: { search_products: (request: Recorded) => [{ name: `${request.fields.keyword} बीज` }] },
+    });
     await h.type('Search Products Here', 'ट');
     expect(h.requestsTo('search_products')).toEqual([]);
     await h.type('Search Products Here', 'मा');
@@ -105,7 +127,9 @@ describe('search', () => {
   });
 
   it('an empty reply replaces earlier results with the no-product line; deleting sends nothing', async () => {
-    const h = await openScreen('search', { backend: { search_products: (request: Recorded) => (request.fields.keyword === 'ab' ? [{ name: 'Apple' }, { name: 'Abiu' }] : []) } });
+    const h = await openScreen('search', {
+      backend: { search_products: (request: Recorded) => (request.fields.keyword === 'ab' ? [{ name: 'Apple' }, { name: 'Abiu' }] : []) },
+    });
     await h.type('Search Products Here', 'ab');
     expect(names(h)).toEqual(['Apple', 'Abiu']);
     await h.type('Search Products Here', 'c');
@@ -137,7 +161,9 @@ describe('search', () => {
   it('the reply that arrives last wins, even when it was sent first', async () => {
     const waiting: Array<() => void> = [];
     const h = await openScreen('search', {
-      backend: { search_products: (request: Recorded) => new Promise((resolve) => waiting.push(() => resolve([{ name: request.fields.keyword }]))) },
+      backend: {
+        search_products: (request: Recorded) => new Promise((resolve) => waiting.push(() => resolve([{ name: request.fields.keyword }]))),
+      },
     });
     await h.type('Search Products Here', 'abc');
     waiting[1]();
@@ -150,7 +176,9 @@ describe('search', () => {
   });
 
   it('× clears field and results, and a fresh search starts again from two characters; a failure keeps the results', async () => {
-    const h = await openScreen('search', { backend: { search_products: (request: Recorded) => (request.fields.keyword === 'xyz' ? unreachable : [{ name: 'Mango' }]) } });
+    const h = await openScreen('search', {
+      backend: { search_products: (request: Recorded) => (request.fields.keyword === 'xyz' ? unreachable : [{ name: 'Mango' }]) },
+    });
     await h.type('Search Products Here', 'mn');
     await h.tap('साफ़ करें');
     expect((h.field('Search Products Here') as HTMLInputElement).value).toBe('');
@@ -201,8 +229,11 @@ describe('notification', () => {
   it('shows five sample cards and asks nothing', async () => {
     const h = await openScreen('notification');
     expect(h.root.querySelector('.app-header')!.textContent!.replace(/\s+/g, ' ').trim()).toBe('अधिसूचना सभी हटाएँ');
-    expect([...h.root.querySelectorAll('.notice')].map((card) => [...card.querySelectorAll('strong, div > span, .notice-when')].map((line) => line.textContent)))
-      .toEqual(Array(5).fill(['Green manure wheat', 'Green manure', 'Today']));
+    expect(
+      [...h.root.querySelectorAll('.notice')].map((card) =>
+        [...card.querySelectorAll('strong, div > span, .notice-when')].map((line) => line.textContent),
+      ),
+    ).toEqual(Array(5).fill(['Green manure wheat', 'Green manure', 'Today']));
     expect(h.requests.filter((request) => request.root !== 'outside')).toEqual([]);
   });
 });
@@ -216,14 +247,24 @@ describe('h-profile', () => {
   it('fills the fields from the profile of the stored phone and keeps the default picture for an empty pic', async () => {
     const h = await openScreen('h-profile', { store: loggedIn('krishi'), backend: backend() });
     expect(h.requestsTo('all_profile_details').map((request) => request.parts)).toEqual([[['phone', '9000000001']]]);
-    expect([value(h, 'अपना नाम डालें'), value(h, 'अपना मोबाइल नंबर डालें'), value(h, 'गॉव/शहर का नाम डालें')]).toEqual(['राम सिंह', '9000000001', 'भोगपुर']);
+    expect([value(h, 'अपना नाम डालें'), value(h, 'अपना मोबाइल नंबर डालें'), value(h, 'गॉव/शहर का नाम डालें')]).toEqual([
+      'राम सिंह',
+      '9000000001',
+      'भोगपुर',
+    ]);
     expect(h.root.querySelector('[data-name]')!.textContent).toBe('राम सिंह');
     expect(h.root.querySelector('[data-pic]')!.getAttribute('src')).toBe('img/avatar.svg');
-    const withPicture = await openScreen('h-profile', { store: loggedIn('krishi'), backend: backend({ all_profile_details: [{ ...profile[0], pic: 'me.png' }] }) });
+    const withPicture = await openScreen('h-profile', {
+      store: loggedIn('krishi'),
+      backend: backend({ all_profile_details: [{ ...profile[0], pic: 'me.png' }] }),
+    });
     expect(withPicture.root.querySelector('[data-pic]')!.getAttribute('src')).toBe(`${img}me.png`);
   });
 
-  it.each([['absent', null], ['not JSON', '{phone']])('with the user record %s it asks for nothing and shows the empty fields', async (_case, record) => {
+  it.each([
+    ['absent', null],
+    ['not JSON', '{phone'],
+  ])('with the user record %s it asks for nothing and shows the empty fields', async (_case, record) => {
     const store = loggedIn('krishi');
     if (record === null) delete store.userDetails;
     else store.userDetails = record;
@@ -241,7 +282,10 @@ describe('h-profile', () => {
     const h = await openScreen('h-profile', { store: loggedIn('krishi'), backend: backend({ upload_pic: reply }) });
     await h.attach('तस्वीर चुनें', [picture()]);
     const [upload] = h.requestsTo('upload_pic');
-    expect(upload.parts.map(([name, part]) => [name, typeof part === 'string' ? part : (part as File).name])).toEqual([['pic', 'me.png'], ['phone', '9000000001']]);
+    expect(upload.parts.map(([name, part]) => [name, typeof part === 'string' ? part : (part as File).name])).toEqual([
+      ['pic', 'me.png'],
+      ['phone', '9000000001'],
+    ]);
     expect(h.alerts()).toEqual([text]);
     await h.closeAlert();
     expect(h.fake.events.reload).toBe(reloads);
@@ -249,7 +293,15 @@ describe('h-profile', () => {
 
   it('an upload waits for its reply with every tap blocked', async () => {
     let answer!: (reply: unknown) => void;
-    const h = await openScreen('h-profile', { store: loggedIn('krishi'), backend: backend({ upload_pic: () => new Promise((resolve) => { answer = resolve; }) }) });
+    const h = await openScreen('h-profile', {
+      store: loggedIn('krishi'),
+      backend: backend({
+        upload_pic: () =>
+          new Promise((resolve) => {
+            answer = resolve;
+          }),
+      }),
+    });
     await h.attach('तस्वीर चुनें', [picture()]);
     expect(blockerCount()).toBe(1);
     answer(1);
@@ -272,7 +324,13 @@ describe('h-profile', () => {
     await h.fill('अपना नाम डालें', '');
     await h.fill('गॉव/शहर का नाम डालें', 'रानीपोखरी');
     await h.tap('सेव करे');
-    expect(h.requestsTo('update_profile').map((request) => request.parts)).toEqual([[['name', ''], ['phone', '9000000001'], ['village', 'रानीपोखरी']]]);
+    expect(h.requestsTo('update_profile').map((request) => request.parts)).toEqual([
+      [
+        ['name', ''],
+        ['phone', '9000000001'],
+        ['village', 'रानीपोखरी'],
+      ],
+    ]);
     expect(h.alerts()).toEqual([text]);
     await h.closeAlert();
     expect(h.fake.events.reload).toBe(reloads);

@@ -28,13 +28,18 @@ function searchAsTyped(ctx: Ctx, field: HTMLInputElement, results: HTMLElement) 
     before = now;
     if (!typed || now.length < 2) return;
     void loadList(ctx, {
-      list: results, root: 'base', endpoint: 'search_products', fields: { keyword: now },
+      list: results,
+      root: 'base',
+      endpoint: 'search_products',
+      fields: { keyword: now },
       row: (row) => html`<p class="result">${text(row.name)}</p>`,
       empty: html`<p class="no-product red">!!!Sorry no Product found!!!</p>`,
       failure: 'log',
     });
   });
-  return () => { before = ''; };
+  return () => {
+    before = '';
+  };
 }
 
 export default defineScreen({

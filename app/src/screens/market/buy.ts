@@ -38,7 +38,10 @@ export default defineScreen({
     <main class="page market-buy"><div class="product-grid"></div></main>`,
   async ready(ctx) {
     const products = await loadList(ctx, {
-      list: ctx.root.querySelector<HTMLElement>('.product-grid')!, root: 'base', endpoint: 'buy', overlay: false,
+      list: ctx.root.querySelector<HTMLElement>('.product-grid')!,
+      root: 'base',
+      endpoint: 'buy',
+      overlay: false,
       row: (product) => productCard(ctx, product),
       failure: 'log',
     });

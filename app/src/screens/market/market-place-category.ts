@@ -18,8 +18,10 @@ export default defineScreen({
         <img src="img/market-sell.svg" alt="" width="72" height="72"><span>बेचें</span>
       </button>
     </div>
-    ${checkLogin(ctx)
-      ? html`<button type="button" class="button secondary market-logout" @click=${() => Logout(ctx, 'live')}>${logoutIcon}<span>लोग आउट</span></button>`
-      : nothing}
+    ${
+      checkLogin(ctx)
+        ? html`<button type="button" class="button secondary market-logout" @click=${() => Logout(ctx, 'live')}>${logoutIcon}<span>लोग आउट</span></button>`
+        : nothing
+    }
   </main>`,
 });

@@ -3,17 +3,26 @@ import { httpError, loggedIn, notJson, openScreen, unreachable, type Harness } f
 import { ADDED_PAUSE_MS } from './sell';
 
 /** The store after the marketplace OTP login: the phone in `phone`, a record with only the phone. */
-const seller = (extra: Record<string, string> = {}) => loggedIn('bazar', {
-  username: '9000000003', phone: '9000000003', userDetails: JSON.stringify({ phone: '9000000003' }), ...extra,
-});
+const seller = (extra: Record<string, string> = {}) =>
+  loggedIn('bazar', {
+    username: '9000000003',
+    phone: '9000000003',
+    userDetails: JSON.stringify({ phone: '9000000003' }),
+    ...extra,
+  });
 // The live module asks for the position on every screen; a fix keeps the console log to the screen's own lines.
 const here = { positions: [{ latitude: 29.38, longitude: 79.45 }] };
 const toasts = () => [...document.querySelectorAll('[role="status"]')].map((element) => element.textContent);
 
-afterEach(() => { vi.useRealTimers(); });
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('market-place-category', () => {
-  it.each([['खरीदें', 'buy'], ['बेचें', 'sell']])('"%s" opens %s', async (button, screen) => {
+  it.each([
+    ['खरीदें', 'buy'],
+    ['बेचें', 'sell'],
+  ])('"%s" opens %s', async (button, screen) => {
     const h = await openScreen('market-place-category', { store: seller() });
     await h.tap(button);
     expect(h.opened).toEqual([screen]);
@@ -41,10 +50,11 @@ describe('market-place-category', () => {
 });
 
 describe('buy', () => {
-  const cards = (h: Harness) => [...h.root.querySelectorAll('.product-card')].map((card) => ({
-    text: (card.textContent ?? '').replace(/\s+/g, ' ').trim(),
-    src: card.querySelector('img')!.getAttribute('src'),
-  }));
+  const cards = (h: Harness) =>
+    [...h.root.querySelectorAll('.product-card')].map((card) => ({
+      text: (card.textContent ?? '').replace(/\s+/g, ' ').trim(),
+      src: card.querySelector('img')!.getAttribute('src'),
+    }));
 
   it('asks for every product and draws one card each in reply order, the price with ₹ and "/kg"', async () => {
     const h = await openScreen('buy', {
@@ -66,7 +76,9 @@ describe('buy', () => {
   });
 
   it('draws reply texts as text, never as markup', async () => {
-    const h = await openScreen('buy', { backend: { buy: [{ product_name: '<img src=x onerror=alert(1)>', product_price: '1', photo_link: '', phone: '1' }] } });
+    const h = await openScreen('buy', {
+      backend: { buy: [{ product_name: '<img src=x onerror=alert(1)>', product_price: '1', photo_link: '', phone: '1' }] },
+    });
     expect(h.root.querySelectorAll('.product-card img')).toHaveLength(1);
     expect(h.text()).toContain('<img src=x onerror=alert(1)>');
   });
@@ -77,13 +89,17 @@ describe('buy', () => {
     expect(h.root.querySelector('.product-grid')!.children).toHaveLength(0);
   });
 
-  it.each([['unreachable', unreachable], ['an HTTP error', httpError(500)], ['not JSON', notJson()], ['not a list', { status: 1 }]])(
-    'a reply that is %s leaves the heading alone, logged and nothing shown', async (_case, reply) => {
-      const h = await openScreen('buy', { ...here, backend: { buy: reply } });
-      expect(h.text()).toBe('कृषि बाजार में आपका स्वागत है');
-      expect(h.alerts()).toEqual([]);
-      expect(h.fake.logged).toHaveLength(1);
-    });
+  it.each([
+    ['unreachable', unreachable],
+    ['an HTTP error', httpError(500)],
+    ['not JSON', notJson()],
+    ['not a list', { status: 1 }],
+  ])('a reply that is %s leaves the heading alone, logged and nothing shown', async (_case, reply) => {
+    const h = await openScreen('buy', { ...here, backend: { buy: reply } });
+    expect(h.text()).toBe('कृषि बाजार में आपका स्वागत है');
+    expect(h.alerts()).toEqual([]);
+    expect(h.fake.logged).toHaveLength(1);
+  });
 });
 
 describe('sell', () => {
@@ -94,7 +110,11 @@ describe('sell', () => {
     if (price) await h.type('प्रोडक्ट का मूल्य', price);
   }
 
-  it.each([['', ''], ['सेब', ''], ['', '80']])('name "%s" and price "%s": the required-fields alert, nothing sent', async (name, price) => {
+  it.each([
+    ['', ''],
+    ['सेब', ''],
+    ['', '80'],
+  ])('name "%s" and price "%s": the required-fields alert, nothing sent', async (name, price) => {
     const h = await openScreen('sell', { store: seller(), backend: { sell: { status: 1, userDetails: { status: 'A' } } } });
     await fillIn(h, name, price);
     await h.tap('प्रोडक्ट ऐड करें');
@@ -142,7 +162,12 @@ describe('sell', () => {
     const h = await openScreen('sell', { store: seller(), backend: { sell: { status: 1, userDetails: { status: 'A' } } } });
     await fillIn(h, 'आलू', '20');
     await h.tap('प्रोडक्ट ऐड करें');
-    expect(h.requestsTo('sell')[0].parts).toEqual([['image', ''], ['product_name', 'आलू'], ['product_price', '20'], ['phone', '9000000003']]);
+    expect(h.requestsTo('sell')[0].parts).toEqual([
+      ['image', ''],
+      ['product_name', 'आलू'],
+      ['product_price', '20'],
+      ['phone', '9000000003'],
+    ]);
   });
 
   it.each([
@@ -153,7 +178,8 @@ describe('sell', () => {
     [2, 'A', { alert: 'unexpectedError', opened: [] }],
     ['1', 'A', { alert: 'unexpectedError', opened: [] }],
   ] as Array<[unknown, string | undefined, { toast?: string; alert?: string; opened: string[] }]>)(
-    'status %j with account state %j', async (status, state, expected) => {
+    'status %j with account state %j',
+    async (status, state, expected) => {
       const reply = state === undefined ? { status } : { status, userDetails: { phone: '9000000003', status: state } };
       const h = await openScreen('sell', { store: seller(), backend: { sell: reply } });
       await fillIn(h, 'आलू', '20');
@@ -167,7 +193,8 @@ describe('sell', () => {
       await vi.advanceTimersByTimeAsync(ADDED_PAUSE_MS);
       expect(h.opened).toEqual(expected.opened);
       expect((h.field('प्रोडक्ट का नाम') as HTMLInputElement).value).toBe('आलू');
-    });
+    },
+  );
 
   it('a failed request shows nothing and keeps the form; each tap sends anew', async () => {
     const h = await openScreen('sell', { ...here, store: seller(), backend: { sell: httpError(413) } });

@@ -31,12 +31,17 @@ async function addProduct(ctx: Ctx) {
     await alert(fillRequiredFields);
     return;
   }
-  await sendForm(ctx, () => ctx.api.postForm('base', 'sell', [
-    ['image', field(ctx, 'image').files?.[0] ?? null],
-    ['product_name', name],
-    ['product_price', price],
-    ['phone', ctx.store.get('phone') ?? ''],
-  ]), (reply) => answer(ctx, reply));
+  await sendForm(
+    ctx,
+    () =>
+      ctx.api.postForm('base', 'sell', [
+        ['image', field(ctx, 'image').files?.[0] ?? null],
+        ['product_name', name],
+        ['product_price', price],
+        ['phone', ctx.store.get('phone') ?? ''],
+      ]),
+    (reply) => answer(ctx, reply),
+  );
 }
 
 /** The reply's `status` and the account state in `userDetails` decide what shows. */
@@ -59,7 +64,10 @@ export default defineScreen({
   view: (ctx) => html`
     ${header(ctx, 'कृषि बाजार में आपका स्वागत है', { back: true })}
     <main class="page market-sell">
-      <form class="card sell-form" novalidate @submit=${(event: Event) => { event.preventDefault(); void addProduct(ctx); }}>
+      <form class="card sell-form" novalidate @submit=${(event: Event) => {
+        event.preventDefault();
+        void addProduct(ctx);
+      }}>
         <div class="field">
           <label for="product_name">प्रोडक्ट का नाम</label>
           <!-- The back end's limits: a longer text would be refused with nothing shown. -->
@@ -71,7 +79,10 @@ export default defineScreen({
         </div>
         <div class="field">
           <label for="image">प्रोडक्ट फोटो</label>
-          <input id="image" name="image" type="file" accept="image/*" class="visually-hidden photo-input" @change=${(event: Event) => { showChosen(ctx, event.target as HTMLInputElement); showChosenPicture(event); }}>
+          <input id="image" name="image" type="file" accept="image/*" class="visually-hidden photo-input" @change=${(event: Event) => {
+            showChosen(ctx, event.target as HTMLInputElement);
+            showChosenPicture(event);
+          }}>
           <!-- The web view's own file button speaks the phone's language, not the screen's: a box of our own instead. -->
           <label for="image" class="photo-box" aria-hidden="true">${camera}<span class="photo-name"></span></label>
           ${chosenPicture('image', { name: false })}

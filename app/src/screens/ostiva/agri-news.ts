@@ -23,15 +23,19 @@ const card = (picture: string, comment: string, link: string, date = '', placeho
 export const fullDate = (at: Date) => at.toString();
 
 const filler = 'Lorem Ipsum is simply dummy text of the printing and typesetting industry.';
-const placeholders = (ctx: Ctx, pane: 'news' | 'schemes') => [0, 1].map((index) =>
-  card('img/placeholder.svg', filler, 'www.example.org', pane === 'news' && index === 0 ? fullDate(ctx.p.clock.now()) : '', true));
+const placeholders = (ctx: Ctx, pane: 'news' | 'schemes') =>
+  [0, 1].map((index) =>
+    card('img/placeholder.svg', filler, 'www.example.org', pane === 'news' && index === 0 ? fullDate(ctx.p.clock.now()) : '', true),
+  );
 
 /**
  * News items and government schemes on two tabs, each record on the tab its `cat_name` names.
  * `h-agri-news` is the same screen under the live module, filled the same way.
  */
 export default defineScreen({
-  view: (ctx) => html`${header(ctx, 'Agri News', { back: true, end: html`<button type="button" class="icon-button" aria-hidden="true" tabindex="-1"></button>` })}
+  view: (
+    ctx,
+  ) => html`${header(ctx, 'Agri News', { back: true, end: html`<button type="button" class="icon-button" aria-hidden="true" tabindex="-1"></button>` })}
     <div class="tab-bar" role="tablist">
       <button type="button" role="tab" aria-controls="pane-news">News</button>
       <button type="button" role="tab" aria-controls="pane-schemes">Schemes</button>
@@ -44,8 +48,10 @@ export default defineScreen({
     setupTabs(ctx.root);
     const pane = (name: string) => ctx.root.querySelector<HTMLElement>(`[data-pane="${name}"]`)!;
     await loadPanes(ctx, {
-      panes: { news: pane('news'), schemes: pane('schemes') }, by: 'cat_name',
-      root: 'contentBase', endpoint: 'news',
+      panes: { news: pane('news'), schemes: pane('schemes') },
+      by: 'cat_name',
+      root: 'contentBase',
+      endpoint: 'news',
       row: (record: Row) => card(ctx.settings.contentImg + text(record.image), text(record.comment), text(record.link)),
       failure: { alert: unexpectedError.en },
     });

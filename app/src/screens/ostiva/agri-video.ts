@@ -7,7 +7,12 @@ import { loadList } from '../../features/lists/load-list';
 import { filter } from '../../ui/icons/filter';
 import { search } from '../../ui/icons/search';
 
-const row = (picture: string, name: string, address: string, placeholder = false) => html`<li class="card video-row" ?data-placeholder=${placeholder}>
+const row = (
+  picture: string,
+  name: string,
+  address: string,
+  placeholder = false,
+) => html`<li class="card video-row" ?data-placeholder=${placeholder}>
   <img src=${picture} alt="" width="120" height="90" loading="lazy">
   <div class="video-text"><strong>${name}</strong><span>${address}</span></div>
 </li>`;
@@ -24,7 +29,9 @@ export default defineScreen({
     </ul></main>`,
   async ready(ctx) {
     await loadList(ctx, {
-      list: ctx.root.querySelector<HTMLElement>('[data-videos]')!, root: 'contentBase', endpoint: 'agri_video',
+      list: ctx.root.querySelector<HTMLElement>('[data-videos]')!,
+      root: 'contentBase',
+      endpoint: 'agri_video',
       row: (record) => row(ctx.settings.contentImg + text(record.image), text(record.name), text(record.address)),
       failure: { alert: unexpectedError.en },
     });

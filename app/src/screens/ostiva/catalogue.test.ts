@@ -3,9 +3,22 @@ import { httpError, openScreen, unreachable } from '../../../test/harness';
 import { loaderCount } from '../../ui/loader';
 
 const content = 'https://content.test/apps/ostiva/appcode/images/';
-const fixedTiles = ['Crops', 'Animal Husbandry', 'Organic Zone', 'Pricing', 'Weather', 'Seed/Equipments', 'Expert Advice',
-  'Collection/Distribution', 'Income Analysis', 'News and Schemes', 'Gallery', 'Administration'];
-const tileLabels = (root: HTMLElement) => [...root.querySelectorAll('[data-categories] .category-tile')].map((tile) => tile.textContent!.trim());
+const fixedTiles = [
+  'Crops',
+  'Animal Husbandry',
+  'Organic Zone',
+  'Pricing',
+  'Weather',
+  'Seed/Equipments',
+  'Expert Advice',
+  'Collection/Distribution',
+  'Income Analysis',
+  'News and Schemes',
+  'Gallery',
+  'Administration',
+];
+const tileLabels = (root: HTMLElement) =>
+  [...root.querySelectorAll('[data-categories] .category-tile')].map((tile) => tile.textContent!.trim());
 
 describe('home', () => {
   it.each([
@@ -13,7 +26,10 @@ describe('home', () => {
     ['an empty list empties the grid', [], []],
     ['a failure keeps the fixed tiles', unreachable, fixedTiles],
   ])('%s', async (_case, reply, labels) => {
-    const h = await openScreen('home', { store: { category_code: '5', subcategory_code: '6', products_code: '7', special_name: 'x' }, backend: { categories: reply } });
+    const h = await openScreen('home', {
+      store: { category_code: '5', subcategory_code: '6', products_code: '7', special_name: 'x' },
+      backend: { categories: reply },
+    });
     expect([h.get('category_code'), h.get('subcategory_code'), h.get('products_code'), h.get('special_name')]).toEqual(['', '', '', '']);
     expect(h.requestsTo('categories').map((request) => [request.root, request.method])).toEqual([['contentBase', 'GET']]);
     expect(tileLabels(h.root)).toEqual(labels);
@@ -22,7 +38,9 @@ describe('home', () => {
   });
 
   it('sends a server tile through the router and a fixed tile straight to its screen, storing nothing', async () => {
-    const served = await openScreen('home', { backend: { categories: [{ category_code: '34', title: 'Protected Cultivation', photo_link: 'p.svg' }] } });
+    const served = await openScreen('home', {
+      backend: { categories: [{ category_code: '34', title: 'Protected Cultivation', photo_link: 'p.svg' }] },
+    });
     expect(served.root.querySelector('[data-categories] img')!.getAttribute('src')).toBe(`${content}p.svg`);
     await served.tap('Protected Cultivation');
     expect([served.opened, served.get('category_code'), served.get('category_name')]).toEqual([['details'], '34', 'Protected Cultivation']);
@@ -38,10 +56,16 @@ describe('home', () => {
 describe('h-home', () => {
   it('asks its three back ends independently and builds the news card only when the content back end answers', async () => {
     const h = await openScreen('h-home', {
-      backend: { 'base:categories': [{ category_code: '3', name: 'उर्वरक', h_title: 'खाद', photo_link: 'f.svg' }], 'base:banner': [{ banner: 'b.svg' }], 'contentBase:banner': [] },
+      backend: {
+        'base:categories': [{ category_code: '3', name: 'उर्वरक', h_title: 'खाद', photo_link: 'f.svg' }],
+        'base:banner': [{ banner: 'b.svg' }],
+        'contentBase:banner': [],
+      },
     });
     expect(h.requests.map((request) => [request.root, request.method, request.endpoint, request.parts])).toEqual([
-      ['base', 'GET', 'categories', []], ['base', 'POST', 'banner', [['type', 'first']]], ['contentBase', 'POST', 'banner', []],
+      ['base', 'GET', 'categories', []],
+      ['base', 'POST', 'banner', [['type', 'first']]],
+      ['contentBase', 'POST', 'banner', []],
     ]);
     await h.tap('उर्वरक');
     expect([h.opened, h.get('seed_category_code'), h.get('seed_category_name')]).toEqual([['h-seeds'], '3', 'खाद']);
@@ -58,11 +82,13 @@ const unexpected = 'Sorry, an unexpected error occured while processing your req
 
 describe('sub-category and price-group screens', () => {
   it.each(['crop-information', 'seeds-new', 'fertilizer-new', 'nutrients', 'saltcom', 'soils', 'crop-price', 'h-crop-price'])(
-    '%s without a stored category shows the alert and asks nothing', async (screen) => {
+    '%s without a stored category shows the alert and asks nothing',
+    async (screen) => {
       const h = await openScreen(screen, { backend: { sub_categories: [] } });
       expect(h.alerts()).toEqual([selectCategory]);
       expect(h.requests).toEqual([]);
-    });
+    },
+  );
 
   it.each([
     ['crop-information', 'contentBase', 'Temperate Fruits', 'veg', 'Temperate Fruits'],
@@ -93,7 +119,10 @@ describe('sub-category and price-group screens', () => {
     const reply = [{ category_code: '231', name: 'Urea', h_name: 'नाइट्रोजन', photo_link: 'u.svg' }];
     const salt = await openScreen('saltcom', { store: { category_code: '3', category_name: 'उर्वरक' }, backend: { sub_categories: reply } });
     expect(salt.root.querySelector('h1')!.textContent).toBe('Salt Compatibility');
-    const h = await openScreen('fertilizer-new', { store: { category_code: '3', category_name: 'उर्वरक' }, backend: { sub_categories: reply } });
+    const h = await openScreen('fertilizer-new', {
+      store: { category_code: '3', category_name: 'उर्वरक' },
+      backend: { sub_categories: reply },
+    });
     expect(h.root.querySelector<HTMLElement>('[data-category-picture]')!.hidden).toBe(false);
     await h.tap('Urea');
     expect([h.opened, h.get('subcategory_code')]).toEqual([['veg'], null]);
@@ -126,10 +155,37 @@ describe('veg and h-veg', () => {
 
 describe('introductions', () => {
   it.each([
-    ['banana', { product_code: '1005' }, { name: 'Apple', photo_link: 'a.svg', small_details: 'Hill fruit.' }, 'Apple', '*\u00a0Introduction:Hill fruit.'],
-    ['details', { category_code: '31' }, { name: 'Organic', h_name: 'जैविक', photo_link: 'o.svg', small_details: 'Soil first.', h_small_details: 'मिट्टी पहले।' }, 'Organic', '*\u00a0Introduction:Soil first.'],
-    ['h-details', { category_code: '31' }, { name: 'Organic', h_name: 'जैविक', photo_link: 'o.svg', small_details: 'Soil first.', h_small_details: 'मिट्टी पहले।' }, 'जैविक', '*\u00a0परिचय:मिट्टी पहले।'],
-    ['h-banana', { product_code: '2005' }, [{ Photo_Link: 'a.svg', Small_Details: 'पहला।' }, { Photo_Link: 'b.svg', Small_Details: 'दूसरा।' }], 'परिचय', '*\u00a0परिचय:पहला।'],
+    [
+      'banana',
+      { product_code: '1005' },
+      { name: 'Apple', photo_link: 'a.svg', small_details: 'Hill fruit.' },
+      'Apple',
+      '*\u00a0Introduction:Hill fruit.',
+    ],
+    [
+      'details',
+      { category_code: '31' },
+      { name: 'Organic', h_name: 'जैविक', photo_link: 'o.svg', small_details: 'Soil first.', h_small_details: 'मिट्टी पहले।' },
+      'Organic',
+      '*\u00a0Introduction:Soil first.',
+    ],
+    [
+      'h-details',
+      { category_code: '31' },
+      { name: 'Organic', h_name: 'जैविक', photo_link: 'o.svg', small_details: 'Soil first.', h_small_details: 'मिट्टी पहले।' },
+      'जैविक',
+      '*\u00a0परिचय:मिट्टी पहले।',
+    ],
+    [
+      'h-banana',
+      { product_code: '2005' },
+      [
+        { Photo_Link: 'a.svg', Small_Details: 'पहला।' },
+        { Photo_Link: 'b.svg', Small_Details: 'दूसरा।' },
+      ],
+      'परिचय',
+      '*\u00a0परिचय:पहला।',
+    ],
   ])('%s shows one section from its reply', async (screen, store, reply, title, paragraph) => {
     const h = await openScreen(screen, { store, backend: { product: reply, 'cat-product': reply, crops_details: reply } });
     expect(h.requests.map((request) => request.parts)).toEqual([[['code', Object.values(store)[0]]]]);
@@ -145,7 +201,11 @@ describe('introductions', () => {
   it('asks nothing without the key, and shows nothing after a failure', async () => {
     expect((await openScreen('banana', { backend: { product: {} } })).requests).toEqual([]);
     const failed = await openScreen('details', { store: { category_code: '' }, backend: { 'cat-product': unreachable } });
-    expect([failed.root.querySelector('[data-content]')!.textContent!.trim(), failed.root.querySelector('h1')!.textContent, failed.alerts()]).toEqual(['', 'Details', []]);
+    expect([
+      failed.root.querySelector('[data-content]')!.textContent!.trim(),
+      failed.root.querySelector('h1')!.textContent,
+      failed.alerts(),
+    ]).toEqual(['', 'Details', []]);
   });
 });
 
@@ -191,7 +251,10 @@ describe('the mandi path', () => {
     ['h-crop-price', 'Cereals', 'h-cereals', { category_code: '' }],
     ['cereals', 'Amphophalus', null, {}],
   ])('%s: of the placeholder rows only %s is a button, and a key press on it acts', async (screen, acting, opens, store) => {
-    const h = await openScreen(screen, { store, backend: { sub_categories: unreachable, product_price: unreachable, fatch_all_mandi: unreachable } });
+    const h = await openScreen(screen, {
+      store,
+      backend: { sub_categories: unreachable, product_price: unreachable, fatch_all_mandi: unreachable },
+    });
     const buttons = [...h.root.querySelectorAll<HTMLElement>('[data-list] button, [data-list] [role="button"], [data-list] [tabindex]')];
     expect(buttons.map((button) => button.textContent!.trim())).toEqual([acting]);
     expect(buttons[0].tagName).toBe('BUTTON');
@@ -203,14 +266,26 @@ describe('the mandi path', () => {
 
   it('price-forcast sends the product and the mandi in order and draws two cards per quotation', async () => {
     const quotation = (price1: number, price2: number, variety: string) => ({
-      photo_link: 'a.svg', price1, price2, weight: 'Rs./Quintal', address: 'Mandi Samiti, Haldwani', arrivals: '7.3', variety, origin: 'Uttarkashi',
+      photo_link: 'a.svg',
+      price1,
+      price2,
+      weight: 'Rs./Quintal',
+      address: 'Mandi Samiti, Haldwani',
+      arrivals: '7.3',
+      variety,
+      origin: 'Uttarkashi',
     });
     const h = await openScreen('price-forcast', {
       store: { product_code: '1005', mandi: 'Haldwani' },
       backend: { product_price_details: [quotation(6830, 9020, 'Golden'), quotation(7970, 9150, 'Royal Delicious')] },
     });
-    expect(h.requestsTo('product_price_details')[0].parts).toEqual([['code', '1005'], ['mandi', 'Haldwani']]);
-    const cards = [...h.root.querySelectorAll('[data-list] > section')].map((card) => [...card.querySelectorAll('p')].map((line) => line.textContent));
+    expect(h.requestsTo('product_price_details')[0].parts).toEqual([
+      ['code', '1005'],
+      ['mandi', 'Haldwani'],
+    ]);
+    const cards = [...h.root.querySelectorAll('[data-list] > section')].map((card) =>
+      [...card.querySelectorAll('p')].map((line) => line.textContent),
+    );
     expect(cards).toEqual([
       ['₹6830 - ₹9020', 'Rs./Quintal', 'Mandi Samiti, Haldwani'],
       ['Modal Price : ₹6830', 'Arrivals : 7.3 Tonnes', 'Variety : Golden', 'Origin : Uttarkashi'],
@@ -234,8 +309,25 @@ describe('the mandi path', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 11, 30, 23, 30));
     const h = await openScreen(screen, {
-      store: { product_code: '1003', mandi: 'Dehradun' }, settings: { oldPriceDays },
-      backend: { product_price_details: [{ photo_link: 'a.svg', name: 'Potato', h_name: 'आलू', price1: 1200, price2: 1500, weight: 'Rs./Quintal', address: 'Dehradun', arrivals: '3', variety: 'Local', origin: 'Dehradun', arrival_date: day }] },
+      store: { product_code: '1003', mandi: 'Dehradun' },
+      settings: { oldPriceDays },
+      backend: {
+        product_price_details: [
+          {
+            photo_link: 'a.svg',
+            name: 'Potato',
+            h_name: 'आलू',
+            price1: 1200,
+            price2: 1500,
+            weight: 'Rs./Quintal',
+            address: 'Dehradun',
+            arrivals: '3',
+            variety: 'Local',
+            origin: 'Dehradun',
+            arrival_date: day,
+          },
+        ],
+      },
     });
     const card = h.root.querySelector('.price-card')!;
     expect(card.querySelector('.price-name')!.textContent).toBe(name);
@@ -243,15 +335,30 @@ describe('the mandi path', () => {
     expect(card.querySelector('.price-old')?.textContent ?? '').toBe(old);
   });
 
-  it.each([[{}], [{ arrival_date: '' }], [{ arrival_date: '2026-02-30' }], [{ arrival_date: '30/12/2026' }]])('price-forcast: a quotation %j shows no day, as before', async (extra) => {
-    const h = await openScreen('h-price-forcast', {
-      store: { product_code: '1003', mandi: 'Dehradun' },
-      backend: { product_price_details: [{ photo_link: 'a.svg', price1: 1, price2: 2, weight: 'kg', address: 'x', arrivals: '1', variety: 'v', origin: 'o', ...extra }] },
-    });
-    expect([...h.root.querySelectorAll('.price-card > *')].map((line) => line.className || line.tagName)).toEqual(['IMG', 'price-range', 'price-unit', 'price-place']);
-  });
+  it.each([[{}], [{ arrival_date: '' }], [{ arrival_date: '2026-02-30' }], [{ arrival_date: '30/12/2026' }]])(
+    'price-forcast: a quotation %j shows no day, as before',
+    async (extra) => {
+      const h = await openScreen('h-price-forcast', {
+        store: { product_code: '1003', mandi: 'Dehradun' },
+        backend: {
+          product_price_details: [
+            { photo_link: 'a.svg', price1: 1, price2: 2, weight: 'kg', address: 'x', arrivals: '1', variety: 'v', origin: 'o', ...extra },
+          ],
+        },
+      });
+      expect([...h.root.querySelectorAll('.price-card > *')].map((line) => line.className || line.tagName)).toEqual([
+        'IMG',
+        'price-range',
+        'price-unit',
+        'price-place',
+      ]);
+    },
+  );
 
-  it.each([['price-forcast', httpError()], ['h-crop-price', unreachable]])('%s: a failed request shows the alert', async (screen, reply) => {
+  it.each([
+    ['price-forcast', httpError()],
+    ['h-crop-price', unreachable],
+  ])('%s: a failed request shows the alert', async (screen, reply) => {
     const h = await openScreen(screen, { store: { category_code: '' }, backend: { product_price_details: reply, sub_categories: reply } });
     expect(h.alerts()).toEqual([unexpected]);
     expect(loaderCount()).toBe(0);

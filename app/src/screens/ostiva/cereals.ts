@@ -6,7 +6,11 @@ import { loadList } from '../../features/lists/load-list';
 import { openSheet } from '../../ui/sheet';
 
 const placeholders: Array<[label: string, picture: string]> = [
-  ['Amphophalus', 'amorphophallus'], ['Bajra', 'bajra'], ['Barley', 'barley'], ['Jowar', 'jowar'], ['Maize', 'maize'],
+  ['Amphophalus', 'amorphophallus'],
+  ['Bajra', 'bajra'],
+  ['Barley', 'barley'],
+  ['Jowar', 'jowar'],
+  ['Maize', 'maize'],
 ];
 const placeholderMandis = ['Tehri Garhwal', 'Almora', 'Nainital', 'Puri Garhwal'];
 
@@ -38,16 +42,25 @@ export default defineScreen({
     // Two requests side by side, without the loader overlay; a failure of either is only logged.
     await Promise.all([
       loadList(ctx, {
-        list: ctx.root.querySelector<HTMLElement>('[data-list]')!, root: 'contentBase', endpoint: 'product_price',
-        fields: { subcode: ctx.store.get('sub_category_code') ?? '' }, overlay: false,
-        row: (product) => html`<div class="card catalogue-row" data-row="product-price" data-code=${text(product.product_code)} role="button" tabindex="0">
+        list: ctx.root.querySelector<HTMLElement>('[data-list]')!,
+        root: 'contentBase',
+        endpoint: 'product_price',
+        fields: { subcode: ctx.store.get('sub_category_code') ?? '' },
+        overlay: false,
+        row: (
+          product,
+        ) => html`<div class="card catalogue-row" data-row="product-price" data-code=${text(product.product_code)} role="button" tabindex="0">
           <img src=${ctx.settings.contentImg + text(product.photo_link)} alt="" width="72" height="72" loading="lazy"><strong>${text(product.name)}</strong>
         </div>`,
         failure: 'log',
       }),
       loadList(ctx, {
-        list: ctx.root.querySelector<HTMLElement>('[data-mandis]')!, root: 'contentBase', endpoint: 'fatch_all_mandi', overlay: false,
-        row: (mandi) => html`<li><button type="button" class="mandi-entry" data-row="mandi" data-name=${text(mandi.mandi)}>${text(mandi.mandi)}</button></li>`,
+        list: ctx.root.querySelector<HTMLElement>('[data-mandis]')!,
+        root: 'contentBase',
+        endpoint: 'fatch_all_mandi',
+        overlay: false,
+        row: (mandi) =>
+          html`<li><button type="button" class="mandi-entry" data-row="mandi" data-name=${text(mandi.mandi)}>${text(mandi.mandi)}</button></li>`,
         failure: 'log',
       }),
     ]);

@@ -23,30 +23,42 @@ const none = html`<li class="no-data">${noEntries.products}</li>`;
  * Collection and distribution points on two tabs, filled by each record's `cat_name`, and the
  * administration offices in one list; every block's button dials its number.
  */
-export default defineTwins<ContactPointsTwin>((twin) => defineScreen({
-  view: (ctx) => {
-    const tabs = twin.panes.length > 1;
-    return html`${header(ctx, html`<span data-title>${twin.title}</span>`, { back: true, end: html`<button type="button" class="icon-button" aria-hidden="true" tabindex="-1"></button>` })}
+export default defineTwins<ContactPointsTwin>((twin) =>
+  defineScreen({
+    view: (ctx) => {
+      const tabs = twin.panes.length > 1;
+      return html`${header(ctx, html`<span data-title>${twin.title}</span>`, { back: true, end: html`<button type="button" class="icon-button" aria-hidden="true" tabindex="-1"></button>` })}
       ${tabs ? html`<div class="tab-bar" role="tablist">${twin.panes.map((pane) => html`<button type="button" role="tab" aria-controls=${`pane-${pane.cat}`}>${pane.tab}</button>`)}</div>` : nothing}
-      <main class="page">${twin.panes.map((pane) => html`<ul class="contact-list" id=${tabs ? `pane-${pane.cat}` : nothing} data-pane=${pane.cat}>
+      <main class="page">${twin.panes.map(
+        (pane) => html`<ul class="contact-list" id=${tabs ? `pane-${pane.cat}` : nothing} data-pane=${pane.cat}>
         ${(pane.samples ?? []).map(([shop, address, person]) => sampleBlock(shop, address, person, { person: pane.labels.person, call: 'CALL' }))}
-      </ul>`)}</main>`;
-  },
-  async ready(ctx) {
-    setupTabs(ctx.root);
-    const title = ctx.store.get('category_name');
-    if (title !== null) ctx.root.querySelector('[data-title]')!.textContent = title;
-    const pane = (cat: string) => ctx.root.querySelector<HTMLElement>(`[data-pane="${cat}"]`)!;
-    const common = { root: 'contentBase', endpoint: 'collection_distribution', fields: twin.fields, none, failure: { alert: unexpectedError.en } } as const;
-    if (twin.panes.length === 1) {
-      const [only] = twin.panes;
-      await loadList(ctx, { ...common, list: pane(only.cat), row: (record) => contactBlock(ctx, record, only.labels) });
-      return;
-    }
-    const labelsOf = Object.fromEntries(twin.panes.map((one) => [one.cat, one.labels]));
-    await loadPanes(ctx, {
-      ...common, by: 'cat_name', panes: Object.fromEntries(twin.panes.map((one) => [one.cat, pane(one.cat)])),
-      row: (record) => contactBlock(ctx, record, labelsOf[String(record.cat_name)]),
-    });
-  },
-}));
+      </ul>`,
+      )}</main>`;
+    },
+    async ready(ctx) {
+      setupTabs(ctx.root);
+      const title = ctx.store.get('category_name');
+      if (title !== null) ctx.root.querySelector('[data-title]')!.textContent = title;
+      const pane = (cat: string) => ctx.root.querySelector<HTMLElement>(`[data-pane="${cat}"]`)!;
+      const common = {
+        root: 'contentBase',
+        endpoint: 'collection_distribution',
+        fields: twin.fields,
+        none,
+        failure: { alert: unexpectedError.en },
+      } as const;
+      if (twin.panes.length === 1) {
+        const [only] = twin.panes;
+        await loadList(ctx, { ...common, list: pane(only.cat), row: (record) => contactBlock(ctx, record, only.labels) });
+        return;
+      }
+      const labelsOf = Object.fromEntries(twin.panes.map((one) => [one.cat, one.labels]));
+      await loadPanes(ctx, {
+        ...common,
+        by: 'cat_name',
+        panes: Object.fromEntries(twin.panes.map((one) => [one.cat, pane(one.cat)])),
+        row: (record) => contactBlock(ctx, record, labelsOf[String(record.cat_name)]),
+      });
+    },
+  }),
+);

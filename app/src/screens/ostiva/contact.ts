@@ -17,18 +17,32 @@ const replies = { done: 'प्रतिक्रिया सफलतापू
  * blocks a second send; after the success alert `h-home` opens.
  */
 export default defineScreen({
-  view: (ctx) => html`${header(ctx, 'प्रतिक्रिया', { back: true, end: html`<button type="button" class="icon-button" aria-hidden="true" tabindex="-1"></button>` })}
+  view: (
+    ctx,
+  ) => html`${header(ctx, 'प्रतिक्रिया', { back: true, end: html`<button type="button" class="icon-button" aria-hidden="true" tabindex="-1"></button>` })}
     <main class="page contact-form">
-      ${fields.map((field) => html`<div class="field">
+      ${fields.map(
+        (field) => html`<div class="field">
         <label for=${`contact-${field.name}`}>${field.label}</label>
-        ${field.type === 'textarea'
-          ? html`<textarea id="contact-message" rows="5"></textarea>`
-          : html`<input id=${`contact-${field.name}`} type=${field.type} inputmode=${field.type === 'tel' ? 'numeric' : 'text'}>`}
-      </div>`)}
+        ${
+          field.type === 'textarea'
+            ? html`<textarea id="contact-message" rows="5"></textarea>`
+            : html`<input id=${`contact-${field.name}`} type=${field.type} inputmode=${field.type === 'tel' ? 'numeric' : 'text'}>`
+        }
+      </div>`,
+      )}
       <button type="button" class="button block" @click=${() => {
         const value = (name: string) => ctx.root.querySelector<HTMLInputElement>(`#contact-${name}`)!.value;
-        void sendForm(ctx, () => ctx.api.post('contentBase', 'contact', fields.map((field) => [field.name, value(field.name)] as const)),
-          (reply) => showFormReply(ctx, reply, replies, 'h-home'));
+        void sendForm(
+          ctx,
+          () =>
+            ctx.api.post(
+              'contentBase',
+              'contact',
+              fields.map((field) => [field.name, value(field.name)] as const),
+            ),
+          (reply) => showFormReply(ctx, reply, replies, 'h-home'),
+        );
       }}>जमा करें</button>
     </main>`,
 });

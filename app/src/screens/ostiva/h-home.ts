@@ -17,11 +17,17 @@ const eye = svg`<svg class="icon" viewBox="0 0 24 24" aria-hidden="true"><path d
 /** One slide at a time, looping, turning by itself, no page dots: the banner carousel and the news strip alike. */
 const carouselOptions = { loop: true, autoplay: 4000 } as const;
 
-const featuredCrops: Array<[label: string, picture: string]> = [['Blackgram', 'blackgram'], ['Wheat', 'wheat'], ['cotton', 'cotton'], ['cotton', 'cotton']];
+const featuredCrops: Array<[label: string, picture: string]> = [
+  ['Blackgram', 'blackgram'],
+  ['Wheat', 'wheat'],
+  ['cotton', 'cotton'],
+  ['cotton', 'cotton'],
+];
 const featuredBlogs = ['Lorem Ipsum is simply dummy text. ', 'I am a very simple card  ', 'I am a very simple card  '];
 
 /** Sharing from this home sends the live app's download link. */
-const shareHome = (ctx: Ctx) => ctx.p.share.share({ message: 'एप डाउनलोड करें। नीचे लिंक है: ', subject: '', link: ctx.settings.liveDownloadLink });
+const shareHome = (ctx: Ctx) =>
+  ctx.p.share.share({ message: 'एप डाउनलोड करें। नीचे लिंक है: ', subject: '', link: ctx.settings.liveDownloadLink });
 
 /**
  * The news strip: the content back end is asked, its reply not read; on success one fixed news card
@@ -33,14 +39,17 @@ async function loadNewsStrip(ctx: Ctx, viewport: HTMLElement): Promise<void> {
   const carousel = import('../../ui/carousel');
   try {
     await ctx.api.post('contentBase', 'banner');
-    render(html`
+    render(
+      html`
       <button type="button" class="news-part news-text" @click=${() => ctx.p.nav.open('news')}>
         <strong>Latest agricultural news and schemes for farmers</strong>
         <span class="news-meta"><span>May 25,2019</span><span class="views">${eye} 216 views</span></span>
       </button>
       <button type="button" class="news-part news-picture" aria-label="Agri News" @click=${() => ctx.p.nav.open('news')}>
         <img src="img/ostiva/news.svg" alt="" width="360" height="140">
-      </button>`, track);
+      </button>`,
+      track,
+    );
   } catch (error) {
     ctx.p.console.log(error);
   } finally {
@@ -80,15 +89,19 @@ export default defineScreen({
         <div class="card news-strip"><div class="carousel" data-news><div class="carousel-track"></div></div></div>
         <h2 class="section-title">Featured Crops</h2>
         <div class="featured-crops">
-          ${featuredCrops.map(([label, picture]) => html`<button type="button" class="featured-crop" @click=${() => ctx.p.nav.open('featured-crop')}>
+          ${featuredCrops.map(
+            ([label, picture]) => html`<button type="button" class="featured-crop" @click=${() => ctx.p.nav.open('featured-crop')}>
             <img src=${`img/ostiva/featured-${picture}.svg`} alt="" width="96" height="72" loading="lazy"><span>${label}</span>
-          </button>`)}
+          </button>`,
+          )}
         </div>
         <h2 class="section-title">Featured Blogs</h2>
         <div class="featured-blogs">
-          ${featuredBlogs.map((caption, i) => html`<button type="button" class="card featured-blog" @click=${() => ctx.p.nav.open('featured-blog')}>
+          ${featuredBlogs.map(
+            (caption, i) => html`<button type="button" class="card featured-blog" @click=${() => ctx.p.nav.open('featured-blog')}>
             <img src=${`img/ostiva/strip-${i + 1}.svg`} alt="" width="200" height="110" loading="lazy"><span>${caption}</span>
-          </button>`)}
+          </button>`,
+          )}
         </div>
         <button type="button" class="card share-row" @click=${() => shareHome(ctx)}>
           <img src="img/farmer-share.svg" alt="" width="44" height="44" loading="lazy">
@@ -135,7 +148,10 @@ export default defineScreen({
 
     // The three requests run independently.
     void loadList(ctx, {
-      list: $('[data-categories]'), root: 'base', endpoint: 'categories', method: 'get',
+      list: $('[data-categories]'),
+      root: 'base',
+      endpoint: 'categories',
+      method: 'get',
       row: (category) => categoryTiles(ctx, [category], { stored: 'h_title' }),
       failure: 'log',
     });

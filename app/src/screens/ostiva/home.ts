@@ -43,9 +43,15 @@ export default defineScreen({
         <div class="picture-strip-track">${[...stripPictures, ...stripPictures].map((src) => html`<img src=${src} alt="" width="180" height="100">`)}</div>
       </div>
       <div class="tile-grid category-grid" data-categories>
-        ${fixedTiles.map(([label, picture, opens]) => html`<button type="button" class="tile category-tile" data-placeholder @click=${() => ctx.p.nav.open(opens)}>
+        ${fixedTiles.map(
+          ([
+            label,
+            picture,
+            opens,
+          ]) => html`<button type="button" class="tile category-tile" data-placeholder @click=${() => ctx.p.nav.open(opens)}>
           <img src=${`img/ostiva/tile-${picture}.svg`} alt="" width="56" height="56"><span>${breakableAtSlashes(label)}</span>
-        </button>`)}
+        </button>`,
+        )}
       </div>
     </main>
     <aside class="ostiva-drawer" data-drawer hidden aria-label="Menu">
@@ -65,7 +71,9 @@ export default defineScreen({
     // The reply's tiles replace the fixed ones (an empty list leaves the grid empty); a failure keeps them.
     await loadList(ctx, {
       list: ctx.root.querySelector<HTMLElement>('[data-categories]')!,
-      root: 'contentBase', endpoint: 'categories', method: 'get',
+      root: 'contentBase',
+      endpoint: 'categories',
+      method: 'get',
       row: (category) => categoryTiles(ctx, [category], { folder: 'contentImg', label: 'title', stored: 'title' }),
       failure: 'log',
     });

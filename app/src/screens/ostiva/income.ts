@@ -18,6 +18,9 @@ export default defineScreen({
   async ready(ctx) {
     const record = await fetchOlderProfile(ctx);
     if (!record) return;
-    render(html`<tr>${[1, 2, 3, 4, 5].map((year) => html`<td>${text(record[`year${year}`])}</td>`)}</tr>`, ctx.root.querySelector<HTMLElement>('[data-incomes]')!);
+    render(
+      html`<tr>${[1, 2, 3, 4, 5].map((year) => html`<td>${text(record[`year${year}`])}</td>`)}</tr>`,
+      ctx.root.querySelector<HTMLElement>('[data-incomes]')!,
+    );
   },
 });

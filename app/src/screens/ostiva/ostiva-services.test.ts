@@ -1,16 +1,28 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loggedIn, openScreen, unreachable, type Backend, type Harness } from '../../../test/harness';
 
-afterEach(() => { vi.useRealTimers(); });
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 const img = 'https://content.test/apps/ostiva/appcode/images/';
 const shops = (h: Harness, selector: string) => [...h.root.querySelectorAll(`${selector} .contact-shop`)].map((shop) => shop.textContent);
-const point = (cat_name: unknown, shop_name: string) => ({ cat_name, shop_name, address: 'Mandi Road', person_name: 'Suresh', phone: '9412100100' });
+const point = (cat_name: unknown, shop_name: string) => ({
+  cat_name,
+  shop_name,
+  address: 'Mandi Road',
+  person_name: 'Suresh',
+  phone: '9412100100',
+});
 
 describe('collection and distribution points', () => {
   const reply = [
-    point('distribution', 'Nursery'), point('collection', 'Mandi'), point('administration', 'Office'),
-    point('Collection', 'Capitalised'), point(null, 'Nameless'), point('collection', 'Second mandi'),
+    point('distribution', 'Nursery'),
+    point('collection', 'Mandi'),
+    point('administration', 'Office'),
+    point('Collection', 'Capitalised'),
+    point(null, 'Nameless'),
+    point('collection', 'Second mandi'),
   ];
 
   it.each([
@@ -24,12 +36,17 @@ describe('collection and distribution points', () => {
     expect(lists.map((list) => [...list.querySelectorAll('.contact-shop')].map((shop) => shop.textContent))).toEqual(panes);
   });
 
-  it('labels each pane\'s blocks as its twin says, and a block\'s button dials its number', async () => {
+  it("labels each pane's blocks as its twin says, and a block's button dials its number", async () => {
     const english = await openScreen('collection-distribution', { backend: { collection_distribution: reply } });
-    expect([...english.root.querySelectorAll('.contact-row')].map((row) => [...row.querySelectorAll('strong, span > span, button')].map((part) => part.textContent)))
-      .toEqual(Array(3).fill(['Contact Person', 'Suresh', 'CALL']));
+    expect(
+      [...english.root.querySelectorAll('.contact-row')].map((row) =>
+        [...row.querySelectorAll('strong, span > span, button')].map((part) => part.textContent),
+      ),
+    ).toEqual(Array(3).fill(['Contact Person', 'Suresh', 'CALL']));
     const hindi = await openScreen('h-collection-distribution', { backend: { collection_distribution: reply } });
-    expect([...hindi.root.querySelectorAll('#pane-distribution .contact-person strong')].map((label) => label.textContent)).toEqual(['व्यक्ति से संपर्क करें']);
+    expect([...hindi.root.querySelectorAll('#pane-distribution .contact-person strong')].map((label) => label.textContent)).toEqual([
+      'व्यक्ति से संपर्क करें',
+    ]);
     await hindi.tapElement(hindi.root.querySelector('#pane-collection .contact-block button')!);
     expect(hindi.fake.dialled).toEqual(['9412100100']);
   });
@@ -46,7 +63,10 @@ describe('collection and distribution points', () => {
   });
 
   it('takes its title from the stored category name, or keeps its own', async () => {
-    const titled = await openScreen('collection-distribution', { store: { category_name: 'Collection/Distribution' }, backend: { collection_distribution: [] } });
+    const titled = await openScreen('collection-distribution', {
+      store: { category_name: 'Collection/Distribution' },
+      backend: { collection_distribution: [] },
+    });
     expect(titled.root.querySelector('h1')!.textContent).toBe('Collection/Distribution');
     const untitled = await openScreen('h-admin', { backend: { collection_distribution: [] } });
     expect(untitled.root.querySelector('h1')!.textContent).toBe('संग्रह');
@@ -62,7 +82,9 @@ describe('input categories', () => {
     expect([fixed.opened, fixed.get('seed_category_code')]).toEqual([['farm-equipment'], null]);
     const h = await openScreen('agri-inputs', { store: { category_code: '8' }, backend: { seed_equpments: categories } });
     expect(h.get('category_code')).toBe('');
-    expect([...h.root.querySelectorAll('.input-tile')].map((tile) => [tile.textContent!.trim(), tile.querySelector('img')!.getAttribute('src')])).toEqual([['Pesticides', `${img}p.svg`]]);
+    expect(
+      [...h.root.querySelectorAll('.input-tile')].map((tile) => [tile.textContent!.trim(), tile.querySelector('img')!.getAttribute('src')]),
+    ).toEqual([['Pesticides', `${img}p.svg`]]);
     await h.tap('Pesticides');
     expect([h.get('seed_category_code'), h.get('seed_category_name'), h.opened]).toEqual(['3', 'Pesticides', ['seeds']]);
   });
@@ -82,11 +104,20 @@ describe('seeds', () => {
   it.each([
     ['null', null, [], 'sorry there are no products in this category yet.'],
     ['an empty list', [], [], ''],
-    ['records', [{ shop_name: 'Negi Store', address: 'Purola', person_name: 'Geeta', phone: '' }, { shop_name: 'Rawat Depot', address: 'Kotdwar', person_name: 'Vinod', phone: '9412000002' }],
-      ['Negi Store', 'Rawat Depot'], ''],
+    [
+      'records',
+      [
+        { shop_name: 'Negi Store', address: 'Purola', person_name: 'Geeta', phone: '' },
+        { shop_name: 'Rawat Depot', address: 'Kotdwar', person_name: 'Vinod', phone: '9412000002' },
+      ],
+      ['Negi Store', 'Rawat Depot'],
+      '',
+    ],
   ])('draws the suppliers of the stored category for %s', async (_, reply, names, line) => {
     const h = await openScreen('seeds', { store: chosen, backend: { seed_equpments_details: reply } });
-    expect(h.requestsTo('seed_equpments_details').map((request) => [request.root, request.parts])).toEqual([['contentBase', [['code', '3']]]]);
+    expect(h.requestsTo('seed_equpments_details').map((request) => [request.root, request.parts])).toEqual([
+      ['contentBase', [['code', '3']]],
+    ]);
     expect(h.root.querySelector('h1')!.textContent).toBe('Pesticides');
     expect(shops(h, '[data-suppliers]')).toEqual(names);
     expect(h.root.querySelector('.no-data')?.textContent ?? '').toBe(line);
@@ -116,7 +147,8 @@ describe('news and videos', () => {
     { cat_name: 'other', image: 'o.svg', comment: 'Shown nowhere', link: '' },
     { cat_name: 'news', image: 'n.svg', comment: 'Apple pruning', link: 'Office' },
   ];
-  const comments = (h: Harness, pane: string) => [...h.root.querySelectorAll(`#pane-${pane} .news-comment`)].map((comment) => comment.textContent);
+  const comments = (h: Harness, pane: string) =>
+    [...h.root.querySelectorAll(`#pane-${pane} .news-comment`)].map((comment) => comment.textContent);
 
   it.each(['agri-news', 'h-agri-news'])('%s puts each record on the tab its cat_name names, without a date', async (screen) => {
     const h = await openScreen(screen, { backend: { news } });
@@ -137,37 +169,91 @@ describe('news and videos', () => {
 
   it.each(['agri-video', 'h-agri-video'])('%s replaces its placeholders by the videos, and an empty list by nothing', async (screen) => {
     const h = await openScreen(screen, { backend: { agri_video: [{ image: 'v.svg', name: 'Pruning', address: 'Almora' }] } });
-    expect([...h.root.querySelectorAll('.video-row')].map((row) => [row.querySelector('strong')!.textContent, row.querySelector('img')!.getAttribute('src')])).toEqual([['Pruning', `${img}v.svg`]]);
+    expect(
+      [...h.root.querySelectorAll('.video-row')].map((row) => [
+        row.querySelector('strong')!.textContent,
+        row.querySelector('img')!.getAttribute('src'),
+      ]),
+    ).toEqual([['Pruning', `${img}v.svg`]]);
     const empty = await openScreen(screen, { backend: { agri_video: [] } });
     expect([empty.root.querySelectorAll('.video-row').length, empty.alerts()]).toEqual([0, []]);
   });
 });
 
 describe('profile', () => {
-  const crops = [{ name: 'Apple', photo_link: 'apple.svg' }, { name: 'Kiwi', photo_link: 'kiwi.svg' }, { name: 'Peas', photo_link: 'peas.svg' }];
+  const crops = [
+    { name: 'Apple', photo_link: 'apple.svg' },
+    { name: 'Kiwi', photo_link: 'kiwi.svg' },
+    { name: 'Peas', photo_link: 'peas.svg' },
+  ];
   const saved = {
-    name: 'Ram Singh', father_name: 'Hari Singh', addhar: '123412341234', water: 'No', district: 'Tehri Garhwal', sub_district: 'Tehri',
-    block: 'Chamba', village: 'ARSH', pincode: '249001', unit: 'Nali', area: '12', year1: '1', year2: '2', year3: '3', year4: '4', year5: '5',
-    pic: 'farm.png', pic1: '', crops: 'Apple,Kiwi',
+    name: 'Ram Singh',
+    father_name: 'Hari Singh',
+    addhar: '123412341234',
+    water: 'No',
+    district: 'Tehri Garhwal',
+    sub_district: 'Tehri',
+    block: 'Chamba',
+    village: 'ARSH',
+    pincode: '249001',
+    unit: 'Nali',
+    area: '12',
+    year1: '1',
+    year2: '2',
+    year3: '3',
+    year4: '4',
+    year5: '5',
+    pic: 'farm.png',
+    pic1: '',
+    crops: 'Apple,Kiwi',
   };
-  const backend = (extra: Backend = {}): Backend => ({ crops, all_profile_details: [saved], upload_pic: 1, update_profile: 'success', add_crop: 1, ...extra });
+  const backend = (extra: Backend = {}): Backend => ({
+    crops,
+    all_profile_details: [saved],
+    upload_pic: 1,
+    update_profile: 'success',
+    add_crop: 1,
+    ...extra,
+  });
   const value = (h: Harness, id: string) => h.root.querySelector<HTMLInputElement>(`#older-${id}`)!.value;
   const png = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'farm.png', { type: 'image/png' });
 
   it('fills the form from the profile only after the mobile-number login, and never the unit', async () => {
     const h = await openScreen('profile', { store: loggedIn('krishi', { login: 'true', category_code: '5' }), backend: backend() });
     expect(h.get('category_code')).toBe('');
-    expect(h.requestsTo('all_profile_details').map((request) => [request.root, request.parts])).toEqual([['contentBase', [['phone', '9000000001']]]]);
-    expect(['name', 'fname', 'addhar', 'water', 'sub_district', 'village', 'area', 'income5', 'unit'].map((id) => value(h, id)))
-      .toEqual(['Ram Singh', 'Hari Singh', '123412341234', 'No', 'Tehri', 'ARSH', '12', '5', '']);
-    expect([...h.root.querySelectorAll('[data-preview]')].map((picture) => picture.getAttribute('src'))).toEqual([`${img}farm.png`, 'img/gallery.svg']);
+    expect(h.requestsTo('all_profile_details').map((request) => [request.root, request.parts])).toEqual([
+      ['contentBase', [['phone', '9000000001']]],
+    ]);
+    expect(['name', 'fname', 'addhar', 'water', 'sub_district', 'village', 'area', 'income5', 'unit'].map((id) => value(h, id))).toEqual([
+      'Ram Singh',
+      'Hari Singh',
+      '123412341234',
+      'No',
+      'Tehri',
+      'ARSH',
+      '12',
+      '5',
+      '',
+    ]);
+    expect([...h.root.querySelectorAll('[data-preview]')].map((picture) => picture.getAttribute('src'))).toEqual([
+      `${img}farm.png`,
+      'img/gallery.svg',
+    ]);
     expect([...h.root.querySelectorAll('.chip')].map((chip) => chip.textContent)).toEqual(['Apple,Kiwi']);
     expect([...h.root.querySelectorAll<HTMLInputElement>('[data-crops] input')].map((box) => box.value)).toEqual(['Apple', 'Kiwi', 'Peas']);
 
     const unfilled = await openScreen('profile', { store: loggedIn('krishi'), backend: backend() });
     expect(unfilled.requestsTo('all_profile_details')).toEqual([]);
-    expect(['name', 'water', 'district', 'sub_district', 'block', 'village', 'pincode', 'unit'].map((id) => value(unfilled, id)))
-      .toEqual(['', 'Yes', 'Tehri Garhwal', 'Ghansali', 'Bhilangana', 'AKHORI', '249175', '']);
+    expect(['name', 'water', 'district', 'sub_district', 'block', 'village', 'pincode', 'unit'].map((id) => value(unfilled, id))).toEqual([
+      '',
+      'Yes',
+      'Tehri Garhwal',
+      'Ghansali',
+      'Bhilangana',
+      'AKHORI',
+      '249175',
+      '',
+    ]);
   });
 
   it('"Done" keeps corp_a and the chips when nothing is ticked, and sends corp_a again; ticked crops replace both', async () => {
@@ -182,8 +268,14 @@ describe('profile', () => {
     expect(h.get('corp_a')).toBe('Kiwi,Peas');
     expect([...h.root.querySelectorAll('.chip')].map((chip) => chip.textContent)).toEqual(['Kiwi', 'Peas']);
     expect(h.requestsTo('add_crop').map((request) => request.parts)).toEqual([
-      [['crops', 'Apple,Malta'], ['phone', '9000000001']],
-      [['crops', 'Kiwi,Peas'], ['phone', '9000000001']],
+      [
+        ['crops', 'Apple,Malta'],
+        ['phone', '9000000001'],
+      ],
+      [
+        ['crops', 'Kiwi,Peas'],
+        ['phone', '9000000001'],
+      ],
     ]);
   });
 
@@ -198,18 +290,48 @@ describe('profile', () => {
   it('uploads the pictures first, then sends the seventeen fields in order, rewrites the user record and opens home', async () => {
     const h = await openScreen('profile', { store: loggedIn('krishi'), backend: backend() });
     await fillAndSave(h);
-    expect(h.requests.filter((request) => ['upload_pic', 'update_profile'].includes(request.endpoint)).map((request) => request.endpoint)).toEqual(['upload_pic', 'update_profile']);
+    expect(
+      h.requests.filter((request) => ['upload_pic', 'update_profile'].includes(request.endpoint)).map((request) => request.endpoint),
+    ).toEqual(['upload_pic', 'update_profile']);
     const [upload] = h.requestsTo('upload_pic');
-    expect([upload.root, upload.parts.map(([name, part]) => [name, part instanceof File ? part.name : part])]).toEqual(['contentBase', [['pic', 'farm.png'], ['pic1', ''], ['phone', '9000000001']]]);
+    expect([upload.root, upload.parts.map(([name, part]) => [name, part instanceof File ? part.name : part])]).toEqual([
+      'contentBase',
+      [
+        ['pic', 'farm.png'],
+        ['pic1', ''],
+        ['phone', '9000000001'],
+      ],
+    ]);
     const [update] = h.requestsTo('update_profile');
     expect(update.root).toBe('base');
     expect(update.parts).toEqual([
-      ['phone', '9000000001'], ['name', 'Ram Singh'], ['fname', 'Hari Singh'], ['addhar', ''], ['water', 'Yes'], ['district', 'Tehri Garhwal'],
-      ['sub_district', 'Ghansali'], ['block', 'Bhilangana'], ['village', 'AKHORI'], ['pincode', '249175'], ['unit', ''], ['area', ''],
-      ['income1', ''], ['income2', ''], ['income3', ''], ['income4', ''], ['income5', '47250'],
+      ['phone', '9000000001'],
+      ['name', 'Ram Singh'],
+      ['fname', 'Hari Singh'],
+      ['addhar', ''],
+      ['water', 'Yes'],
+      ['district', 'Tehri Garhwal'],
+      ['sub_district', 'Ghansali'],
+      ['block', 'Bhilangana'],
+      ['village', 'AKHORI'],
+      ['pincode', '249175'],
+      ['unit', ''],
+      ['area', ''],
+      ['income1', ''],
+      ['income2', ''],
+      ['income3', ''],
+      ['income4', ''],
+      ['income5', '47250'],
     ]);
     expect(h.alerts()).toEqual(['Profile Successfully Updated']);
-    expect(JSON.parse(h.get('userDetails')!)).toMatchObject({ username: 'demo', email: '999911112222', name: 'Ram Singh', fname: 'Hari Singh', unit: '', income5: '47250' });
+    expect(JSON.parse(h.get('userDetails')!)).toMatchObject({
+      username: 'demo',
+      email: '999911112222',
+      name: 'Ram Singh',
+      fname: 'Hari Singh',
+      unit: '',
+      income5: '47250',
+    });
     expect(h.opened).toEqual([]);
     await h.closeAlert();
     expect(h.opened).toEqual(['home']);
@@ -233,7 +355,7 @@ describe('profile', () => {
     if ('update_profile' in extra) expect(JSON.parse(h.get('userDetails')!).fname).toBeUndefined();
   });
 
-  it('without a father\'s name the pictures go up but nothing is updated and the screen stays', async () => {
+  it("without a father's name the pictures go up but nothing is updated and the screen stays", async () => {
     const h = await openScreen('profile', { store: loggedIn('krishi'), backend: backend() });
     await fillAndSave(h, { fname: '' });
     expect(h.alerts()).toEqual(['Enter All Field Data First']);
@@ -254,7 +376,10 @@ describe('profile', () => {
 
 describe('income', () => {
   it.each(['income', 'h-income'])('%s shows the five years of the first record in one row', async (screen) => {
-    const h = await openScreen(screen, { store: loggedIn('krishi'), backend: { all_profile_details: [{ year1: 10, year2: '20', year3: '', year4: '40', year5: '50' }, { year1: 'x' }] } });
+    const h = await openScreen(screen, {
+      store: loggedIn('krishi'),
+      backend: { all_profile_details: [{ year1: 10, year2: '20', year3: '', year4: '40', year5: '50' }, { year1: 'x' }] },
+    });
     expect([...h.root.querySelectorAll('th')].map((cell) => cell.textContent)).toEqual(['2017', '2018', '2019', '2020', '2021']);
     expect([...h.root.querySelectorAll('[data-incomes] td')].map((cell) => cell.textContent)).toEqual(['10', '20', '', '40', '50']);
     expect(h.requestsTo('all_profile_details')[0].root).toBe('contentBase');
@@ -281,16 +406,29 @@ describe('contact', () => {
     expect(h.opened).toEqual([]);
   });
 
-  it.each(['contact', 'h-contact'])('%s sends the four fields in order; 1 shows the alert and opens h-home 1200 ms after it closes', async (screen) => {
-    const h = await send(1, screen);
-    expect(h.requestsTo('contact').map((request) => [request.root, request.parts])).toEqual([['contentBase', [['name', 'Kamla'], ['email', ''], ['phone', ''], ['message', 'Cold store please']]]]);
-    expect(h.alerts()).toEqual(['प्रतिक्रिया सफलतापूर्वक भेजी गई है']);
-    vi.useFakeTimers();
-    document.querySelector<HTMLButtonElement>('[role="alertdialog"] button')!.click();
-    await vi.advanceTimersByTimeAsync(1199);
-    expect(h.opened).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(h.opened).toEqual(['h-home']);
-    expect(h.field('संदेश').value).toBe('Cold store please');
-  });
+  it.each(['contact', 'h-contact'])(
+    '%s sends the four fields in order; 1 shows the alert and opens h-home 1200 ms after it closes',
+    async (screen) => {
+      const h = await send(1, screen);
+      expect(h.requestsTo('contact').map((request) => [request.root, request.parts])).toEqual([
+        [
+          'contentBase',
+          [
+            ['name', 'Kamla'],
+            ['email', ''],
+            ['phone', ''],
+            ['message', 'Cold store please'],
+          ],
+        ],
+      ]);
+      expect(h.alerts()).toEqual(['प्रतिक्रिया सफलतापूर्वक भेजी गई है']);
+      vi.useFakeTimers();
+      document.querySelector<HTMLButtonElement>('[role="alertdialog"] button')!.click();
+      await vi.advanceTimersByTimeAsync(1199);
+      expect(h.opened).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(h.opened).toEqual(['h-home']);
+      expect(h.field('संदेश').value).toBe('Cold store please');
+    },
+  );
 });

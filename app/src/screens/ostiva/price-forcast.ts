@@ -41,18 +41,24 @@ function quotationDay(ctx: Ctx, price: Row, language: PriceLanguage) {
 }
 
 /** The quotations of the stored product in the stored mandi: a price card and a details card for each. */
-export default defineTwins<PriceForcastTwin>((twin) => defineScreen({
-  view: (ctx) => html`
+export default defineTwins<PriceForcastTwin>((twin) =>
+  defineScreen({
+    view: (ctx) => html`
     ${header(ctx, 'Price Forecast', {
       back: true,
       end: html`<button type="button" class="icon-button" aria-label="Home" @click=${() => ctx.p.nav.open(twin.home)}>${home}</button>`,
     })}
     <main class="page price-page" data-list></main>`,
-  async ready(ctx) {
-    await loadList(ctx, {
-      list: ctx.root.querySelector<HTMLElement>('[data-list]')!, root: 'contentBase', endpoint: 'product_price_details',
-      fields: [['code', ctx.store.get('product_code') ?? ''], ['mandi', ctx.store.get('mandi') ?? '']],
-      row: (price) => html`
+    async ready(ctx) {
+      await loadList(ctx, {
+        list: ctx.root.querySelector<HTMLElement>('[data-list]')!,
+        root: 'contentBase',
+        endpoint: 'product_price_details',
+        fields: [
+          ['code', ctx.store.get('product_code') ?? ''],
+          ['mandi', ctx.store.get('mandi') ?? ''],
+        ],
+        row: (price) => html`
         <section class="card price-card">
           ${commodityName(price, twin.language)}
           <img src=${ctx.settings.contentImg + text(price.photo_link)} alt="" width="160" height="107" loading="lazy">
@@ -67,7 +73,8 @@ export default defineTwins<PriceForcastTwin>((twin) => defineScreen({
           <p>Variety : ${text(price.variety)}</p>
           <p>Origin : ${text(price.origin)}</p>
         </section>`,
-      failure: { alert: unexpectedError.en },
-    });
-  },
-}));
+        failure: { alert: unexpectedError.en },
+      });
+    },
+  }),
+);

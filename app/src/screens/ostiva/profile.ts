@@ -24,9 +24,21 @@ const years = ['2017', '2018', '2019', '2020', '2021'];
 
 /** The form's fields by the name they are sent under, with the record field that fills each. */
 const filled: Array<[sent: keyof ProfileValues, from: string]> = [
-  ['name', 'name'], ['fname', 'father_name'], ['addhar', 'addhar'], ['water', 'water'], ['district', 'district'],
-  ['sub_district', 'sub_district'], ['block', 'block'], ['village', 'village'], ['pincode', 'pincode'], ['area', 'area'],
-  ['income1', 'year1'], ['income2', 'year2'], ['income3', 'year3'], ['income4', 'year4'], ['income5', 'year5'],
+  ['name', 'name'],
+  ['fname', 'father_name'],
+  ['addhar', 'addhar'],
+  ['water', 'water'],
+  ['district', 'district'],
+  ['sub_district', 'sub_district'],
+  ['block', 'block'],
+  ['village', 'village'],
+  ['pincode', 'pincode'],
+  ['area', 'area'],
+  ['income1', 'year1'],
+  ['income2', 'year2'],
+  ['income3', 'year3'],
+  ['income4', 'year4'],
+  ['income5', 'year5'],
 ];
 const control = (ctx: Ctx, name: keyof ProfileValues) => ctx.root.querySelector<HTMLInputElement | HTMLSelectElement>(`#older-${name}`)!;
 /** Replaces the chips by one chip per text. */
@@ -45,8 +57,12 @@ const pictureField = (slot: 'pic' | 'pic1') => html`<label class="picture-field"
 
 /** The older edition's profile: personal details, water, crops, address, area, two pictures and five years' income. */
 export default defineScreen({
-  guard: (ctx) => { clearCatalogueKeys(ctx); },
-  view: (ctx) => html`${header(ctx, 'My Profile', { back: true, end: html`<button type="button" class="icon-button" aria-hidden="true" tabindex="-1"></button>` })}
+  guard: (ctx) => {
+    clearCatalogueKeys(ctx);
+  },
+  view: (
+    ctx,
+  ) => html`${header(ctx, 'My Profile', { back: true, end: html`<button type="button" class="icon-button" aria-hidden="true" tabindex="-1"></button>` })}
     <main class="page older-profile">
       <h2 class="form-section">General Details</h2>
       ${input('older-name', 'Enter Your Name')}
@@ -84,7 +100,10 @@ export default defineScreen({
   async ready(ctx) {
     showChips(ctx, ['Select your crops']);
     const crops = loadList(ctx, {
-      list: ctx.root.querySelector<HTMLElement>('[data-crops]')!, root: 'contentBase', endpoint: 'crops', method: 'get',
+      list: ctx.root.querySelector<HTMLElement>('[data-crops]')!,
+      root: 'contentBase',
+      endpoint: 'crops',
+      method: 'get',
       row: (crop) => html`<label class="crop-tile">
         <input type="checkbox" value=${text(crop.name)}>
         <img src=${ctx.settings.contentImg + text(crop.photo_link)} alt="" width="72" height="72" loading="lazy">
@@ -92,7 +111,10 @@ export default defineScreen({
       </label>`,
       failure: 'log',
     });
-    const profile = ctx.store.get('loginStatus') === 'A' && ctx.store.get('login') === 'true' ? fetchOlderProfile(ctx).then((record) => fill(ctx, record)) : undefined;
+    const profile =
+      ctx.store.get('loginStatus') === 'A' && ctx.store.get('login') === 'true'
+        ? fetchOlderProfile(ctx).then((record) => fill(ctx, record))
+        : undefined;
     await Promise.all([crops, profile]);
   },
 });
@@ -122,9 +144,9 @@ async function done(ctx: Ctx) {
 }
 
 function save(ctx: Ctx) {
-  const values = Object.fromEntries([...filled.map(([name]) => name), 'unit' as const]
-    .map((name) => [name, control(ctx, name).value])) as ProfileValues;
+  const values = Object.fromEntries(
+    [...filled.map(([name]) => name), 'unit' as const].map((name) => [name, control(ctx, name).value]),
+  ) as ProfileValues;
   const file = (slot: string) => ctx.root.querySelector<HTMLInputElement>(`[data-file="${slot}"]`)!.files?.[0] ?? null;
   return saveOlderProfile(ctx, values, [file('pic'), file('pic1')]);
 }
-

@@ -24,8 +24,11 @@ export default defineScreen({
     // The title follows the stored name only when a category was chosen; the check is the list's.
     if (ctx.store.get('seed_category_code') !== null) ctx.root.querySelector('[data-title]')!.textContent = name ?? '';
     await loadList(ctx, {
-      list: ctx.root.querySelector<HTMLElement>('[data-suppliers]')!, root: 'contentBase', endpoint: 'seed_equpments_details',
-      fields: { code: ctx.store.get('seed_category_code') ?? '' }, needs: { key: 'seed_category_code' },
+      list: ctx.root.querySelector<HTMLElement>('[data-suppliers]')!,
+      root: 'contentBase',
+      endpoint: 'seed_equpments_details',
+      fields: { code: ctx.store.get('seed_category_code') ?? '' },
+      needs: { key: 'seed_category_code' },
       none: html`<li class="no-data">${noEntries.products}</li>`,
       row: (record) => contactBlock(ctx, record, labels),
       failure: { alert: unexpectedError.en },

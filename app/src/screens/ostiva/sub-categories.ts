@@ -29,7 +29,8 @@ export interface SubCategoryTwin {
   greenHeader?: 'past-70' | 'first-scroll';
 }
 
-const picture = (ctx: Ctx, twin: SubCategoryTwin, file: unknown) => (twin.root === 'base' ? ctx.settings.baseImg : ctx.settings.contentImg) + text(file);
+const picture = (ctx: Ctx, twin: SubCategoryTwin, file: unknown) =>
+  (twin.root === 'base' ? ctx.settings.baseImg : ctx.settings.contentImg) + text(file);
 
 /** One entry of the reply in the screen's form. */
 function entry(ctx: Ctx, twin: SubCategoryTwin, record: Row): TemplateResult {
@@ -71,19 +72,24 @@ function fixedContent(ctx: Ctx, twin: SubCategoryTwin) {
   if (twin.fixed !== 'seeds') return nothing;
   return html`<div class="seed-placeholders" data-placeholder @click=${() => ctx.p.nav.open('veg')}>
     <img class="seed-picture" src="img/ostiva/seeds.svg" alt="" width="360" height="150">
-    <div class="tile-grid seed-tiles">${seedTiles.map((label, i) => html`<button type="button" class="tile">
+    <div class="tile-grid seed-tiles">${seedTiles.map(
+      (label, i) => html`<button type="button" class="tile">
       <img src=${`img/ostiva/seed-${i % 2 ? 'vegetables' : 'grain'}.svg`} alt="" width="56" height="56"><span>${label}</span>
-    </button>`)}</div>
+    </button>`,
+    )}</div>
   </div>`;
 }
 
 /** The sub-categories of the stored category, each screen in its own form (the table in ostiva/pages.ts). */
-export default defineTwins<SubCategoryTwin>((twin) => defineScreen({
-  view: (ctx) => html`<div class=${`catalogue-scroller ${twin.greenHeader ? 'over-picture' : ''}`} data-scroller>
+export default defineTwins<SubCategoryTwin>((twin) =>
+  defineScreen({
+    view: (ctx) => html`<div class=${`catalogue-scroller ${twin.greenHeader ? 'over-picture' : ''}`} data-scroller>
     ${header(ctx, html`<span data-title>${twin.title}</span>`, { back: true })}
-    ${twin.fixed === 'soils'
-      ? html`<img class="soils-picture" src="img/ostiva/soils.svg" alt="Soils" height="150" @click=${() => ctx.p.nav.open('veg')}>`
-      : nothing}
+    ${
+      twin.fixed === 'soils'
+        ? html`<img class="soils-picture" src="img/ostiva/soils.svg" alt="Soils" height="150" @click=${() => ctx.p.nav.open('veg')}>`
+        : nothing
+    }
     <main class="page catalogue-page">
       <div class="list-area" @click=${twin.opensVeg === 'area' ? () => ctx.p.nav.open('veg') : nothing}>
         ${twin.categoryPicture ? categoryPicture(ctx, twin.categoryPicture) : nothing}
@@ -91,28 +97,32 @@ export default defineTwins<SubCategoryTwin>((twin) => defineScreen({
       </div>
     </main>
   </div>`,
-  async ready(ctx) {
-    const $ = <T extends HTMLElement>(selector: string) => ctx.root.querySelector<T>(selector);
-    const scroller = $('[data-scroller]')!;
-    const bar = scroller.querySelector<HTMLElement>('.app-header')!;
-    if (twin.greenHeader === 'past-70') {
-      scroller.addEventListener('scroll', () => bar.classList.toggle('solid', scroller.scrollTop > 70), { passive: true });
-    } else if (twin.greenHeader === 'first-scroll') {
-      scroller.addEventListener('scroll', () => bar.classList.add('solid'), { passive: true, once: true });
-    }
-    if (ctx.store.get('category_code') !== null && !twin.keepsTitle) $('[data-title]')!.textContent = ctx.store.get('category_name') ?? '';
-    const list = $('[data-list]')!;
-    const rows = await loadList(ctx, {
-      list, root: twin.root, endpoint: 'sub_categories',
-      fields: { code: ctx.store.get('category_code') ?? '' },
-      needs: { key: 'category_code' },
-      none: html`<p class="no-data" data-none>${noEntries.products}</p>`,
-      row: (record) => entry(ctx, twin, record),
-      failure: { alert: unexpectedError.en },
-    });
-    // The category picture heads the list area once the server has answered: with entries, with
-    // none (an empty list) or with the no-products line (null). A failure leaves the area empty.
-    const categoryPicture = $('[data-category-picture]');
-    if (categoryPicture && (rows || list.querySelector('[data-none]'))) categoryPicture.hidden = false;
-  },
-}));
+    async ready(ctx) {
+      const $ = <T extends HTMLElement>(selector: string) => ctx.root.querySelector<T>(selector);
+      const scroller = $('[data-scroller]')!;
+      const bar = scroller.querySelector<HTMLElement>('.app-header')!;
+      if (twin.greenHeader === 'past-70') {
+        scroller.addEventListener('scroll', () => bar.classList.toggle('solid', scroller.scrollTop > 70), { passive: true });
+      } else if (twin.greenHeader === 'first-scroll') {
+        scroller.addEventListener('scroll', () => bar.classList.add('solid'), { passive: true, once: true });
+      }
+      if (ctx.store.get('category_code') !== null && !twin.keepsTitle)
+        $('[data-title]')!.textContent = ctx.store.get('category_name') ?? '';
+      const list = $('[data-list]')!;
+      const rows = await loadList(ctx, {
+        list,
+        root: twin.root,
+        endpoint: 'sub_categories',
+        fields: { code: ctx.store.get('category_code') ?? '' },
+        needs: { key: 'category_code' },
+        none: html`<p class="no-data" data-none>${noEntries.products}</p>`,
+        row: (record) => entry(ctx, twin, record),
+        failure: { alert: unexpectedError.en },
+      });
+      // The category picture heads the list area once the server has answered: with entries, with
+      // none (an empty list) or with the no-products line (null). A failure leaves the area empty.
+      const categoryPicture = $('[data-category-picture]');
+      if (categoryPicture && (rows || list.querySelector('[data-none]'))) categoryPicture.hidden = false;
+    },
+  }),
+);

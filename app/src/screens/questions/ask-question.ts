@@ -29,21 +29,35 @@ const firstFile = (ctx: Ctx, id: string) => ctx.root.querySelector<HTMLInputElem
 
 async function submit(ctx: Ctx, twin: AskQuestionTwin) {
   let record: Record<string, unknown>;
-  try { record = getUserDetails(ctx); } catch { return; }
+  try {
+    record = getUserDetails(ctx);
+  } catch {
+    return;
+  }
   const question = ctx.root.querySelector<HTMLTextAreaElement>('#question')!.value;
   const phone = asText(record.phone);
   if (question === '' || phone === '') {
     await alert(twin.incomplete);
     return;
   }
-  await sendForm(ctx, () => ctx.api.postForm('base', 'add_ask_question', [
-    ['image', firstFile(ctx, 'picture-1')],
-    ['image1', firstFile(ctx, 'picture-2')],
-    ['phone', phone],
-    ['name', asText(record.name)],
-    ['question', question],
-  ], { blocking: true }), (reply) => alertOutcome(isDone(reply), { done: twin.stored, other: notStored }, () => ctx.p.nav.open(twin.next)),
-  { failure: { alert: 'failure' } });
+  await sendForm(
+    ctx,
+    () =>
+      ctx.api.postForm(
+        'base',
+        'add_ask_question',
+        [
+          ['image', firstFile(ctx, 'picture-1')],
+          ['image1', firstFile(ctx, 'picture-2')],
+          ['phone', phone],
+          ['name', asText(record.name)],
+          ['question', question],
+        ],
+        { blocking: true },
+      ),
+    (reply) => alertOutcome(isDone(reply), { done: twin.stored, other: notStored }, () => ctx.p.nav.open(twin.next)),
+    { failure: { alert: 'failure' } },
+  );
 }
 
 const slot = (id: string, label: string) => html`<div>
@@ -55,8 +69,9 @@ const slot = (id: string, label: string) => html`<div>
 </div>`;
 
 /** The question form, as two twins: `ask-question` (older module) and `h-ask-question` (live). */
-export default defineTwins<AskQuestionTwin>((twin, name) => defineScreen({
-  view: (ctx) => html`
+export default defineTwins<AskQuestionTwin>((twin, name) =>
+  defineScreen({
+    view: (ctx) => html`
     ${header(ctx, 'प्रश्न पूछो', { back: true, end: bellButton(ctx, 'h-notification') })}
     <main class="page ask-question with-footer">
       <h2 class="ask-heading"><label for="question">${twin.heading}</label></h2>
@@ -71,4 +86,5 @@ export default defineTwins<AskQuestionTwin>((twin, name) => defineScreen({
       { label: 'नई चैट', opens: name, icon: chat },
       { label: twin.mine, opens: twin.next, icon: user },
     ])}`,
-}));
+  }),
+);

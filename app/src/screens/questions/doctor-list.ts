@@ -5,13 +5,24 @@ import { header } from '../../features/layout/header';
 import { loadList } from '../../features/lists/load-list';
 import { isDone, text as asText } from '../../core/replies';
 
-interface DoctorRecord { id?: unknown; image?: unknown; online?: unknown; name?: unknown; category?: unknown }
+interface DoctorRecord {
+  id?: unknown;
+  image?: unknown;
+  online?: unknown;
+  name?: unknown;
+  category?: unknown;
+}
 
-const doctorCard = (doctor: DoctorRecord, folder: string) => html`<li class="doctor-card" data-id=${asText(doctor.id)} data-name=${asText(doctor.name).toLowerCase()}>
+const doctorCard = (
+  doctor: DoctorRecord,
+  folder: string,
+) => html`<li class="doctor-card" data-id=${asText(doctor.id)} data-name=${asText(doctor.name).toLowerCase()}>
   <div class="doctor-picture">
-    ${asText(doctor.image) === ''
-      ? html`<img src="img/doctor.svg" alt="" width="70" height="70">`
-      : html`<img class="round" src=${folder + asText(doctor.image)} alt="" width="70" height="70" loading="lazy">`}
+    ${
+      asText(doctor.image) === ''
+        ? html`<img src="img/doctor.svg" alt="" width="70" height="70">`
+        : html`<img class="round" src=${folder + asText(doctor.image)} alt="" width="70" height="70" loading="lazy">`
+    }
   </div>
   <div class="doctor-online">${isDone(doctor.online) ? html`<span class="online-dot" title="online"></span>` : ''}</div>
   <div class="doctor-text"><strong>${asText(doctor.name)}</strong><span>Specialist: ${asText(doctor.category)}</span></div>
@@ -42,7 +53,9 @@ async function fillDoctors(ctx: Ctx) {
     for (const card of list.querySelectorAll<HTMLElement>('.doctor-card')) card.hidden = !(card.dataset.name ?? '').includes(wanted);
   });
   await loadList(ctx, {
-    list, root: 'doctorBase', endpoint: 'show_doctors',
+    list,
+    root: 'doctorBase',
+    endpoint: 'show_doctors',
     row: (doctor) => doctorCard(doctor, `${ctx.settings.doctorBase}/images/`),
     failure: 'log',
   });

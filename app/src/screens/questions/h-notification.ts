@@ -16,13 +16,20 @@ export default defineScreen({
     </main>`,
   ready(ctx) {
     let phone: unknown;
-    try { phone = getUserDetails(ctx).phone; } catch { return; }
+    try {
+      phone = getUserDetails(ctx).phone;
+    } catch {
+      return;
+    }
     const list = ctx.root.querySelector<HTMLElement>('.question-list')!;
     const notice = ctx.root.querySelector<HTMLElement>('.notice-area')!;
     openCardsByKeyboard(list);
     const folder = `${ctx.settings.base}/appcode/images/`;
     void loadQuestionList(ctx, list, {
-      root: 'base', endpoint: 'show_chat_notification', fields: { username: String(phone ?? '') }, ownPhone: phone,
+      root: 'base',
+      endpoint: 'show_chat_notification',
+      fields: { username: String(phone ?? '') },
+      ownPhone: phone,
       card: (record) => notificationCard(record, folder),
       onEmpty: () => render(html`<div class="no-notification">${bell}<p>No Notification Yet</p></div>`, notice),
     });

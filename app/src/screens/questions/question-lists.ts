@@ -60,24 +60,35 @@ export interface QuestionListTwin {
 }
 
 /** The forum of every farmer's question and the farmer's own lists, each a row of the table in questions/pages.ts. */
-export default defineTwins<QuestionListTwin>((list) => defineScreen({
-  view: (ctx) => html`
+export default defineTwins<QuestionListTwin>((list) =>
+  defineScreen({
+    view: (ctx) => html`
     ${header(ctx, list.title, { back: true, end: bellButton(ctx, list.bell) })}
     <main class="page question-page with-footer"><div class="question-list"></div></main>
-    ${questionFooter(ctx, list.footer.map((entry) => ({ ...entry, icon: icons[entry.icon] })))}`,
-  ready(ctx) {
-    if (list.badge) showNotification(ctx, ctx.root.querySelector<HTMLElement>('.bell .badge-slot')!);
-    const shown = ctx.root.querySelector<HTMLElement>('.question-list')!;
-    if (list.samples) render(samples[list.samples](ctx), shown);
-    let phone: unknown;
-    if (list.own) {
-      try { phone = getUserDetails(ctx).phone; } catch { return; }
-    }
-    if (list.opensChat) openCardsByKeyboard(shown);
-    void loadQuestionList(ctx, shown, {
-      root: list.root, endpoint: 'discussion', fields: list.sendsUser ? { username: String(phone ?? '') } : {},
-      ...(list.own ? { ownPhone: phone } : {}),
-      card: (record) => cards[list.card](record, folders[list.folder](ctx)),
-    });
-  },
-}));
+    ${questionFooter(
+      ctx,
+      list.footer.map((entry) => ({ ...entry, icon: icons[entry.icon] })),
+    )}`,
+    ready(ctx) {
+      if (list.badge) showNotification(ctx, ctx.root.querySelector<HTMLElement>('.bell .badge-slot')!);
+      const shown = ctx.root.querySelector<HTMLElement>('.question-list')!;
+      if (list.samples) render(samples[list.samples](ctx), shown);
+      let phone: unknown;
+      if (list.own) {
+        try {
+          phone = getUserDetails(ctx).phone;
+        } catch {
+          return;
+        }
+      }
+      if (list.opensChat) openCardsByKeyboard(shown);
+      void loadQuestionList(ctx, shown, {
+        root: list.root,
+        endpoint: 'discussion',
+        fields: list.sendsUser ? { username: String(phone ?? '') } : {},
+        ...(list.own ? { ownPhone: phone } : {}),
+        card: (record) => cards[list.card](record, folders[list.folder](ctx)),
+      });
+    },
+  }),
+);

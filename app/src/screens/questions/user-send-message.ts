@@ -12,11 +12,14 @@ export interface UserSendMessageTwin {
  * The asker's chat about the stored question. The twins differ in their shared module (which picks
  * root, refresh delay and picture folder) and in the paperclip, which only the live twin has.
  */
-export default defineTwins<UserSendMessageTwin>((twin) => defineScreen({
-  view: (ctx) => chatScreen(ctx, { title: ctx.store.get('chat_user_name') ?? '', side: 'student', paperclip: twin.paperclip, sendIcon: sendArrow }),
-  ready(ctx) {
-    const field = messageField(ctx)!;
-    keepUnsentText(ctx, field, 'studentMsg');
-    field.focus();
-  },
-}));
+export default defineTwins<UserSendMessageTwin>((twin) =>
+  defineScreen({
+    view: (ctx) =>
+      chatScreen(ctx, { title: ctx.store.get('chat_user_name') ?? '', side: 'student', paperclip: twin.paperclip, sendIcon: sendArrow }),
+    ready(ctx) {
+      const field = messageField(ctx)!;
+      keepUnsentText(ctx, field, 'studentMsg');
+      field.focus();
+    },
+  }),
+);

@@ -10,16 +10,24 @@ const languages = [
 ];
 
 function draw(ctx: Ctx, chosen: string | null) {
-  render(html`
+  render(
+    html`
     <header class="app-header"><button type="button" class="icon-button" aria-label="Menu">${menu}</button><h1>Select Language</h1></header>
     <main class="page language-choice">
-      ${languages.map((language) => html`<button type="button" class="card language-card ${chosen === language.value ? 'chosen' : ''}"
+      ${languages.map(
+        (language) => html`<button type="button" class="card language-card ${chosen === language.value ? 'chosen' : ''}"
         aria-pressed=${chosen === language.value ? 'true' : 'false'}
-        @click=${() => { ctx.store.set('b1', language.value); draw(ctx, language.value); }}>
+        @click=${() => {
+          ctx.store.set('b1', language.value);
+          draw(ctx, language.value);
+        }}>
         <span>${language.label}</span>${chosen === language.value ? check : ''}
-      </button>`)}
+      </button>`,
+      )}
       <button type="button" class="button block" ?disabled=${chosen === null} @click=${() => ctx.p.nav.open('login')}>Continue</button>
-    </main>`, ctx.root);
+    </main>`,
+    ctx.root,
+  );
 }
 
 /** The older edition's language choice; "Continue" waits for a card. */

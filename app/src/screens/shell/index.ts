@@ -4,11 +4,26 @@ import { openHomeOfLogin } from '../../core/session';
 import { createCarousel } from '../../ui/carousel';
 
 const slides = [
-  { picture: 'img/slide-1.svg', heading: 'प्रगतिशील कृषि तकनीक', text: 'अपने उत्पाद व खेती से आमदनी बढ़ाने के लिए नयी कृषि तकनीकियों के बारे जाने', button: 'आगे बढ़ें' },
-  { picture: 'img/slide-2.svg', heading: 'फसल सुरक्षा', text: 'आपकी फसल में हुई बीमारी की फोटो डालने पर हमारे विशेषज्ञ बताएंगे उसका उपचार', button: 'आगे बढ़ें' },
+  {
+    picture: 'img/slide-1.svg',
+    heading: 'प्रगतिशील कृषि तकनीक',
+    text: 'अपने उत्पाद व खेती से आमदनी बढ़ाने के लिए नयी कृषि तकनीकियों के बारे जाने',
+    button: 'आगे बढ़ें',
+  },
+  {
+    picture: 'img/slide-2.svg',
+    heading: 'फसल सुरक्षा',
+    text: 'आपकी फसल में हुई बीमारी की फोटो डालने पर हमारे विशेषज्ञ बताएंगे उसका उपचार',
+    button: 'आगे बढ़ें',
+  },
   { picture: 'img/slide-3.svg', heading: 'मौसम का पूर्वानुमान', text: 'मौसम के बारे में जानकारी प्राप्त करें', button: 'आगे बढ़ें' },
   { picture: 'img/slide-4.svg', heading: 'बाजार मूल्य', text: 'बाजार मूल्य के बारे में यहाँ से जानकारी प्राप्त करें', button: 'आगे बढ़ें' },
-  { picture: 'img/slide-5.svg', heading: 'किसान मार्केट', text: 'अपने उत्पाद व खेती से आमदनी बढ़ाने के लिए नयी कृषि तकनीकियों के बारे जाने', button: 'शुरू करें' },
+  {
+    picture: 'img/slide-5.svg',
+    heading: 'किसान मार्केट',
+    text: 'अपने उत्पाद व खेती से आमदनी बढ़ाने के लिए नयी कृषि तकनीकियों के बारे जाने',
+    button: 'शुरू करें',
+  },
 ];
 
 let carousel: ReturnType<typeof createCarousel> | null = null;
@@ -19,7 +34,11 @@ export default defineScreen({
   view: (ctx) => html`<main class="welcome">
     <div class="carousel">
       <div class="carousel-track">
-        ${slides.map((slide, index) => html`<section class="carousel-slide welcome-slide" aria-roledescription="slide" aria-label=${`${index + 1} / ${slides.length}`}>
+        ${slides.map(
+          (
+            slide,
+            index,
+          ) => html`<section class="carousel-slide welcome-slide" aria-roledescription="slide" aria-label=${`${index + 1} / ${slides.length}`}>
           <img src=${slide.picture} alt="" width="320" height="240">
           <h2>${slide.heading}</h2>
           <p>${slide.text}</p>
@@ -27,7 +46,8 @@ export default defineScreen({
             carousel?.next();
             if (index === slides.length - 1) ctx.p.nav.open('index3');
           }}>${slide.button}</button>
-        </section>`)}
+        </section>`,
+        )}
       </div>
     </div>
     <div class="carousel-dots welcome-dots"></div>

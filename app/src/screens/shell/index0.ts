@@ -32,15 +32,19 @@ export default defineScreen({
     <main class="page department-home">
       <div class="network-box"><img src="img/dept-network.svg" alt="" width="240" height="240"></div>
       <div class="activity-grid">
-        ${activities.map(({ activity, first, picture }) => html`<button type="button" class="tile activity"
-          @click=${() => startActivity(ctx, activity, first)}><img src=${picture} alt="" width="48" height="48"><span>${activity}</span></button>`)}
+        ${activities.map(
+          ({ activity, first, picture }) => html`<button type="button" class="tile activity"
+          @click=${() => startActivity(ctx, activity, first)}><img src=${picture} alt="" width="48" height="48"><span>${activity}</span></button>`,
+        )}
       </div>
       ${lastReference(ctx)}
       <section class="outbox" aria-live="polite"></section>
       <section class="field-lists"></section>
-      ${checkLogin(ctx)
-        ? html`<button type="button" class="button block secondary logout" @click=${() => Logout(ctx, 'older')}>${logoutIcon}<span>लॉग आउट</span></button>`
-        : ''}
+      ${
+        checkLogin(ctx)
+          ? html`<button type="button" class="button block secondary logout" @click=${() => Logout(ctx, 'older')}>${logoutIcon}<span>लॉग आउट</span></button>`
+          : ''
+      }
     </main>`,
   async ready(ctx) {
     // The back button never leaves the department home.

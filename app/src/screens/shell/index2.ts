@@ -9,9 +9,12 @@ export default defineScreen({
   view: (ctx) => html`
     ${header(ctx, ctx.store.get('nigrani') === 'निगरानी करें' ? 'सर्वे' : 'गतिविधि', { back: true })}
     <main class="page tile-grid">
-      ${lines.map((line, index) => html`<button type="button" class="tile" name=${line} @click=${() => {
-        ctx.store.set('fasal_name', line);
-        ctx.p.nav.open('janpad');
-      }}><img src=${`img/line-${index + 1}.svg`} alt="" width="64" height="64"><span>${line}</span></button>`)}
+      ${lines.map(
+        (line, index) =>
+          html`<button type="button" class="tile" name=${line} @click=${() => {
+            ctx.store.set('fasal_name', line);
+            ctx.p.nav.open('janpad');
+          }}><img src=${`img/line-${index + 1}.svg`} alt="" width="64" height="64"><span>${line}</span></button>`,
+      )}
     </main>`,
 });

@@ -3,9 +3,22 @@ import { blockerCount } from '../../ui/blocker';
 import { choiceValue } from '../../ui/choice-list';
 import { httpError, loggedIn, openScreen, unreachable, type Harness } from '../../../test/harness';
 
-afterEach(() => { vi.useRealTimers(); });
+afterEach(() => {
+  vi.useRealTimers();
+});
 
-const active = { username: '9000000001', name: 'राम सिंह', email: '999911112222', phone: '9000000001', status: 'A', pincode: '248140', janpad: 'देहरादून', city: 'देहरादून', address: 'ग्राम भोगपुर', token: 'tok-aaaaaaaaaaaaaaaaaaaaaa' };
+const active = {
+  username: '9000000001',
+  name: 'राम सिंह',
+  email: '999911112222',
+  phone: '9000000001',
+  status: 'A',
+  pincode: '248140',
+  janpad: 'देहरादून',
+  city: 'देहरादून',
+  address: 'ग्राम भोगपुर',
+  token: 'tok-aaaaaaaaaaaaaaaaaaaaaa',
+};
 const loginWelcome = 'आपने सफलतापूर्वक लॉग इन कर लिया है।  ';
 const signupWelcome = 'धन्यवाद्,आपने सफलतापूर्वक साइन अप कर लिया है। ';
 const disabled = 'क्षमा करें,आपका खाता अक्षम कर दिया गया है कृपया अधिक जानकारी के लिए हमसे संपर्क करें!!';
@@ -48,7 +61,9 @@ describe('login1', () => {
     expect(h.opened).toEqual(opened);
     if (stored) {
       expect(h.store()).toMatchObject({ username: '9000000001', loginStatus: 'A', janpad_name: 'देहरादून', login: '1', token: active.token });
-      expect(h.get('userDetails')).toBe(JSON.stringify({ username: '9000000001', name: 'राम सिंह', email: '999911112222', phone: '9000000001', status: 'A', pin: '248140' }));
+      expect(h.get('userDetails')).toBe(
+        JSON.stringify({ username: '9000000001', name: 'राम सिंह', email: '999911112222', phone: '9000000001', status: 'A', pin: '248140' }),
+      );
     } else {
       for (const key of ['username', 'loginStatus', 'janpad_name', 'userDetails', 'login', 'token']) expect(h.get(key)).toBeNull();
     }
@@ -70,7 +85,11 @@ describe('login1', () => {
     const h = await logIn(type, { status: 2 });
     const [request] = h.requestsTo('login');
     expect(request.root).toBe('base');
-    expect(request.parts).toEqual([['type', code], ['phone', '9000000001'], ['password', 'kisan123']]);
+    expect(request.parts).toEqual([
+      ['type', code],
+      ['phone', '9000000001'],
+      ['password', 'kisan123'],
+    ]);
   });
 
   it.each([
@@ -120,7 +139,15 @@ describe('login1', () => {
 
 describe('signup', () => {
   async function fillIn(h: Harness, change: Record<string, string> = {}) {
-    const values = { 'नाम': 'गीता देवी', 'आधार कार्ड नंबर': '123456789012', 'मोबाइल नंबर': '9111111111', 'पिन कोड': '263001', 'पासवर्ड': 'geeta123', 'पासवर्ड की पुष्टि कीजिये': 'geeta123', ...change };
+    const values = {
+      नाम: 'गीता देवी',
+      'आधार कार्ड नंबर': '123456789012',
+      'मोबाइल नंबर': '9111111111',
+      'पिन कोड': '263001',
+      पासवर्ड: 'geeta123',
+      'पासवर्ड की पुष्टि कीजिये': 'geeta123',
+      ...change,
+    };
     await h.choose('जनपद चुने', change['जनपद'] ?? 'नैनीताल');
     for (const [label, value] of Object.entries(values)) if (label !== 'जनपद' && value !== '') await h.type(label, value);
   }
@@ -128,7 +155,22 @@ describe('signup', () => {
   it('lists the thirteen districts after the disabled hint', async () => {
     const h = await openScreen('signup');
     const select = h.field('जनपद चुने') as HTMLSelectElement;
-    expect([...select.options].map((option) => option.text)).toEqual(['जनपद चुने', 'अल्मोड़ा', 'बागेश्वर', 'चंपावत', 'नैनीताल', 'पिथौरागढ़', 'ऊधमसिंह नगर', 'हरिद्वार', 'देहरादून', 'उत्तरकाशी', 'टिहरी', 'रुद्रप्रयाग', 'चमोली', 'पौड़ी']);
+    expect([...select.options].map((option) => option.text)).toEqual([
+      'जनपद चुने',
+      'अल्मोड़ा',
+      'बागेश्वर',
+      'चंपावत',
+      'नैनीताल',
+      'पिथौरागढ़',
+      'ऊधमसिंह नगर',
+      'हरिद्वार',
+      'देहरादून',
+      'उत्तरकाशी',
+      'टिहरी',
+      'रुद्रप्रयाग',
+      'चमोली',
+      'पौड़ी',
+    ]);
     expect(select.options[0].disabled).toBe(true);
     expect(choiceValue(select)).toBe('');
     expect(h.text()).toContain('(Max. Lenth is 8 Char.)');
@@ -140,10 +182,26 @@ describe('signup', () => {
     await h.tap('पंजीकरण करें');
     const [request] = h.requestsTo('register1');
     expect(request.root).toBe('base');
-    expect(request.parts).toEqual([['janpad', 'नैनीताल'], ['fname', 'गीता देवी'], ['email', '123456789012'], ['phone', '9111111111'], ['pin', '263001'], ['password', 'geeta123'], ['confirm_password', 'geeta123']]);
+    expect(request.parts).toEqual([
+      ['janpad', 'नैनीताल'],
+      ['fname', 'गीता देवी'],
+      ['email', '123456789012'],
+      ['phone', '9111111111'],
+      ['pin', '263001'],
+      ['password', 'geeta123'],
+      ['confirm_password', 'geeta123'],
+    ]);
   });
 
-  const details = { ...active, username: '9111111111', name: 'गीता देवी', email: '123456789012', phone: '9111111111', city: 'हल्द्वानी', address: 'मुख्य बाजार' };
+  const details = {
+    ...active,
+    username: '9111111111',
+    name: 'गीता देवी',
+    email: '123456789012',
+    phone: '9111111111',
+    city: 'हल्द्वानी',
+    address: 'मुख्य बाजार',
+  };
   it.each([
     ['krishi', { status: 1, userDetails: details }, [signupWelcome], ['index1'], true],
     ['vibhag', { status: 1, userDetails: details }, [signupWelcome], ['index0'], true],
@@ -163,7 +221,17 @@ describe('signup', () => {
     if (stored) {
       expect(Object.keys(h.store())).toEqual(['type', 'username', 'loginStatus', 'userDetails', 'token', 'login']);
       expect(h.store()).toMatchObject({ username: '9111111111', loginStatus: 'A', login: '1' });
-      expect(h.get('userDetails')).toBe(JSON.stringify({ username: '9111111111', name: 'गीता देवी', email: '123456789012', phone: '9111111111', status: 'A', city: 'हल्द्वानी', address: 'मुख्य बाजार' }));
+      expect(h.get('userDetails')).toBe(
+        JSON.stringify({
+          username: '9111111111',
+          name: 'गीता देवी',
+          email: '123456789012',
+          phone: '9111111111',
+          status: 'A',
+          city: 'हल्द्वानी',
+          address: 'मुख्य बाजार',
+        }),
+      );
     } else {
       expect(h.get('login')).toBeNull();
       expect(h.get('userDetails')).toBeNull();
@@ -171,16 +239,20 @@ describe('signup', () => {
   });
 
   it.each([
-    ['the district', { 'जनपद': 'जनपद चुने' }, fillMandatory],
-    ['the name', { 'नाम': '' }, fillMandatory],
+    ['the district', { जनपद: 'जनपद चुने' }, fillMandatory],
+    ['the name', { नाम: '' }, fillMandatory],
     ['the PIN code', { 'पिन कोड': '' }, fillMandatory],
     ['the confirmation', { 'पासवर्ड की पुष्टि कीजिये': '' }, fillMandatory],
     ['a different confirmation', { 'पासवर्ड की पुष्टि कीजिये': 'geeta124' }, 'क्षमा करें, पासवर्ड और पुष्टि पासवर्ड मेल नहीं खाते!!'],
-    ['a password under six characters', { 'पासवर्ड': 'geeta', 'पासवर्ड की पुष्टि कीजिये': 'geeta' }, 'क्षमा करें, पासवर्ड कम से कम 6 अक्षरों का होना चाहिए!!'],
+    [
+      'a password under six characters',
+      { पासवर्ड: 'geeta', 'पासवर्ड की पुष्टि कीजिये': 'geeta' },
+      'क्षमा करें, पासवर्ड कम से कम 6 अक्षरों का होना चाहिए!!',
+    ],
   ] as Array<[string, Record<string, string>, string]>)('refuses %s on the phone', async (_case, change, message) => {
     const h = await openScreen('signup', { backend: { register1: { status: 1 } } });
     if (change['जनपद']) {
-      await fillIn(h, { 'जनपद': 'नैनीताल' });
+      await fillIn(h, { जनपद: 'नैनीताल' });
       (h.field('जनपद चुने') as HTMLSelectElement).selectedIndex = 0;
     } else {
       await fillIn(h, change);
@@ -192,12 +264,16 @@ describe('signup', () => {
 
   it('takes 8 password characters, not a 9th, and 12 Aadhaar digits, not a 13th', async () => {
     const h = await openScreen('signup', { backend: { register1: { status: 2 } } });
-    await fillIn(h, { 'पासवर्ड': 'abcdefghi', 'पासवर्ड की पुष्टि कीजिये': 'abcdefghi', 'आधार कार्ड नंबर': '1234567890123' });
+    await fillIn(h, { पासवर्ड: 'abcdefghi', 'पासवर्ड की पुष्टि कीजिये': 'abcdefghi', 'आधार कार्ड नंबर': '1234567890123' });
     expect((h.field('पासवर्ड') as HTMLInputElement).value).toBe('abcdefgh');
     expect((h.field('पासवर्ड की पुष्टि कीजिये') as HTMLInputElement).value).toBe('abcdefgh');
     expect((h.field('आधार कार्ड नंबर') as HTMLInputElement).value).toBe('123456789012');
     await h.tap('पंजीकरण करें');
-    expect(h.requestsTo('register1')[0].fields).toMatchObject({ email: '123456789012', password: 'abcdefgh', confirm_password: 'abcdefgh' });
+    expect(h.requestsTo('register1')[0].fields).toMatchObject({
+      email: '123456789012',
+      password: 'abcdefgh',
+      confirm_password: 'abcdefgh',
+    });
   });
 
   it('the eye shows and hides the first password only, with the matching picture', async () => {
@@ -238,7 +314,10 @@ describe('login', () => {
     await h.type('मोबाइल नंबर *', '9000000003');
     await h.tap('सबमिट करें');
     expect(h.get('phone')).toBe('9000000003');
-    expect(h.requestsTo('otp')[0].parts).toEqual([['phone', '9000000003'], ['type', 'register']]);
+    expect(h.requestsTo('otp')[0].parts).toEqual([
+      ['phone', '9000000003'],
+      ['type', 'register'],
+    ]);
     expect(h.requestsTo('otp')[0].root).toBe('base');
     expect(h.alerts()).toEqual([message]);
     await h.closeAlert();
@@ -261,7 +340,7 @@ describe('login', () => {
     expect(line.textContent).toBe('');
   });
 
-  it('sends an empty number too, and shows the server\'s verdict', async () => {
+  it("sends an empty number too, and shows the server's verdict", async () => {
     const h = await openScreen('login', { backend: { otp: 0 } });
     await h.tap('सबमिट करें');
     expect(h.requestsTo('otp')[0].fields).toEqual({ phone: '', type: 'register' });
@@ -283,15 +362,29 @@ describe('login', () => {
 });
 
 describe('otp', () => {
-  const loaders = () => [...document.querySelectorAll<HTMLElement>('.loader-overlay')].filter((layer) => !layer.hidden && layer.isConnected).length;
+  const loaders = () =>
+    [...document.querySelectorAll<HTMLElement>('.loader-overlay')].filter((layer) => !layer.hidden && layer.isConnected).length;
 
   it('a record with status "A" logs in with the reply\'s phone only', async () => {
-    const h = await openScreen('otp', { store: { phone: '9000000003' }, backend: { otp: { status: 1, userDetails: { phone: '9000000003', status: 'A', token: 'tok-bbbbbbbbbbbbbbbbbbbbbb' } } } });
+    const h = await openScreen('otp', {
+      store: { phone: '9000000003' },
+      backend: { otp: { status: 1, userDetails: { phone: '9000000003', status: 'A', token: 'tok-bbbbbbbbbbbbbbbbbbbbbb' } } },
+    });
     await h.type('आपके मोबाइल नंबर पर भेजा हुआ कोड डालें।', '123456');
     await h.tap('लॉग इन करें');
-    expect(h.requestsTo('otp')[0].parts).toEqual([['otp', '123456'], ['phone1', '9000000003']]);
+    expect(h.requestsTo('otp')[0].parts).toEqual([
+      ['otp', '123456'],
+      ['phone1', '9000000003'],
+    ]);
     expect(loaders()).toBe(0);
-    expect(h.store()).toEqual({ phone: '9000000003', username: '9000000003', loginStatus: 'A', login: '1', userDetails: '{"phone":"9000000003"}', token: 'tok-bbbbbbbbbbbbbbbbbbbbbb' });
+    expect(h.store()).toEqual({
+      phone: '9000000003',
+      username: '9000000003',
+      loginStatus: 'A',
+      login: '1',
+      userDetails: '{"phone":"9000000003"}',
+      token: 'tok-bbbbbbbbbbbbbbbbbbbbbb',
+    });
     expect(h.alerts()).toEqual(['आपने सफलतापूर्वक लॉग इन कर लिया है।']);
     await h.closeAlert();
     expect(h.opened).toEqual(['market-place-category']);
@@ -314,7 +407,15 @@ describe('otp', () => {
 
   it('shows the loader while the code is checked', async () => {
     let release: (reply: unknown) => void = () => {};
-    const h = await openScreen('otp', { store: { phone: '9000000003' }, backend: { otp: () => new Promise((resolve) => { release = resolve; }) } });
+    const h = await openScreen('otp', {
+      store: { phone: '9000000003' },
+      backend: {
+        otp: () =>
+          new Promise((resolve) => {
+            release = resolve;
+          }),
+      },
+    });
     await h.tap('लॉग इन करें');
     expect(loaders()).toBe(1);
     release(0);
@@ -332,7 +433,17 @@ describe('h-login', () => {
     await h.settle();
   }
 
-  const record = { username: '9000000001', email: '999911112222', phone: '9000000001', status: 'A', name: 'राम सिंह', address: 'ग्राम भोगपुर', city: 'देहरादून', pincode: '248140', token: 'tok-cccccccccccccccccccccc' };
+  const record = {
+    username: '9000000001',
+    email: '999911112222',
+    phone: '9000000001',
+    status: 'A',
+    name: 'राम सिंह',
+    address: 'ग्राम भोगपुर',
+    city: 'देहरादून',
+    pincode: '248140',
+    token: 'tok-cccccccccccccccccccccc',
+  };
 
   it('a record logs in with login "true", which does not count, and opens h-profile', async () => {
     const h = await openScreen('h-login', { backend: { 'contentBase:login_otp': record } });
@@ -340,10 +451,31 @@ describe('h-login', () => {
     await h.type('OTP डाले', '123456');
     await tapHandler(h, 'लॉगिन करे');
     expect(h.requestsTo('login_otp')[0].root).toBe('contentBase');
-    expect(h.requestsTo('login_otp')[0].parts).toEqual([['mobile', '9000000001'], ['type', 'login'], ['otp', '123456']]);
+    expect(h.requestsTo('login_otp')[0].parts).toEqual([
+      ['mobile', '9000000001'],
+      ['type', 'login'],
+      ['otp', '123456'],
+    ]);
     expect(Object.keys(h.store())).toEqual(['phone', 'username', 'loginStatus', 'login', 'userDetails', 'success_msg', 'token']);
-    expect(h.store()).toMatchObject({ phone: '9000000001', username: '9000000001', loginStatus: 'A', login: 'true', success_msg: 'Login Successfully.' });
-    expect(h.get('userDetails')).toBe(JSON.stringify({ username: '9000000001', email: '999911112222', phone: '9000000001', status: 'A', name: 'राम सिंह', address: 'ग्राम भोगपुर', city: 'देहरादून', pincode: '248140' }));
+    expect(h.store()).toMatchObject({
+      phone: '9000000001',
+      username: '9000000001',
+      loginStatus: 'A',
+      login: 'true',
+      success_msg: 'Login Successfully.',
+    });
+    expect(h.get('userDetails')).toBe(
+      JSON.stringify({
+        username: '9000000001',
+        email: '999911112222',
+        phone: '9000000001',
+        status: 'A',
+        name: 'राम सिंह',
+        address: 'ग्राम भोगपुर',
+        city: 'देहरादून',
+        pincode: '248140',
+      }),
+    );
     expect(h.opened).toEqual(['h-profile']);
     const { checkLogin } = await import('../../core/session');
     expect(checkLogin(h.ctx)).toBe(false);
@@ -376,7 +508,10 @@ describe('h-login', () => {
     await h.type('मोबाइल नंबर डाले', '9000000001');
     await tapHandler(h, 'OTP भेजें');
     expect(h.requestsTo('login_otp')[0].root).toBe('base');
-    expect(h.requestsTo('login_otp')[0].parts).toEqual([['mobile', '9000000001'], ['type', 'otp']]);
+    expect(h.requestsTo('login_otp')[0].parts).toEqual([
+      ['mobile', '9000000001'],
+      ['type', 'otp'],
+    ]);
     expect(h.alerts()).toEqual([message]);
   });
 
@@ -393,12 +528,25 @@ describe('h-login', () => {
 describe('the login screens together', () => {
   /** Fills what each screen checks on the phone, so that its button sends the request. */
   const fillers: Record<string, (h: Harness) => Promise<void>> = {
-    login1: async (h) => { await h.type('आधार / मोबाइल नंबर डालें', '9000000001'); await h.type('पासवर्ड डालें', 'kisan123'); },
+    login1: async (h) => {
+      await h.type('आधार / मोबाइल नंबर डालें', '9000000001');
+      await h.type('पासवर्ड डालें', 'kisan123');
+    },
     signup: async (h) => {
       await h.choose('जनपद चुने', 'टिहरी');
-      for (const [label, value] of [['नाम', 'गीता'], ['आधार कार्ड नंबर', '123456789012'], ['मोबाइल नंबर', '9111111111'], ['पिन कोड', '249001'], ['पासवर्ड', 'geeta123'], ['पासवर्ड की पुष्टि कीजिये', 'geeta123']]) await h.type(label, value);
+      for (const [label, value] of [
+        ['नाम', 'गीता'],
+        ['आधार कार्ड नंबर', '123456789012'],
+        ['मोबाइल नंबर', '9111111111'],
+        ['पिन कोड', '249001'],
+        ['पासवर्ड', 'geeta123'],
+        ['पासवर्ड की पुष्टि कीजिये', 'geeta123'],
+      ])
+        await h.type(label, value);
     },
-    login: async (h) => { await h.type('मोबाइल नंबर *', '9000000003'); },
+    login: async (h) => {
+      await h.type('मोबाइल नंबर *', '9000000003');
+    },
   };
 
   // A second tap while the first request is on its way would log in or register twice.
@@ -408,7 +556,15 @@ describe('the login screens together', () => {
     ['login', 'otp', 'सबमिट करें'],
   ])('%s takes every tap while its %s request is on its way', async (screen, endpoint, button) => {
     let release: (reply: unknown) => void = () => {};
-    const h = await openScreen(screen, { store: { type: 'krishi' }, backend: { [endpoint]: () => new Promise((resolve) => { release = resolve; }) } });
+    const h = await openScreen(screen, {
+      store: { type: 'krishi' },
+      backend: {
+        [endpoint]: () =>
+          new Promise((resolve) => {
+            release = resolve;
+          }),
+      },
+    });
     await fillers[screen](h);
     await h.tap(button);
     expect(h.requestsTo(endpoint)).toHaveLength(1);

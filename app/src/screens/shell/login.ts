@@ -11,8 +11,14 @@ async function askForCode(ctx: Ctx, event: Event) {
   event.preventDefault();
   const phone = ctx.root.querySelector<HTMLInputElement>('#market-phone')!.value;
   ctx.store.set('phone', phone);
-  await sendForm(ctx, () => ctx.api.post('base', 'otp', { phone, type: 'register' }, { blocking: true }), (reply) => alertOutcome(isDone(reply, 'number'),
-    { done: 'OTP सफलतापूर्वक भेज दिया गया है।', other: 'कृप्या सही मोबाइल नम्बर डालें।' }, () => ctx.p.nav.open('otp')));
+  await sendForm(
+    ctx,
+    () => ctx.api.post('base', 'otp', { phone, type: 'register' }, { blocking: true }),
+    (reply) =>
+      alertOutcome(isDone(reply, 'number'), { done: 'OTP सफलतापूर्वक भेज दिया गया है।', other: 'कृप्या सही मोबाइल नम्बर डालें।' }, () =>
+        ctx.p.nav.open('otp'),
+      ),
+  );
 }
 
 /** The marketplace login: asks the back end to send a one-time password to the number. */

@@ -20,8 +20,11 @@ async function logIn(ctx: Ctx, event: Event) {
     return;
   }
   // Blocking: a second tap while the first is on its way would log in twice.
-  await sendForm(ctx, () => ctx.api.post('base', 'login', { type: roleCode[ctx.store.get('type') ?? ''] ?? '', phone, password }, { blocking: true }),
-    (reply) => answerAccountReply(ctx, reply, 'login'));
+  await sendForm(
+    ctx,
+    () => ctx.api.post('base', 'login', { type: roleCode[ctx.store.get('type') ?? ''] ?? '', phone, password }, { blocking: true }),
+    (reply) => answerAccountReply(ctx, reply, 'login'),
+  );
 }
 
 /** The password login of farmers and employees, by phone or Aadhaar number. */
@@ -40,7 +43,10 @@ export default defineScreen({
           <div class="field"><input id="login-password" type="password" autocomplete="current-password" placeholder="पासवर्ड डालें"></div>
           <button type="submit" class="button block">लॉग इन करें</button>
         </form>
-        <p class="login-switch" ?hidden=${type === 'vibhag'}>खाता नहीं है तो? <a href="signup.html" @click=${(event: Event) => { event.preventDefault(); ctx.p.nav.open('signup'); }}>साइनअप करें!</a></p>
+        <p class="login-switch" ?hidden=${type === 'vibhag'}>खाता नहीं है तो? <a href="signup.html" @click=${(event: Event) => {
+          event.preventDefault();
+          ctx.p.nav.open('signup');
+        }}>साइनअप करें!</a></p>
       </main>`;
   },
 });

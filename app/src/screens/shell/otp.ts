@@ -10,7 +10,12 @@ import { isRecord, text } from '../../core/replies';
 async function checkCode(ctx: Ctx, event: Event) {
   event.preventDefault();
   const otp = ctx.root.querySelector<HTMLInputElement>('#otp-code')!.value;
-  await sendForm(ctx, () => ctx.api.post('base', 'otp', { otp, phone1: ctx.store.get('phone') ?? '' }), (reply) => logIn(ctx, reply), { loader: true });
+  await sendForm(
+    ctx,
+    () => ctx.api.post('base', 'otp', { otp, phone1: ctx.store.get('phone') ?? '' }),
+    (reply) => logIn(ctx, reply),
+    { loader: true },
+  );
 }
 
 /** A code's reply: an active account's login is kept and the marketplace opens. */

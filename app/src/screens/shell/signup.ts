@@ -11,7 +11,6 @@ import { choiceList, choiceValue } from '../../ui/choice-list';
 import { fillRequiredFields } from '../../core/form-texts';
 import { districts } from '../../../../contract/index';
 
-
 /** The text fields in the order they are sent after the district, with their labels. */
 const fields = [
   { name: 'fname', label: 'नाम', type: 'text', autocomplete: 'name' },
@@ -45,7 +44,11 @@ async function register(ctx: Ctx, event: Event) {
     return;
   }
   // Blocking: a second tap would be refused as a duplicate after the first succeeded.
-  await sendForm(ctx, () => ctx.api.post('base', 'register1', sent, { blocking: true }), (reply) => answerAccountReply(ctx, reply, 'signup'));
+  await sendForm(
+    ctx,
+    () => ctx.api.post('base', 'register1', sent, { blocking: true }),
+    (reply) => answerAccountReply(ctx, reply, 'signup'),
+  );
 }
 
 /** A farmer's registration; the role is not sent, so every registration is a farmer's. */
@@ -60,10 +63,12 @@ export default defineScreen({
       <h1 class="login-heading">केलमोरा में आपका स्वागत है</h1>
       <form class="login-form" novalidate @submit=${(event: Event) => register(ctx, event)}>
         ${choiceList({ id: 'signup-janpad', hint: 'जनपद चुने', options: districts.map((district) => ({ value: district, label: district })) })}
-        ${fields.map((field) => html`<div class="field">
+        ${fields.map(
+          (field) => html`<div class="field">
           <label for="signup-${field.name}">${field.label}</label>
           <input id="signup-${field.name}" type=${field.type} inputmode=${'inputmode' in field ? field.inputmode : 'text'} autocomplete=${'autocomplete' in field ? field.autocomplete : 'off'}>
-        </div>`)}
+        </div>`,
+        )}
         <div class="field">
           <label for="signup-password">पासवर्ड</label>
           <div class="password-row">
@@ -78,7 +83,10 @@ export default defineScreen({
         </div>
         <button type="submit" class="button block">पंजीकरण करें</button>
       </form>
-      <p class="login-switch">यदि पहले से ही एक उपयोगकर्ता है तो? <a href="login1.html" @click=${(event: Event) => { event.preventDefault(); ctx.p.nav.open('login1'); }}>लॉग इन करें</a></p>
+      <p class="login-switch">यदि पहले से ही एक उपयोगकर्ता है तो? <a href="login1.html" @click=${(event: Event) => {
+        event.preventDefault();
+        ctx.p.nav.open('login1');
+      }}>लॉग इन करें</a></p>
     </main>`,
   ready(ctx) {
     refuseBeyond(ctx.root.querySelector<HTMLInputElement>('#signup-email')!, 12);

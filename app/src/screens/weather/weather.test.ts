@@ -24,7 +24,7 @@ const forecast = (length = 40) => ({
   list: Array.from({ length }, (_, n) => ({
     dt: 1766448000 + n * 10800,
     main: { temp: n % 8 === 0 ? 280 + n / 8 : 250 },
-    weather: [{ main: n % 8 === 0 ? groups[n / 8 - 1] ?? 'Snow' : 'Snow' }],
+    weather: [{ main: n % 8 === 0 ? (groups[n / 8 - 1] ?? 'Snow') : 'Snow' }],
   })),
 });
 
@@ -43,7 +43,9 @@ describe('weather-for', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 11, 26, 10, 0)); // a Saturday
   });
-  afterEach(() => { vi.useRealTimers(); });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 
   it('draws its placeholders and asks for nothing until the position arrives', async () => {
     const h = await openScreen('weather-for', { backend: weatherBackend() });
@@ -101,14 +103,21 @@ describe('weather-for', () => {
     expect(h.root.querySelector('[data-weather-card]')?.classList.contains('showing-days')).toBe(true);
     expect(h.root.querySelector('[data-days]')?.hasAttribute('hidden')).toBe(false);
     expect(h.requests.map((request) => request.url)).toContain(
-      'https://weather.test/data/2.5/forecast?lat=30.316494&lon=78.032192&appid=0123456789abcdef0123456789abcdef');
+      'https://weather.test/data/2.5/forecast?lat=30.316494&lon=78.032192&appid=0123456789abcdef0123456789abcdef',
+    );
     expect(dayTexts(h, 'weekday')).toEqual(['रविवार', 'सोमवार', 'मंगलवार', 'बुधवार']);
     expect(dayTexts(h, 'temp')).toEqual(['8', '9', '10', '11']);
     expect(dayTexts(h, 'word')).toEqual(['साफ', 'बादल', 'वर्षा', 'धुंध']);
-    expect([...h.root.querySelectorAll<HTMLImageElement>('[data-day="picture"]')].map((img) => img.getAttribute('src')))
-      .toEqual(['img/weather/01d.png', 'img/weather/04d.png', 'img/weather/09d.png', 'img/weather/50d.png']);
+    expect([...h.root.querySelectorAll<HTMLImageElement>('[data-day="picture"]')].map((img) => img.getAttribute('src'))).toEqual([
+      'img/weather/01d.png',
+      'img/weather/04d.png',
+      'img/weather/09d.png',
+      'img/weather/50d.png',
+    ]);
     await h.tapElement(h.root.querySelector('[data-more]')!);
-    expect(h.requestsTo('https://weather.test/data/2.5/forecast?lat=30.316494&lon=78.032192&appid=0123456789abcdef0123456789abcdef')).toHaveLength(1);
+    expect(
+      h.requestsTo('https://weather.test/data/2.5/forecast?lat=30.316494&lon=78.032192&appid=0123456789abcdef0123456789abcdef'),
+    ).toHaveLength(1);
     // The switch rewrites the days from the Celsius values held.
     await h.tap('F');
     expect(dayTexts(h, 'temp')).toEqual(['46', '48', '50', '52']);
@@ -123,7 +132,10 @@ describe('weather-for', () => {
   });
 
   it('a forecast of fewer than 33 entries fills the days it has', async () => {
-    const h = await openScreen('weather-for', { positions: [here], backend: weatherBackend({ 'outside:https://weather.test/data/2.5/forecast': forecast(25) }) });
+    const h = await openScreen('weather-for', {
+      positions: [here],
+      backend: weatherBackend({ 'outside:https://weather.test/data/2.5/forecast': forecast(25) }),
+    });
     await h.tap('ज़्यादा');
     expect(dayTexts(h, 'weekday')).toEqual(['रविवार', 'सोमवार', 'मंगलवार', 'Thu']);
     expect(dayTexts(h, 'temp')).toEqual(['8', '9', '10', '--']);
@@ -133,7 +145,10 @@ describe('weather-for', () => {
   it('a group without a picture shows none and keeps "--"', async () => {
     const snowy = forecast();
     snowy.list[8].weather[0].main = 'Snow';
-    const h = await openScreen('weather-for', { positions: [here], backend: weatherBackend({ 'outside:https://weather.test/data/2.5/forecast': snowy }) });
+    const h = await openScreen('weather-for', {
+      positions: [here],
+      backend: weatherBackend({ 'outside:https://weather.test/data/2.5/forecast': snowy }),
+    });
     await h.tap('ज़्यादा');
     expect(dayTexts(h, 'word')[0]).toBe('--');
     expect(h.root.querySelector<HTMLImageElement>('[data-day="picture"]')?.hidden).toBe(true);
@@ -144,7 +159,10 @@ describe('weather-for', () => {
     [450, null, ''],
     [801, 'cloudy', 'थोड़े बादल'],
   ])('code %s: picture %s, description "%s"', async (id, picture, description) => {
-    const h = await openScreen('weather-for', { positions: [here], backend: weatherBackend({ 'outside:https://weather.test/data/2.5/weather': current({ id }) }) });
+    const h = await openScreen('weather-for', {
+      positions: [here],
+      backend: weatherBackend({ 'outside:https://weather.test/data/2.5/weather': current({ id }) }),
+    });
     const background = h.root.querySelector<HTMLElement>('[data-weather-card]')!.style.backgroundImage;
     if (picture) expect(background).toContain(`img/weather/${picture}.jpg`);
     else expect(background).toBe('');
@@ -153,7 +171,11 @@ describe('weather-for', () => {
 
   it.each([
     ['refused', refused, 'मौसम प्राप्त करें'],
-    ['no position service', noService, 'Your Browser was unable to detect location.Please enable location settings on your device & allow location access to this page.'],
+    [
+      'no position service',
+      noService,
+      'Your Browser was unable to detect location.Please enable location settings on your device & allow location access to this page.',
+    ],
   ])('with the position %s the foot says so and nothing is asked', async (_, error, foot) => {
     const h = await openScreen('weather-for', { positions: [error], backend: weatherBackend() });
     expect(shown(h, 'foot')).toBe(foot);
@@ -168,7 +190,10 @@ describe('weather-for', () => {
     ['unreachable', unreachable],
     ['an HTTP error', httpError(401)],
   ])('a weather service that is %s leaves the placeholders, and "F" does nothing', async (_, reply) => {
-    const h = await openScreen('weather-for', { positions: [here], backend: weatherBackend({ 'outside:https://weather.test/data/2.5/weather': reply }) });
+    const h = await openScreen('weather-for', {
+      positions: [here],
+      backend: weatherBackend({ 'outside:https://weather.test/data/2.5/weather': reply }),
+    });
     expect(shown(h, 'temp')).toBe('--');
     expect(shown(h, 'place')).toBe('------');
     expect(h.fake.logged).toHaveLength(1);
@@ -185,7 +210,9 @@ describe('weather-for', () => {
 });
 
 describe.each(['weather-forcast', 'h-weather-forcast'])('%s', (name) => {
-  afterEach(() => { vi.useRealTimers(); });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
   const frame = (h: Harness) => new URL(h.root.querySelector('iframe')!.getAttribute('src')!, 'https://app.test/');
 
   it('shows the fixed place on the first opening and the stored position later', async () => {
@@ -244,7 +271,10 @@ describe('the farmer home strip', () => {
     const positions = [here];
     h.ctx.p.position.current = async () => positions.shift()!;
     const requests: string[] = [];
-    h.ctx.api.getOutside = async (url) => { requests.push(url); return current({ temp: 295.65 }); };
+    h.ctx.api.getOutside = async (url) => {
+      requests.push(url);
+      return current({ temp: 295.65 });
+    };
     const element = strip();
     startWeatherStrip(h.ctx, element);
     await h.settle();
@@ -255,8 +285,20 @@ describe('the farmer home strip', () => {
   });
 
   it.each([
-    ['refused', async () => { throw refused; }, async () => current()],
-    ['a failing service', async () => here, async () => { throw new Error('unreachable'); }],
+    [
+      'refused',
+      async () => {
+        throw refused;
+      },
+      async () => current(),
+    ],
+    [
+      'a failing service',
+      async () => here,
+      async () => {
+        throw new Error('unreachable');
+      },
+    ],
   ])('keeps its placeholders when the position is %s', async (_, position, reply) => {
     const h = await openScreen('weather-for');
     h.ctx.p.position.current = position;

@@ -20,7 +20,8 @@ export async function up(db: Kysely<unknown>, { dialect }: MigrationContext) {
   // Aadhaar numbers log in too, so they are looked up as often as phones.
   await db.schema.createIndex('account_email').on('account').column('email').execute();
 
-  await db.schema.createTable('session')
+  await db.schema
+    .createTable('session')
     .addColumn('token_hash', 'text', (c) => c.primaryKey())
     .addColumn('account_id', 'integer', (c) => c.notNull().references('account.id').onDelete('cascade'))
     .addColumn('created_at', 'text', (c) => c.notNull())
@@ -28,7 +29,8 @@ export async function up(db: Kysely<unknown>, { dialect }: MigrationContext) {
     .execute();
   await db.schema.createIndex('session_account').on('session').column('account_id').execute();
 
-  await db.schema.createTable('meta')
+  await db.schema
+    .createTable('meta')
     .addColumn('key', 'text', (c) => c.primaryKey())
     .addColumn('value', 'text', (c) => c.notNull())
     .execute();

@@ -15,6 +15,5 @@ export async function up(db: Kysely<unknown>, { dialect }: MigrationContext) {
   await db.schema.createIndex('otp_code_phone').on('otp_code').columns(['phone', 'created_at']).execute();
 
   // An Aadhaar number logs in like a phone, so it may name one account only (many have none).
-  await db.schema.createIndex('account_aadhaar_unique').on('account').column('email').unique()
-    .where(sql.ref('email'), '<>', '').execute();
+  await db.schema.createIndex('account_aadhaar_unique').on('account').column('email').unique().where(sql.ref('email'), '<>', '').execute();
 }

@@ -55,7 +55,8 @@ export async function up(db: Kysely<unknown>, { dialect }: MigrationContext) {
     .addColumn('about_us', 'text', (c) => c.notNull())
     .execute();
 
-  await db.schema.createTable('farmer_profile')
+  await db.schema
+    .createTable('farmer_profile')
     .addColumn('account_id', 'integer', (c) => c.primaryKey().references('account.id').onDelete('cascade'))
     .addColumn('village', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('pic', 'text', (c) => c.notNull().defaultTo(''))

@@ -43,10 +43,22 @@ export async function up(db: Kysely<unknown>, { dialect }: MigrationContext) {
     .addUniqueConstraint('dept_group_member_seat', ['group_id', 'position'])
     .execute();
 
-  let survey = withId(db.schema.createTable('dept_survey'), dialect)
-    .addColumn('account_id', 'integer', (c) => c.notNull().references('account.id'));
-  for (const column of ['janpad_name', 'block', 'gram_name', 'kisaan', 'udhaan_sachal_dal', 'kisaan_id',
-    ...Array.from({ length: 13 }, (_, i) => `n${i + 1}`), 'lat', 'lon', 'imgs', 'imgs2']) {
+  let survey = withId(db.schema.createTable('dept_survey'), dialect).addColumn('account_id', 'integer', (c) =>
+    c.notNull().references('account.id'),
+  );
+  for (const column of [
+    'janpad_name',
+    'block',
+    'gram_name',
+    'kisaan',
+    'udhaan_sachal_dal',
+    'kisaan_id',
+    ...Array.from({ length: 13 }, (_, i) => `n${i + 1}`),
+    'lat',
+    'lon',
+    'imgs',
+    'imgs2',
+  ]) {
     survey = survey.addColumn(column, 'text', text);
   }
   await survey.addColumn('created_at', 'text', (c) => c.notNull()).execute();
@@ -61,10 +73,21 @@ export async function up(db: Kysely<unknown>, { dialect }: MigrationContext) {
   await complaint.addColumn('created_at', 'text', (c) => c.notNull()).execute();
   await db.schema.createIndex('dept_complaint_janpad').on('dept_complaint').column('janpad_name').execute();
 
-  let record = withId(db.schema.createTable('dept_record'), dialect)
-    .addColumn('account_id', 'integer', (c) => c.notNull().references('account.id'));
-  for (const column of ['fasal_cat', 'janpad_name', 'cluster_name', 'gram_name',
-    ...Array.from({ length: 9 }, (_, i) => `u${i + 1}`), 'c1', 'c3', 'c4', 'c5', 'c6']) {
+  let record = withId(db.schema.createTable('dept_record'), dialect).addColumn('account_id', 'integer', (c) =>
+    c.notNull().references('account.id'),
+  );
+  for (const column of [
+    'fasal_cat',
+    'janpad_name',
+    'cluster_name',
+    'gram_name',
+    ...Array.from({ length: 9 }, (_, i) => `u${i + 1}`),
+    'c1',
+    'c3',
+    'c4',
+    'c5',
+    'c6',
+  ]) {
     record = record.addColumn(column, 'text', text);
   }
   await record.addColumn('created_at', 'text', (c) => c.notNull()).execute();

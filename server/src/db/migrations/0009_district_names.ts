@@ -3,9 +3,15 @@ import { districtSpellings } from '../../districts';
 
 /** Where a district's name is kept. */
 const districtColumns: Array<[table: string, column: string]> = [
-  ['account', 'janpad'], ['farmer_dealer', 'janpad'],
-  ['dept_block', 'janpad'], ['dept_team', 'janpad'], ['dept_gram', 'janpad'], ['dept_group', 'janpad'],
-  ['dept_survey', 'janpad_name'], ['dept_complaint', 'janpad_name'], ['dept_record', 'janpad_name'],
+  ['account', 'janpad'],
+  ['farmer_dealer', 'janpad'],
+  ['dept_block', 'janpad'],
+  ['dept_team', 'janpad'],
+  ['dept_gram', 'janpad'],
+  ['dept_group', 'janpad'],
+  ['dept_survey', 'janpad_name'],
+  ['dept_complaint', 'janpad_name'],
+  ['dept_record', 'janpad_name'],
 ];
 
 /**

@@ -54,10 +54,28 @@ export async function up(db: Kysely<unknown>, { dialect }: MigrationContext) {
     .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
     .execute();
 
-  let profile = db.schema.createTable('ostiva_profile')
+  let profile = db.schema
+    .createTable('ostiva_profile')
     .addColumn('account_id', 'integer', (c) => c.primaryKey().references('account.id').onDelete('cascade'));
-  for (const column of ['father_name', 'addhar', 'water', 'district', 'sub_district', 'block', 'pincode', 'unit', 'area',
-    'year1', 'year2', 'year3', 'year4', 'year5', 'pic', 'pic1', 'crops']) {
+  for (const column of [
+    'father_name',
+    'addhar',
+    'water',
+    'district',
+    'sub_district',
+    'block',
+    'pincode',
+    'unit',
+    'area',
+    'year1',
+    'year2',
+    'year3',
+    'year4',
+    'year5',
+    'pic',
+    'pic1',
+    'crops',
+  ]) {
     profile = profile.addColumn(column, 'text', (c) => c.notNull().defaultTo(''));
   }
   await profile.addColumn('updated_at', 'text', (c) => c.notNull()).execute();

@@ -5,7 +5,8 @@ import type { MigrationContext } from './index';
 export async function up(db: Kysely<unknown>, { dialect }: MigrationContext) {
   // Department accounts work in their district; the few named here work across the state
   // (content the whole state reads, accounts, every district's data).
-  await db.schema.createTable('console_staff')
+  await db.schema
+    .createTable('console_staff')
     .addColumn('account_id', 'integer', (c) => c.primaryKey().references('account.id').onDelete('cascade'))
     .addColumn('scope', 'text', (c) => c.notNull())
     .execute();
@@ -23,7 +24,8 @@ export async function up(db: Kysely<unknown>, { dialect }: MigrationContext) {
   await db.schema.createIndex('console_audit_created').on('console_audit').column('created_at').execute();
 
   // One expert at a time works on a question: the key makes a second claim fail in the database.
-  await db.schema.createTable('question_claim')
+  await db.schema
+    .createTable('question_claim')
     .addColumn('question_id', 'integer', (c) => c.primaryKey().references('question.id').onDelete('cascade'))
     .addColumn('account_id', 'integer', (c) => c.notNull().references('account.id').onDelete('cascade'))
     .addColumn('claimed_at', 'text', (c) => c.notNull())

@@ -14,11 +14,24 @@ export async function up(db: Kysely<unknown>, _context: MigrationContext) {
   }
 
   // Counts every change of a conversation (a message, a seen mark): the chat polls' ETag.
-  await db.schema.alterTable('question').addColumn('version', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+  await db.schema
+    .alterTable('question')
+    .addColumn('version', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
 
   // The dealer lists read the first rows of a category or a block in the order they are shown,
   // straight from an index, however many dealers the state has; the news list its newest items.
-  await db.schema.createIndex('farmer_dealer_category_order').ifNotExists().on('farmer_dealer').columns(['category_code', 'janpad', 'block_name', 'id']).execute();
-  await db.schema.createIndex('farmer_dealer_block_order').ifNotExists().on('farmer_dealer').columns(['block_name', 'category_code', 'id']).execute();
+  await db.schema
+    .createIndex('farmer_dealer_category_order')
+    .ifNotExists()
+    .on('farmer_dealer')
+    .columns(['category_code', 'janpad', 'block_name', 'id'])
+    .execute();
+  await db.schema
+    .createIndex('farmer_dealer_block_order')
+    .ifNotExists()
+    .on('farmer_dealer')
+    .columns(['block_name', 'category_code', 'id'])
+    .execute();
   await db.schema.createIndex('farmer_news_newest').ifNotExists().on('farmer_news').columns(['published_at', 'id']).execute();
 }

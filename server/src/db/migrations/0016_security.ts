@@ -8,7 +8,8 @@ import type { MigrationContext } from './index';
  * Indexes for the hourly clean-up of sessions and codes.
  */
 export async function up(db: Kysely<any>, _context: MigrationContext) {
-  await db.schema.createTable('stored_picture')
+  await db.schema
+    .createTable('stored_picture')
     .addColumn('name', 'text', (c) => c.primaryKey())
     .addColumn('stored_at', 'text', (c) => c.notNull())
     .execute();

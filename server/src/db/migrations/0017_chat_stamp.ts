@@ -9,7 +9,10 @@ import type { MigrationContext } from './index';
  * path that writes a question can forget it.
  */
 export async function up(db: Kysely<any>, { dialect }: MigrationContext) {
-  await db.schema.alterTable('account').addColumn('chat_stamp', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+  await db.schema
+    .alterTable('account')
+    .addColumn('chat_stamp', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
   if (dialect === 'postgres') {
     await sql`create function question_chat_stamp() returns trigger language plpgsql as $$
       begin

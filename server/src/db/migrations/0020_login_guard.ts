@@ -10,7 +10,8 @@ import type { MigrationContext } from './index';
  * for processes of the previous build that may run beside this one during a deploy.
  */
 export async function up(db: Kysely<any>, _context: MigrationContext) {
-  await db.schema.createTable('login_wait')
+  await db.schema
+    .createTable('login_wait')
     .addColumn('key', 'text', (c) => c.primaryKey())
     .addColumn('tries', 'integer', (c) => c.notNull())
     .addColumn('wait_until', 'bigint', (c) => c.notNull())
@@ -18,14 +19,16 @@ export async function up(db: Kysely<any>, _context: MigrationContext) {
     .execute();
   await db.schema.createIndex('login_wait_last_try').on('login_wait').column('last_try_at').execute();
 
-  await db.schema.createTable('login_day')
+  await db.schema
+    .createTable('login_day')
     .addColumn('subject', 'text', (c) => c.primaryKey())
     .addColumn('day', 'text', (c) => c.notNull())
     .addColumn('wrong', 'integer', (c) => c.notNull())
     .addColumn('told', 'integer', (c) => c.notNull().defaultTo(0))
     .execute();
 
-  await db.schema.createTable('login_known')
+  await db.schema
+    .createTable('login_known')
     .addColumn('account_id', idColumn, (c) => c.notNull().references('account.id').onDelete('cascade'))
     .addColumn('address', 'text', (c) => c.notNull())
     .addColumn('last_at', 'bigint', (c) => c.notNull())

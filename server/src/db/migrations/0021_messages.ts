@@ -8,7 +8,10 @@ import type { MigrationContext } from './index';
  * whether the messages about answers reach the phone.
  */
 export async function up(db: Kysely<unknown>, { dialect }: MigrationContext) {
-  await db.schema.alterTable('account').addColumn('answer_messages', 'integer', (c) => c.notNull().defaultTo(1)).execute();
+  await db.schema
+    .alterTable('account')
+    .addColumn('answer_messages', 'integer', (c) => c.notNull().defaultTo(1))
+    .execute();
 
   await withId(db.schema.createTable('advisory'), dialect)
     .addColumn('account_id', 'integer', (c) => c.notNull())

@@ -8,10 +8,17 @@ import type { MigrationContext } from './index';
  * And indexes that serve each bounded list in its order, so a list costs the same at any size.
  */
 export async function up(db: Kysely<any>, _context: MigrationContext) {
-  await db.schema.alterTable('ostiva_price').addColumn('commodity_key', 'text', (c) => c.notNull().defaultTo('')).execute();
+  await db.schema
+    .alterTable('ostiva_price')
+    .addColumn('commodity_key', 'text', (c) => c.notNull().defaultTo(''))
+    .execute();
   const spellings = await db.selectFrom('ostiva_price').select('commodity').distinct().execute();
   for (const { commodity } of spellings as Array<{ commodity: string }>) {
-    await db.updateTable('ostiva_price').set({ commodity_key: commodity.trim().toLowerCase() }).where('commodity', '=', commodity).execute();
+    await db
+      .updateTable('ostiva_price')
+      .set({ commodity_key: commodity.trim().toLowerCase() })
+      .where('commodity', '=', commodity)
+      .execute();
   }
   await db.schema.createIndex('ostiva_price_key').on('ostiva_price').columns(['market', 'commodity_key', 'arrival_date']).execute();
   // Its look-up by the commodity as spelt is the one above now.

@@ -19,21 +19,26 @@ export async function up(db: Kysely<any>, { dialect }: MigrationContext) {
     .addColumn('general', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('created_at', 'text', (c) => c.notNull())
     .execute();
-  await db.schema.createTable('expert_group_member')
+  await db.schema
+    .createTable('expert_group_member')
     .addColumn('group_id', idColumn, (c) => c.notNull().references('expert_group.id').onDelete('cascade'))
     .addColumn('account_id', idColumn, (c) => c.notNull().references('account.id').onDelete('cascade'))
     .addPrimaryKeyConstraint('expert_group_member_key', ['group_id', 'account_id'])
     .execute();
   await db.schema.createIndex('expert_group_member_account').on('expert_group_member').column('account_id').execute();
 
-  await db.schema.createTable('question_route')
+  await db.schema
+    .createTable('question_route')
     .addColumn('question_id', idColumn, (c) => c.notNull().references('question.id').onDelete('cascade'))
     .addColumn('group_id', idColumn, (c) => c.notNull().references('expert_group.id').onDelete('cascade'))
     .addPrimaryKeyConstraint('question_route_key', ['question_id', 'group_id'])
     .execute();
   // The question's waiting flag beside each of its routes (kept by triggers below), so a group's
   // queue and an expert's routed questions are read from their own index entries.
-  await db.schema.alterTable('question_route').addColumn('waiting', 'integer', (c) => c.notNull().defaultTo(1)).execute();
+  await db.schema
+    .alterTable('question_route')
+    .addColumn('waiting', 'integer', (c) => c.notNull().defaultTo(1))
+    .execute();
   await db.schema.createIndex('question_route_group').on('question_route').columns(['group_id', 'waiting', 'question_id']).execute();
 
   await withId(db.schema.createTable('saved_answer'), dialect)
@@ -46,22 +51,29 @@ export async function up(db: Kysely<any>, { dialect }: MigrationContext) {
   await db.schema.createIndex('saved_answer_group').on('saved_answer').columns(['group_id', 'title']).execute();
 
   // An expert account that may assign questions and keep the groups.
-  await db.schema.createTable('desk_coordinator')
+  await db.schema
+    .createTable('desk_coordinator')
     .addColumn('account_id', idColumn, (c) => c.primaryKey().references('account.id').onDelete('cascade'))
     .execute();
 
-  await db.schema.alterTable('question').addColumn('waiting', 'integer', (c) => c.notNull().defaultTo(1)).execute();
+  await db.schema
+    .alterTable('question')
+    .addColumn('waiting', 'integer', (c) => c.notNull().defaultTo(1))
+    .execute();
   await db.schema.alterTable('question').addColumn('first_answer_at', 'text').execute();
   await db.schema.alterTable('question').addColumn('first_answer_by', idColumn).execute();
   await sql`update question set
       waiting = case when exists (select 1 from chat_message m where m.question_id = question.id and m.side = 'expert' and m.created_at >= question.farmer_active_at) then 0 else 1 end,
       first_answer_at = (select min(m.created_at) from chat_message m where m.question_id = question.id and m.side = 'expert'),
-      first_answer_by = (select m.account_id from chat_message m where m.question_id = question.id and m.side = 'expert' order by m.id limit 1)`.execute(db);
+      first_answer_by = (select m.account_id from chat_message m where m.question_id = question.id and m.side = 'expert' order by m.id limit 1)`.execute(
+    db,
+  );
   await db.schema.createIndex('question_waiting').on('question').columns(['waiting', 'id']).execute();
   await db.schema.createIndex('question_first_answer').on('question').columns(['first_answer_at']).execute();
   await db.schema.createIndex('question_claim_at').on('question_claim').column('claimed_at').execute();
 
-  await db.schema.createTable('desk_count')
+  await db.schema
+    .createTable('desk_count')
     .addColumn('name', 'text', (c) => c.primaryKey())
     .addColumn('n', 'integer', (c) => c.notNull())
     .execute();
@@ -108,7 +120,9 @@ export async function up(db: Kysely<any>, { dialect }: MigrationContext) {
       end $$`.execute(db);
     await sql`create trigger question_route_follow after update of waiting on question for each row
       when (new.waiting <> old.waiting) execute function question_route_waiting()`.execute(db);
-    await sql`create trigger question_route_insert before insert on question_route for each row execute function question_route_waiting()`.execute(db);
+    await sql`create trigger question_route_insert before insert on question_route for each row execute function question_route_waiting()`.execute(
+      db,
+    );
     return;
   }
   await sql`create trigger chat_message_desk after insert on chat_message begin

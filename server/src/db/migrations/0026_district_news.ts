@@ -6,6 +6,9 @@ import type { Kysely } from 'kysely';
  * `advisory_id` ties such an item to its advisory, which shows from its set time.
  */
 export async function up(db: Kysely<unknown>) {
-  await db.schema.alterTable('farmer_news').addColumn('janpad', 'text', (c) => c.notNull().defaultTo('')).execute();
+  await db.schema
+    .alterTable('farmer_news')
+    .addColumn('janpad', 'text', (c) => c.notNull().defaultTo(''))
+    .execute();
   await db.schema.alterTable('farmer_news').addColumn('advisory_id', 'integer').execute();
 }

@@ -25,7 +25,9 @@ import * as desk from './0025_desk';
 import * as districtNews from './0026_district_news';
 import * as auditAppendOnly from './0027_audit_append_only';
 
-export interface MigrationContext { dialect: Dialect }
+export interface MigrationContext {
+  dialect: Dialect;
+}
 
 type Step = { up(db: Kysely<unknown>, context: MigrationContext): Promise<void> };
 
@@ -64,8 +66,12 @@ const steps: Record<string, Step> = {
 export async function migrate(db: Kysely<any>, dialect: Dialect, { upTo }: { upTo?: string } = {}) {
   const provider: MigrationProvider = {
     async getMigrations() {
-      return Object.fromEntries(Object.entries(steps).map(([name, step]): [string, Migration] =>
-        [name, { up: (migrationDb) => step.up(migrationDb, { dialect }) }]));
+      return Object.fromEntries(
+        Object.entries(steps).map(([name, step]): [string, Migration] => [
+          name,
+          { up: (migrationDb) => step.up(migrationDb, { dialect }) },
+        ]),
+      );
     },
   };
   const migrator = new Migrator({ db, provider, allowUnorderedMigrations: true });
@@ -89,7 +95,9 @@ async function widenIds(db: Kysely<any>) {
       and table_name not like 'kysely\_%' escape '\\'`.execute(db);
   for (const { table_name: table, column_name: column } of rows) {
     await sql`alter table ${sql.id(table)} alter column ${sql.id(column)} type bigint`.execute(db);
-    const { rows: [owned] } = await sql<{ sequence: string | null }>`select pg_get_serial_sequence(${table}, ${column}) as sequence`.execute(db);
+    const {
+      rows: [owned],
+    } = await sql<{ sequence: string | null }>`select pg_get_serial_sequence(${table}, ${column}) as sequence`.execute(db);
     if (owned?.sequence) await sql`alter sequence ${sql.raw(owned.sequence)} as bigint`.execute(db);
   }
 }

@@ -23,23 +23,39 @@ const categories: Array<{ code: string; title: string; h_title: string; picture:
   { code: '12', title: 'Schemes', h_title: 'योजनाएँ', picture: 'schemes' },
   { code: '13', title: 'Gallery', h_title: 'गैलरी', picture: 'gallery' },
   {
-    code: '31', title: 'Organic Farming', h_title: 'जैविक खेती', picture: 'organic',
-    en: 'Organic farming feeds the soil instead of the plant: compost, green manure, crop rotation and mixed cropping keep it alive, and pests are held back with neem, traps and friendly insects. Hill farms already use few chemicals, so certification under the state\'s organic mission is within easy reach and brings better prices.',
+    code: '31',
+    title: 'Organic Farming',
+    h_title: 'जैविक खेती',
+    picture: 'organic',
+    en: "Organic farming feeds the soil instead of the plant: compost, green manure, crop rotation and mixed cropping keep it alive, and pests are held back with neem, traps and friendly insects. Hill farms already use few chemicals, so certification under the state's organic mission is within easy reach and brings better prices.",
     hi: 'जैविक खेती पौधे के बजाय मिट्टी को पोषण देती है: कम्पोस्ट, हरी खाद, फसल चक्र और मिश्रित खेती मिट्टी को जीवंत रखते हैं, और कीटों को नीम, ट्रैप तथा मित्र कीटों से रोका जाता है। पहाड़ी खेतों में पहले से ही कम रसायन लगते हैं, इसलिए राज्य के जैविक मिशन में प्रमाणीकरण आसान है और इससे बेहतर दाम मिलते हैं।',
   },
   {
-    code: '34', title: 'Protected Cultivation', h_title: 'संरक्षित खेती', picture: 'polyhouse',
+    code: '34',
+    title: 'Protected Cultivation',
+    h_title: 'संरक्षित खेती',
+    picture: 'polyhouse',
     en: 'A polyhouse or a shade-net house shelters crops from hail, frost and heavy rain and lengthens the season, so capsicum, tomato, cucumber and flowers can be grown when the open field is idle. The department supports the structures, drip lines and first planting material under its schemes.',
     hi: 'पॉलीहाउस या शेडनेट हाउस फसलों को ओले, पाले और तेज़ बारिश से बचाता है और मौसम को लंबा करता है, जिससे खुले खेत खाली होने पर भी शिमला मिर्च, टमाटर, खीरा और फूल उगाए जा सकते हैं। विभाग अपनी योजनाओं में ढाँचे, ड्रिप लाइन और पहली रोपण सामग्री पर सहायता देता है।',
   },
   {
-    code: '35', title: 'Beekeeping', h_title: 'मधुमक्खी पालन', picture: 'bees',
+    code: '35',
+    title: 'Beekeeping',
+    h_title: 'मधुमक्खी पालन',
+    picture: 'bees',
     en: 'Bees pollinate fruit orchards and raise both yield and quality, and their honey is a second income from the same land. Start with two to five boxes of the Indian or the Italian bee, keep them near flowering crops and away from sprays.',
     hi: 'मधुमक्खियाँ फल बागानों में परागण करती हैं और उपज व गुणवत्ता दोनों बढ़ाती हैं, और उनका शहद उसी भूमि से दूसरी आमदनी है। भारतीय या इटैलियन मधुमक्खी के दो से पाँच बक्सों से शुरुआत करें, उन्हें फूलों वाली फसलों के पास और छिड़काव से दूर रखें।',
   },
 ];
 
-interface SubCategory { parent: string; code: string; name: string; h_name: string; picture: string; crops: CropKey[] }
+interface SubCategory {
+  parent: string;
+  code: string;
+  name: string;
+  h_name: string;
+  picture: string;
+  crops: CropKey[];
+}
 
 /**
  * The content edition's sub-categories. Those under the code '' are the crop groups that the
@@ -47,18 +63,53 @@ interface SubCategory { parent: string; code: string; name: string; h_name: stri
  */
 const contentSubCategories: SubCategory[] = [
   { parent: '', code: '101', name: 'Cereals', h_name: 'अनाज', picture: 'cereals', crops: ['wheat', 'paddy', 'maize', 'mandua'] },
-  { parent: '', code: '102', name: 'Fruits', h_name: 'फल', picture: 'fruits', crops: ['apple', 'malta', 'banana', 'mango', 'pear', 'litchi', 'lemon'] },
+  {
+    parent: '',
+    code: '102',
+    name: 'Fruits',
+    h_name: 'फल',
+    picture: 'fruits',
+    crops: ['apple', 'malta', 'banana', 'mango', 'pear', 'litchi', 'lemon'],
+  },
   { parent: '', code: '103', name: 'Pulses', h_name: 'दालें', picture: 'pulses', crops: ['rajma', 'urad', 'masoor'] },
   { parent: '', code: '104', name: 'Spices', h_name: 'मसाले', picture: 'spices', crops: ['ginger', 'garlic', 'turmeric', 'chilli'] },
-  { parent: '', code: '105', name: 'Vegetables', h_name: 'सब्ज़ियाँ', picture: 'vegetables', crops: ['tomato', 'potato', 'onion', 'peas', 'cauliflower', 'cabbage'] },
+  {
+    parent: '',
+    code: '105',
+    name: 'Vegetables',
+    h_name: 'सब्ज़ियाँ',
+    picture: 'vegetables',
+    crops: ['tomato', 'potato', 'onion', 'peas', 'cauliflower', 'cabbage'],
+  },
   { parent: '1', code: '111', name: 'Leafy Vegetables', h_name: 'पत्तेदार सब्ज़ियाँ', picture: 'leafy', crops: ['spinach', 'methi', 'cabbage'] },
   { parent: '1', code: '112', name: 'Root Vegetables', h_name: 'जड़ वाली सब्ज़ियाँ', picture: 'roots', crops: ['radish', 'carrot', 'potato'] },
-  { parent: '1', code: '113', name: 'Fruit Vegetables', h_name: 'फल वाली सब्ज़ियाँ', picture: 'vegetables', crops: ['tomato', 'peas', 'cauliflower'] },
+  {
+    parent: '1',
+    code: '113',
+    name: 'Fruit Vegetables',
+    h_name: 'फल वाली सब्ज़ियाँ',
+    picture: 'vegetables',
+    crops: ['tomato', 'peas', 'cauliflower'],
+  },
   { parent: '2', code: '121', name: 'Temperate Fruits', h_name: 'शीतोष्ण फल', picture: 'temperate', crops: ['apple', 'pear', 'walnut'] },
   { parent: '2', code: '122', name: 'Citrus Fruits', h_name: 'नींबू वर्गीय फल', picture: 'citrus', crops: ['malta', 'lemon'] },
-  { parent: '2', code: '123', name: 'Subtropical Fruits', h_name: 'उपोष्ण फल', picture: 'subtropical', crops: ['mango', 'litchi', 'banana'] },
+  {
+    parent: '2',
+    code: '123',
+    name: 'Subtropical Fruits',
+    h_name: 'उपोष्ण फल',
+    picture: 'subtropical',
+    crops: ['mango', 'litchi', 'banana'],
+  },
   { parent: '3', code: '131', name: 'Rhizome Spices', h_name: 'कंद वाले मसाले', picture: 'spices', crops: ['ginger', 'turmeric'] },
-  { parent: '3', code: '132', name: 'Bulb and Fruit Spices', h_name: 'कंद और फल मसाले', picture: 'chilli', crops: ['garlic', 'onion', 'chilli'] },
+  {
+    parent: '3',
+    code: '132',
+    name: 'Bulb and Fruit Spices',
+    h_name: 'कंद और फल मसाले',
+    picture: 'chilli',
+    crops: ['garlic', 'onion', 'chilli'],
+  },
   { parent: '4', code: '141', name: 'Cut Flowers', h_name: 'कट फ्लावर', picture: 'flowers', crops: ['gladiolus', 'rose'] },
   { parent: '4', code: '142', name: 'Loose Flowers', h_name: 'खुले फूल', picture: 'marigold', crops: ['marigold'] },
   { parent: '5', code: '151', name: 'Herbs', h_name: 'जड़ी-बूटियाँ', picture: 'herbs', crops: ['tulsi', 'lemongrass'] },
@@ -71,11 +122,32 @@ const contentSubCategories: SubCategory[] = [
  */
 const liveSubCategories: SubCategory[] = [
   { parent: '', code: '201', name: 'Cereals', h_name: 'अनाज', picture: 'cereals', crops: ['wheat', 'paddy', 'maize', 'mandua'] },
-  { parent: '', code: '202', name: 'Fruits', h_name: 'फल', picture: 'fruits', crops: ['apple', 'malta', 'pear', 'walnut', 'mango', 'litchi', 'banana', 'lemon'] },
+  {
+    parent: '',
+    code: '202',
+    name: 'Fruits',
+    h_name: 'फल',
+    picture: 'fruits',
+    crops: ['apple', 'malta', 'pear', 'walnut', 'mango', 'litchi', 'banana', 'lemon'],
+  },
   { parent: '', code: '203', name: 'Pulses', h_name: 'दालें', picture: 'pulses', crops: ['rajma', 'gahat', 'urad', 'masoor'] },
   { parent: '', code: '204', name: 'Spices', h_name: 'मसाले', picture: 'spices', crops: ['ginger', 'turmeric', 'garlic', 'chilli'] },
-  { parent: '', code: '205', name: 'Vegetables', h_name: 'सब्ज़ियाँ', picture: 'vegetables', crops: ['tomato', 'potato', 'peas', 'cauliflower', 'cabbage', 'onion', 'radish', 'carrot', 'spinach', 'methi'] },
-  { parent: '', code: '206', name: 'Flowers and Herbs', h_name: 'फूल और जड़ी-बूटियाँ', picture: 'flowers', crops: ['marigold', 'gladiolus', 'rose', 'tulsi', 'lemongrass'] },
+  {
+    parent: '',
+    code: '205',
+    name: 'Vegetables',
+    h_name: 'सब्ज़ियाँ',
+    picture: 'vegetables',
+    crops: ['tomato', 'potato', 'peas', 'cauliflower', 'cabbage', 'onion', 'radish', 'carrot', 'spinach', 'methi'],
+  },
+  {
+    parent: '',
+    code: '206',
+    name: 'Flowers and Herbs',
+    h_name: 'फूल और जड़ी-बूटियाँ',
+    picture: 'flowers',
+    crops: ['marigold', 'gladiolus', 'rose', 'tulsi', 'lemongrass'],
+  },
   { parent: '', code: '207', name: 'Mushroom', h_name: 'मशरूम', picture: 'mushroom', crops: ['button', 'oyster'] },
   { parent: '1', code: '211', name: 'Vegetable Seed', h_name: 'सब्ज़ी बीज', picture: 'vegetables', crops: [] },
   { parent: '1', code: '212', name: 'Cereal Seed', h_name: 'अनाज बीज', picture: 'cereals', crops: [] },
@@ -131,25 +203,41 @@ const markets: Partial<Record<CropKey, { modal: number; varieties: string[]; ori
   cabbage: { modal: 1100, varieties: ['Local'], origins: ['Tehri Garhwal'] },
 };
 
-
 const picture = (kind: string, key: string) => `ostiva-${kind}-${key}.svg`;
 
 async function seedSubCategories({ db }: SeedContext, edition: Edition, subCategories: SubCategory[], firstProduct: number) {
   let productCode = firstProduct;
   for (const [sort, sub] of subCategories.entries()) {
-    await db.insertInto('catalogue_sub_category').values({
-      edition, parent_code: sub.parent, category_code: sub.code, name: sub.name, h_name: sub.h_name,
-      photo_link: picture('sub', sub.picture), sort,
-    }).execute();
+    await db
+      .insertInto('catalogue_sub_category')
+      .values({
+        edition,
+        parent_code: sub.parent,
+        category_code: sub.code,
+        name: sub.name,
+        h_name: sub.h_name,
+        photo_link: picture('sub', sub.picture),
+        sort,
+      })
+      .execute();
     for (const [order, key] of sub.crops.entries()) {
       const crop = crops[key];
-      await db.insertInto('catalogue_product').values({
-        edition, subcategory_code: sub.code, product_code: String(productCode++), name: crop.name, h_name: crop.h_name,
-        photo_link: picture('product', key), small_details: crop.en, h_small_details: crop.hi,
-        // Only the crop groups' products are priced, so each commodity belongs to one product.
-        commodity: edition === 'content' && sub.parent === '' && 'commodity' in crop ? crop.commodity : '',
-        sort: order,
-      }).execute();
+      await db
+        .insertInto('catalogue_product')
+        .values({
+          edition,
+          subcategory_code: sub.code,
+          product_code: String(productCode++),
+          name: crop.name,
+          h_name: crop.h_name,
+          photo_link: picture('product', key),
+          small_details: crop.en,
+          h_small_details: crop.hi,
+          // Only the crop groups' products are priced, so each commodity belongs to one product.
+          commodity: edition === 'content' && sub.parent === '' && 'commodity' in crop ? crop.commodity : '',
+          sort: order,
+        })
+        .execute();
     }
   }
 }
@@ -157,7 +245,8 @@ async function seedSubCategories({ db }: SeedContext, edition: Edition, subCateg
 /** The last two days' quotations of every priced crop in most of the markets. */
 export function demoPrices(today = new Date()) {
   const random = repeatableRandom(2026);
-  const day = (back: number) => new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate() - back)).toISOString().slice(0, 10);
+  const day = (back: number) =>
+    new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate() - back)).toISOString().slice(0, 10);
   const rows = [];
   for (const [key, market] of Object.entries(markets) as Array<[CropKey, NonNullable<(typeof markets)[CropKey]>]>) {
     const commodity = (crops[key] as { commodity?: string }).commodity!;
@@ -169,9 +258,20 @@ export function demoPrices(today = new Date()) {
           const modal = Math.round((market.modal * (0.9 + random() * 0.2) * (1 + v * 0.08)) / 10) * 10;
           const spread = Math.round((modal * (0.05 + random() * 0.1)) / 10) * 10;
           rows.push({
-            arrival_date: day(back), state: 'Uttarakhand', district: mandi.district, market: mandi.name, commodity, commodity_key: commodityKey(commodity), variety, grade: 'FAQ',
-            min_price: modal - spread, max_price: modal + Math.round(spread * (0.6 + random() * 0.6) / 10) * 10, modal_price: modal,
-            unit: 'Rs./Quintal', arrivals: (0.5 + random() * 30).toFixed(1), origin: market.origins[Math.floor(random() * market.origins.length)],
+            arrival_date: day(back),
+            state: 'Uttarakhand',
+            district: mandi.district,
+            market: mandi.name,
+            commodity,
+            commodity_key: commodityKey(commodity),
+            variety,
+            grade: 'FAQ',
+            min_price: modal - spread,
+            max_price: modal + Math.round((spread * (0.6 + random() * 0.6)) / 10) * 10,
+            modal_price: modal,
+            unit: 'Rs./Quintal',
+            arrivals: (0.5 + random() * 30).toFixed(1),
+            origin: market.origins[Math.floor(random() * market.origins.length)],
             imported_at: today.toISOString(),
           });
         }
@@ -184,23 +284,47 @@ export function demoPrices(today = new Date()) {
 export async function seed(context: SeedContext) {
   const { db } = context;
   for (const [sort, category] of categories.entries()) {
-    await db.insertInto('ostiva_category').values({
-      category_code: category.code, title: category.title, h_title: category.h_title, photo_link: picture('cat', category.picture),
-      small_details: category.en ?? '', h_small_details: category.hi ?? '', sort,
-    }).execute();
+    await db
+      .insertInto('ostiva_category')
+      .values({
+        category_code: category.code,
+        title: category.title,
+        h_title: category.h_title,
+        photo_link: picture('cat', category.picture),
+        small_details: category.en ?? '',
+        h_small_details: category.hi ?? '',
+        sort,
+      })
+      .execute();
   }
-  for (const sort of [1, 2, 3]) await db.insertInto('ostiva_banner').values({ type: 'home', banner: `ostiva-banner-${sort}.svg`, sort }).execute();
+  for (const sort of [1, 2, 3])
+    await db
+      .insertInto('ostiva_banner')
+      .values({ type: 'home', banner: `ostiva-banner-${sort}.svg`, sort })
+      .execute();
   await seedSubCategories(context, 'content', contentSubCategories, 1001);
   await seedSubCategories(context, 'live', liveSubCategories, 2001);
   for (const [sort, mandi] of mandis.entries()) {
-    await db.insertInto('ostiva_mandi').values({
-      name: mandi.name, h_name: mandi.h_name, district: mandi.district, state: 'Uttarakhand',
-      address: `Krishi Utpadan Mandi Samiti, ${mandi.name}, ${mandi.district}, Uttarakhand`, sort,
-    }).onConflict((conflict) => conflict.column('name').doNothing()).execute();
+    await db
+      .insertInto('ostiva_mandi')
+      .values({
+        name: mandi.name,
+        h_name: mandi.h_name,
+        district: mandi.district,
+        state: 'Uttarakhand',
+        address: `Krishi Utpadan Mandi Samiti, ${mandi.name}, ${mandi.district}, Uttarakhand`,
+        sort,
+      })
+      .onConflict((conflict) => conflict.column('name').doNothing())
+      .execute();
   }
   // A price file imported before the server first started keeps its markets and quotations.
   const prices = demoPrices();
   for (let start = 0; start < prices.length; start += 100) {
-    await db.insertInto('ostiva_price').values(prices.slice(start, start + 100)).onConflict((conflict) => conflict.doNothing()).execute();
+    await db
+      .insertInto('ostiva_price')
+      .values(prices.slice(start, start + 100))
+      .onConflict((conflict) => conflict.doNothing())
+      .execute();
   }
 }

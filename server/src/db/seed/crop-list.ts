@@ -15,7 +15,17 @@ export const cropList: Array<{ code: string; name: string; h_name: string; pictu
 ];
 
 export async function seed({ db }: SeedContext) {
-  await db.insertInto('crop_list_entry').values(cropList.map((entry, sort) => ({
-    list_code: '', category_code: entry.code, name: entry.name, h_name: entry.h_name, photo_link: `crop-${entry.picture}.svg`, sort,
-  }))).execute();
+  await db
+    .insertInto('crop_list_entry')
+    .values(
+      cropList.map((entry, sort) => ({
+        list_code: '',
+        category_code: entry.code,
+        name: entry.name,
+        h_name: entry.h_name,
+        photo_link: `crop-${entry.picture}.svg`,
+        sort,
+      })),
+    )
+    .execute();
 }

@@ -19,7 +19,9 @@ export interface SeedContext {
   config: Config;
 }
 
-export interface SeedArea { seed(context: SeedContext): Promise<void> }
+export interface SeedArea {
+  seed(context: SeedContext): Promise<void>;
+}
 
 /**
  * Each area's demo content by name, in the order their rows refer to each other. Like the
@@ -27,7 +29,19 @@ export interface SeedArea { seed(context: SeedContext): Promise<void> }
  * (a database seeded before it gets just that area on its next start); a released area is never
  * renamed or edited, since databases that have it do not run it again.
  */
-export const seedAreas: Record<string, SeedArea> = { accounts, farmer, department, questions, market, ostivaServices, catalogue, console: consoleStaff, ostivaSeedBanners, cropList, desk };
+export const seedAreas: Record<string, SeedArea> = {
+  accounts,
+  farmer,
+  department,
+  questions,
+  market,
+  ostivaServices,
+  catalogue,
+  console: consoleStaff,
+  ostivaSeedBanners,
+  cropList,
+  desk,
+};
 
 /** The mark of an area seeded. */
 export const seedMark = (area: string) => `seeded:${area}`;
@@ -43,12 +57,21 @@ export const wholeSeedAreas = ['accounts', 'farmer', 'department', 'questions', 
  * Adds the demo content of every area the database does not have yet, each area in one
  * transaction with its mark; areas already there are left alone. Returns the areas added.
  */
-export async function seedDemo(context: SeedContext, areas: Record<string, SeedArea> = seedAreas, { inTransaction = false } = {}): Promise<string[]> {
+export async function seedDemo(
+  context: SeedContext,
+  areas: Record<string, SeedArea> = seedAreas,
+  { inTransaction = false } = {},
+): Promise<string[]> {
   const { db } = context;
   // Given a transaction already (SQLite's start-up holds one over the whole file), each area is a part of it.
   const atomically = <T>(step: (db: Db) => Promise<T>) => (inTransaction ? step(db) : db.transaction().execute(step));
   const marks = new Set((await db.selectFrom('meta').select('key').execute()).map((row) => row.key));
-  const mark = (key: string) => db.insertInto('meta').values({ key, value: now() }).onConflict((oc) => oc.column('key').doNothing()).execute();
+  const mark = (key: string) =>
+    db
+      .insertInto('meta')
+      .values({ key, value: now() })
+      .onConflict((oc) => oc.column('key').doNothing())
+      .execute();
 
   if (marks.has(WHOLE_SEED)) {
     for (const area of wholeSeedAreas.filter((name) => !marks.has(seedMark(name)))) {
@@ -62,8 +85,11 @@ export async function seedDemo(context: SeedContext, areas: Record<string, SeedA
     const seeded = await atomically(async (trx) => {
       // The mark first: a second process seeding the same area at once waits on it, then finds it
       // there and leaves the area to the first, rather than adding it twice.
-      const marked = await trx.insertInto('meta').values({ key: seedMark(name), value: now() })
-        .onConflict((oc) => oc.column('key').doNothing()).executeTakeFirst();
+      const marked = await trx
+        .insertInto('meta')
+        .values({ key: seedMark(name), value: now() })
+        .onConflict((oc) => oc.column('key').doNothing())
+        .executeTakeFirst();
       if (Number(marked.numInsertedOrUpdatedRows) !== 1) return false;
       await area.seed({ ...context, db: trx });
       return true;

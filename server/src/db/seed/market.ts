@@ -27,20 +27,41 @@ const products: Array<[phone: string, name: string, price: string, picture: stri
 export async function seed({ db }: SeedContext) {
   const start = Date.now();
   for (const seller of demoSellers) {
-    await db.insertInto('account').values({
-      username: seller.phone, name: seller.name, email: '', phone: seller.phone, password_hash: '',
-      role: 'bazar', status: 'A', janpad: seller.janpad, city: seller.city, address: '', pincode: seller.pincode,
-      created_at: new Date(start - 30 * 86_400_000).toISOString(),
-    }).execute();
+    await db
+      .insertInto('account')
+      .values({
+        username: seller.phone,
+        name: seller.name,
+        email: '',
+        phone: seller.phone,
+        password_hash: '',
+        role: 'bazar',
+        status: 'A',
+        janpad: seller.janpad,
+        city: seller.city,
+        address: '',
+        pincode: seller.pincode,
+        created_at: new Date(start - 30 * 86_400_000).toISOString(),
+      })
+      .execute();
   }
-  const accounts = await db.selectFrom('account').select(['id', 'phone'])
-    .where('phone', 'in', [...new Set(products.map(([phone]) => phone))]).execute();
+  const accounts = await db
+    .selectFrom('account')
+    .select(['id', 'phone'])
+    .where('phone', 'in', [...new Set(products.map(([phone]) => phone))])
+    .execute();
   const idOf = new Map(accounts.map((account) => [account.phone, account.id]));
   // Listed a few hours apart over the last days, so the newest-first order is plain to see.
   for (const [index, [phone, name, price, picture]] of products.entries()) {
-    await db.insertInto('product').values({
-      account_id: idOf.get(phone)!, product_name: name, product_price: price, photo_link: picture,
-      created_at: new Date(start - (index + 1) * 5 * 3_600_000).toISOString(),
-    }).execute();
+    await db
+      .insertInto('product')
+      .values({
+        account_id: idOf.get(phone)!,
+        product_name: name,
+        product_price: price,
+        photo_link: picture,
+        created_at: new Date(start - (index + 1) * 5 * 3_600_000).toISOString(),
+      })
+      .execute();
   }
 }

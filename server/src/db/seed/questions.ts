@@ -27,7 +27,10 @@ interface DemoQuestion {
 /** Conversations over several days; `after` counts days from the question. */
 const questions: DemoQuestion[] = [
   {
-    phone: '9000000001', daysAgo: 5.3, seen: true, images: ['q-tomato-leaf.jpg', ''],
+    phone: '9000000001',
+    daysAgo: 5.3,
+    seen: true,
+    images: ['q-tomato-leaf.jpg', ''],
     question: 'मेरे टमाटर के पत्तों पर भूरे धब्बे आ रहे हैं और पत्ते सूख रहे हैं। क्या करूँ?',
     steps: [
       { side: 'expert', after: 0.2, text: 'नमस्ते राम सिंह जी। यह अगेती झुलसा रोग लगता है। रोगी पत्तियाँ तोड़कर खेत से बाहर नष्ट करें।' },
@@ -39,7 +42,10 @@ const questions: DemoQuestion[] = [
     ],
   },
   {
-    phone: '9000000001', daysAgo: 3.1, seen: false, images: ['q-apple-bark.jpg', 'q-apple-tree.jpg'],
+    phone: '9000000001',
+    daysAgo: 3.1,
+    seen: false,
+    images: ['q-apple-bark.jpg', 'q-apple-tree.jpg'],
     question: 'सेब के पेड़ की छाल फट रही है, इसका इलाज बताएँ।',
     steps: [
       { side: 'expert', after: 1.2, text: 'फटी छाल को साफ़ चाकू से छीलकर बोर्डो पेस्ट लगाएँ। सर्दियों में तने पर चूने की पुताई करें।' },
@@ -48,23 +54,28 @@ const questions: DemoQuestion[] = [
     ],
   },
   {
-    phone: '9000000001', daysAgo: 0.1, seen: true, images: ['', ''],
+    phone: '9000000001',
+    daysAgo: 0.1,
+    seen: true,
+    images: ['', ''],
     question: 'मटर की बुवाई का सही समय क्या है?',
     steps: [],
   },
   {
-    phone: '9000001101', daysAgo: 6.2, seen: true, images: ['q-potato.jpg', ''],
+    phone: '9000001101',
+    daysAgo: 6.2,
+    seen: true,
+    images: ['q-potato.jpg', ''],
     question: 'आलू में कौन सी खाद कितनी मात्रा में डालें?',
-    steps: [
-      { side: 'expert', after: 0.5, text: 'बुवाई के समय प्रति नाली 2 किलो डीएपी और 1 किलो पोटाश डालें।' },
-    ],
+    steps: [{ side: 'expert', after: 0.5, text: 'बुवाई के समय प्रति नाली 2 किलो डीएपी और 1 किलो पोटाश डालें।' }],
   },
   {
-    phone: '9000001102', daysAgo: 2.2, seen: true, images: ['q-orange.jpg', ''],
+    phone: '9000001102',
+    daysAgo: 2.2,
+    seen: true,
+    images: ['q-orange.jpg', ''],
     question: 'संतरे के फल छोटे रह जाते हैं और पकने से पहले गिर जाते हैं।',
-    steps: [
-      { side: 'expert', after: 0.8, text: 'फूल आने के बाद नियमित सिंचाई करें और जिंक सल्फेट का छिड़काव करें।' },
-    ],
+    steps: [{ side: 'expert', after: 0.8, text: 'फूल आने के बाद नियमित सिंचाई करें और जिंक सल्फेट का छिड़काव करें।' }],
   },
 ];
 
@@ -83,9 +94,20 @@ async function accountByPhone(db: Db, phone: string) {
 
 export async function seed({ db }: SeedContext) {
   for (const asker of askers) {
-    await db.insertInto('account').values({
-      ...asker, email: '', password_hash: '', role: 'krishi', status: 'A', city: asker.janpad, address: '', pincode: '', created_at: now(),
-    }).execute();
+    await db
+      .insertInto('account')
+      .values({
+        ...asker,
+        email: '',
+        password_hash: '',
+        role: 'krishi',
+        status: 'A',
+        city: asker.janpad,
+        address: '',
+        pincode: '',
+        created_at: now(),
+      })
+      .execute();
   }
   const expert = await accountByPhone(db, '9000000004');
   const start = Date.now();
@@ -105,15 +127,30 @@ export async function seed({ db }: SeedContext) {
       });
     }
     // The expert has read everything; the farmer everything up to their own last message, or all.
-    const lastFarmer = new Date(asked + Math.max(0, ...demo.steps.filter((step) => step.side === 'farmer').map((step) => step.after)) * DAY);
+    const lastFarmer = new Date(
+      asked + Math.max(0, ...demo.steps.filter((step) => step.side === 'farmer').map((step) => step.after)) * DAY,
+    );
     await db.updateTable('chat_message').set({ seen: 1 }).where('question_id', '=', questionId).where('side', '=', 'farmer').execute();
     let seenAnswers = db.updateTable('chat_message').set({ seen: 1 }).where('question_id', '=', questionId).where('side', '=', 'expert');
     if (!demo.seen) seenAnswers = seenAnswers.where('created_at', '<', lastFarmer.toISOString());
     await seenAnswers.execute();
-    const unseen = await db.selectFrom('chat_message').select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('question_id', '=', questionId).where('side', '=', 'expert').where('seen', '=', 0).executeTakeFirstOrThrow();
-    await db.updateTable('question').set({ unseen_by_expert: 0, unseen_by_farmer: Number(unseen.count) }).where('id', '=', questionId).execute();
+    const unseen = await db
+      .selectFrom('chat_message')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('question_id', '=', questionId)
+      .where('side', '=', 'expert')
+      .where('seen', '=', 0)
+      .executeTakeFirstOrThrow();
+    await db
+      .updateTable('question')
+      .set({ unseen_by_expert: 0, unseen_by_farmer: Number(unseen.count) })
+      .where('id', '=', questionId)
+      .execute();
   }
 
-  for (const [sort, doctor] of doctors.entries()) await db.insertInto('doctor').values({ ...doctor, sort }).execute();
+  for (const [sort, doctor] of doctors.entries())
+    await db
+      .insertInto('doctor')
+      .values({ ...doctor, sort })
+      .execute();
 }

@@ -5,7 +5,13 @@ import { indianDayEnd, indianDayStart } from './records';
 import { writeAuditLine } from './console';
 
 /** The audit view's filters: who (a part of the actor's name or user name), an action's beginning, Indian days, a district. */
-export interface AuditFilter { who: string; action: string; from: string; to: string; janpad: string }
+export interface AuditFilter {
+  who: string;
+  action: string;
+  from: string;
+  to: string;
+  janpad: string;
+}
 
 /** A LIKE pattern of a word, its own wildcards taken out. */
 const wordOf = (word: string) => word.replace(/[\\%_]/g, '');
@@ -42,10 +48,21 @@ export function auditAfter(db: Db, filter: AuditFilter, after: number, size: num
  */
 export async function auditCommand(db: Db, action: string, detail: string, target = '') {
   await writeAuditLine(db, {
-    account_id: 0, actor: `command line (${userInfo().username})`, action, target, detail, janpad: '', created_at: now(),
-    route: `command line: ${commandName()}`, ip: hostname(),
+    account_id: 0,
+    actor: `command line (${userInfo().username})`,
+    action,
+    target,
+    detail,
+    janpad: '',
+    created_at: now(),
+    route: `command line: ${commandName()}`,
+    ip: hostname(),
   });
 }
 
 /** The command as it was run, without its options (a password may be among them). */
-const commandName = () => (process.argv[1] ?? '').split('/').pop()?.replace(/\.[jt]s$/, '') ?? '';
+const commandName = () =>
+  (process.argv[1] ?? '')
+    .split('/')
+    .pop()
+    ?.replace(/\.[jt]s$/, '') ?? '';

@@ -107,15 +107,18 @@ export type NewPrice = Insertable<OstivaPriceTable>;
 
 /** The content edition's home grid, in order. `name` is the tile label a Hindi home would read. */
 export function listOstivaCategories(db: Db) {
-  return db.selectFrom('ostiva_category')
+  return db
+    .selectFrom('ostiva_category')
     .select(['category_code', 'title', 'h_title', 'h_title as name', 'photo_link'])
-    .orderBy('sort').orderBy('id')
+    .orderBy('sort')
+    .orderBy('id')
     .execute();
 }
 
 /** A category's page of details, or undefined for a code the edition does not hold. */
 export function categoryDetails(db: Db, code: string) {
-  return db.selectFrom('ostiva_category')
+  return db
+    .selectFrom('ostiva_category')
     .select(['category_code', 'title as name', 'h_title as h_name', 'photo_link', 'small_details', 'h_small_details'])
     .where('category_code', '=', code)
     .executeTakeFirst();
@@ -127,10 +130,13 @@ export function listOstivaBanners(db: Db, type: string) {
 
 /** The sub-categories under a category code of one edition, in order. */
 export function subCategoriesOf(db: Db, edition: Edition, parentCode: string) {
-  return db.selectFrom('catalogue_sub_category')
+  return db
+    .selectFrom('catalogue_sub_category')
     .select(['category_code', 'name', 'h_name', 'photo_link'])
-    .where('edition', '=', edition).where('parent_code', '=', parentCode)
-    .orderBy('sort').orderBy('id')
+    .where('edition', '=', edition)
+    .where('parent_code', '=', parentCode)
+    .orderBy('sort')
+    .orderBy('id')
     .execute();
 }
 
@@ -140,10 +146,13 @@ export function subCategoriesOf(db: Db, edition: Edition, parentCode: string) {
  * crop-details page is asked for with.
  */
 export async function productsOf(db: Db, edition: Edition, subcategoryCode: string) {
-  const rows = await db.selectFrom('catalogue_product')
+  const rows = await db
+    .selectFrom('catalogue_product')
     .select(['product_code', 'subcategory_code', 'name', 'h_name', 'photo_link'])
-    .where('edition', '=', edition).where('subcategory_code', '=', subcategoryCode)
-    .orderBy('sort').orderBy('id')
+    .where('edition', '=', edition)
+    .where('subcategory_code', '=', subcategoryCode)
+    .orderBy('sort')
+    .orderBy('id')
     .execute();
   return rows.map(({ product_code, subcategory_code, ...product }) => ({
     product_code,
@@ -154,9 +163,11 @@ export async function productsOf(db: Db, edition: Edition, subcategoryCode: stri
 
 /** One product of an edition with its introduction, or undefined. */
 export function productOf(db: Db, edition: Edition, code: string) {
-  return db.selectFrom('catalogue_product')
+  return db
+    .selectFrom('catalogue_product')
     .select(['product_code', 'name', 'h_name', 'photo_link', 'small_details', 'h_small_details', 'commodity'])
-    .where('edition', '=', edition).where('product_code', '=', code)
+    .where('edition', '=', edition)
+    .where('product_code', '=', code)
     .executeTakeFirst();
 }
 
@@ -168,7 +179,14 @@ export const MANDI_LIST_LIMIT = 500;
 
 /** The state's own mandis (`STATE`): a price file of the whole country lists every market it names, and only these are offered. */
 export function listMandis(db: Db, limit = MANDI_LIST_LIMIT) {
-  return db.selectFrom('ostiva_mandi').select('name as mandi').where('state', '=', STATE).orderBy('sort').orderBy('name').limit(limit).execute();
+  return db
+    .selectFrom('ostiva_mandi')
+    .select('name as mandi')
+    .where('state', '=', STATE)
+    .orderBy('sort')
+    .orderBy('name')
+    .limit(limit)
+    .execute();
 }
 
 /** A commodity's name as prices are looked up by it: the price file and the products spell it in their own case. */
@@ -180,21 +198,36 @@ export const commodityKey = (commodity: string) => commodity.trim().toLowerCase(
  */
 export async function newestPrices(db: Db, commodity: string, market: string) {
   const key = commodityKey(commodity);
-  const newest = await db.selectFrom('ostiva_price')
+  const newest = await db
+    .selectFrom('ostiva_price')
     .select((eb) => eb.fn.max('arrival_date').as('day'))
-    .where('market', '=', market).where('commodity_key', '=', key)
+    .where('market', '=', market)
+    .where('commodity_key', '=', key)
     .executeTakeFirst();
   if (!newest?.day) return [];
-  return db.selectFrom('ostiva_price')
+  return db
+    .selectFrom('ostiva_price')
     .leftJoin('ostiva_mandi', 'ostiva_mandi.name', 'ostiva_price.market')
     .select([
-      'ostiva_price.arrival_date', 'ostiva_price.market', 'ostiva_price.district', 'ostiva_price.state',
-      'ostiva_price.variety', 'ostiva_price.grade', 'ostiva_price.min_price', 'ostiva_price.max_price',
-      'ostiva_price.modal_price', 'ostiva_price.unit', 'ostiva_price.arrivals', 'ostiva_price.origin',
+      'ostiva_price.arrival_date',
+      'ostiva_price.market',
+      'ostiva_price.district',
+      'ostiva_price.state',
+      'ostiva_price.variety',
+      'ostiva_price.grade',
+      'ostiva_price.min_price',
+      'ostiva_price.max_price',
+      'ostiva_price.modal_price',
+      'ostiva_price.unit',
+      'ostiva_price.arrivals',
+      'ostiva_price.origin',
       'ostiva_mandi.address',
     ])
-    .where('ostiva_price.market', '=', market).where('ostiva_price.commodity_key', '=', key)
+    .where('ostiva_price.market', '=', market)
+    .where('ostiva_price.commodity_key', '=', key)
     .where('ostiva_price.arrival_date', '=', newest.day)
-    .orderBy('ostiva_price.variety').orderBy('ostiva_price.grade').orderBy('ostiva_price.id')
+    .orderBy('ostiva_price.variety')
+    .orderBy('ostiva_price.grade')
+    .orderBy('ostiva_price.id')
     .execute();
 }

@@ -53,18 +53,44 @@ export async function grantStateScope(db: Db, accountId: number): Promise<void> 
 const likeWord = (words: string) => `%${words.replace(/[\\%_]/g, '')}%`;
 
 /** The accounts list of state staff: by role, district and a phone, name or username, newest first; phones masked. */
-export async function listAccounts(db: Db, { role, janpad, words, pageSize, offset }: { role: string; janpad: string; words: string; pageSize: number; offset: number }) {
+export async function listAccounts(
+  db: Db,
+  { role, janpad, words, pageSize, offset }: { role: string; janpad: string; words: string; pageSize: number; offset: number },
+) {
   let query = db.selectFrom('account').leftJoin('console_staff', 'console_staff.account_id', 'account.id');
   if (role === 'krishi' || role === 'vibhag' || role === 'expert' || role === 'bazar') query = query.where('account.role', '=', role);
   if (janpad) query = query.where('account.janpad', '=', janpad);
-  if (words) query = query.where((eb) => eb.or([eb('account.phone', '=', words), eb('account.name', 'like', likeWord(words)), eb('account.username', '=', words)]));
+  if (words)
+    query = query.where((eb) =>
+      eb.or([eb('account.phone', '=', words), eb('account.name', 'like', likeWord(words)), eb('account.username', '=', words)]),
+    );
   const [{ total }] = await query.select((eb) => eb.fn.countAll().as('total')).execute();
-  const rows = await query.select(['account.id', 'account.username', 'account.name', 'account.phone', 'account.role', 'account.status', 'account.janpad', 'account.created_at', 'account.answer_messages', 'console_staff.scope'])
-    .orderBy('account.id', 'desc').limit(pageSize).offset(offset).execute();
+  const rows = await query
+    .select([
+      'account.id',
+      'account.username',
+      'account.name',
+      'account.phone',
+      'account.role',
+      'account.status',
+      'account.janpad',
+      'account.created_at',
+      'account.answer_messages',
+      'console_staff.scope',
+    ])
+    .orderBy('account.id', 'desc')
+    .limit(pageSize)
+    .offset(offset)
+    .execute();
   // Phones masked (a user name that is the phone too): the full number is revealed on request, audited.
   return {
     total: Number(total),
-    rows: rows.map((row) => ({ ...row, phone: maskPhone(row.phone), username: row.username === row.phone ? maskPhone(row.username) : row.username, scope: row.scope ?? '' })),
+    rows: rows.map((row) => ({
+      ...row,
+      phone: maskPhone(row.phone),
+      username: row.username === row.phone ? maskPhone(row.username) : row.username,
+      scope: row.scope ?? '',
+    })),
   };
 }
 
@@ -86,5 +112,8 @@ export async function setStatus(db: Db, id: number, status: 'A' | 'D') {
 
 /** One audit line. */
 export async function writeAuditLine(db: Db, line: Omit<ConsoleAuditTable, 'id' | 'route' | 'ip'> & { route: string; ip: string }) {
-  await db.insertInto('console_audit').values({ ...line, detail: line.detail.slice(0, 500) }).execute();
+  await db
+    .insertInto('console_audit')
+    .values({ ...line, detail: line.detail.slice(0, 500) })
+    .execute();
 }

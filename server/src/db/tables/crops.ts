@@ -22,9 +22,11 @@ export interface CropsTables {
 
 /** The entries of a crop list, in their order. */
 export function cropListOf(db: Db, listCode: string) {
-  return db.selectFrom('crop_list_entry')
+  return db
+    .selectFrom('crop_list_entry')
     .select(['category_code', 'name', 'h_name', 'photo_link'])
     .where('list_code', '=', listCode)
-    .orderBy('sort').orderBy('id')
+    .orderBy('sort')
+    .orderBy('id')
     .execute();
 }

@@ -58,8 +58,19 @@ export interface DeptSurveyTable {
   kisaan: string;
   udhaan_sachal_dal: string;
   kisaan_id: string;
-  n1: string; n2: string; n3: string; n4: string; n5: string; n6: string; n7: string;
-  n8: string; n9: string; n10: string; n11: string; n12: string; n13: string;
+  n1: string;
+  n2: string;
+  n3: string;
+  n4: string;
+  n5: string;
+  n6: string;
+  n7: string;
+  n8: string;
+  n9: string;
+  n10: string;
+  n11: string;
+  n12: string;
+  n13: string;
   lat: string;
   lon: string;
   imgs: string;
@@ -98,7 +109,15 @@ export interface DeptRecordTable {
   janpad_name: string;
   cluster_name: string;
   gram_name: string;
-  u1: string; u2: string; u3: string; u4: string; u5: string; u6: string; u7: string; u8: string; u9: string;
+  u1: string;
+  u2: string;
+  u3: string;
+  u4: string;
+  u5: string;
+  u6: string;
+  u7: string;
+  u8: string;
+  u9: string;
   c1: string;
   c3: string;
   c4: string;
@@ -183,10 +202,14 @@ export const listVillages = (db: Db, janpad: string) =>
 
 /** The groups of a village council, each named by its first member. */
 export async function listGroups(db: Db, janpad: string, gram: string) {
-  const rows = await db.selectFrom('dept_group')
-    .leftJoin('dept_group_member', (join) => join.onRef('dept_group_member.group_id', '=', 'dept_group.id').on('dept_group_member.position', '=', 1))
+  const rows = await db
+    .selectFrom('dept_group')
+    .leftJoin('dept_group_member', (join) =>
+      join.onRef('dept_group_member.group_id', '=', 'dept_group.id').on('dept_group_member.position', '=', 1),
+    )
     .select(['dept_group.id', 'dept_group_member.kisaan_name'])
-    .where('dept_group.janpad', '=', janpad).where('dept_group.gram', '=', gram)
+    .where('dept_group.janpad', '=', janpad)
+    .where('dept_group.gram', '=', gram)
     .orderBy('dept_group.id')
     .execute();
   return rows.map((row) => ({ id: String(row.id), kisaan_name1: row.kisaan_name ?? '' }));
@@ -203,7 +226,9 @@ export async function groupRecord(db: Db, janpad: string, id: number | null) {
   const group = await findGroup(db, janpad, id);
   if (!group) return null;
   // The department's own district sees its members' numbers whole, as its group table shows them.
-  const members = (await db.selectFrom('dept_group_member').selectAll().where('group_id', '=', group.id).execute()).map((member) => openMember(db, member));
+  const members = (await db.selectFrom('dept_group_member').selectAll().where('group_id', '=', group.id).execute()).map((member) =>
+    openMember(db, member),
+  );
   const record: Record<string, string> = { id: String(group.id), gram: group.gram };
   for (let position = 1; position <= 4; position++) {
     const member = members.find((candidate) => candidate.position === position);
@@ -225,8 +250,11 @@ export const sikNumber = (id: number, at: string) => `SK${at.slice(0, 4)}-${Stri
 
 /** Stores a complaint and gives it its reference number; run it inside a transaction. */
 export async function insertComplaint(db: Db, complaint: NewComplaint): Promise<string> {
-  const { id } = await db.insertInto('dept_complaint').values({ ...complaint, sik_number: `pending-${Math.random()}` })
-    .returning('id').executeTakeFirstOrThrow();
+  const { id } = await db
+    .insertInto('dept_complaint')
+    .values({ ...complaint, sik_number: `pending-${Math.random()}` })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   const number = sikNumber(id, complaint.created_at);
   await db.updateTable('dept_complaint').set({ sik_number: number }).where('id', '=', id).execute();
   return number;
@@ -244,10 +272,17 @@ export const OPEN_COMPLAINT_LIMIT = 100;
 
 /** The district's oldest `limit` complaints that have no resolution yet, in the order they were filed. */
 export const listOpenComplaints = (db: Db, janpad: string, limit = OPEN_COMPLAINT_LIMIT) =>
-  db.selectFrom('dept_complaint')
+  db
+    .selectFrom('dept_complaint')
     .select(['dept_complaint.uv1', 'dept_complaint.sik_number'])
     .where('dept_complaint.janpad_name', '=', janpad)
-    .where((eb) => eb.not(eb.exists(eb.selectFrom('dept_resolution').select('dept_resolution.id').whereRef('dept_resolution.complaint_id', '=', 'dept_complaint.id'))))
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb.selectFrom('dept_resolution').select('dept_resolution.id').whereRef('dept_resolution.complaint_id', '=', 'dept_complaint.id'),
+        ),
+      ),
+    )
     .orderBy('dept_complaint.id')
     .limit(limit)
     .execute();
@@ -257,13 +292,24 @@ export const listOpenComplaints = (db: Db, janpad: string, limit = OPEN_COMPLAIN
  * or, with `key`, only the one filed under that idempotency key, open or not.
  */
 export function listOwnComplaints(db: Db, janpad: string, accountId: number, key: string, limit: number) {
-  let query = db.selectFrom('dept_complaint')
+  let query = db
+    .selectFrom('dept_complaint')
     .select(['dept_complaint.uv1', 'dept_complaint.sik_number', 'dept_complaint.created_at'])
     .where('dept_complaint.account_id', '=', accountId)
     .where('dept_complaint.janpad_name', '=', janpad);
-  query = key !== ''
-    ? query.where('dept_complaint.idempotency_key', '=', key)
-    : query.where((eb) => eb.not(eb.exists(eb.selectFrom('dept_resolution').select('dept_resolution.id').whereRef('dept_resolution.complaint_id', '=', 'dept_complaint.id'))));
+  query =
+    key !== ''
+      ? query.where('dept_complaint.idempotency_key', '=', key)
+      : query.where((eb) =>
+          eb.not(
+            eb.exists(
+              eb
+                .selectFrom('dept_resolution')
+                .select('dept_resolution.id')
+                .whereRef('dept_resolution.complaint_id', '=', 'dept_complaint.id'),
+            ),
+          ),
+        );
   return query.orderBy('dept_complaint.id', 'desc').limit(limit).execute();
 }
 
@@ -275,12 +321,26 @@ export const findComplaint = (db: Db, janpad: string, number: string) =>
  * already holds this same answer (a second tap, two requests at once); false when the complaint is
  * unknown here or holds another answer. The database's key on the complaint decides, in one statement.
  */
-export async function insertResolution(db: Db, janpad: string, accountId: number, answer: { name: string; num: string; reply: string }, at: string, key: string | null = null) {
+export async function insertResolution(
+  db: Db,
+  janpad: string,
+  accountId: number,
+  answer: { name: string; num: string; reply: string },
+  at: string,
+  key: string | null = null,
+) {
   const complaint = await findComplaint(db, janpad, answer.num);
   if (!complaint) return false;
-  const stored = await db.insertInto('dept_resolution').values({ complaint_id: complaint.id, account_id: accountId, ...answer, created_at: at, idempotency_key: key })
-    .onConflict((conflict) => conflict.column('complaint_id').doNothing()).executeTakeFirst();
+  const stored = await db
+    .insertInto('dept_resolution')
+    .values({ complaint_id: complaint.id, account_id: accountId, ...answer, created_at: at, idempotency_key: key })
+    .onConflict((conflict) => conflict.column('complaint_id').doNothing())
+    .executeTakeFirst();
   if (Number(stored.numInsertedOrUpdatedRows) === 1) return true;
-  const first = await db.selectFrom('dept_resolution').select(['name', 'reply']).where('complaint_id', '=', complaint.id).executeTakeFirst();
+  const first = await db
+    .selectFrom('dept_resolution')
+    .select(['name', 'reply'])
+    .where('complaint_id', '=', complaint.id)
+    .executeTakeFirst();
   return first?.name === answer.name && first.reply === answer.reply;
 }

@@ -97,16 +97,23 @@ export type FarmerNews = Selectable<FarmerNewsTable>;
 
 // ---- queries of the farmer endpoints ----
 
-
 /** The categories of the home grid, in their order. `h_title` is the label the older Hindi home reads. */
 export function listCategories(db: Db) {
-  return db.selectFrom('farmer_category')
+  return db
+    .selectFrom('farmer_category')
     .select(['category_code', 'name', 'name as h_title', 'photo_link'])
-    .orderBy('sort').orderBy('id')
+    .orderBy('sort')
+    .orderBy('id')
     .execute();
 }
 
-const dealerFields = ['farmer_dealer.shop_name', 'farmer_dealer.address', 'farmer_dealer.person_name', 'farmer_dealer.phone', 'farmer_dealer.block_name'] as const;
+const dealerFields = [
+  'farmer_dealer.shop_name',
+  'farmer_dealer.address',
+  'farmer_dealer.person_name',
+  'farmer_dealer.phone',
+  'farmer_dealer.block_name',
+] as const;
 
 /**
  * The most dealers one list sends: a phone shows them as one scrolling list, and a farmer who needs
@@ -116,12 +123,23 @@ export const DEALER_LIST_LIMIT = 100;
 
 /** The dealers of a category, asked for by the category's name (the app sends the name, not the code). */
 export async function dealersOfCategory(db: Db, categoryName: string) {
-  const category = await db.selectFrom('farmer_category').select('category_code').where('name', '=', categoryName).orderBy('sort').orderBy('id').limit(1).executeTakeFirst();
+  const category = await db
+    .selectFrom('farmer_category')
+    .select('category_code')
+    .where('name', '=', categoryName)
+    .orderBy('sort')
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirst();
   if (!category) return [];
-  return db.selectFrom('farmer_dealer')
+  return db
+    .selectFrom('farmer_dealer')
     .select(dealerFields)
     .where('farmer_dealer.category_code', '=', category.category_code)
-    .orderBy('farmer_dealer.category_code').orderBy('farmer_dealer.janpad').orderBy('farmer_dealer.block_name').orderBy('farmer_dealer.id')
+    .orderBy('farmer_dealer.category_code')
+    .orderBy('farmer_dealer.janpad')
+    .orderBy('farmer_dealer.block_name')
+    .orderBy('farmer_dealer.id')
     .limit(DEALER_LIST_LIMIT)
     .execute();
 }
@@ -131,11 +149,14 @@ export async function dealersOfCategory(db: Db, categoryName: string) {
  * the app is asked for a block only, and shows the block's dealers of the category the farmer chose.
  */
 export function dealersOfBlock(db: Db, block: string) {
-  return db.selectFrom('farmer_dealer')
+  return db
+    .selectFrom('farmer_dealer')
     .leftJoin('farmer_category', 'farmer_category.category_code', 'farmer_dealer.category_code')
     .select([...dealerFields, sql<string>`coalesce(farmer_category.name, '')`.as('category_name')])
     .where('farmer_dealer.block_name', '=', block)
-    .orderBy('farmer_dealer.block_name').orderBy('farmer_dealer.category_code').orderBy('farmer_dealer.id')
+    .orderBy('farmer_dealer.block_name')
+    .orderBy('farmer_dealer.category_code')
+    .orderBy('farmer_dealer.id')
     .limit(DEALER_LIST_LIMIT)
     .execute();
 }
@@ -150,7 +171,10 @@ export const DEALER_LISTS_KEPT_MS = 60_000;
 
 const kept = { keptMs: DEALER_LISTS_KEPT_MS };
 // Only lists with dealers are kept: one per category or block that has any, whatever names phones send.
-const categoryLists = keptLists(async (db, name) => jsonList(await dealersOfCategory(db, name)), { ...kept, keeps: (list) => list.length > 0 });
+const categoryLists = keptLists(async (db, name) => jsonList(await dealersOfCategory(db, name)), {
+  ...kept,
+  keeps: (list) => list.length > 0,
+});
 const blockLists = keptLists(async (db, block) => jsonList(await dealersOfBlock(db, block)), { ...kept, keeps: (list) => list.length > 0 });
 const blockNames = keptLists((db) => readDealerBlocks(db), kept);
 const homeGrids = keptLists(async (db) => jsonList(await listCategories(db)), kept);
@@ -175,11 +199,13 @@ export function forgetDealerLists(db: Db) {
 }
 
 async function readDealerBlocks(db: Db) {
-  const rows = await db.selectFrom('farmer_dealer')
+  const rows = await db
+    .selectFrom('farmer_dealer')
     .select(['janpad', 'block_name'])
     .where('block_name', '<>', '')
     .groupBy(['janpad', 'block_name'])
-    .orderBy('janpad').orderBy('block_name')
+    .orderBy('janpad')
+    .orderBy('block_name')
     .execute();
   // A block name met in two districts is listed once, under the first (the app filters by the name
   // alone); its district (`janpad`) lets the app put the farmer's own district first.
@@ -206,7 +232,8 @@ export const NEWS_LISTS_KEPT_MS = 60_000;
  * (`janpad`, '' for a reader the server does not know), an advisory's item only from its time.
  */
 function readable(db: Db, janpad: string, at: number) {
-  return db.selectFrom('farmer_news')
+  return db
+    .selectFrom('farmer_news')
     .where((eb) => (janpad ? eb.or([eb('janpad', '=', ''), eb('janpad', '=', janpad)]) : eb('janpad', '=', '')))
     .where((eb) => eb.or([eb('advisory_id', 'is', null), eb('published_at', '<=', new Date(at).toISOString())]));
 }
@@ -224,10 +251,13 @@ export async function newsItem(db: Db, id: number, janpad = '', at = Date.now())
 }
 
 // Kept by limit and district: fourteen lists at most for each length.
-const newsLists = keptLists(async (db, key) => {
-  const [limit, janpad] = key.split('|');
-  return jsonList(await listNews(db, Number(limit), janpad));
-}, { keptMs: NEWS_LISTS_KEPT_MS });
+const newsLists = keptLists(
+  async (db, key) => {
+    const [limit, janpad] = key.split('|');
+    return jsonList(await listNews(db, Number(limit), janpad));
+  },
+  { keptMs: NEWS_LISTS_KEPT_MS },
+);
 
 /** The newest news items for a district's readers ('' for every farmer's) as the reply's JSON, kept (`NEWS_LISTS_KEPT_MS`). */
 export const keptNews = (db: Db, limit: number, janpad = '') => newsLists.get(db, `${limit}|${janpad}`);
@@ -250,7 +280,8 @@ const likeLiteral = (text: string) => text.replace(/[\\%_]/g, (char) => `\\${cha
 /** Products whose name holds the keyword anywhere, case aside. */
 export function searchProducts(db: Db, keyword: string, limit = 50) {
   const pattern = `%${likeLiteral(keyword.toLowerCase())}%`;
-  return db.selectFrom('farmer_product')
+  return db
+    .selectFrom('farmer_product')
     .select('name')
     .where(sql<boolean>`lower(name) like ${pattern} escape '\\'`)
     .orderBy('name')
@@ -268,7 +299,8 @@ export function currentAbout(db: Db) {
 
 /** The profile the app shows: the account's name and phone with the farmer's village and picture. */
 export async function profileOf(db: Db, accountId: number) {
-  return db.selectFrom('account')
+  return db
+    .selectFrom('account')
     .leftJoin('farmer_profile', 'farmer_profile.account_id', 'account.id')
     .select(['account.name', 'account.phone', 'farmer_profile.village', 'farmer_profile.pic'])
     .where('account.id', '=', accountId)
@@ -278,7 +310,8 @@ export async function profileOf(db: Db, accountId: number) {
 /** Creates the farmer's profile row when missing, then changes the given columns. */
 export async function saveProfile(db: Db, accountId: number, change: { village?: string; pic?: string }) {
   const at = new Date().toISOString();
-  await db.insertInto('farmer_profile')
+  await db
+    .insertInto('farmer_profile')
     .values({ account_id: accountId, village: change.village ?? '', pic: change.pic ?? '', updated_at: at })
     .onConflict((conflict) => conflict.column('account_id').doUpdateSet({ ...change, updated_at: at }))
     .execute();

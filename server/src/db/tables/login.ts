@@ -81,7 +81,7 @@ export type AccountClash = 'phone' | 'aadhaar';
 export async function clashOf(db: Db, phone: string, aadhaar: string): Promise<AccountClash | null> {
   if (await findByPhone(db, phone)) return 'phone';
   const hash = aadhaarHashOf(db, aadhaar);
-  if (hash && await db.selectFrom('account').select('id').where('email_hash', '=', hash).executeTakeFirst()) return 'aadhaar';
+  if (hash && (await db.selectFrom('account').select('id').where('email_hash', '=', hash).executeTakeFirst())) return 'aadhaar';
   return null;
 }
 
@@ -97,21 +97,25 @@ export async function createAccount(db: Db, input: AccountInput): Promise<Accoun
   const before = await clashOf(db, input.phone, aadhaar);
   if (before) return { clash: before };
   try {
-    const made = await db.insertInto('account').values({
-      username: input.username || input.phone,
-      name: input.name ?? '',
-      email: seal(personalKeysOf(db), 'account.email', aadhaar),
-      email_hash: aadhaarHashOf(db, aadhaar),
-      phone: input.phone,
-      password_hash: input.passwordHash ?? '',
-      role: input.role,
-      status: 'A',
-      janpad: input.janpad ?? '',
-      city: input.city ?? '',
-      address: input.address ?? '',
-      pincode: input.pincode ?? '',
-      created_at: now(),
-    }).returningAll().executeTakeFirstOrThrow();
+    const made = await db
+      .insertInto('account')
+      .values({
+        username: input.username || input.phone,
+        name: input.name ?? '',
+        email: seal(personalKeysOf(db), 'account.email', aadhaar),
+        email_hash: aadhaarHashOf(db, aadhaar),
+        phone: input.phone,
+        password_hash: input.passwordHash ?? '',
+        role: input.role,
+        status: 'A',
+        janpad: input.janpad ?? '',
+        city: input.city ?? '',
+        address: input.address ?? '',
+        pincode: input.pincode ?? '',
+        created_at: now(),
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
     return openAccount(db, made);
   } catch (error) {
     const clash = await clashOf(db, input.phone, aadhaar);

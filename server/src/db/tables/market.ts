@@ -38,7 +38,8 @@ export const BUY_LIST_LIMIT = 60;
 
 /** The newest products on offer, newest first (the id breaks ties between products of the same instant). */
 export async function listProducts(db: Db, limit = BUY_LIST_LIMIT): Promise<ListedProduct[]> {
-  return db.selectFrom('product')
+  return db
+    .selectFrom('product')
     .innerJoin('account', 'account.id', 'product.account_id')
     .select(['product.product_name', 'product.product_price', 'product.photo_link', 'account.phone'])
     .orderBy('product.created_at', 'desc')

@@ -69,7 +69,9 @@ export const startOfIndianDay = (at: number) => Math.floor((at + IST_MS) / 86_40
 
 /** Messages sent since the start of the Indian day, to one number or to all. */
 export async function sentToday(db: Db, at: number, phone?: string): Promise<number> {
-  let query = db.selectFrom('message_queue').select((eb) => eb.fn.countAll<number>().as('count'))
+  let query = db
+    .selectFrom('message_queue')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
     .where('sent_at', '>=', iso(startOfIndianDay(at)));
   if (phone !== undefined) query = query.where('phone', '=', phone).where('state', '=', 'sent');
   return Number((await query.executeTakeFirstOrThrow()).count);
@@ -77,15 +79,21 @@ export async function sentToday(db: Db, at: number, phone?: string): Promise<num
 
 /** Messages that wait to be sent (or are being sent), all processes' together. */
 export async function waitingMessages(db: Db): Promise<number> {
-  const row = await db.selectFrom('message_queue').select((eb) => eb.fn.countAll<number>().as('count'))
-    .where('state', 'in', ['waiting', 'sending']).executeTakeFirstOrThrow();
+  const row = await db
+    .selectFrom('message_queue')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('state', 'in', ['waiting', 'sending'])
+    .executeTakeFirstOrThrow();
   return Number(row.count);
 }
 
 /** Messages to a number queued today that are sent or may still be: what a new one counts against. */
 export async function takenToday(db: Db, phone: string, at: number): Promise<number> {
-  const row = await db.selectFrom('message_queue').select((eb) => eb.fn.countAll<number>().as('count'))
-    .where('phone', '=', phone).where('created_at', '>=', iso(startOfIndianDay(at)))
+  const row = await db
+    .selectFrom('message_queue')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('phone', '=', phone)
+    .where('created_at', '>=', iso(startOfIndianDay(at)))
     .where('state', 'in', ['waiting', 'sending', 'sent'])
     .executeTakeFirstOrThrow();
   return Number(row.count);
@@ -98,21 +106,29 @@ export async function takenToday(db: Db, phone: string, at: number): Promise<num
  * SQLite one writer runs at a time). A claim that lapsed (its process died mid-send) is due again.
  * `onlyId` claims that one message if it is due.
  */
-export async function claimDue(db: Db, { claim, at, until, limit, onlyId }: { claim: string; at: number; until: number; limit: number; onlyId?: number }): Promise<QueuedMessage[]> {
+export async function claimDue(
+  db: Db,
+  { claim, at, until, limit, onlyId }: { claim: string; at: number; until: number; limit: number; onlyId?: number },
+): Promise<QueuedMessage[]> {
   if (limit <= 0) return [];
   const now = iso(at);
-  const due = (eb: ExpressionBuilder<Database, 'message_queue'>) => eb.or([
-    eb.and([eb('state', '=', 'waiting'), eb('next_at', '<=', now)]),
-    eb.and([eb('state', '=', 'sending'), eb('claimed_until', '<', now)]),
-  ]);
+  const due = (eb: ExpressionBuilder<Database, 'message_queue'>) =>
+    eb.or([
+      eb.and([eb('state', '=', 'waiting'), eb('next_at', '<=', now)]),
+      eb.and([eb('state', '=', 'sending'), eb('claimed_until', '<', now)]),
+    ]);
   // The rows are picked once, before any is taken: a plain subquery could be run again for each row
   // updated, and take more than the limit.
-  return db.with((cte) => cte('picked').materialized(), (qb) => {
-    let pick = qb.selectFrom('message_queue').select('id').where(due);
-    if (onlyId !== undefined) pick = pick.where('id', '=', onlyId);
-    pick = pick.orderBy('priority').orderBy('next_at').orderBy('id').limit(limit);
-    return isPostgres(db) ? pick.forUpdate().skipLocked() : pick;
-  })
+  return db
+    .with(
+      (cte) => cte('picked').materialized(),
+      (qb) => {
+        let pick = qb.selectFrom('message_queue').select('id').where(due);
+        if (onlyId !== undefined) pick = pick.where('id', '=', onlyId);
+        pick = pick.orderBy('priority').orderBy('next_at').orderBy('id').limit(limit);
+        return isPostgres(db) ? pick.forUpdate().skipLocked() : pick;
+      },
+    )
     .updateTable('message_queue')
     .set((eb) => ({ state: 'sending', claim, claimed_until: iso(until), attempts: eb('attempts', '+', 1) }))
     .where('id', 'in', (eb) => eb.selectFrom('picked').select('picked.id'))
@@ -123,35 +139,55 @@ export async function claimDue(db: Db, { claim, at, until, limit, onlyId }: { cl
 
 /** What a claimed message became; written only while the round still holds it. */
 export type Outcome =
-  | { state: 'sent'; ref: string }
-  | { state: 'waiting'; reason: string; nextAt: number }
-  | { state: 'failed' | 'dropped'; reason: string };
+  { state: 'sent'; ref: string } | { state: 'waiting'; reason: string; nextAt: number } | { state: 'failed' | 'dropped'; reason: string };
 
-export async function settle(db: Db, message: Pick<QueuedMessage, 'id' | 'kind' | 'claim'>, outcome: Outcome, at: number): Promise<boolean> {
+export async function settle(
+  db: Db,
+  message: Pick<QueuedMessage, 'id' | 'kind' | 'claim'>,
+  outcome: Outcome,
+  at: number,
+): Promise<boolean> {
   const done = outcome.state !== 'waiting';
-  const result = await db.updateTable('message_queue').set({
-    state: outcome.state,
-    claim: null,
-    claimed_until: null,
-    reason: outcome.state === 'sent' ? '' : outcome.reason.slice(0, 500),
-    ...(outcome.state === 'sent' ? { sent_at: iso(at), gateway_ref: outcome.ref } : {}),
-    ...(outcome.state === 'waiting' ? { next_at: iso(outcome.nextAt) } : {}),
-    // A code is of no use once its message is done with, and a database copy must not tell it.
-    ...(done && message.kind === 'code' ? { body: '', params: '{}' } : {}),
-  }).where('id', '=', message.id).where('claim', '=', message.claim).executeTakeFirst();
+  const result = await db
+    .updateTable('message_queue')
+    .set({
+      state: outcome.state,
+      claim: null,
+      claimed_until: null,
+      reason: outcome.state === 'sent' ? '' : outcome.reason.slice(0, 500),
+      ...(outcome.state === 'sent' ? { sent_at: iso(at), gateway_ref: outcome.ref } : {}),
+      ...(outcome.state === 'waiting' ? { next_at: iso(outcome.nextAt) } : {}),
+      // A code is of no use once its message is done with, and a database copy must not tell it.
+      ...(done && message.kind === 'code' ? { body: '', params: '{}' } : {}),
+    })
+    .where('id', '=', message.id)
+    .where('claim', '=', message.claim)
+    .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
 }
 
 /** Messages waiting, sent, failed and dropped, by state, and the reasons of the failed and dropped ones. */
 export async function queueReport(db: Db, filter: { advisoryId?: number; questionId?: number } = {}) {
-  const scope = (eb: ExpressionBuilder<Database, 'message_queue'>) => eb.and([
-    ...(filter.advisoryId === undefined ? [] : [eb('advisory_id', '=', filter.advisoryId)]),
-    ...(filter.questionId === undefined ? [] : [eb('question_id', '=', filter.questionId)]),
-  ]);
-  const states = await db.selectFrom('message_queue').select(['state', (eb) => eb.fn.countAll<number>().as('count')]).where(scope).groupBy('state').execute();
-  const reasons = await db.selectFrom('message_queue').select(['state', 'reason', (eb) => eb.fn.countAll<number>().as('count')])
-    .where(scope).where('state', 'in', ['failed', 'dropped', 'waiting']).where('reason', '<>', '')
-    .groupBy(['state', 'reason']).orderBy('count', 'desc').execute();
+  const scope = (eb: ExpressionBuilder<Database, 'message_queue'>) =>
+    eb.and([
+      ...(filter.advisoryId === undefined ? [] : [eb('advisory_id', '=', filter.advisoryId)]),
+      ...(filter.questionId === undefined ? [] : [eb('question_id', '=', filter.questionId)]),
+    ]);
+  const states = await db
+    .selectFrom('message_queue')
+    .select(['state', (eb) => eb.fn.countAll<number>().as('count')])
+    .where(scope)
+    .groupBy('state')
+    .execute();
+  const reasons = await db
+    .selectFrom('message_queue')
+    .select(['state', 'reason', (eb) => eb.fn.countAll<number>().as('count')])
+    .where(scope)
+    .where('state', 'in', ['failed', 'dropped', 'waiting'])
+    .where('reason', '<>', '')
+    .groupBy(['state', 'reason'])
+    .orderBy('count', 'desc')
+    .execute();
   const count = (state: MessageState) => Number(states.find((row) => row.state === state)?.count ?? 0);
   return {
     // A message being sent this moment is still waiting, as far as its reader can tell.
@@ -171,8 +207,10 @@ export const DONE_MESSAGES_KEPT_MS = 7 * 86_400_000;
  * delivery report.
  */
 export async function removeDoneMessages(db: Db, at = Date.now()): Promise<number> {
-  const removed = await db.deleteFrom('message_queue')
-    .where('kind', 'in', ['code', 'answer', 'guard']).where('state', 'in', ['sent', 'failed', 'dropped'])
+  const removed = await db
+    .deleteFrom('message_queue')
+    .where('kind', 'in', ['code', 'answer', 'guard'])
+    .where('state', 'in', ['sent', 'failed', 'dropped'])
     .where('created_at', '<', iso(at - DONE_MESSAGES_KEPT_MS))
     .executeTakeFirst();
   return Number(removed.numDeletedRows);

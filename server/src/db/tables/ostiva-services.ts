@@ -120,7 +120,12 @@ export type Feedback = Selectable<OstivaFeedbackTable>;
 // ---- queries ----
 
 export function listInputCategories(db: Db) {
-  return db.selectFrom('ostiva_input_category').select(['category_code', 'title', 'name', 'photo_link']).orderBy('sort').orderBy('id').execute();
+  return db
+    .selectFrom('ostiva_input_category')
+    .select(['category_code', 'title', 'name', 'photo_link'])
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
 }
 
 /**
@@ -130,9 +135,12 @@ export function listInputCategories(db: Db) {
 export const SUPPLIER_LIST_LIMIT = 50;
 
 export function suppliersOf(db: Db, categoryCode: string, limit = SUPPLIER_LIST_LIMIT) {
-  return db.selectFrom('ostiva_supplier').select(['shop_name', 'address', 'person_name', 'phone'])
+  return db
+    .selectFrom('ostiva_supplier')
+    .select(['shop_name', 'address', 'person_name', 'phone'])
     .where('category_code', '=', categoryCode)
-    .orderBy('district').orderBy('id')
+    .orderBy('district')
+    .orderBy('id')
     .limit(limit)
     .execute();
 }
@@ -146,12 +154,18 @@ export const CONTACT_POINT_LIMIT = 30;
 
 /** Contact points of the given kinds, the first `CONTACT_POINT_LIMIT` of each, in the order the department set. */
 export async function contactPoints(db: Db, kinds: string[], limit = CONTACT_POINT_LIMIT) {
-  const byKind = await Promise.all(kinds.map((kind) => db.selectFrom('ostiva_contact_point')
-    .select(['id', 'sort', 'cat_name', 'shop_name', 'address', 'person_name', 'phone'])
-    .where('cat_name', '=', kind)
-    .orderBy('sort').orderBy('id')
-    .limit(limit)
-    .execute()));
+  const byKind = await Promise.all(
+    kinds.map((kind) =>
+      db
+        .selectFrom('ostiva_contact_point')
+        .select(['id', 'sort', 'cat_name', 'shop_name', 'address', 'person_name', 'phone'])
+        .where('cat_name', '=', kind)
+        .orderBy('sort')
+        .orderBy('id')
+        .limit(limit)
+        .execute(),
+    ),
+  );
   return inSetOrder(byKind.flat()).map(({ id: _id, sort: _sort, ...point }) => point);
 }
 
@@ -168,12 +182,17 @@ const NEWS_TABS = ['news', 'schemes'];
 
 /** The newest `CONTENT_NEWS_LIMIT` items of each tab, in the order the department set. */
 export async function listContentNews(db: Db, limit = CONTENT_NEWS_LIMIT) {
-  const byTab = await Promise.all(NEWS_TABS.map((tab) => db.selectFrom('ostiva_news')
-    .select(['id', 'sort', 'cat_name', 'image', 'comment', 'link'])
-    .where('cat_name', '=', tab)
-    .orderBy('id', 'desc')
-    .limit(limit)
-    .execute()));
+  const byTab = await Promise.all(
+    NEWS_TABS.map((tab) =>
+      db
+        .selectFrom('ostiva_news')
+        .select(['id', 'sort', 'cat_name', 'image', 'comment', 'link'])
+        .where('cat_name', '=', tab)
+        .orderBy('id', 'desc')
+        .limit(limit)
+        .execute(),
+    ),
+  );
   return inSetOrder(byTab.flat()).map(({ id: _id, sort: _sort, ...item }) => item);
 }
 
@@ -182,7 +201,12 @@ export const VIDEO_LIST_LIMIT = 30;
 
 /** The newest `VIDEO_LIST_LIMIT` videos, in the order the department set. */
 export async function listVideos(db: Db, limit = VIDEO_LIST_LIMIT) {
-  const newest = await db.selectFrom('ostiva_video').select(['id', 'sort', 'image', 'name', 'address']).orderBy('id', 'desc').limit(limit).execute();
+  const newest = await db
+    .selectFrom('ostiva_video')
+    .select(['id', 'sort', 'image', 'name', 'address'])
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
   return inSetOrder(newest).map(({ id: _id, sort: _sort, ...video }) => video);
 }
 
@@ -194,15 +218,31 @@ export function listCrops(db: Db) {
 export type OlderProfileChange = Partial<Omit<OstivaProfile, 'account_id' | 'updated_at'>>;
 
 const emptyProfile: Omit<OstivaProfile, 'account_id' | 'updated_at'> = {
-  father_name: '', addhar: '', water: '', district: '', sub_district: '', block: '', pincode: '', unit: '', area: '',
-  year1: '', year2: '', year3: '', year4: '', year5: '', pic: '', pic1: '', crops: '',
+  father_name: '',
+  addhar: '',
+  water: '',
+  district: '',
+  sub_district: '',
+  block: '',
+  pincode: '',
+  unit: '',
+  area: '',
+  year1: '',
+  year2: '',
+  year3: '',
+  year4: '',
+  year5: '',
+  pic: '',
+  pic1: '',
+  crops: '',
 };
 
 /** Creates the older profile row when missing, then changes only the given columns; the Aadhaar number is stored sealed. */
 export async function saveOlderProfile(db: Db, accountId: number, given: OlderProfileChange) {
   const at = new Date().toISOString();
   const change = given.addhar === undefined ? given : { ...given, addhar: seal(personalKeysOf(db), 'ostiva_profile.addhar', given.addhar) };
-  await db.insertInto('ostiva_profile')
+  await db
+    .insertInto('ostiva_profile')
     .values({ ...emptyProfile, ...change, account_id: accountId, updated_at: at })
     .onConflict((conflict) => conflict.column('account_id').doUpdateSet({ ...change, updated_at: at }))
     .execute();
@@ -218,7 +258,8 @@ export function olderProfileOf(db: Db, accountId: number) {
  * the one the account signed up with).
  */
 export async function olderProfileRecord(db: Db, accountId: number) {
-  const row = await db.selectFrom('account')
+  const row = await db
+    .selectFrom('account')
     .leftJoin('farmer_profile', 'farmer_profile.account_id', 'account.id')
     .leftJoin('ostiva_profile', 'ostiva_profile.account_id', 'account.id')
     .select(['account.name', 'account.phone', 'account.email', 'farmer_profile.village', 'ostiva_profile.account_id as saved'])
@@ -228,9 +269,14 @@ export async function olderProfileRecord(db: Db, accountId: number) {
   if (!row) return null;
   const keys = personalKeysOf(db);
   const signedUpWith = open(keys, 'account.email', row.email);
-  const own = row.saved === null ? { ...emptyProfile, addhar: /^\d{12}$/.test(signedUpWith) ? signedUpWith : '' } : { ...row, addhar: open(keys, 'ostiva_profile.addhar', row.addhar ?? '') };
+  const own =
+    row.saved === null
+      ? { ...emptyProfile, addhar: /^\d{12}$/.test(signedUpWith) ? signedUpWith : '' }
+      : { ...row, addhar: open(keys, 'ostiva_profile.addhar', row.addhar ?? '') };
   return {
-    name: row.name, phone: row.phone, village: row.village ?? '',
+    name: row.name,
+    phone: row.phone,
+    village: row.village ?? '',
     ...Object.fromEntries(Object.keys(emptyProfile).map((key) => [key, String(own[key as keyof typeof emptyProfile] ?? '')])),
   };
 }
@@ -253,10 +299,19 @@ export interface FeedbackFilters {
  *   const latest = await listFeedback(db, { order: 'newest', limit: 50 });
  */
 export function listFeedback(db: Db, { since, until, order = 'newest', limit, offset, after }: FeedbackFilters = {}) {
-  let query = db.selectFrom('ostiva_feedback')
+  let query = db
+    .selectFrom('ostiva_feedback')
     .leftJoin('account', 'account.id', 'ostiva_feedback.account_id')
-    .select(['ostiva_feedback.id', 'ostiva_feedback.created_at', 'ostiva_feedback.name', 'ostiva_feedback.email',
-      'ostiva_feedback.phone', 'ostiva_feedback.message', 'ostiva_feedback.account_id', 'account.phone as account_phone'])
+    .select([
+      'ostiva_feedback.id',
+      'ostiva_feedback.created_at',
+      'ostiva_feedback.name',
+      'ostiva_feedback.email',
+      'ostiva_feedback.phone',
+      'ostiva_feedback.message',
+      'ostiva_feedback.account_id',
+      'account.phone as account_phone',
+    ])
     .orderBy('ostiva_feedback.id', order === 'newest' ? 'desc' : 'asc');
   if (since) query = query.where('ostiva_feedback.created_at', '>=', since);
   if (until) query = query.where('ostiva_feedback.created_at', '<', until);

@@ -6,7 +6,13 @@ import type { Db } from '../database';
  * The columns that hold an Aadhaar number today, with the hash column beside each (the older
  * profile's number is never searched). Migration 0022 keeps a list of its own, as it was then.
  */
-export const aadhaarColumns: ReadonlyArray<{ table: 'account' | 'dept_group_member' | 'ostiva_profile'; key: 'id' | 'account_id'; column: string; hash?: string; sealed: SealedColumn }> = [
+export const aadhaarColumns: ReadonlyArray<{
+  table: 'account' | 'dept_group_member' | 'ostiva_profile';
+  key: 'id' | 'account_id';
+  column: string;
+  hash?: string;
+  sealed: SealedColumn;
+}> = [
   { table: 'account', key: 'id', column: 'email', hash: 'email_hash', sealed: 'account.email' },
   { table: 'dept_group_member', key: 'id', column: 'adhar_no', hash: 'adhar_hash', sealed: 'dept_group_member.adhar_no' },
   { table: 'ostiva_profile', key: 'account_id', column: 'addhar', sealed: 'ostiva_profile.addhar' },
@@ -31,22 +37,31 @@ export async function resealAadhaar(db: Db): Promise<{ resealed: number; checked
   for (const { table, key, column, hash, sealed } of aadhaarColumns) {
     let after: number | null = null;
     for (;;) {
-      let query = anyDb.selectFrom(table).select([`${key} as key`, `${column} as value`, ...(hash ? [`${hash} as hash`] : [])])
-        .where(column, '<>', '').orderBy(key).limit(BATCH);
+      let query = anyDb
+        .selectFrom(table)
+        .select([`${key} as key`, `${column} as value`, ...(hash ? [`${hash} as hash`] : [])])
+        .where(column, '<>', '')
+        .orderBy(key)
+        .limit(BATCH);
       if (after !== null) query = query.where(key, '>', after);
-      const rows = await query.execute() as Array<{ key: number; value: string; hash?: string }>;
+      const rows = (await query.execute()) as Array<{ key: number; value: string; hash?: string }>;
       if (rows.length === 0) break;
       checked += rows.length;
       const due = rows.flatMap((row) => {
         const number = open(keys, sealed, row.value);
         const fresh = hash ? lookupHash(keys, number) : '';
         if (keyIdOf(row.value) === keys.currentId && (!hash || row.hash === fresh)) return [];
-        return [sql`(cast(${row.key} as bigint), ${keyIdOf(row.value) === keys.currentId ? row.value : seal(keys, sealed, number)}, ${fresh}, ${row.value})`];
+        return [
+          sql`(cast(${row.key} as bigint), ${keyIdOf(row.value) === keys.currentId ? row.value : seal(keys, sealed, number)}, ${fresh}, ${row.value})`,
+        ];
       });
       if (due.length) {
         // One statement a batch; the columns of a VALUES list are column1, column2… on both databases.
-        const changed = await sql`update ${sql.table(table)} set ${sql.ref(column)} = v.column2${hash ? sql`, ${sql.ref(hash)} = v.column3` : sql``}
-          from (values ${sql.join(due)}) as v where ${sql.ref(`${table}.${key}`)} = v.column1 and ${sql.ref(`${table}.${column}`)} = v.column4`.execute(anyDb);
+        const changed =
+          await sql`update ${sql.table(table)} set ${sql.ref(column)} = v.column2${hash ? sql`, ${sql.ref(hash)} = v.column3` : sql``}
+          from (values ${sql.join(due)}) as v where ${sql.ref(`${table}.${key}`)} = v.column1 and ${sql.ref(`${table}.${column}`)} = v.column4`.execute(
+            anyDb,
+          );
         resealed += Number(changed.numAffectedRows ?? 0);
       }
       after = rows[rows.length - 1].key;
@@ -61,9 +76,7 @@ export const CLOSED = 'C';
 /** The roles whose accounts can be closed on request: the public's. Staff accounts are disabled instead (npm run account). */
 const closableRoles = new Set(['krishi', 'bazar']);
 
-export type CloseResult =
-  | { closed: true; pictures: string[] }
-  | { closed: false; why: 'unknown' | 'staff' | 'already closed' };
+export type CloseResult = { closed: true; pictures: string[] } | { closed: false; why: 'unknown' | 'staff' | 'already closed' };
 
 /**
  * Closes a farmer's (or marketplace user's) account on request: what is personal goes, what the
@@ -95,11 +108,27 @@ export async function closeAccount(db: Db, accountId: number): Promise<CloseResu
     await tx.deleteFrom('ostiva_feedback').where('account_id', '=', account.id).execute();
     await tx.deleteFrom('product').where('account_id', '=', account.id).execute();
     await tx.updateTable('question').set({ phone: placeholder, name: '' }).where('account_id', '=', account.id).execute();
-    await tx.updateTable('account').set({
-      username: placeholder, phone: placeholder, name: '', email: '', email_hash: '', password_hash: '',
-      status: CLOSED, city: '', address: '', pincode: '',
-    }).where('id', '=', account.id).execute();
-    const pictures = [...farmerPictures.map((row) => row.pic), ...olderPictures.flatMap((row) => [row.pic, row.pic1]), ...offers.map((row) => row.photo_link)];
+    await tx
+      .updateTable('account')
+      .set({
+        username: placeholder,
+        phone: placeholder,
+        name: '',
+        email: '',
+        email_hash: '',
+        password_hash: '',
+        status: CLOSED,
+        city: '',
+        address: '',
+        pincode: '',
+      })
+      .where('id', '=', account.id)
+      .execute();
+    const pictures = [
+      ...farmerPictures.map((row) => row.pic),
+      ...olderPictures.flatMap((row) => [row.pic, row.pic1]),
+      ...offers.map((row) => row.photo_link),
+    ];
     return { closed: true, pictures: pictures.filter(Boolean) };
   });
 }

@@ -104,8 +104,16 @@ export function chatTimeLabel(at: Date): string {
 // ---- queries ----
 
 /** The fields of a question as the lists send it. */
-const listFields = ['question.id', 'question.phone', 'question.name', 'question.question', 'question.image', 'question.image1',
-  'question.date', 'question.answer_count as total_answer'] as const;
+const listFields = [
+  'question.id',
+  'question.phone',
+  'question.name',
+  'question.question',
+  'question.image',
+  'question.image1',
+  'question.date',
+  'question.answer_count as total_answer',
+] as const;
 
 /** How many of the newest questions the forum sends: a reader scrolls from the newest down. */
 export const FORUM_LIMIT = 100;
@@ -119,8 +127,16 @@ export function listQuestions(db: Db, limit = FORUM_LIMIT) {
  * What changes when the forum does: questions are added and never edited, but for their answer
  * count, which only grows. The newest ids and the sum of their counts change with any of that.
  */
-const forumStamp = keptQuery((db) => db.selectFrom((eb) => eb.selectFrom('question').select(['id', 'answer_count']).orderBy('id', 'desc').limit(FORUM_LIMIT).as('newest'))
-  .select((eb) => [eb.fn.countAll().as('count'), eb.fn.min('id').as('first'), eb.fn.max('id').as('last'), eb.fn.sum('answer_count').as('answers')]));
+const forumStamp = keptQuery((db) =>
+  db
+    .selectFrom((eb) => eb.selectFrom('question').select(['id', 'answer_count']).orderBy('id', 'desc').limit(FORUM_LIMIT).as('newest'))
+    .select((eb) => [
+      eb.fn.countAll().as('count'),
+      eb.fn.min('id').as('first'),
+      eb.fn.max('id').as('last'),
+      eb.fn.sum('answer_count').as('answers'),
+    ]),
+);
 
 export interface Forum {
   rows: Array<Awaited<ReturnType<typeof listQuestions>>[number]>;
@@ -131,10 +147,17 @@ export interface Forum {
 }
 
 // Kept while the stamp holds, so every process sees a new question or answer at once.
-const forums = keptLists(async (db): Promise<Forum> => {
-  const rows = await listQuestions(db);
-  return { rows, anonymous: Buffer.from(JSON.stringify(rows.map((row) => ({ ...row, phone: '' })))), phones: new Set(rows.map((row) => row.phone)) };
-}, { keptMs: 60_000, stamp: async (db) => JSON.stringify(await forumStamp(db)) });
+const forums = keptLists(
+  async (db): Promise<Forum> => {
+    const rows = await listQuestions(db);
+    return {
+      rows,
+      anonymous: Buffer.from(JSON.stringify(rows.map((row) => ({ ...row, phone: '' })))),
+      phones: new Set(rows.map((row) => row.phone)),
+    };
+  },
+  { keptMs: 60_000, stamp: async (db) => JSON.stringify(await forumStamp(db)) },
+);
 
 /** The newest questions of everybody, kept as long as no question is asked or answered. */
 export const keptForum = (db: Db) => forums.get(db, '');
@@ -152,9 +175,14 @@ export function questionsOf(db: Db, accountId: number, limit = OWN_QUESTION_LIMI
 
 /** One farmer's newest questions with answers not yet opened, newest first. */
 export function unseenQuestionsOf(db: Db, accountId: number, limit = OWN_QUESTION_LIMIT) {
-  return db.selectFrom('question').select(listFields)
-    .where('account_id', '=', accountId).where('unseen_by_farmer', '>', 0)
-    .orderBy('id', 'desc').limit(limit).execute();
+  return db
+    .selectFrom('question')
+    .select(listFields)
+    .where('account_id', '=', accountId)
+    .where('unseen_by_farmer', '>', 0)
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
 }
 
 /** Whether the farmer has any answer not yet opened. */
@@ -170,8 +198,9 @@ export function hasUnseenAnswerAsOf(db: Db, farmer: { id: number; chat_stamp: nu
 }
 
 // Run by every badge poll: compiled once.
-const unseenAnswer = keptQuery((db, accountId: number) => db.selectFrom('question').select('id')
-  .where('account_id', '=', accountId).where('unseen_by_farmer', '>', 0).limit(1));
+const unseenAnswer = keptQuery((db, accountId: number) =>
+  db.selectFrom('question').select('id').where('account_id', '=', accountId).where('unseen_by_farmer', '>', 0).limit(1),
+);
 
 const questionRow = keptQuery((db, id: number) => db.selectFrom('question').selectAll().where('id', '=', id));
 
@@ -184,7 +213,9 @@ export async function questionById(db: Db, id: number | null) {
 export type ChatState = Pick<Question, 'id' | 'account_id' | 'unseen_by_farmer' | 'version'>;
 
 // Run by every chat poll, so it reads only what the poll decides by: compiled once.
-const chatStateRow = keptQuery((db, id: number) => db.selectFrom('question').select(['id', 'account_id', 'unseen_by_farmer', 'version']).where('id', '=', id));
+const chatStateRow = keptQuery((db, id: number) =>
+  db.selectFrom('question').select(['id', 'account_id', 'unseen_by_farmer', 'version']).where('id', '=', id),
+);
 
 const chatStates = keptByStamp<number, ChatState | undefined>();
 
@@ -195,17 +226,36 @@ const chatStates = keptByStamp<number, ChatState | undefined>();
  */
 export async function chatStateById(db: Db, id: number | null, asker: { id: number; chat_stamp: number }): Promise<ChatState | undefined> {
   if (!inIdColumn(id)) return undefined;
-  return chatStates.get(db, id, asker.chat_stamp, async () => (await chatStateRow(db, id))[0], (state) => state?.account_id === asker.id);
+  return chatStates.get(
+    db,
+    id,
+    asker.chat_stamp,
+    async () => (await chatStateRow(db, id))[0],
+    (state) => state?.account_id === asker.id,
+  );
 }
 
 /** The question of a farmer (by phone) that the farmer last wrote about: where an expert's answer goes. */
 export function activeQuestionOfPhone(db: Db, phone: string) {
-  return db.selectFrom('question').selectAll().where('phone', '=', phone)
-    .orderBy('farmer_active_at', 'desc').orderBy('id', 'desc').limit(1).executeTakeFirst();
+  return db
+    .selectFrom('question')
+    .selectAll()
+    .where('phone', '=', phone)
+    .orderBy('farmer_active_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
 }
 
-const messageFields = ['chat_message.id', 'chat_message.side', 'chat_message.msg_type', 'chat_message.message',
-  'chat_message.time', 'chat_message.date', 'chat_message.seen'] as const;
+const messageFields = [
+  'chat_message.id',
+  'chat_message.side',
+  'chat_message.msg_type',
+  'chat_message.message',
+  'chat_message.time',
+  'chat_message.date',
+  'chat_message.seen',
+] as const;
 
 /**
  * How many of a conversation's newest messages a chat shows. A chat screen is read from its newest
@@ -215,13 +265,20 @@ export const CHAT_MESSAGE_LIMIT = 100;
 
 /** One question's newest `limit` messages, in the order written (an index on question_id, id serves it). */
 export async function messagesOfQuestion(db: Db, questionId: number, limit = CHAT_MESSAGE_LIMIT) {
-  const newest = await db.selectFrom('chat_message').select(messageFields).where('question_id', '=', questionId).orderBy('id', 'desc').limit(limit).execute();
+  const newest = await db
+    .selectFrom('chat_message')
+    .select(messageFields)
+    .where('question_id', '=', questionId)
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
   return newest.reverse();
 }
 
 /** The newest `limit` messages of a farmer's questions, in the order written: the expert's side of the chat. */
 export async function messagesOfPhone(db: Db, phone: string, limit = CHAT_MESSAGE_LIMIT) {
-  const newest = await db.selectFrom('chat_message')
+  const newest = await db
+    .selectFrom('chat_message')
     .innerJoin('question', 'question.id', 'chat_message.question_id')
     .select(messageFields)
     .where('question.phone', '=', phone)
@@ -244,11 +301,24 @@ export interface NewQuestion {
  */
 export async function writeQuestion(db: Db, { account, question, images, at = new Date() }: NewQuestion): Promise<number> {
   const iso = at.toISOString();
-  const row = await db.insertInto('question').values({
-    account_id: account.id, phone: account.phone, name: account.name, question,
-    image: images[0], image1: images[1], date: chatDateLabel(at), created_at: iso, farmer_active_at: iso,
-    answer_count: 0, unseen_by_farmer: 0, unseen_by_expert: 0,
-  }).returning('id').executeTakeFirstOrThrow();
+  const row = await db
+    .insertInto('question')
+    .values({
+      account_id: account.id,
+      phone: account.phone,
+      name: account.name,
+      question,
+      image: images[0],
+      image1: images[1],
+      date: chatDateLabel(at),
+      created_at: iso,
+      farmer_active_at: iso,
+      answer_count: 0,
+      unseen_by_farmer: 0,
+      unseen_by_expert: 0,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   const opening: Array<{ type: string; message: string }> = [{ type: 'text', message: question }];
   for (const image of images) if (image) opening.push({ type: 'image', message: image });
   for (const { type, message } of opening) {
@@ -273,23 +343,37 @@ export interface NewMessage {
 
 /** Adds a message and keeps the question's counters in step; callers run it inside a transaction. */
 export async function writeMessage(db: Db, { questionId, side, accountId, type, message, at = new Date() }: NewMessage) {
-  await db.insertInto('chat_message').values({
-    question_id: questionId, side, account_id: accountId, msg_type: type, message,
-    date: chatDateLabel(at), time: chatTimeLabel(at), seen: 0, created_at: at.toISOString(),
-  }).execute();
+  await db
+    .insertInto('chat_message')
+    .values({
+      question_id: questionId,
+      side,
+      account_id: accountId,
+      msg_type: type,
+      message,
+      date: chatDateLabel(at),
+      time: chatTimeLabel(at),
+      seen: 0,
+      created_at: at.toISOString(),
+    })
+    .execute();
   const update = db.updateTable('question').where('id', '=', questionId);
   if (side === 'expert') {
-    await update.set((eb) => ({
-      answer_count: eb('answer_count', '+', 1),
-      unseen_by_farmer: eb('unseen_by_farmer', '+', 1),
-      version: eb('version', '+', 1),
-    })).execute();
+    await update
+      .set((eb) => ({
+        answer_count: eb('answer_count', '+', 1),
+        unseen_by_farmer: eb('unseen_by_farmer', '+', 1),
+        version: eb('version', '+', 1),
+      }))
+      .execute();
   } else {
-    await update.set((eb) => ({
-      unseen_by_expert: eb('unseen_by_expert', '+', 1),
-      farmer_active_at: at.toISOString(),
-      version: eb('version', '+', 1),
-    })).execute();
+    await update
+      .set((eb) => ({
+        unseen_by_expert: eb('unseen_by_expert', '+', 1),
+        farmer_active_at: at.toISOString(),
+        version: eb('version', '+', 1),
+      }))
+      .execute();
   }
 }
 
@@ -305,9 +389,18 @@ export function addMessage(db: Db, message: NewMessage) {
 export async function markSeenByFarmer(db: Db, question: Pick<Question, 'id' | 'unseen_by_farmer' | 'version'>): Promise<number> {
   if (question.unseen_by_farmer === 0) return question.version;
   return db.transaction().execute(async (tx) => {
-    await tx.updateTable('chat_message').set({ seen: 1 })
-      .where('question_id', '=', question.id).where('side', '=', 'expert').where('seen', '=', 0).execute();
-    await tx.updateTable('question').set((eb) => ({ unseen_by_farmer: 0, version: eb('version', '+', 1) })).where('id', '=', question.id).execute();
+    await tx
+      .updateTable('chat_message')
+      .set({ seen: 1 })
+      .where('question_id', '=', question.id)
+      .where('side', '=', 'expert')
+      .where('seen', '=', 0)
+      .execute();
+    await tx
+      .updateTable('question')
+      .set((eb) => ({ unseen_by_farmer: 0, version: eb('version', '+', 1) }))
+      .where('id', '=', question.id)
+      .execute();
     const row = await tx.selectFrom('question').select('version').where('id', '=', question.id).executeTakeFirstOrThrow();
     return row.version;
   });
@@ -324,9 +417,18 @@ export async function markSeenByExpert(db: Db, phone: string) {
   if (pending.length === 0) return;
   const ids = pending.map(({ id }) => id);
   await db.transaction().execute(async (tx) => {
-    await tx.updateTable('chat_message').set({ seen: 1 })
-      .where('question_id', 'in', ids).where('side', '=', 'farmer').where('seen', '=', 0).execute();
-    await tx.updateTable('question').set((eb) => ({ unseen_by_expert: 0, version: eb('version', '+', 1) })).where('id', 'in', ids).execute();
+    await tx
+      .updateTable('chat_message')
+      .set({ seen: 1 })
+      .where('question_id', 'in', ids)
+      .where('side', '=', 'farmer')
+      .where('seen', '=', 0)
+      .execute();
+    await tx
+      .updateTable('question')
+      .set((eb) => ({ unseen_by_expert: 0, version: eb('version', '+', 1) }))
+      .where('id', 'in', ids)
+      .execute();
   });
 }
 

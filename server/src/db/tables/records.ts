@@ -8,7 +8,12 @@ import type { Database } from '../schema';
  */
 
 /** The filters every records table takes: district (forced for district staff), block and Indian days. */
-export interface RecordFilter { janpad: string; block: string; from: string; to: string }
+export interface RecordFilter {
+  janpad: string;
+  block: string;
+  from: string;
+  to: string;
+}
 
 /** India's offset from UTC: staff's days begin at their midnight, 18:30 UTC the day before. */
 export const INDIA_OFFSET_MS = 330 * 60_000;
@@ -39,7 +44,12 @@ const u = Array.from({ length: 9 }, (_, i) => `u${i + 1}`);
 type AnyQuery = SelectQueryBuilder<Database, keyof Database, Record<string, unknown>>;
 
 /** Where a table keeps what the filters read: its district, its block (or the village council a block holds) and its time. */
-interface Filtered { janpad?: string; block?: string; village?: string; at: string }
+interface Filtered {
+  janpad?: string;
+  block?: string;
+  village?: string;
+  at: string;
+}
 
 /** The one filter chain of the records tables. */
 function filtered(db: Db, query: AnyQuery, columns: Filtered, f: RecordFilter): AnyQuery {
@@ -48,7 +58,16 @@ function filtered(db: Db, query: AnyQuery, columns: Filtered, f: RecordFilter): 
   if (columns.janpad && f.janpad) q = where(q, columns.janpad, '=', f.janpad);
   if (columns.block && f.block) q = where(q, columns.block, '=', f.block);
   if (columns.village && f.block) {
-    q = where(q, columns.village, 'in', db.selectFrom('dept_gram').select('village').where('block_name', '=', f.block).$if(f.janpad !== '', (v) => v.where('janpad', '=', f.janpad)));
+    q = where(
+      q,
+      columns.village,
+      'in',
+      db
+        .selectFrom('dept_gram')
+        .select('village')
+        .where('block_name', '=', f.block)
+        .$if(f.janpad !== '', (v) => v.where('janpad', '=', f.janpad)),
+    );
   }
   if (f.from) q = where(q, columns.at, '>=', indianDayStart(f.from));
   if (f.to) q = where(q, columns.at, '<', indianDayEnd(f.to));
@@ -68,40 +87,92 @@ interface RecordTable {
 
 export const recordTables = {
   surveys: {
-    columns: ['id', 'created_at', 'janpad_name', 'block', 'gram_name', 'kisaan', 'udhaan_sachal_dal', 'kisaan_id', ...n, 'lat', 'lon', 'imgs', 'imgs2'],
-    photos: ['imgs', 'imgs2'], id: 'id',
+    columns: [
+      'id',
+      'created_at',
+      'janpad_name',
+      'block',
+      'gram_name',
+      'kisaan',
+      'udhaan_sachal_dal',
+      'kisaan_id',
+      ...n,
+      'lat',
+      'lon',
+      'imgs',
+      'imgs2',
+    ],
+    photos: ['imgs', 'imgs2'],
+    id: 'id',
     base: (db) => db.selectFrom('dept_survey').selectAll() as unknown as AnyQuery,
     filters: { janpad: 'janpad_name', block: 'block', at: 'created_at' },
   },
   complaints: {
-    columns: ['id', 'sik_number', 'created_at', 'fasal_cat', 'janpad_name', 'cluster_name', 'gram_name', 'uv1', 'uv2', 'uv4', 'uv5', 'photo'],
-    photos: ['photo'], id: 'id',
+    columns: [
+      'id',
+      'sik_number',
+      'created_at',
+      'fasal_cat',
+      'janpad_name',
+      'cluster_name',
+      'gram_name',
+      'uv1',
+      'uv2',
+      'uv4',
+      'uv5',
+      'photo',
+    ],
+    photos: ['photo'],
+    id: 'id',
     base: (db) => db.selectFrom('dept_complaint').selectAll() as unknown as AnyQuery,
     filters: { janpad: 'janpad_name', village: 'gram_name', at: 'created_at' },
   },
   records: {
     columns: ['id', 'created_at', 'fasal_cat', 'janpad_name', 'cluster_name', 'gram_name', ...u, 'c1', 'c3', 'c4', 'c5', 'c6'],
-    photos: ['c6'], id: 'id',
+    photos: ['c6'],
+    id: 'id',
     base: (db) => db.selectFrom('dept_record').selectAll() as unknown as AnyQuery,
     filters: { janpad: 'janpad_name', village: 'gram_name', at: 'created_at' },
   },
   resolutions: {
     columns: ['id', 'num', 'created_at', 'name', 'reply', 'janpad_name', 'gram_name', 'complaint'],
-    photos: [], id: 'dept_resolution.id',
-    base: (db) => db.selectFrom('dept_resolution')
-      .innerJoin('dept_complaint', 'dept_complaint.id', 'dept_resolution.complaint_id')
-      .select(['dept_resolution.id as id', 'dept_resolution.num', 'dept_resolution.created_at as created_at', 'dept_resolution.name', 'dept_resolution.reply',
-        'dept_complaint.janpad_name', 'dept_complaint.gram_name', 'dept_complaint.uv5 as complaint']) as unknown as AnyQuery,
+    photos: [],
+    id: 'dept_resolution.id',
+    base: (db) =>
+      db
+        .selectFrom('dept_resolution')
+        .innerJoin('dept_complaint', 'dept_complaint.id', 'dept_resolution.complaint_id')
+        .select([
+          'dept_resolution.id as id',
+          'dept_resolution.num',
+          'dept_resolution.created_at as created_at',
+          'dept_resolution.name',
+          'dept_resolution.reply',
+          'dept_complaint.janpad_name',
+          'dept_complaint.gram_name',
+          'dept_complaint.uv5 as complaint',
+        ]) as unknown as AnyQuery,
     filters: { janpad: 'dept_complaint.janpad_name', village: 'dept_complaint.gram_name', at: 'dept_resolution.created_at' },
   },
   // Messages of the older edition's contact form name no district: every member of staff reads them.
   feedback: {
     columns: ['id', 'created_at', 'name', 'email', 'phone', 'message', 'account_phone'],
-    photos: [], phones: ['phone', 'account_phone'], id: 'ostiva_feedback.id',
-    base: (db) => db.selectFrom('ostiva_feedback')
-      .leftJoin('account', 'account.id', 'ostiva_feedback.account_id')
-      .select(['ostiva_feedback.id as id', 'ostiva_feedback.created_at as created_at', 'ostiva_feedback.name', 'ostiva_feedback.email',
-        'ostiva_feedback.phone', 'ostiva_feedback.message', 'account.phone as account_phone']) as unknown as AnyQuery,
+    photos: [],
+    phones: ['phone', 'account_phone'],
+    id: 'ostiva_feedback.id',
+    base: (db) =>
+      db
+        .selectFrom('ostiva_feedback')
+        .leftJoin('account', 'account.id', 'ostiva_feedback.account_id')
+        .select([
+          'ostiva_feedback.id as id',
+          'ostiva_feedback.created_at as created_at',
+          'ostiva_feedback.name',
+          'ostiva_feedback.email',
+          'ostiva_feedback.phone',
+          'ostiva_feedback.message',
+          'account.phone as account_phone',
+        ]) as unknown as AnyQuery,
     filters: { at: 'ostiva_feedback.created_at' },
   },
 } satisfies Record<string, RecordTable>;
@@ -109,20 +180,38 @@ export const recordTables = {
 export type RecordKind = keyof typeof recordTables;
 
 /** A kind's rows under the filters. */
-export const recordsOf = (db: Db, kind: RecordKind, filter: RecordFilter) => filtered(db, recordTables[kind].base(db), recordTables[kind].filters, filter);
+export const recordsOf = (db: Db, kind: RecordKind, filter: RecordFilter) =>
+  filtered(db, recordTables[kind].base(db), recordTables[kind].filters, filter);
 
 /** One page of a kind's rows, newest first, and how many there are. */
-export async function recordPage(db: Db, kind: RecordKind, filter: RecordFilter, { pageSize, offset }: { pageSize: number; offset: number }) {
+export async function recordPage(
+  db: Db,
+  kind: RecordKind,
+  filter: RecordFilter,
+  { pageSize, offset }: { pageSize: number; offset: number },
+) {
   const base = recordsOf(db, kind, filter);
-  const [{ total }] = await base.clearSelect().select((eb) => eb.fn.countAll().as('total')).execute();
-  const rows = await base.orderBy('created_at' as never, 'desc').orderBy('id' as never, 'desc').limit(pageSize).offset(offset).execute();
+  const [{ total }] = await base
+    .clearSelect()
+    .select((eb) => eb.fn.countAll().as('total'))
+    .execute();
+  const rows = await base
+    .orderBy('created_at' as never, 'desc')
+    .orderBy('id' as never, 'desc')
+    .limit(pageSize)
+    .offset(offset)
+    .execute();
   return { total: Number(total), rows };
 }
 
 /** The rows of a kind past `after` in id order, a page at a time (the export). */
 export function recordsAfter(db: Db, kind: RecordKind, filter: RecordFilter, after: number, size: number) {
   const table = recordTables[kind];
-  return recordsOf(db, kind, filter).where(table.id as never, '>', after as never).orderBy(table.id as never).limit(size).execute();
+  return recordsOf(db, kind, filter)
+    .where(table.id as never, '>', after as never)
+    .orderBy(table.id as never)
+    .limit(size)
+    .execute();
 }
 
 /** The most visits the weekly chart counts. */
@@ -130,7 +219,12 @@ const MAX_CHART_ROWS = 200_000;
 
 /** Monitoring visits per block per Indian week, for the chart: weeks in order, blocks by their total. */
 export async function visitsPerBlockPerWeek(db: Db, filter: RecordFilter) {
-  const rows = await recordsOf(db, 'surveys', filter).clearSelect().select(['block' as never, 'created_at' as never]).orderBy('created_at' as never).limit(MAX_CHART_ROWS).execute() as Array<{ block: string; created_at: string }>;
+  const rows = (await recordsOf(db, 'surveys', filter)
+    .clearSelect()
+    .select(['block' as never, 'created_at' as never])
+    .orderBy('created_at' as never)
+    .limit(MAX_CHART_ROWS)
+    .execute()) as Array<{ block: string; created_at: string }>;
   const counts = new Map<string, Map<string, number>>();
   const weeks = new Set<string>();
   for (const row of rows) {
@@ -150,5 +244,11 @@ export async function visitsPerBlockPerWeek(db: Db, filter: RecordFilter) {
 
 /** The blocks a filter can choose from, district by district. */
 export function blocksOf(db: Db, janpad: string) {
-  return db.selectFrom('dept_block').select(['janpad', 'block_name']).$if(janpad !== '', (q) => q.where('janpad', '=', janpad)).orderBy('janpad').orderBy('id').execute();
+  return db
+    .selectFrom('dept_block')
+    .select(['janpad', 'block_name'])
+    .$if(janpad !== '', (q) => q.where('janpad', '=', janpad))
+    .orderBy('janpad')
+    .orderBy('id')
+    .execute();
 }

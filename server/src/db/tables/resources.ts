@@ -23,14 +23,16 @@ export async function rowsOf(db: Db, name: keyof Database, equal: Equal, order: 
   const query = narrow(db.selectFrom(table(name)), equal);
   let rows = query.selectAll();
   for (const column of order) rows = rows.orderBy(column.replace(/ desc$/, '') as 'id', column.endsWith(' desc') ? 'desc' : 'asc');
-  if (!page) return { total: 0, rows: await rows.execute() as Array<Record<string, unknown>> };
+  if (!page) return { total: 0, rows: (await rows.execute()) as Array<Record<string, unknown>> };
   const [{ total }] = await query.select((eb) => eb.fn.countAll().as('total')).execute();
-  return { total: Number(total), rows: await rows.limit(page.pageSize).offset(page.offset).execute() as Array<Record<string, unknown>> };
+  return { total: Number(total), rows: (await rows.limit(page.pageSize).offset(page.offset).execute()) as Array<Record<string, unknown>> };
 }
 
 /** One row by id within `equal`. */
 export function rowOf(db: Db, name: keyof Database, id: number, equal: Equal = {}) {
-  return narrow(db.selectFrom(table(name)).selectAll().where('id', '=', id), equal).executeTakeFirst() as Promise<Record<string, unknown> | undefined>;
+  return narrow(db.selectFrom(table(name)).selectAll().where('id', '=', id), equal).executeTakeFirst() as Promise<
+    Record<string, unknown> | undefined
+  >;
 }
 
 /** Whether a row with these values is there (a key taken, a parent present), leaving out row `except`. */
@@ -40,13 +42,23 @@ export async function rowExists(db: Db, name: keyof Database, equal: Equal, exce
 }
 
 export async function insertRow(db: Db, name: keyof Database, values: Equal): Promise<number> {
-  const row = await db.insertInto(table(name)).values(values as never).returning('id').executeTakeFirstOrThrow();
+  const row = await db
+    .insertInto(table(name))
+    .values(values as never)
+    .returning('id')
+    .executeTakeFirstOrThrow();
   return Number(row.id);
 }
 
 /** Changes row `id` within `equal`; false when no row is there. */
 export async function updateRow(db: Db, name: keyof Database, id: number, values: Equal, equal: Equal = {}): Promise<boolean> {
-  const done = await narrow(db.updateTable(table(name)).set(values as never).where('id', '=', id), equal).executeTakeFirst();
+  const done = await narrow(
+    db
+      .updateTable(table(name))
+      .set(values as never)
+      .where('id', '=', id),
+    equal,
+  ).executeTakeFirst();
   return Number(done.numUpdatedRows) > 0;
 }
 

@@ -38,7 +38,11 @@ export async function userDetails(db: Db, account: Account) {
  */
 export const loginFields = { type: Text(20, { trim: true }), phone: PhoneOrAadhaar, password: Password };
 
-export async function passwordLogin(db: Db, { type: code, phone: number, password }: FieldValues<typeof loginFields>, client: { address: string; log?: FastifyInstance['log'] }) {
+export async function passwordLogin(
+  db: Db,
+  { type: code, phone: number, password }: FieldValues<typeof loginFields>,
+  client: { address: string; log?: FastifyInstance['log'] },
+) {
   if (!number || !password) return { status: 0 };
 
   const account = await checkPassword(db, { login: number, password, address: client.address, log: client.log });
@@ -70,9 +74,13 @@ export const registerFields = {
 
 export async function register(db: Db, fields: FieldValues<typeof registerFields>) {
   if (Object.values(fields).some((value) => value === '')) return { status: 0 };
-  const wellFormed = (districts as readonly string[]).includes(fields.janpad)
-    && digits(12).test(fields.email) && digits(10).test(fields.phone) && digits(6).test(fields.pin)
-    && [...fields.password].length >= MIN_PASSWORD && fields.password === fields.confirm_password;
+  const wellFormed =
+    (districts as readonly string[]).includes(fields.janpad) &&
+    digits(12).test(fields.email) &&
+    digits(10).test(fields.phone) &&
+    digits(6).test(fields.pin) &&
+    [...fields.password].length >= MIN_PASSWORD &&
+    fields.password === fields.confirm_password;
   if (!wellFormed) return { status: 2 };
 
   const made = await createAccount(db, {
@@ -94,7 +102,7 @@ export async function register(db: Db, fields: FieldValues<typeof registerFields
  * only. A number without an account becomes a marketplace account.
  */
 export async function marketCodeLogin(db: Db, phone: string, code: string) {
-  if (await checkCode(db, phone, code) !== 'ok') return 0;
+  if ((await checkCode(db, phone, code)) !== 'ok') return 0;
   let account = await findByPhone(db, phone);
   if (account && !opensByCode(account)) return 0;
   if (!account) {
@@ -119,14 +127,20 @@ async function otpEndpoint(db: Db, sender: OtpSender, fields: FieldValues<typeof
 /** The live app's login endpoints. */
 export default async function loginEndpoints(app: FastifyInstance) {
   const sender = senderOf(app);
-  endpoint(app, 'login', async ({ fields, request }) => passwordLogin(app.db, fields, { address: request.ip, log: request.log }), { perMinute: LOGIN_PER_MINUTE, fields: loginFields });
+  endpoint(app, 'login', async ({ fields, request }) => passwordLogin(app.db, fields, { address: request.ip, log: request.log }), {
+    perMinute: LOGIN_PER_MINUTE,
+    fields: loginFields,
+  });
   // The app's logout: the token it carried works no more. Without a valid token there is nothing to end.
   endpoint(app, 'logout', async ({ request }) => {
     await endRequestSession(app.db, request);
     return 1;
   });
   endpoint(app, 'register1', async ({ fields }) => register(app.db, fields), { perMinute: CODE_PER_MINUTE, fields: registerFields });
-  endpoint(app, 'otp', async ({ fields, request }) => otpEndpoint(app.db, sender, fields, request.log), { perMinute: CODE_PER_MINUTE, fields: otpFields });
+  endpoint(app, 'otp', async ({ fields, request }) => otpEndpoint(app.db, sender, fields, request.log), {
+    perMinute: CODE_PER_MINUTE,
+    fields: otpFields,
+  });
   // The live module's request-code operation asks for a mobile-number login code here.
   loginOtpEndpoint(app, sender);
 }

@@ -18,19 +18,34 @@ export default async function marketEndpoints(app: FastifyInstance) {
    * token's own account; a disabled seller is not refused: the reply tells the app the account's
    * state, and the app shows the disabled-account notice.
    */
-  endpoint(app, 'sell', async ({ account: seller, fields: { product_name: name, product_price: price }, pictures }) => {
-    const userDetails = { phone: seller.phone, status: seller.status };
-    if (seller.status !== 'A') return { status: 1, userDetails };
-    if (!name || !price) return { status: 0 };
+  endpoint(
+    app,
+    'sell',
+    async ({ account: seller, fields: { product_name: name, product_price: price }, pictures }) => {
+      const userDetails = { phone: seller.phone, status: seller.status };
+      if (seller.status !== 'A') return { status: 1, userDetails };
+      if (!name || !price) return { status: 0 };
 
-    await withStoredPictures(app.pictureStore, [pictures.image], ([photo]) => insertProduct(app.db, {
-      account_id: seller.id, product_name: name, product_price: price, photo_link: photo, created_at: now(),
-    }));
-    return { status: 1, userDetails };
-  }, {
-    login: 'session',
-    fields: { product_name: Text(MAX_PRODUCT_NAME, { trim: true }), product_price: Text(MAX_PRODUCT_PRICE, { trim: true }), phone: Phone },
-    ownPhone: 'phone',
-    pictures: ['image'],
-  });
+      await withStoredPictures(app.pictureStore, [pictures.image], ([photo]) =>
+        insertProduct(app.db, {
+          account_id: seller.id,
+          product_name: name,
+          product_price: price,
+          photo_link: photo,
+          created_at: now(),
+        }),
+      );
+      return { status: 1, userDetails };
+    },
+    {
+      login: 'session',
+      fields: {
+        product_name: Text(MAX_PRODUCT_NAME, { trim: true }),
+        product_price: Text(MAX_PRODUCT_PRICE, { trim: true }),
+        phone: Phone,
+      },
+      ownPhone: 'phone',
+      pictures: ['image'],
+    },
+  );
 }

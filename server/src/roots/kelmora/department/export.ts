@@ -24,8 +24,9 @@ export function csvCell(value: unknown): string {
 }
 
 export function toCsv(rows: Array<Record<string, unknown>>, columns: string[]): string {
-  return [columns, ...rows.map((row) => columns.map((column) => row[column]))]
-    .map((cells) => cells.map(csvCell).join(',')).join('\r\n') + '\r\n';
+  return (
+    [columns, ...rows.map((row) => columns.map((column) => row[column]))].map((cells) => cells.map(csvCell).join(',')).join('\r\n') + '\r\n'
+  );
 }
 
 /** Rows are read this many at a time, so a district's whole history never sits in memory at once. */
@@ -55,37 +56,81 @@ type Page = (db: Db, janpad: string, after: number) => Promise<Array<Record<stri
 /** What the department can take back, each as the rows of its own district, a page at a time. */
 const exports: Record<string, { columns: string[]; page: Page }> = {
   surveys: {
-    columns: ['id', 'created_at', 'janpad_name', 'block', 'gram_name', 'kisaan', 'udhaan_sachal_dal', 'kisaan_id', ...n, 'lat', 'lon', 'imgs', 'imgs2'],
+    columns: [
+      'id',
+      'created_at',
+      'janpad_name',
+      'block',
+      'gram_name',
+      'kisaan',
+      'udhaan_sachal_dal',
+      'kisaan_id',
+      ...n,
+      'lat',
+      'lon',
+      'imgs',
+      'imgs2',
+    ],
     async page(db, janpad, after) {
-      const rows = await db.selectFrom('dept_survey').selectAll().where('janpad_name', '=', janpad).where('id', '>', after).orderBy('id').limit(PAGE).execute();
+      const rows = await db
+        .selectFrom('dept_survey')
+        .selectAll()
+        .where('janpad_name', '=', janpad)
+        .where('id', '>', after)
+        .orderBy('id')
+        .limit(PAGE)
+        .execute();
       return rows.map((row) => ({ ...row, cursor: row.id, imgs: photoPath(row.imgs), imgs2: photoPath(row.imgs2) }));
     },
   },
   complaints: {
     columns: ['sik_number', 'created_at', 'fasal_cat', 'janpad_name', 'cluster_name', 'gram_name', 'uv1', 'uv2', 'uv4', 'uv5', 'photo'],
     async page(db, janpad, after) {
-      const rows = await db.selectFrom('dept_complaint').selectAll().where('janpad_name', '=', janpad).where('id', '>', after).orderBy('id').limit(PAGE).execute();
+      const rows = await db
+        .selectFrom('dept_complaint')
+        .selectAll()
+        .where('janpad_name', '=', janpad)
+        .where('id', '>', after)
+        .orderBy('id')
+        .limit(PAGE)
+        .execute();
       return rows.map((row) => ({ ...row, cursor: row.id, photo: photoPath(row.photo) }));
     },
   },
   records: {
     columns: ['id', 'created_at', 'fasal_cat', 'janpad_name', 'cluster_name', 'gram_name', ...u, 'c1', 'c3', 'c4', 'c5', 'c6'],
     async page(db, janpad, after) {
-      const rows = await db.selectFrom('dept_record').selectAll().where('janpad_name', '=', janpad).where('id', '>', after).orderBy('id').limit(PAGE).execute();
+      const rows = await db
+        .selectFrom('dept_record')
+        .selectAll()
+        .where('janpad_name', '=', janpad)
+        .where('id', '>', after)
+        .orderBy('id')
+        .limit(PAGE)
+        .execute();
       return rows.map((row) => ({ ...row, cursor: row.id, c6: photoPath(row.c6) }));
     },
   },
   resolutions: {
     columns: ['num', 'created_at', 'name', 'reply', 'complaint_name', 'complaint'],
-    page: (db, janpad, after) => db.selectFrom('dept_resolution')
-      .innerJoin('dept_complaint', 'dept_complaint.id', 'dept_resolution.complaint_id')
-      .select(['dept_resolution.id as cursor', 'dept_resolution.num', 'dept_resolution.created_at', 'dept_resolution.name', 'dept_resolution.reply',
-        'dept_complaint.uv1 as complaint_name', 'dept_complaint.uv5 as complaint'])
-      .where('dept_complaint.janpad_name', '=', janpad)
-      .where('dept_resolution.id', '>', after)
-      .orderBy('dept_resolution.id')
-      .limit(PAGE)
-      .execute(),
+    page: (db, janpad, after) =>
+      db
+        .selectFrom('dept_resolution')
+        .innerJoin('dept_complaint', 'dept_complaint.id', 'dept_resolution.complaint_id')
+        .select([
+          'dept_resolution.id as cursor',
+          'dept_resolution.num',
+          'dept_resolution.created_at',
+          'dept_resolution.name',
+          'dept_resolution.reply',
+          'dept_complaint.uv1 as complaint_name',
+          'dept_complaint.uv5 as complaint',
+        ])
+        .where('dept_complaint.janpad_name', '=', janpad)
+        .where('dept_resolution.id', '>', after)
+        .orderBy('dept_resolution.id')
+        .limit(PAGE)
+        .execute(),
   },
   // The contact form's messages are addressed to the whole department, so every district sees them all.
   feedback: {
@@ -103,16 +148,29 @@ const exports: Record<string, { columns: string[]; page: Page }> = {
  * `what=feedback` gives the contact form's messages.
  */
 export default async function exportEndpoints(app: FastifyInstance) {
-  endpoint(app, 'department_export', async ({ account, fields: { what }, request, reply }) => {
-    const table = exports[what];
-    const janpad = await districtOf(app.db, account);
-    // A copy of personal data taken away: in the audit beside the console's exports.
-    await writeAuditLine(app.db, {
-      account_id: account.id, actor: account.username, action: 'department.export', target: what, detail: '', janpad,
-      created_at: now(), route: `${request.method} ${request.url.split('?')[0]}`, ip: request.ip,
-    });
-    return reply.type('text/csv; charset=utf-8')
-      .header('content-disposition', `attachment; filename="${what}.csv"`)
-      .send(Readable.from(csvPages(table.columns, (after) => table.page(app.db, janpad, after))));
-  }, { method: 'GET', login: 'vibhag', fields: { what: Choice(...Object.keys(exports)) } });
+  endpoint(
+    app,
+    'department_export',
+    async ({ account, fields: { what }, request, reply }) => {
+      const table = exports[what];
+      const janpad = await districtOf(app.db, account);
+      // A copy of personal data taken away: in the audit beside the console's exports.
+      await writeAuditLine(app.db, {
+        account_id: account.id,
+        actor: account.username,
+        action: 'department.export',
+        target: what,
+        detail: '',
+        janpad,
+        created_at: now(),
+        route: `${request.method} ${request.url.split('?')[0]}`,
+        ip: request.ip,
+      });
+      return reply
+        .type('text/csv; charset=utf-8')
+        .header('content-disposition', `attachment; filename="${what}.csv"`)
+        .send(Readable.from(csvPages(table.columns, (after) => table.page(app.db, janpad, after))));
+    },
+    { method: 'GET', login: 'vibhag', fields: { what: Choice(...Object.keys(exports)) } },
+  );
 }

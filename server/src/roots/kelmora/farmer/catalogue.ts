@@ -14,13 +14,23 @@ export default async function catalogueEndpoints(app: FastifyInstance) {
   endpoint(app, 'banner', async ({ fields }) => listBanners(app.db, fields.type || 'first'), { fields: { type: Text(40) } });
 
   // The app sends the category's name in the field `code`.
-  endpoint(app, 'seed_equpments_details', async ({ fields: { code }, reply }) => (code ? sendOrNull(reply, await keptDealersOfCategory(app.db, code)) : null), {
-    fields: { code: Text(200, { trim: true }) },
-  });
+  endpoint(
+    app,
+    'seed_equpments_details',
+    async ({ fields: { code }, reply }) => (code ? sendOrNull(reply, await keptDealersOfCategory(app.db, code)) : null),
+    {
+      fields: { code: Text(200, { trim: true }) },
+    },
+  );
 
   endpoint(app, 'fetch-blocks', async () => listDealerBlocks(app.db), { method: 'GET+POST' });
 
-  endpoint(app, 'seed_equpments_filter_block', async ({ fields: { block }, reply }) => (block ? sendOrNull(reply, await keptDealersOfBlock(app.db, block)) : null), {
-    fields: { block: Text(200, { trim: true }) },
-  });
+  endpoint(
+    app,
+    'seed_equpments_filter_block',
+    async ({ fields: { block }, reply }) => (block ? sendOrNull(reply, await keptDealersOfBlock(app.db, block)) : null),
+    {
+      fields: { block: Text(200, { trim: true }) },
+    },
+  );
 }

@@ -9,8 +9,13 @@ export default async function cropCatalogueEndpoints(app: FastifyInstance) {
 
   // A list of one crop page, with the capitalised field names the crop screens read; [] for a code
   // the live app does not hold.
-  endpoint(app, 'crops_details', async ({ fields: { code } }) => {
-    const product = await productOf(app.db, 'live', code);
-    return product ? [{ Name: product.h_name, Photo_Link: product.photo_link, Small_Details: product.h_small_details }] : [];
-  }, { fields: { code: CatalogueCode } });
+  endpoint(
+    app,
+    'crops_details',
+    async ({ fields: { code } }) => {
+      const product = await productOf(app.db, 'live', code);
+      return product ? [{ Name: product.h_name, Photo_Link: product.photo_link, Small_Details: product.h_small_details }] : [];
+    },
+    { fields: { code: CatalogueCode } },
+  );
 }

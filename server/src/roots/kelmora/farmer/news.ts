@@ -24,15 +24,25 @@ export default async function newsEndpoints(app: FastifyInstance) {
   const districtOf = async (request: FastifyRequest) => readerDistrict(app.db, (await sessionAccount(app.db, request))?.id);
 
   // No id: the strip; an empty id (nothing stored) or an unknown one: null.
-  endpoint(app, 'news', async ({ fields: { id }, request, reply }) => {
-    const janpad = await districtOf(request);
-    if (id === undefined) return sendJson(reply, (await keptNews(app.db, NEWS_STRIP_LENGTH, janpad)).json);
-    const item = id === null ? undefined : await newsItem(app.db, id, janpad);
-    return item ? [item] : null;
-  }, { fields: { id: optional(Id) } });
+  endpoint(
+    app,
+    'news',
+    async ({ fields: { id }, request, reply }) => {
+      const janpad = await districtOf(request);
+      if (id === undefined) return sendJson(reply, (await keptNews(app.db, NEWS_STRIP_LENGTH, janpad)).json);
+      const item = id === null ? undefined : await newsItem(app.db, id, janpad);
+      return item ? [item] : null;
+    },
+    { fields: { id: optional(Id) } },
+  );
 
-  endpoint(app, 'fetch-all-news', async ({ reply, request }) => {
-    const news = await keptNews(app.db, ALL_NEWS_LIMIT, await districtOf(request));
-    return news.length ? sendJson(reply, news.json) : null;
-  }, { method: 'GET+POST' });
+  endpoint(
+    app,
+    'fetch-all-news',
+    async ({ reply, request }) => {
+      const news = await keptNews(app.db, ALL_NEWS_LIMIT, await districtOf(request));
+      return news.length ? sendJson(reply, news.json) : null;
+    },
+    { method: 'GET+POST' },
+  );
 }

@@ -19,13 +19,22 @@ const olderFields: Array<{ field: string; column: keyof OlderProfileChange; rule
   { field: 'unit', column: 'unit' },
   { field: 'area', column: 'area' },
   ...[1, 2, 3, 4, 5].map((year) => ({
-    field: `income${year}`, column: `year${year}` as keyof OlderProfileChange,
-    rule: /^(\d{1,12}(\.\d{1,2})?)?$/, refusal: 'an income is a number',
+    field: `income${year}`,
+    column: `year${year}` as keyof OlderProfileChange,
+    rule: /^(\d{1,12}(\.\d{1,2})?)?$/,
+    refusal: 'an income is a number',
   })),
 ];
 
 const names = optional(Text(MAX_NAME, { trim: true }));
-const declared = { fname: names, district: names, sub_district: names, block: names, water: optional(Text(20, { trim: true })), unit: optional(Text(20, { trim: true })) };
+const declared = {
+  fname: names,
+  district: names,
+  sub_district: names,
+  block: names,
+  water: optional(Text(20, { trim: true })),
+  unit: optional(Text(20, { trim: true })),
+};
 
 /**
  * The declared fields of either save of the profile: the farmer profile's (`name`, `phone`,
@@ -35,8 +44,14 @@ const declared = { fname: names, district: names, sub_district: names, block: na
 export const profileFields = {
   name: Text(MAX_NAME, { trim: true }),
   village: optional(Text(MAX_NAME, { trim: true })),
-  addhar: loose, pincode: loose, area: loose,
-  income1: loose, income2: loose, income3: loose, income4: loose, income5: loose,
+  addhar: loose,
+  pincode: loose,
+  area: loose,
+  income1: loose,
+  income2: loose,
+  income3: loose,
+  income4: loose,
+  income5: loose,
   ...declared,
 };
 

@@ -9,7 +9,7 @@ export const MAX_MESSAGE = 2000;
 
 /** A request that names its user (`username`, `doctor_id`) must name the token's own account. */
 export function requireNamed(account: Caller, named: string): void {
-  if (named.trim() !== '' && named.trim() !== account.username) throw new AppError('FORBIDDEN', 'this is another user\'s conversation');
+  if (named.trim() !== '' && named.trim() !== account.username) throw new AppError('FORBIDDEN', "this is another user's conversation");
 }
 
 /**
@@ -18,7 +18,7 @@ export function requireNamed(account: Caller, named: string): void {
  */
 export async function ownQuestion(db: Db, account: Caller, id: number | null): Promise<ChatState | undefined> {
   const question = await chatStateById(db, id, account);
-  if (question && question.account_id !== account.id) throw new AppError('FORBIDDEN', 'this is another farmer\'s question');
+  if (question && question.account_id !== account.id) throw new AppError('FORBIDDEN', "this is another farmer's question");
   return question;
 }
 
@@ -27,6 +27,7 @@ export async function ownQuestion(db: Db, account: Caller, id: number | null): P
  * pictures are kept to the two kinds phones make; anything else is refused rather than stored unseen.
  */
 export function photoOnly(picture: Picture | undefined): Picture | undefined {
-  if (picture && picture.ext !== 'jpg' && picture.ext !== 'png') throw new AppError('NOT_A_PICTURE', 'only JPEG and PNG pictures can be sent');
+  if (picture && picture.ext !== 'jpg' && picture.ext !== 'png')
+    throw new AppError('NOT_A_PICTURE', 'only JPEG and PNG pictures can be sent');
   return picture;
 }

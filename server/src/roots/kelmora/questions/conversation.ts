@@ -44,7 +44,13 @@ export class KeptReplies {
    * Answers a poll for the conversation `key` at `version`: 304 when the phone's If-None-Match names
    * it, else the kept body, else the body `build` makes (then kept).
    */
-  async send(request: FastifyRequest, reply: FastifyReply, key: string, version: string, build: () => Promise<unknown>): Promise<FastifyReply> {
+  async send(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+    version: string,
+    build: () => Promise<unknown>,
+  ): Promise<FastifyReply> {
     const tag = `"${key}.${version}"`;
     reply.header('etag', tag).header('cache-control', 'no-cache');
     if (ifNoneMatch(request.headers['if-none-match'], tag)) return reply.code(304).send();
@@ -60,7 +66,9 @@ export class KeptReplies {
   }
 
   /** How many are kept (for the benchmark). */
-  get size() { return this.kept.size; }
+  get size() {
+    return this.kept.size;
+  }
 }
 
 export { ifNoneMatch };
