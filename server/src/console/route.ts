@@ -151,6 +151,8 @@ interface State {
   user?: ConsoleUser;
   pictures: Record<string, Picture>;
   text?: Record<string, unknown>;
+  /** An export's audit line, written before the first byte of it is sent. */
+  auditBeforeSending?: () => Promise<void>;
 }
 const STATE = Symbol('console route state');
 const stateOf = (request: FastifyRequest): State => {
@@ -243,6 +245,13 @@ export function consoleRoute<const F extends ConsoleFields = {}, const Q extends
     url: path,
     bodyLimit: options.bodyLimit,
     config: { console: declared, ...(options.perMinute ? limitOf(options.perMinute) : {}) },
+    onSend: exports
+      ? async (request, reply, payload) => {
+          // A refused or failed export sent nothing: its refusal is audited as such, if at all.
+          if (reply.statusCode < 400) await stateOf(request).auditBeforeSending?.();
+          return payload;
+        }
+      : undefined,
     onRequest:
       who === 'anyone'
         ? undefined
@@ -306,6 +315,15 @@ export function consoleRoute<const F extends ConsoleFields = {}, const Q extends
 
       const note: AuditNote = {};
       let audited = false;
+      // An export streams its rows as it reads them: its line is written before any of them goes,
+      // so no export leaves without its line (a line that cannot be written fails the export).
+      if (exports && declared.audit) {
+        stateOf(request).auditBeforeSending = async () => {
+          if (audited) return;
+          audited = true;
+          await writeAudit(app.db, declared, request, note, { id, params });
+        };
+      }
       const change = <T>(work: (tx: Db) => Promise<T>) =>
         app.db.transaction().execute(async (tx) => {
           const result = await work(tx);
