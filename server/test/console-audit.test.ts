@@ -31,8 +31,8 @@ const send = (method: 'GET' | 'POST', path: string, kind: 'state' | 'district' |
   app.inject({ method, url: api(path), payload, headers: kind === 'none' ? {} : bearer(tokens[kind]), remoteAddress: ADDRESS });
 const lastAudit = () => app.db.selectFrom('console_audit').selectAll().orderBy('id', 'desc').executeTakeFirstOrThrow();
 const lastId = async () => (await app.db.selectFrom('console_audit').select('id').orderBy('id', 'desc').executeTakeFirst())?.id ?? 0;
-const login = (phone: string, password: string) =>
-  app.inject({ method: 'POST', url: api('/login'), payload: { phone, password }, remoteAddress: ADDRESS });
+const login = (phone: string, password: string, remoteAddress = ADDRESS) =>
+  app.inject({ method: 'POST', url: api('/login'), payload: { phone, password }, remoteAddress });
 
 beforeAll(async () => {
   app = await testServer();
@@ -218,11 +218,12 @@ describe("the console's lists and CSVs show numbers masked", () => {
 
 describe('the console login', () => {
   it("answers a farmer's right password, a wrong one and an unknown number alike", async () => {
+    // Each from an address of its own, so no try waits behind another's count.
     const replies = await Promise.all([
-      login(demo.farmer, 'kisan123'),
-      login(demo.farmer, 'galat-pass'),
-      login('9099999999', 'kisan123'),
-      login('999911112222', 'kisan123'),
+      login(demo.farmer, 'kisan123', '10.88.0.1'),
+      login(demo.farmer, 'galat-pass', '10.88.0.2'),
+      login('9099999999', 'kisan123', '10.88.0.3'),
+      login('999911112222', 'kisan123', '10.88.0.4'),
     ]);
     const shown = replies.map((reply) => [reply.statusCode, reply.body]);
     expect(new Set(shown.map((entry) => JSON.stringify(entry))).size).toBe(1);
