@@ -185,3 +185,26 @@ export const shownTime = (iso: string) => (iso ? `${shownDate(iso)}, ${shownCloc
 /** Form fields as a record for a JSON request. */
 export const formRecord = (form: HTMLFormElement) =>
   Object.fromEntries([...new FormData(form).entries()].filter(([, value]) => typeof value === 'string')) as Record<string, string>;
+
+/**
+ * The "CSV निर्यात" button of a filtered table: it downloads what is filtered, is held while the
+ * file comes, and hands a failure's message to the view.
+ *
+ *   const exportButton = csvExport(context.update, (message) => { failed = message; });
+ *   html`${exportButton(() => api.download('/audit/export?…', 'audit.csv'))}`
+ */
+export function csvExport(update: () => void, failed: (message: string) => void) {
+  let busy = false;
+  return (download: () => Promise<void>) =>
+    html`<button class="button small secondary" type="button" ?disabled=${busy} @click=${async () => {
+      busy = true;
+      update();
+      try {
+        await download();
+      } catch (error) {
+        failed((error as Error).message);
+      }
+      busy = false;
+      update();
+    }}>CSV निर्यात (Export)</button>`;
+}

@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testConfig } from '../src/config';
 import { advisoryReport, audienceChoices, listAdvisories, type Audience } from '../src/db/tables/advisories';
 import { createAccount } from '../src/db/tables/login';
 import { saveOlderProfile } from '../src/db/tables/ostiva-services';
 import { advisoryCost, AdvisoryRefused, sendAdvisory } from '../src/messages/advisories';
 import { messagesOf } from '../src/messages/index';
-import { fakeGateway } from './messages-fakes';
+import { fakeGateway, testMessages } from './messages-fakes';
 import { testServer } from './helpers';
 
 const t0 = Date.parse('2026-03-10T04:00:00Z');
@@ -32,12 +31,7 @@ const farmers: Array<{ phone: string; block: string; crops: string; role?: 'kris
 
 beforeAll(async () => {
   app = await testServer({
-    messages: {
-      ...testConfig().messages,
-      templates: { code: 'TPL-CODE', answer: 'TPL-ANSWER', advisory: 'TPL-ADVISORY', guard: 'TPL-GUARD' },
-      workerEveryMs: 0,
-      retryMs: 30_000,
-    },
+    messages: testMessages({ retryMs: 30_000 }),
   });
   authorId = (await app.db.selectFrom('account').select('id').where('role', '=', 'vibhag').executeTakeFirstOrThrow()).id;
   for (const farmer of farmers) {

@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testConfig } from '../src/config';
 import { createAccount } from '../src/db/tables/login';
 import { saveOlderProfile } from '../src/db/tables/ostiva-services';
 import { insertQuestion } from '../src/db/tables/questions';
 import { maskedPhone } from '../src/console/advisories';
 import { messagesOf } from '../src/messages/index';
-import { fakeGateway } from './messages-fakes';
+import { fakeGateway, testMessages } from './messages-fakes';
 import { bearer, demo, form, multipart, testServer, tokenFor } from './helpers';
 
 let app: FastifyInstance;
@@ -24,11 +23,7 @@ const farmers = [
 
 beforeAll(async () => {
   app = await testServer({
-    messages: {
-      ...testConfig().messages,
-      templates: { code: 'TPL-CODE', answer: 'TPL-ANSWER', advisory: 'TPL-ADVISORY', guard: 'TPL-GUARD' },
-      workerEveryMs: 0,
-    },
+    messages: testMessages(),
   });
   for (const farmer of farmers) {
     const made = await createAccount(app.db, { role: 'krishi', phone: farmer.phone, janpad: farmer.janpad });

@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testConfig } from '../src/config';
 import { createAccount } from '../src/db/tables/login';
 import { addMessage, insertQuestion, markSeenByFarmer, questionById } from '../src/db/tables/questions';
 import { messageAnswered } from '../src/messages/answered';
 import { messagesOf } from '../src/messages/index';
-import { fakeGateway } from './messages-fakes';
+import { fakeGateway, testMessages } from './messages-fakes';
 import { testServer } from './helpers';
 
 const t0 = Date.parse('2026-03-10T04:00:00Z');
@@ -16,13 +15,7 @@ let app: FastifyInstance;
 let expertId: number;
 beforeAll(async () => {
   app = await testServer({
-    messages: {
-      ...testConfig().messages,
-      templates: { code: 'TPL-CODE', answer: 'TPL-ANSWER', advisory: 'TPL-ADVISORY', guard: 'TPL-GUARD' },
-      workerEveryMs: 0,
-      inboundSecret,
-      appUrl: 'https://kelmora.example.in',
-    },
+    messages: testMessages({ inboundSecret, appUrl: 'https://kelmora.example.in' }),
   });
   expertId = (await app.db.selectFrom('account').select('id').where('role', '=', 'expert').executeTakeFirstOrThrow()).id;
 });

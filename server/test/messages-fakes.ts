@@ -1,6 +1,21 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { testConfig } from '../src/config';
 import type { Delivery, Gateway, OutgoingMessage } from '../src/messages/gateway';
+import type { MessageSettings } from '../src/messages/settings';
+
+/**
+ * The sender's settings of a test: a template id of each kind, and no worker of its own, so the
+ * test sends each round itself at the time it chooses.
+ *
+ *   testServer({ messages: testMessages({ retryMs: 30_000 }) });
+ */
+export const testMessages = (change: Partial<MessageSettings> = {}): MessageSettings => ({
+  ...testConfig().messages,
+  templates: { code: 'TPL-CODE', answer: 'TPL-ANSWER', advisory: 'TPL-ADVISORY', guard: 'TPL-GUARD' },
+  workerEveryMs: 0,
+  ...change,
+});
 
 /**
  * A gateway in the test's hands: it records what it is handed and answers as `answer` says, so a

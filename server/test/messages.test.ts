@@ -2,7 +2,7 @@ import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import pino from 'pino';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadConfig, testConfig, type Config } from '../src/config';
+import { loadConfig, type Config } from '../src/config';
 import { openDatabase } from '../src/db/database';
 import { httpGateway } from '../src/messages/gateway';
 import { messagesOf } from '../src/messages/index';
@@ -10,18 +10,12 @@ import { partsOf } from '../src/messages/parts';
 import { removeDoneMessages } from '../src/db/tables/messages';
 import { deliverDue, MessageRefused, queueMessage } from '../src/messages/queue';
 import { messageProductionProblems, type MessageSettings } from '../src/messages/settings';
-import { fakeGateway, httpFake } from './messages-fakes';
+import { fakeGateway, httpFake, testMessages } from './messages-fakes';
 import { demo, form, freshDatabase, testServer } from './helpers';
 
 const t0 = Date.parse('2026-03-10T04:00:00Z');
 const seconds = (n: number) => t0 + n * 1000;
-const settingsWith = (change: Partial<MessageSettings> = {}): MessageSettings => ({
-  ...testConfig().messages,
-  templates: { code: 'TPL-CODE', answer: 'TPL-ANSWER', advisory: 'TPL-ADVISORY', guard: 'TPL-GUARD' },
-  workerEveryMs: 0,
-  ...change,
-});
-const quiet = (change: Partial<MessageSettings> = {}): Partial<Config> => ({ messages: settingsWith(change) });
+const quiet = (change: Partial<MessageSettings> = {}): Partial<Config> => ({ messages: testMessages(change) });
 
 describe('the parts of a message', () => {
   const hindi = 'क';
@@ -134,7 +128,7 @@ describe('the gateway adapter', () => {
       response.end('{"id":"gw-77"}');
     });
     try {
-      const header = settingsWith({ auth: { kind: 'header', name: 'X-Api-Key', value: 'k-123' }, senderId: 'KELMRA' });
+      const header = testMessages({ auth: { kind: 'header', name: 'X-Api-Key', value: 'k-123' }, senderId: 'KELMRA' });
       expect(await httpGateway(fake.url, header).deliver(message)).toEqual({ ok: true, ref: 'gw-77' });
       expect(fake.requests[0].headers['x-api-key']).toBe('k-123');
       expect(JSON.parse(fake.requests[0].body)).toEqual({
@@ -146,7 +140,7 @@ describe('the gateway adapter', () => {
         reference: message.key,
       });
 
-      const basic = settingsWith({ auth: { kind: 'basic', user: 'kelmora', password: 'pw' }, format: 'form' });
+      const basic = testMessages({ auth: { kind: 'basic', user: 'kelmora', password: 'pw' }, format: 'form' });
       await httpGateway(fake.url, basic).deliver(message);
       expect(fake.requests[1].headers.authorization).toBe(`Basic ${Buffer.from('kelmora:pw').toString('base64')}`);
       expect(Object.fromEntries(new URLSearchParams(fake.requests[1].body))).toMatchObject({
@@ -174,7 +168,7 @@ describe('the gateway adapter', () => {
       response.end(body);
     });
     try {
-      expect(await httpGateway(fake.url, settingsWith()).deliver(message)).toEqual(expected);
+      expect(await httpGateway(fake.url, testMessages()).deliver(message)).toEqual(expected);
     } finally {
       await fake.close();
     }
@@ -476,7 +470,7 @@ describe('a code request while the gateway answers 503', () => {
 
 describe('the worker of each process', () => {
   it('sends what is due to the development outbox on its own', async () => {
-    const app = await testServer({ messages: settingsWith({ workerEveryMs: 20 }) });
+    const app = await testServer({ messages: testMessages({ workerEveryMs: 20 }) });
     const { readFileSync, existsSync } = await import('node:fs');
     const { join } = await import('node:path');
     const file = join(app.config.dataDir, 'outbox.jsonl');

@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit-html';
 import { api, ApiError, districts, type Paged } from '../api';
-import { field, formRecord, formState, pager, shownTime } from '../ui';
+import { field, formRecord, formState, pager, shownTime, csvExport } from '../ui';
 import type { View, ViewContext } from '../view';
 
 interface AuditRow {
@@ -41,7 +41,9 @@ export function auditView(context: ViewContext): View {
   let page = 1;
   let data: Paged<AuditRow> | undefined;
   let failed = '';
-  let exporting = false;
+  const exportButton = csvExport(context.update, (message) => {
+    failed = message;
+  });
   // The filters' own refusals (a day that is no day) show beside them.
   const state = formState();
 
@@ -80,17 +82,7 @@ export function auditView(context: ViewContext): View {
         ${field(state, { label: 'तक (To)', name: 'to', kind: 'date', value: filter.get('to')! })}
         ${field(state, { label: 'जनपद (District)', name: 'janpad', kind: 'select', options: [['', 'सभी'], ...districts.map((name): [string, string] => [name, name])], value: filter.get('janpad')! })}
         <button class="button small" type="submit">छाँटें (Filter)</button>
-        <button class="button small secondary" type="button" ?disabled=${exporting} @click=${async () => {
-          exporting = true;
-          context.update();
-          try {
-            await api.download(`/audit/export?${filled()}`, 'audit.csv');
-          } catch (error) {
-            failed = (error as Error).message;
-          }
-          exporting = false;
-          context.update();
-        }}>CSV निर्यात (Export)</button>
+        ${exportButton(() => api.download(`/audit/export?${filled()}`, 'audit.csv'))}
       </form>
       ${failed ? html`<p class="form-message error" role="alert">${failed}</p>` : nothing}
       ${

@@ -4,7 +4,8 @@ import { api, districts, pictureUrl, type Paged } from '../api';
 import { pager, waitedFor } from '../ui';
 import type { View, ViewContext } from '../view';
 
-export interface InboxRow {
+/** A farmer's question as the inbox lists it and its conversation opens with (the phone masked). */
+export interface AskedQuestion {
   id: number;
   name: string;
   phone: string;
@@ -15,6 +16,9 @@ export interface InboxRow {
   created_at: string;
   farmer_active_at: string;
   answer_count: number;
+}
+
+export interface InboxRow extends AskedQuestion {
   unseen_by_expert: number;
   waiting: boolean;
   claim: { name: string; mine: boolean } | null;

@@ -7,6 +7,7 @@ import { field, formMessage, formState, shownClock, shownDate, shownTime, submit
 import type { View, ViewContext } from '../view';
 import { revealer } from '../reveal';
 import type { GroupList } from './groups';
+import type { AskedQuestion } from './inbox';
 
 interface Message {
   side: 'farmer' | 'expert';
@@ -18,18 +19,7 @@ interface Message {
   at: string;
 }
 interface Conversation {
-  question: {
-    id: number;
-    name: string;
-    phone: string;
-    janpad: string;
-    question: string;
-    image: string;
-    image1: string;
-    created_at: string;
-    farmer_active_at: string;
-    answer_count: number;
-  };
+  question: AskedQuestion;
   groups: Array<{ id: number; name: string }>;
   claim: { name: string; mine: boolean; claimed_at: string; until: string } | null;
   messages: Message[];

@@ -2,7 +2,7 @@ import { html, nothing } from 'lit-html';
 import { api, districts, pictureUrl, type Paged } from '../api';
 import { revealer } from '../reveal';
 import { chart, type Chart } from '../chart';
-import { pager, shownTime } from '../ui';
+import { pager, shownTime, csvExport } from '../ui';
 import type { View, ViewContext } from '../view';
 
 type Kind = 'surveys' | 'complaints' | 'records' | 'resolutions' | 'feedback';
@@ -91,7 +91,9 @@ export function recordsView(context: ViewContext): View {
   let chartData: Chart | undefined;
   let blocks: Array<{ janpad: string; block_name: string }> = [];
   let failed = '';
-  let exporting = false;
+  const exportButton = csvExport(context.update, (message) => {
+    failed = message;
+  });
 
   const params = (changes: Record<string, string> = {}) => {
     const next = new URLSearchParams({ kind, ...filter, page: String(page), ...changes });
@@ -157,20 +159,12 @@ export function recordsView(context: ViewContext): View {
         <label>से (From) <input type="date" name="from" .value=${filter.from}></label>
         <label>तक (To) <input type="date" name="to" .value=${filter.to}></label>
         <button class="button small" type="submit">छाँटें (Filter)</button>
-        <button class="button small secondary" type="button" ?disabled=${exporting} @click=${async () => {
-          exporting = true;
-          context.update();
-          try {
-            await api.download(
-              `/records/${kind}/export?${apiFilter()}`,
-              `${kind}${filter.janpad ? `-${filter.janpad}` : ''}${filter.block ? `-${filter.block}` : ''}.csv`,
-            );
-          } catch (error) {
-            failed = (error as Error).message;
-          }
-          exporting = false;
-          context.update();
-        }}>CSV निर्यात (Export)</button>
+        ${exportButton(() =>
+          api.download(
+            `/records/${kind}/export?${apiFilter()}`,
+            `${kind}${filter.janpad ? `-${filter.janpad}` : ''}${filter.block ? `-${filter.block}` : ''}.csv`,
+          ),
+        )}
       </form>
       ${failed ? html`<p class="form-message error" role="alert">${failed}</p>` : nothing}
       ${kind === 'surveys' && chartData ? html`<section class="card"><h2>हर ब्लाक में साप्ताहिक निगरानी (Visits per block per week)</h2>${chart(chartData, { label: 'हर ब्लाक में हर सप्ताह की निगरानी', empty: 'इन फ़िल्टरों में कोई निगरानी नहीं।', note: 'सप्ताह सोमवार से (week starting)' })}</section>` : nothing}
