@@ -1,6 +1,7 @@
 import type { SelectQueryBuilder } from 'kysely';
 import type { Db } from '../database';
 import type { Database } from '../schema';
+import { countUpTo, type ListPage } from './resources';
 
 /**
  * The department's records as the console's tables show them: each kind's rows under the staff's
@@ -183,25 +184,17 @@ export type RecordKind = keyof typeof recordTables;
 export const recordsOf = (db: Db, kind: RecordKind, filter: RecordFilter) =>
   filtered(db, recordTables[kind].base(db), recordTables[kind].filters, filter);
 
-/** One page of a kind's rows, newest first, and how many there are. */
-export async function recordPage(
-  db: Db,
-  kind: RecordKind,
-  filter: RecordFilter,
-  { pageSize, offset }: { pageSize: number; offset: number },
-) {
+/** One page of a kind's rows, newest first, and how many there are (up to the page's reach). */
+export async function recordPage(db: Db, kind: RecordKind, filter: RecordFilter, { pageSize, offset, reach }: ListPage) {
   const base = recordsOf(db, kind, filter);
-  const [{ total }] = await base
-    .clearSelect()
-    .select((eb) => eb.fn.countAll().as('total'))
-    .execute();
+  const counted = await countUpTo(db, base, reach);
   const rows = await base
     .orderBy('created_at' as never, 'desc')
     .orderBy('id' as never, 'desc')
     .limit(pageSize)
     .offset(offset)
     .execute();
-  return { total: Number(total), rows };
+  return { ...counted, rows };
 }
 
 /** The rows of a kind past `after` in id order, a page at a time (the export). */

@@ -1,0 +1,84 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { growConsoleLists } from '../../scripts/grow-console-lists';
+import { growLists, type Grown } from '../../scripts/grow-lists';
+import { CHAT_MESSAGE_LIMIT } from '../src/db/tables/questions';
+import { bearer, demo, testServer, tokenFor } from './helpers';
+
+const REACH = 100;
+const GROWN = 160;
+
+let app: FastifyInstance;
+let grown: Grown;
+const tokens: Record<'state' | 'district' | 'expert', string> = { state: '', district: '', expert: '' };
+
+beforeAll(async () => {
+  app = await testServer({ consoleCountReach: REACH });
+  grown = await growLists(app.db, GROWN);
+  await growConsoleLists(app.db, GROWN, grown.employeeDistrict);
+  tokens.state = await tokenFor(app, '9000000005');
+  tokens.district = await tokenFor(app, demo.employee);
+  tokens.expert = await tokenFor(app, demo.expert);
+});
+afterAll(async () => {
+  await app.close();
+});
+
+interface Page {
+  total: number;
+  more: boolean;
+  page: number;
+  pageSize: number;
+  rows: Array<Record<string, unknown>>;
+}
+const get = async (path: string, as: keyof typeof tokens) => {
+  const reply = await app.inject({ method: 'GET', url: `/console/api${path}`, headers: bearer(tokens[as]) });
+  expect(reply.statusCode, path).toBe(200);
+  return reply.json();
+};
+
+describe("the console's long lists", () => {
+  // Each list grown past the reach, as the staff whose view it is.
+  it.each([
+    ['/news', 'state'],
+    ['/doctors', 'state'],
+    ['/dealers', 'state'],
+    ['/edition/news', 'state'],
+    ['/edition/points', 'district'],
+    ['/records/complaints', 'district'],
+    ['/records/surveys', 'state'],
+    ['/records/resolutions', 'state'],
+    ['/accounts', 'state'],
+    ['/audit', 'state'],
+    ['/inbox?filter=all', 'expert'],
+  ] as const)('%s counts up to the reach and says there are more; the pages past it still come', async (path, as) => {
+    const first: Page = await get(path, as);
+    expect(first).toMatchObject({ total: REACH, more: true, page: 1 });
+    expect(first.rows).toHaveLength(first.pageSize);
+    const beyond = Math.floor(REACH / first.pageSize) + 1;
+    const later: Page = await get(`${path}${path.includes('?') ? '&' : '?'}page=${beyond}`, as);
+    expect(later.rows.length).toBeGreaterThan(0);
+    expect(later.rows.map((row) => row.id)).not.toEqual(first.rows.map((row) => row.id));
+  });
+
+  it('a short list is counted whole', async () => {
+    const blocks: Page = await get('/district/blocks', 'district');
+    expect(blocks.more).toBe(false);
+    expect(blocks.total).toBe(blocks.rows.length);
+    expect((await get('/inbox', 'expert')).more).toBe(false);
+  });
+
+  it("a question's conversation comes as its newest messages, in the order written, saying older ones are left out", async () => {
+    const view = await get(`/inbox/${grown.farmerQuestionId}`, 'expert');
+    expect(view.earlier).toBe(true);
+    expect(view.messages).toHaveLength(CHAT_MESSAGE_LIMIT);
+    expect(view.messages.at(-1).message).toBe(`संदेश ${GROWN - 1}`);
+    const times = view.messages.map((message: { at: string }) => message.at);
+    expect(times).toEqual([...times].sort());
+    const short = await get(
+      `/inbox/${(await app.db.selectFrom('question').select('id').orderBy('id').executeTakeFirstOrThrow()).id}`,
+      'expert',
+    );
+    expect(short.earlier).toBe(false);
+  });
+});
