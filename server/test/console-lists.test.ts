@@ -68,6 +68,12 @@ describe("the console's long lists", () => {
     expect((await get('/inbox', 'expert')).more).toBe(false);
   });
 
+  it('the weekly chart reads half a year unless a first day is chosen', async () => {
+    const blocks = (chart: { blocks: Array<{ block: string }> }) => chart.blocks.filter((row) => row.block.startsWith('ब्लॉक ')).length;
+    expect(blocks(await get('/records/surveys/chart', 'district'))).toBe(0);
+    expect(blocks(await get('/records/surveys/chart?from=2018-12-31', 'district'))).toBe(GROWN);
+  });
+
   it("a question's conversation comes as its newest messages, in the order written, saying older ones are left out", async () => {
     const view = await get(`/inbox/${grown.farmerQuestionId}`, 'expert');
     expect(view.earlier).toBe(true);

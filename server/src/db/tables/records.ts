@@ -210,8 +210,21 @@ export function recordsAfter(db: Db, kind: RecordKind, filter: RecordFilter, aft
 /** The most visits the weekly chart counts. */
 const MAX_CHART_ROWS = 200_000;
 
-/** Monitoring visits per block per Indian week, for the chart: weeks in order, blocks by their total. */
-export async function visitsPerBlockPerWeek(db: Db, filter: RecordFilter) {
+/**
+ * The weeks the chart shows without a `from`: half a year up to `to` (or today), so that it reads
+ * a district's last months, not its whole history, through the index of its time.
+ */
+export const CHART_WEEKS = 26;
+
+/** The Indian day `CHART_WEEKS` weeks before `to`, or before today. */
+export function chartStart(to: string, at = Date.now()): string {
+  const end = to ? Date.parse(`${to}T00:00:00.000Z`) : at + INDIA_OFFSET_MS;
+  return new Date(end - CHART_WEEKS * 7 * 86_400_000).toISOString().slice(0, 10);
+}
+
+/** Monitoring visits per block per Indian week, for the chart: weeks in order, blocks by their total, and the first day counted. */
+export async function visitsPerBlockPerWeek(db: Db, given: RecordFilter) {
+  const filter = { ...given, from: given.from || chartStart(given.to) };
   const rows = (await recordsOf(db, 'surveys', filter)
     .clearSelect()
     .select(['block' as never, 'created_at' as never])
@@ -232,7 +245,7 @@ export async function visitsPerBlockPerWeek(db: Db, filter: RecordFilter) {
   const blocks = [...counts.entries()]
     .map(([block, byWeek]) => ({ block, counts: weekList.map((week) => byWeek.get(week) ?? 0) }))
     .sort((a, b) => b.counts.reduce((s, c) => s + c, 0) - a.counts.reduce((s, c) => s + c, 0));
-  return { weeks: weekList, blocks };
+  return { weeks: weekList, blocks, from: filter.from };
 }
 
 /** The blocks a filter can choose from, district by district. */
