@@ -142,6 +142,7 @@ export async function growConsoleLists(db: Db, size: number, employeeDistrict: s
             num: String(ks[i]),
             reply: 'हल किया',
             created_at: past(ks[i]),
+            janpad_name: district(ks[i]),
           })),
         )
         .execute();

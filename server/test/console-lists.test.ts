@@ -1,9 +1,14 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { growConsoleLists } from '../../scripts/grow-console-lists';
 import { growLists, type Grown } from '../../scripts/grow-lists';
+import { openDatabase } from '../src/db/database';
+import { migrate } from '../src/db/migrations';
 import { CHAT_MESSAGE_LIMIT } from '../src/db/tables/questions';
-import { bearer, demo, testServer, tokenFor } from './helpers';
+import { bearer, demo, freshDatabase, testServer, tokenFor } from './helpers';
 
 const REACH = 100;
 const GROWN = 160;
@@ -61,6 +66,17 @@ describe("the console's long lists", () => {
     expect(later.rows.map((row) => row.id)).not.toEqual(first.rows.map((row) => row.id));
   });
 
+  it("a district's answers to complaints are that district's, newest first", async () => {
+    const other = (
+      await app.db.selectFrom('dept_resolution').select('janpad_name').where('janpad_name', '<>', '').executeTakeFirstOrThrow()
+    ).janpad_name;
+    const page: Page = await get(`/records/resolutions?janpad=${encodeURIComponent(other)}`, 'state');
+    expect(page.rows.length).toBeGreaterThan(0);
+    expect(new Set(page.rows.map((row) => row.janpad_name))).toEqual(new Set([other]));
+    const times = page.rows.map((row) => String(row.created_at));
+    expect(times).toEqual([...times].sort().reverse());
+  });
+
   it('a short list is counted whole', async () => {
     const blocks: Page = await get('/district/blocks', 'district');
     expect(blocks.more).toBe(false);
@@ -86,5 +102,52 @@ describe("the console's long lists", () => {
       'expert',
     );
     expect(short.earlier).toBe(false);
+  });
+});
+
+describe('a database of an older build', () => {
+  it("gets each stored answer to a complaint filed under the complaint's district", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kelmora-resolutions-'));
+    const database = await freshDatabase(dir);
+    const { db, dialect } = openDatabase({ sqliteFile: ':memory:', ...database.config });
+    try {
+      await migrate(db, dialect, { upTo: '0027_audit_append_only' });
+      const older = db as any;
+      const { id: accountId } = await older
+        .insertInto('account')
+        .values({ username: 'staff', phone: '9000000099', role: 'vibhag', created_at: '2026-12-01T00:00:00.000Z' })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const complaint = async (sik_number: string, janpad_name: string) => {
+        const { id } = await older
+          .insertInto('dept_complaint')
+          .values({ sik_number, janpad_name, created_at: '2026-12-01T00:00:00.000Z' })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await older
+          .insertInto('dept_resolution')
+          .values({
+            complaint_id: id,
+            account_id: accountId,
+            name: 'गीता',
+            num: sik_number,
+            reply: 'हाँ',
+            created_at: '2026-12-02T00:00:00.000Z',
+          })
+          .execute();
+      };
+      await complaint('SK2026-1', 'देहरादून');
+      await complaint('SK2026-2', 'चमोली');
+      await migrate(db, dialect);
+      const filed = await older.selectFrom('dept_resolution').select(['num', 'janpad_name']).orderBy('id').execute();
+      expect(filed).toEqual([
+        { num: 'SK2026-1', janpad_name: 'देहरादून' },
+        { num: 'SK2026-2', janpad_name: 'चमोली' },
+      ]);
+    } finally {
+      await db.destroy();
+      await database.drop();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -153,7 +153,7 @@ export const recordTables = {
           'dept_complaint.gram_name',
           'dept_complaint.uv5 as complaint',
         ]) as unknown as AnyQuery,
-    filters: { janpad: 'dept_complaint.janpad_name', village: 'dept_complaint.gram_name', at: 'dept_resolution.created_at' },
+    filters: { janpad: 'dept_resolution.janpad_name', village: 'dept_complaint.gram_name', at: 'dept_resolution.created_at' },
   },
   // Messages of the older edition's contact form name no district: every member of staff reads them.
   feedback: {
