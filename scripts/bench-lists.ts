@@ -109,6 +109,7 @@ const consoleTargets = (served: Served): Target[] => {
     get('advisories', '/advisories', 'state'),
     get('advisories (district)', '/advisories', 'employee'),
     get('advisories choices (district)', '/advisories/choices', 'employee'),
+    get('advisories choices (state)', '/advisories/choices', 'state'),
     get('advisory report', `/advisories/${served.advisoryId}`, 'state'),
     get('inbox (waiting)', '/inbox', 'expert'),
     get('inbox (all)', '/inbox', 'expert', { filter: 'all' }),

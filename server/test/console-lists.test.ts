@@ -2,11 +2,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { growConsoleLists } from '../../scripts/grow-console-lists';
 import { growLists, type Grown } from '../../scripts/grow-lists';
 import { openDatabase } from '../src/db/database';
 import { migrate } from '../src/db/migrations';
+import { CHOICES_KEPT_MS } from '../src/console/advisories';
+import { createAccount } from '../src/db/tables/login';
+import { saveOlderProfile } from '../src/db/tables/ostiva-services';
 import { CHAT_MESSAGE_LIMIT } from '../src/db/tables/questions';
 import { bearer, demo, freshDatabase, testServer, tokenFor } from './helpers';
 
@@ -102,6 +105,23 @@ describe("the console's long lists", () => {
       'expert',
     );
     expect(short.earlier).toBe(false);
+  });
+});
+
+describe("the blocks and crops an advisory's form offers", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('are kept a while, then read again with what farmers named since', async () => {
+    const choices = async () => (await get('/advisories/choices?janpad=चमोली', 'state')) as { blocks: string[]; crops: string[] };
+    const before = await choices();
+    const made = await createAccount(app.db, { role: 'krishi', phone: '9500000091', janpad: 'चमोली' });
+    if ('clash' in made) throw new Error('clash');
+    await saveOlderProfile(app.db, made.id, { block: 'जोशीमठ', crops: 'Rajma' });
+    expect(await choices()).toEqual(before);
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + CHOICES_KEPT_MS + 1000 });
+    expect(await choices()).toMatchObject({ blocks: expect.arrayContaining(['जोशीमठ']), crops: expect.arrayContaining(['Rajma']) });
   });
 });
 
