@@ -16,6 +16,7 @@ import { Agent, request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { sql } from 'kysely';
 import { buildServer } from '../server/src/app';
 import { issueSession } from '../server/src/auth';
 import { testConfig } from '../server/src/config';
@@ -226,6 +227,8 @@ async function serve(size: number) {
   );
   const grown = await growLists(app.db, size);
   await growConsoleLists(app.db, size, grown.employeeDistrict);
+  // PostgreSQL plans by its statistics, which autovacuum brings up to date after a bulk load.
+  if (process.env.TEST_DATABASE_URL) await sql`analyze`.execute(app.db);
   const account = (phone: string) =>
     app.db.selectFrom('account').select(['id', 'phone', 'username']).where('phone', '=', phone).executeTakeFirstOrThrow();
   const [farmer, employee, expert, stateStaff] = await Promise.all(['9000000001', '9000000002', '9000000004', '9000000005'].map(account));
