@@ -60,6 +60,14 @@ test('the home banners turn by themselves, follow a swipe, hold under a finger a
   await expect.poll(() => slideShown(banners), { timeout: 7000 }).not.toBe(held);
   await cdp.detach();
 
+  // The news strip turns alike; swiped by a finger it shows the next item.
+  const news = page.locator('[data-news] .carousel-track');
+  await news.scrollIntoViewIfNeeded();
+  const item = await slideShown(news);
+  await swipeLeft(page, news);
+  await expect.poll(() => slideShown(news)).not.toBe(item);
+  await snap(page, 'carousel-index1-news');
+
   expect(await page.evaluate(() => (window as { shifted?: number }).shifted)).toBeLessThan(0.01);
   // The slides are as high as their room, so the page around them never moves.
   expect(await page.locator('[data-banners]').evaluate((element) => element.getBoundingClientRect().height)).toBe(140);
@@ -73,6 +81,7 @@ test('with reduced motion a turn is a jump; h-home turns its banners and news in
   expect(await news.evaluate((element) => getComputedStyle(element).scrollBehavior)).toBe('auto');
   await snap(page, 'carousel-h-home');
   await expect.poll(() => slideShown(news), { timeout: 7000 }).toBe(1);
+  await news.scrollIntoViewIfNeeded();
   await snap(page, 'carousel-h-home-turned');
   await page.emulateMedia({ reducedMotion: 'no-preference' });
   expect(await news.evaluate((element) => getComputedStyle(element).scrollBehavior)).toBe('smooth');
