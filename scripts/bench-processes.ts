@@ -36,7 +36,7 @@ const NGINX = process.env.NGINX ?? '/usr/sbin/nginx';
 const seconds = Number(process.env.BENCH_SECONDS ?? 6);
 const counts = (process.env.BENCH_PROCESSES ?? '1,2,4').split(',').map(Number);
 const workers = Number(process.env.BENCH_WORKERS ?? 6);
-const connections = Number(process.env.BENCH_CONNECTIONS ?? 96);
+const connections = Number(process.env.BENCH_CONNECTIONS ?? 192);
 const largerPool = Number(process.env.BENCH_POOL ?? 30);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const serverArgs = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
@@ -196,6 +196,8 @@ async function main() {
     LOG_LEVEL: process.env.BENCH_LOG_LEVEL ?? 'info',
     DATABASE_URL: databaseUrl,
     REDIS_URL: '',
+    // Every asker is one client (127.0.0.1), which holds more requests at once than a phone does.
+    CONNECTIONS_PER_CLIENT: String(Math.max(256, 2 * connections)),
   };
   const servers = async (count: number, pool = 10) => {
     const ports = await Promise.all(Array.from({ length: count }, freePort));
@@ -242,7 +244,7 @@ async function main() {
     );
     const requests = tallies.reduce((sum, tally) => sum + tally.requests, 0);
     return {
-      rate: requests / (load.ms / 1000),
+      rate: (requests - tallies.reduce((sum, tally) => sum + tally.failed, 0)) / (load.ms / 1000),
       p99: Math.max(...tallies.map((tally) => tally.p99)),
       failed: tallies.reduce((sum, tally) => sum + tally.failed, 0),
       cores: tallies.reduce((sum, tally) => sum + (tally.cpuSeconds ?? 0), 0) / (load.ms / 1000),
