@@ -184,6 +184,10 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
     // time; a whole request, a slow phone's picture upload included, has the request time (and the
     // shorter limits of boundConnections, below).
     connectionTimeout: config.idleTimeoutMs,
+    // Between requests a kept connection waits this long (Fastify's own default, said here): longer
+    // than the proxy keeps an idle one (deploy/nginx, 4 s), so the proxy is the one that closes it and
+    // never sends a request on a connection the process is closing.
+    keepAliveTimeout: 72_000,
     requestTimeout: config.requestTimeoutMs,
     // The request and headers times are checked this often (Node's own default is 30 s).
     http: { connectionsCheckingInterval: 1000 },
@@ -208,7 +212,7 @@ export async function buildServer(config: Config, options: { db?: { db: Db; dial
     },
   );
   const stopping = drainer(app);
-  app.decorate('drain', (deadlineMs: number) => stopping.drain(deadlineMs));
+  app.decorate('drain', (deadlineMs: number) => stopping.drain(deadlineMs, config.drainIdleWaitMs));
 
   if (log) {
     logRequests(app);

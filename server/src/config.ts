@@ -67,6 +67,8 @@ export interface Config {
   connectionsPerClient: number;
   /** On SIGTERM: how long requests in flight may take to finish before what is still trickling is cut. */
   drainTimeoutMs: number;
+  /** How long a stopping process leaves an idle kept connection for the proxy to close (DRAIN_IDLE_WAIT). */
+  drainIdleWaitMs: number;
   /** The metrics' own port (never public: on `metricsHost`); none when absent. */
   metricsPort?: number;
   metricsHost: string;
@@ -199,6 +201,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     );
   const connectionsPerClient = whole('CONNECTIONS_PER_CLIENT', 256, 1, 1_000_000);
   const drainTimeout = whole('DRAIN_TIMEOUT', 20, 1, 3600);
+  // Longer than the proxy's own idle time for its kept connections (nginx's upstream keepalive_timeout, 4 s).
+  const drainIdleWait = whole('DRAIN_IDLE_WAIT', 6, 0, 3600);
+  if (drainIdleWait >= drainTimeout)
+    problems.push(
+      `DRAIN_IDLE_WAIT=${drainIdleWait}: must be shorter than DRAIN_TIMEOUT (${drainTimeout}), or idle connections are cut with the rest`,
+    );
   const metricsPortText = value('METRICS_PORT');
   const metricsPort = metricsPortText === undefined ? undefined : whole('METRICS_PORT', 0, 1, 65535);
   const dbPoolSize = whole('DB_POOL_SIZE', 10, 1, 1000);
@@ -297,6 +305,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     maxConnections,
     connectionsPerClient,
     drainTimeoutMs: drainTimeout * 1000,
+    drainIdleWaitMs: drainIdleWait * 1000,
     metricsPort,
     metricsHost: value('METRICS_HOST') ?? '127.0.0.1',
     dbPoolSize,

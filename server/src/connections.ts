@@ -167,6 +167,12 @@ export function boundConnections(
  * The drain of a stopping process: from `begin()` on, readiness answers 503 and every reply closes
  * its connection; no new connection is taken; what is in flight has `deadlineMs` to finish, then
  * what is still trickling is cut. Resolves once the server is closed.
+ *
+ * A kept connection with no request on it is left open for `idleWaitMs` (within the deadline): a
+ * proxy that keeps connections to the processes may be sending a request on it at this very moment,
+ * and a request lost that way is not sent again (a POST). Its next request is answered and the
+ * connection closed with it; one the proxy does not use again the proxy closes itself after its own
+ * idle time, shorter than `idleWaitMs`. What is still idle after that is closed.
  */
 export function drainer(app: FastifyInstance) {
   let draining = false;
@@ -177,16 +183,23 @@ export function drainer(app: FastifyInstance) {
     get draining() {
       return draining;
     },
-    async drain(deadlineMs: number) {
+    async drain(deadlineMs: number, idleWaitMs = 0) {
       draining = true;
+      const server = app.server;
+      // The HTTP server's close would close the idle connections at once.
+      const closeIdle = server.closeIdleConnections.bind(server);
+      server.closeIdleConnections = () => {};
+      const idle = setTimeout(closeIdle, Math.min(idleWaitMs, deadlineMs));
       const cut = setTimeout(() => {
         app.log.warn('drain deadline reached: cutting the connections still open');
-        app.server.closeAllConnections();
+        server.closeAllConnections();
       }, deadlineMs);
+      idle.unref();
       cut.unref();
       try {
         await app.close();
       } finally {
+        clearTimeout(idle);
         clearTimeout(cut);
       }
     },

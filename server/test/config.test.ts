@@ -58,6 +58,7 @@ describe('settings', () => {
     [{ MACHINES: '0' }, 'MACHINES=0: must be a whole number from 1'],
     [{ DB_POOL_SIZE: '0' }, 'DB_POOL_SIZE=0: must be a whole number from 1 to 1000'],
     [{ DRAIN_TIMEOUT: '-5' }, 'DRAIN_TIMEOUT=-5: must be a whole number'],
+    [{ DRAIN_TIMEOUT: '5', DRAIN_IDLE_WAIT: '5' }, 'DRAIN_IDLE_WAIT=5: must be shorter than DRAIN_TIMEOUT (5)'],
     [{ HEADERS_TIMEOUT: '0' }, 'HEADERS_TIMEOUT=0'],
     [{ MAX_CONNECTIONS: '10000000' }, 'MAX_CONNECTIONS=10000000: must stay below the open-file limit'],
     [{ METRICS_PORT: 'x' }, 'METRICS_PORT=x'],
@@ -144,8 +145,8 @@ describe('settings', () => {
     [{ TRUST_PROXY: '2' }, { trustProxy: 2 }],
     [{ TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,loopback' }, { trustProxy: ['127.0.0.1', '10.0.0.0/8', 'loopback'] }],
     [
-      { DB_POOL_SIZE: '25', DRAIN_TIMEOUT: '30' },
-      { dbPoolSize: 25, drainTimeoutMs: 30_000 },
+      { DB_POOL_SIZE: '25', DRAIN_TIMEOUT: '30', DRAIN_IDLE_WAIT: '8' },
+      { dbPoolSize: 25, drainTimeoutMs: 30_000, drainIdleWaitMs: 8000 },
     ],
   ])('%o reads as %o', (env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected);

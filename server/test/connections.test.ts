@@ -218,11 +218,11 @@ describe('a listening server', () => {
       expect(probe.text).toContain('"failed":["stopping"]');
       expect(kept.text).toMatch(/^HTTP\/1.1 200/);
       expect(kept.text.toLowerCase()).toContain('connection: close');
-      const refused = await fetch(`http://127.0.0.1:${port}/health`).then(
-        () => false,
-        () => true,
-      );
-      expect(refused).toBe(true);
+      // A new connection (fetch could reuse one kept from before the stop, which is still answered).
+      const fresh = raw(port);
+      fresh.socket.write('GET /health HTTP/1.1\r\nHost: x\r\n\r\n');
+      expect(await until(() => fresh.closed, 1000)).toBe(true);
+      expect(fresh.text).toBe('');
       expect(await until(() => trickle.closed, 3000)).toBe(true);
       await drained;
       expect(Date.now() - started).toBeGreaterThanOrEqual(1400);
@@ -230,6 +230,33 @@ describe('a listening server', () => {
     } finally {
       clearInterval(keepWriting);
     }
+  });
+});
+
+describe('a drain behind a proxy that keeps connections', () => {
+  it('leaves an idle kept connection open for the idle wait, and answers a request on it with Connection: close', async () => {
+    const app = await testServer({ drainIdleWaitMs: 1000 });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const port = (app.server.address() as { port: number }).port;
+    const health = 'GET /health HTTP/1.1\r\nHost: x\r\n\r\n';
+    const [used, unused] = [raw(port), raw(port)];
+    for (const kept of [used, unused]) kept.socket.write(health);
+    expect(await until(() => used.text.includes('}') && unused.text.includes('}'), 2000)).toBe(true);
+    const started = Date.now();
+    const drained = app.drain(5000);
+    await sleep(300);
+    expect([used.closed, unused.closed]).toEqual([false, false]);
+    used.text = '';
+    used.socket.write(health);
+    expect(await until(() => used.closed, 1000)).toBe(true);
+    expect(used.text).toMatch(/^HTTP\/1.1 200/);
+    expect(used.text.toLowerCase()).toContain('connection: close');
+    expect(unused.closed).toBe(false);
+    // Still idle once the proxy would have closed it: closed, and the process is done well before its deadline.
+    expect(await until(() => unused.closed, 2000)).toBe(true);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(900);
+    await drained;
+    expect(Date.now() - started).toBeLessThan(3000);
   });
 });
 

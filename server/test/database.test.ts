@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { issueSession, sessionAccount } from '../src/auth';
@@ -62,6 +62,25 @@ describe('queries run again and again', () => {
     expect(await byPhone(app.db, '9000000001')).toEqual([{ role: 'krishi' }]);
     expect(await byPhone(app.db, '9000000004')).toEqual([{ role: 'expert' }]);
     expect(await byPhone(app.db, 'no such phone')).toEqual([]);
+  });
+
+  it('on PostgreSQL a kept query is a statement each connection prepares once and keeps, and a transaction reads it too', async () => {
+    if (app.dialect !== 'postgres') return;
+    // What the connection has prepared, read by a kept query itself: its own statement is among them.
+    const prepared = keptQuery((db, prefix: string) =>
+      (db as unknown as Kysely<{ pg_prepared_statements: { name: string; statement: string } }>)
+        .selectFrom('pg_prepared_statements')
+        .select(['name', 'statement'])
+        .where('name', 'like', prefix),
+    );
+    const runs = await Promise.all(Array.from({ length: 30 }, () => prepared(app.db, 'kept\\_%')));
+    const own = runs.map((rows) => rows.filter(({ statement }) => statement.includes('pg_prepared_statements')).map(({ name }) => name));
+    expect(new Set(own.flat()).size).toBe(1);
+    expect(own.every((names) => names.length === 1 && /^kept_[0-9a-f]{32}$/.test(names[0]))).toBe(true);
+    // In a transaction the query goes through the builder, on the transaction's connection.
+    await app.db.transaction().execute(async (trx) => {
+      expect(await prepared(trx, 'kept\\_%')).toEqual(expect.any(Array));
+    });
   });
 
   it('a kept statement still being read is not handed to a second query of the same text', async () => {

@@ -1,3 +1,4 @@
+import { hash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
@@ -43,7 +44,9 @@ export function openDatabase(config: Pick<Config, 'databaseUrl' | 'sqliteFile'> 
     pool.on('error', (error) => {
       if ((error as { code?: string }).code !== '57P01') console.error('database connection lost:', error.message);
     });
-    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    directReads.set(db, { ready: true, prepareRead: (text) => namedRead(pool, text) });
+    return { db, dialect: 'postgres' };
   }
   if (config.sqliteFile !== ':memory:') mkdirSync(dirname(config.sqliteFile), { recursive: true });
   const sqlite = new SQLite(config.sqliteFile);
@@ -56,12 +59,23 @@ export function openDatabase(config: Pick<Config, 'databaseUrl' | 'sqliteFile'> 
   return { db, dialect: 'sqlite' };
 }
 
-const directReads = new WeakMap<Db, TurnByTurnSqliteDialect>();
+const directReads = new WeakMap<Db, Pick<TurnByTurnSqliteDialect, 'ready' | 'prepareRead'>>();
+
+/**
+ * A fixed query read as a named statement: each pooled connection prepares it once and from then on
+ * only binds the values, where an unnamed query is parsed and planned again on every run (about four
+ * times the database's own work for the session lookup every poll makes). Only for the few fixed
+ * texts of keptQuery: a connection keeps every statement it prepared until it closes.
+ */
+function namedRead(pool: pg.Pool, text: string) {
+  const name = `kept_${hash('sha256', text, 'hex').slice(0, 32)}`;
+  return async (parameters: readonly unknown[]) => (await pool.query({ name, text, values: [...parameters] })).rows as unknown[];
+}
 
 /**
  * A fixed query prepared to be read past the query builder on this database, when it has such a
- * way (SQLite, opened here, once its connection is open); undefined for PostgreSQL and for a
- * transaction, which go through the builder.
+ * way (SQLite, opened here, once its connection is open; PostgreSQL, as a named statement);
+ * undefined for a transaction, which goes through the builder.
  */
 export function directRead(db: Db, text: string): ((parameters: readonly unknown[]) => unknown[] | Promise<unknown[]>) | undefined {
   const dialect = directReads.get(db);

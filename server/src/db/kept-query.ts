@@ -10,8 +10,9 @@ import { directRead, type Db } from './database';
  *   const byId = keptQuery((db, id: number) => db.selectFrom('question').selectAll().where('id', '=', id));
  *   const [row] = await byId(app.db, 7);
  *
- * On SQLite the rows are read past the query builder (directRead): there is nothing for it to do
- * with a compiled query but pass it on, and its layers add to every poll's read.
+ * The rows are read past the query builder (directRead): there is nothing for it to do with a
+ * compiled query but pass it on, and its layers add to every poll's read. On PostgreSQL the query
+ * is a named statement, prepared once on each connection.
  */
 export function keptQuery<P extends unknown[], R>(build: (db: Db, ...values: P) => Compilable<R>) {
   type Kept = { query: CompiledQuery<R>; slots: Array<number | undefined>; read?: ReturnType<typeof directRead> };

@@ -2,6 +2,7 @@ import { sql, type Generated, type Selectable } from 'kysely';
 import { inIdColumn } from '../columns';
 import type { Db } from '../database';
 import { jsonList, keptLists } from '../kept-lists';
+import { keptQuery } from '../kept-query';
 
 /** A horticulture category of the farmer home (seeds, plants, fertilisers, …). */
 export interface FarmerCategoryTable {
@@ -214,9 +215,10 @@ async function readDealerBlocks(db: Db) {
   return [...blocks].map(([block_name, janpad]) => ({ block_name, janpad }));
 }
 
-export function listBanners(db: Db, type: string) {
-  return db.selectFrom('farmer_banner').select('banner').where('type', '=', type).orderBy('sort').orderBy('id').execute();
-}
+// Asked by every opening of the farmer's home: compiled once.
+export const listBanners = keptQuery((db, type: string) =>
+  db.selectFrom('farmer_banner').select('banner').where('type', '=', type).orderBy('sort').orderBy('id'),
+);
 
 const newsFields = ['id', 'cat_name', 'date', 'image', 'comment', 'video_link'] as const;
 
