@@ -66,7 +66,8 @@ const ignore = () => {};
 /**
  * Who gets in, of the connections that arrive: each address (undefined: a trusted proxy, not
  * counted) holds at most `perClient` connections let in; one more waits, unread, for a place of
- * its own address for up to `waitMs`, and is let in when one of that address's connections ends.
+ * its own address for up to `waitMs`, and is let in when one of that address's connections ends
+ * (at the next `fill`).
  * Waiting holds a connection the attacker would otherwise open again at once, so that a flood
  * from a few addresses cannot keep the listening queue full; it yields to everyone else: the
  * connections let in and those waiting stay within `room`, and a connection let in when there is
@@ -79,6 +80,8 @@ export class ConnectionGate<T> {
   private readonly waiting = new Map<T, { address: string; since: number }>();
   private readonly waitingFrom = new Map<string, Set<T>>();
   private readonly admitted = new Map<T, string | undefined>();
+  /** Addresses with a place come free and some waiting. */
+  private readonly freed = new Set<string>();
   private open = 0;
   private shutting = false;
 
@@ -108,7 +111,7 @@ export class ConnectionGate<T> {
     queue.add(item);
   }
 
-  /** A connection let in has ended: its address's longest waiting takes the place. */
+  /** A connection let in has ended: its place goes to its address's longest waiting, at the next `fill`. */
   left(item: T) {
     if (!this.admitted.has(item)) return;
     const address = this.admitted.get(item);
@@ -118,10 +121,27 @@ export class ConnectionGate<T> {
     const held = (this.held.get(address) ?? 1) - 1;
     if (held) this.held.set(address, held);
     else this.held.delete(address);
-    const next = this.waitingFrom.get(address)?.values().next().value;
-    if (next !== undefined) {
-      this.forget(next);
-      this.admit(next, address);
+    if (this.waitingFrom.has(address)) this.freed.add(address);
+  }
+
+  /**
+   * Places that came free are taken by their addresses' longest waiting, at most `most` of them:
+   * when a crowd's connections end at once (its own timeouts, or the crowd gone, leaving those
+   * waiting dead), taking the next ones in costs a little at a time instead of all at once.
+   */
+  fill(most = Infinity) {
+    let left = most;
+    for (const address of this.freed) {
+      const queue = this.waitingFrom.get(address);
+      while (queue && left > 0 && (this.held.get(address) ?? 0) < this.rule.perClient) {
+        const next = queue.values().next().value as T;
+        this.forget(next);
+        this.admit(next, address);
+        left -= 1;
+        if (!queue.size) break;
+      }
+      if (left <= 0) return;
+      this.freed.delete(address);
     }
   }
 
@@ -221,10 +241,14 @@ export function boundConnections(
     socket.on('error', ignore);
     gate.arrive(socket, address && !trusted(address, 0) ? address : undefined, Date.now());
   });
-  // At most the whole room in one wait's time.
-  const tick = 250;
+  // Those waiting leave at most the whole room in one wait's time; a thousand a second take the
+  // places that come free (each costs what a new connection costs).
+  const tick = 100;
   const leaving = Math.max(1, Math.ceil((config.maxConnections * tick) / server.headersTimeout));
-  const waits = setInterval(() => gate.expire(Date.now(), leaving), tick);
+  const waits = setInterval(() => {
+    gate.fill(100);
+    gate.expire(Date.now(), leaving);
+  }, tick);
   waits.unref();
   // A stopping server takes no more of those waiting; they would keep it from closing.
   app.addHook('preClose', async () => {
