@@ -241,12 +241,19 @@ export function boundConnections(
     socket.on('error', ignore);
     gate.arrive(socket, address && !trusted(address, 0) ? address : undefined, Date.now());
   });
-  // Those waiting leave at most the whole room in one wait's time; a thousand a second take the
-  // places that come free (each costs what a new connection costs).
+  // A client that ended its connection before its request was whole is gone: nothing to answer
+  // (the HTTP server's own handling writes it a 400 and raises an error that costs more than the
+  // connection did, thousands of times over when a crowd of trickling connections goes at once).
+  server.prependListener('clientError', (error: Error & { code?: string }, socket: Socket) => {
+    if (error.code === 'HPE_INVALID_EOF_STATE') socket.destroy();
+  });
+  // Those waiting leave at most the whole room in one wait's time; two hundred a second take the
+  // places that come free (each costs what a new request costs, and when the crowd goes those
+  // waiting are dead: taken in faster, they would keep the server from accepting anyone else).
   const tick = 100;
   const leaving = Math.max(1, Math.ceil((config.maxConnections * tick) / server.headersTimeout));
   const waits = setInterval(() => {
-    gate.fill(100);
+    gate.fill(20);
     gate.expire(Date.now(), leaving);
   }, tick);
   waits.unref();

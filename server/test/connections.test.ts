@@ -207,6 +207,19 @@ describe('a listening server', () => {
     expect((await fetch(`http://127.0.0.1:${port}/health`)).status).toBe(200);
   });
 
+  it.each([
+    ['its headers', 'GET /health HTTP/1.1\r\nHost: x\r\n'],
+    [
+      'its body',
+      'POST /apps/kelmora/appcode/otp.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nphone=',
+    ],
+  ])('answers nothing to a client that ended its connection part way through %s', async (_, sent) => {
+    const gone = raw(port);
+    gone.socket.end(sent);
+    expect(await until(() => gone.closed, 2000)).toBe(true);
+    expect(gone.text).toBe('');
+  });
+
   it('drains: not ready, no new connections, what is in flight finishes, what trickles is cut', async () => {
     // A connection kept open from before the stop, and a body still trickling in.
     const kept = raw(port);
