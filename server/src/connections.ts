@@ -66,13 +66,13 @@ const ignore = () => {};
 /**
  * Who gets in, of the connections that arrive: each address (undefined: a trusted proxy, not
  * counted) holds at most `perClient` connections let in; one more waits, unread, for a place of
- * its own address for up to `waitMs`, and is let in when one of that address's connections ends
- * (at the next `fill`).
+ * its own address for up to `waitMs`, and is let in at the next `fill` after one of that address's
+ * connections ends.
+ *
  * Waiting holds a connection the attacker would otherwise open again at once, so that a flood
  * from a few addresses cannot keep the listening queue full; it yields to everyone else: the
  * connections let in and those waiting stay within `room`, and a connection let in when there is
- * none left pushes out the longest waiting. Past `room` with none waiting, arrivals wait for
- * nothing: they are cut.
+ * none left pushes out the longest waiting. One that would wait when there is no room is cut.
  */
 export class ConnectionGate<T> {
   private readonly held = new Map<string, number>();
