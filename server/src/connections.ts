@@ -39,10 +39,150 @@ export function proxyTrust(setting: Config['trustProxy']): (address: string, hop
     const networks = namedNetworks[entry] ?? [[address, bits === undefined ? (family === 'ipv4' ? 32 : 128) : Number(bits), family]];
     for (const [network, prefix, kind] of networks) list.addSubnet(network, prefix, kind);
   }
+  // Asked of every connection and request: the answers for the addresses seen lately are kept.
+  const known = new Map<string, boolean>();
   return (address) => {
-    const bare = plain(address);
-    return list.check(bare, isIPv4(bare) ? 'ipv4' : 'ipv6');
+    let trusted = known.get(address);
+    if (trusted === undefined) {
+      const bare = plain(address);
+      trusted = list.check(bare, isIPv4(bare) ? 'ipv4' : 'ipv6');
+      if (known.size >= 4096) known.clear();
+      known.set(address, trusted);
+    }
+    return trusted;
   };
+}
+
+/**
+ * The listening queue's length: connections the kernel has taken that wait to be accepted. Under a
+ * flood of connections opened again and again, a connection that finds the queue full is dropped
+ * and tried again by its sender only a second later; one in a long queue waits a fraction of that.
+ * The systemd socket sets the same (Linux caps it at net.core.somaxconn).
+ */
+export const LISTEN_BACKLOG = 4096;
+
+const ignore = () => {};
+
+/**
+ * Who gets in, of the connections that arrive: each address (undefined: a trusted proxy, not
+ * counted) holds at most `perClient` connections let in; one more waits, unread, for a place of
+ * its own address for up to `waitMs`, and is let in at the next `fill` after one of that address's
+ * connections ends.
+ *
+ * Waiting holds a connection the attacker would otherwise open again at once, so that a flood
+ * from a few addresses cannot keep the listening queue full; it yields to everyone else: the
+ * connections let in and those waiting stay within `room`, and a connection let in when there is
+ * none left pushes out the longest waiting. One that would wait when there is no room is cut.
+ */
+export class ConnectionGate<T> {
+  private readonly held = new Map<string, number>();
+  /** Those waiting, longest first; by address, for the place that comes free. */
+  private readonly waiting = new Map<T, { address: string; since: number }>();
+  private readonly waitingFrom = new Map<string, Set<T>>();
+  private readonly admitted = new Map<T, string | undefined>();
+  /** Addresses with a place come free and some waiting. */
+  private readonly freed = new Set<string>();
+  private open = 0;
+  private shutting = false;
+
+  constructor(
+    private readonly rule: { perClient: number; room: number; waitMs: number },
+    private readonly letIn: (item: T) => void,
+    private readonly cut: (item: T) => void,
+  ) {}
+
+  get counts() {
+    return { admitted: this.admitted.size, waiting: this.waiting.size };
+  }
+
+  arrive(item: T, address: string | undefined, now: number) {
+    if (this.shutting) return this.cut(item);
+    if (address === undefined || (this.held.get(address) ?? 0) < this.rule.perClient) {
+      this.admit(item, address);
+      // Room for it: the longest waiting leaves.
+      while (this.open > this.rule.room && this.waiting.size) this.drop(this.waiting.keys().next().value as T);
+      return;
+    }
+    if (this.open >= this.rule.room) return this.cut(item);
+    this.open += 1;
+    this.waiting.set(item, { address, since: now });
+    let queue = this.waitingFrom.get(address);
+    if (!queue) this.waitingFrom.set(address, (queue = new Set()));
+    queue.add(item);
+  }
+
+  /** A connection let in has ended: its place goes to its address's longest waiting, at the next `fill`. */
+  left(item: T) {
+    if (!this.admitted.has(item)) return;
+    const address = this.admitted.get(item);
+    this.admitted.delete(item);
+    this.open -= 1;
+    if (address === undefined) return;
+    const held = (this.held.get(address) ?? 1) - 1;
+    if (held) this.held.set(address, held);
+    else this.held.delete(address);
+    if (this.waitingFrom.has(address)) this.freed.add(address);
+  }
+
+  /**
+   * Places that came free are taken by their addresses' longest waiting, at most `most` of them:
+   * when a crowd's connections end at once (its own timeouts, or the crowd gone, leaving those
+   * waiting dead), taking the next ones in costs a little at a time instead of all at once.
+   */
+  fill(most = Infinity) {
+    let left = most;
+    for (const address of this.freed) {
+      const queue = this.waitingFrom.get(address);
+      while (queue && left > 0 && (this.held.get(address) ?? 0) < this.rule.perClient) {
+        const next = queue.values().next().value as T;
+        this.forget(next);
+        this.admit(next, address);
+        left -= 1;
+        if (!queue.size) break;
+      }
+      if (left <= 0) return;
+      this.freed.delete(address);
+    }
+  }
+
+  /**
+   * Those that have waited their time are cut, longest first, at most `most` of them: a crowd that
+   * came at once leaves a few at a time, instead of all coming back at once.
+   */
+  expire(now: number, most = Infinity) {
+    let left = most;
+    for (const [item, { since }] of this.waiting) {
+      if (now - since < this.rule.waitMs || left-- <= 0) break;
+      this.drop(item);
+    }
+  }
+
+  /** No more are let in or wait; those waiting are cut. */
+  shut() {
+    this.shutting = true;
+    for (const item of [...this.waiting.keys()]) this.drop(item);
+  }
+
+  private admit(item: T, address: string | undefined) {
+    this.open += 1;
+    this.admitted.set(item, address);
+    if (address !== undefined) this.held.set(address, (this.held.get(address) ?? 0) + 1);
+    this.letIn(item);
+  }
+
+  private forget(item: T) {
+    const address = this.waiting.get(item)!.address;
+    this.waiting.delete(item);
+    this.open -= 1;
+    const queue = this.waitingFrom.get(address)!;
+    queue.delete(item);
+    if (!queue.size) this.waitingFrom.delete(address);
+  }
+
+  private drop(item: T) {
+    this.forget(item);
+    this.cut(item);
+  }
 }
 
 /** A request whose body is still arriving, watched for its deadline and its rate. */
@@ -60,7 +200,8 @@ interface Watched {
  * proxy's) and requests in progress from one client (behind a proxy, the address it forwards);
  * headers within the headers time; on a route that takes no pictures the whole body within the
  * body time, elsewhere within the request time; and past the first seconds any body at no less
- * than the least rate. A refused connection is closed at once, a refused request answered 429.
+ * than the least rate. A connection over its address's cap waits (see ConnectionGate), one past
+ * all room is reset; a refused request is answered 429.
  *
  * `takesPictures(request)` says which routes get the long time; `ended(request, reply)` is told of
  * every request once its reply is sent or its connection lost (one listener a request does both,
@@ -77,27 +218,49 @@ export function boundConnections(
   server.headersTimeout = Math.min(config.headersTimeoutMs, config.requestTimeoutMs);
   const trusted = proxyTrust(config.trustProxy);
 
-  // The HTTP server's own handling of a connection runs only for those let in: one refused costs
-  // no parser, so a flood of connections opened again and again costs little more than the accept.
-  const perAddress = new Map<string, number>();
+  // The HTTP server's own handling of a connection runs only for those let in: one waiting or
+  // refused costs no parser and is not read from (connections start paused), so a flood of
+  // connections opened again and again costs little more than the accept.
   const handlers = server.listeners('connection') as Array<(socket: Socket) => void>;
   server.removeAllListeners('connection');
+  (server as { pauseOnConnect?: boolean }).pauseOnConnect = true;
+  const gate = new ConnectionGate<Socket>(
+    { perClient: config.connectionsPerClient, room: config.maxConnections - 1, waitMs: server.headersTimeout },
+    (socket) => {
+      socket.once('close', () => gate.left(socket));
+      for (const handle of handlers) handle.call(server, socket);
+      socket.resume();
+    },
+    (socket) => {
+      // A reset, not a close: nothing more to send, and no closing handshake for the kernel to keep.
+      if (!socket.destroyed) socket.resetAndDestroy();
+    },
+  );
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress;
-    if (address && !trusted(address, 0)) {
-      const held = (perAddress.get(address) ?? 0) + 1;
-      if (held > config.connectionsPerClient) {
-        socket.destroy();
-        return;
-      }
-      perAddress.set(address, held);
-      socket.once('close', () => {
-        const left = (perAddress.get(address) ?? 1) - 1;
-        if (left) perAddress.set(address, left);
-        else perAddress.delete(address);
-      });
-    }
-    for (const handle of handlers) handle.call(server, socket);
+    socket.on('error', ignore);
+    gate.arrive(socket, address && !trusted(address, 0) ? address : undefined, Date.now());
+  });
+  // A client that ended its connection before its request was whole is gone: nothing to answer
+  // (the HTTP server's own handling writes it a 400 and raises an error that costs more than the
+  // connection did, thousands of times over when a crowd of trickling connections goes at once).
+  server.prependListener('clientError', (error: Error & { code?: string }, socket: Socket) => {
+    if (error.code === 'HPE_INVALID_EOF_STATE') socket.destroy();
+  });
+  // Those waiting leave at most the whole room in one wait's time; two hundred a second take the
+  // places that come free (each costs what a new request costs, and when the crowd goes those
+  // waiting are dead: taken in faster, they would keep the server from accepting anyone else).
+  const tick = 100;
+  const leaving = Math.max(1, Math.ceil((config.maxConnections * tick) / server.headersTimeout));
+  const waits = setInterval(() => {
+    gate.fill(20);
+    gate.expire(Date.now(), leaving);
+  }, tick);
+  waits.unref();
+  // A stopping server takes no more of those waiting; they would keep it from closing.
+  app.addHook('preClose', async () => {
+    clearInterval(waits);
+    gate.shut();
   });
 
   const inProgress = new Map<string, number>();

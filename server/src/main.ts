@@ -1,5 +1,6 @@
 import { ConfigError, loadConfig } from './config';
 import { buildServer } from './app';
+import { LISTEN_BACKLOG } from './connections';
 import { serveMetrics } from './metrics';
 import { demoAccountsLeft } from './production-checks';
 
@@ -33,7 +34,7 @@ if (Number(process.env.LISTEN_FDS) >= 1 && (process.env.LISTEN_PID === undefined
   await new Promise<void>((done, fail) => app.server.once('error', fail).listen({ fd: 3 }, () => done()));
   app.log.info({ address: app.server.address() }, 'listening on the socket systemd handed over');
 } else {
-  await app.listen({ port: config.port, host: config.host });
+  await app.listen({ port: config.port, host: config.host, backlog: LISTEN_BACKLOG });
 }
 const metrics = config.metricsPort ? await serveMetrics(config.metricsHost, config.metricsPort) : undefined;
 

@@ -177,15 +177,47 @@ describe('a listening server', () => {
     }
   });
 
-  it('holds no more connections from one address than its cap, and others still get in', async () => {
+  it('holds no more connections from one address than its cap: one more waits unread for a place, and others still get in', async () => {
+    const ask = 'GET /health HTTP/1.1\r\nHost: x\r\n\r\n';
     const held = Array.from({ length: 8 }, () => raw(port));
-    await sleep(300);
-    const extra = raw(port);
-    expect(await until(() => extra.closed, 2000)).toBe(true);
-    expect(held.some((one) => one.closed)).toBe(false);
-    for (const one of held) one.socket.destroy();
+    for (const one of held) one.socket.write(ask);
+    expect(await until(() => held.every((one) => one.text.includes('200 OK')), 2000)).toBe(true);
+    // Over the cap: asks, is not read, and is answered once one of its address's places is free.
+    const waiting = raw(port);
+    waiting.socket.write(ask);
+    await sleep(500);
+    expect(waiting.text).toBe('');
+    expect(waiting.closed).toBe(false);
+    const other = connect({ port, host: '127.0.0.1', localAddress: '127.0.0.2' });
+    const otherAnswer = new Promise<string>((done) => other.on('data', (chunk) => done(String(chunk))).on('error', () => done('')));
+    other.write(ask);
+    expect(await otherAnswer).toMatch(/^HTTP\/1.1 200/);
+    other.destroy();
+    held[0].socket.destroy();
+    expect(await until(() => waiting.text.includes('200 OK'), 2000)).toBe(true);
+    // One that finds no place within the headers time is cut, unanswered.
+    const late = raw(port);
+    late.socket.write(ask);
+    const started = Date.now();
+    expect(await until(() => late.closed, 3000)).toBe(true);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1300);
+    expect(late.text).toBe('');
+    for (const one of [...held, waiting]) one.socket.destroy();
     await sleep(200);
     expect((await fetch(`http://127.0.0.1:${port}/health`)).status).toBe(200);
+  });
+
+  it.each([
+    ['its headers', 'GET /health HTTP/1.1\r\nHost: x\r\n'],
+    [
+      'its body',
+      'POST /apps/kelmora/appcode/otp.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nphone=',
+    ],
+  ])('answers nothing to a client that ended its connection part way through %s', async (_, sent) => {
+    const gone = raw(port);
+    gone.socket.end(sent);
+    expect(await until(() => gone.closed, 2000)).toBe(true);
+    expect(gone.text).toBe('');
   });
 
   it('drains: not ready, no new connections, what is in flight finishes, what trickles is cut', async () => {
