@@ -39,9 +39,9 @@ const weatherKeyCheck: Plugin = {
 
 /**
  * The app's start: what every page loads before its screen, one chunk for all (with what these
- * import). The shared module of almost every page (share-app: 116 of 120) is in it too, with its handlers: kept apart
- * it would be one more request for nearly every page, and its pieces would part into several as the
- * first screens take their own copies.
+ * import). The shared module of almost every page (share-app: 116 of 120) is in it too, with its
+ * handlers: kept apart it would be one more request for nearly every page, and its pieces would part
+ * into several as the first screens take their own copies.
  */
 const startModules =
   /node_modules[\\/]lit-html[\\/]lit-html|app[\\/]src[\\/](platform[\\/](web|index)|core[\\/](api|context|settings|keys|screen|session|replies|shared-module)|boot|start|ui[\\/](alert|loader|blocker)|shared[\\/](share-app|modals)|features[\\/](catalogue[\\/](row-selectors|registrations)|chat[\\/]selectors|questions[\\/]registrations))\.ts|app[\\/]src[\\/]features[\\/]layout[\\/]header/;
@@ -69,6 +69,8 @@ export default defineConfig({
       // beside theirs.
       copyable:
         /\.css$|app[\\/]src[\\/](features[\\/](lists[\\/](kept|fetch-list)|department[\\/](activities|complaints)|forms[\\/]send-form)|ui[\\/]toast)\.ts/,
+      // The phone's stores (kept copies, the outbox): a home reads its lists' copies before it asks.
+      early: { stores: /app[\\/]src[\\/]features[\\/]lists[\\/]kept\.ts$/ },
     }),
     screenPages(appRoot, pages),
     weatherKeyCheck,
@@ -90,6 +92,9 @@ export default defineConfig({
               name: 'start',
               test: startModules,
             },
+            // The phone's stores, which every page opens once it has drawn (the outbox is counted on
+            // each), in one file rather than a chain of three.
+            { name: 'stores', test: /app[\\/]src[\\/]platform[\\/](kept-web|outbox-web|idb)\.ts/ },
           ],
         },
       },

@@ -1,4 +1,4 @@
-import type { Plugin } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
 
 /** Marks a module copied into one page's own script: `<file>?whole=<page>`. */
 const MARK = 'whole';
@@ -22,6 +22,13 @@ export interface WholePagesOptions {
    * start's (the build checks that every module a whole page can meet twice is one of these).
    */
   copyable: RegExp;
+  /**
+   * Lazily loaded chunks, by name, that a whole page fetches right after it draws and needs before
+   * its content shows, with the modules of the page that need them: a page whose scripts hold such a
+   * module names the chunk in its markup, so it comes in the round of the page's own scripts instead
+   * of a round after them.
+   */
+  early?: Record<string, RegExp>;
 }
 
 /**
@@ -34,7 +41,7 @@ export interface WholePagesOptions {
  * lazily stays shared. Other pages keep the shared chunks, so their sizes do not change; the copies
  * cost the build some bytes, which the service worker fetches once.
  */
-export function wholePages({ pages, shared, copyable }: WholePagesOptions): Plugin {
+export function wholePages({ pages, shared, copyable, early = {} }: WholePagesOptions): Plugin {
   const whole = new Set(pages);
   const ownerOf = (importer: string): string | undefined => {
     if (importer.startsWith(ENTRY_PREFIX)) {
@@ -43,16 +50,47 @@ export function wholePages({ pages, shared, copyable }: WholePagesOptions): Plug
     }
     return markOf.exec(importer)?.[1];
   };
+  let base = '/';
   return {
     name: 'kelmora-whole-pages',
     apply: 'build',
     enforce: 'pre',
+    configResolved(config) {
+      base = config.base;
+    },
     async resolveId(source, importer, options) {
       const owner = importer && ownerOf(importer);
       if (!owner || (options as { kind?: string }).kind === 'dynamic-import') return null;
       const resolved = await this.resolve(source, original(importer), { ...options, skipSelf: true });
       if (!resolved || resolved.external || resolved.id.startsWith('\0') || shared.test(original(resolved.id))) return resolved;
       return { ...resolved, id: `${resolved.id}${resolved.id.includes('?') ? '&' : '?'}${MARK}=${owner}` };
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { chunk, bundle }) {
+        if (!chunk || !bundle || !whole.has(chunk.name)) return;
+        const statics = new Set<string>();
+        const queue = [chunk.fileName];
+        while (queue.length) {
+          const file = queue.pop()!;
+          const next = bundle[file];
+          if (statics.has(file) || next?.type !== 'chunk') continue;
+          statics.add(file);
+          queue.push(...next.imports);
+        }
+        const moduleIds = [...statics].flatMap((file) => (bundle[file] as Rolldown.OutputChunk).moduleIds.map(original));
+        return Object.entries(early).flatMap(([name, needs]) => {
+          const wanted = Object.values(bundle).find((file) => file.type === 'chunk' && !file.isEntry && file.name === name);
+          if (!wanted || statics.has(wanted.fileName) || !moduleIds.some((id) => needs.test(id))) return [];
+          return [
+            {
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${wanted.fileName}` },
+              injectTo: 'head' as const,
+            },
+          ];
+        });
+      },
     },
     generateBundle(_options, bundle) {
       // A module a whole page can meet both as its own copy and as the shared one (the copy
