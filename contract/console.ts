@@ -46,7 +46,7 @@ export const consoleRoutes = {
   'POST /dealers': ['address', 'block_name', 'category_code', 'janpad', 'person_name', 'phone', 'shop_name'],
   'PUT /dealers/:id': ['address', 'block_name', 'category_code', 'janpad', 'person_name', 'phone', 'shop_name'],
   'DELETE /dealers/:id': [],
-  'GET /doctors': [],
+  'GET /doctors': ['page', 'pageSize'],
   'POST /doctors': ['category', 'name', 'online', 'picture', 'sort'],
   'PUT /doctors/:id': ['category', 'name', 'online', 'picture', 'sort'],
   'DELETE /doctors/:id': [],

@@ -16,10 +16,12 @@ import { Agent, request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { sql } from 'kysely';
 import { buildServer } from '../server/src/app';
 import { issueSession } from '../server/src/auth';
 import { testConfig } from '../server/src/config';
 import { freshDatabase } from '../server/test/helpers';
+import { growConsoleLists } from './grow-console-lists';
 import { growLists } from './grow-lists';
 
 const clients = Number(process.env.BENCH_CLIENTS ?? 16);
@@ -27,7 +29,7 @@ const seconds = Number(process.env.BENCH_SECONDS ?? 4);
 const sizes = (process.env.BENCH_SIZES ?? '10,100000').split(',').map(Number);
 const only = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : undefined;
 
-type As = 'farmer' | 'employee' | 'expert';
+type As = 'farmer' | 'employee' | 'expert' | 'state';
 interface Target {
   name: string;
   method: 'GET' | 'POST';
@@ -48,11 +50,78 @@ interface Served {
   priceProduct: string;
   mandi: string;
   gram: string;
+  advisoryId: number;
 }
 
 const kelmora = (name: string) => `/apps/kelmora/appcode/${name}.php`;
 const ostiva = (name: string) => `/apps/ostiva/appcode/${name}.php`;
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
+const desk = (path: string, fields: Record<string, string> = {}) =>
+  `/console/api${path}${Object.keys(fields).length ? `?${form(fields)}` : ''}`;
+
+/**
+ * What the console asks for each of its lists, as the member of staff whose view it is: state staff
+ * the state's (all districts), district staff (the demo employee) their own district's, an expert the
+ * inbox and the desk. Its CSV exports are whole by design and measured apart.
+ */
+const consoleTargets = (served: Served): Target[] => {
+  const get = (name: string, path: string, as: As, fields: Record<string, string> = {}): Target => ({
+    name: `console: ${name}`,
+    method: 'GET',
+    path: desk(path, fields),
+    as,
+  });
+  const edition = [
+    'categories',
+    'banners',
+    'sub-categories',
+    'products',
+    'news',
+    'videos',
+    'input-categories',
+    'suppliers',
+    'seed-banners',
+    'points',
+    'crops',
+    'crop-list',
+  ];
+  return [
+    get('news', '/news', 'state'),
+    get('banners', '/banners', 'state'),
+    get('categories', '/categories', 'state'),
+    get('dealers', '/dealers', 'state'),
+    get('dealers (district)', '/dealers', 'employee'),
+    get('doctors', '/doctors', 'state'),
+    get('help', '/help', 'state'),
+    get('about', '/about', 'state'),
+    ...edition.map((list) => get(`edition ${list}`, `/edition/${list}`, 'state')),
+    get('edition points (district)', '/edition/points', 'employee'),
+    ...['surveys', 'complaints', 'records', 'resolutions', 'feedback'].flatMap((kind) => [
+      get(`records ${kind}`, `/records/${kind}`, 'state'),
+      get(`records ${kind} (district)`, `/records/${kind}`, 'employee'),
+    ]),
+    get('records surveys chart (district)', '/records/surveys/chart', 'employee'),
+    get('blocks (district)', '/blocks', 'employee'),
+    ...['blocks', 'teams', 'villages', 'groups'].map((kind) => get(`district ${kind}`, `/district/${kind}`, 'employee')),
+    get('accounts', '/accounts', 'state'),
+    get('accounts (district)', '/accounts', 'state', { janpad: served.district }),
+    get('audit', '/audit', 'state'),
+    get('audit (district)', '/audit', 'state', { janpad: served.district }),
+    get('advisories', '/advisories', 'state'),
+    get('advisories (district)', '/advisories', 'employee'),
+    get('advisories choices (district)', '/advisories/choices', 'employee'),
+    get('advisories choices (state)', '/advisories/choices', 'state'),
+    get('advisory report', `/advisories/${served.advisoryId}`, 'state'),
+    get('inbox (waiting)', '/inbox', 'expert'),
+    get('inbox (all)', '/inbox', 'expert', { filter: 'all' }),
+    get('inbox (mine)', '/inbox', 'expert', { filter: 'mine' }),
+    get('inbox question', `/inbox/${served.questionId}`, 'expert'),
+    get('inbox farmer', `/inbox/${served.questionId}/farmer`, 'expert'),
+    get('groups', '/groups', 'expert'),
+    get('saved-answers', '/saved-answers', 'expert'),
+    get('figures', '/figures', 'state'),
+  ];
+};
 
 /** What the phone asks on every screen that shows a list, of all three roots, and the health check as the floor. */
 const targets = (served: Served): Target[] =>
@@ -140,6 +209,7 @@ const targets = (served: Served): Target[] =>
       { name: 'older: agri_video', method: 'POST', path: ostiva('agri_video') },
       { name: 'older: crops', method: 'POST', path: ostiva('crops') },
       { name: 'doctors: show_doctors', method: 'POST', path: '/apps/halvix/appcode/show_doctors.php' },
+      ...consoleTargets(served),
     ] satisfies Target[]
   ).filter((target) => !only || only.test(target.name));
 
@@ -156,9 +226,12 @@ async function serve(size: number) {
     }),
   );
   const grown = await growLists(app.db, size);
+  await growConsoleLists(app.db, size, grown.employeeDistrict);
+  // PostgreSQL plans by its statistics, which autovacuum brings up to date after a bulk load.
+  if (process.env.TEST_DATABASE_URL) await sql`analyze`.execute(app.db);
   const account = (phone: string) =>
     app.db.selectFrom('account').select(['id', 'phone', 'username']).where('phone', '=', phone).executeTakeFirstOrThrow();
-  const [farmer, employee, expert] = await Promise.all(['9000000001', '9000000002', '9000000004'].map(account));
+  const [farmer, employee, expert, stateStaff] = await Promise.all(['9000000001', '9000000002', '9000000004', '9000000005'].map(account));
   const dealers = await app.db.selectFrom('farmer_dealer').select('block_name').where('block_name', '<>', '').limit(1).execute();
   const category = await app.db
     .selectFrom('farmer_category')
@@ -184,7 +257,9 @@ async function serve(size: number) {
     farmer: await issueSession(app.db, farmer.id),
     employee: await issueSession(app.db, employee.id),
     expert: await issueSession(app.db, expert.id),
+    state: await issueSession(app.db, stateStaff.id),
   };
+  const advisory = await app.db.selectFrom('advisory').select('id').orderBy('id', 'desc').limit(1).executeTakeFirst();
   await app.listen({ host: '127.0.0.1', port: 0 });
   const served: Served = {
     port: (app.server.address() as AddressInfo).port,
@@ -199,6 +274,7 @@ async function serve(size: number) {
     priceProduct: priceProduct.product_code,
     mandi: grown.mandi,
     gram: group?.gram ?? '',
+    advisoryId: advisory?.id ?? 0,
   };
   process.send!(served);
   process.once('message', async () => {

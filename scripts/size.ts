@@ -3,8 +3,8 @@
 // Fails when a page passes PAGE_LIMIT or the median page passes MEDIAN_LIMIT, or when a picture of
 // the build is larger than a 360-pixel screen at 2× needs (wider than 720 pixels, or over 100 kB).
 // With `-- --loaded` it also opens every page in Chromium (the demo farmer logged in, the server's
-// replies real) and counts what the page really fetched, its lazily loaded modules included; the
-// pages over the limits on that figure are listed.
+// replies real) and counts what the page really fetched, its lazily loaded modules included, and
+// holds the same limits on that figure: a page over PAGE_LIMIT, or a median over MEDIAN_LIMIT, fails.
 //
 //   npm run build && npm run size               # the files each page names
 //   npm run build && npm run size -- --loaded   # and what each page really loads
@@ -100,10 +100,13 @@ for (const file of walk(dist).filter((path) => /\.(png|jpe?g|webp|gif)$/i.test(p
 }
 if (loaded) {
   const really = rows.map((row) => row.loaded ?? 0).sort((a, b) => a - b);
-  const over = rows.filter((row) => (row.loaded ?? 0) > PAGE_LIMIT).map((row) => `${row.page} ${kb(row.loaded!).trim()}`);
+  const reallyMedian = really[Math.floor((really.length - 1) / 2)] ?? 0;
   console.log(
-    `really loaded: median ${kb(really[Math.floor((really.length - 1) / 2)] ?? 0).trim()}, largest ${kb(really.at(-1) ?? 0).trim()}; over ${kb(PAGE_LIMIT).trim()}: ${over.join(', ') || 'none'}`,
+    `really loaded: median ${kb(reallyMedian).trim()} (at most ${kb(MEDIAN_LIMIT).trim()}); largest: ${kb(really.at(-1) ?? 0).trim()} (at most ${kb(PAGE_LIMIT).trim()})`,
   );
+  for (const row of rows)
+    if ((row.loaded ?? 0) > PAGE_LIMIT) problems.push(`${row.page} really loads ${kb(row.loaded!).trim()} of JS and CSS (gzip)`);
+  if (reallyMedian > MEDIAN_LIMIT) problems.push(`the median page really loads ${kb(reallyMedian).trim()}`);
 }
 if (problems.length) {
   console.error(`\nToo heavy for a cheap phone on a slow network:\n${problems.map((line) => `  ${line}`).join('\n')}`);

@@ -76,7 +76,9 @@ export const api = {
 };
 
 export interface Paged<T> {
+  /** Rows counted; with `more`, the list holds more than these (the server counts so far). */
   total: number;
+  more?: boolean;
   page: number;
   pageSize: number;
   rows: T[];

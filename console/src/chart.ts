@@ -5,6 +5,8 @@ import { shownDate } from './ui';
 export interface Chart {
   weeks: string[];
   blocks: Array<{ block: string; counts: number[] }>;
+  /** The first day counted (the records' chart: half a year unless a day is chosen). */
+  from?: string;
 }
 
 const colours = ['#2e7d32', '#f9a825', '#1565c0', '#8d6e63', '#c62828', '#6a1b9a', '#00838f', '#ef6c00', '#558b2f', '#37474f'];

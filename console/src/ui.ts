@@ -123,10 +123,13 @@ export const formMessage = (state: FormState) => html`
 export function pager(page: Paged<unknown> | undefined, go: (page: number) => void): TemplateResult {
   if (!page) return html``;
   const pages = Math.max(1, Math.ceil(page.total / page.pageSize));
+  // Past the counted rows the list goes on: "+" after the figures, and a next page while a page comes full.
+  const more = page.more ? '+' : '';
+  const last = page.more ? page.rows.length < page.pageSize : page.page >= pages;
   return html`<nav class="pager" aria-label="पृष्ठ">
     <button type="button" class="button small secondary" ?disabled=${page.page <= 1} @click=${() => go(page.page - 1)}>‹ पिछला</button>
-    <span>पृष्ठ ${page.page} / ${pages} · कुल ${page.total.toLocaleString('hi-IN')}</span>
-    <button type="button" class="button small secondary" ?disabled=${page.page >= pages} @click=${() => go(page.page + 1)}>अगला ›</button>
+    <span>पृष्ठ ${page.page} / ${Math.max(pages, page.page)}${more} · कुल ${page.total.toLocaleString('hi-IN')}${more}</span>
+    <button type="button" class="button small secondary" ?disabled=${last} @click=${() => go(page.page + 1)}>अगला ›</button>
   </nav>`;
 }
 

@@ -77,6 +77,11 @@ export interface Config {
   /** An expert's claim on a question lapses after this many hours without an answer. */
   claimHours: number;
   /**
+   * How many rows of a console list are counted: past it the pager says "more" instead of a total,
+   * so a page costs the same however many rows the list has.
+   */
+  consoleCountReach: number;
+  /**
    * The key of the one-time-password hashes: a stolen database alone cannot reverse its codes.
    * Without the setting it is made once and kept in `<dataDir>/code-secret`.
    */
@@ -202,6 +207,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const trustProxy = proxiesOf(value('TRUST_PROXY'), problems);
   const sessionDays = whole('SESSION_DAYS', 90, 1, 3650);
   const claimHours = whole('CLAIM_HOURS', 24, 1, 720);
+  const consoleCountReach = whole('CONSOLE_COUNT_REACH', 1000, 100, 1_000_000);
   const codeSecret = value('CODE_SECRET');
   if (codeSecret !== undefined && codeSecret.length < 32)
     problems.push('CODE_SECRET: must be at least 32 characters (a random key, e.g. openssl rand -hex 32)');
@@ -296,6 +302,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     dbPoolSize,
     sessionDays,
     claimHours,
+    consoleCountReach,
     codeSecret,
     uploadStore,
     s3:

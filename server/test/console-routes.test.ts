@@ -257,7 +257,7 @@ describe('Indian days', () => {
         headers: bearer(tokens.district),
       })
     ).json();
-    expect(chart).toEqual({ weeks: ['2026-12-28', '2027-01-04'], blocks: [{ block, counts: [4, 1] }] });
+    expect(chart).toMatchObject({ weeks: ['2026-12-28', '2027-01-04'], blocks: [{ block, counts: [4, 1] }] });
   });
 });
 

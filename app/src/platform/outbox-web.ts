@@ -1,7 +1,6 @@
 import { lazyDatabase, request } from './idb';
 import type { Outbox, OutboxRecord } from './types';
-
-const DB_NAME = 'kelmora';
+import { OUTBOX_DATABASE } from './web';
 const STORE = 'outbox';
 
 /** A kept record as IndexedDB holds it: the record and its place in the order. */
@@ -12,7 +11,7 @@ type Stored = OutboxRecord & { seq: number };
  * survives the app being closed. Opened on first use.
  */
 export function indexedDbOutbox(): Outbox {
-  const db = lazyDatabase(DB_NAME, (database) => {
+  const db = lazyDatabase(OUTBOX_DATABASE, (database) => {
     database.createObjectStore(STORE, { keyPath: 'key' }).createIndex('seq', 'seq');
   });
   const store = async (mode: IDBTransactionMode) => (await db()).transaction(STORE, mode).objectStore(STORE);

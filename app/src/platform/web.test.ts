@@ -25,6 +25,17 @@ describe('the web platform', () => {
     expect(window.sessionStorage.getItem('chatDate')).toBe('आज');
   });
 
+  it('counts no waiting records without opening the outbox where the web view lists no outbox database', async () => {
+    const open = vi.fn();
+    vi.stubGlobal('indexedDB', { databases: async () => [{ name: 'kelmora-kept', version: 1 }], open });
+    try {
+      expect(await webPlatform().outbox.count()).toBe(0);
+      expect(open).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('opens an outside page beside the app, or in place of the screen', () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     const assigned: string[] = [];

@@ -104,6 +104,23 @@ function changeScreen(go: () => void) {
   window.setTimeout(once, 1500);
 }
 
+/** The outbox's database in the web view's IndexedDB. */
+export const OUTBOX_DATABASE = 'kelmora';
+
+/**
+ * Whether the outbox's database may hold a record: false where the web view lists its databases
+ * and that one is not among them (a phone that never kept a form), so its code is not fetched.
+ */
+async function outboxMayHold(): Promise<boolean> {
+  if (typeof indexedDB === 'undefined') return false;
+  if (typeof indexedDB.databases !== 'function') return true;
+  try {
+    return (await indexedDB.databases()).some((database) => database.name === OUTBOX_DATABASE);
+  } catch {
+    return true;
+  }
+}
+
 // The outbox and the photograph work are fetched when first used: few screens send a form, and the
 // outbox is only asked how many wait.
 function lazyOutbox(): Outbox {
@@ -112,8 +129,8 @@ function lazyOutbox(): Outbox {
   return {
     put: async (record) => (await load()).put(record),
     all: async () => (await load()).all(),
-    // No store opened yet and none to open: nothing waits (most phones, most screens).
-    count: async () => (typeof indexedDB === 'undefined' ? 0 : (await load()).count()),
+    // No outbox made yet: nothing waits (most phones, most screens).
+    count: async () => ((await outboxMayHold()) ? (await load()).count() : 0),
     remove: async (key) => (await load()).remove(key),
     exclusive: async (work) => (await load()).exclusive(work),
     newKey: () => crypto.randomUUID(),

@@ -111,6 +111,41 @@ describe('carousel without layout (as in tests)', () => {
     expect(dots()).toHaveLength(0);
   });
 
+  it('a finger on the slides holds the autoplay; lifted, the slide gets its full time again', () => {
+    vi.useFakeTimers();
+    const c = make(3, { autoplay: 1000 });
+    const viewport = document.querySelector('.carousel')!;
+    vi.advanceTimersByTime(900);
+    viewport.dispatchEvent(new Event('touchstart'));
+    vi.advanceTimersByTime(5000);
+    expect(c.selected()).toBe(0);
+    viewport.dispatchEvent(new Event('touchend'));
+    vi.advanceTimersByTime(999);
+    expect(c.selected()).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(c.selected()).toBe(1);
+  });
+
+  it('a carousel taken off the page stops its timer', () => {
+    vi.useFakeTimers();
+    const c = make(3, { autoplay: 1000 });
+    document.querySelector('.carousel')!.remove();
+    vi.advanceTimersByTime(1000);
+    expect(vi.getTimerCount()).toBe(0);
+    c.next();
+    expect(c.selected()).toBe(0);
+  });
+
+  it('slides drawn again (a newer reply) bring their labels and dots, and the index stays within them', async () => {
+    const c = make(3, { dots: true });
+    c.goTo(2);
+    document.querySelector('.carousel-track')!.innerHTML = '<div>a</div><div>b</div>';
+    await Promise.resolve();
+    expect([c.count(), c.selected(), dots().length]).toEqual([2, 1, 2]);
+    expect(current()).toEqual(['2']);
+    expect(document.querySelector('.carousel-track > div')!.getAttribute('aria-label')).toBe('1 / 2');
+  });
+
   it('an empty carousel does nothing', () => {
     const c = make(0, { loop: true, dots: true });
     c.next();

@@ -237,6 +237,7 @@ export const doctorsView = crudView<Doctor>({
   title: 'डॉक्टर (Doctors)',
   path: '/doctors',
   multipart: true,
+  paged: true,
   newLabel: 'नया डॉक्टर',
   columns: [
     { label: 'चित्र', cell: (row) => thumb(row.image, row.name) },

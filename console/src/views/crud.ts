@@ -53,6 +53,7 @@ export function crudView<T extends { id: number }>(definition: CrudDefinition<T>
         // Short lists come whole, without paging figures.
         data = {
           total: reply.total ?? reply.rows.length,
+          more: reply.more ?? false,
           page: reply.page ?? 1,
           pageSize: reply.pageSize ?? Math.max(reply.rows.length, 1),
           rows: reply.rows,

@@ -86,7 +86,7 @@ export function inboxView(context: ViewContext): View {
           <button class="button small" type="submit">खोजें</button>
         </form>
       </div>
-      ${data ? html`<p class="muted">अपठित संदेश वाले प्रश्न (unread): <strong data-unread>${data.unread}</strong> · इस सूची में ${data.total}${group ? html` · एक समूह की कतार <a href="#${address({ group: '' })}">सभी समूह दिखाएँ</a>` : nothing}</p>` : nothing}
+      ${data ? html`<p class="muted">अपठित संदेश वाले प्रश्न (unread): <strong data-unread>${data.unread}</strong> · इस सूची में ${data.total}${data.more ? '+' : ''}${group ? html` · एक समूह की कतार <a href="#${address({ group: '' })}">सभी समूह दिखाएँ</a>` : nothing}</p>` : nothing}
       ${failed ? html`<p class="form-message error" role="alert">${failed}</p>` : nothing}
       ${
         !data

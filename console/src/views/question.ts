@@ -22,6 +22,8 @@ interface Conversation {
   question: AskedQuestion;
   groups: Array<{ id: number; name: string }>;
   claim: { name: string; mine: boolean; claimed_at: string; until: string } | null;
+  /** The conversation's newest messages come; older ones are left out. */
+  earlier?: boolean;
   messages: Message[];
 }
 interface Farmer {
@@ -85,7 +87,8 @@ export function questionView(context: ViewContext): View {
       .get<Conversation>(`/inbox/${id}`)
       .then((reply) => {
         const first = !data;
-        const grown = data && reply.messages.length > data.messages.length;
+        // The newest messages come, so a longer conversation may come as many: a new last message is what grew.
+        const grown = data && (reply.messages.length > data.messages.length || reply.messages.at(-1)?.at !== data.messages.at(-1)?.at);
         data = reply;
         failed = '';
         context.update();
@@ -254,6 +257,7 @@ export function questionView(context: ViewContext): View {
                 <p class="question-text">${question.question}</p>
                 <p class="question-groups">${data.groups.length ? data.groups.map((group) => html`<span class="tag">${group.name}</span>`) : html`<span class="tag muted">किसी समूह में नहीं</span>`}</p>
               </header>
+              ${data.earlier ? html`<p class="muted" data-earlier-left>पुराने संदेश यहाँ नहीं दिखाए गए: ये सबसे नए ${data.messages.length} संदेश हैं।</p>` : nothing}
               <ol class="chat" data-conversation>${data.messages.map((message, index) => bubble(message, separators[index]))}</ol>
             </section>
             ${farmerCard()}

@@ -2,7 +2,7 @@ import { html, nothing } from 'lit-html';
 import { api, districts, pictureUrl, type Paged } from '../api';
 import { revealer } from '../reveal';
 import { chart, type Chart } from '../chart';
-import { pager, shownTime, csvExport } from '../ui';
+import { pager, shownDate, shownTime, csvExport } from '../ui';
 import type { View, ViewContext } from '../view';
 
 type Kind = 'surveys' | 'complaints' | 'records' | 'resolutions' | 'feedback';
@@ -167,7 +167,7 @@ export function recordsView(context: ViewContext): View {
         )}
       </form>
       ${failed ? html`<p class="form-message error" role="alert">${failed}</p>` : nothing}
-      ${kind === 'surveys' && chartData ? html`<section class="card"><h2>हर ब्लाक में साप्ताहिक निगरानी (Visits per block per week)</h2>${chart(chartData, { label: 'हर ब्लाक में हर सप्ताह की निगरानी', empty: 'इन फ़िल्टरों में कोई निगरानी नहीं।', note: 'सप्ताह सोमवार से (week starting)' })}</section>` : nothing}
+      ${kind === 'surveys' && chartData ? html`<section class="card"><h2>हर ब्लाक में साप्ताहिक निगरानी (Visits per block per week)</h2>${chart(chartData, { label: 'हर ब्लाक में हर सप्ताह की निगरानी', empty: 'इन फ़िल्टरों में कोई निगरानी नहीं।', note: `सप्ताह सोमवार से (week starting)${chartData.from ? ` · ${shownDate(chartData.from)} से` : ''}` })}</section>` : nothing}
       ${
         !data
           ? html`<p class="muted">लोड हो रहा है…</p>`

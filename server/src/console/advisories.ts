@@ -7,6 +7,7 @@ import { advisoryCost, ADVISORY_MAX_CHARS, AdvisoryRefused, sendAdvisory } from 
 import { setAnswerMessages } from '../messages/answered';
 import { FormError, readDistrict, writeDistrict, type ConsoleUser } from './access';
 import { Janpad, text } from './form';
+import { keptFor } from './kept';
 import { consoleRoute } from './route';
 
 /** Experts and staff of either scope write advisories; each for their own district, state staff for any or the whole state. */
@@ -64,8 +65,16 @@ export const maskedPhone = (phone: string) => (phone.length > 4 ? `${'•'.repea
 const audienceFields = { janpad: Janpad, whole_state: text(1), blocks: text(LIST_CHARS), crops: text(LIST_CHARS) };
 
 /** The department's advisories by text message: whom they reach and what they cost, sending, the history and each one's delivery report. */
+/** How long the blocks and crops farmers named are kept before every farmer of a district (or the state) is read again. */
+export const CHOICES_KEPT_MS = 60_000;
+
 export default async function consoleAdvisories(app: FastifyInstance) {
   const settings = app.config.messages;
+  const choicesOf = keptFor(
+    CHOICES_KEPT_MS,
+    (janpad: string) => audienceChoices(app.db, janpad || undefined),
+    (janpad) => janpad,
+  );
 
   consoleRoute(
     app,
@@ -96,7 +105,7 @@ export default async function consoleAdvisories(app: FastifyInstance) {
       district: 'read',
       fields: { janpad: Janpad },
     },
-    async ({ values }) => ({ janpad: values.janpad, ...(await audienceChoices(app.db, values.janpad || undefined)) }),
+    async ({ values }) => ({ janpad: values.janpad, ...(await choicesOf(values.janpad)) }),
   );
 
   consoleRoute(

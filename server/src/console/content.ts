@@ -119,6 +119,8 @@ export const contentResources: Resource[] = [
     table: 'doctor',
     keepers: state,
     audit: 'doctor',
+    // As many as the app's directory shows (DOCTOR_LIST_LIMIT), in its order.
+    paging: 50,
     order: ['sort', 'id'],
     fields: { name: text(100, { required: 'नाम लिखें' }), category: text(100), online: text(5), sort: Sort },
     picture: { column: 'image', kind: 'doctor' },

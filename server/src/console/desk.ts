@@ -19,6 +19,7 @@ import { Day } from '../fields';
 import { staffKinds } from './access';
 import { claimHoldsMs } from './inbox';
 import { field, Janpad, text } from './form';
+import { keptFor } from './kept';
 import { consoleRoute } from './route';
 
 /** How long the figures of one district and range are kept before they are read again. */
@@ -251,19 +252,11 @@ export default async function consoleDesk(app: FastifyInstance) {
   };
   // The weeks read every question first answered in the range (about a second for 95,000 on this
   // kind of machine), and a few staff read them: each district's and range's figures are kept a minute.
-  const kept = new Map<string, { until: number; figures: Promise<Awaited<ReturnType<typeof deskFigures>>> }>();
-  const figuresOf = (values: { janpad: string; from: string; to: string }) => {
-    const key = `${values.janpad}|${values.from}|${values.to}`;
-    const at = Date.now();
-    for (const [old, entry] of kept) if (entry.until <= at) kept.delete(old);
-    let entry = kept.get(key);
-    if (!entry) {
-      entry = { until: at + FIGURES_KEPT_MS, figures: deskFigures(app.db, { janpad: values.janpad, ...rangeOf(values) }) };
-      entry.figures.catch(() => kept.delete(key));
-      kept.set(key, entry);
-    }
-    return entry.figures;
-  };
+  const figuresOf = keptFor(
+    FIGURES_KEPT_MS,
+    (values: { janpad: string; from: string; to: string }) => deskFigures(app.db, { janpad: values.janpad, ...rangeOf(values) }),
+    (values) => `${values.janpad}|${values.from}|${values.to}`,
+  );
   consoleRoute(app, { method: 'GET', path: '/figures', who: staffKinds, fields: figureFields, district: 'read' }, async ({ values }) =>
     figuresOf(values),
   );

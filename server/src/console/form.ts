@@ -109,9 +109,13 @@ export function paging(query: unknown, { size = 25 } = {}) {
   return { page, pageSize, offset: (page - 1) * pageSize };
 }
 
-/** A page of a table as the console's pages take it. */
-export const paged = <R>({ page, pageSize }: { page: number; pageSize: number }, { total, rows }: { total: number; rows: R[] }) => ({
+/** A page of a table as the console's pages take it: `more` when the list holds more than the `total` counted. */
+export const paged = <R>(
+  { page, pageSize }: { page: number; pageSize: number },
+  { total, more = false, rows }: { total: number; more?: boolean; rows: R[] },
+) => ({
   total,
+  more,
   page,
   pageSize,
   rows,

@@ -50,7 +50,7 @@ export default async function consoleRecords(app: FastifyInstance) {
       const kind = kindOf(params);
       const found = await recordPage(app.db, kind, filter, page);
       return {
-        ...paged(page, { total: found.total, rows: found.rows.map((row) => masked(kind, row)) }),
+        ...paged(page, { ...found, rows: found.rows.map((row) => masked(kind, row)) }),
         filter,
         columns: recordTables[kind].columns,
         photos: recordTables[kind].photos,

@@ -137,7 +137,8 @@ export interface ConsoleCall<F extends ConsoleFields, Q extends ConsoleFields, P
   /** The record the address names (`:id`), 0 for a route without one. */
   id: number;
   params: Record<string, string>;
-  page: { page: number; pageSize: number; offset: number };
+  /** The page asked for, and how far its list is counted (the `CONSOLE_COUNT_REACH` setting). */
+  page: { page: number; pageSize: number; offset: number; reach: number };
   pictures: Record<P, Picture | undefined>;
   /** Notes for the audit line. */
   audit: AuditNote;
@@ -339,7 +340,7 @@ export function consoleRoute<const F extends ConsoleFields = {}, const Q extends
           user,
           id,
           params,
-          page: paging(request.query, { size: options.paging ?? 25 }),
+          page: { ...paging(request.query, { size: options.paging ?? 25 }), reach: app.config.consoleCountReach },
           pictures: given,
           audit: note,
           change,

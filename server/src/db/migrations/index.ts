@@ -24,6 +24,7 @@ import * as boundedLists from './0023_bounded_lists';
 import * as desk from './0025_desk';
 import * as districtNews from './0026_district_news';
 import * as auditAppendOnly from './0027_audit_append_only';
+import * as consoleLists from './0028_console_lists';
 
 export interface MigrationContext {
   dialect: Dialect;
@@ -57,6 +58,7 @@ const steps: Record<string, Step> = {
   '0025_desk': desk,
   '0026_district_news': districtNews,
   '0027_audit_append_only': auditAppendOnly,
+  '0028_console_lists': consoleLists,
 };
 
 /**

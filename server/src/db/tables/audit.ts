@@ -3,6 +3,7 @@ import { now } from '../columns';
 import type { Db } from '../database';
 import { indianDayEnd, indianDayStart } from './records';
 import { writeAuditLine } from './console';
+import { countUpTo, type ListPage } from './resources';
 
 /** The audit view's filters: who (a part of the actor's name or user name), an action's beginning, Indian days, a district. */
 export interface AuditFilter {
@@ -26,12 +27,12 @@ function filtered(db: Db, filter: AuditFilter) {
   return query;
 }
 
-/** A page of the audit under the filters, newest first, and how many lines there are. */
-export async function auditPage(db: Db, filter: AuditFilter, { pageSize, offset }: { pageSize: number; offset: number }) {
+/** A page of the audit under the filters, newest first, and how many lines there are (up to the page's reach). */
+export async function auditPage(db: Db, filter: AuditFilter, { pageSize, offset, reach }: ListPage) {
   const query = filtered(db, filter);
-  const [{ total }] = await query.select((eb) => eb.fn.countAll().as('total')).execute();
+  const counted = await countUpTo(db, query, reach);
   const rows = await query.selectAll().orderBy('id', 'desc').limit(pageSize).offset(offset).execute();
-  return { total: Number(total), rows };
+  return { ...counted, rows };
 }
 
 /** The lines past `after` in the order they were written, a page at a time (the CSV). */

@@ -1,6 +1,7 @@
 import type { Generated } from 'kysely';
 import type { Db } from '../database';
 import { maskPhone } from '../../personal-data';
+import { countUpTo, type ListPage } from './resources';
 
 /** A department account that works across the state rather than in its own district. */
 export interface ConsoleStaffTable {
@@ -55,7 +56,7 @@ const likeWord = (words: string) => `%${words.replace(/[\\%_]/g, '')}%`;
 /** The accounts list of state staff: by role, district and a phone, name or username, newest first; phones masked. */
 export async function listAccounts(
   db: Db,
-  { role, janpad, words, pageSize, offset }: { role: string; janpad: string; words: string; pageSize: number; offset: number },
+  { role, janpad, words, pageSize, offset, reach }: { role: string; janpad: string; words: string } & ListPage,
 ) {
   let query = db.selectFrom('account').leftJoin('console_staff', 'console_staff.account_id', 'account.id');
   if (role === 'krishi' || role === 'vibhag' || role === 'expert' || role === 'bazar') query = query.where('account.role', '=', role);
@@ -64,7 +65,7 @@ export async function listAccounts(
     query = query.where((eb) =>
       eb.or([eb('account.phone', '=', words), eb('account.name', 'like', likeWord(words)), eb('account.username', '=', words)]),
     );
-  const [{ total }] = await query.select((eb) => eb.fn.countAll().as('total')).execute();
+  const counted = await countUpTo(db, query, reach);
   const rows = await query
     .select([
       'account.id',
@@ -84,7 +85,7 @@ export async function listAccounts(
     .execute();
   // Phones masked (a user name that is the phone too): the full number is revealed on request, audited.
   return {
-    total: Number(total),
+    ...counted,
     rows: rows.map((row) => ({
       ...row,
       phone: maskPhone(row.phone),

@@ -139,6 +139,8 @@ export interface DeptResolutionTable {
   created_at: string;
   /** The key the form got when it opened on the phone: one record per account and key. */
   idempotency_key: Generated<string | null>;
+  /** The complaint's district, kept beside the answer so that a district's answers are read newest first from one index. */
+  janpad_name: Generated<string>;
 }
 
 export interface DepartmentTables {
@@ -333,7 +335,7 @@ export async function insertResolution(
   if (!complaint) return false;
   const stored = await db
     .insertInto('dept_resolution')
-    .values({ complaint_id: complaint.id, account_id: accountId, ...answer, created_at: at, idempotency_key: key })
+    .values({ complaint_id: complaint.id, account_id: accountId, ...answer, created_at: at, idempotency_key: key, janpad_name: janpad })
     .onConflict((conflict) => conflict.column('complaint_id').doNothing())
     .executeTakeFirst();
   if (Number(stored.numInsertedOrUpdatedRows) === 1) return true;

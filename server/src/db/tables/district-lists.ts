@@ -3,6 +3,7 @@ import type { Db } from '../database';
 import { AppError } from '../../errors';
 import { maskAadhaar, maskPhone } from '../../personal-data';
 import { memberValues, membersOfGroups, openMember } from './department';
+import { countUpTo, type ListPage } from './resources';
 
 /** The district's own lists the console keeps: blocks, mobile teams, village councils, farmer groups. */
 export type DistrictList = 'blocks' | 'teams' | 'villages' | 'groups';
@@ -11,17 +12,11 @@ const tableOf = (kind: Exclude<DistrictList, 'groups'>) =>
   kind === 'blocks' ? 'dept_block' : kind === 'teams' ? 'dept_team' : 'dept_gram';
 
 /** A page of a district's list: groups newest first with their members, the others in order; `words` names a village (or a block). */
-export async function districtPage(
-  db: Db,
-  kind: DistrictList,
-  janpad: string,
-  words: string,
-  { pageSize, offset }: { pageSize: number; offset: number },
-) {
+export async function districtPage(db: Db, kind: DistrictList, janpad: string, words: string, { pageSize, offset, reach }: ListPage) {
   if (kind === 'groups') {
     let query = db.selectFrom('dept_group').where('dept_group.janpad', '=', janpad);
     if (words) query = query.where('dept_group.gram', '=', words);
-    const [{ total }] = await query.select((eb) => eb.fn.countAll().as('total')).execute();
+    const counted = await countUpTo(db, query, reach);
     const groups = await query
       .select(['dept_group.id', 'dept_group.gram'])
       .orderBy('dept_group.id', 'desc')
@@ -37,14 +32,14 @@ export async function districtPage(
       )
     ).map((member) => ({ ...member, phone: maskPhone(member.phone) }));
     return {
-      total: Number(total),
+      ...counted,
       rows: groups.map((group) => ({ ...group, members: members.filter((member) => member.group_id === group.id) })) as unknown[],
     };
   }
   let query = db.selectFrom(tableOf(kind)).where('janpad', '=', janpad);
   if (words && kind === 'villages') query = query.where(sql<boolean>`(village = ${words} or block_name = ${words})`);
-  const [{ total }] = await query.select((eb) => eb.fn.countAll().as('total')).execute();
-  return { total: Number(total), rows: (await query.selectAll().orderBy('id').limit(pageSize).offset(offset).execute()) as unknown[] };
+  const counted = await countUpTo(db, query, reach);
+  return { ...counted, rows: (await query.selectAll().orderBy('id').limit(pageSize).offset(offset).execute()) as unknown[] };
 }
 
 /** The district of a row of a district's list, or undefined when there is no such row. */

@@ -3,7 +3,8 @@ import { now } from '../columns';
 import type { Db } from '../database';
 import { AppError } from '../../errors';
 import { maskPhone } from '../../personal-data';
-import { questionById, writeMessage } from './questions';
+import { CHAT_MESSAGE_LIMIT, questionById, writeMessage } from './questions';
+import { countUpTo } from './resources';
 
 /** The expert's side of the questions: the inbox, a question's conversation, its claim and the answer. */
 
@@ -45,6 +46,7 @@ export async function listInbox(
     page,
     pageSize,
     offset,
+    reach = 1000,
     holdsMs = CLAIM_HOLDS_MS,
   }: {
     filter: InboxFilter;
@@ -54,6 +56,8 @@ export async function listInbox(
     page: number;
     pageSize: number;
     offset: number;
+    /** How far a narrowed list is counted (countUpTo). */
+    reach?: number;
     holdsMs?: number;
   },
 ) {
@@ -94,7 +98,6 @@ export async function listInbox(
     query = query.where(sql<boolean>`lower(question.question) like ${`%${escapeLike(word.toLowerCase())}%`} escape '\\'`);
   }
   const counts = await deskCounts(db);
-  const countQuery = () => query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
   const fields = [
     'question.id',
     'question.name',
@@ -162,10 +165,16 @@ export async function listInbox(
     rows.map((row) => row.id),
   );
   const cutoff = claimCutoff(holdsMs);
-  // The waiting count is kept and the routed one read with the page; any narrower list is counted through its indexes.
-  const total = filter === 'waiting' && unfiltered ? counts.waiting : (routedTotal ?? Number((await countQuery()).total));
+  // The waiting count is kept and the routed one read with the page; any other list is counted up to its reach.
+  const { total, more } =
+    filter === 'waiting' && unfiltered
+      ? { total: counts.waiting, more: false }
+      : routedTotal !== undefined
+        ? { total: routedTotal, more: false }
+        : await countUpTo(db, query, reach);
   return {
     total,
+    more,
     page,
     pageSize,
     unread: counts.unread,
@@ -218,12 +227,16 @@ export async function questionView(db: Db, questionId: number, expertId: number,
   if (!question) throw new AppError('NOT_FOUND', 'no such question');
   const asker = await db.selectFrom('account').select(['janpad']).where('id', '=', question.account_id).executeTakeFirst();
   const claim = await claimOf(db, questionId);
-  const messages = await db
+  // The newest messages, as many as the farmer's chat shows, in the order written; `earlier` says older ones are left out.
+  const newest = await db
     .selectFrom('chat_message')
     .select(['side', 'msg_type', 'message', 'date', 'time', 'seen', 'created_at'])
     .where('question_id', '=', questionId)
-    .orderBy('id')
+    .orderBy('id', 'desc')
+    .limit(CHAT_MESSAGE_LIMIT + 1)
     .execute();
+  const earlier = newest.length > CHAT_MESSAGE_LIMIT;
+  const messages = newest.slice(0, CHAT_MESSAGE_LIMIT).reverse();
   const groups = (await groupNamesOf(db, [questionId])).get(questionId) ?? [];
   return {
     groups,
@@ -248,6 +261,7 @@ export async function questionView(db: Db, questionId: number, expertId: number,
             until: new Date(Date.parse(claim.claimed_at) + holdsMs).toISOString(),
           }
         : null,
+    earlier,
     messages: messages.map((message) => ({
       side: message.side,
       msg_type: message.msg_type,

@@ -1,6 +1,7 @@
 import type { SelectQueryBuilder } from 'kysely';
 import type { Db } from '../database';
 import type { Database } from '../schema';
+import { countUpTo, type ListPage } from './resources';
 
 /**
  * The department's records as the console's tables show them: each kind's rows under the staff's
@@ -152,7 +153,7 @@ export const recordTables = {
           'dept_complaint.gram_name',
           'dept_complaint.uv5 as complaint',
         ]) as unknown as AnyQuery,
-    filters: { janpad: 'dept_complaint.janpad_name', village: 'dept_complaint.gram_name', at: 'dept_resolution.created_at' },
+    filters: { janpad: 'dept_resolution.janpad_name', village: 'dept_complaint.gram_name', at: 'dept_resolution.created_at' },
   },
   // Messages of the older edition's contact form name no district: every member of staff reads them.
   feedback: {
@@ -183,25 +184,17 @@ export type RecordKind = keyof typeof recordTables;
 export const recordsOf = (db: Db, kind: RecordKind, filter: RecordFilter) =>
   filtered(db, recordTables[kind].base(db), recordTables[kind].filters, filter);
 
-/** One page of a kind's rows, newest first, and how many there are. */
-export async function recordPage(
-  db: Db,
-  kind: RecordKind,
-  filter: RecordFilter,
-  { pageSize, offset }: { pageSize: number; offset: number },
-) {
+/** One page of a kind's rows, newest first, and how many there are (up to the page's reach). */
+export async function recordPage(db: Db, kind: RecordKind, filter: RecordFilter, { pageSize, offset, reach }: ListPage) {
   const base = recordsOf(db, kind, filter);
-  const [{ total }] = await base
-    .clearSelect()
-    .select((eb) => eb.fn.countAll().as('total'))
-    .execute();
+  const counted = await countUpTo(db, base, reach);
   const rows = await base
     .orderBy('created_at' as never, 'desc')
     .orderBy('id' as never, 'desc')
     .limit(pageSize)
     .offset(offset)
     .execute();
-  return { total: Number(total), rows };
+  return { ...counted, rows };
 }
 
 /** The rows of a kind past `after` in id order, a page at a time (the export). */
@@ -217,8 +210,21 @@ export function recordsAfter(db: Db, kind: RecordKind, filter: RecordFilter, aft
 /** The most visits the weekly chart counts. */
 const MAX_CHART_ROWS = 200_000;
 
-/** Monitoring visits per block per Indian week, for the chart: weeks in order, blocks by their total. */
-export async function visitsPerBlockPerWeek(db: Db, filter: RecordFilter) {
+/**
+ * The weeks the chart shows without a `from`: half a year up to `to` (or today), so that it reads
+ * a district's last months, not its whole history, through the index of its time.
+ */
+export const CHART_WEEKS = 26;
+
+/** The Indian day `CHART_WEEKS` weeks before `to`, or before today. */
+export function chartStart(to: string, at = Date.now()): string {
+  const end = to ? Date.parse(`${to}T00:00:00.000Z`) : at + INDIA_OFFSET_MS;
+  return new Date(end - CHART_WEEKS * 7 * 86_400_000).toISOString().slice(0, 10);
+}
+
+/** Monitoring visits per block per Indian week, for the chart: weeks in order, blocks by their total, and the first day counted. */
+export async function visitsPerBlockPerWeek(db: Db, given: RecordFilter) {
+  const filter = { ...given, from: given.from || chartStart(given.to) };
   const rows = (await recordsOf(db, 'surveys', filter)
     .clearSelect()
     .select(['block' as never, 'created_at' as never])
@@ -239,7 +245,7 @@ export async function visitsPerBlockPerWeek(db: Db, filter: RecordFilter) {
   const blocks = [...counts.entries()]
     .map(([block, byWeek]) => ({ block, counts: weekList.map((week) => byWeek.get(week) ?? 0) }))
     .sort((a, b) => b.counts.reduce((s, c) => s + c, 0) - a.counts.reduce((s, c) => s + c, 0));
-  return { weeks: weekList, blocks };
+  return { weeks: weekList, blocks, from: filter.from };
 }
 
 /** The blocks a filter can choose from, district by district. */

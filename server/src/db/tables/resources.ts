@@ -1,3 +1,4 @@
+import { sql, type SelectQueryBuilder } from 'kysely';
 import type { Db } from '../database';
 import type { Database } from '../schema';
 
@@ -18,14 +19,47 @@ const narrow = <Q extends { where: (...args: never[]) => unknown }>(query: Q, eq
   return q as unknown as Q;
 };
 
-/** The rows under `equal`, in `order`; a page of them and their count when `page` is given. */
-export async function rowsOf(db: Db, name: keyof Database, equal: Equal, order: string[], page?: { pageSize: number; offset: number }) {
+/** A page of a console list: its size, where it starts, and how many rows its count reads at most. */
+export interface ListPage {
+  pageSize: number;
+  offset: number;
+  reach: number;
+}
+
+/**
+ * How many rows a list's query finds, counted up to `reach`: past it `more` says so and `total` is
+ * `reach`, so the count reads at most `reach` + 1 index entries however long the list is.
+ *
+ *   await countUpTo(db, db.selectFrom('console_audit').where('janpad', '=', janpad), 1000) // { total: 1000, more: true }
+ */
+export async function countUpTo<D, T extends keyof D, O>(
+  db: Db,
+  query: SelectQueryBuilder<D, T, O>,
+  reach: number,
+): Promise<{ total: number; more: boolean }> {
+  const found = (query as unknown as SelectQueryBuilder<Database, 'farmer_news', object>)
+    .clearSelect()
+    .clearOrderBy()
+    .select(sql<number>`1`.as('one'))
+    .limit(reach + 1);
+  const row = await db
+    .selectFrom(found.as('found'))
+    .select((eb) => eb.fn.countAll().as('n'))
+    .executeTakeFirstOrThrow();
+  const n = Number(row.n);
+  return n > reach ? { total: reach, more: true } : { total: n, more: false };
+}
+
+/** The rows under `equal`, in `order`; a page of them and their count (up to the page's reach) when `page` is given. */
+export async function rowsOf(db: Db, name: keyof Database, equal: Equal, order: string[], page?: ListPage) {
   const query = narrow(db.selectFrom(table(name)), equal);
   let rows = query.selectAll();
   for (const column of order) rows = rows.orderBy(column.replace(/ desc$/, '') as 'id', column.endsWith(' desc') ? 'desc' : 'asc');
-  if (!page) return { total: 0, rows: (await rows.execute()) as Array<Record<string, unknown>> };
-  const [{ total }] = await query.select((eb) => eb.fn.countAll().as('total')).execute();
-  return { total: Number(total), rows: (await rows.limit(page.pageSize).offset(page.offset).execute()) as Array<Record<string, unknown>> };
+  if (!page) return { total: 0, more: false, rows: (await rows.execute()) as Array<Record<string, unknown>> };
+  return {
+    ...(await countUpTo(db, query, page.reach)),
+    rows: (await rows.limit(page.pageSize).offset(page.offset).execute()) as Array<Record<string, unknown>>,
+  };
 }
 
 /** One row by id within `equal`. */
