@@ -26,8 +26,8 @@ const fixedTiles: Array<[label: string, picture: string, opens: string]> = [
 
 /**
  * The strip's four pictures; drawn twice over, so its endless loop joins without a gap. They and the
- * fixed tiles' pictures (which the reply's tiles replace) come after the categories request: on a
- * slow network the phone's six connections would otherwise carry them first.
+ * fixed tiles' pictures (which the reply's tiles replace) are asked for at low priority, so on a
+ * slow network the categories request takes the first of the phone's six connections to come free.
  */
 const stripPictures = [1, 2, 3, 4].map((n) => `img/ostiva/strip-${n}.svg`);
 
