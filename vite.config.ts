@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { compressedOutput, writeServiceWorker } from './app/output-plugin.ts';
 import { screenPages } from './app/page-plugin.ts';
+import { wholePages } from './app/whole-pages-plugin.ts';
 import { pages } from './app/src/screens/pages.ts';
 import { roleFolders, SHELL_FOLDER } from './app/src/screens/roles.ts';
 
@@ -36,12 +37,41 @@ const weatherKeyCheck: Plugin = {
   },
 };
 
+/**
+ * The app's start: what every page loads before its screen, one chunk for all (with what these
+ * import). The shared module of almost every page (share-app: 116 of 120) is in it too, with its
+ * handlers: kept apart it would be one more request for nearly every page, and its pieces would part
+ * into several as the first screens take their own copies.
+ */
+const startModules =
+  /node_modules[\\/]lit-html[\\/]lit-html|app[\\/]src[\\/](platform[\\/](web|index)|core[\\/](api|context|settings|keys|screen|session|replies|shared-module)|boot|start|ui[\\/](alert|loader|blocker)|shared[\\/](share-app|modals)|features[\\/](catalogue[\\/](row-selectors|registrations)|chat[\\/]selectors|questions[\\/]registrations))\.ts|app[\\/]src[\\/]features[\\/]layout[\\/]header/;
+
+/**
+ * The screens a user meets first (the welcome, the login screens and the homes): each comes as one
+ * script and one stylesheet beside the start's, so it draws after one round of requests.
+ */
+const firstScreens = ['index', 'index0', 'index2', 'index3', 'login', 'login1', 'index1', 'home', 'h-home'];
+
 export default defineConfig({
   root: appRoot,
   base: './',
   publicDir: resolve(appRoot, 'public'),
   plugins: [
     stylesBeforeLazyModules,
+    wholePages({
+      pages: firstScreens,
+      // The start with what it imports, and what it loads lazily that holds state: the layers'
+      // stack, the outbox's keys and listeners, the platform's stores.
+      shared: new RegExp(
+        `${startModules.source}|contract[\\\\/]index\\.ts|app[\\\\/]src[\\\\/](platform[\\\\/]|core[\\\\/]outside-addresses\\.ts|ui[\\\\/](icon|layer|alert-box|progress)\\.ts|features[\\\\/]forms[\\\\/](keep|outbox)\\.ts)`,
+      ),
+      // Modules without state of their own that lazily loaded ones import too: a page's copy may run
+      // beside theirs.
+      copyable:
+        /\.css$|app[\\/]src[\\/](features[\\/](lists[\\/](kept|fetch-list)|department[\\/](activities|complaints)|forms[\\/]send-form)|ui[\\/]toast)\.ts/,
+      // The phone's stores (kept copies, the outbox): a home reads its lists' copies before it asks.
+      early: { stores: /app[\\/]src[\\/]features[\\/]lists[\\/]kept\.ts$/ },
+    }),
     screenPages(appRoot, pages),
     weatherKeyCheck,
     compressedOutput((dir) => writeServiceWorker(dir, pages, roleFolders, SHELL_FOLDER)),
@@ -60,8 +90,11 @@ export default defineConfig({
           groups: [
             {
               name: 'start',
-              test: /node_modules[\\/]lit-html[\\/]lit-html|app[\\/]src[\\/](platform[\\/](web|index)|core[\\/](api|context|settings|keys|screen|session|replies|shared-module)|boot|start|ui[\\/](alert|loader|blocker))\.ts|app[\\/]src[\\/]features[\\/]layout[\\/]header/,
+              test: startModules,
             },
+            // The phone's stores, which every page opens once it has drawn (the outbox is counted on
+            // each), in one file rather than a chain of three.
+            { name: 'stores', test: /app[\\/]src[\\/]platform[\\/](kept-web|outbox-web|idb)\.ts/ },
           ],
         },
       },

@@ -8,8 +8,12 @@
 // network is quiet). Loopback only; bounded: BENCH_SCREENS names the screens (default the screens a
 // user meets first and a dozen across the app, `all` for every page of the build).
 //
+// With BENCH_WATERFALL=1 it prints each screen's first visit request by request (when each was
+// sent and done, its size, what asked for it), to see what stands between the page and its drawing.
+//
 //   npm run build && npm run bench:pages
 //   BENCH_SCREENS=index1,h-seeds npm run bench:pages
+//   BENCH_WATERFALL=1 BENCH_SCREENS=index1 npm run bench:pages
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -60,7 +64,7 @@ const browser = await chromium.launch({
 async function phone(
   origin: string,
   store: Record<string, string>,
-): Promise<{ context: BrowserContext; page: Page; offline: (on: boolean) => Promise<void> }> {
+): Promise<{ context: BrowserContext; page: Page; offline: (on: boolean) => Promise<void>; waterfall: (readyMs: number) => string }> {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, serviceWorkers: 'allow', locale: 'hi-IN' });
   // Given as text: the script runs in the page, where nothing of this file's compiled helpers exists.
   await context.addInitScript(`
@@ -94,9 +98,31 @@ async function phone(
   await cdp.send('Network.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await cdp.send('Network.emulateNetworkConditions', slow3g);
+  const requests = new Map<string, { url: string; by: string; sent: number; done?: number; bytes?: number }>();
+  cdp.on('Network.requestWillBeSent', (event) => {
+    const by = event.initiator.url ?? event.initiator.stack?.callFrames[0]?.url ?? event.initiator.type;
+    requests.set(event.requestId, { url: event.request.url, by, sent: event.timestamp });
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    const request = requests.get(event.requestId);
+    if (request) Object.assign(request, { done: event.timestamp, bytes: event.encodedDataLength });
+  });
   return {
     context,
     page,
+    // The requests so far, from the first one's start; `readyMs` marks where the screen was drawn.
+    waterfall: (readyMs) => {
+      const all = [...requests.values()].sort((a, b) => a.sent - b.sent);
+      const at = (time: number | undefined) => (time === undefined ? '—' : String(Math.round((time - all[0].sent) * 1000)));
+      const name = (url: string) => url.replace(`${origin}/`, '');
+      return [
+        `${'sent'.padStart(7)}${'done'.padStart(7)}${'bytes'.padStart(7)}  file ← asked for by   (drawn at ${readyMs} ms)`,
+        ...all.map(
+          (request) =>
+            `${at(request.sent).padStart(7)}${at(request.done).padStart(7)}${String(request.bytes ?? '—').padStart(7)}  ${name(request.url)} ← ${name(request.by)}`,
+        ),
+      ].join('\n');
+    },
     offline: async (on) => {
       await context.setOffline(on);
       await cdp.send('Network.emulateNetworkConditions', { ...slow3g, offline: on });
@@ -155,10 +181,11 @@ try {
 
   const rows: Array<{ screen: string; first: number; repeat: number; offline: number; shifts: number[] }> = [];
   for (const screen of [EMPTY, ...screens]) {
-    const { context, page, offline } = await phone(origin, beforeLogin.has(screen) ? {} : store);
+    const { context, page, offline, waterfall } = await phone(origin, beforeLogin.has(screen) ? {} : store);
     try {
       // A screen that never gets ready is printed as such and the run goes on to the next.
       const first = await open(page, screen).catch(() => none);
+      if (process.env.BENCH_WATERFALL) console.log(`\n${screen === EMPTY ? 'empty page' : screen}, first visit:\n${waterfall(first.ms)}`);
       // The service worker installs on the first visit; the repeat visits find the build kept.
       if (screen !== EMPTY) await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
       const repeat = await open(page, screen).catch(() => none);

@@ -11,6 +11,7 @@ import { wireMenuDrawer } from '../../ui/drawer';
 import { logout as logoutIcon } from '../../ui/icons/logout';
 import { menu } from '../../ui/icons/menu';
 import { search } from '../../ui/icons/search';
+import { whenShown } from '../../ui/when-shown';
 
 const circledArrow = svg`<svg class="icon" viewBox="0 0 24 24" aria-hidden="true"><circle cx="12" cy="12" r="10" fill="none" stroke="currentColor" stroke-width="2"/><path d="M10 7l5 5-5 5" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
 
@@ -68,11 +69,11 @@ export default defineScreen({
         </div>
         <div class="card news-card"><div class="carousel" data-news><div class="carousel-track"></div></div></div>
         <button type="button" class="card share-card" @click=${() => shareFarmerHome(ctx)}>
-          <img src="img/farmer-share.svg" alt="" width="48" height="48" loading="lazy">
+          <img ${whenShown('img/farmer-share.svg')} alt="" width="48" height="48">
           <span><strong>अपने दोस्तों को केलमोरा के बारे में बताएं</strong><span>अधिक जानने के लिए यहां क्लिक करें</span></span>
         </button>
         <section class="card rating-card">
-          <img src="img/logo.svg" alt="" width="48" height="48" loading="lazy">
+          <img ${whenShown('img/logo.svg')} alt="" width="48" height="48">
           <div>
             <p>कृपया प्ले स्टोर पर अपनी समीक्षा साझा करें!!</p>
             <span class="stars" role="img" aria-label="4.5 / 5"><span class="stars-fill">★★★★★</span><span class="stars-empty">★★★★★</span></span>

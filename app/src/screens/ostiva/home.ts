@@ -24,7 +24,11 @@ const fixedTiles: Array<[label: string, picture: string, opens: string]> = [
   ['Administration', 'admin', 'home'],
 ];
 
-/** The strip's four pictures; drawn twice over, so its endless loop joins without a gap. */
+/**
+ * The strip's four pictures; drawn twice over, so its endless loop joins without a gap. They and the
+ * fixed tiles' pictures (which the reply's tiles replace) are asked for at low priority, so on a
+ * slow network the categories request takes the first of the phone's six connections to come free.
+ */
 const stripPictures = [1, 2, 3, 4].map((n) => `img/ostiva/strip-${n}.svg`);
 
 /** The older edition's home: the moving picture strip, the category grid and the drawer. */
@@ -40,7 +44,7 @@ export default defineScreen({
     </header>
     <main class="page ostiva-home">
       <div class="card picture-strip" aria-hidden="true">
-        <div class="picture-strip-track">${[...stripPictures, ...stripPictures].map((src) => html`<img src=${src} alt="" width="180" height="100">`)}</div>
+        <div class="picture-strip-track">${[...stripPictures, ...stripPictures].map((src) => html`<img src=${src} alt="" width="180" height="100" fetchpriority="low">`)}</div>
       </div>
       <div class="tile-grid category-grid" data-categories>
         ${fixedTiles.map(
@@ -49,7 +53,7 @@ export default defineScreen({
             picture,
             opens,
           ]) => html`<button type="button" class="tile category-tile" data-placeholder @click=${() => ctx.p.nav.open(opens)}>
-          <img src=${`img/ostiva/tile-${picture}.svg`} alt="" width="56" height="56"><span>${breakableAtSlashes(label)}</span>
+          <img src=${`img/ostiva/tile-${picture}.svg`} alt="" width="56" height="56" fetchpriority="low"><span>${breakableAtSlashes(label)}</span>
         </button>`,
         )}
       </div>

@@ -5,7 +5,6 @@ import { checkLogin } from '../../core/session';
 import { DEPARTMENT_RECORD, MONITORING, NEW_COMPLAINT, RESOLUTION, startActivity } from '../../features/department/activities';
 import { lastReference } from '../../features/department/complaints';
 import { fieldLists } from '../../features/department/field-lists';
-import { showOutbox } from '../../features/forms/outbox';
 import { header } from '../../features/layout/header';
 import { logout as logoutIcon } from '../../ui/icons/logout';
 
@@ -50,6 +49,9 @@ export default defineScreen({
     // The back button never leaves the department home.
     ctx.p.backButton.takeOver(() => ctx.p.nav.open('index0'));
     void fieldLists(ctx, ctx.root.querySelector<HTMLElement>('.field-lists')!);
+    // The outbox's code comes after the screen is drawn: the outbox shows only when records wait,
+    // and without it the department home draws a round of requests sooner.
+    const { showOutbox } = await import('../../features/forms/outbox');
     await showOutbox(ctx, ctx.root.querySelector<HTMLElement>('.outbox')!);
   },
 });
