@@ -104,7 +104,10 @@ async function takeWait(db: Db, key: string, at: number): Promise<void> {
       continue;
     }
     const forgotten = Number(row.last_try_at) < at - guardRules.forgetAfterMs;
-    if (!forgotten && Number(row.wait_until) > at) throw new TooSoon(Number(row.wait_until) - at);
+    // A free try sets no wait: its wait_until is only its own time, which a try sent at once but timed
+    // a moment earlier would otherwise read as a wait still running.
+    const waiting = waitAfter(row.tries) > 0 && Number(row.wait_until) > at;
+    if (!forgotten && waiting) throw new TooSoon(Number(row.wait_until) - at);
     const tries = (forgotten ? 0 : row.tries) + 1;
     const taken = await db
       .updateTable('login_wait')

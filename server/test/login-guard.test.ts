@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { countedAddress, guardRules, setOwnerNotifier } from '../src/login-guard';
+import { checkPassword, countedAddress, guardRules, setOwnerNotifier, TooSoon } from '../src/login-guard';
 import { demo, form, testServer } from './helpers';
 
 let app: FastifyInstance;
@@ -31,6 +31,19 @@ describe('the address a try is counted under', () => {
     for (let i = 0; i <= guardRules.freeTries; i++) statuses.push((await login(demo.expert, 'wrong', `2001:db8:7:7::${i + 1}`)).statusCode);
     expect(statuses).toEqual([...Array(guardRules.freeTries).fill(200), 429]);
     expect((await login(demo.expert, 'expert12', '2001:db8:7:8::1')).json().status).toBe(1);
+  });
+});
+
+describe('tries sent at once', () => {
+  it('a free try timed a moment before the one stored last is still free; once the tries are used, it waits', async () => {
+    const at = Date.now();
+    const attempt = (ms: number) => checkPassword(app.db, { login: demo.expert, password: 'wrong', address: '10.40.0.1', at: at + ms });
+    // Each try's time is taken as its request comes, so two sent together can be stored out of order.
+    const times = [10, 5, 20, 15];
+    expect(times.length + 1).toBe(guardRules.freeTries);
+    for (const ms of times) await expect(attempt(ms)).resolves.toBeUndefined();
+    await expect(attempt(30)).resolves.toBeUndefined();
+    await expect(attempt(25)).rejects.toBeInstanceOf(TooSoon);
   });
 });
 
