@@ -5,7 +5,7 @@
  * own running autocannon, using about a third of a core for each core the servers use, so it is
  * not what limits (BENCH_PIN=1 puts servers and askers on cores of their own). nginx is run twice: as a plain proxy (a new connection to a
  * process for each request, one worker) and with what a proxy in front of several processes needs
- * (keep-alive connections to the processes, a worker per core; `nginxConf` below). Then the
+ * (keep-alive connections to the processes, a worker per core; `nginxSite` below). Then the
  * p99 of 1,000 chat polls, back to back by 50 pollers, on one process with the pool at 10 and at
  * BENCH_POOL (default 30) connections (DB_POOL_SIZE). The servers log at BENCH_LOG_LEVEL (info,
  * the default setting) to nowhere. Each figure is printed with the machine's load average as its
@@ -20,15 +20,15 @@
  * it started is stopped by its process id; its folder and database are removed.
  */
 import { fork, spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
-import { connect } from 'node:net';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { setTimeout as sleep } from 'node:timers/promises';
 import autocannon from 'autocannon';
 import pg from 'pg';
 import { freshDatabase } from '../server/test/helpers';
+import { listening, stopChild } from './children';
+import { nginxIn } from './deployed';
 import { freePort } from './free-port';
 
 const repo = resolve(import.meta.dirname, '..');
@@ -145,19 +145,8 @@ async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'kelmora-bench-processes-'));
   const database = await freshDatabase(dir);
   const databaseUrl = database.config.databaseUrl!;
-  const stop = async (child: ChildProcess) => {
-    if (child.exitCode !== null || child.signalCode !== null) return;
-    await new Promise((done) => {
-      const hard = setTimeout(() => child.kill('SIGKILL'), 5000);
-      child.once('exit', () => {
-        clearTimeout(hard);
-        done(null);
-      });
-      child.kill('SIGTERM');
-    });
-  };
   const cleanUp = async () => {
-    for (const child of started.reverse()) await stop(child);
+    for (const child of started.reverse()) await stopChild(child);
     await database.drop();
     rmSync(dir, { recursive: true, force: true });
   };
@@ -166,22 +155,6 @@ async function main() {
     void cleanUp().finally(() => process.exit(1));
   }, 600_000);
 
-  const listening = async (port: number, child: ChildProcess) => {
-    for (let i = 0; i < 600; i++) {
-      if (child.exitCode !== null) throw new Error(`a process it started ended (${child.exitCode})`);
-      const open = await new Promise<boolean>((done) => {
-        const socket = connect(port, '127.0.0.1')
-          .once('connect', () => {
-            socket.destroy();
-            done(true);
-          })
-          .once('error', () => done(false));
-      });
-      if (open) return;
-      await sleep(100);
-    }
-    throw new Error(`nothing listened on ${port} within 60 s`);
-  };
   const start = (command: string, args: string[], env: NodeJS.ProcessEnv) => {
     const child = spawn(command, args, { cwd: repo, env, stdio: ['ignore', 'ignore', 'inherit'] });
     started.push(child);
@@ -208,20 +181,19 @@ async function main() {
         DB_POOL_SIZE: String(pool),
       }),
     );
-    await Promise.all(ports.map((port, i) => listening(port, children[i])));
+    await Promise.all(ports.map((port, i) => listening(port, children[i], { seconds: 60 })));
     // Pinned, each process has a core of its own, from the first on; the askers have the last ones.
     if (pinned) children.forEach((child, i) => pin(child.pid!, String(i % cores)));
-    return { ports, pids: children.map((child) => child.pid!), stop: () => Promise.all(children.map(stop)) };
+    return { ports, pids: children.map((child) => child.pid!), stop: () => Promise.all(children.map((child) => stopChild(child))) };
   };
 
   const nginx = async (ports: number[], tuned: boolean) => {
     const port = await freePort();
     const home = join(dir, `nginx-${port}`);
-    for (const sub of ['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']) mkdirSync(join(home, sub), { recursive: true });
-    writeFileSync(join(home, 'nginx.conf'), nginxConf(home, port, ports, tuned));
-    const child = start(NGINX, ['-p', home, '-e', join(home, 'error.log'), '-c', join(home, 'nginx.conf')], process.env);
-    await listening(port, child);
-    return { port, pids: () => childrenOf(child.pid!), stop: () => stop(child) };
+    const conf = nginxIn(home, nginxSite(port, ports, tuned), { workers: tuned ? 'auto' : '1', connections: 4096 });
+    const child = start(NGINX, ['-p', home, '-e', join(home, 'error.log'), '-c', conf], process.env);
+    await listening(port, child, { seconds: 60 });
+    return { port, pids: () => childrenOf(child.pid!), stop: () => stopChild(child) };
   };
 
   const asking = async (load: Omit<Load, 'connections'>): Promise<{ rate: number; p99: number; failed: number; cores: number }> => {
@@ -453,31 +425,18 @@ function post(port: number, path: string, body: string, headers: Record<string, 
  * open and reused (`keepalive` with HTTP/1.1 and no Connection header passed on), closed by nginx
  * after 4 s idle, as deploy/nginx closes them (a process keeps one 72 s), and a worker per core.
  */
-function nginxConf(dir: string, port: number, upstreams: number[], tuned: boolean) {
-  return `${process.getuid?.() === 0 ? 'user root;\n' : ''}daemon off;
-worker_processes ${tuned ? 'auto' : 1};
-pid ${dir}/nginx.pid;
-error_log ${dir}/error.log warn;
-events { worker_connections 4096; }
-http {
-  access_log off;
-  client_body_temp_path ${dir}/body;
-  proxy_temp_path ${dir}/proxy;
-  fastcgi_temp_path ${dir}/fastcgi;
-  uwsgi_temp_path ${dir}/uwsgi;
-  scgi_temp_path ${dir}/scgi;
-  upstream kelmora {
-    ${upstreams.map((upstream) => `server 127.0.0.1:${upstream};`).join('\n    ')}
-    ${tuned ? 'keepalive 64;\n    keepalive_requests 10000;\n    keepalive_timeout 4s;' : ''}
-  }
-  server {
-    listen 127.0.0.1:${port}${tuned ? ' reuseport' : ''};
-    location / {
-      proxy_pass http://kelmora;
-      ${tuned ? 'proxy_http_version 1.1;\n      proxy_set_header Connection "";' : ''}
-      proxy_set_header Host $host;
-      proxy_set_header X-Forwarded-For $proxy_add_x_forwarded_for;
-    }
+function nginxSite(port: number, upstreams: number[], tuned: boolean) {
+  return `upstream kelmora {
+  ${upstreams.map((upstream) => `server 127.0.0.1:${upstream};`).join('\n  ')}
+  ${tuned ? 'keepalive 64;\n  keepalive_requests 10000;\n  keepalive_timeout 4s;' : ''}
+}
+server {
+  listen 127.0.0.1:${port}${tuned ? ' reuseport' : ''};
+  location / {
+    proxy_pass http://kelmora;
+    ${tuned ? 'proxy_http_version 1.1;\n    proxy_set_header Connection "";' : ''}
+    proxy_set_header Host $host;
+    proxy_set_header X-Forwarded-For $proxy_add_x_forwarded_for;
   }
 }
 `;

@@ -26,6 +26,7 @@ import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import pg from 'pg';
 import { CODE_PER_MINUTE } from '../server/src/otp/replies';
+import { listening, stopChild } from './children';
 import { deployed, nginxIn } from './deployed';
 import { freePort } from './free-port';
 
@@ -73,18 +74,6 @@ const serverPids = new Set<number>();
 const folders: string[] = [];
 const databases: string[] = [];
 
-async function stop(child: ChildProcess, hardAfterMs = 5000) {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  await new Promise((done) => {
-    const hard = setTimeout(() => child.kill('SIGKILL'), hardAfterMs);
-    child.once('exit', () => {
-      clearTimeout(hard);
-      done(null);
-    });
-    child.kill('SIGTERM');
-  });
-}
-
 async function cleanUp() {
   for (const pid of serverPids) {
     try {
@@ -93,7 +82,7 @@ async function cleanUp() {
       /* ended */
     }
   }
-  for (const child of started.reverse()) await stop(child);
+  for (const child of started.reverse()) await stopChild(child);
   const client = new pg.Client({ connectionString: admin });
   await client.connect();
   for (const name of databases) await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
@@ -105,23 +94,6 @@ const limit = setTimeout(() => {
   console.error('two-processes: took longer than five minutes');
   void cleanUp().finally(() => process.exit(1));
 }, 300_000);
-
-async function listening(port: number, what: string, child: ChildProcess, output: () => string) {
-  for (let i = 0; i < 300; i++) {
-    if (child.exitCode !== null) throw new Error(`${what} ended (${child.exitCode}): ${output().slice(0, 600)}`);
-    const open = await new Promise<boolean>((done) => {
-      const socket = connect(port, '127.0.0.1')
-        .once('connect', () => {
-          socket.destroy();
-          done(true);
-        })
-        .once('error', () => done(false));
-    });
-    if (open) return;
-    await sleep(100);
-  }
-  throw new Error(`${what} did not listen on ${port} within 30 s`);
-}
 
 function start(what: string, command: string, args: string[], env: NodeJS.ProcessEnv = process.env, input: 'ignore' | 'pipe' = 'ignore') {
   const child: ChildProcess = spawn(command, args, { cwd: repo, env, stdio: [input, 'pipe', 'pipe'] });
@@ -335,7 +307,7 @@ async function run(mode: 'database' | 'redis') {
     writeFileSync(join(dir, 'redis.conf'), `port ${port}\nbind 127.0.0.1\nsave ""\nappendonly no\ndir ${join(dir, 'redis')}\n`);
     const redis = start('redis-server', REDIS, [join(dir, 'redis.conf')]);
     redisServer = redis;
-    await listening(port, 'redis-server', redis.child, redis.output);
+    await listening(port, redis.child, { what: 'redis-server', output: redis.output });
     common.REDIS_URL = `redis://127.0.0.1:${port}`;
   }
 
@@ -373,11 +345,11 @@ async function run(mode: 'database' | 'redis') {
 
   const nginxPort = await freePort();
   const nginx = start('nginx', NGINX, ['-p', dir, '-e', join(dir, 'error.log'), '-c', nginxConf(dir, nginxPort, ports)]);
-  await listening(nginxPort, 'nginx', nginx.child, nginx.output);
+  await listening(nginxPort, nginx.child, { what: 'nginx', output: nginx.output });
   const haproxyPort = await freePort();
   writeFileSync(join(dir, 'haproxy.cfg'), haproxyConf(dir, haproxyPort, ports));
   const haproxy = start('haproxy', HAPROXY, ['-db', '-f', join(dir, 'haproxy.cfg')]);
-  await listening(haproxyPort, 'haproxy', haproxy.child, haproxy.output);
+  await listening(haproxyPort, haproxy.child, { what: 'haproxy', output: haproxy.output });
 
   // One client's code requests, through every process and both roots: one allowance.
   const codes: Answer[] = [];
@@ -546,7 +518,7 @@ async function run(mode: 'database' | 'redis') {
     );
 
     // Redis gone: every process says it is not ready, and names it.
-    await stop(redisServer!.child);
+    await stopChild(redisServer!.child);
     const readiness = await Promise.all(ports.map((port) => ask(port, '/ready')));
     check(
       readiness.every((answer) => answer.status === 503 && JSON.stringify(answer.body).includes('redis')),
@@ -554,7 +526,7 @@ async function run(mode: 'database' | 'redis') {
     );
   }
 
-  for (const child of [haproxy.child, nginx.child]) await stop(child);
+  for (const child of [haproxy.child, nginx.child]) await stopChild(child);
   await Promise.all(servers.map((server) => server.stop()));
 }
 
